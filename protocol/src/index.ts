@@ -1,0 +1,10 @@
+export { bytesToBase64, base64ToBytes } from './base64.js';
+export { bytesToHex, hexToBytes } from './hex.js';
+export { EnvelopeError } from './errors.js';
+export { encryptText, decryptText, encryptFields, decryptEnvelope, encodeQueryValue } from './envelope.js';
+export { protect, unprotect, evpBytesToKey, PROTECTED_PREFIX } from './protected.js';
+export * from './catalogue.js';
+export * from './endpoints/types.js';
+export type { WireAccount, AccountCard } from './endpoints/core.js';
+export { DEV_KEYS } from './devKeys.js';
+export { UPLOAD_KINDS, type UploadKind } from './uploads.js';

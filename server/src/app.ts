@@ -1,0 +1,69 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import { endpointTables, uploadTables } from './features/index.js';
+import { webPages } from './features/web/pages.js';
+import { apiRoutes } from './http/api.js';
+import type { EndpointTable } from './http/endpoint.js';
+import { createServices, type Services } from './http/services.js';
+import { uploadRoutes, type UploadTable } from './http/upload.js';
+
+function merge<T extends object>(tables: T[], what: string): T {
+  const out: Record<string, unknown> = {};
+  for (const table of tables) {
+    for (const [name, handler] of Object.entries(table)) {
+      if (out[name]) throw new Error(`${what} "${name}" is handled twice`);
+      out[name] = handler;
+    }
+  }
+  return out as T;
+}
+
+export interface App {
+  server: FastifyInstance;
+  services: Services;
+}
+
+/** The whole service on one database; `listen` is left to the caller so tests can `inject` instead. */
+export async function buildApp(config: Config, db: Db): Promise<App> {
+  const server = Fastify({
+    logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
+    trustProxy: false,
+  });
+  const services = createServices(db, config);
+  const handlers = merge<EndpointTable>(endpointTables, 'endpoint');
+  const uploads = merge<UploadTable>(uploadTables, 'upload kind');
+
+  await server.register(apiRoutes, { db, config, services, handlers });
+  await server.register(uploadRoutes, { db, config, services, handlers: uploads });
+  await server.register(webPages, { db, config, services });
+
+  await mkdir(services.media.dir, { recursive: true });
+  await server.register(fastifyStatic, {
+    root: services.media.dir,
+    prefix: '/media/',
+    decorateReply: false,
+    // Stored names are random and never reused, so browsers may keep them.
+    maxAge: '30d',
+    immutable: true,
+  });
+
+  const clientDir =
+    config.clientDir && existsSync(join(config.clientDir, 'index.html')) ? config.clientDir : null;
+  if (clientDir) {
+    await server.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false });
+    // Client routes are paths of a single page: anything that is not the API or a file gets the page.
+    server.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      if (request.method !== 'GET' || /^\/(n|media|d)\//.test(path) || path === '/put.php') {
+        return reply.code(404).type('text/plain').send('Not found');
+      }
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
+    });
+  }
+  return { server, services };
+}

@@ -1,0 +1,58 @@
+import { resolve } from 'node:path';
+import { DEV_KEYS } from '@parvela/protocol';
+
+/** Everything the service reads from its environment, in one place; defaults suit the embedded set-up. */
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Folder of the built client; served at "/" when it exists. */
+  clientDir: string | null;
+  /** Public address of the service, used in mails and share pages; defaults to the listening address. */
+  publicUrl: string;
+  keys: { encKey: string; iv: string; cdnEncKey: string; cdnIv: string };
+  seedDemo: boolean;
+  demoPassword: string;
+  google: { clientId: string; jwksUrl: string; issuers: string[] };
+  maxUploadBytes: number;
+  smtpUrl: string;
+  devMailbox: boolean;
+  logLevel: string;
+}
+
+const flag = (value: string | undefined, fallback: boolean) =>
+  value === undefined || value === '' ? fallback : !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
+  const host = env.HOST || '127.0.0.1';
+  const port = Number(env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const dataDir = resolve(cwd, env.DATA_DIR || 'data');
+  const smtpUrl = env.SMTP_URL || '';
+  return {
+    host,
+    port,
+    dataDir,
+    clientDir: env.CLIENT_DIR === '' ? null : resolve(cwd, env.CLIENT_DIR || 'app/dist'),
+    publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/$/, ''),
+    keys: {
+      encKey: env.ENC_KEY || DEV_KEYS.encKey,
+      iv: env.IV || DEV_KEYS.iv,
+      cdnEncKey: env.CDN_ENC_KEY || DEV_KEYS.cdnEncKey,
+      cdnIv: env.CDN_IV || DEV_KEYS.cdnIv,
+    },
+    seedDemo: flag(env.SEED_DEMO, true),
+    demoPassword: env.DEMO_PASSWORD || 'parvela-demo',
+    google: {
+      clientId: env.GOOGLE_CLIENT_ID || '',
+      jwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
+      issuers: (env.GOOGLE_ISSUERS || 'accounts.google.com,https://accounts.google.com').split(','),
+    },
+    maxUploadBytes: Number(env.MAX_UPLOAD_BYTES || 20 * 1024 * 1024),
+    smtpUrl,
+    // Without SMTP, mail lands on a development mailbox page so one machine can run every flow.
+    devMailbox: flag(env.DEV_MAILBOX, !smtpUrl),
+    logLevel: env.LOG_LEVEL || 'warn',
+  };
+}

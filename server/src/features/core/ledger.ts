@@ -1,0 +1,90 @@
+import type { Transaction } from 'kysely';
+import { nowSeconds, type Db } from '../../db/database.js';
+import { Refusal } from '../../http/refusal.js';
+import type { Schema } from '../../db/schema.js';
+
+export type Currency = 'lmt' | 'usd';
+
+export interface Movement {
+  currency: Currency;
+  /** null mints: the amount enters circulation. */
+  from: number | null;
+  /** null burns: the amount leaves circulation. */
+  to: number | null;
+  amount: number;
+  /** What the movement is for: "like", "super_like", "seed", "purchase", "boost", "mint_post", ... */
+  reason: string;
+  reference?: string;
+}
+
+const column = (currency: Currency) => (currency === 'lmt' ? 'lumets' : 'usd_cents');
+
+/** Thrown inside a transaction when the payer's balance is short; callers map it to their own answer. */
+export class InsufficientFunds extends Refusal {
+  constructor(message = 'Not enough balance.') {
+    super(message);
+  }
+}
+
+/**
+ * The only code that changes balances. Each movement is one ledger row plus the balance updates, in the caller's
+ * transaction; the payer's update only matches while the balance covers the amount, and the table's CHECK
+ * constraint backs that up, so no sequence of requests can create or lose a Lumet.
+ */
+export async function move(trx: Transaction<Schema> | Db, m: Movement): Promise<void> {
+  if (!Number.isSafeInteger(m.amount) || m.amount <= 0) throw new Error(`invalid amount ${m.amount}`);
+  if (m.from === null && m.to === null) throw new Error('a movement needs at least one side');
+  if (m.from !== null && m.from === m.to) throw new Error('a movement needs two different sides');
+  const col = column(m.currency);
+  if (m.from !== null) {
+    const res = await trx
+      .updateTable('users')
+      .set((eb) => ({ [col]: eb(col, '-', m.amount) }))
+      .where('id', '=', m.from)
+      .where(col, '>=', m.amount)
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== 1) throw new InsufficientFunds();
+  }
+  if (m.to !== null) {
+    const res = await trx
+      .updateTable('users')
+      .set((eb) => ({ [col]: eb(col, '+', m.amount) }))
+      .where('id', '=', m.to)
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== 1) throw new Error(`no account ${m.to}`);
+  }
+  await trx
+    .insertInto('ledger')
+    .values({
+      currency: m.currency,
+      from_user: m.from,
+      to_user: m.to,
+      amount: m.amount,
+      reason: m.reason,
+      reference: m.reference ?? '',
+      created_at: nowSeconds(),
+    })
+    .execute();
+}
+
+/** Minted minus burned, per currency: what the sum of all balances must equal. */
+export async function circulation(db: Db, currency: Currency): Promise<{ issued: number; balances: number }> {
+  const minted = await db
+    .selectFrom('ledger')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('n'))
+    .where('currency', '=', currency)
+    .where('from_user', 'is', null)
+    .executeTakeFirstOrThrow();
+  const burned = await db
+    .selectFrom('ledger')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('n'))
+    .where('currency', '=', currency)
+    .where('to_user', 'is', null)
+    .executeTakeFirstOrThrow();
+  const col = column(currency);
+  const balances = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(col), eb.lit(0)).as('n'))
+    .executeTakeFirstOrThrow();
+  return { issued: Number(minted.n) - Number(burned.n), balances: Number(balances.n) };
+}

@@ -1,0 +1,53 @@
+import type { Db } from '../../db/database.js';
+
+/**
+ * Operator settings that may change while the service runs (maintenance, versions, feature flags). They live in
+ * the database so every process sees the same value; `npm run settings` changes them.
+ */
+export const SETTING_DEFAULTS = {
+  maintenance: 'no',
+  maintenance_msg: 'We are improving Parvela. Please check again in a few minutes.',
+  /** Requests whose Version header is lower than this are sent to the update screen. */
+  min_version: '1',
+  latest_version: '1.0.0',
+  update_notes: 'Faster streams, smoother likes and many small fixes.',
+  app_link: '',
+  dd_link: '',
+  slogan: '/d/assets/slogan.png',
+  'ui.live_chat': '1',
+  'ui.pv_market': '1',
+  'ui.pv_games': '1',
+} as const;
+
+export type SettingKey = keyof typeof SETTING_DEFAULTS;
+export type Settings = Record<SettingKey, string>;
+
+export const isSettingKey = (key: string): key is SettingKey => Object.hasOwn(SETTING_DEFAULTS, key);
+
+export class SettingsRepository {
+  constructor(private readonly db: Db) {}
+
+  async all(): Promise<Settings> {
+    const rows = await this.db.selectFrom('settings').select(['key', 'value']).execute();
+    const out: Settings = { ...SETTING_DEFAULTS };
+    for (const row of rows) if (isSettingKey(row.key)) out[row.key] = row.value;
+    return out;
+  }
+
+  async set(key: SettingKey, value: string): Promise<void> {
+    await this.db
+      .insertInto('settings')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+      .execute();
+  }
+}
+
+/** The `ui` object of every reply: the complete current set of feature flags. */
+export function uiFlags(settings: Settings): Record<string, number> {
+  const flags: Record<string, number> = {};
+  for (const [key, value] of Object.entries(settings)) {
+    if (key.startsWith('ui.')) flags[key.slice(3)] = value === '1' ? 1 : 0;
+  }
+  return flags;
+}

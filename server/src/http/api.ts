@@ -1,0 +1,132 @@
+import {
+  decryptEnvelope,
+  encryptFields,
+  ENDPOINTS,
+  EnvelopeError,
+  isEndpointName,
+  type EndpointName,
+  type ReplyEnvelope,
+} from '@parvela/protocol';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import { uiFlags, type Settings } from '../features/core/settings.js';
+import { Fields } from '../lib/fields.js';
+import { normaliseLang, say, type Lang } from '../lib/i18n.js';
+import type { EndpointContext, EndpointHandler, EndpointTable } from './endpoint.js';
+import { Accepted, Refusal } from './refusal.js';
+import type { Services } from './services.js';
+
+/** Endpoints that must answer during maintenance and to outdated clients, or nobody could find out. */
+const ALWAYS_OPEN = new Set<EndpointName>(['app_info', 'pv_update_info']);
+
+export interface ApiOptions {
+  db: Db;
+  config: Config;
+  services: Services;
+  handlers: EndpointTable;
+}
+
+/**
+ * The encrypted API: GET /n/<endpoint>.php?d=<cipher> and POST /n/<endpoint>.php with the cipher text as body.
+ * Every outcome, including a crash below, is an encrypted envelope with HTTP 200.
+ */
+export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
+  const { db, config, services, handlers } = options;
+  const { encKey, iv } = config.keys;
+
+  // The client declares JSON but sends Base64 text; take every body as a plain string.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 2 * 1024 * 1024 }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  const seal = (envelope: ReplyEnvelope) => encryptFields(envelope, encKey, iv);
+
+  app.route<{ Params: { file: string }; Querystring: { d?: string }; Body: string }>({
+    method: ['GET', 'POST'],
+    url: '/n/:file',
+    handler: async (request, reply) => {
+      reply.header('content-type', 'text/plain; charset=utf-8').header('cache-control', 'no-store');
+      const lang = normaliseLang(request.headers['language'] as string | undefined);
+      let settings: Settings | undefined;
+      try {
+        settings = await services.settings.all();
+        const data = await answer(request, lang, settings);
+        const envelope: ReplyEnvelope =
+          data instanceof Accepted
+            ? { success: 'yes', message: data.message, data: data.data }
+            : { success: 'yes', message: '', data };
+        envelope.ui = uiFlags(settings);
+        return seal(envelope);
+      } catch (e) {
+        const envelope: ReplyEnvelope = { success: 'no', message: '' };
+        if (e instanceof Refusal) {
+          envelope.message = e.message;
+          if (e.data !== undefined) envelope.data = e.data;
+        } else if (e instanceof EnvelopeError) {
+          envelope.message = say(lang, 'badRequest');
+        } else {
+          request.log.error({ err: e, endpoint: request.params.file }, 'endpoint failed');
+          envelope.message = say(lang, 'internal');
+        }
+        if (settings) envelope.ui = uiFlags(settings);
+        return seal(envelope);
+      }
+    },
+  });
+
+  async function answer(
+    request: FastifyRequest<{ Params: { file: string }; Querystring: { d?: string }; Body: string }>,
+    headerLang: Lang,
+    settings: Settings,
+  ): Promise<unknown> {
+    const name = request.params.file.replace(/\.php$/, '');
+    if (!isEndpointName(name)) throw new Refusal(say(headerLang, 'unknownEndpoint'));
+
+    const cipher =
+      request.method === 'GET'
+        ? (request.query.d ?? '')
+        : typeof request.body === 'string'
+          ? request.body
+          : '';
+    // A GET without `d` carries no fields at all.
+    const fields = Fields.from(
+      cipher === '' && request.method === 'GET' ? {} : decryptEnvelope(cipher, encKey, iv),
+    );
+    const lang = fields.has('lang') ? normaliseLang(String(fields.raw.lang)) : headerLang;
+
+    if (!ALWAYS_OPEN.has(name)) {
+      if (settings.maintenance === 'yes') throw new Refusal(say(lang, 'maintenance'), { path: 'mantain' });
+      const version = Number(request.headers['version'] ?? 0);
+      if (!(version >= Number(settings.min_version)))
+        throw new Refusal(say(lang, 'updateRequired'), { path: 'update' });
+    }
+
+    const ctx: EndpointContext = {
+      name,
+      fields,
+      lang,
+      settings,
+      user: null,
+      db,
+      config,
+      services,
+      log: request.log,
+      ip: request.ip,
+      say: (key, values) => say(lang, key, values),
+    };
+
+    if (ENDPOINTS[name].access === 'user') {
+      const id = fields.int('id', { optional: true });
+      const pass = fields.text('pass', { optional: true, trim: false });
+      const user = id === undefined || !pass ? undefined : await services.users.authenticate(id, pass);
+      if (!user) throw new Refusal(say(lang, 'signInAgain'), { path: 'login' });
+      if (user.locked) throw new Refusal(say(lang, 'accountLocked'), { path: 'login' });
+      ctx.user = user;
+    }
+    const handler = handlers[name] as EndpointHandler<EndpointName> | undefined;
+    if (!handler) throw new Refusal(say(lang, 'unknownEndpoint'));
+    return handler(ctx as never);
+  }
+}

@@ -1,0 +1,20 @@
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import { SettingsRepository } from '../features/core/settings.js';
+import { UsersRepository } from '../features/core/users.js';
+import { MediaStore } from './media.js';
+
+/** The repositories and stores every handler may use; built once per service from the database. */
+export interface Services {
+  users: UsersRepository;
+  settings: SettingsRepository;
+  media: MediaStore;
+}
+
+export function createServices(db: Db, config: Config): Services {
+  return {
+    users: new UsersRepository(db),
+    settings: new SettingsRepository(db),
+    media: new MediaStore(db, config),
+  };
+}

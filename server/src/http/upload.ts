@@ -1,0 +1,109 @@
+import multipart from '@fastify/multipart';
+import {
+  decryptEnvelope,
+  EnvelopeError,
+  UPLOAD_KINDS,
+  type UploadKind,
+  type UploadReply,
+} from '@parvela/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import type { User } from '../features/core/users.js';
+import { Fields } from '../lib/fields.js';
+import { normaliseLang, say, type Lang, type TextKey } from '../lib/i18n.js';
+import { Accepted, Refusal } from './refusal.js';
+import type { Services } from './services.js';
+
+export interface UploadContext {
+  kind: UploadKind;
+  fields: Fields;
+  user: User;
+  file: { bytes: Uint8Array; declaredName: string };
+  lang: Lang;
+  db: Db;
+  config: Config;
+  services: Services;
+  say(key: TextKey, values?: Record<string, string | number>): string;
+}
+
+export type UploadHandler = (ctx: UploadContext) => Promise<unknown>;
+export type UploadTable = Partial<Record<UploadKind, UploadHandler>>;
+
+/**
+ * The media host: multipart `d` (fields encrypted under the upload key) then `file`. Replies are plain JSON.
+ * Stored files get names the service chooses; the client's file name is never used for anything.
+ */
+export async function uploadRoutes(
+  app: FastifyInstance,
+  options: { config: Config; db: Db; services: Services; handlers: UploadTable },
+): Promise<void> {
+  const { config, db, services, handlers } = options;
+  await app.register(multipart, {
+    limits: { fileSize: config.maxUploadBytes, files: 1, fields: 4, fieldSize: 64 * 1024 },
+  });
+
+  app.post('/put.php', async (request, reply) => {
+    const lang = normaliseLang(request.headers['language'] as string | undefined);
+    const answer = (body: UploadReply) => reply.header('cache-control', 'no-store').send(body);
+    try {
+      let cipher: string | undefined;
+      let file: { bytes: Uint8Array; declaredName: string } | undefined;
+      for await (const part of request.parts()) {
+        if (part.type === 'field' && part.fieldname === 'd') cipher = String(part.value);
+        else if (part.type === 'file' && part.fieldname === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.file.truncated) {
+            throw new Refusal(
+              say(lang, 'uploadTooLarge', { limit: `${Math.floor(config.maxUploadBytes / 1048576)} MB` }),
+            );
+          }
+          file = { bytes, declaredName: part.filename };
+        }
+      }
+      if (!cipher || !file) throw new Refusal(say(lang, 'badRequest'));
+      const fields = Fields.from(decryptEnvelope(cipher, config.keys.cdnEncKey, config.keys.cdnIv));
+      const fieldLang = fields.has('lang') ? normaliseLang(String(fields.raw.lang)) : lang;
+      const kind = fields.oneOf('type', UPLOAD_KINDS);
+      const handler = handlers[kind];
+      if (!handler) throw new Refusal(say(fieldLang, 'uploadInvalid'));
+      const user = await services.users.authenticate(fields.int('id'), fields.text('pass', { trim: false }));
+      if (!user || user.locked) throw new Refusal(say(fieldLang, 'signInAgain'), { path: 'login' });
+      const data = await handler({
+        kind,
+        fields,
+        user,
+        file,
+        lang: fieldLang,
+        db,
+        config,
+        services,
+        say: (key, values) => say(fieldLang, key, values),
+      });
+      return answer(
+        data instanceof Accepted
+          ? { success: 'yes', message: data.message, data: data.data }
+          : { success: 'yes', message: '', data },
+      );
+    } catch (e) {
+      if (e instanceof Refusal) return answer({ success: 'no', message: e.message, data: e.data });
+      if (e instanceof EnvelopeError) return answer({ success: 'no', message: say(lang, 'badRequest') });
+      const code = (e as { code?: string }).code;
+      if (
+        code === 'FST_REQ_FILE_TOO_LARGE' ||
+        code === 'FST_FILES_LIMIT' ||
+        code === 'FST_INVALID_MULTIPART_CONTENT_TYPE'
+      ) {
+        return answer({
+          success: 'no',
+          message:
+            code === 'FST_REQ_FILE_TOO_LARGE'
+              ? say(lang, 'uploadTooLarge', { limit: `${Math.floor(config.maxUploadBytes / 1048576)} MB` })
+              : say(lang, 'badRequest'),
+        });
+      }
+      request.log.error({ err: e }, 'upload failed');
+      return answer({ success: 'no', message: say(lang, 'internal') });
+    }
+  });
+}

@@ -1,0 +1,96 @@
+/** The three languages the client speaks; anything else is answered in Myanmar, the client's own default. */
+export type Lang = 'en' | 'mmun' | 'mand';
+
+export function normaliseLang(code: string | undefined | null): Lang {
+  return code === 'en' || code === 'mand' ? code : 'mmun';
+}
+
+type Entry = Record<Lang, string>;
+
+/**
+ * Texts the service says to users. Keep each entry in all three languages; `{name}` marks a value filled in.
+ */
+const TEXTS = {
+  internal: {
+    en: 'Something went wrong on our side. Please try again.',
+    mmun: 'ကျွန်ုပ်တို့ဘက်တွင် အမှားတစ်ခု ဖြစ်သွားပါသည်။ ထပ်မံကြိုးစားပါ။',
+    mand: '我们这边出了点问题，请重试。',
+  },
+  unknownEndpoint: {
+    en: 'This version of the app asked for something the service does not offer.',
+    mmun: 'ဤအက်ပ်ဗားရှင်းသည် ဝန်ဆောင်မှုတွင် မရှိသောအရာကို တောင်းဆိုခဲ့သည်။',
+    mand: '此版本的应用请求了服务不提供的内容。',
+  },
+  badRequest: {
+    en: 'The request could not be read. Please update the app or try again.',
+    mmun: 'တောင်းဆိုချက်ကို ဖတ်၍မရပါ။ အက်ပ်ကို အပ်ဒိတ်လုပ်ပါ သို့မဟုတ် ထပ်မံကြိုးစားပါ။',
+    mand: '无法读取请求。请更新应用或重试。',
+  },
+  signInAgain: {
+    en: 'Your session has ended. Please sign in again.',
+    mmun: 'သင်၏ အကောင့်ဝင်ရောက်မှု ကုန်ဆုံးသွားပါပြီ။ ကျေးဇူးပြု၍ ပြန်လည်ဝင်ရောက်ပါ။',
+    mand: '您的会话已结束，请重新登录。',
+  },
+  accountLocked: {
+    en: 'This account has been locked. Please contact our Support.',
+    mmun: 'ဤအကောင့်ကို ပိတ်ထားပါသည်။ ကျေးဇူးပြု၍ Support ကို ဆက်သွယ်ပါ။',
+    mand: '此账户已被锁定，请联系客服。',
+  },
+  maintenance: {
+    en: 'Parvela is closed for maintenance. Please come back soon.',
+    mmun: 'Parvela ကို ပြုပြင်ထိန်းသိမ်းမှုအတွက် ခေတ္တပိတ်ထားပါသည်။ မကြာမီ ပြန်လာခဲ့ပါ။',
+    mand: 'Parvela 正在维护中，请稍后再来。',
+  },
+  updateRequired: {
+    en: 'A new version of Parvela is required. Please update the app.',
+    mmun: 'Parvela ဗားရှင်းအသစ် လိုအပ်ပါသည်။ ကျေးဇူးပြု၍ အက်ပ်ကို အပ်ဒိတ်လုပ်ပါ။',
+    mand: '需要新版本的 Parvela，请更新应用。',
+  },
+  wrongLogin: {
+    en: 'The e-mail address or the password is not correct.',
+    mmun: 'အီးမေးလ်လိပ်စာ သို့မဟုတ် စကားဝှက် မှားယွင်းနေပါသည်။',
+    mand: '电子邮件地址或密码不正确。',
+  },
+  tooManyLogins: {
+    en: 'Too many failed sign-ins for this address. Please try again after {until}.',
+    mmun: 'ဤလိပ်စာအတွက် ဝင်ရောက်မှု မအောင်မြင်သည့်အကြိမ် များလွန်းပါသည်။ {until} နောက်မှ ထပ်မံကြိုးစားပါ။',
+    mand: '此地址登录失败次数过多，请在 {until} 之后重试。',
+  },
+  googleOff: {
+    en: 'Google sign-in is not available on this service.',
+    mmun: 'ဤဝန်ဆောင်မှုတွင် Google ဖြင့် ဝင်ရောက်ခြင်း မရနိုင်ပါ။',
+    mand: '此服务不支持 Google 登录。',
+  },
+  googleInvalid: {
+    en: 'Google sign-in could not be verified. Please try again.',
+    mmun: 'Google ဖြင့် ဝင်ရောက်မှုကို အတည်ပြု၍ မရပါ။ ထပ်မံကြိုးစားပါ။',
+    mand: '无法验证 Google 登录，请重试。',
+  },
+  uploadInvalid: {
+    en: 'This file cannot be uploaded here.',
+    mmun: 'ဤဖိုင်ကို ဤနေရာတွင် တင်၍မရပါ။',
+    mand: '此文件无法上传到这里。',
+  },
+  uploadTooLarge: {
+    en: 'The file is too large. The limit is {limit}.',
+    mmun: 'ဖိုင်အရွယ်အစား ကြီးလွန်းပါသည်။ ကန့်သတ်ချက်မှာ {limit} ဖြစ်သည်။',
+    mand: '文件太大，上限为 {limit}。',
+  },
+} satisfies Record<string, Entry>;
+
+export type TextKey = keyof typeof TEXTS;
+
+export function say(lang: Lang, key: TextKey, values: Record<string, string | number> = {}): string {
+  const template = TEXTS[key][lang];
+  return template.replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? ''));
+}
+
+/** For features that keep their own texts: the same shape, the same lookup. */
+export function sayFrom<K extends string>(
+  table: Record<K, Entry>,
+  lang: Lang,
+  key: K,
+  values: Record<string, string | number> = {},
+): string {
+  return table[key][lang].replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? ''));
+}

@@ -1,0 +1,124 @@
+import {
+  decryptEnvelope,
+  encodeQueryValue,
+  encryptFields,
+  ENDPOINTS,
+  type EndpointName,
+  type ReplyEnvelope,
+} from '@parvela/protocol';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, type App } from '../app.js';
+import { loadConfig, type Config } from '../config.js';
+import { openDatabase, type Db } from '../db/database.js';
+import { migrateToLatest } from '../db/migrate.js';
+import { demoEmail } from '../features/core/seed.js';
+import { seedIfEmpty } from '../seed.js';
+
+export interface TestContext extends App {
+  db: Db;
+  config: Config;
+  /** Calls an endpoint the way the client does (GET for reads, POST for sends) and decrypts the reply. */
+  call<D = any>(
+    name: EndpointName | string,
+    fields?: Record<string, unknown>,
+    headers?: Record<string, string>,
+  ): Promise<ReplyEnvelope<D>>;
+  /** Signs a demo account in and answers the credentials every user endpoint needs. */
+  signIn(n: number): Promise<{ id: number; pass: string }>;
+  /** Multipart upload to the media host; fields are encrypted under the upload key. */
+  upload<D = any>(
+    fields: Record<string, unknown>,
+    file: Uint8Array,
+    fileName?: string,
+  ): Promise<{ success: string; message: string; data?: D }>;
+  close(): Promise<void>;
+}
+
+/**
+ * A whole service on a fresh database in a temporary folder, seeded with the demo set unless `seed` is false.
+ * Each test file gets its own, so files run in parallel.
+ */
+export async function createTestContext(
+  options: { env?: Record<string, string>; seed?: boolean } = {},
+): Promise<TestContext> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'parvela-test-'));
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    CLIENT_DIR: '',
+    DEMO_PASSWORD: 'demo-password',
+    LOG_LEVEL: 'silent',
+    ...options.env,
+  });
+  const db = openDatabase(join(dataDir, 'parvela.sqlite'));
+  await migrateToLatest(db);
+  const app = await buildApp(config, db);
+  if (options.seed !== false) await seedIfEmpty(db, config, app.services);
+  const { encKey, iv, cdnEncKey, cdnIv } = config.keys;
+
+  const call: TestContext['call'] = async (name, fields = {}, headers = {}) => {
+    const op = (ENDPOINTS as Record<string, { op: string }>)[name]?.op ?? 'send';
+    const cipher = encryptFields(fields, encKey, iv);
+    const common = { version: '1', app: 'social', language: 'en', ...headers };
+    const res =
+      op === 'read'
+        ? await app.server.inject({
+            method: 'GET',
+            url: `/n/${name}.php?d=${encodeQueryValue(cipher)}`,
+            headers: common,
+          })
+        : await app.server.inject({
+            method: 'POST',
+            url: `/n/${name}.php`,
+            payload: cipher,
+            headers: { ...common, 'content-type': 'application/json' },
+          });
+    return decryptEnvelope(res.body, encKey, iv) as ReplyEnvelope<any>;
+  };
+
+  const signIn: TestContext['signIn'] = async (n) => {
+    const reply = await call<{ id: number; key: string }>('pv_login', {
+      email: demoEmail(n),
+      password: 'demo-password',
+      name: '',
+      avatar: '',
+      gauth: '',
+      lang: 'en',
+    });
+    if (reply.success !== 'yes' || !reply.data)
+      throw new Error(`demo${n} could not sign in: ${reply.message}`);
+    return { id: reply.data.id, pass: reply.data.key };
+  };
+
+  const upload: TestContext['upload'] = async (fields, file, fileName = 'picture.jpg') => {
+    const boundary = '----parvela' + Math.random().toString(16).slice(2);
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="d"\r\n\r\n${encryptFields(fields, cdnEncKey, cdnIv)}\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+    const payload = Buffer.concat([
+      Buffer.from(head),
+      Buffer.from(file),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await app.server.inject({
+      method: 'POST',
+      url: '/put.php',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    return res.json();
+  };
+
+  return {
+    ...app,
+    db,
+    config,
+    call,
+    signIn,
+    upload,
+    close: async () => {
+      await app.server.close();
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
