@@ -1,6 +1,8 @@
 import type { CoreTables } from '../features/core/tables.js';
+import type { PostTables } from '../features/posts/tables.js';
+import type { SocialTables } from '../features/social/tables.js';
 
 /**
  * The whole database: each feature declares its own tables next to its repository, and they meet here.
  */
-export interface Schema extends CoreTables {}
+export interface Schema extends CoreTables, PostTables, SocialTables {}
