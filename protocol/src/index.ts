@@ -1,7 +1,17 @@
 export { bytesToBase64, base64ToBytes } from './base64.js';
 export { bytesToHex, hexToBytes } from './hex.js';
 export { EnvelopeError } from './errors.js';
-export { encryptText, decryptText, encryptFields, decryptEnvelope, encodeQueryValue } from './envelope.js';
+export {
+  encryptText,
+  decryptText,
+  encryptFields,
+  decryptEnvelope,
+  encodeQueryValue,
+  createEnvelopeCodec,
+  portablePrimitives,
+  type EnvelopeCodec,
+  type EnvelopePrimitives,
+} from './envelope.js';
 export { protect, unprotect, evpBytesToKey, PROTECTED_PREFIX } from './protected.js';
 export * from './catalogue.js';
 export * from './endpoints/types.js';

@@ -22,14 +22,16 @@ bare.get('/ping', async () => ({ success: 'yes', message: '', data: { mantain: '
 await bare.listen({ host: '127.0.0.1', port: 0 });
 const barePort = (bare.server.address() as { port: number }).port;
 
-const d = encodeQueryValue(encryptFields({ id: -1, platform: 'desktop', platform_ids: ['desktop'] }, config.keys.encKey, config.keys.iv));
+const d = encodeQueryValue(
+  encryptFields(
+    { id: -1, platform: 'desktop', platform_ids: ['desktop'] },
+    config.keys.encKey,
+    config.keys.iv,
+  ),
+);
 const headers = { version: '1', app: 'social', language: 'en' };
-const get = async (url: string) => {
-  const res = await fetch(url, { headers });
-  await res.text();
-};
-const ours = await requestsPerSecond(() => get(`http://127.0.0.1:${apiPort}/n/app_info.php?d=${d}`));
-const reference = await requestsPerSecond(() => get(`http://127.0.0.1:${barePort}/ping`));
+const ours = await requestsPerSecond(`http://127.0.0.1:${apiPort}/n/app_info.php?d=${d}`, headers);
+const reference = await requestsPerSecond(`http://127.0.0.1:${barePort}/ping`, headers);
 report('app_info through the full envelope path', ours, reference, 'req/s', 'bare Fastify route');
 
 await server.close();

@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { decryptEnvelope, encryptFields } from '@parvela/protocol';
+import { envelope } from '../../server/src/lib/envelope.js';
 import { opsPerSecond, report } from './lib.js';
 
 // A 2 KB record shaped like a stream page entry.
@@ -25,4 +26,14 @@ const native = await opsPerSecond(() => {
   const d = createDecipheriv('aes-128-cbc', k, v);
   return JSON.parse(Buffer.concat([d.update(Buffer.from(text, 'base64')), d.final()]).toString('utf8'));
 });
-report(`envelope encode+decode of a ${size}-byte record`, ours, native, 'ops/s', 'node:crypto');
+report(
+  `envelope encode+decode of a ${size}-byte record (portable, client)`,
+  ours,
+  native,
+  'ops/s',
+  'node:crypto',
+);
+const service = await opsPerSecond(() =>
+  envelope.decryptEnvelope(envelope.encryptFields(record, key, iv), key, iv),
+);
+report(`envelope encode+decode of a ${size}-byte record (service)`, service, native, 'ops/s', 'node:crypto');

@@ -15,7 +15,9 @@ const settings = new SettingsRepository(db);
 
 if (command === 'set') {
   if (!key || value === undefined || !isSettingKey(key)) {
-    console.error(`usage: settings set KEY VALUE, with KEY one of: ${Object.keys(SETTING_DEFAULTS).join(', ')}`);
+    console.error(
+      `usage: settings set KEY VALUE, with KEY one of: ${Object.keys(SETTING_DEFAULTS).join(', ')}`,
+    );
     process.exitCode = 2;
   } else {
     await settings.set(key, value);

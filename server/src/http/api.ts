@@ -1,6 +1,4 @@
 import {
-  decryptEnvelope,
-  encryptFields,
   ENDPOINTS,
   EnvelopeError,
   isEndpointName,
@@ -11,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { uiFlags, type Settings } from '../features/core/settings.js';
+import { envelope } from '../lib/envelope.js';
 import { Fields } from '../lib/fields.js';
 import { normaliseLang, say, type Lang } from '../lib/i18n.js';
 import type { EndpointContext, EndpointHandler, EndpointTable } from './endpoint.js';
@@ -41,7 +40,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     done(null, body),
   );
 
-  const seal = (envelope: ReplyEnvelope) => encryptFields(envelope, encKey, iv);
+  const seal = (reply: ReplyEnvelope) => envelope.encryptFields(reply, encKey, iv);
 
   app.route<{ Params: { file: string }; Querystring: { d?: string }; Body: string }>({
     method: ['GET', 'POST'],
@@ -53,25 +52,25 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       try {
         settings = await services.settings.all();
         const data = await answer(request, lang, settings);
-        const envelope: ReplyEnvelope =
+        const out: ReplyEnvelope =
           data instanceof Accepted
             ? { success: 'yes', message: data.message, data: data.data }
             : { success: 'yes', message: '', data };
-        envelope.ui = uiFlags(settings);
-        return seal(envelope);
+        out.ui = uiFlags(settings);
+        return seal(out);
       } catch (e) {
-        const envelope: ReplyEnvelope = { success: 'no', message: '' };
+        const out: ReplyEnvelope = { success: 'no', message: '' };
         if (e instanceof Refusal) {
-          envelope.message = e.message;
-          if (e.data !== undefined) envelope.data = e.data;
+          out.message = e.message;
+          if (e.data !== undefined) out.data = e.data;
         } else if (e instanceof EnvelopeError) {
-          envelope.message = say(lang, 'badRequest');
+          out.message = say(lang, 'badRequest');
         } else {
           request.log.error({ err: e, endpoint: request.params.file }, 'endpoint failed');
-          envelope.message = say(lang, 'internal');
+          out.message = say(lang, 'internal');
         }
-        if (settings) envelope.ui = uiFlags(settings);
-        return seal(envelope);
+        if (settings) out.ui = uiFlags(settings);
+        return seal(out);
       }
     },
   });
@@ -92,7 +91,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
           : '';
     // A GET without `d` carries no fields at all.
     const fields = Fields.from(
-      cipher === '' && request.method === 'GET' ? {} : decryptEnvelope(cipher, encKey, iv),
+      cipher === '' && request.method === 'GET' ? {} : envelope.decryptEnvelope(cipher, encKey, iv),
     );
     const lang = fields.has('lang') ? normaliseLang(String(fields.raw.lang)) : headerLang;
 

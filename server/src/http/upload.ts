@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { User } from '../features/core/users.js';
+import { envelope } from '../lib/envelope.js';
 import { Fields } from '../lib/fields.js';
 import { normaliseLang, say, type Lang, type TextKey } from '../lib/i18n.js';
 import { Accepted, Refusal } from './refusal.js';
@@ -62,7 +63,7 @@ export async function uploadRoutes(
         }
       }
       if (!cipher || !file) throw new Refusal(say(lang, 'badRequest'));
-      const fields = Fields.from(decryptEnvelope(cipher, config.keys.cdnEncKey, config.keys.cdnIv));
+      const fields = Fields.from(envelope.decryptEnvelope(cipher, config.keys.cdnEncKey, config.keys.cdnIv));
       const fieldLang = fields.has('lang') ? normaliseLang(String(fields.raw.lang)) : lang;
       const kind = fields.oneOf('type', UPLOAD_KINDS);
       const handler = handlers[kind];
