@@ -1,11 +1,5 @@
 import multipart from '@fastify/multipart';
-import {
-  decryptEnvelope,
-  EnvelopeError,
-  UPLOAD_KINDS,
-  type UploadKind,
-  type UploadReply,
-} from '@parvela/protocol';
+import { EnvelopeError, UPLOAD_KINDS, type UploadKind, type UploadReply } from '@parvela/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
