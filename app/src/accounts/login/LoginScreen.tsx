@@ -1,0 +1,262 @@
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonInputPasswordToggle,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonSpinner,
+} from '@ionic/react';
+import { addOutline, chevronDown, close, logoApple, mailOutline } from 'ionicons/icons';
+import { type FormEvent, type MouseEvent, useMemo, useState } from 'react';
+import { Avatar } from '../../core/cards/Avatar';
+import { appConfig } from '../../core/config';
+import { dialogs } from '../../core/dialogs';
+import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { requestLanguage, setLanguage, text, TextId } from '../../core/localisation';
+import { appNavigator } from '../../core/navigation';
+import { phrase } from '../../core/phrases';
+import { call, newAccountStore } from '../../core/services';
+import { platform, platformFields } from '../../platform';
+import { LoginModel } from './loginModel';
+import './login.css';
+
+const LANGUAGES = [
+  { code: 'en', flag: '/assets/flags/us.svg', label: TextId.TXT_ENGLISH_LANGUAGE },
+  { code: 'mmun', flag: '/assets/flags/mm.svg', label: TextId.TXT_MMUN_LANGUAGE },
+  { code: 'mand', flag: '/assets/flags/cn.svg', label: TextId.TXT_MANDARIN_LBL },
+] as const;
+
+function GoogleLogo() {
+  return (
+    <svg slot="start" className="pv-google-logo" viewBox="0 0 48 48" aria-hidden="true">
+      <path fill="#EA4335" d="M24 9.5c3.5 0 6.6 1.2 9.1 3.6l6.8-6.8C35.8 2.4 30.3 0 24 0 14.6 0 6.6 5.4 2.7 13.2l7.9 6.1C12.5 13.6 17.8 9.5 24 9.5z" />
+      <path fill="#4285F4" d="M46.1 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.4c-.5 2.9-2.2 5.3-4.6 6.9l7.4 5.7c4.3-4 6.9-9.9 6.9-17.1z" />
+      <path fill="#FBBC05" d="M10.6 28.7c-.5-1.4-.8-3-.8-4.7s.3-3.2.8-4.7l-7.9-6.1C1 16.6 0 20.2 0 24s1 7.4 2.7 10.8l7.9-6.1z" />
+      <path fill="#34A853" d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.4-5.7c-2.1 1.4-4.8 2.3-8.5 2.3-6.2 0-11.5-4.1-13.4-9.8l-7.9 6.1C6.6 42.6 14.6 48 24 48z" />
+    </svg>
+  );
+}
+
+export default function LoginScreen() {
+  const language = useLanguage();
+  const model = useMemo(
+    () =>
+      new LoginModel({
+        call,
+        newAccountStore,
+        navigator: appNavigator,
+        dialogs,
+        platformFields: () => platformFields(platform().device),
+        language: requestLanguage,
+        setLanguage,
+        googleSignIn: (clientId) => platform().signIn.google(clientId),
+        googleClientId: appConfig.googleClientId,
+        openInApp: (url) => void platform().appShell.openInApp(url),
+        webBase: appConfig.webBase,
+      }),
+    [],
+  );
+  const state = useObservable(model);
+  useScreenEvents(() => void model.loadStartData());
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const [sloganFailed, setSloganFailed] = useState('');
+
+  const current = LANGUAGES.find((l) => l.code === language) ?? LANGUAGES[1];
+  const showSlogan = state.slogan !== '' && state.accounts.length === 0;
+  const openMenu = (event: MouseEvent<HTMLIonButtonElement>) => setMenu({ open: true, event: event.nativeEvent });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void model.loginWithEmail();
+  };
+
+  return (
+    <IonPage className="pv-login">
+      <IonContent fullscreen>
+        <div className="pv-column pv-login-column">
+          <div className="pv-login-top">
+            <IonButton
+              fill="clear"
+              size="small"
+              className="pv-language-button"
+              aria-haspopup="menu"
+              aria-expanded={menu.open}
+              onClick={openMenu}
+            >
+              <img src={current.flag} alt="" width="22" height="15" className="pv-flag" />
+              <span>{phrase('languages')}</span>
+              <IonIcon icon={chevronDown} slot="end" aria-hidden="true" />
+            </IonButton>
+            <IonPopover
+              isOpen={menu.open}
+              event={menu.event}
+              onDidDismiss={() => setMenu({ open: false })}
+              dismissOnSelect
+              className="pv-language-popover"
+            >
+              <IonList lines="none">
+                {LANGUAGES.map((l) => (
+                  <IonItem
+                    key={l.code}
+                    button
+                    detail={false}
+                    className={l.code === current.code ? 'pv-language-current' : undefined}
+                    onClick={() => void model.chooseLanguage(l.code)}
+                  >
+                    <img slot="start" src={l.flag} alt="" width="27" height="18" className="pv-flag" />
+                    <IonLabel lang={l.code === 'mmun' ? 'my' : l.code === 'mand' ? 'zh' : 'en'}>{text(l.label)}</IonLabel>
+                  </IonItem>
+                ))}
+              </IonList>
+            </IonPopover>
+          </div>
+
+          <header className="pv-login-brand">
+            <img src="/assets/img/logo.svg" alt="Parvela" width="96" height="96" className="pv-login-logo" />
+            <h1 className="pv-wordmark">Parvela</h1>
+          </header>
+
+          {showSlogan ? (
+            sloganFailed !== state.slogan && (
+              <img className="pv-slogan" src={state.slogan} alt="" onError={() => setSloganFailed(state.slogan)} />
+            )
+          ) : (
+            state.accounts.length > 0 && (
+              <section className="pv-saved-accounts" aria-label={text(TextId.TXT_LOGIN_WITH_EMAIL)}>
+                <IonList lines="none" className="pv-saved-list">
+                  {state.accounts.map((account) => (
+                    <IonItemSliding key={account.id} className="pv-saved-sliding">
+                      <IonItem button detail onClick={() => void model.tapSavedAccount(account.id)} className="pv-saved-item">
+                        <div slot="start" className="pv-saved-avatar">
+                          <Avatar src={account.avatar} size={44} />
+                        </div>
+                        <IonLabel>{account.displayName}</IonLabel>
+                      </IonItem>
+                      <IonItemOptions side="end" onIonSwipe={() => void model.deleteSavedAccount(account.id)}>
+                        <IonItemOption color="danger" expandable onClick={() => void model.deleteSavedAccount(account.id)}>
+                          {text(TextId.TXT_DELETE)}
+                        </IonItemOption>
+                      </IonItemOptions>
+                    </IonItemSliding>
+                  ))}
+                </IonList>
+                <p className="pv-hint">{text(TextId.TXT_SLIDE_LEFT_DEL)}</p>
+              </section>
+            )
+          )}
+
+          {state.view === 'loading' && (
+            <div className="pv-login-loading">
+              <IonSpinner name="crescent" color="primary" aria-label={text(TextId.TXT_PLZ_WAIT)} />
+            </div>
+          )}
+
+          {state.view === 'choice' && (
+            <footer className="pv-login-actions">
+              {state.offerGoogle && (
+                <IonButton
+                  expand="block"
+                  shape="round"
+                  fill="outline"
+                  className="pv-google-button"
+                  disabled={!state.termsAgreed || state.busy}
+                  onClick={() => void model.loginWithGoogle()}
+                >
+                  <GoogleLogo />
+                  {text(TextId.TXT_GOOGLE_LOGIN)}
+                </IonButton>
+              )}
+              {state.offerApple && (
+                <IonButton expand="block" shape="round" color="dark" className="pv-apple-button" onClick={() => model.appleTapped()}>
+                  <IonIcon slot="start" icon={logoApple} aria-hidden="true" />
+                  {text(TextId.TXT_SIGNIN_WITH_APPLE)}
+                </IonButton>
+              )}
+              {state.offerEmail && (
+                <IonButton
+                  expand="block"
+                  shape="round"
+                  className="pv-email-button"
+                  disabled={!state.termsAgreed}
+                  onClick={() => model.showEmailForm()}
+                >
+                  <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+                  {text(TextId.TXT_LOGIN_WITH_EMAIL)}
+                </IonButton>
+              )}
+              <div className="pv-terms">
+                <IonCheckbox
+                  checked={state.termsAgreed}
+                  onIonChange={(e) => model.setTermsAgreed(e.detail.checked)}
+                  labelPlacement="end"
+                  justify="start"
+                >
+                  <span className="pv-terms-label">{phrase('agreeTerms')}</span>
+                </IonCheckbox>
+                <button type="button" className="pv-terms-link" onClick={() => model.openTerms()}>
+                  {phrase('viewTerms')}
+                </button>
+              </div>
+            </footer>
+          )}
+
+          {state.view === 'email' && (
+            <form className="pv-card pv-email-form" onSubmit={submit} noValidate>
+              <IonButton
+                fill="clear"
+                size="small"
+                className="pv-email-close"
+                aria-label={text(TextId.TXT_CLOSE)}
+                onClick={() => model.closeEmailForm()}
+              >
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+              </IonButton>
+              <IonInput
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                label={text(TextId.TXT_EMAIL)}
+                labelPlacement="floating"
+                fill="outline"
+                value={state.email}
+                onIonInput={(e) => model.setEmail(String(e.detail.value ?? ''))}
+                name="email"
+              />
+              <IonInput
+                type="password"
+                autocomplete="current-password"
+                label={text(TextId.TXT_PASSWORD)}
+                labelPlacement="floating"
+                fill="outline"
+                value={state.password}
+                onIonInput={(e) => model.setPassword(String(e.detail.value ?? ''))}
+                name="password"
+              >
+                <IonInputPasswordToggle slot="end" />
+              </IonInput>
+              <button type="button" className="pv-forget-link" onClick={() => model.forgetPassword()}>
+                {text(TextId.TXT_FORGET_PASSWORD)}
+              </button>
+              <IonButton type="submit" expand="block" shape="round" disabled={!state.loginEnabled || state.busy}>
+                {text(TextId.TXT_DO_LOGIN)}
+              </IonButton>
+              <IonButton expand="block" shape="round" fill="outline" onClick={() => model.register()}>
+                <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+                {text(TextId.TXT_DO_REGISTER)}
+              </IonButton>
+            </form>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,269 @@
+import type { AccountCard, PlatformFields } from '@parvela/protocol';
+import type { AccountStore } from '../../core/accountStore';
+import type { Call } from '../../core/call';
+import type { Dialogs } from '../../core/dialogs';
+import { text, TextId } from '../../core/localisation';
+import type { Navigator } from '../../core/navigation';
+import { ObservableState } from '../../core/observable';
+import { phrase } from '../../core/phrases';
+import type { GoogleAccount } from '../../platform/signIn';
+import { loginEnabled } from '../emailPattern';
+
+export type LoginView = 'loading' | 'choice' | 'email';
+
+export interface LoginState {
+  view: LoginView;
+  email: string;
+  password: string;
+  loginEnabled: boolean;
+  /** a sign-in request is running: its button stays disabled */
+  busy: boolean;
+  offerEmail: boolean;
+  offerGoogle: boolean;
+  offerApple: boolean;
+  slogan: string;
+  accounts: AccountCard[];
+  termsAgreed: boolean;
+}
+
+export interface LoginDeps {
+  call: Call;
+  newAccountStore: () => AccountStore;
+  navigator: Pick<Navigator, 'back' | 'forward'>;
+  dialogs: Pick<Dialogs, 'alert'>;
+  platformFields: () => PlatformFields;
+  /** the code sent to the service and put into the terms address */
+  language: () => string;
+  setLanguage: (code: string) => Promise<void>;
+  googleSignIn: (clientId: string) => Promise<GoogleAccount | null>;
+  googleClientId: string;
+  openInApp: (url: string) => void;
+  webBase: string;
+}
+
+export const INITIAL_LOGIN_STATE: LoginState = {
+  view: 'loading',
+  email: '',
+  password: '',
+  loginEnabled: false,
+  busy: false,
+  offerEmail: false,
+  offerGoogle: false,
+  offerApple: false,
+  slogan: '',
+  accounts: [],
+  termsAgreed: true,
+};
+
+function credentialsOf(data: unknown): { id: number; key: string } | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { id, key } = data as { id?: unknown; key?: unknown };
+  const numeric = Number(id);
+  if (id === undefined || id === null || id === '' || !Number.isInteger(numeric) || numeric < 0) return null;
+  if (typeof key !== 'string' || key === '') return null;
+  return { id: numeric, key };
+}
+
+function cardsOf(value: unknown): AccountCard[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const card = entry as Record<string, unknown>;
+    const id = Number(card.id);
+    if (!Number.isFinite(id)) return [];
+    return [
+      {
+        id,
+        avatar: typeof card.avatar === 'string' ? card.avatar : '',
+        displayName: typeof card.displayName === 'string' ? card.displayName : '',
+      },
+    ];
+  });
+}
+
+/** The login screen without its drawing: start data, saved accounts, e-mail and Google sign-in. */
+export class LoginModel extends ObservableState<LoginState> {
+  // Start data loads may overlap (a language chosen while loading); only the latest may land.
+  private loadSeq = 0;
+
+  constructor(private readonly deps: LoginDeps) {
+    super(INITIAL_LOGIN_STATE);
+  }
+
+  /** Sends `pv_init_app` and offers what the service offers; a refusal keeps the spinner. */
+  async loadStartData(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.update({ view: 'loading' });
+    const store = this.deps.newAccountStore();
+    await store.read();
+    const result = await this.deps.call(
+      'pv_init_app',
+      {
+        ...this.deps.platformFields(),
+        lang: this.deps.language(),
+        accounts: store.savedAccounts.map(({ id, key, biometric }) => ({ id, key, biometric })),
+      },
+      { redirect: ['update', 'mantain'] },
+    );
+    if (seq !== this.loadSeq || !result.accepted) return;
+    const data = (result.data ?? {}) as Partial<Record<string, unknown>>;
+    this.update({
+      offerEmail: data.email === 'yes',
+      offerGoogle: data.google === 'yes',
+      offerApple: data.apple === 'yes',
+      slogan: typeof data.slogan === 'string' ? data.slogan : '',
+      accounts: cardsOf(data.accounts),
+      view: 'choice',
+    });
+  }
+
+  async chooseLanguage(code: string): Promise<void> {
+    this.update({ view: 'loading' });
+    await this.deps.setLanguage(code);
+    await this.loadStartData();
+  }
+
+  setEmail(email: string): void {
+    this.update({ email, loginEnabled: loginEnabled(email, this.state.password) });
+  }
+
+  setPassword(password: string): void {
+    this.update({ password, loginEnabled: loginEnabled(this.state.email, password) });
+  }
+
+  /** The terms checkbox; each tap flips it. */
+  setTermsAgreed(agreed: boolean): void {
+    this.update({ termsAgreed: agreed });
+  }
+
+  showEmailForm(): void {
+    if (this.state.termsAgreed) this.update({ view: 'email' });
+  }
+
+  closeEmailForm(): void {
+    this.update({ view: 'choice' });
+  }
+
+  openTerms(): void {
+    this.deps.openInApp(`${this.deps.webBase}d/tos.php?lang=${encodeURIComponent(this.deps.language())}`);
+  }
+
+  forgetPassword(): void {
+    this.deps.navigator.forward('/forgetpassword');
+  }
+
+  register(): void {
+    this.deps.navigator.forward('/register');
+  }
+
+  async tapSavedAccount(id: number): Promise<void> {
+    const store = this.deps.newAccountStore();
+    await store.read();
+    if (!store.loginSavedAccount(id)) return;
+    await store.write();
+    this.deps.navigator.back('/loader');
+  }
+
+  async deleteSavedAccount(id: number): Promise<void> {
+    const store = this.deps.newAccountStore();
+    await store.read();
+    store.deleteSavedAccount(id);
+    await store.write();
+    await this.loadStartData();
+  }
+
+  async loginWithEmail(): Promise<void> {
+    if (!this.state.loginEnabled || this.state.busy) return;
+    this.update({ busy: true });
+    let result;
+    try {
+      result = await this.deps.call(
+        'pv_login',
+        {
+          email: this.state.email,
+          password: this.state.password,
+          name: '',
+          avatar: '',
+          gauth: '',
+          lang: this.deps.language(),
+        },
+        { wait: true },
+      );
+    } finally {
+      this.update({ busy: false });
+    }
+    if (!result.accepted) return;
+    const data = (result.data ?? {}) as { path?: unknown };
+    const path = typeof data.path === 'string' ? data.path : '';
+    if (path === 'lock') {
+      this.deps.navigator.back('/account_lock');
+      return;
+    }
+    const credentials = credentialsOf(result.data);
+    if (credentials === null) {
+      // Accepted but nothing to sign in with: storing it would leave a broken account behind.
+      void this.deps.dialogs.alert(text(TextId.TXT_SERVER_ERROR));
+      return;
+    }
+    if (path === 'confirm') this.deps.navigator.forward('/confirm_email');
+    await this.signIn(credentials);
+    if (path === 'passkey') this.deps.navigator.back('/home');
+    else if (path === 'main') this.deps.navigator.back('/loader');
+  }
+
+  async loginWithGoogle(): Promise<void> {
+    if (!this.state.termsAgreed || this.state.busy) return;
+    if (this.deps.googleClientId === '') {
+      void this.deps.dialogs.alert(phrase('googleUnavailable'), phrase('notAvailableTitle'));
+      return;
+    }
+    let account: GoogleAccount | null;
+    try {
+      account = await this.deps.googleSignIn(this.deps.googleClientId);
+    } catch {
+      void this.deps.dialogs.alert(text(TextId.TXT_SERVER_ERROR));
+      return;
+    }
+    if (account === null) return;
+    this.update({ busy: true });
+    let result;
+    try {
+      result = await this.deps.call(
+        'login_gauth',
+        {
+          email: account.email,
+          password: '',
+          name: `${account.givenName} ${account.familyName}`.trim(),
+          avatar: account.picture,
+          gauth: account.id,
+          lang: this.deps.language(),
+          id_token: account.idToken,
+        },
+        { wait: true },
+      );
+    } finally {
+      this.update({ busy: false });
+    }
+    if (!result.accepted) return;
+    const credentials = credentialsOf(result.data);
+    if (credentials === null) {
+      void this.deps.dialogs.alert(text(TextId.TXT_SERVER_ERROR));
+      return;
+    }
+    await this.signIn(credentials);
+    this.deps.navigator.back('/loader');
+  }
+
+  appleTapped(): void {
+    void this.deps.dialogs.alert(phrase('appleUnavailable'), phrase('notAvailableTitle'));
+  }
+
+  private async signIn(credentials: { id: number; key: string }): Promise<void> {
+    const store = this.deps.newAccountStore();
+    await store.read();
+    store.account.id = credentials.id;
+    store.account.key = credentials.key;
+    store.saveCurAccount();
+    await store.write();
+  }
+}

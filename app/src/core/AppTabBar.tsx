@@ -1,0 +1,61 @@
+import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { chatbubbles, compass, home, personCircle, radio, storefront, videocam } from 'ionicons/icons';
+import { useSyncExternalStore } from 'react';
+import { useLanguage } from './hooks';
+import { text, TextId } from './localisation';
+import { tabBar } from './tabBar';
+import { serverUiFlags, type UiFlagName } from './uiFlags';
+
+interface Tab {
+  tab: string;
+  href: string;
+  icon: string;
+  label: TextId;
+  /** shown only while the service turns this flag on */
+  flag?: UiFlagName;
+}
+
+/**
+ * Seven tabs, in the order of their labels. Market opens the wallet's market tab and Live the
+ * conversation list's public (live) tab; both appear only while the service's flag for that feature
+ * ("pv_market", "live_chat") is on, so a bar without them keeps five tabs that fit any phone.
+ */
+export const TABS: readonly Tab[] = [
+  { tab: 'home', href: '/main', icon: home, label: TextId.TXT_HOME_TAB },
+  { tab: 'explore', href: '/explore', icon: compass, label: TextId.TXT_EXPLORE_TAB },
+  { tab: 'market', href: '/token/market', icon: storefront, label: TextId.TXT_NOTI_TAB, flag: 'pv_market' },
+  { tab: 'live', href: '/messages?tab=live', icon: radio, label: TextId.TXT_LIVE_TAB, flag: 'live_chat' },
+  { tab: 'messages', href: '/messages', icon: chatbubbles, label: TextId.TXT_MSG_TAB },
+  { tab: 'studio', href: '/studio', icon: videocam, label: TextId.TXT_STUDIO_TAB },
+  { tab: 'me', href: '/settings', icon: personCircle, label: TextId.TXT_SETTING_TAB },
+];
+
+function useTabBarVisible(): boolean {
+  return useSyncExternalStore(
+    (listener) => tabBar.subscribe(listener),
+    () => tabBar.visible,
+  );
+}
+
+function useFlags() {
+  return useSyncExternalStore(
+    (listener) => serverUiFlags.subscribe(listener),
+    () => serverUiFlags.snapshot(),
+  );
+}
+
+export function AppTabBar() {
+  useLanguage();
+  useFlags();
+  const visible = useTabBarVisible();
+  return (
+    <IonTabBar slot="bottom" className={visible ? 'pv-tabbar' : 'pv-tabbar pv-tabbar-hidden'} aria-hidden={!visible}>
+      {TABS.filter((t) => t.flag === undefined || serverUiFlags.visibility(t.flag) === 'visible').map((t) => (
+        <IonTabButton key={t.tab} tab={t.tab} href={t.href}>
+          <IonIcon icon={t.icon} aria-hidden="true" />
+          <IonLabel>{text(t.label)}</IonLabel>
+        </IonTabButton>
+      ))}
+    </IonTabBar>
+  );
+}

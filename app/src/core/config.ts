@@ -1,0 +1,80 @@
+import { DEV_KEYS } from '@parvela/protocol';
+
+/** Settings fixed when the client is built; everything else comes from the service. */
+export interface AppConfig {
+  /** endpoint URL = apiBase + name + ".php" */
+  apiBase: string;
+  uploadUrl: string;
+  /** base of the service's web pages (terms, share links, games) */
+  webBase: string;
+  mediaBase: string;
+  encKey: string;
+  iv: string;
+  cdnEncKey: string;
+  cdnIv: string;
+  /** empty = Google sign-in is not configured in this build */
+  googleClientId: string;
+  walletLink: string;
+  videoThumbBase: string;
+}
+
+type SettingName =
+  | 'VITE_API_BASE'
+  | 'VITE_UPLOAD_URL'
+  | 'VITE_WEB_BASE'
+  | 'VITE_MEDIA_BASE'
+  | 'VITE_ENC_KEY'
+  | 'VITE_IV'
+  | 'VITE_CDN_ENC_KEY'
+  | 'VITE_CDN_IV'
+  | 'VITE_GOOGLE_CLIENT_ID'
+  | 'VITE_WALLET_LINK'
+  | 'VITE_VIDEO_THUMB_BASE'
+  | 'PARVELA_ENC_KEY'
+  | 'PARVELA_IV'
+  | 'PARVELA_CDN_KEY'
+  | 'PARVELA_CDN_IV';
+
+type Env = Partial<Record<SettingName, string>>;
+
+function pick(...values: (string | undefined)[]): string | undefined {
+  for (const value of values) {
+    if (value !== undefined && value.trim() !== '') return value.trim();
+  }
+  return undefined;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Builds the settings from an environment; unset values point at the service on the same origin. */
+export function configFrom(env: Env, origin: string): AppConfig {
+  return {
+    apiBase: withSlash(pick(env.VITE_API_BASE) ?? `${origin}/n/`),
+    uploadUrl: pick(env.VITE_UPLOAD_URL) ?? `${origin}/put.php`,
+    webBase: withSlash(pick(env.VITE_WEB_BASE) ?? `${origin}/`),
+    mediaBase: withSlash(pick(env.VITE_MEDIA_BASE) ?? `${origin}/media/`),
+    encKey: pick(env.VITE_ENC_KEY, env.PARVELA_ENC_KEY) ?? DEV_KEYS.encKey,
+    iv: pick(env.VITE_IV, env.PARVELA_IV) ?? DEV_KEYS.iv,
+    cdnEncKey: pick(env.VITE_CDN_ENC_KEY, env.PARVELA_CDN_KEY) ?? DEV_KEYS.cdnEncKey,
+    cdnIv: pick(env.VITE_CDN_IV, env.PARVELA_CDN_IV) ?? DEV_KEYS.cdnIv,
+    googleClientId: pick(env.VITE_GOOGLE_CLIENT_ID) ?? '',
+    walletLink: pick(env.VITE_WALLET_LINK) ?? '',
+    videoThumbBase: withSlash(pick(env.VITE_VIDEO_THUMB_BASE) ?? 'https://img.youtube.com/vi/'),
+  };
+}
+
+// Node (unit tests) has no location; the host there is never contacted.
+const origin = globalThis.location?.origin ?? 'http://localhost';
+
+export const appConfig: AppConfig = configFrom(import.meta.env, origin);
+
+/** The host of the API base URL; part of the biometric server name. */
+export function apiHost(config: AppConfig = appConfig): string {
+  try {
+    return new URL(config.apiBase).hostname;
+  } catch {
+    return '';
+  }
+}

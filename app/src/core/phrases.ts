@@ -1,0 +1,50 @@
+import { currentLanguage } from './localisation';
+
+/**
+ * The few fixed texts of the start and login screens that have no text id, in the three languages
+ * the app offers.
+ */
+const PHRASES = {
+  languages: { en: 'Languages', mmun: 'ဘာသာစကား', mand: '语言' },
+  agreeTerms: {
+    en: 'I agree to the terms and conditions',
+    mmun: 'စည်းကမ်းချက်များကို သဘောတူပါသည်',
+    mand: '我同意条款和条件',
+  },
+  viewTerms: { en: 'View Terms & Conditions', mmun: 'စည်းကမ်းချက်များ ကြည့်ရန်', mand: '查看条款和条件' },
+  appleUnavailable: {
+    en: 'Signing in with Apple is not available yet. Please choose another way to sign in.',
+    mmun: 'Apple ဖြင့် အကောင့်ဝင်ခြင်းကို မရနိုင်သေးပါ။ အခြားနည်းလမ်းဖြင့် ဝင်ရောက်ပါ။',
+    mand: '暂不支持使用 Apple 登录，请选择其他登录方式。',
+  },
+  googleUnavailable: {
+    en: 'Signing in with Google is not available here. Please sign in with your e-mail.',
+    mmun: 'ဤနေရာတွင် Google ဖြင့် အကောင့်ဝင်၍ မရပါ။ အီးမေးလ်ဖြင့် ဝင်ရောက်ပါ။',
+    mand: '此处无法使用 Google 登录，请使用电子邮件登录。',
+  },
+  notAvailableTitle: { en: 'Not available', mmun: 'မရနိုင်သေးပါ', mand: '暂不可用' },
+  comingSoon: { en: 'Coming soon', mmun: 'မကြာမီ ရောက်ရှိလာပါမည်', mand: '即将推出' },
+  comingSoonDesc: {
+    en: 'This part of Parvela is on its way.',
+    mmun: 'Parvela ၏ ဤအပိုင်းကို ပြင်ဆင်နေဆဲ ဖြစ်ပါသည်။',
+    mand: 'Parvela 的这一部分即将上线。',
+  },
+  back: { en: 'Back', mmun: 'နောက်သို့', mand: '返回' },
+  accountLocked: { en: 'Account locked', mmun: 'အကောင့်ကို ပိတ်ထားပါသည်', mand: '账户已锁定' },
+  appLocked: { en: 'Parvela is locked', mmun: 'Parvela ကို ပိတ်ထားပါသည်', mand: 'Parvela 已锁定' },
+  lockedDesc: {
+    en: 'This account has been locked by Parvela. Please contact our Support if you think this is a mistake.',
+    mmun: 'ဤအကောင့်ကို Parvela က ပိတ်ထားပါသည်။ မှားယွင်းနေသည်ဟု ထင်ပါက ကျွန်ုပ်တို့၏ Support ကို ဆက်သွယ်ပါ။',
+    mand: '此账户已被 Parvela 锁定。如您认为有误，请联系我们的客服。',
+  },
+  backToLogin: { en: 'Back to login', mmun: 'အကောင့်ဝင်ရန် ပြန်သွားမည်', mand: '返回登录' },
+  notFound: { en: 'Page not found', mmun: 'စာမျက်နှာ မတွေ့ပါ', mand: '找不到页面' },
+} as const;
+
+export type PhraseId = keyof typeof PHRASES;
+
+export function phrase(id: PhraseId, code: string = currentLanguage()): string {
+  const entry = PHRASES[id];
+  if (code === 'en' || code === 'mand') return entry[code];
+  return entry.mmun;
+}

@@ -1,0 +1,112 @@
+import { lazy, type ReactElement, Suspense } from 'react';
+import { matchPath, Navigate } from 'react-router-dom';
+import { TextId } from './localisation';
+import LoaderScreen from './start/LoaderScreen';
+import type { TabRule } from './tabBar';
+
+// Only the start screen, the first of every cold launch, is in the first chunk.
+const LoginScreen = lazy(() => import('../accounts/login/LoginScreen'));
+const UpdateScreen = lazy(() => import('./gate/UpdateScreen'));
+const MaintenanceScreen = lazy(() => import('./gate/MaintenanceScreen'));
+const LockScreen = lazy(() => import('./screens/LockScreen'));
+const NotFoundScreen = lazy(() => import('./screens/NotFoundScreen'));
+const PlaceholderScreen = lazy(() => import('./screens/PlaceholderScreen'));
+const SettingsPlaceholder = lazy(() => import('../accounts/SettingsPlaceholder'));
+
+export interface AppRoute {
+  /** a react-router pattern; a parameter reaches the screen as text */
+  path: string;
+  /** what the screen does with the tab bar as it shows */
+  tabs: TabRule;
+  element: ReactElement;
+}
+
+function lazyScreen(element: ReactElement): ReactElement {
+  return <Suspense fallback={null}>{element}</Suspense>;
+}
+
+/** A screen a later change builds; until then the path resolves to a placeholder with a way back. */
+function soon(title: TextId | undefined, backTo: string | null = '/main'): ReactElement {
+  return lazyScreen(<PlaceholderScreen title={title} backTo={backTo} />);
+}
+
+function to(path: string): ReactElement {
+  return <Navigate to={path} replace />;
+}
+
+export const ROUTES: readonly AppRoute[] = [
+  { path: '/loader', tabs: 'hidden', element: <LoaderScreen /> },
+  { path: '/login', tabs: 'hidden', element: lazyScreen(<LoginScreen />) },
+  { path: '/register', tabs: 'hidden', element: soon(TextId.TXT_REGISTER_TITLE, '/login') },
+  { path: '/forgetpassword', tabs: 'hidden', element: soon(TextId.TXT_FORGET_PASSWORD_TITLE, '/login') },
+  { path: '/confirm_email', tabs: 'hidden', element: soon(TextId.TXT_CONFIRM_EMAIL_CAP, '/login') },
+  { path: '/update', tabs: 'hidden', element: lazyScreen(<UpdateScreen />) },
+  { path: '/mantain', tabs: 'hidden', element: lazyScreen(<MaintenanceScreen />) },
+
+  { path: '/main', tabs: 'shown', element: soon(TextId.TXT_HOME_TAB, null) },
+  { path: '/explore', tabs: 'unchanged', element: soon(TextId.TXT_EXPLORE_TAB, null) },
+  { path: '/me', tabs: 'unchanged', element: soon(TextId.TXT_SETTING_TAB) },
+  { path: '/user/:id', tabs: 'unchanged', element: soon(undefined) },
+  { path: '/content/:id/:mode', tabs: 'hiddenWhileShown', element: soon(undefined) },
+  // The studio opens "/video/" + id without a mode: autoplay.
+  { path: '/video/:id/:mode', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_VIDEO_TITLE, '/mainc') },
+  { path: '/video/:id', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_VIDEO_TITLE, '/mainc') },
+  { path: '/imgviewer/:img/:index/:content/:type', tabs: 'hidden', element: soon(undefined) },
+  { path: '/profilepic/:img', tabs: 'hiddenWhileShown', element: soon(undefined) },
+  { path: '/report/:id/:type', tabs: 'unchanged', element: soon(TextId.TXT_REPORT_CAP, '/home') },
+
+  { path: '/noti', tabs: 'unchanged', element: soon(TextId.TXT_NOTI_CAP, '/mainc') },
+  { path: '/messages', tabs: 'shown', element: soon(TextId.TXT_MSG_TAB, null) },
+  { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_MSG_TAB, '/messages') },
+  { path: '/random_chat', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_RANDOM_CHAT_TITLE, '/messages') },
+
+  { path: '/followers', tabs: 'unchanged', element: soon(TextId.TXT_TAB_FOLLOWERS) },
+  { path: '/blocklist', tabs: 'unchanged', element: soon(TextId.TXT_BLOCKLIST_CAP, '/home') },
+
+  { path: '/add/:type', tabs: 'unchanged', element: soon(TextId.TXT_ADD_CONTENT_CAP) },
+  // "/studio/" + id comes back from the picture cropper.
+  { path: '/studio/*', tabs: 'unchanged', element: soon(TextId.TXT_STUDIO_TAB, null) },
+  { path: '/new_channel/:id', tabs: 'unchanged', element: soon(TextId.TXT_NC_CAP, '/studio') },
+  { path: '/channel_info/:id', tabs: 'unchanged', element: soon(undefined, '/studio') },
+  { path: '/channel_list/:type', tabs: 'unchanged', element: soon(undefined, '/studio') },
+  { path: '/imgcrop/:type/:name/:callback/:ax/:ay', tabs: 'unchanged', element: soon(undefined, '/home') },
+
+  { path: '/token/:tab', tabs: 'unchanged', element: soon(TextId.TXT_WALLET_CAP, null) },
+  { path: '/lmtbuy', tabs: 'unchanged', element: soon(TextId.TXT_LMT_EXCHANGE_CAP, '/token/wallet') },
+  { path: '/xrate', tabs: 'unchanged', element: soon(TextId.TXT_EXCHANGE_RATE_CAP, '/token/wallet') },
+  { path: '/lmt_buy_confirm/:amount', tabs: 'unchanged', element: soon(TextId.TXT_LMT_CONFIRM_CAP, '/token/wallet') },
+  { path: '/lmt_buy_pass/:amount', tabs: 'unchanged', element: soon(TextId.TXT_LMT_CONFIRM_CAP, '/wallet') },
+  { path: '/lmtbuysuccess/:dollars/:tokens', tabs: 'unchanged', element: soon(TextId.TXT_LMT_SUCCESS_CAP, '/wallet') },
+  { path: '/games', tabs: 'unchanged', element: soon(undefined, '/home') },
+  { path: '/game/:id', tabs: 'unchanged', element: soon(undefined, '/games') },
+  { path: '/market/:id/:mode', tabs: 'hiddenWhileShown', element: soon(undefined, '/token/market') },
+  { path: '/boost/:id', tabs: 'unchanged', element: soon(TextId.TXT_BOOST_CAP, '/home') },
+  { path: '/boostpass/:content/:amount', tabs: 'unchanged', element: soon(TextId.TXT_BOOST_CAP, '/wallet') },
+
+  // "/settings" followed by "/a" comes back from the avatar cropper and must still show settings.
+  { path: '/settings/*', tabs: 'shown', element: lazyScreen(<SettingsPlaceholder />) },
+  { path: '/change-username', tabs: 'unchanged', element: soon(TextId.TXT_CHANGE_NAME_TITLE, '/profile') },
+  { path: '/changelang', tabs: 'unchanged', element: soon(TextId.TXT_LANG_TITLE, '/profile') },
+  { path: '/change_chat_name', tabs: 'unchanged', element: soon(TextId.TXT_CHAT_NAME_TITLE, '/profile') },
+  { path: '/lockset', tabs: 'hidden', element: soon(TextId.TXT_SETUP_LOCK_CAP, '/mainc') },
+
+  // Targets that screens navigate to without a screen of their own.
+  { path: '/home', tabs: 'unchanged', element: to('/main') },
+  { path: '/mainc', tabs: 'unchanged', element: to('/main') },
+  { path: '/profile', tabs: 'unchanged', element: to('/settings') },
+  { path: '/wallet', tabs: 'unchanged', element: to('/token/wallet') },
+  { path: '/lockscr', tabs: 'hidden', element: lazyScreen(<LockScreen kind="app" />) },
+  { path: '/account_lock', tabs: 'hidden', element: lazyScreen(<LockScreen kind="account" />) },
+
+  // A cold launch opens the start screen.
+  { path: '/', tabs: 'hidden', element: to('/loader') },
+  { path: '*', tabs: 'unchanged', element: lazyScreen(<NotFoundScreen />) },
+];
+
+/** The tab-bar rule of the screen at a path. */
+export function tabRuleFor(pathname: string): TabRule {
+  for (const route of ROUTES) {
+    if (matchPath({ path: route.path, end: true }, pathname)) return route.tabs;
+  }
+  return 'unchanged';
+}

@@ -1,0 +1,24 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useScreenEvents } from '../hooks';
+import { loadStoredLanguage } from '../localisation';
+import { appNavigator } from '../navigation';
+import { newAccountStore } from '../services';
+import { runStart } from './loaderModel';
+
+export default function LoaderScreen() {
+  useScreenEvents(() => {
+    void runStart({ loadLanguage: loadStoredLanguage, newAccountStore, navigator: appNavigator });
+  });
+  return (
+    <IonPage>
+      <IonContent fullscreen className="pv-center">
+        <div className="pv-loader" role="status">
+          <img className="pv-loader-logo" src="/assets/img/logo.svg" alt="Parvela" width="88" height="88" />
+          <IonSpinner name="crescent" color="primary" />
+          {/* A fixed text: the language is not loaded yet. */}
+          <p>Please wait...</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

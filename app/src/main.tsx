@@ -1,0 +1,48 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { installBackButtonRule } from './core/backButton';
+import { installDeepLinks } from './core/deepLinks';
+import { configureLanguageStorage, currentLanguage, subscribeLanguage } from './core/localisation';
+import { appNavigator, fullReload } from './core/navigation';
+import { platform } from './platform';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/variables.css';
+import './theme/app.css';
+
+const services = platform();
+
+configureLanguageStorage({
+  getPreference: (key) => services.preferences.get(key),
+  setPreference: (key, value) => services.preferences.set(key, value),
+  getLocal: (key) => services.localStore.get(key),
+  setLocal: (key, value) => services.localStore.set(key, value),
+});
+
+// Installed before the first screen, and for the whole run, so no opening address is missed. A link
+// becomes a plain push and a reload at its path.
+installDeepLinks({ shell: services.appShell, log: (line) => console.debug(line), open: fullReload });
+installBackButtonRule(services.appShell, () => appNavigator.currentPath());
+
+// The document's language picks fitting fonts and line breaking for the script.
+const htmlLang = (code: string) => (code === 'en' ? 'en' : code === 'mand' ? 'zh' : 'my');
+document.documentElement.lang = htmlLang(currentLanguage());
+subscribeLanguage((code) => {
+  document.documentElement.lang = htmlLang(code);
+});
+
+setupIonicReact();
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,105 @@
+import { registerPlugin } from '@capacitor/core';
+
+/** What the biometric store reports; unlock works the same for every type. */
+export enum BiometryType {
+  NONE = 0,
+  TOUCH_ID = 1,
+  FACE_ID = 2,
+  FINGERPRINT = 3,
+  FACE_AUTHENTICATION = 4,
+  IRIS_AUTHENTICATION = 5,
+}
+
+export interface BiometricAvailability {
+  isAvailable: boolean;
+  biometryType: BiometryType;
+}
+
+export interface StoredCredentials {
+  username: string;
+  password: string;
+}
+
+/** Credentials kept by the system's secure store, released only after the user proves who they are. */
+export interface Biometrics {
+  isAvailable(): Promise<BiometricAvailability>;
+  setCredentials(server: string, username: string, password: string): Promise<void>;
+  deleteCredentials(server: string): Promise<void>;
+  /** Rejects when nothing is stored under that server name. */
+  getCredentials(server: string): Promise<StoredCredentials>;
+  /** The system's fingerprint or face prompt; rejects when refused or cancelled. */
+  verifyIdentity(reason: string): Promise<void>;
+}
+
+const unavailable = (): Promise<never> => Promise.reject(new Error('biometrics are not available'));
+
+export const browserBiometrics: Biometrics = {
+  isAvailable: () => Promise.resolve({ isAvailable: false, biometryType: BiometryType.NONE }),
+  setCredentials: unavailable,
+  deleteCredentials: unavailable,
+  getCredentials: unavailable,
+  verifyIdentity: unavailable,
+};
+
+interface NativeBiometricPlugin {
+  isAvailable(): Promise<{ isAvailable: boolean; biometryType: number }>;
+  setCredentials(options: { server: string; username: string; password: string }): Promise<void>;
+  deleteCredentials(options: { server: string }): Promise<void>;
+  getCredentials(options: { server: string }): Promise<{ username: string; password: string }>;
+  verifyIdentity(options: { reason: string; title?: string }): Promise<void>;
+}
+
+/**
+ * The phone shells must register a native plugin under this name (a Keychain / Keystore store with a
+ * biometric prompt, such as the community "NativeBiometric" plugin); without it every call rejects and
+ * the app behaves as if biometrics were unavailable.
+ */
+const NativeBiometric = registerPlugin<NativeBiometricPlugin>('NativeBiometric');
+
+export const nativeBiometrics: Biometrics = {
+  async isAvailable() {
+    const result = await NativeBiometric.isAvailable();
+    return { isAvailable: result.isAvailable, biometryType: result.biometryType as BiometryType };
+  },
+  setCredentials: (server, username, password) => NativeBiometric.setCredentials({ server, username, password }),
+  deleteCredentials: (server) => NativeBiometric.deleteCredentials({ server }),
+  getCredentials: (server) => NativeBiometric.getCredentials({ server }),
+  verifyIdentity: (reason) => NativeBiometric.verifyIdentity({ reason }),
+};
+
+/** Test double: scriptable availability, an in-memory store and a verdict for the prompt. */
+export class FakeBiometrics implements Biometrics {
+  available: BiometricAvailability = { isAvailable: true, biometryType: BiometryType.FINGERPRINT };
+  availabilityFails = false;
+  verdict: 'verified' | 'refused' = 'verified';
+  readonly stored = new Map<string, StoredCredentials>();
+  readonly calls: string[] = [];
+
+  isAvailable(): Promise<BiometricAvailability> {
+    this.calls.push('isAvailable');
+    return this.availabilityFails ? Promise.reject(new Error('no answer')) : Promise.resolve(this.available);
+  }
+
+  setCredentials(server: string, username: string, password: string): Promise<void> {
+    this.calls.push(`set ${server}`);
+    this.stored.set(server, { username, password });
+    return Promise.resolve();
+  }
+
+  deleteCredentials(server: string): Promise<void> {
+    this.calls.push(`delete ${server}`);
+    this.stored.delete(server);
+    return Promise.resolve();
+  }
+
+  getCredentials(server: string): Promise<StoredCredentials> {
+    this.calls.push(`get ${server}`);
+    const found = this.stored.get(server);
+    return found ? Promise.resolve(found) : Promise.reject(new Error('nothing stored'));
+  }
+
+  verifyIdentity(): Promise<void> {
+    this.calls.push('verify');
+    return this.verdict === 'verified' ? Promise.resolve() : Promise.reject(new Error('refused'));
+  }
+}

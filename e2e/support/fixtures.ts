@@ -1,0 +1,29 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { Service } from './service.js';
+
+export { expect };
+export { DEMO_PASSWORD, demoEmail } from './service.js';
+
+/** Saves a screenshot of the current screen under test-results/screens, for people to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = join(import.meta.dirname, '../test-results/screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+export const test = base.extend<{ service: Service }, { workerService: Service }>({
+  workerService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+    async ({}, use) => {
+      const service = new Service();
+      await service.start();
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ workerService }, use) => use(workerService),
+  baseURL: async ({ workerService }, use) => use(workerService.url),
+});

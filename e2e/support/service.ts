@@ -1,0 +1,143 @@
+import { decryptEnvelope, DEV_KEYS, encodeQueryValue, encryptFields, ENDPOINTS, type ReplyEnvelope } from '@parvela/protocol';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { clientDir, GOOGLE_CLIENT_ID, repoRoot } from './paths.js';
+
+export const DEMO_PASSWORD = 'e2e-demo-password';
+export const demoEmail = (n: number) => `demo${n}@parvela.test`;
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+
+/** A Google look-alike: the service trusts this key set, and tests sign identity tokens with it. */
+class LocalGoogle {
+  private readonly privateKey: KeyObject;
+  readonly jwksUrl: string;
+
+  constructor() {
+    const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    this.privateKey = privateKey;
+    const jwk = { ...publicKey.export({ format: 'jwk' }), kid: 'e2e', alg: 'RS256', use: 'sig' };
+    this.jwksUrl = `data:application/json,${encodeURIComponent(JSON.stringify({ keys: [jwk] }))}`;
+  }
+
+  token(claims: Record<string, unknown>): string {
+    const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    const head = b64({ alg: 'RS256', kid: 'e2e', typ: 'JWT' });
+    const body = b64({
+      iss: 'https://accounts.google.com',
+      aud: GOOGLE_CLIENT_ID,
+      exp: Math.floor(Date.now() / 1000) + 3600,
+      iat: Math.floor(Date.now() / 1000),
+      email_verified: true,
+      ...claims,
+    });
+    return `${head}.${body}.${sign('RSA-SHA256', Buffer.from(`${head}.${body}`), this.privateKey).toString('base64url')}`;
+  }
+}
+
+/** One reference service with its own database, serving the client built for the tests. */
+export class Service {
+  readonly google = new LocalGoogle();
+  url = '';
+  private child: ChildProcess | null = null;
+  private readonly dataDir = mkdtempSync(join(tmpdir(), 'parvela-e2e-'));
+
+  async start(): Promise<void> {
+    const port = await freePort();
+    this.url = `http://127.0.0.1:${port}`;
+    this.child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATA_DIR: this.dataDir,
+        CLIENT_DIR: clientDir,
+        DEMO_PASSWORD,
+        GOOGLE_CLIENT_ID,
+        GOOGLE_JWKS_URL: this.google.jwksUrl,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 60_000);
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('Parvela is running')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      this.child!.stdout!.on('data', onData);
+      this.child!.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      this.child!.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`the service exited with ${code}:\n${output}`));
+      });
+    });
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (child && child.exitCode === null) {
+      await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      });
+    }
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** Changes an operator setting in the shared database, as an operator would while the service runs. */
+  setting(key: string, value: string): void {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/cli/settings.ts'), 'set', key, value], {
+      cwd: repoRoot,
+      env: { ...process.env, DATA_DIR: this.dataDir },
+      encoding: 'utf8',
+    });
+    if (r.status !== 0) throw new Error(`setting ${key} failed: ${r.stderr}`);
+  }
+
+  /** Calls an endpoint directly, as the client would, for setting up a test. */
+  async call<D = any>(name: string, fields: Record<string, unknown> = {}): Promise<ReplyEnvelope<D>> {
+    const op = (ENDPOINTS as Record<string, { op: string }>)[name]?.op ?? 'send';
+    const cipher = encryptFields(fields, DEV_KEYS.encKey, DEV_KEYS.iv);
+    const headers = { version: '1', app: 'social', language: 'en' };
+    const res =
+      op === 'read'
+        ? await fetch(`${this.url}/n/${name}.php?d=${encodeQueryValue(cipher)}`, { headers })
+        : await fetch(`${this.url}/n/${name}.php`, {
+            method: 'POST',
+            body: cipher,
+            headers: { ...headers, 'content-type': 'application/json' },
+          });
+    return decryptEnvelope(await res.text(), DEV_KEYS.encKey, DEV_KEYS.iv) as ReplyEnvelope<D>;
+  }
+
+  /** Credentials of demo account n, for direct calls. */
+  async signIn(n: number): Promise<{ id: number; pass: string }> {
+    const r = await this.call<{ id: number; key: string }>('pv_login', {
+      email: demoEmail(n),
+      password: DEMO_PASSWORD,
+      name: '',
+      avatar: '',
+      gauth: '',
+      lang: 'en',
+    });
+    if (r.success !== 'yes' || !r.data) throw new Error(`demo${n} could not sign in: ${r.message}`);
+    return { id: r.data.id, pass: r.data.key };
+  }
+}
