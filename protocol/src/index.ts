@@ -16,5 +16,6 @@ export { protect, unprotect, evpBytesToKey, PROTECTED_PREFIX } from './protected
 export * from './catalogue.js';
 export * from './endpoints/types.js';
 export type { WireAccount, AccountCard } from './endpoints/core.js';
+export type * from './endpoints/feed.js';
 export { DEV_KEYS } from './devKeys.js';
 export { UPLOAD_KINDS, type UploadKind } from './uploads.js';
