@@ -260,17 +260,15 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
   await posts.like(await post(14), u1, 10, false);
 
   // The open studio post is sponsored: its owner funds a pool that pays viewers who stay on it.
-  await db
-    .transaction()
-    .execute((trx) =>
-      new BoostsRepository(db).fund(trx, {
-        postId: ids[5]!,
-        ownerId: u2,
-        amount: 40,
-        reward: 1,
-        timerSeconds: 30,
-      }),
-    );
+  await db.transaction().execute((trx) =>
+    new BoostsRepository(db).fund(trx, {
+      postId: ids[5]!,
+      ownerId: u2,
+      amount: 40,
+      reward: 1,
+      timerSeconds: 30,
+    }),
+  );
 
   const comments = new CommentsRepository(db);
   const gif = (await new GifsRepository(db).categories())[0];
