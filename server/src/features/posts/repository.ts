@@ -26,38 +26,28 @@ type PostsEb = ExpressionBuilder<Schema, 'posts'>;
 /**
  * Whether `viewer` may see a post at all: not deleted, no block between the two in either direction, and a
  * followers-only post only for its owner and the owner's followers. Locks do not hide a post; they hide its body.
+ * The subqueries do not depend on the row, so SQLite builds each list once per query instead of once per post.
  */
 export function visibleTo(eb: PostsEb, viewer: number): Expression<SqlBool> {
   return eb.and([
     eb('posts.deleted_at', 'is', null),
-    eb.not(
-      eb.exists(
-        eb
-          .selectFrom('blocks')
-          .select('blocks.blocker_id')
-          .where((b) =>
-            b.or([
-              b.and([
-                b('blocks.blocker_id', '=', viewer),
-                b('blocks.blocked_id', '=', b.ref('posts.user_id')),
-              ]),
-              b.and([
-                b('blocks.blocker_id', '=', b.ref('posts.user_id')),
-                b('blocks.blocked_id', '=', viewer),
-              ]),
-            ]),
-          ),
-      ),
+    eb(
+      'posts.user_id',
+      'not in',
+      eb.selectFrom('blocks').select('blocks.blocked_id').where('blocks.blocker_id', '=', viewer),
+    ),
+    eb(
+      'posts.user_id',
+      'not in',
+      eb.selectFrom('blocks').select('blocks.blocker_id').where('blocks.blocked_id', '=', viewer),
     ),
     eb.or([
       eb('posts.visibility', '<>', 'followers'),
       eb('posts.user_id', '=', viewer),
-      eb.exists(
-        eb
-          .selectFrom('follows')
-          .select('follows.follower_id')
-          .where('follows.follower_id', '=', viewer)
-          .whereRef('follows.followee_id', '=', 'posts.user_id'),
+      eb(
+        'posts.user_id',
+        'in',
+        eb.selectFrom('follows').select('follows.followee_id').where('follows.follower_id', '=', viewer),
       ),
     ]),
   ]);
