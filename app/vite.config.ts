@@ -7,8 +7,6 @@ const servicePaths = ['/n', '/put.php', '/media', '/d'];
 
 export default defineConfig({
   plugins: [react()],
-  // PARVELA_ names are shared with the service, so one environment configures both sides.
-  envPrefix: ['VITE_', 'PARVELA_'],
   build: {
     target: 'es2022',
     rolldownOptions: {

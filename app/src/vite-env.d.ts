@@ -13,8 +13,4 @@ interface ImportMetaEnv {
   readonly VITE_WALLET_LINK?: string;
   readonly VITE_VIDEO_THUMB_BASE?: string;
   // The service reads the same names, so one environment can set both sides.
-  readonly PARVELA_ENC_KEY?: string;
-  readonly PARVELA_IV?: string;
-  readonly PARVELA_CDN_KEY?: string;
-  readonly PARVELA_CDN_IV?: string;
 }

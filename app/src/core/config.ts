@@ -29,11 +29,7 @@ type SettingName =
   | 'VITE_CDN_IV'
   | 'VITE_GOOGLE_CLIENT_ID'
   | 'VITE_WALLET_LINK'
-  | 'VITE_VIDEO_THUMB_BASE'
-  | 'PARVELA_ENC_KEY'
-  | 'PARVELA_IV'
-  | 'PARVELA_CDN_KEY'
-  | 'PARVELA_CDN_IV';
+  | 'VITE_VIDEO_THUMB_BASE';
 
 type Env = Partial<Record<SettingName, string>>;
 
@@ -55,10 +51,10 @@ export function configFrom(env: Env, origin: string): AppConfig {
     uploadUrl: pick(env.VITE_UPLOAD_URL) ?? `${origin}/put.php`,
     webBase: withSlash(pick(env.VITE_WEB_BASE) ?? `${origin}/`),
     mediaBase: withSlash(pick(env.VITE_MEDIA_BASE) ?? `${origin}/media/`),
-    encKey: pick(env.VITE_ENC_KEY, env.PARVELA_ENC_KEY) ?? DEV_KEYS.encKey,
-    iv: pick(env.VITE_IV, env.PARVELA_IV) ?? DEV_KEYS.iv,
-    cdnEncKey: pick(env.VITE_CDN_ENC_KEY, env.PARVELA_CDN_KEY) ?? DEV_KEYS.cdnEncKey,
-    cdnIv: pick(env.VITE_CDN_IV, env.PARVELA_CDN_IV) ?? DEV_KEYS.cdnIv,
+    encKey: pick(env.VITE_ENC_KEY) ?? DEV_KEYS.encKey,
+    iv: pick(env.VITE_IV) ?? DEV_KEYS.iv,
+    cdnEncKey: pick(env.VITE_CDN_ENC_KEY) ?? DEV_KEYS.cdnEncKey,
+    cdnIv: pick(env.VITE_CDN_IV) ?? DEV_KEYS.cdnIv,
     googleClientId: pick(env.VITE_GOOGLE_CLIENT_ID) ?? '',
     walletLink: pick(env.VITE_WALLET_LINK) ?? '',
     videoThumbBase: withSlash(pick(env.VITE_VIDEO_THUMB_BASE) ?? 'https://img.youtube.com/vi/'),
