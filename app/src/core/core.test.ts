@@ -1,4 +1,5 @@
-import { decryptEnvelope, DEV_KEYS, encryptFields, encryptText, protect } from '@parvela/protocol';
+import { decryptEnvelope, encryptFields, encryptText, protect } from '@parvela/protocol';
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform';
 import { AccountStore, devicePassphrase, MAX_SAVED_ACCOUNTS, signOut } from './accountStore';
@@ -12,13 +13,16 @@ import { ServiceClient, type FetchLike } from './serviceClient';
 import { INITIAL_TAB_BAR, tabBarAfter, type TabRule } from './tabBar';
 import { isFlagOn, UiFlagsStore } from './uiFlags';
 
+const hex = () => randomBytes(16).toString('hex');
+const KEYS = { encKey: hex(), iv: hex(), cdnEncKey: hex(), cdnIv: hex() };
+
 const config = {
   apiBase: 'http://service.test/n/',
   uploadUrl: 'http://service.test/put.php',
-  encKey: DEV_KEYS.encKey,
-  iv: DEV_KEYS.iv,
-  cdnEncKey: DEV_KEYS.cdnEncKey,
-  cdnIv: DEV_KEYS.cdnIv,
+  encKey: KEYS.encKey,
+  iv: KEYS.iv,
+  cdnEncKey: KEYS.cdnEncKey,
+  cdnIv: KEYS.cdnIv,
 };
 
 /** A service that answers every request with `reply`, remembering what was asked. */
@@ -29,7 +33,7 @@ function scripted(reply: unknown | ((url: string, init?: RequestInit) => string 
     const body =
       typeof reply === 'function'
         ? await reply(url, init)
-        : encryptFields(reply, DEV_KEYS.encKey, DEV_KEYS.iv);
+        : encryptFields(reply, KEYS.encKey, KEYS.iv);
     return new Response(body);
   };
   return { fetch, requests };
@@ -60,7 +64,7 @@ describe('ServiceClient', () => {
     expect(flags.isOn('pv_games')).toBe(true);
     const post = requests[0]!;
     expect(post.url).toBe('http://service.test/n/pv_login.php');
-    expect(decryptEnvelope(String(post.init?.body), DEV_KEYS.encKey, DEV_KEYS.iv)).toMatchObject({
+    expect(decryptEnvelope(String(post.init?.body), KEYS.encKey, KEYS.iv)).toMatchObject({
       email: 'a@b.cd',
     });
     expect(post.init?.headers).toMatchObject({ Version: '1', App: 'social', Language: 'en' });
@@ -69,14 +73,14 @@ describe('ServiceClient', () => {
     expect(requests[1]!.url).toBe('http://service.test/n/app_info.php');
     await client(fetch).getList('app_info', { id: 3, platform: 'desktop', platform_ids: ['desktop'] });
     const d = new URL(requests[2]!.url).searchParams.get('d')!;
-    expect(decryptEnvelope(d, DEV_KEYS.encKey, DEV_KEYS.iv)).toMatchObject({ id: 3 });
+    expect(decryptEnvelope(d, KEYS.encKey, KEYS.iv)).toMatchObject({ id: 3 });
   });
 
   it.each([
     ['a transport failure', () => Promise.reject(new TypeError('network down'))],
     ['a body that is not cipher text', () => '<html>502</html>'],
-    ['cipher text that is not JSON', () => encryptText('not json', DEV_KEYS.encKey, DEV_KEYS.iv)],
-    ['JSON that is not an object', () => encryptFields([1, 2], DEV_KEYS.encKey, DEV_KEYS.iv)],
+    ['cipher text that is not JSON', () => encryptText('not json', KEYS.encKey, KEYS.iv)],
+    ['JSON that is not an object', () => encryptFields([1, 2], KEYS.encKey, KEYS.iv)],
   ])('never raises on %s, and tells the server-error text', async (_, reply) => {
     const result = await client(scripted(reply).fetch).getList('app_info');
     expect(result).toEqual({ success: false, message: text(TextId.TXT_SERVER_ERROR), data: undefined });
