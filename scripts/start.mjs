@@ -2,8 +2,8 @@
 // reference service.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'app/dist/index.html');
@@ -21,7 +21,7 @@ function newest(path) {
 }
 
 // What the build bakes in besides its sources: the VITE_ and PARVELA_ settings of the environment.
-const stamp = join(root, 'app/dist/.build-settings');
+const stamp = join(root, 'node_modules/.cache/parvela-client-settings');
 const settings = createHash('sha256')
   .update(
     JSON.stringify(
@@ -44,6 +44,7 @@ if (stale) {
   console.log('Building the client…');
   const result = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  mkdirSync(dirname(stamp), { recursive: true });
   writeFileSync(stamp, settings);
 }
 
