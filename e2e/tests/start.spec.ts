@@ -53,6 +53,7 @@ test.describe('start-up and gates', () => {
     try {
       await page.goto('/');
       await expect(page).toHaveURL(/\/update$/);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
       await expect(page.getByText('New Update Available')).toBeVisible();
       await expect(page.getByText('Update Information:')).toBeVisible();
       await expect(page.getByRole('button', { name: /Download/ })).toHaveCount(0);
