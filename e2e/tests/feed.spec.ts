@@ -185,3 +185,26 @@ test('deleting an own post asks first and restarts without it', async ({ page })
   await expect(card(page, 'My garden')).toBeVisible();
   await expect(card(page, 'Market prices today')).toHaveCount(0);
 });
+
+test('the card menu shares to the public chat with a notice, follows from the header and leads to reporting', async ({ page, service }) => {
+  const owner = await service.signIn(4);
+  await signIn(page, 2);
+  await page.goto(`/user/${owner.id}`);
+  const art = await scrollTo(page, 'Late night art');
+  await art.getByTestId('card-menu').click();
+  await expect(page.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Share To Public Chat' }).click();
+  await expect(page.getByText('Post has been shared to your public chat.')).toBeVisible();
+  await screenshot(page, 'feed-shared-to-chat');
+
+  // The header's Follow link follows, and the refreshed copy drops it.
+  const refreshed = page.waitForResponse('**/n/pv_content.php**');
+  await art.getByRole('button', { name: 'Follow', exact: true }).click();
+  await refreshed;
+  await expect(art.getByRole('button', { name: 'Follow', exact: true })).toHaveCount(0);
+
+  await art.getByTestId('card-menu').click();
+  await expect(page.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+  await page.getByRole('button', { name: 'Report To Admin' }).click();
+  await page.waitForURL(/\/report\/\d+\/content$/);
+});

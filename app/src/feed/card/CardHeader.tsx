@@ -1,11 +1,12 @@
 import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
 import { close, ellipsisHorizontal, globeOutline, heart, helpCircleOutline, peopleOutline, star } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Avatar } from '../../core/cards/Avatar';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { type CardView, type ContentRecord, num } from '../contentRecord';
 import { InfoSheet } from '../InfoSheet';
+import { useLazyOverlay } from '../useLazyOverlay';
 import { MENU_LABELS, type MenuAction, menuActions } from './cardActions';
 
 const NBSP2 = '\u00a0\u00a0';
@@ -28,6 +29,8 @@ export interface CardHeaderProps {
 export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
+  const menu = useLazyOverlay(menuOpen);
+  const chosen = useRef<MenuAction | null>(null);
   const openProfile = () => appNavigator.forward(`/user/${num(record.user)}`);
   return (
     <>
@@ -88,18 +91,27 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
           )}
         </div>
       </div>
-      <IonActionSheet
-        isOpen={menuOpen}
-        onDidDismiss={() => setMenuOpen(false)}
-        buttons={menuActions(record.relationship).map((action) => ({
-          text: text(MENU_LABELS[action]),
-          role: action === 'cancel' ? 'cancel' : action === 'delete' || action === 'block' ? 'destructive' : undefined,
-          handler: () => {
+      {menu.mounted && (
+        <IonActionSheet
+          isOpen={menuOpen}
+          onDidDismiss={() => {
+            menu.dismissed();
             setMenuOpen(false);
-            onMenu(action);
-          },
-        }))}
-      />
+            const action = chosen.current;
+            chosen.current = null;
+            if (action !== null) onMenu(action);
+          }}
+          buttons={menuActions(record.relationship).map((action) => ({
+            text: text(MENU_LABELS[action]),
+            role: action === 'cancel' ? 'cancel' : action === 'delete' || action === 'block' ? 'destructive' : undefined,
+            // The sheet closes first; the action runs once it is gone, so the overlays it opens (a notice,
+            // a confirmation) never overlap the closing sheet.
+            handler: () => {
+              chosen.current = action;
+            },
+          }))}
+        />
+      )}
     </>
   );
 }

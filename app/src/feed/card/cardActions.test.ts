@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../core/dialogs';
+import { text, TextId } from '../../core/localisation';
 import { FakeNavigator } from '../../core/navigation';
 import { FakeShare } from '../../platform/share';
 import { type ContentRecord, createEntry, type FeedUpdate } from '../contentRecord';
@@ -21,7 +22,7 @@ function setup(opts: { accept?: boolean; confirm?: boolean; adGate?: boolean } =
     navigator,
     share,
     fullReload: (path) => events.push(`reload ${path}`),
-    notifyShared: () => events.push('shared notice'),
+    notify: (message) => events.push(`notice ${message}`),
     webBase: 'https://parvela.example/',
     checkAdGate: () => Promise.resolve(opts.adGate ?? false),
     showAd: (then) => {
@@ -56,7 +57,7 @@ describe('card menu', () => {
     { action: 'block', confirm: false, sent: [], moves: [], events: [], refetch: false },
     { action: 'delete', sent: ['pv_delete_content content=31'], moves: [], events: ['reload /explore'], refetch: false },
     { action: 'delete', accept: false, sent: ['pv_delete_content content=31'], moves: [], events: [], refetch: false },
-    { action: 'shareChat', sent: ['pv_share_to_chat content=31'], moves: [], events: ['shared notice'], refetch: false },
+    { action: 'shareChat', sent: ['pv_share_to_chat content=31'], moves: [], events: [`notice ${text(TextId.TXT_SHARE_CHAT_SUCCESS)}`], refetch: false },
     { action: 'shareChat', accept: false, sent: ['pv_share_to_chat content=31'], moves: [], events: [], refetch: false },
   ])('$action (accepted $accept, confirmed $confirm)', async ({ action, accept, confirm, sent, moves, events, refetch }) => {
     const t = setup({ accept, confirm });
@@ -71,6 +72,10 @@ describe('card menu', () => {
     const t = setup();
     await runMenuAction(t.deps, 'shareExternal', post(), t.onUpdate);
     expect(t.share.shared).toEqual([{ title: '', text: '', url: 'https://parvela.example/d/social.php?r=cc31', dialogTitle: 'Share Post' }]);
+    expect(t.events).toEqual([]);
+    t.share.outcome = 'copied';
+    await runMenuAction(t.deps, 'shareExternal', post(), t.onUpdate);
+    expect(t.events).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,7 @@ import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import type { Share } from '../../platform';
+import { feedPhrase } from '../feedPhrases';
 import { type CardView, type ContentRecord, type FeedUpdateHandler, num } from '../contentRecord';
 
 export type MenuAction = 'boost' | 'shareChat' | 'shareExternal' | 'follow' | 'unfollow' | 'report' | 'block' | 'delete' | 'cancel';
@@ -36,8 +37,8 @@ export interface CardDeps {
   share: Share;
   /** restarts the whole client at a path */
   fullReload: (path: string) => void;
-  /** the bottom notice that the post went to the public chat */
-  notifyShared: () => void;
+  /** a notice at the bottom of the screen */
+  notify: (message: string) => void;
   webBase: string;
   checkAdGate: () => Promise<boolean>;
   showAd: (then: () => void) => Promise<void>;
@@ -67,14 +68,18 @@ export async function runMenuAction(
       return;
     case 'shareChat': {
       const result = await deps.call('pv_share_to_chat', { content }, { wait: true });
-      if (result.accepted) deps.notifyShared();
+      if (result.accepted) deps.notify(text(TextId.TXT_SHARE_CHAT_SUCCESS));
       return;
     }
     case 'shareExternal':
-      await deps.share
+    {
+      const outcome = await deps.share
         .share({ title: '', text: '', url: shareLink(deps.webBase, record.id), dialogTitle: 'Share Post' })
         .catch(() => 'cancelled');
+      // Without a share sheet the link went to the clipboard; say so.
+      if (outcome === 'copied') deps.notify(feedPhrase('linkCopied'));
       return;
+    }
     case 'follow':
     case 'unfollow':
       await follow(deps, record, onUpdate, action === 'follow');
