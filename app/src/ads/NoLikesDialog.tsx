@@ -20,7 +20,9 @@ export function NoLikesDialog({ open, onDismiss, adReady, onWatch }: NoLikesDial
       onDidDismiss={() => {
         overlay.dismissed();
         onDismiss();
-      }} className="pv-sheet pv-nolikes">
+      }}
+      className="pv-sheet pv-nolikes"
+    >
       <IonHeader id="modal">
         <IonToolbar>
           <IonTitle>{text(TextId.TXT_NOLIKE_TITLE)}</IonTitle>

@@ -14,7 +14,16 @@ export interface InfoSheetProps {
 }
 
 /** A sheet that explains something: title, picture, text and its buttons. */
-export function InfoSheet({ open, breakpoint, title, picture, body, closeLabel, onClose, extra }: InfoSheetProps) {
+export function InfoSheet({
+  open,
+  breakpoint,
+  title,
+  picture,
+  body,
+  closeLabel,
+  onClose,
+  extra,
+}: InfoSheetProps) {
   const overlay = useLazyOverlay(open);
   if (!overlay.mounted) return null;
   return (
@@ -23,7 +32,11 @@ export function InfoSheet({ open, breakpoint, title, picture, body, closeLabel, 
       onDidDismiss={() => {
         overlay.dismissed();
         onClose();
-      }} breakpoints={[0, breakpoint]} initialBreakpoint={breakpoint} className="pv-sheet">
+      }}
+      breakpoints={[0, breakpoint]}
+      initialBreakpoint={breakpoint}
+      className="pv-sheet"
+    >
       <IonHeader>
         <IonToolbar>
           <IonTitle>{title}</IonTitle>

@@ -1,5 +1,13 @@
 import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
-import { close, ellipsisHorizontal, globeOutline, heart, helpCircleOutline, peopleOutline, star } from 'ionicons/icons';
+import {
+  close,
+  ellipsisHorizontal,
+  globeOutline,
+  heart,
+  helpCircleOutline,
+  peopleOutline,
+  star,
+} from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Avatar } from '../../core/cards/Avatar';
 import { text, TextId } from '../../core/localisation';
@@ -37,7 +45,11 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
       {record.sponsored && view === 'def' && (
         <div className="pv-sponsored-bar">
           <span>{text(TextId.TXT_SPONSOR_POST)}</span>
-          <button type="button" aria-label={text(TextId.TXT_SPONSOR_HELP_CAP)} onClick={() => setHelpOpen(true)}>
+          <button
+            type="button"
+            aria-label={text(TextId.TXT_SPONSOR_HELP_CAP)}
+            onClick={() => setHelpOpen(true)}
+          >
             <IonIcon icon={helpCircleOutline} aria-hidden="true" />
           </button>
           <InfoSheet
@@ -61,7 +73,9 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
               <button type="button" className="pv-plain pv-card-name" onClick={openProfile}>
                 <b>{record.user_name}</b>
               </button>
-              {num(record.user_bm) === 1 && <img className="pv-bm" src="/assets/img/bm.png" alt="" width="18" height="18" />}
+              {num(record.user_bm) === 1 && (
+                <img className="pv-bm" src="/assets/img/bm.png" alt="" width="18" height="18" />
+              )}
               {num(record.relationship) < 0 && (
                 <>
                   {'\u00a0-\u00a0'}
@@ -81,11 +95,22 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
           </div>
           <span className="pv-spacer" />
           {view === 'video' ? (
-            <IonButton fill="clear" color="light" aria-label={text(TextId.TXT_CLOSE)} onClick={() => appNavigator.headerBack('/main')}>
+            <IonButton
+              fill="clear"
+              color="light"
+              aria-label={text(TextId.TXT_CLOSE)}
+              onClick={() => appNavigator.headerBack('/main')}
+            >
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           ) : (
-            <IonButton fill="clear" color="dark" aria-label="Menu" data-testid="card-menu" onClick={() => setMenuOpen(true)}>
+            <IonButton
+              fill="clear"
+              color="dark"
+              aria-label="Menu"
+              data-testid="card-menu"
+              onClick={() => setMenuOpen(true)}
+            >
               <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
             </IonButton>
           )}
@@ -103,7 +128,12 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
           }}
           buttons={menuActions(record.relationship).map((action) => ({
             text: text(MENU_LABELS[action]),
-            role: action === 'cancel' ? 'cancel' : action === 'delete' || action === 'block' ? 'destructive' : undefined,
+            role:
+              action === 'cancel'
+                ? 'cancel'
+                : action === 'delete' || action === 'block'
+                  ? 'destructive'
+                  : undefined,
             // The sheet closes first; the action runs once it is gone, so the overlays it opens (a notice,
             // a confirmation) never overlap the closing sheet.
             handler: () => {
