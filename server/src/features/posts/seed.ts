@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { nowSeconds } from '../../db/database.js';
 import { BoostsRepository } from '../boosts/repository.js';
@@ -209,6 +210,14 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
       'post',
     );
   };
+  // Two short clips recorded once from a canvas animation (scripts/demo-videos.mjs), shipped with the service.
+  let clip = 0;
+  const saveVideo = async (owner: number) => {
+    const bytes = await readFile(
+      new URL(`../../../assets/demo/video-${(clip++ % 2) + 1}.webm`, import.meta.url),
+    );
+    return services.media.save(bytes, { mime: 'video/webm', ext: 'webm' }, owner, 'post');
+  };
   for (const p of plan) {
     const thumbnail =
       p.kind === 'vidfile'
@@ -225,8 +234,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
         title: p.title ?? '',
         body: p.body ?? '',
         youtube: p.youtube ?? '',
-        // No encoder ships with the service, so the demo videos carry only their poster frame.
-        video_file: '',
+        video_file: p.kind === 'vidfile' ? await saveVideo(p.owner) : '',
         thumbnail,
         visibility: p.visibility ?? 'public',
         topic: p.topic ?? '',
