@@ -15,6 +15,13 @@ export interface Page {
   nomore: boolean;
 }
 
+/** The post was deleted while an operation on it was running; its transaction rolls back. */
+export class PostGone extends Error {
+  constructor() {
+    super('post deleted');
+  }
+}
+
 /** Explore category numbers. */
 export const EXPLORE = { popular: 0, news: 1, trending: 2, latest: 3, adult: 4 } as const;
 
@@ -367,11 +374,14 @@ export class PostsRepository {
           created_at: nowSeconds(),
         })
         .execute();
-      await trx
+      const counted = await trx
         .updateTable('posts')
         .set((eb) => ({ likes: eb('likes', '+', amount) }))
         .where('id', '=', post.id)
-        .execute();
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      // Deleted while the like was on its way: nothing may move.
+      if (Number(counted.numUpdatedRows) !== 1) throw new PostGone();
       await trx
         .insertInto('notifications')
         .values({
