@@ -84,8 +84,7 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
   if (posts.length === 0) return [];
   const repo = new PostsRepository(ctx.db);
   const ids = posts.map((p) => p.id);
-  const [owners, images, given, supporters, reacted, relations, boosts] = await Promise.all([
-    repo.owners([...posts.map((p) => p.user_id)]),
+  const [images, given, supporters, reacted, relations, boosts] = await Promise.all([
     repo.images(ids),
     repo.viewerLikes(viewer, ids),
     repo.recentSupporters(ids, 10),
@@ -96,9 +95,11 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
     ),
     new BoostsRepository(ctx.db).active(ids),
   ]);
-  const supporterIds = [...new Set([...supporters.values()].flat())];
   const people = new Map(
-    (await repo.owners([...owners.map((o) => o.id), ...supporterIds])).map((u) => [u.id, u]),
+    (await repo.owners([...posts.map((p) => p.user_id), ...[...supporters.values()].flat()])).map((u) => [
+      u.id,
+      u,
+    ]),
   );
   const picturesOf = new Map<number, string[]>();
   for (const img of images) {

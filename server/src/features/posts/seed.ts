@@ -199,7 +199,9 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
   ];
 
   const now = nowSeconds();
-  const ids: number[] = [];
+  // Inserted oldest first, so ids follow the posting times as they do on a live service.
+  const ids: number[] = new Array<number>(plan.length);
+  const order = plan.map((_, i) => i).sort((a, b) => plan[b]!.hoursAgo - plan[a]!.hoursAgo);
   let paint = 0;
   const save = async (owner: number, caption: string, width?: number, height?: number) => {
     const [from, to] = PALETTES[paint++ % PALETTES.length]!;
@@ -218,7 +220,8 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
     );
     return services.media.save(bytes, { mime: 'video/webm', ext: 'webm' }, owner, 'post');
   };
-  for (const p of plan) {
+  for (const index of order) {
+    const p = plan[index]!;
     const thumbnail =
       p.kind === 'vidfile'
         ? await save(p.owner, p.title ?? '', 720, 1280)
@@ -254,7 +257,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
         .values({ post_id: id, position: i, file, original: file, width: 960, height: 720 })
         .execute();
     }
-    ids.push(id);
+    ids[index] = id;
   }
 
   const posts = new PostsRepository(db);
