@@ -165,10 +165,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 
   await db.schema.createIndex('posts_kind').on('posts').columns(['kind', 'id']).execute();
+  // Explore: popular walks likes downwards, news its topic by id, trending only the last days' posts.
+  await db.schema.createIndex('posts_likes').on('posts').columns(['deleted_at', 'likes', 'id']).execute();
+  await db.schema.createIndex('posts_topic').on('posts').columns(['topic', 'id']).execute();
+  await db.schema.createIndex('posts_created').on('posts').columns(['deleted_at', 'created_at']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.dropIndex('posts_kind').execute();
+  for (const i of ['posts_created', 'posts_topic', 'posts_likes', 'posts_kind'])
+    await db.schema.dropIndex(i).execute();
   for (const t of [
     'ad_rewards',
     'notifications',

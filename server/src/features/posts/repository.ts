@@ -161,7 +161,9 @@ export class PostsRepository {
     const ranked = category === EXPLORE.popular || category === EXPLORE.trending;
     if (category === EXPLORE.news) q = q.where('posts.topic', '=', 'news');
     if (category === EXPLORE.popular) {
-      q = q.where('posts.created_at', '>=', now - 30 * DAY).orderBy('posts.likes', 'desc');
+      // The unary plus keeps SQLite from ranging over the date index: walking the likes index in order and
+      // skipping old posts is far cheaper than sorting a month of posts.
+      q = q.where(sql<SqlBool>`+posts.created_at >= ${now - 30 * DAY}`).orderBy('posts.likes', 'desc');
     }
     if (category === EXPLORE.trending) {
       q = q
