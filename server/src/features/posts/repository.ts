@@ -91,28 +91,53 @@ export class PostsRepository {
       .executeTakeFirst();
   }
 
-  /** Posts of the people the viewer follows and the viewer's own, newest first, cut by id. */
+  /**
+   * Posts of the people the viewer follows and the viewer's own, newest first, cut by id. Candidate ids come
+   * from the (user_id, id) index alone; only those rows are read and checked, and a batch that the checks
+   * thin out (deleted posts, market items, blocks) is followed by the next one.
+   */
   async mainPage(viewer: number, s: number, e: number): Promise<Page> {
-    const rows = await this.db
-      .selectFrom('posts')
-      .selectAll()
-      .where('posts.is_market', '=', 0)
-      .where((eb) =>
-        eb.or([
-          eb('posts.user_id', '=', viewer),
-          eb(
-            'posts.user_id',
+    const want = e + 1;
+    const batch = want * 2;
+    const rows: Post[] = [];
+    let cursor = s > 0 ? s : Number.MAX_SAFE_INTEGER;
+    for (;;) {
+      const candidates = await this.db
+        .selectFrom('posts')
+        .select('posts.id')
+        .where((eb) =>
+          eb.or([
+            eb('posts.user_id', '=', viewer),
+            eb(
+              'posts.user_id',
+              'in',
+              eb.selectFrom('follows').select('followee_id').where('follower_id', '=', viewer),
+            ),
+          ]),
+        )
+        .where('posts.id', '<', cursor)
+        .orderBy('posts.id', 'desc')
+        .limit(batch)
+        .execute();
+      if (candidates.length === 0) break;
+      rows.push(
+        ...(await this.db
+          .selectFrom('posts')
+          .selectAll()
+          .where(
+            'posts.id',
             'in',
-            eb.selectFrom('follows').select('followee_id').where('follower_id', '=', viewer),
-          ),
-        ]),
-      )
-      .where((eb) => visibleTo(eb, viewer))
-      .$if(s > 0, (qb) => qb.where('posts.id', '<', s))
-      .orderBy('posts.id', 'desc')
-      .limit(e + 1)
-      .execute();
-    return this.cut(rows, e, (p) => p.id, s);
+            candidates.map((c) => c.id),
+          )
+          .where('posts.is_market', '=', 0)
+          .where((eb) => visibleTo(eb, viewer))
+          .orderBy('posts.id', 'desc')
+          .execute()),
+      );
+      cursor = candidates[candidates.length - 1]!.id;
+      if (rows.length >= want || candidates.length < batch) break;
+    }
+    return this.cut(rows.slice(0, want), e, (p) => p.id, s);
   }
 
   /** One owner's posts that the viewer may see, newest first; `search` matches title or readable body. */
