@@ -234,4 +234,26 @@ describe('streams', () => {
     expect(await ids(4, 0)).not.toContain(adult);
     expect(await ids(4, 1)).toContain(adult);
   });
+
+  it('shows a picture post’s cover once, first, and the other pictures as tiles', async () => {
+    const owner = await newUser(t);
+    const post = await newPost(t, owner.id, { kind: 'image' });
+    const files = ['a.jpg', 'b.jpg', 'c.jpg'];
+    await t.db
+      .insertInto('post_images')
+      .values(files.map((file, position) => ({ post_id: post, position, file, original: file })))
+      .execute();
+    const url = (f: string) => t.services.media.url(f);
+    // Without a thumbnail the first picture is the cover; a composer that also files it as the thumbnail
+    // must not see it twice.
+    for (const thumbnail of ['', 'a.jpg']) {
+      await t.db.updateTable('posts').set({ thumbnail }).where('id', '=', post).execute();
+      expect(await content(owner, post)).toMatchObject({
+        thumbnail: url('a.jpg'),
+        images: [url('b.jpg'), url('c.jpg')],
+      });
+      const list = await t.call('pv_image_list', { ...owner, content: post, index: 0, type: 'content' });
+      expect(list.data).toEqual(files.map(url));
+    }
+  });
 });

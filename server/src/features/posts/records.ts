@@ -104,7 +104,7 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
   const picturesOf = new Map<number, string[]>();
   for (const img of images) {
     const list = picturesOf.get(img.post_id) ?? [];
-    list.push(mediaUrl(ctx, img.file));
+    list.push(img.file);
     picturesOf.set(img.post_id, list);
   }
   const reactions = reactionTexts(ctx);
@@ -119,10 +119,10 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
     let thumbnail = mediaUrl(ctx, p.thumbnail);
     let media: string[] = [];
     if (p.kind === 'image') {
-      if (!thumbnail && pictures.length) {
-        thumbnail = pictures[0]!;
-        media = pictures.slice(1);
-      } else media = pictures;
+      // The cover is the post's thumbnail, else its first picture; it is not repeated among the tiles.
+      const cover = p.thumbnail || pictures[0] || '';
+      thumbnail = mediaUrl(ctx, cover);
+      media = pictures.filter((f) => f !== cover).map((f) => mediaUrl(ctx, f));
     } else if (p.kind === 'video') {
       media = p.youtube ? [p.youtube] : [];
       if (!thumbnail && p.youtube) thumbnail = youtubeThumb(p.youtube);
