@@ -2,7 +2,7 @@
 // Run from the e2e workspace, where Playwright is installed: node ../scripts/demo-videos.mjs
 import { chromium } from 'playwright';
 import { writeFileSync } from 'node:fs';
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM || undefined });
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || undefined });
 const page = await browser.newPage();
 for (const [i, colours] of [
   [1, ['#7b4dff', '#1fb5a5']],
