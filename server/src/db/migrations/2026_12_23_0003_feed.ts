@@ -21,7 +21,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('post_id', 'integer', (c) => c.notNull().references('posts.id').onDelete('cascade'))
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('chat_shares_user').on('chat_shares').columns(['user_id', 'id']).execute();
+  await db.schema
+    .createIndex('chat_shares_user')
+    .on('chat_shares')
+    .unique()
+    .columns(['user_id', 'post_id'])
+    .execute();
 
   await db.schema
     .createTable('reports')
@@ -80,6 +85,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('comments_post').on('comments').columns(['post_id', 'id']).execute();
   await db.schema.createIndex('comments_reply').on('comments').columns(['reply_id']).execute();
+  // One quick reaction per person and post, also when two arrive at once.
+  await db.schema
+    .createIndex('comments_one_reaction')
+    .on('comments')
+    .unique()
+    .columns(['post_id', 'user_id'])
+    .where(sql.ref('type'), '=', 1)
+    .where(sql.ref('deleted_at'), 'is', null)
+    .execute();
 
   await db.schema
     .createTable('comment_votes')

@@ -153,16 +153,24 @@ export const commentEndpoints = defineEndpoints({
     if (!reactionTexts(ctx).includes(msg)) throw new Refusal(sayFeed(ctx, 'reactUnknown'));
     const repo = new CommentsRepository(ctx.db);
     if (await repo.reactedTo(ctx.user.id, post.id)) throw new Refusal(sayFeed(ctx, 'reactTwice'));
-    const { id, comments } = await repo.add({
-      postId: post.id,
-      postOwner: post.user_id,
-      author: ctx.user.id,
-      type: 1,
-      body: msg,
-      gifId: null,
-      reply: null,
-      anonymous: false,
-    });
+    const added = await repo
+      .add({
+        postId: post.id,
+        postOwner: post.user_id,
+        author: ctx.user.id,
+        type: 1,
+        body: msg,
+        gifId: null,
+        reply: null,
+        anonymous: false,
+      })
+      .catch((e: unknown) => {
+        // Two reactions at once: the database keeps one.
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          throw new Refusal(sayFeed(ctx, 'reactTwice'));
+        throw e;
+      });
+    const { id, comments } = added;
     return sent(ctx, post, id, comments);
   },
 

@@ -363,18 +363,12 @@ export class PostsRepository {
 
   /** Answers false when the post is already in the sharer's chat. */
   async shareToChat(userId: number, postId: number): Promise<boolean> {
-    const existing = await this.db
-      .selectFrom('chat_shares')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('post_id', '=', postId)
-      .executeTakeFirst();
-    if (existing) return false;
-    await this.db
+    const res = await this.db
       .insertInto('chat_shares')
       .values({ user_id: userId, post_id: postId, created_at: nowSeconds() })
-      .execute();
-    return true;
+      .onConflict((oc) => oc.columns(['user_id', 'post_id']).doNothing())
+      .executeTakeFirst();
+    return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 
   /**
