@@ -257,3 +257,43 @@ describe('streams', () => {
     }
   });
 });
+
+describe('people', () => {
+  it('makes friends of two people who follow each other', async () => {
+    const a = await newUser(t);
+    const b = await newUser(t);
+    const followAs = (who: Creds, user: number, followed: string) =>
+      t.call('pv_follow', { ...who, user, followed });
+    expect((await followAs(a, b.id, 'yes')).data).toEqual({ relationship: 0, followers: 1 });
+    expect((await followAs(b, a.id, 'yes')).data).toEqual({ relationship: 1, followers: 1 });
+    expect(
+      (await t.call('pv_content', { ...a, content: await newPost(t, b.id) })).data.content.relationship,
+    ).toBe(1);
+    expect((await followAs(a, b.id, 'no')).data).toEqual({ relationship: -1, followers: 0 });
+    expect((await followAs(a, a.id, 'yes')).success).toBe('no');
+  });
+
+  it('stores reports for the moderators', async () => {
+    const reporter = await newUser(t);
+    const post = await newPost(t, (await newUser(t)).id);
+    for (const [fields, ok] of [
+      [{ type: 'content', content: post, report: 'Spam.' }, true],
+      [{ type: 'user', content: reporter.id, report: 'x'.repeat(3000) }, true],
+      [{ type: 'content', content: post, report: 'x'.repeat(3001) }, false],
+      [{ type: 'content', content: post, report: '  ' }, false],
+      [{ type: 'comment', content: 999999, report: 'Rude.' }, false],
+      [{ type: 'channel', content: post, report: 'Odd.' }, false],
+    ] as const) {
+      expect((await t.call('pv_report', { ...reporter, ...fields })).success).toBe(ok ? 'yes' : 'no');
+    }
+    const stored = await t.db
+      .selectFrom('reports')
+      .selectAll()
+      .where('reporter_id', '=', reporter.id)
+      .execute();
+    expect(stored.map((r) => [r.kind, r.target_id])).toEqual([
+      ['content', post],
+      ['user', reporter.id],
+    ]);
+  });
+});
