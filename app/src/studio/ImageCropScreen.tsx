@@ -54,7 +54,7 @@ export default function ImageCropScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent fullscreen scrollY={false}>
+      <IonContent scrollY={false}>
         {state.photo !== null && (
           <Cropper
             key={state.photo}
