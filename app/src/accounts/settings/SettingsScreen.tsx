@@ -15,6 +15,7 @@ import {
 import { ban, camera, createOutline, language, logOutOutline } from 'ionicons/icons';
 import { type SyntheticEvent, useState } from 'react';
 import { appConfig } from '../../core/config';
+import { DEFAULT_AVATAR } from '../../feed/contentRecord';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
@@ -24,13 +25,11 @@ import { call, newAccountStore } from '../../core/services';
 import { AVATAR_CROP_PATH, SettingsModel } from './settingsModels';
 import '../accounts.css';
 
-const FALLBACK_AVATAR = 'assets/img/avt.jpg';
-
 function fallBack(event: SyntheticEvent<HTMLImageElement>) {
   const img = event.currentTarget;
   if (img.dataset.fallback !== '1') {
     img.dataset.fallback = '1';
-    img.src = FALLBACK_AVATAR;
+    img.src = DEFAULT_AVATAR;
   }
 }
 
