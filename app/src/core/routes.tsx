@@ -77,8 +77,7 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/new_channel/:id', tabs: 'unchanged', element: soon(TextId.TXT_NC_CAP, '/studio') },
   { path: '/channel_info/:id', tabs: 'unchanged', element: soon(undefined, '/studio') },
   { path: '/channel_list/:type', tabs: 'unchanged', element: soon(undefined, '/studio') },
-  // Full screen: the cropper needs the whole height.
-  { path: '/imgcrop/:type/:name/:callback/:ax/:ay', tabs: 'hiddenWhileShown', element: lazyScreen(<ImageCropScreen />) },
+  { path: '/imgcrop/:type/:name/:callback/:ax/:ay', tabs: 'unchanged', element: lazyScreen(<ImageCropScreen />) },
 
   { path: '/token/:tab', tabs: 'unchanged', element: soon(TextId.TXT_WALLET_CAP, null) },
   { path: '/lmtbuy', tabs: 'unchanged', element: soon(TextId.TXT_LMT_EXCHANGE_CAP, '/token/wallet') },

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useState } from 'react';
-import { useObservable } from '../../core/hooks';
+import { useObservable, useScreenEvents } from '../../core/hooks';
 import { requestLanguage, setLanguage, textIn, TextId } from '../../core/localisation';
 import { appNavigator, fullReload } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
@@ -34,6 +34,8 @@ export default function ChangeLanguageScreen() {
       new ChangeLanguageModel({ call, navigator: appNavigator, setLanguage, fullReload }, requestLanguage()),
   );
   const { selected } = useObservable(model);
+  // Each visit starts at the language in use; leaving without Change changes nothing.
+  useScreenEvents(() => model.select(requestLanguage()));
   const t = (id: TextId) => textIn(id, selected);
   return (
     <IonPage>
