@@ -96,6 +96,8 @@ test('changes the display name', async ({ page, service }) => {
   const me = await signedInUser(page, service);
   await page.goto('/settings');
   await expect(page.getByText(`[${me.email}]`)).toBeVisible();
+  // The bundler keeps only the components it sees used; pull-to-refresh must have survived.
+  expect(await page.evaluate(() => customElements.get('ion-refresher') !== undefined)).toBe(true);
   await page.getByText('Edit Your Name').click();
 
   const button = page.getByRole('button', { name: 'Change Name' });
@@ -181,6 +183,7 @@ test('sets up a passkey at /lockset', async ({ page, service }) => {
   await expect(confirm).toBeDisabled();
   for (const digit of ['4', '5', '6']) await page.getByRole('button', { name: digit, exact: true }).click();
   await expect(display).toHaveText('** ** **');
+  await screenshot(page, 'accounts-lockset');
   await confirm.click();
   await expect(page).toHaveURL(/\/main$/);
   expect((await service.call('passcode_check', me)).data).toEqual({ passcode: 1 });

@@ -140,6 +140,13 @@ describe('password reset', () => {
     expect((await login(r.email, 'new-pass-2')).success).toBe('no');
   });
 
+  it('shows the development mailbox to this machine only', async () => {
+    const page = (remoteAddress: string) =>
+      t.server.inject({ method: 'GET', url: '/d/mailbox.php', remoteAddress }).then((r) => r.statusCode);
+    expect(await page('127.0.0.1')).toBe(200);
+    expect(await page('203.0.113.5')).toBe(404);
+  });
+
   it('refuses an expired link', async () => {
     const r = await register();
     await t.call('forget_password', { email: r.email });

@@ -10,6 +10,9 @@ import { AccountsRepository } from './repository.js';
 import { sayAccount, type AccountText } from './texts.js';
 
 const MAILBOX_SIZE = 50;
+
+const isLoopback = (address: string | undefined) =>
+  !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
 const MAX_PASSWORD_LENGTH = 1024;
 
 const html = (reply: FastifyReply, body: string, code = 200) =>
@@ -124,9 +127,11 @@ export async function accountPages(
     return html(reply, notice(lang, 'resetDoneTitle', sayAccount(lang, 'resetDoneText')));
   });
 
-  // Every stored mail, links included: only for a service that delivers no real mail.
+  // Every stored mail, reset links included: only for a service that delivers no real mail, and only to
+  // a browser on the same machine, so a service left without SMTP_URL does not hand out anyone's account.
   app.get<{ Querystring: { to?: string } }>('/d/mailbox.php', async (request, reply) => {
-    if (!config.devMailbox) return reply.code(404).type('text/plain').send('Not found');
+    if (!config.devMailbox || !isLoopback(request.socket.remoteAddress))
+      return reply.code(404).type('text/plain').send('Not found');
     const to = String(request.query.to ?? '')
       .trim()
       .toLowerCase();
