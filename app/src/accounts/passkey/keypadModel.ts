@@ -72,10 +72,6 @@ export class KeypadModel {
     };
   }
 
-  get canConfirm(): boolean {
-    return isComplete(this.current.value);
-  }
-
   press(key: KeypadKey): string {
     this.current = pressKey(this.current, key);
     for (const listener of [...this.listeners]) listener();
