@@ -145,12 +145,20 @@ test('uploads and crops an avatar that then shows on the settings screen', async
   const avatar = page.getByTestId('settings-avatar');
   await expect(avatar).toHaveAttribute('src', /avt\.svg$/);
 
-  const chooser = page.waitForEvent('filechooser');
+  // The cropper opens the chooser as it shows; a browser that no longer counts the tap as the user's
+  // opens none, and "Pick Photo" is the way then.
+  const opened = page.waitForEvent('filechooser', { timeout: 5000 }).catch(() => null);
   await page.getByText('Upload Avatar').click();
   await expect(page).toHaveURL(/\/imgcrop\/avt\/a\/settings\/1\/1$/);
   const submit = page.getByRole('button', { name: 'Submit' });
   await expect(submit).toBeDisabled();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  let chooser = await opened;
+  if (!chooser) {
+    const again = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick Photo' }).click();
+    chooser = await again;
+  }
+  await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
   await expect(submit).toBeEnabled();
 
   // Drag the picture under the frame.
