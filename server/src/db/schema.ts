@@ -1,3 +1,4 @@
+import type { AccountTables } from '../features/accounts/tables.js';
 import type { CoreTables } from '../features/core/tables.js';
 import type { PostTables } from '../features/posts/tables.js';
 import type { SocialTables } from '../features/social/tables.js';
@@ -5,4 +6,4 @@ import type { SocialTables } from '../features/social/tables.js';
 /**
  * The whole database: each feature declares its own tables next to its repository, and they meet here.
  */
-export interface Schema extends CoreTables, PostTables, SocialTables {}
+export interface Schema extends CoreTables, PostTables, SocialTables, AccountTables {}

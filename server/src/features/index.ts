@@ -1,12 +1,14 @@
 import type { EndpointTable } from '../http/endpoint.js';
 import type { UploadTable } from '../http/upload.js';
+import { accountEndpoints } from './accounts/endpoints.js';
+import { avatarUpload } from './accounts/avatar.js';
 import { coreEndpoints } from './core/endpoints.js';
 import type { Seeder } from './core/seed.js';
 
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
-export const endpointTables: EndpointTable[] = [coreEndpoints];
+export const endpointTables: EndpointTable[] = [accountEndpoints, coreEndpoints];
 
-export const uploadTables: UploadTable[] = [];
+export const uploadTables: UploadTable[] = [{ avt: avatarUpload }];
 
 /** Run in order on a fresh database after the demo accounts exist. */
 export const seeders: Seeder[] = [];
