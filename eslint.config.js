@@ -12,6 +12,8 @@ export default tseslint.config(
       '.tsbuild/**',
       '**/test-results/**',
       '**/playwright-report/**',
+      'e2e/.client/**',
+      'bench-results/**',
       'app/android/**',
       'app/ios/**',
     ],

@@ -1,5 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DEV_KEYS } from '@parvela/protocol';
+import { keySetFrom, parseSettingsFile } from '@parvela/protocol';
+
+/** The development settings file: what a setting not named in the environment falls back to. */
+export const DEVELOPMENT_SETTINGS = new URL('../../config/development.env', import.meta.url);
+
+function developmentSettings(): Record<string, string> {
+  return parseSettingsFile(readFileSync(DEVELOPMENT_SETTINGS, 'utf8'));
+}
 
 /** Everything the service reads from its environment, in one place; defaults suit the embedded set-up. */
 export interface Config {
@@ -15,7 +23,11 @@ export interface Config {
   demoPassword: string;
   google: { clientId: string; jwksUrl: string; issuers: string[] };
   maxUploadBytes: number;
+  /** Largest avatar or channel picture accepted before cropping. */
+  maxPictureBytes: number;
   smtpUrl: string;
+  /** Sender of outgoing mail; defaults to no-reply at the public host. */
+  mailFrom: string;
   devMailbox: boolean;
   logLevel: string;
 }
@@ -36,12 +48,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     dataDir,
     clientDir: env.CLIENT_DIR === '' ? null : resolve(cwd, env.CLIENT_DIR || 'app/dist'),
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/$/, ''),
-    keys: {
-      encKey: env.ENC_KEY || DEV_KEYS.encKey,
-      iv: env.IV || DEV_KEYS.iv,
-      cdnEncKey: env.CDN_ENC_KEY || DEV_KEYS.cdnEncKey,
-      cdnIv: env.CDN_IV || DEV_KEYS.cdnIv,
-    },
+    keys: keySetFrom(env, developmentSettings()),
     seedDemo: flag(env.SEED_DEMO, true),
     demoPassword: env.DEMO_PASSWORD || 'parvela-demo',
     google: {
@@ -50,7 +57,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       issuers: (env.GOOGLE_ISSUERS || 'accounts.google.com,https://accounts.google.com').split(','),
     },
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES || 20 * 1024 * 1024),
+    maxPictureBytes: Number(env.MAX_PICTURE_BYTES || 10 * 1024 * 1024),
     smtpUrl,
+    mailFrom: env.MAIL_FROM || '',
     // Without SMTP, mail lands on a development mailbox page so one machine can run every flow.
     devMailbox: flag(env.DEV_MAILBOX, !smtpUrl),
     logLevel: env.LOG_LEVEL || 'warn',

@@ -12,6 +12,7 @@ import {
   nativePreferences,
   type Preferences,
 } from './preferences';
+import { browserPhotoPicker, FakePhotoPicker, nativePhotoPicker, type PhotoPicker } from './pickers';
 import { browserShare, FakeShare, nativeShare, type Share } from './share';
 import { browserSignIn, FakeSignIn, nativeSignIn, type SignIn } from './signIn';
 
@@ -22,6 +23,7 @@ export type { Clipboard, ClipboardContent } from './clipboard';
 export type { DeviceInfo, PlatformName } from './device';
 export { isPhone, platformFields, platformFromTags } from './device';
 export type { LocalStore, Preferences } from './preferences';
+export type { PhotoPicker, PickedPhoto } from './pickers';
 export type { Share, ShareContent, ShareOutcome } from './share';
 export type { GoogleAccount, SignIn } from './signIn';
 export { SignInUnavailableError } from './signIn';
@@ -36,6 +38,7 @@ export interface PlatformServices {
   signIn: SignIn;
   clipboard: Clipboard;
   share: Share;
+  pickers: PhotoPicker;
 }
 
 function pick(): PlatformServices {
@@ -49,6 +52,7 @@ function pick(): PlatformServices {
       signIn: nativeSignIn,
       clipboard: nativeClipboard,
       share: nativeShare,
+      pickers: nativePhotoPicker,
     };
   }
   // Desktop and mobile browsers: the native-only services (biometrics, back button) are off.
@@ -61,6 +65,7 @@ function pick(): PlatformServices {
     signIn: browserSignIn,
     clipboard: browserClipboard,
     share: browserShare(browserClipboard),
+    pickers: browserPhotoPicker,
   };
 }
 
@@ -86,6 +91,7 @@ export interface TestPlatform extends PlatformServices {
   signIn: FakeSignIn;
   clipboard: MemoryClipboard;
   share: FakeShare;
+  pickers: FakePhotoPicker;
 }
 
 /** In-memory, scriptable doubles of every service. */
@@ -99,5 +105,6 @@ export function createTestPlatform(): TestPlatform {
     signIn: new FakeSignIn(),
     clipboard: new MemoryClipboard(),
     share: new FakeShare(),
+    pickers: new FakePhotoPicker(),
   };
 }
