@@ -196,4 +196,14 @@ export class BoostsRepository {
       .executeTakeFirstOrThrow();
     return Number(row.n);
   }
+
+  /** Viewers a boost has paid so far. */
+  async reached(boostId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('boost_claims')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('boost_id', '=', boostId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
 }

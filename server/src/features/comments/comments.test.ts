@@ -153,6 +153,11 @@ describe('comments', () => {
     const r = await t.call('pv_send_react', { ...fan, content: post, msg: offered[0] });
     expect(r.data.comment).toMatchObject({ type: 1, comment: offered[0] });
     expect((await t.call('pv_send_react', { ...fan, content: post, msg: offered[1] })).success).toBe('no');
+    const other = await newUser(t);
+    const both = await Promise.all(
+      offered.slice(0, 2).map((msg) => t.call('pv_send_react', { ...other, content: post, msg })),
+    );
+    expect(both.map((r) => r.success).sort()).toEqual(['no', 'yes']);
     expect((await t.call('pv_content', { ...fan, content: post })).data.content.react_comments).toEqual([]);
   });
 });

@@ -234,4 +234,66 @@ describe('streams', () => {
     expect(await ids(4, 0)).not.toContain(adult);
     expect(await ids(4, 1)).toContain(adult);
   });
+
+  it('shows a picture post’s cover once, first, and the other pictures as tiles', async () => {
+    const owner = await newUser(t);
+    const post = await newPost(t, owner.id, { kind: 'image' });
+    const files = ['a.jpg', 'b.jpg', 'c.jpg'];
+    await t.db
+      .insertInto('post_images')
+      .values(files.map((file, position) => ({ post_id: post, position, file, original: file })))
+      .execute();
+    const url = (f: string) => t.services.media.url(f);
+    // Without a thumbnail the first picture is the cover; a composer that also files it as the thumbnail
+    // must not see it twice.
+    for (const thumbnail of ['', 'a.jpg']) {
+      await t.db.updateTable('posts').set({ thumbnail }).where('id', '=', post).execute();
+      expect(await content(owner, post)).toMatchObject({
+        thumbnail: url('a.jpg'),
+        images: [url('b.jpg'), url('c.jpg')],
+      });
+      const list = await t.call('pv_image_list', { ...owner, content: post, index: 0, type: 'content' });
+      expect(list.data).toEqual(files.map(url));
+    }
+  });
+});
+
+describe('people', () => {
+  it('makes friends of two people who follow each other', async () => {
+    const a = await newUser(t);
+    const b = await newUser(t);
+    const followAs = (who: Creds, user: number, followed: string) =>
+      t.call('pv_follow', { ...who, user, followed });
+    expect((await followAs(a, b.id, 'yes')).data).toEqual({ relationship: 0, followers: 1 });
+    expect((await followAs(b, a.id, 'yes')).data).toEqual({ relationship: 1, followers: 1 });
+    expect(
+      (await t.call('pv_content', { ...a, content: await newPost(t, b.id) })).data.content.relationship,
+    ).toBe(1);
+    expect((await followAs(a, b.id, 'no')).data).toEqual({ relationship: -1, followers: 0 });
+    expect((await followAs(a, a.id, 'yes')).success).toBe('no');
+  });
+
+  it('stores reports for the moderators', async () => {
+    const reporter = await newUser(t);
+    const post = await newPost(t, (await newUser(t)).id);
+    for (const [fields, ok] of [
+      [{ type: 'content', content: post, report: 'Spam.' }, true],
+      [{ type: 'user', content: reporter.id, report: 'x'.repeat(3000) }, true],
+      [{ type: 'content', content: post, report: 'x'.repeat(3001) }, false],
+      [{ type: 'content', content: post, report: '  ' }, false],
+      [{ type: 'comment', content: 999999, report: 'Rude.' }, false],
+      [{ type: 'channel', content: post, report: 'Odd.' }, false],
+    ] as const) {
+      expect((await t.call('pv_report', { ...reporter, ...fields })).success).toBe(ok ? 'yes' : 'no');
+    }
+    const stored = await t.db
+      .selectFrom('reports')
+      .selectAll()
+      .where('reporter_id', '=', reporter.id)
+      .execute();
+    expect(stored.map((r) => [r.kind, r.target_id])).toEqual([
+      ['content', post],
+      ['user', reporter.id],
+    ]);
+  });
 });

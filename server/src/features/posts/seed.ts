@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { nowSeconds } from '../../db/database.js';
 import { BoostsRepository } from '../boosts/repository.js';
@@ -10,6 +11,9 @@ import { PostsRepository } from './repository.js';
 import type { PostKind, Visibility } from './tables.js';
 
 const HOUR = 3600;
+
+const escapeXml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 /** A generated picture: a gradient, a few soft shapes and a caption, as JPEG. */
 async function picture(
@@ -24,7 +28,7 @@ async function picture(
 <rect width="100%" height="100%" fill="url(#g)"/>
 <circle cx="${width * 0.78}" cy="${height * 0.28}" r="${height * 0.16}" fill="#fff" opacity="0.35"/>
 <path d="M0 ${height * 0.8} Q${width * 0.3} ${height * 0.6} ${width * 0.55} ${height * 0.78} T${width} ${height * 0.7} V${height} H0Z" fill="#000" opacity="0.18"/>
-<text x="48" y="${height - 56}" font-family="sans-serif" font-size="${Math.round(height / 12)}" font-weight="700" fill="#fff">${caption}</text>
+<text x="48" y="${height - 56}" font-family="sans-serif" font-size="${Math.round(Math.min(width, height) / 14)}" font-weight="700" fill="#fff">${escapeXml(caption)}</text>
 </svg>`;
   return sharp(Buffer.from(svg)).jpeg({ quality: 78 }).toBuffer();
 }
@@ -198,7 +202,9 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
   ];
 
   const now = nowSeconds();
-  const ids: number[] = [];
+  // Inserted oldest first, so ids follow the posting times as they do on a live service.
+  const ids: number[] = new Array<number>(plan.length);
+  const order = plan.map((_, i) => i).sort((a, b) => plan[b]!.hoursAgo - plan[a]!.hoursAgo);
   let paint = 0;
   const save = async (owner: number, caption: string, width?: number, height?: number) => {
     const [from, to] = PALETTES[paint++ % PALETTES.length]!;
@@ -209,7 +215,16 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
       'post',
     );
   };
-  for (const p of plan) {
+  // Two short clips recorded once from a canvas animation (scripts/demo-videos.mjs), shipped with the service.
+  let clip = 0;
+  const saveVideo = async (owner: number) => {
+    const bytes = await readFile(
+      new URL(`../../../assets/demo/video-${(clip++ % 2) + 1}.webm`, import.meta.url),
+    );
+    return services.media.save(bytes, { mime: 'video/webm', ext: 'webm' }, owner, 'post');
+  };
+  for (const index of order) {
+    const p = plan[index]!;
     const thumbnail =
       p.kind === 'vidfile'
         ? await save(p.owner, p.title ?? '', 720, 1280)
@@ -225,8 +240,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
         title: p.title ?? '',
         body: p.body ?? '',
         youtube: p.youtube ?? '',
-        // No encoder ships with the service, so the demo videos carry only their poster frame.
-        video_file: '',
+        video_file: p.kind === 'vidfile' ? await saveVideo(p.owner) : '',
         thumbnail,
         visibility: p.visibility ?? 'public',
         topic: p.topic ?? '',
@@ -246,7 +260,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
         .values({ post_id: id, position: i, file, original: file, width: 960, height: 720 })
         .execute();
     }
-    ids.push(id);
+    ids[index] = id;
   }
 
   const posts = new PostsRepository(db);
