@@ -19,3 +19,4 @@ export type { WireAccount, AccountCard } from './endpoints/core.js';
 export type * from './endpoints/feed.js';
 export { DEV_KEYS } from './devKeys.js';
 export { UPLOAD_KINDS, type UploadKind } from './uploads.js';
+export type * from './endpoints/studio.js';

@@ -2,11 +2,15 @@ import type { EndpointTable } from '../http/endpoint.js';
 import type { UploadTable } from '../http/upload.js';
 import { coreEndpoints } from './core/endpoints.js';
 import type { Seeder } from './core/seed.js';
+import { locationEndpoints } from './locations/endpoints.js';
+import { studioSeeder } from './studio/seed.js';
+import { studioEndpoints } from './studio/endpoints.js';
+import { studioUploads } from './studio/uploads.js';
 
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
-export const endpointTables: EndpointTable[] = [coreEndpoints];
+export const endpointTables: EndpointTable[] = [coreEndpoints, locationEndpoints, studioEndpoints];
 
-export const uploadTables: UploadTable[] = [];
+export const uploadTables: UploadTable[] = [studioUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [];
+export const seeders: Seeder[] = [studioSeeder];

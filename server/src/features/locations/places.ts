@@ -1,6 +1,7 @@
 /**
  * Myanmar's states and regions, a selection of their townships and a few wards: the places a market item can be
- * offered in. English first, then Myanmar. Ids are given by position when the table is filled, so append only.
+ * offered in. English first, then Myanmar. An id is made from the positions along the path (region × 1,000,000 +
+ * township × 1,000 + ward), so adding a place at the end of its list never moves another; never reorder.
  */
 export interface Place {
   en: string;
@@ -176,3 +177,27 @@ export const PLACES: Place[] = [
     ],
   },
 ];
+
+export interface PlaceRow {
+  id: number;
+  parent_id: number | null;
+  name_en: string;
+  name_mm: string;
+  position: number;
+}
+
+const SCALE = [1_000_000, 1_000, 1];
+
+/** The table as rows, parents before their children. */
+export function placeRows(places: Place[] = PLACES): PlaceRow[] {
+  const rows: PlaceRow[] = [];
+  const walk = (list: Place[], depth: number, base: number, parent: number | null) => {
+    list.forEach((place, i) => {
+      const id = base + (i + 1) * SCALE[depth]!;
+      rows.push({ id, parent_id: parent, name_en: place.en, name_mm: place.mm, position: i });
+      if (place.children && depth < 2) walk(place.children, depth + 1, id, id);
+    });
+  };
+  walk(places, 0, 0, null);
+  return rows;
+}
