@@ -12,6 +12,11 @@ const LockScreen = lazy(() => import('./screens/LockScreen'));
 const NotFoundScreen = lazy(() => import('./screens/NotFoundScreen'));
 const PlaceholderScreen = lazy(() => import('./screens/PlaceholderScreen'));
 const SettingsPlaceholder = lazy(() => import('../accounts/SettingsPlaceholder'));
+const ComposerScreen = lazy(() => import('../studio/composer/ComposerScreen'));
+const StudioScreen = lazy(() => import('../studio/channels/StudioScreen'));
+const ChannelEditorScreen = lazy(() => import('../studio/channels/ChannelEditorScreen'));
+const ChannelPageScreen = lazy(() => import('../studio/channels/ChannelPageScreen'));
+const ChannelListScreen = lazy(() => import('../studio/channels/ChannelListScreen'));
 
 export interface AppRoute {
   /** a react-router pattern; a parameter reaches the screen as text */
@@ -63,12 +68,12 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/followers', tabs: 'unchanged', element: soon(TextId.TXT_TAB_FOLLOWERS) },
   { path: '/blocklist', tabs: 'unchanged', element: soon(TextId.TXT_BLOCKLIST_CAP, '/home') },
 
-  { path: '/add/:type', tabs: 'unchanged', element: soon(TextId.TXT_ADD_CONTENT_CAP) },
+  { path: '/add/:type', tabs: 'unchanged', element: lazyScreen(<ComposerScreen />) },
   // "/studio/" + id comes back from the picture cropper.
-  { path: '/studio/*', tabs: 'unchanged', element: soon(TextId.TXT_STUDIO_TAB, null) },
-  { path: '/new_channel/:id', tabs: 'unchanged', element: soon(TextId.TXT_NC_CAP, '/studio') },
-  { path: '/channel_info/:id', tabs: 'unchanged', element: soon(undefined, '/studio') },
-  { path: '/channel_list/:type', tabs: 'unchanged', element: soon(undefined, '/studio') },
+  { path: '/studio/*', tabs: 'unchanged', element: lazyScreen(<StudioScreen />) },
+  { path: '/new_channel/:id', tabs: 'unchanged', element: lazyScreen(<ChannelEditorScreen />) },
+  { path: '/channel_info/:id', tabs: 'unchanged', element: lazyScreen(<ChannelPageScreen />) },
+  { path: '/channel_list/:type', tabs: 'unchanged', element: lazyScreen(<ChannelListScreen />) },
   { path: '/imgcrop/:type/:name/:callback/:ax/:ay', tabs: 'unchanged', element: soon(undefined, '/home') },
 
   { path: '/token/:tab', tabs: 'unchanged', element: soon(TextId.TXT_WALLET_CAP, null) },
