@@ -109,12 +109,10 @@ async function expectOnTopOfOwnStream(
     e: 4,
   });
   if (reply.success !== 'yes' && /does not offer/.test(reply.message)) {
-    test
-      .info()
-      .annotations.push({
-        type: 'note',
-        description: 'own stream not served yet; checked through the upload replies',
-      });
+    test.info().annotations.push({
+      type: 'note',
+      description: 'own stream not served yet; checked through the upload replies',
+    });
     return;
   }
   const first = (reply.data?.stream ?? []).find((e) =>
@@ -281,25 +279,39 @@ test.describe('the studio', () => {
     await expect(page.getByTestId('main-channel')).toContainText('Kyaw Cooks');
     await expect(page.getByTestId('main-channel')).toContainText('Food & Cooking');
     await expect(page.getByText('You do not have any video in this channel.')).toBeVisible();
+    // The page transition has finished once no animation runs.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     await screenshot(page, 'studio-new-channel');
   });
 
-  // Needs the picture cropper at "/imgcrop/...", which comes with the account screens.
-  test.fixme('sets the channel picture through the cropper', async ({ page, service }) => {
+  test('sets the channel picture through the cropper', async ({ page, service }) => {
     await signIn(page, 3);
     const who = await service.signIn(3);
     const channel = (await service.call<{ channel: number }>('pv_studio', { ...who })).data!.channel;
     await page.goto(`/channel_info/${channel}`);
-    const before = await page.getByTestId('channel-picture').getAttribute('src');
-    const chooser = page.waitForEvent('filechooser');
+    await expect(page.getByRole('heading', { name: 'Code Myanmar' })).toBeVisible();
+    const before = (await service.call<{ avatar: string }>('pv_channel_info', { ...who, channel })).data!
+      .avatar;
+
+    const chooser = page.waitForEvent('filechooser').catch(() => null);
     await page.getByText('Upload Channel Image').click();
     await page.waitForURL(new RegExp(`/imgcrop/chavt/${channel}/studio/1/1$`));
-    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png(4) });
-    await page.getByRole('button', { name: 'Submit' }).click();
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await expect(page.getByText('Coming soon').or(submit)).toBeVisible();
+    // The cropper comes with the account screens; until they are in, the route shows its placeholder.
+    test.fixme(
+      await page.getByText('Coming soon').isVisible(),
+      'the picture cropper is not in this build yet',
+    );
+
+    await (await chooser)!.setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png(4) });
+    await expect(submit).toBeEnabled();
+    await submit.click();
     await page.waitForURL(new RegExp(`/studio/${channel}$`));
     const after = (await service.call<{ avatar: string }>('pv_channel_info', { ...who, channel })).data!
       .avatar;
     expect(after).not.toBe(before);
+    expect(after).toMatch(/\/media\/chavt-[0-9a-f]+\.jpg$/);
     await expect(page.getByTestId('main-channel').locator('img')).toHaveAttribute('src', after);
   });
 });

@@ -53,7 +53,7 @@ export default function ChannelPageScreen() {
             className="pv-channel-picture"
             src={state.avatar}
             alt=""
-            onError={fallBackTo('assets/img/channel.png')}
+            onError={fallBackTo('/assets/img/channel.png')}
             onClick={() => appNavigator.forward(cropRoute)}
             data-testid="channel-picture"
           />

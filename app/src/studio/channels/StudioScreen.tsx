@@ -50,11 +50,11 @@ export default function StudioScreen() {
               <img
                 slot="start"
                 className="pv-avatar"
-                src={state.avatar || 'assets/img/channel.png'}
+                src={state.avatar || '/assets/img/channel.png'}
                 alt=""
                 width={48}
                 height={48}
-                onError={fallBackTo('assets/img/channel.png')}
+                onError={fallBackTo('/assets/img/channel.png')}
               />
               <IonLabel>
                 <h2>{state.title}</h2>
@@ -106,7 +106,7 @@ export default function StudioScreen() {
                       src={video.avatar}
                       alt=""
                       loading="lazy"
-                      onError={fallBackTo('assets/img/rect_pic.png')}
+                      onError={fallBackTo('/assets/img/rect_pic.png')}
                     />
                     <IonLabel>
                       <h2>{video.name}</h2>

@@ -296,7 +296,7 @@ export default function ComposerScreen() {
               onError={(e) => {
                 if (e.currentTarget.dataset.fallback !== '1') {
                   e.currentTarget.dataset.fallback = '1';
-                  e.currentTarget.src = 'assets/img/avt.jpg';
+                  e.currentTarget.src = '/assets/img/avt.jpg';
                 }
               }}
             />
