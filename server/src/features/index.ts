@@ -4,11 +4,15 @@ import { accountEndpoints } from './accounts/endpoints.js';
 import { avatarUpload } from './accounts/avatar.js';
 import { coreEndpoints } from './core/endpoints.js';
 import type { Seeder } from './core/seed.js';
+import { locationEndpoints } from './locations/endpoints.js';
+import { studioSeeder } from './studio/seed.js';
+import { studioEndpoints } from './studio/endpoints.js';
+import { studioUploads } from './studio/uploads.js';
 
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
-export const endpointTables: EndpointTable[] = [accountEndpoints, coreEndpoints];
+export const endpointTables: EndpointTable[] = [accountEndpoints, coreEndpoints, locationEndpoints, studioEndpoints];
 
-export const uploadTables: UploadTable[] = [{ avt: avatarUpload }];
+export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [];
+export const seeders: Seeder[] = [studioSeeder];
