@@ -12,7 +12,7 @@ import {
   nativePreferences,
   type Preferences,
 } from './preferences';
-import { browserPhotoPicker, FakePhotoPicker, nativePhotoPicker, type PhotoPicker } from './pickers';
+import { browserPickers, FakePickers, nativePickers, type Pickers } from './pickers';
 import { browserShare, FakeShare, nativeShare, type Share } from './share';
 import { browserSignIn, FakeSignIn, nativeSignIn, type SignIn } from './signIn';
 
@@ -23,7 +23,7 @@ export type { Clipboard, ClipboardContent } from './clipboard';
 export type { DeviceInfo, PlatformName } from './device';
 export { isPhone, platformFields, platformFromTags } from './device';
 export type { LocalStore, Preferences } from './preferences';
-export type { PhotoPicker, PickedPhoto } from './pickers';
+export type { PhotoPermission, PickedFile, Pickers } from './pickers';
 export type { Share, ShareContent, ShareOutcome } from './share';
 export type { GoogleAccount, SignIn } from './signIn';
 export { SignInUnavailableError } from './signIn';
@@ -38,7 +38,7 @@ export interface PlatformServices {
   signIn: SignIn;
   clipboard: Clipboard;
   share: Share;
-  pickers: PhotoPicker;
+  pickers: Pickers;
 }
 
 function pick(): PlatformServices {
@@ -52,7 +52,7 @@ function pick(): PlatformServices {
       signIn: nativeSignIn,
       clipboard: nativeClipboard,
       share: nativeShare,
-      pickers: nativePhotoPicker,
+      pickers: nativePickers,
     };
   }
   // Desktop and mobile browsers: the native-only services (biometrics, back button) are off.
@@ -65,7 +65,7 @@ function pick(): PlatformServices {
     signIn: browserSignIn,
     clipboard: browserClipboard,
     share: browserShare(browserClipboard),
-    pickers: browserPhotoPicker,
+    pickers: browserPickers,
   };
 }
 
@@ -91,7 +91,7 @@ export interface TestPlatform extends PlatformServices {
   signIn: FakeSignIn;
   clipboard: MemoryClipboard;
   share: FakeShare;
-  pickers: FakePhotoPicker;
+  pickers: FakePickers;
 }
 
 /** In-memory, scriptable doubles of every service. */
@@ -105,6 +105,6 @@ export function createTestPlatform(): TestPlatform {
     signIn: new FakeSignIn(),
     clipboard: new MemoryClipboard(),
     share: new FakeShare(),
-    pickers: new FakePhotoPicker(),
+    pickers: new FakePickers(),
   };
 }

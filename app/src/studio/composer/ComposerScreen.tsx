@@ -43,7 +43,6 @@ import { tabBar } from '../../core/tabBar';
 import { platform } from '../../platform';
 import { LocationPicker } from '../location/LocationPicker';
 import { locationName } from '../location/locationPickerModel';
-import { filePicker } from '../pickFiles';
 import { studioPhrase } from '../studioPhrases';
 import { ComposerModel, MAX_DESCRIPTION, type ComposerState } from './composerModel';
 import '../studio.css';
@@ -254,7 +253,7 @@ export default function ComposerScreen() {
         call,
         dialogs,
         navigator: appNavigator,
-        picker: filePicker(),
+        picker: platform().pickers,
         readClipboard: async () => (await platform().clipboard.read()).value,
         upload: (address, fields) => newServiceClient().uploadImage(address, fields),
         showTabBar: () => tabBar.show(),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDialogs, type Dialogs } from '../../core/dialogs';
 import { TextId, textIn } from '../../core/localisation';
 import { FakeNavigator } from '../../core/navigation';
-import { FakeFilePicker } from '../pickFiles';
+import { FakePickers } from '../../platform/pickers';
 import { scriptedCall, type Reply } from '../testing/scriptedCall';
 import { ComposerModel, marketProblem, postKind, somethingEntered, VIDEO_TYPES } from './composerModel';
 import { videoCodeFrom } from './videoCode';
@@ -93,7 +93,7 @@ function composer(type = 'post', script: Record<string, Reply> = {}) {
   });
   const dialogs = new FakeDialogs();
   const navigator = new FakeNavigator();
-  const picker = new FakeFilePicker();
+  const picker = new FakePickers();
   const uploads: string[] = [];
   const clipboard = { value: '' };
   const model = new ComposerModel({

@@ -4,7 +4,7 @@ import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
-import type { FilePicker } from '../pickFiles';
+import type { Pickers } from '../../platform/pickers';
 import { studioPhrase } from '../studioPhrases';
 import { videoCodeFrom } from './videoCode';
 
@@ -101,7 +101,7 @@ export interface ComposerDeps {
   call: Call;
   dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'wait'>;
   navigator: Pick<Navigator, 'back'>;
-  picker: FilePicker;
+  picker: Pickers;
   readClipboard: () => Promise<string>;
   upload: (address: string, fields: { name: number; type: 'pvimg' | 'pvvid' }) => Promise<unknown>;
   showTabBar: () => void;
