@@ -158,10 +158,17 @@ describe('pv_upload_content', () => {
 
   it('stops at the daily post limit', async () => {
     const who = await t.signIn(5);
-    await t.services.settings.set('studio.max_posts', '1');
+    // The demo feed may already hold posts of this user from today.
+    const { n } = await t.db
+      .selectFrom('posts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', who.id)
+      .executeTakeFirstOrThrow();
+    const limit = Number(n) + 1;
+    await t.services.settings.set('studio.max_posts', String(limit));
     try {
       expect((await post(who)).success).toBe('yes');
-      expect((await post(who)).message).toMatch(/limit of 1 posts/);
+      expect((await post(who)).message).toMatch(new RegExp(`limit of ${limit} posts`));
     } finally {
       await t.services.settings.set('studio.max_posts', '50');
     }
