@@ -108,13 +108,7 @@ async function expectOnTopOfOwnStream(
     s: 0,
     e: 4,
   });
-  if (reply.success !== 'yes' && /does not offer/.test(reply.message)) {
-    test.info().annotations.push({
-      type: 'note',
-      description: 'own stream not served yet; checked through the upload replies',
-    });
-    return;
-  }
+  expect(reply.success).toBe('yes');
   const first = (reply.data?.stream ?? []).find((e) =>
     ['text', 'image', 'video', 'vidfile'].includes(String(e.type)),
   );
@@ -172,7 +166,11 @@ test.describe('creating posts', () => {
     expect(sent.type).toBe('image');
     await expect.poll(() => uploads.length).toBe(3);
     expect(uploads.every((u) => u.success === 'yes')).toBe(true);
-    await expectOnTopOfOwnStream(service, 1, id, (e) => expect(e.images).toHaveLength(3));
+    // The first picture is the cover; the other two are its tiles.
+    await expectOnTopOfOwnStream(service, 1, id, (e) => {
+      expect(String(e.thumbnail)).toMatch(/\/media\//);
+      expect(e.images).toHaveLength(2);
+    });
   });
 
   test('a YouTube post from a pasted address', async ({ page, service }) => {
