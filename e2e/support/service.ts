@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { clientDir, developmentSettings, GOOGLE_CLIENT_ID, repoRoot } from './paths.js';
 
 /** The keys the service and the client build use: the environment's, else the development ones. */
-const KEYS = keySetFrom(process.env, parseSettingsFile(readFileSync(developmentSettings, 'utf8')));
+export const KEYS = keySetFrom(process.env, parseSettingsFile(readFileSync(developmentSettings, 'utf8')));
 
 export const DEMO_PASSWORD = 'e2e-demo-password';
 export const demoEmail = (n: number) => `demo${n}@parvela.test`;

@@ -11,6 +11,7 @@ test.describe('start-up and gates', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'အီးမေးလ်ဖြင့် ဝင်ရန်' })).toBeVisible();
+    expect(seen).toContain('/loader');
     await screenshot(page, 'login-myanmar');
 
     // Clearing the terms box disables both ways of signing in.
@@ -106,7 +107,8 @@ test.describe('login', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    const saved = page.getByText('Min Khant');
+    // The settings screen, on its way out, shows the same name: look in the login screen's list.
+    const saved = page.getByRole('region', { name: 'SIGIN WITH EMAIL' }).getByText('Min Khant');
     await expect(saved).toBeVisible();
     await screenshot(page, 'login-saved-account');
     await saved.click();

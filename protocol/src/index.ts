@@ -21,3 +21,4 @@ export { KEY_SETTINGS, keySetFrom, parseSettingsFile, type KeySet } from './keyS
 export { UPLOAD_KINDS, type UploadKind } from './uploads.js';
 export * from './accounts.js';
 export type { PendingRegistration, ChangeInfoProperty } from './endpoints/accounts.js';
+export type * from './endpoints/studio.js';

@@ -20,6 +20,11 @@ const ChangeLanguageScreen = lazy(() => import('../accounts/settings/ChangeLangu
 const LockSetScreen = lazy(() => import('../accounts/passkey/LockSetScreen'));
 const PasskeyRequestScreen = lazy(() => import('../accounts/passkey/PasskeyRequestScreen'));
 const ImageCropScreen = lazy(() => import('../studio/ImageCropScreen'));
+const ComposerScreen = lazy(() => import('../studio/composer/ComposerScreen'));
+const StudioScreen = lazy(() => import('../studio/channels/StudioScreen'));
+const ChannelEditorScreen = lazy(() => import('../studio/channels/ChannelEditorScreen'));
+const ChannelPageScreen = lazy(() => import('../studio/channels/ChannelPageScreen'));
+const ChannelListScreen = lazy(() => import('../studio/channels/ChannelListScreen'));
 const MainStreamScreen = lazy(() => import('../feed/streams/MainStreamScreen'));
 const ExploreScreen = lazy(() => import('../feed/streams/ExploreScreen'));
 const MeStreamScreen = lazy(() => import('../feed/streams/MeStreamScreen'));
@@ -75,12 +80,12 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/followers', tabs: 'unchanged', element: soon(TextId.TXT_TAB_FOLLOWERS) },
   { path: '/blocklist', tabs: 'unchanged', element: soon(TextId.TXT_BLOCKLIST_CAP, '/home') },
 
-  { path: '/add/:type', tabs: 'unchanged', element: soon(TextId.TXT_ADD_CONTENT_CAP) },
+  { path: '/add/:type', tabs: 'unchanged', element: lazyScreen(<ComposerScreen />) },
   // "/studio/" + id comes back from the picture cropper.
-  { path: '/studio/*', tabs: 'unchanged', element: soon(TextId.TXT_STUDIO_TAB, null) },
-  { path: '/new_channel/:id', tabs: 'unchanged', element: soon(TextId.TXT_NC_CAP, '/studio') },
-  { path: '/channel_info/:id', tabs: 'unchanged', element: soon(undefined, '/studio') },
-  { path: '/channel_list/:type', tabs: 'unchanged', element: soon(undefined, '/studio') },
+  { path: '/studio/*', tabs: 'unchanged', element: lazyScreen(<StudioScreen />) },
+  { path: '/new_channel/:id', tabs: 'unchanged', element: lazyScreen(<ChannelEditorScreen />) },
+  { path: '/channel_info/:id', tabs: 'unchanged', element: lazyScreen(<ChannelPageScreen />) },
+  { path: '/channel_list/:type', tabs: 'unchanged', element: lazyScreen(<ChannelListScreen />) },
   { path: '/imgcrop/:type/:name/:callback/:ax/:ay', tabs: 'unchanged', element: lazyScreen(<ImageCropScreen />) },
 
   { path: '/token/:tab', tabs: 'unchanged', element: soon(TextId.TXT_WALLET_CAP, null) },

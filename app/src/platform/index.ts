@@ -13,7 +13,7 @@ import {
   nativePreferences,
   type Preferences,
 } from './preferences';
-import { browserPhotoPicker, FakePhotoPicker, nativePhotoPicker, type PhotoPicker } from './pickers';
+import { browserPickers, FakePickers, nativePickers, type Pickers } from './pickers';
 import { browserShare, FakeShare, nativeShare, type Share } from './share';
 import { browserSignIn, FakeSignIn, nativeSignIn, type SignIn } from './signIn';
 
@@ -25,7 +25,7 @@ export type { Clipboard, ClipboardContent } from './clipboard';
 export type { DeviceInfo, PlatformName } from './device';
 export { isPhone, platformFields, platformFromTags } from './device';
 export type { LocalStore, Preferences } from './preferences';
-export type { PhotoPicker, PickedPhoto } from './pickers';
+export type { PhotoPermission, PickedFile, Pickers } from './pickers';
 export type { Share, ShareContent, ShareOutcome } from './share';
 export type { GoogleAccount, SignIn } from './signIn';
 export { SignInUnavailableError } from './signIn';
@@ -41,7 +41,7 @@ export interface PlatformServices {
   clipboard: Clipboard;
   share: Share;
   ads: RewardedAds;
-  pickers: PhotoPicker;
+  pickers: Pickers;
 }
 
 function pick(): PlatformServices {
@@ -56,7 +56,7 @@ function pick(): PlatformServices {
       clipboard: nativeClipboard,
       share: nativeShare,
       ads: nativeAds,
-      pickers: nativePhotoPicker,
+      pickers: nativePickers,
     };
   }
   // Desktop and mobile browsers: the native-only services (biometrics, back button) are off.
@@ -70,7 +70,7 @@ function pick(): PlatformServices {
     clipboard: browserClipboard,
     share: browserShare(browserClipboard),
     ads: browserAds,
-    pickers: browserPhotoPicker,
+    pickers: browserPickers,
   };
 }
 
@@ -97,7 +97,7 @@ export interface TestPlatform extends PlatformServices {
   clipboard: MemoryClipboard;
   share: FakeShare;
   ads: FakeAds;
-  pickers: FakePhotoPicker;
+  pickers: FakePickers;
 }
 
 /** In-memory, scriptable doubles of every service. */
@@ -112,6 +112,6 @@ export function createTestPlatform(): TestPlatform {
     clipboard: new MemoryClipboard(),
     share: new FakeShare(),
     ads: new FakeAds(),
-    pickers: new FakePhotoPicker(),
+    pickers: new FakePickers(),
   };
 }

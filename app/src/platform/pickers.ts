@@ -1,57 +1,92 @@
-/** A picture the user picked: a local address the upload and an <img> can both read. */
-export interface PickedPhoto {
-  /** e.g. a blob: address; valid until the app reloads */
-  address: string;
-}
-
-export interface PhotoPicker {
-  /** The user chooses camera or library; null when they cancel. */
-  pickPhoto(): Promise<PickedPhoto | null>;
-}
-
 /**
- * A file input with the system's chooser (which offers the camera on phones). Browsers only open it
- * right after a tap; otherwise the promise stays open until the next pick replaces it.
+ * Picking pictures and files. The browser uses a file input with the system's chooser (which offers the
+ * camera on phones); the native shells have no camera plugin installed, so their web view's file input
+ * serves there too. Swap in the camera and file plugins here once a shell ships them.
  */
-export const browserPhotoPicker: PhotoPicker = {
-  pickPhoto() {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.hidden = true;
-      let settled = false;
-      const finish = (photo: PickedPhoto | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(photo);
-      };
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        finish(file ? { address: URL.createObjectURL(file) } : null);
-      });
-      input.addEventListener('cancel', () => finish(null));
-      // Attached, so test drivers and older engines see a real chooser.
-      document.body.append(input);
-      input.click();
-    });
+export type PhotoPermission = 'granted' | 'denied' | 'prompt';
+
+export interface PickedFile {
+  name: string;
+  size: number;
+  /** the file's bytes, when the picker hands them over */
+  data?: Blob;
+  /** a native path, when it does not */
+  path?: string;
+}
+
+export interface Pickers {
+  checkPhotoPermission(): Promise<PhotoPermission>;
+  requestPhotoPermission(): Promise<PhotoPermission>;
+  /** One photo as a local address the view and the uploader can read; null when cancelled. */
+  pickPhoto(): Promise<string | null>;
+  /** One file of the given types; null when cancelled. */
+  pickFile(types: readonly string[]): Promise<PickedFile | null>;
+  /** An address the view can load for a picked file. */
+  addressOf(file: PickedFile): string;
+}
+
+// Browsers only open the chooser right after a tap; otherwise the promise stays open until the next pick.
+function chooseOne(accept: string): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.hidden = true;
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    // Attached, so test drivers and older engines see a real chooser.
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export const browserPickers: Pickers = {
+  checkPhotoPermission: () => Promise.resolve('granted'),
+  requestPhotoPermission: () => Promise.resolve('granted'),
+  async pickPhoto() {
+    const file = await chooseOne('image/*');
+    return file ? URL.createObjectURL(file) : null;
   },
+  async pickFile(types) {
+    const file = await chooseOne(types.join(','));
+    return file ? { name: file.name, size: file.size, data: file } : null;
+  },
+  addressOf: (file) => (file.data ? URL.createObjectURL(file.data) : (file.path ?? '')),
 };
 
-/**
- * The native shells have no camera plugin installed: the web view's file input offers camera and library
- * there too. Swap in the camera plugin here once a shell ships it.
- */
-export const nativePhotoPicker: PhotoPicker = browserPhotoPicker;
+export const nativePickers: Pickers = browserPickers;
 
-/** Test double: answers each pick from a queue (null = the user cancelled). */
-export class FakePhotoPicker implements PhotoPicker {
-  readonly answers: (PickedPhoto | null)[] = [];
-  picks = 0;
+/** Test double: answers from queues. */
+export class FakePickers implements Pickers {
+  permission: PhotoPermission = 'granted';
+  requestAnswer: PhotoPermission = 'granted';
+  photos: (string | null)[] = [];
+  files: (PickedFile | null | Error)[] = [];
+  fileTypes: readonly string[] = [];
 
-  pickPhoto(): Promise<PickedPhoto | null> {
-    this.picks += 1;
-    return Promise.resolve(this.answers.length > 0 ? this.answers.shift()! : null);
+  checkPhotoPermission(): Promise<PhotoPermission> {
+    return Promise.resolve(this.permission);
+  }
+
+  requestPhotoPermission(): Promise<PhotoPermission> {
+    return Promise.resolve(this.requestAnswer);
+  }
+
+  pickPhoto(): Promise<string | null> {
+    return Promise.resolve(this.photos.shift() ?? null);
+  }
+
+  pickFile(types: readonly string[]): Promise<PickedFile | null> {
+    this.fileTypes = types;
+    const next = this.files.shift() ?? null;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+
+  addressOf(file: PickedFile): string {
+    return file.data ? `blob:${file.name}` : `native:${file.path ?? ''}`;
   }
 }

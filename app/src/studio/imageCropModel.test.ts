@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../core/dialogs';
 import { FakeNavigator } from '../core/navigation';
 import type { ServiceResult } from '../core/serviceClient';
-import { FakePhotoPicker } from '../platform/pickers';
+import { FakePickers } from '../platform/pickers';
 import { aspectOf, clampView, cropRectOf, frameSize, ImageCropModel, zoomAbout } from './imageCropModel';
 
 describe('crop geometry', () => {
@@ -46,7 +46,7 @@ describe('crop geometry', () => {
 });
 
 function cropScreen(upload: ServiceResult) {
-  const picker = new FakePhotoPicker();
+  const picker = new FakePickers();
   const dialogs = new FakeDialogs();
   const navigator = new FakeNavigator();
   const uploads: { address: string; fields: Record<string, unknown> }[] = [];
@@ -75,7 +75,7 @@ describe('the picture cropper', () => {
     expect(t.model.canSubmit).toBe(false);
     await t.model.submit();
     expect(t.uploads).toEqual([]);
-    t.picker.answers.push({ address: 'blob:one' });
+    t.picker.photos.push('blob:one');
     await t.model.pick();
     expect(t.model.canSubmit).toBe(true);
     // A later cancel keeps the picture already picked.
@@ -85,7 +85,7 @@ describe('the picture cropper', () => {
 
   it('uploads with the route type and name and the crop, then reloads at the return screen', async () => {
     const t = cropScreen({ success: true, message: '', data: null });
-    t.picker.answers.push({ address: 'blob:pic' });
+    t.picker.photos.push('blob:pic');
     await t.model.pick();
     t.model.setCrop({ x: 10, y: 20, width: 300, height: 300 });
     await t.model.submit();
@@ -101,7 +101,7 @@ describe('the picture cropper', () => {
 
   it('shows a refused upload and stays without a reload', async () => {
     const t = cropScreen({ success: false, message: 'Please choose a JPEG', data: undefined });
-    t.picker.answers.push({ address: 'blob:pic' });
+    t.picker.photos.push('blob:pic');
     await t.model.pick();
     await t.model.submit();
     expect(t.dialogs.alerts.map((a) => a.message)).toEqual(['Please choose a JPEG']);

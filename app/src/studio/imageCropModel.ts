@@ -2,7 +2,7 @@ import type { Dialogs } from '../core/dialogs';
 import type { Navigator } from '../core/navigation';
 import { ObservableState } from '../core/observable';
 import { isAccepted, type ServiceResult } from '../core/serviceClient';
-import type { PhotoPicker } from '../platform/pickers';
+import type { Pickers } from '../platform/pickers';
 
 export interface Size {
   width: number;
@@ -115,7 +115,7 @@ export interface ImageCropState {
 }
 
 export interface ImageCropDeps {
-  picker: PhotoPicker;
+  picker: Pick<Pickers, 'pickPhoto'>;
   upload: (address: string, fields: Record<string, unknown>) => Promise<ServiceResult>;
   dialogs: Pick<Dialogs, 'alert' | 'wait'>;
   navigator: Pick<Navigator, 'back'>;
@@ -154,7 +154,7 @@ export class ImageCropModel extends ObservableState<ImageCropState> {
     }
     // Cancelled: whatever was picked before stays.
     if (seq !== this.pickSeq || picked === null) return;
-    this.update({ photo: picked.address, crop: { x: 0, y: 0, width: 0, height: 0 } });
+    this.update({ photo: picked, crop: { x: 0, y: 0, width: 0, height: 0 } });
   }
 
   /** After each completed move or zoom. */

@@ -3,6 +3,7 @@ import type { AdTables } from '../features/ads/tables.js';
 import type { BoostTables } from '../features/boosts/tables.js';
 import type { CommentTables } from '../features/comments/tables.js';
 import type { CoreTables } from '../features/core/tables.js';
+import type { LocationTables } from '../features/locations/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
 import type { NotificationTables } from '../features/notifications/tables.js';
 import type { PostFeedTables } from '../features/posts/feedTables.js';
@@ -16,6 +17,7 @@ import type { SocialTables } from '../features/social/tables.js';
 export interface Schema
   extends
     CoreTables,
+    LocationTables,
     PostTables,
     SocialTables,
     AccountTables,

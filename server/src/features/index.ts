@@ -7,9 +7,13 @@ import { commentEndpoints } from './comments/endpoints.js';
 import { coreEndpoints } from './core/endpoints.js';
 import type { Seeder } from './core/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
+import { locationEndpoints } from './locations/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
 import { socialEndpoints } from './social/endpoints.js';
+import { studioEndpoints } from './studio/endpoints.js';
+import { studioSeeder } from './studio/seed.js';
+import { studioUploads } from './studio/uploads.js';
 
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
 export const endpointTables: EndpointTable[] = [
@@ -18,11 +22,13 @@ export const endpointTables: EndpointTable[] = [
   adEndpoints,
   commentEndpoints,
   gifEndpoints,
+  locationEndpoints,
   postEndpoints,
   socialEndpoints,
+  studioEndpoints,
 ];
 
-export const uploadTables: UploadTable[] = [{ avt: avatarUpload }];
+export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [seedFeed];
+export const seeders: Seeder[] = [studioSeeder, seedFeed];

@@ -17,6 +17,13 @@ export const SETTING_DEFAULTS = {
   'ui.live_chat': '1',
   'ui.pv_market': '1',
   'ui.pv_games': '1',
+  /** Composer limits: video files in MB, pictures in MB, posts per user in 24 hours, channels per user. */
+  'studio.max_vid': '15',
+  'studio.max_img_mb': '10',
+  'studio.max_posts': '50',
+  'studio.max_channels': '20',
+  /** Thumbnails of YouTube videos: this + code + "/0.jpg". */
+  'studio.youtube_thumb': 'https://img.youtube.com/vi/',
   /** Rewarded advertising, handed to the client in the main stream's `admob`. */
   'admob.app_id': '',
   'admob.banner': '',

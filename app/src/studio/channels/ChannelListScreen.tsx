@@ -1,0 +1,69 @@
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonList,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { useParams } from 'react-router-dom';
+import { AvatarListRow } from '../../core/cards/AvatarListRow';
+import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { text, TextId } from '../../core/localisation';
+import { appNavigator } from '../../core/navigation';
+import { HeaderBack } from '../../core/screens/HeaderBack';
+import { call } from '../../core/services';
+import { studioPhrase } from '../studioPhrases';
+import { ChannelListModel } from './channelModels';
+import '../studio.css';
+
+export default function ChannelListScreen() {
+  useLanguage();
+  const { type = 'edit' } = useParams<{ type: string }>();
+  const model = useMemo(() => new ChannelListModel({ mode: type, call, navigator: appNavigator }), [type]);
+  const state = useObservable(model);
+  useScreenEvents(() => void model.load());
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <HeaderBack defaultPath="/studio" />
+          <IonTitle>{text(TextId.TXT_STUDIO_TAB)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void model.load().finally(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="pv-column pv-studio-body">
+          <h2 className="pv-studio-heading">{text(TextId.TXT_CHANNEL_LIST)}</h2>
+          <div className="pv-card pv-studio-card">
+            <IonList lines="full">
+              {state.channels.map((channel) => (
+                <AvatarListRow key={channel.id} item={channel} onTap={(c) => void model.tap(c)} />
+              ))}
+            </IonList>
+          </div>
+        </div>
+        {model.mode === 'edit' && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton
+              aria-label={studioPhrase('addChannel')}
+              onClick={() => appNavigator.forward('/new_channel/-1')}
+            >
+              <IonIcon icon={add} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,201 @@
+import type { ChannelCategory, ChannelEntry, StudioReply, VideoEntry } from '@parvela/protocol';
+import type { Call } from '../../core/call';
+import type { Dialogs } from '../../core/dialogs';
+import { text, TextId } from '../../core/localisation';
+import type { Navigator } from '../../core/navigation';
+import { ObservableState } from '../../core/observable';
+
+export const MAX_CHANNEL_DESCRIPTION = 300;
+
+/** The crop route of a channel's picture; the cropper comes back to "/studio/" + id and reloads the app. */
+export const channelPictureRoute = (id: number | string) => `/imgcrop/chavt/${id}/studio/1/1`;
+
+const num = (value: unknown, fallback: number) => {
+  const n = Number(value);
+  return value === null || value === undefined || value === '' || !Number.isFinite(n) ? fallback : n;
+};
+const str = (value: unknown) =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export interface StudioState {
+  loaded: boolean;
+  channel: number;
+  title: string;
+  avatar: string;
+  code: string;
+  category: string;
+  videos: VideoEntry[];
+}
+
+/** The studio: the main channel and its videos; without a channel it hands over to the editor. */
+export class StudioModel extends ObservableState<StudioState> {
+  constructor(private readonly deps: { call: Call; navigator: Pick<Navigator, 'back'> }) {
+    super({ loaded: false, channel: -1, title: '', avatar: '', code: '', category: '', videos: [] });
+  }
+
+  async load(): Promise<void> {
+    const result = await this.deps.call('pv_studio', {});
+    if (!result.accepted) return;
+    const data = (result.data ?? {}) as Partial<StudioReply>;
+    const channel = num(data.channel, -1);
+    this.update({
+      loaded: true,
+      channel,
+      title: str(data.ch_title),
+      avatar: str(data.ch_avatar),
+      code: str(data.ch_code),
+      category: str(data.ch_category),
+      videos: list<VideoEntry>(data.videos),
+    });
+    if (channel < 0) this.deps.navigator.back('/new_channel/-1');
+  }
+}
+
+export interface EditorState {
+  title: string;
+  desc: string;
+  category: string;
+  categories: ChannelCategory[];
+}
+
+/** Creating (id below 0) or editing one channel. */
+export class ChannelEditorModel extends ObservableState<EditorState> {
+  constructor(
+    private readonly deps: {
+      id: number;
+      call: Call;
+      navigator: Pick<Navigator, 'back'>;
+      dialogs: Pick<Dialogs, 'wait'>;
+      readClipboard: () => Promise<string>;
+    },
+  ) {
+    super({ title: '', desc: '', category: 'unknown', categories: [] });
+  }
+
+  get isNew(): boolean {
+    return this.deps.id < 0;
+  }
+
+  async load(): Promise<void> {
+    const result = await this.deps.call('pv_channel', { channel: this.deps.id });
+    if (!result.accepted) return;
+    const data = (result.data ?? {}) as Partial<EditorState>;
+    this.update({
+      title: str(data.title),
+      desc: str(data.desc),
+      category: str(data.category),
+      categories: list<ChannelCategory>(data.categories),
+    });
+  }
+
+  setTitle(title: string): void {
+    this.update({ title });
+  }
+
+  setDesc(desc: string): void {
+    this.update({ desc: [...desc].slice(0, MAX_CHANNEL_DESCRIPTION).join('') });
+  }
+
+  setCategory(category: string): void {
+    this.update({ category });
+  }
+
+  async pasteTitle(): Promise<void> {
+    this.setTitle(await this.deps.readClipboard().catch(() => this.state.title));
+  }
+
+  async pasteDesc(): Promise<void> {
+    this.setDesc(await this.deps.readClipboard().catch(() => this.state.desc));
+  }
+
+  async save(): Promise<void> {
+    const { title, desc, category } = this.state;
+    const result = await this.deps.call(
+      'pv_edit_channel',
+      { channel: this.deps.id, title, desc, category },
+      { wait: true },
+    );
+    if (result.accepted) this.deps.navigator.back('/studio');
+  }
+}
+
+export type ChannelListMode = 'select' | 'edit';
+
+/** The user's channels: choosing the main one, or opening one to manage it. */
+export class ChannelListModel extends ObservableState<{ channels: ChannelEntry[] }> {
+  constructor(
+    private readonly deps: { mode: string; call: Call; navigator: Pick<Navigator, 'back' | 'forward'> },
+  ) {
+    super({ channels: [] });
+  }
+
+  get mode(): ChannelListMode {
+    return this.deps.mode === 'select' ? 'select' : 'edit';
+  }
+
+  async load(): Promise<void> {
+    const result = await this.deps.call('pv_channels', {});
+    if (!result.accepted) return;
+    this.update({
+      channels: list<ChannelEntry>((result.data as { channels?: unknown } | undefined)?.channels),
+    });
+  }
+
+  async tap(channel: ChannelEntry): Promise<void> {
+    if (this.mode === 'edit') {
+      this.deps.navigator.forward(`/channel_info/${channel.id}`);
+      return;
+    }
+    const result = await this.deps.call('pv_main_channel', { channel: channel.id }, { wait: true });
+    if (result.accepted) this.deps.navigator.back('/studio');
+  }
+}
+
+export interface ChannelPageState {
+  loaded: boolean;
+  title: string;
+  desc: string;
+  category: string;
+  avatar: string;
+}
+
+/** One channel's page, with deletion behind a confirmation. */
+export class ChannelPageModel extends ObservableState<ChannelPageState> {
+  constructor(
+    private readonly deps: {
+      id: number;
+      call: Call;
+      navigator: Pick<Navigator, 'back'>;
+      dialogs: Pick<Dialogs, 'confirm'>;
+      mediaBase: string;
+    },
+  ) {
+    super({ loaded: false, title: '', desc: '', category: '', avatar: `${deps.mediaBase}img/channel.png` });
+  }
+
+  async load(): Promise<void> {
+    const result = await this.deps.call('pv_channel_info', { channel: this.deps.id });
+    if (!result.accepted) return;
+    const data = (result.data ?? {}) as Partial<ChannelPageState>;
+    this.update({
+      loaded: true,
+      title: str(data.title),
+      desc: str(data.desc),
+      category: str(data.category),
+      avatar: str(data.avatar) || this.state.avatar,
+    });
+  }
+
+  /** Deletes the channel and its videos once confirmed, then shows the studio (or the editor when none is left). */
+  async remove(): Promise<void> {
+    const ok = await this.deps.dialogs.confirm(text(TextId.TXT_CH_DELETE), text(TextId.TXT_CH_DELETE_ASK), {
+      okText: text(TextId.TXT_OK),
+      cancelText: text(TextId.TXT_CANCEL),
+      destructive: true,
+    });
+    if (!ok) return;
+    const result = await this.deps.call('pv_delete_channel', { channel: this.deps.id }, { wait: true });
+    if (result.accepted) this.deps.navigator.back('/studio');
+  }
+}

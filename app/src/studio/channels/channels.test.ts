@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDialogs } from '../../core/dialogs';
+import { FakeNavigator } from '../../core/navigation';
+import { scriptedCall } from '../testing/scriptedCall';
+import { ChannelEditorModel, ChannelListModel, ChannelPageModel, StudioModel } from './channelModels';
+
+describe('the studio and its channels', () => {
+  it('sends a user without a channel to the new-channel form, and stays when there is one', async () => {
+    const none = scriptedCall({ pv_studio: { data: { channel: -1, videos: [] } } });
+    const navigator = new FakeNavigator();
+    await new StudioModel({ call: none.call, navigator }).load();
+    expect(navigator.moves).toEqual(['back /new_channel/-1']);
+
+    const some = scriptedCall({
+      pv_studio: { data: { channel: '4', ch_title: 'Mine', videos: [{ id: 1 }] } },
+    });
+    const other = new FakeNavigator();
+    const model = new StudioModel({ call: some.call, navigator: other });
+    await model.load();
+    expect(other.moves).toEqual([]);
+    expect(model.getState()).toMatchObject({ channel: 4, title: 'Mine', videos: [{ id: 1 }] });
+  });
+
+  it('fills the editor, cuts the description at 300 and returns to the studio only when saved', async () => {
+    let accept = false;
+    const service = scriptedCall({
+      pv_channel: {
+        data: {
+          title: 'T',
+          desc: 'D',
+          category: 'music',
+          categories: [{ id: 0, value: 'music', name: 'Music' }],
+        },
+      },
+      pv_edit_channel: () => (accept ? { data: { channel: 3 } } : { success: false, message: 'Name please' }),
+    });
+    const navigator = new FakeNavigator();
+    const clipboard = 'pasted';
+    const model = new ChannelEditorModel({
+      id: 3,
+      call: service.call,
+      navigator,
+      dialogs: new FakeDialogs(),
+      readClipboard: () => Promise.resolve(clipboard),
+    });
+    expect(model.getState().category).toBe('unknown');
+    await model.load();
+    expect(model.getState()).toMatchObject({ title: 'T', desc: 'D', category: 'music' });
+    model.setDesc('x'.repeat(301));
+    expect(model.getState().desc).toHaveLength(300);
+    await model.pasteTitle();
+    await model.save();
+    expect(navigator.moves).toEqual([]);
+    accept = true;
+    await model.save();
+    expect(service.sent.at(-1)?.fields).toEqual({
+      channel: 3,
+      title: 'pasted',
+      desc: 'x'.repeat(300),
+      category: 'music',
+    });
+    expect(navigator.moves).toEqual(['back /studio']);
+  });
+
+  it('chooses the main channel in "select" mode and opens the page in "edit" mode', async () => {
+    const service = scriptedCall({
+      pv_channels: { data: { channels: [{ id: 9, name: 'A', avatar: '', info: '' }] } },
+      pv_main_channel: { data: { channel: 9 } },
+    });
+    const navigator = new FakeNavigator();
+    const select = new ChannelListModel({ mode: 'select', call: service.call, navigator });
+    await select.load();
+    await select.tap(select.getState().channels[0]!);
+    const edit = new ChannelListModel({ mode: 'edit', call: service.call, navigator });
+    await edit.tap({ id: 9, name: 'A', avatar: '', info: '' });
+    expect(service.sent.map((s) => s.name)).toEqual(['pv_channels', 'pv_main_channel']);
+    expect(navigator.moves).toEqual(['back /studio', 'forward /channel_info/9']);
+  });
+
+  it('deletes a channel only once confirmed', async () => {
+    const service = scriptedCall({ pv_delete_channel: { data: { channel: -1 } } });
+    const dialogs = new FakeDialogs();
+    const navigator = new FakeNavigator();
+    const model = new ChannelPageModel({
+      id: 5,
+      call: service.call,
+      navigator,
+      dialogs,
+      mediaBase: 'https://m/',
+    });
+    expect(model.getState().avatar).toBe('https://m/img/channel.png');
+    dialogs.confirmAnswer = false;
+    await model.remove();
+    expect(service.sent).toEqual([]);
+    dialogs.confirmAnswer = true;
+    await model.remove();
+    expect(service.sent.map((s) => s.fields)).toEqual([{ channel: 5 }]);
+    expect(navigator.moves).toEqual(['back /studio']);
+  });
+});

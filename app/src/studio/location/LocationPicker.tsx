@@ -1,0 +1,101 @@
+import type { LocationNode } from '@parvela/protocol';
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { useLanguage, useObservable } from '../../core/hooks';
+import { text, TextId } from '../../core/localisation';
+import { call } from '../../core/services';
+import { locationName, LocationPickerModel } from './locationPickerModel';
+
+export interface LocationPickerProps {
+  isOpen: boolean;
+  onDismiss: () => void;
+  onSelect: (node: LocationNode) => void;
+}
+
+/** A bottom sheet with the service's place tree; any of its three levels can be chosen. */
+export function LocationPicker({ isOpen, onDismiss, onSelect }: LocationPickerProps) {
+  const language = useLanguage();
+  const model = useMemo(() => new LocationPickerModel(call), []);
+  const state = useObservable(model);
+  const name = (node: LocationNode) => locationName(node, language);
+  const choose = (node: LocationNode) => {
+    onSelect(node);
+    onDismiss();
+  };
+  const row = (node: LocationNode, key: string) => (
+    <IonItem key={key} button detail={false} onClick={() => choose(node)} className="pv-location-row">
+      <IonLabel>{name(node)}</IonLabel>
+    </IonItem>
+  );
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      initialBreakpoint={0.8}
+      breakpoints={[0, 0.8, 1]}
+      onWillPresent={() => void model.open()}
+      onDidDismiss={onDismiss}
+      className="pv-location-picker"
+    >
+      <IonHeader id="modal">
+        <IonToolbar>
+          <IonTitle>{text(TextId.TXT_LOC_SELECT_TITLE)}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={text(TextId.TXT_CLOSE)} onClick={onDismiss}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state.loading ? (
+          <div className="pv-center">
+            <IonSpinner />
+          </div>
+        ) : (
+          <IonAccordionGroup multiple>
+            {state.tree.map((top) => (
+              <IonAccordion key={top.id} value={`l${top.id}`}>
+                <IonItem slot="header">
+                  <IonLabel>{name(top)}</IonLabel>
+                </IonItem>
+                <div slot="content" className="pv-location-level">
+                  {row(top, 'self')}
+                  <IonAccordionGroup multiple>
+                    {top.children.map((second) => (
+                      <IonAccordion key={second.id} value={`l${second.id}`}>
+                        <IonItem slot="header">
+                          <IonLabel>{name(second)}</IonLabel>
+                        </IonItem>
+                        <IonList slot="content" className="pv-location-level">
+                          {row(second, 'self')}
+                          {second.children.map((third) => row(third, `r${third.id}`))}
+                        </IonList>
+                      </IonAccordion>
+                    ))}
+                  </IonAccordionGroup>
+                </div>
+              </IonAccordion>
+            ))}
+          </IonAccordionGroup>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,21 @@
+import { currentLanguage } from '../core/localisation';
+
+/** Texts of the studio screens that have no text id, in the three languages. */
+const PHRASES = {
+  maxPictures: {
+    en: 'Maximun 20 images are supported per post.',
+    mmun: 'ပို့စ်တစ်ခုလျှင် ဓာတ်ပုံ အများဆုံး ၂၀ ပုံသာ ထည့်နိုင်ပါသည်။',
+    mand: '每个帖子最多支持 20 张图片。',
+  },
+  removeLocation: { en: 'Remove', mmun: 'ဖယ်ရှားရန်', mand: '移除' },
+  remove: { en: 'Remove', mmun: 'ဖယ်ရှားရန်', mand: '移除' },
+  paste: { en: 'Paste', mmun: 'ကူးထည့်ရန်', mand: '粘贴' },
+  addChannel: { en: 'New channel', mmun: 'ချန်နယ်အသစ်', mand: '新频道' },
+} as const;
+
+export type StudioPhrase = keyof typeof PHRASES;
+
+export function studioPhrase(id: StudioPhrase, code: string = currentLanguage()): string {
+  const entry = PHRASES[id];
+  return code === 'en' || code === 'mand' ? entry[code] : entry.mmun;
+}
