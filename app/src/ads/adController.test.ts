@@ -122,6 +122,17 @@ describe('preparing and showing', () => {
     expect(t.ads.listenerCount('reward')).toBe(1);
   });
 
+  it('a failed start is not remembered, so the next preparation starts again', async () => {
+    const t = setup({ 'admob.appid': 'app-2' });
+    t.ads.initOutcome = false;
+    t.ads.loadOutcome = 'hold';
+    await t.controller.prepareAds();
+    t.ads.initOutcome = true;
+    await t.controller.prepareAds();
+    await t.controller.prepareAds();
+    expect(t.ads.calls.filter((c) => c.startsWith('init'))).toEqual(['init app-2', 'init app-2']);
+  });
+
   it('prefers the rewarded ad; one confirmation per shown ad, none for a zero reward', async () => {
     const t = setup();
     await t.controller.prepareAds();
