@@ -1,20 +1,17 @@
 // DOM nodes and JS heap of the main stream after scrolling through 2,000 posts, against the same after 20:
 // the list builds only the rows near the screen, so both should stay nearly flat. The service is real (sign-in,
 // single-post refreshes); its main stream is scripted, so the page count does not depend on a seeded database.
-import { decryptText, encryptFields, keySetFrom, parseSettingsFile } from '@parvela/protocol';
-import { readFileSync } from 'node:fs';
+import { decryptText, encryptFields } from '@parvela/protocol';
 import { chromium, type Page } from 'playwright-core';
 import globalSetup from '../../e2e/global-setup.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium.js';
 import { signInByEmail, useEnglish } from '../../e2e/support/client.js';
-import { developmentSettings } from '../../e2e/support/paths.js';
-import { DEMO_PASSWORD, demoEmail, Service } from '../../e2e/support/service.js';
+import { DEMO_PASSWORD, demoEmail, KEYS, Service } from '../../e2e/support/service.js';
 import { fmt, report } from './lib.js';
 
 const TOTAL = 2000;
 const FEW = 20;
 const BUDGET_MS = 100_000;
-const KEYS = keySetFrom(process.env, parseSettingsFile(readFileSync(developmentSettings, 'utf8')));
 
 const picture = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="9"><rect width="16" height="9" fill="#8b5cf6"/></svg>',
