@@ -1,4 +1,4 @@
-import { IonHeader, IonPage, IonToolbar, useIonViewDidLeave } from '@ionic/react';
+import { IonHeader, IonPage, IonToolbar, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { useLanguage } from '../../core/hooks';
@@ -15,6 +15,10 @@ export default function UserStreamScreen() {
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   useEffect(() => model.openRoute(id, () => contentOnScreen(page)), [model, id]);
+  // Profiles stay in the page stack while another one opens; coming back to one asks for it again.
+  useIonViewWillEnter(() => {
+    if (model.currentRoute() !== id) model.openRoute(id, () => contentOnScreen(page));
+  });
   useIonViewDidLeave(() => model.left());
   return (
     <IonPage ref={page}>
