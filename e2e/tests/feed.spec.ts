@@ -233,3 +233,21 @@ test('the card menu shares to the public chat with a notice, follows from the he
   await page.getByRole('button', { name: 'Report To Admin' }).click();
   await page.waitForURL(/\/report\/\d+\/content$/);
 });
+
+test("a supporter's row opens their profile, and going back shows the first profile's posts again", async ({
+  page,
+  service,
+}) => {
+  const owner = await service.signIn(2);
+  await signIn(page, 3);
+  await page.goto(`/user/${owner.id}`);
+  const bagan = await scrollTo(page, 'Weekend in Bagan');
+  await bagan.getByTestId('counts').click();
+  const row = page.locator('ion-modal ion-item').filter({ hasText: 'Aye Thida' });
+  await row.click();
+  await expect(card(page, 'Hello Parvela')).toBeVisible();
+  await page.goBack();
+  // Back where it was, scrolled down to the same post.
+  await expect(card(page, 'Weekend in Bagan')).toBeVisible();
+  await expect(card(page, 'Hello Parvela')).toHaveCount(0);
+});

@@ -1,24 +1,20 @@
-import { IonHeader, IonPage, IonToolbar, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { IonHeader, IonPage, IonToolbar, useIonViewDidLeave } from '@ionic/react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { useLanguage } from '../../core/hooks';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { contentOnScreen, StreamList } from './StreamList';
-import { stream } from './streams';
+import { userStream } from './streams';
 import { StreamSearch } from './toolbarParts';
 
 /** "/user/:id": a profile and its posts; the id "me" is the signed-in user. */
 export default function UserStreamScreen() {
   useLanguage();
   const { id = '' } = useParams();
-  const model = stream('user');
+  const model = useMemo(() => userStream(id), [id]);
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   useEffect(() => model.openRoute(id, () => contentOnScreen(page)), [model, id]);
-  // Profiles stay in the page stack while another one opens; coming back to one asks for it again.
-  useIonViewWillEnter(() => {
-    if (model.currentRoute() !== id) model.openRoute(id, () => contentOnScreen(page));
-  });
   useIonViewDidLeave(() => model.left());
   return (
     <IonPage ref={page}>

@@ -362,11 +362,6 @@ export class StreamModel extends ObservableState<StreamState> {
     });
   }
 
-  /** The route id the user stream shows. */
-  currentRoute(): string {
-    return this.routeId;
-  }
-
   /** The screen was left: its timer stops. */
   left(): void {
     if (this.recheck !== null) this.deps.clearTimeout(this.recheck);
