@@ -144,7 +144,7 @@ describe('comment draft', () => {
     expect((await draft.send('', false)).outcome).toBe('nothing');
     expect(service.requests).toHaveLength(0);
     expect(await draft.send('http://gif/1.gif', true)).toEqual({ outcome: 'sent', comments: 1 });
-    expect(service.requests[0].fields).toEqual({ content: 7, msg: '', img: 'http://gif/1.gif', ref: -1, ano: 1 });
+    expect(service.requests[0]?.fields).toEqual({ content: 7, msg: '', img: 'http://gif/1.gif', ref: -1, ano: 1 });
   });
 
   it('answers the chosen comment once, then the target is gone; a refusal keeps the text', async () => {
@@ -154,7 +154,7 @@ describe('comment draft', () => {
     expect(draft.getState().replyTarget?.id).toBe(42);
     draft.setText('thanks');
     await draft.send('', false);
-    expect(service.requests[0].fields).toMatchObject({ msg: 'thanks', ref: 42 });
+    expect(service.requests[0]?.fields).toMatchObject({ msg: 'thanks', ref: 42 });
     expect(draft.getState()).toEqual({ text: '', replyTarget: null });
 
     draft.chooseReply(comment(43));
@@ -166,6 +166,6 @@ describe('comment draft', () => {
     draft.chooseReply(comment(44));
     draft.clearReply();
     await draft.send('', false);
-    expect(service.requests[2].fields).toMatchObject({ ref: -1 });
+    expect(service.requests[2]?.fields).toMatchObject({ ref: -1 });
   });
 });
