@@ -1,8 +1,26 @@
+import type { AdTables } from '../features/ads/tables.js';
+import type { BoostTables } from '../features/boosts/tables.js';
+import type { CommentTables } from '../features/comments/tables.js';
 import type { CoreTables } from '../features/core/tables.js';
+import type { GifTables } from '../features/gifs/tables.js';
+import type { NotificationTables } from '../features/notifications/tables.js';
+import type { PostFeedTables } from '../features/posts/feedTables.js';
 import type { PostTables } from '../features/posts/tables.js';
+import type { ReportTables } from '../features/social/reportTables.js';
 import type { SocialTables } from '../features/social/tables.js';
 
 /**
  * The whole database: each feature declares its own tables next to its repository, and they meet here.
  */
-export interface Schema extends CoreTables, PostTables, SocialTables {}
+export interface Schema
+  extends
+    CoreTables,
+    PostTables,
+    SocialTables,
+    PostFeedTables,
+    ReportTables,
+    CommentTables,
+    GifTables,
+    BoostTables,
+    NotificationTables,
+    AdTables {}

@@ -1,12 +1,25 @@
 import type { EndpointTable } from '../http/endpoint.js';
 import type { UploadTable } from '../http/upload.js';
+import { adEndpoints } from './ads/endpoints.js';
+import { commentEndpoints } from './comments/endpoints.js';
 import { coreEndpoints } from './core/endpoints.js';
 import type { Seeder } from './core/seed.js';
+import { gifEndpoints } from './gifs/endpoints.js';
+import { postEndpoints } from './posts/endpoints.js';
+import { seedFeed } from './posts/seed.js';
+import { socialEndpoints } from './social/endpoints.js';
 
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
-export const endpointTables: EndpointTable[] = [coreEndpoints];
+export const endpointTables: EndpointTable[] = [
+  coreEndpoints,
+  adEndpoints,
+  commentEndpoints,
+  gifEndpoints,
+  postEndpoints,
+  socialEndpoints,
+];
 
 export const uploadTables: UploadTable[] = [];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [];
+export const seeders: Seeder[] = [seedFeed];

@@ -17,6 +17,25 @@ export const SETTING_DEFAULTS = {
   'ui.live_chat': '1',
   'ui.pv_market': '1',
   'ui.pv_games': '1',
+  /** Rewarded advertising, handed to the client in the main stream's `admob`. */
+  'admob.app_id': '',
+  'admob.banner': '',
+  'admob.interstitial': '',
+  'admob.reward': '',
+  'admob.test': 'yes',
+  /** Least seconds between two advertisements. */
+  'admob.delay': '180',
+  'admob.count': '0',
+  /** Free likes one account may earn by rewarded advertisements in 24 hours. */
+  'ads.free_likes_per_day': '3',
+  /** Seconds between the advertisement and the free like landing. */
+  'ads.credit_delay_seconds': '3600',
+  /** Quick reactions offered under posts, separated by "|". */
+  'feed.reactions': '❤️ Love it|🔥 So good|👏 Well done|😂 Haha|😮 Wow',
+  /** Seconds a viewer stays on a boosted post before its reward may be claimed. */
+  'boost.timer_seconds': '30',
+  /** Lumets paid to each viewer from a boost's pool. */
+  'boost.reward': '1',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS;

@@ -1,0 +1,81 @@
+import { nowSeconds, type Db } from '../../db/database.js';
+import { move } from '../core/ledger.js';
+
+/**
+ * Free likes earned by rewarded advertisements. Nothing waits in memory: a reward is a row with the time it may
+ * land, and `creditDue` mints every due row whenever the account's balance is about to be read or spent.
+ */
+export class AdRewardsRepository {
+  constructor(private readonly db: Db) {}
+
+  /** Answers when the like lands, or null when the daily allowance is used up. */
+  async earn(user: number, perDay: number, delaySeconds: number): Promise<number | null> {
+    return this.db.transaction().execute(async (trx) => {
+      const now = nowSeconds();
+      const today = await trx
+        .selectFrom('ad_rewards')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user)
+        .where('created_at', '>', now - 86400)
+        .executeTakeFirstOrThrow();
+      if (Number(today.n) >= perDay) return null;
+      const creditAt = now + delaySeconds;
+      await trx
+        .insertInto('ad_rewards')
+        .values({ user_id: user, amount: 1, created_at: now, credit_at: creditAt })
+        .execute();
+      return creditAt;
+    });
+  }
+
+  async pending(user: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('ad_rewards')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', user)
+      .where('credited_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** Mints the rewards whose time has come; each row is claimed by its update, so a reward lands once. */
+  async creditDue(user: number): Promise<number> {
+    const now = nowSeconds();
+    const due = await this.db
+      .selectFrom('ad_rewards')
+      .select(['id', 'amount'])
+      .where('user_id', '=', user)
+      .where('credited_at', 'is', null)
+      .where('credit_at', '<=', now)
+      .execute();
+    let credited = 0;
+    for (const r of due) {
+      await this.db.transaction().execute(async (trx) => {
+        const res = await trx
+          .updateTable('ad_rewards')
+          .set({ credited_at: now })
+          .where('id', '=', r.id)
+          .where('credited_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(res.numUpdatedRows) !== 1) return;
+        await move(trx, {
+          currency: 'lmt',
+          from: null,
+          to: user,
+          amount: r.amount,
+          reason: 'ad_reward',
+          reference: `ad:${r.id}`,
+        });
+        credited += r.amount;
+      });
+    }
+    return credited;
+  }
+}
+
+/** The account's Lumets after any free likes that have come due were minted. */
+export async function balanceAfterRewards(db: Db, user: number): Promise<number> {
+  await new AdRewardsRepository(db).creditDue(user);
+  const row = await db.selectFrom('users').select('lumets').where('id', '=', user).executeTakeFirst();
+  return row?.lumets ?? 0;
+}

@@ -1,0 +1,199 @@
+import type { CommentRecord } from '@parvela/protocol';
+import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
+import { Refusal } from '../../http/refusal.js';
+import { timeText } from '../../lib/timeText.js';
+import { avatarUrl } from '../core/endpoints.js';
+import { GifsRepository } from '../gifs/repository.js';
+import { reactionTexts } from '../posts/records.js';
+import { PostsRepository, type Post } from '../posts/repository.js';
+import { sayFeed } from '../posts/texts.js';
+import { SocialRepository } from '../social/repository.js';
+import { CommentsRepository, type Comment } from './repository.js';
+
+const MAX_COMMENT = 500;
+
+async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
+  const post = await new PostsRepository(ctx.db).visibleById(id, ctx.user.id);
+  if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+  return post;
+}
+
+/** A comment the viewer may act on: on a post they can see, by someone neither side has blocked. */
+async function visibleComment(ctx: UserContext, id: number): Promise<{ comment: Comment; post: Post }> {
+  const comment = await new CommentsRepository(ctx.db).byId(id);
+  if (!comment) throw new Refusal(sayFeed(ctx, 'commentNotFound'));
+  const post = await new PostsRepository(ctx.db).visibleById(comment.post_id, ctx.user.id);
+  if (
+    !post ||
+    (comment.user_id !== ctx.user.id &&
+      (await new SocialRepository(ctx.db).isBlockedEitherWay(ctx.user.id, comment.user_id)))
+  ) {
+    throw new Refusal(sayFeed(ctx, 'commentNotFound'));
+  }
+  return { comment, post };
+}
+
+/** Comments as one viewer sees them. Anonymous authors are hidden from everyone but themselves. */
+async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Promise<CommentRecord[]> {
+  const repo = new CommentsRepository(ctx.db);
+  const viewer = ctx.user.id;
+  const ids = comments.map((c) => c.id);
+  const replyIds = [...new Set(comments.flatMap((c) => (c.reply_id === null ? [] : [c.reply_id])))];
+  const [answered, votes, ownerLiked, gifs] = await Promise.all([
+    repo.answered(replyIds),
+    repo.votesOf(viewer, ids),
+    repo.likedBy(post.user_id, ids),
+    new GifsRepository(ctx.db).filesById([...new Set(comments.flatMap((c) => (c.gif_id ? [c.gif_id] : [])))]),
+  ]);
+  const answeredById = new Map(answered.map((c) => [c.id, c]));
+  const people = new Map(
+    (
+      await new PostsRepository(ctx.db).owners([
+        post.user_id,
+        ...comments.map((c) => c.user_id),
+        ...answered.map((c) => c.user_id),
+      ])
+    ).map((u) => [u.id, u]),
+  );
+  const gifById = new Map(gifs.map((g) => [g.id, ctx.services.media.url(g.file)]));
+  const owner = people.get(post.user_id);
+  const anonymousName = sayFeed(ctx, 'anonymous');
+  const nameOf = (c: Comment) =>
+    c.anonymous && c.user_id !== viewer ? anonymousName : (people.get(c.user_id)?.name ?? anonymousName);
+  const now = Date.now() / 1000;
+
+  return comments.map((c) => {
+    const hidden = c.anonymous === 1 && c.user_id !== viewer;
+    const author = people.get(c.user_id);
+    const reply = c.reply_id === null ? undefined : answeredById.get(c.reply_id);
+    const vote = votes.get(c.id);
+    return {
+      id: c.id,
+      type: c.type,
+      user: hidden ? -1 : c.user_id,
+      user_name: nameOf(c),
+      user_avatar: avatarUrl(ctx, hidden || !author ? { avatar: '' } : author),
+      user_bm: 0,
+      comment: c.body,
+      image: c.gif_id ? (gifById.get(c.gif_id) ?? '') : '',
+      reply_id: reply ? reply.id : -1,
+      reply_user: reply ? nameOf(reply) : '',
+      reply_comment: !reply ? '' : reply.deleted_at !== null ? sayFeed(ctx, 'deletedComment') : reply.body,
+      owner_like: ownerLiked.has(c.id) && owner ? avatarUrl(ctx, owner) : '',
+      likes: c.likes,
+      dislikes: c.dislikes,
+      like_done: vote === 1 ? 1 : 0,
+      dislike_done: vote === 2 ? 1 : 0,
+      date: timeText(c.created_at, ctx.lang, now),
+      owned: c.user_id === viewer ? 1 : 0,
+    };
+  });
+}
+
+/** A GIF address is accepted only when it is one of the catalogue's own files. */
+async function gifFromAddress(ctx: UserContext, address: string): Promise<number | null> {
+  if (address === '') return null;
+  const prefix = ctx.services.media.url('');
+  const file = address.startsWith(prefix) ? address.slice(prefix.length) : '';
+  const gif = file && !file.includes('/') ? await new GifsRepository(ctx.db).byFile(file) : undefined;
+  if (!gif) throw new Refusal(sayFeed(ctx, 'gifUnknown'));
+  return gif.id;
+}
+
+async function sent(ctx: UserContext, post: Post, id: number, comments: number) {
+  const comment = (await new CommentsRepository(ctx.db).byId(id))!;
+  const [record] = await toRecords(ctx, post, [comment]);
+  return { comment: record!, comments };
+}
+
+export const commentEndpoints = defineEndpoints({
+  pv_comments: async (ctx) => {
+    const post = await visiblePost(ctx, ctx.fields.int('content'));
+    const s = ctx.fields.int('s', { optional: true, min: 0 }) ?? 0;
+    const e = Math.min(ctx.fields.int('e', { optional: true, min: 1, max: 1000 }) ?? 10, 50);
+    const repliesOnly = ctx.fields.flag('reply');
+    const rows = await new CommentsRepository(ctx.db).page(
+      post.id,
+      ctx.user.id,
+      s,
+      e,
+      repliesOnly ? ctx.user.id : null,
+    );
+    return toRecords(ctx, post, rows);
+  },
+
+  pv_send_comment: async (ctx) => {
+    const post = await visiblePost(ctx, ctx.fields.int('content'));
+    const body = ctx.fields.text('msg', { optional: true, max: MAX_COMMENT }) ?? '';
+    const gifId = await gifFromAddress(ctx, ctx.fields.text('img', { optional: true }) ?? '');
+    if (body === '' && gifId === null) throw new Refusal(sayFeed(ctx, 'commentEmpty'));
+    const ref = ctx.fields.int('ref', { optional: true }) ?? -1;
+    let reply: Comment | null = null;
+    if (ref >= 0) {
+      const answered = await visibleComment(ctx, ref).catch(() => null);
+      if (!answered || answered.comment.post_id !== post.id) throw new Refusal(sayFeed(ctx, 'replyNotFound'));
+      reply = answered.comment;
+    }
+    const { id, comments } = await new CommentsRepository(ctx.db).add({
+      postId: post.id,
+      postOwner: post.user_id,
+      author: ctx.user.id,
+      type: 0,
+      body,
+      gifId,
+      reply,
+      anonymous: ctx.fields.flag('ano'),
+    });
+    return sent(ctx, post, id, comments);
+  },
+
+  pv_send_react: async (ctx) => {
+    const post = await visiblePost(ctx, ctx.fields.int('content'));
+    const msg = ctx.fields.text('msg', { max: MAX_COMMENT });
+    if (!reactionTexts(ctx).includes(msg)) throw new Refusal(sayFeed(ctx, 'reactUnknown'));
+    const repo = new CommentsRepository(ctx.db);
+    if (await repo.reactedTo(ctx.user.id, post.id)) throw new Refusal(sayFeed(ctx, 'reactTwice'));
+    const { id, comments } = await repo.add({
+      postId: post.id,
+      postOwner: post.user_id,
+      author: ctx.user.id,
+      type: 1,
+      body: msg,
+      gifId: null,
+      reply: null,
+      anonymous: false,
+    });
+    return sent(ctx, post, id, comments);
+  },
+
+  pv_comment_like: async (ctx) => {
+    const { comment } = await visibleComment(ctx, ctx.fields.int('comment'));
+    const vote = ctx.fields.int('like', { min: 1, max: 2 }) as 1 | 2;
+    const r = await new CommentsRepository(ctx.db).vote(comment, ctx.user.id, vote);
+    return {
+      likes: r.likes,
+      dislikes: r.dislikes,
+      like_done: r.vote === 1 ? 1 : 0,
+      dislike_done: r.vote === 2 ? 1 : 0,
+    };
+  },
+
+  pv_cmt_like_info: async (ctx) => {
+    const { comment } = await visibleComment(ctx, ctx.fields.int('comment'));
+    const view = ctx.fields.int('view', { optional: true, min: 0, max: 2 }) ?? 0;
+    const rows = await new CommentsRepository(ctx.db).voters(
+      comment.id,
+      ctx.user.id,
+      view === 0 ? null : (view as 1 | 2),
+    );
+    return rows.map((r) => ({ id: r.id, user: r.id, name: r.name, avatar: avatarUrl(ctx, r), like: r.vote }));
+  },
+
+  pv_del_comment: async (ctx) => {
+    const { comment, post } = await visibleComment(ctx, ctx.fields.int('comment'));
+    if (comment.user_id !== ctx.user.id && post.user_id !== ctx.user.id) {
+      throw new Refusal(sayFeed(ctx, 'deleteCommentDenied'));
+    }
+    return { deleted: 1, comments: await new CommentsRepository(ctx.db).remove(comment) };
+  },
+});

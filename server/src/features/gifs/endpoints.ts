@@ -1,0 +1,18 @@
+import { defineEndpoints } from '../../http/endpoint.js';
+import { ensureGifCatalogue } from './catalogue.js';
+import { GifsRepository } from './repository.js';
+
+export const gifEndpoints = defineEndpoints({
+  load_gif: async (ctx) => {
+    const repo = new GifsRepository(ctx.db);
+    if (!(await repo.hasAny())) await ensureGifCatalogue(ctx.db, ctx.services.media);
+    const categories = await repo.categories();
+    const cat = ctx.fields.int('cat', { optional: true }) ?? 0;
+    const chosen = categories[cat];
+    const files = chosen ? await repo.filesOf(chosen.id) : [];
+    return {
+      categories: categories.map((c) => c.name),
+      gifs: files.map((f) => ctx.services.media.url(f.file)),
+    };
+  },
+});

@@ -1,0 +1,256 @@
+import type { AdSettingsWire, ContentRecord } from '@parvela/protocol';
+import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
+import { Refusal } from '../../http/refusal.js';
+import { balanceAfterRewards } from '../ads/repository.js';
+import { BoostsRepository } from '../boosts/repository.js';
+import { avatarUrl } from '../core/endpoints.js';
+import { InsufficientFunds } from '../core/ledger.js';
+import { NotificationsRepository } from '../notifications/repository.js';
+import { SocialRepository } from '../social/repository.js';
+import { entry, lockFor, mediaUrl, missingPost, toRecords } from './records.js';
+import { EXPLORE, MAX_PAGE, PostsRepository, type Page, type Post } from './repository.js';
+import { sayFeed } from './texts.js';
+
+const paging = (ctx: UserContext) => ({
+  s: ctx.fields.int('s', { optional: true, min: 0 }) ?? 0,
+  e: ctx.fields.int('e', { optional: true, min: 1, max: 1000 }) ?? 4,
+});
+
+const cap = (e: number) => Math.min(e, MAX_PAGE);
+
+async function pageReply(ctx: UserContext, page: Page, s: number, empty?: string) {
+  const stream = await toRecords(ctx, ctx.user.id, page.rows);
+  if (stream.length === 0 && s === 0 && empty) stream.push(entry(empty));
+  return { stream, index: page.index, nomore: page.nomore ? ('yes' as const) : ('no' as const) };
+}
+
+const badge = (n: number) => (n === 0 ? '' : n > 99 ? '99+' : String(n));
+
+function adSettings(ctx: UserContext): AdSettingsWire {
+  const s = ctx.settings;
+  return {
+    appID: s['admob.app_id'],
+    banner: s['admob.banner'],
+    interstitial: s['admob.interstitial'],
+    reward: s['admob.reward'],
+    testMode: s['admob.test'] === 'yes',
+    delay: Number(s['admob.delay']),
+    count: Number(s['admob.count']),
+  };
+}
+
+/** The post as the viewer may see it, or a refusal that reads the same whether it is gone or hidden. */
+async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
+  const post = await new PostsRepository(ctx.db).visibleById(id, ctx.user.id);
+  if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+  return post;
+}
+
+async function recordOf(ctx: UserContext, post: Post | undefined): Promise<ContentRecord> {
+  if (!post) return missingPost();
+  const [record] = await toRecords(ctx, ctx.user.id, [post]);
+  return record ?? missingPost();
+}
+
+async function profile(ctx: UserContext, userId: number) {
+  const user = await ctx.services.users.byId(userId);
+  if (!user) throw new Refusal(sayFeed(ctx, 'userNotFound'));
+  const social = new SocialRepository(ctx.db);
+  return {
+    user,
+    name: user.name,
+    avatar: avatarUrl(ctx, user),
+    followers: await social.followerCount(user.id),
+    bm: 0,
+  };
+}
+
+export const postEndpoints = defineEndpoints({
+  pv_main: async (ctx) => {
+    const { s, e } = paging(ctx);
+    const viewer = ctx.user.id;
+    const page = await new PostsRepository(ctx.db).mainPage(viewer, s, cap(e));
+    const unread = await new NotificationsRepository(ctx.db).unreadCount(viewer);
+    return {
+      ...(await pageReply(ctx, page, s, 'empty_content')),
+      token: await balanceAfterRewards(ctx.db, viewer),
+      avatar: avatarUrl(ctx, ctx.user),
+      alert: badge(unread),
+      admob: adSettings(ctx),
+    };
+  },
+
+  pv_explore: async (ctx) => {
+    const { s, e } = paging(ctx);
+    const category = ctx.fields.int('category', { optional: true, min: 0, max: 4 }) ?? EXPLORE.popular;
+    const viewAll = ctx.fields.flag('view_all');
+    const page = await new PostsRepository(ctx.db).explorePage(ctx.user.id, category, viewAll, s, cap(e));
+    return {
+      ...(await pageReply(ctx, page, s, 'explore_empty')),
+      category,
+      token: await balanceAfterRewards(ctx.db, ctx.user.id),
+    };
+  },
+
+  pv_user_stream: async (ctx) => {
+    const { s, e } = paging(ctx);
+    const owner = ctx.fields.int('user', { optional: true }) ?? ctx.user.id;
+    const social = new SocialRepository(ctx.db);
+    const p = await profile(ctx, owner);
+    const blocked = owner !== ctx.user.id && (await social.isBlockedEitherWay(ctx.user.id, owner));
+    const search = ctx.fields.text('search', { optional: true, max: 100 }) ?? '';
+    const page: Page = blocked
+      ? { rows: [], index: s, nomore: true }
+      : await new PostsRepository(ctx.db).userPage(ctx.user.id, owner, s, cap(e), search);
+    return {
+      ...(await pageReply(ctx, page, s)),
+      name: p.name,
+      avatar: p.avatar,
+      relationship: await social.relationship(ctx.user.id, owner),
+      followers: p.followers,
+      bm: p.bm,
+    };
+  },
+
+  pv_me_stream: async (ctx) => {
+    const { s, e } = paging(ctx);
+    // Always the caller's own stream, whatever `user` says.
+    const me = ctx.user.id;
+    const p = await profile(ctx, me);
+    const search = ctx.fields.text('search', { optional: true, max: 100 }) ?? '';
+    const page = await new PostsRepository(ctx.db).userPage(me, me, s, cap(e), search);
+    return {
+      ...(await pageReply(ctx, page, s)),
+      name: p.name,
+      avatar: p.avatar,
+      bm: p.bm,
+      followers: p.followers,
+      tokens: await balanceAfterRewards(ctx.db, me),
+    };
+  },
+
+  pv_content: async (ctx) => {
+    const id = ctx.fields.int('content');
+    const post = await new PostsRepository(ctx.db).visibleById(id, ctx.user.id);
+    return { content: await recordOf(ctx, post), tokens: await balanceAfterRewards(ctx.db, ctx.user.id) };
+  },
+
+  pv_delete_content: async (ctx) => {
+    const repo = new PostsRepository(ctx.db);
+    const post = await repo.byId(ctx.fields.int('content'));
+    if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+    if (post.user_id !== ctx.user.id) throw new Refusal(sayFeed(ctx, 'notOwner'));
+    await repo.remove(post.id);
+    return { deleted: 1 };
+  },
+
+  pv_share_to_chat: async (ctx) => {
+    const post = await visiblePost(ctx, ctx.fields.int('content'));
+    const shared = await new PostsRepository(ctx.db).shareToChat(ctx.user.id, post.id);
+    return { shared: shared ? 1 : 0 };
+  },
+
+  pv_like: async (ctx) => {
+    const post = await visiblePost(ctx, ctx.fields.int('content'));
+    const amount = ctx.fields.int('likes') === 10 ? 10 : ctx.fields.int('likes') === 1 ? 1 : null;
+    if (amount === null) throw new Refusal(sayFeed(ctx, 'likeAmount'));
+    if (post.user_id === ctx.user.id) throw new Refusal(sayFeed(ctx, 'ownLike'));
+    await balanceAfterRewards(ctx.db, ctx.user.id);
+    const repo = new PostsRepository(ctx.db);
+    try {
+      await repo.like(post, ctx.user.id, amount, ctx.fields.flag('ano'));
+    } catch (e) {
+      if (e instanceof InsufficientFunds) {
+        throw new Refusal(sayFeed(ctx, 'noLumets'), { nolike: 1, has_token: 'no' });
+      }
+      throw e;
+    }
+    const fresh = (await repo.byId(post.id))!;
+    const given = (await repo.viewerLikes(ctx.user.id, [post.id])).get(post.id)?.total ?? 0;
+    return {
+      has_token: 'yes' as const,
+      likes: fresh.likes,
+      user_likes: given,
+      locked: lockFor(fresh, ctx.user.id, given),
+      tokens: await balanceAfterRewards(ctx.db, ctx.user.id),
+    };
+  },
+
+  pv_supporters: async (ctx) => {
+    const post = await visiblePost(ctx, ctx.fields.int('content'));
+    const rows = await new PostsRepository(ctx.db).supporters(post.id, ctx.user.id);
+    return rows.map((r) => ({ id: r.id, name: r.name, avatar: avatarUrl(ctx, r), info: String(r.total) }));
+  },
+
+  pv_content_detail: async (ctx) => {
+    const repo = new PostsRepository(ctx.db);
+    const post = await repo.visibleById(ctx.fields.int('content'), ctx.user.id);
+    const tokens = await balanceAfterRewards(ctx.db, ctx.user.id);
+    if (!post)
+      return { content: missingPost(), tokens, boosted: 0 as const, boost_timer: 0, market_item: 0 as const };
+    await repo.addView(post.id);
+    const record = await recordOf(ctx, { ...post, views: post.views + 1 });
+    const boosts = new BoostsRepository(ctx.db);
+    const boost = (await boosts.active([post.id])).get(post.id);
+    const pays =
+      boost !== undefined &&
+      post.user_id !== ctx.user.id &&
+      Number(record.locked) === 0 &&
+      !(await boosts.claimed(ctx.user.id, [post.id])).has(post.id);
+    if (pays) await boosts.startView(boost.id, ctx.user.id);
+    return {
+      content: record,
+      tokens,
+      boosted: pays ? (1 as const) : (0 as const),
+      boost_timer: boost?.timer_seconds ?? Number(ctx.settings['boost.timer_seconds']),
+      market_item: post.is_market ? (1 as const) : (0 as const),
+    };
+  },
+
+  pv_mint_post: async (ctx) => {
+    const post = await visiblePost(ctx, ctx.fields.int('content'));
+    const interval = Number(ctx.fields.raw.interval);
+    const outcome = await new BoostsRepository(ctx.db).claim(
+      post.id,
+      post.user_id,
+      ctx.user.id,
+      Number.isFinite(interval) ? interval : 0,
+    );
+    if ('refused' in outcome) {
+      const key = {
+        not_boosted: 'notBoosted',
+        too_early: 'mintTooEarly',
+        twice: 'mintTwice',
+        own: 'mintOwn',
+      } as const;
+      throw new Refusal(sayFeed(ctx, key[outcome.refused]));
+    }
+    return { amount: outcome.paid, tokens: await balanceAfterRewards(ctx.db, ctx.user.id) };
+  },
+
+  pv_content_video: async (ctx) => {
+    const repo = new PostsRepository(ctx.db);
+    const id = ctx.fields.int('content');
+    const post = await repo.visibleById(id, ctx.user.id);
+    if (!post || post.kind !== 'vidfile') {
+      return { content: missingPost(), next_id: -1, next_img: '', prev_id: -1, prev_img: '' };
+    }
+    await repo.addView(post.id);
+    const { prev, next } = await repo.videoNeighbours(ctx.user.id, post.id);
+    return {
+      content: await recordOf(ctx, { ...post, views: post.views + 1 }),
+      next_id: next?.id ?? -1,
+      next_img: next ? mediaUrl(ctx, next.thumbnail) : '',
+      prev_id: prev?.id ?? -1,
+      prev_img: prev ? mediaUrl(ctx, prev.thumbnail) : '',
+    };
+  },
+
+  pv_image_list: async (ctx) => {
+    const post = await visiblePost(ctx, ctx.fields.int('content'));
+    const record = await recordOf(ctx, post);
+    // A locked post shows no more than its cover here either.
+    const pictures = record.type === 'image' ? record.images : [];
+    return [record.thumbnail, ...pictures].filter((a) => a !== '');
+  },
+});

@@ -1,0 +1,158 @@
+import type { ContentRecord, Relationship } from '@parvela/protocol';
+import type { EndpointContext } from '../../http/endpoint.js';
+import { timeText } from '../../lib/timeText.js';
+import { BoostsRepository } from '../boosts/repository.js';
+import { avatarUrl } from '../core/endpoints.js';
+import { SocialRepository } from '../social/repository.js';
+import { PostsRepository, type Post } from './repository.js';
+import { sayFeed } from './texts.js';
+
+type Ctx = Pick<EndpointContext, 'config' | 'services' | 'db' | 'lang' | 'settings'>;
+
+/** Stored files become absolute addresses; addresses that already are absolute stay as they are. */
+export function mediaUrl(ctx: Pick<EndpointContext, 'services'>, file: string): string {
+  if (file === '' || /^https?:\/\//.test(file)) return file;
+  return ctx.services.media.url(file);
+}
+
+const VISIBILITY_LABEL = {
+  public: 'Public',
+  followers: 'Private',
+  like: 'Like',
+  super: 'Super-Like',
+} as const;
+
+/** Lumets a viewer must have given a post before its lock opens. */
+export const LOCK_LEVEL = { like: 1, super: 10 } as const;
+
+/** 0 open, 1 needs a like, 2 needs a super like, for what this viewer has given so far. */
+export function lockFor(post: Pick<Post, 'visibility' | 'user_id'>, viewer: number, given: number): number {
+  if (post.user_id === viewer) return 0;
+  if (post.visibility === 'like') return given >= LOCK_LEVEL.like ? 0 : 1;
+  if (post.visibility === 'super') return given >= LOCK_LEVEL.super ? 0 : 2;
+  return 0;
+}
+
+export const reactionTexts = (ctx: Pick<EndpointContext, 'settings'>) =>
+  ctx.settings['feed.reactions']
+    .split('|')
+    .map((t) => t.trim())
+    .filter(Boolean);
+
+/** A stream entry that is not a post ("empty_content", "explore_empty", "nomore"), or a missing post (id -1). */
+export function entry(type: string, id = 0): ContentRecord {
+  return {
+    id,
+    type,
+    user: -1,
+    user_name: '',
+    user_avatar: '',
+    user_bm: 0,
+    thumbnail: '',
+    title: '',
+    desc: '',
+    time: '',
+    visibility: '',
+    height: 0,
+    likes: 0,
+    comments: 0,
+    user_likes: 0,
+    locked: 0,
+    nsfw: 0,
+    views: 0,
+    images: [],
+    relationship: -1,
+    meta: 0,
+    supporters: [],
+    react_comments: [],
+    action: '',
+    action_lbl: '',
+    sponsored: false,
+  };
+}
+
+export const missingPost = () => entry('empty', -1);
+
+const youtubeThumb = (id: string) => `https://img.youtube.com/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
+
+/**
+ * Posts as one viewer sees them, in the order given. Everything per post is fetched in a handful of queries
+ * for the whole page, so a page costs the same whatever its length. A post still locked for the viewer keeps
+ * its cover but withholds its body, pictures and video.
+ */
+export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promise<ContentRecord[]> {
+  if (posts.length === 0) return [];
+  const repo = new PostsRepository(ctx.db);
+  const ids = posts.map((p) => p.id);
+  const [owners, images, given, supporters, reacted, relations, boosts] = await Promise.all([
+    repo.owners([...posts.map((p) => p.user_id)]),
+    repo.images(ids),
+    repo.viewerLikes(viewer, ids),
+    repo.recentSupporters(ids, 10),
+    repo.reacted(viewer, ids),
+    new SocialRepository(ctx.db).relationships(
+      viewer,
+      posts.map((p) => p.user_id),
+    ),
+    new BoostsRepository(ctx.db).active(ids),
+  ]);
+  const supporterIds = [...new Set([...supporters.values()].flat())];
+  const people = new Map(
+    (await repo.owners([...owners.map((o) => o.id), ...supporterIds])).map((u) => [u.id, u]),
+  );
+  const picturesOf = new Map<number, string[]>();
+  for (const img of images) {
+    const list = picturesOf.get(img.post_id) ?? [];
+    list.push(mediaUrl(ctx, img.file));
+    picturesOf.set(img.post_id, list);
+  }
+  const reactions = reactionTexts(ctx);
+  const now = Date.now() / 1000;
+
+  return posts.map((p) => {
+    const owner = people.get(p.user_id);
+    const hideOwner = p.anonymous === 1 && p.user_id !== viewer;
+    const mine = given.get(p.id)?.total ?? 0;
+    const locked = lockFor(p, viewer, mine);
+    const pictures = picturesOf.get(p.id) ?? [];
+    let thumbnail = mediaUrl(ctx, p.thumbnail);
+    let media: string[] = [];
+    if (p.kind === 'image') {
+      if (!thumbnail && pictures.length) {
+        thumbnail = pictures[0]!;
+        media = pictures.slice(1);
+      } else media = pictures;
+    } else if (p.kind === 'video') {
+      media = p.youtube ? [p.youtube] : [];
+      if (!thumbnail && p.youtube) thumbnail = youtubeThumb(p.youtube);
+    } else if (p.kind === 'vidfile') {
+      media = p.video_file ? [mediaUrl(ctx, p.video_file)] : [];
+    }
+    const relationship: Relationship = relations.get(p.user_id) ?? -1;
+    const boost = boosts.get(p.id);
+    return {
+      ...entry(p.kind, p.id),
+      user: hideOwner ? -1 : p.user_id,
+      user_name: hideOwner || !owner ? sayFeed(ctx, 'anonymous') : owner.name,
+      user_avatar: hideOwner || !owner ? avatarUrl(ctx, { avatar: '' }) : avatarUrl(ctx, owner),
+      thumbnail,
+      title: p.title,
+      desc: locked ? '' : p.body,
+      time: timeText(p.created_at, ctx.lang, now),
+      visibility: VISIBILITY_LABEL[p.visibility],
+      likes: p.likes,
+      comments: p.comments,
+      user_likes: mine,
+      locked,
+      nsfw: p.nsfw,
+      views: p.views,
+      images: locked ? [] : media,
+      relationship: hideOwner ? -1 : relationship,
+      supporters: (supporters.get(p.id) ?? []).map((id) => avatarUrl(ctx, people.get(id) ?? { avatar: '' })),
+      react_comments: reacted.has(p.id) || p.user_id === viewer ? [] : reactions,
+      action: p.action,
+      action_lbl: p.action_lbl,
+      sponsored: boost !== undefined,
+    };
+  });
+}

@@ -1,0 +1,398 @@
+import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
+import { nowSeconds, type Db } from '../../db/database.js';
+import type { Schema } from '../../db/schema.js';
+import { BoostsRepository } from '../boosts/repository.js';
+import { move } from '../core/ledger.js';
+import type { PostImagesTable, PostsTable } from './tables.js';
+
+export type Post = Selectable<PostsTable>;
+export type PostImage = Selectable<PostImagesTable>;
+
+export interface Page {
+  rows: Post[];
+  /** `s` of the next page. */
+  index: number;
+  nomore: boolean;
+}
+
+/** Explore category numbers. */
+export const EXPLORE = { popular: 0, news: 1, trending: 2, latest: 3, adult: 4 } as const;
+
+const DAY = 86400;
+export const MAX_PAGE = 50;
+
+type PostsEb = ExpressionBuilder<Schema, 'posts'>;
+
+/**
+ * Whether `viewer` may see a post at all: not deleted, no block between the two in either direction, and a
+ * followers-only post only for its owner and the owner's followers. Locks do not hide a post; they hide its body.
+ */
+export function visibleTo(eb: PostsEb, viewer: number): Expression<SqlBool> {
+  return eb.and([
+    eb('posts.deleted_at', 'is', null),
+    eb.not(
+      eb.exists(
+        eb
+          .selectFrom('blocks')
+          .select('blocks.blocker_id')
+          .where((b) =>
+            b.or([
+              b.and([
+                b('blocks.blocker_id', '=', viewer),
+                b('blocks.blocked_id', '=', b.ref('posts.user_id')),
+              ]),
+              b.and([
+                b('blocks.blocker_id', '=', b.ref('posts.user_id')),
+                b('blocks.blocked_id', '=', viewer),
+              ]),
+            ]),
+          ),
+      ),
+    ),
+    eb.or([
+      eb('posts.visibility', '<>', 'followers'),
+      eb('posts.user_id', '=', viewer),
+      eb.exists(
+        eb
+          .selectFrom('follows')
+          .select('follows.follower_id')
+          .where('follows.follower_id', '=', viewer)
+          .whereRef('follows.followee_id', '=', 'posts.user_id'),
+      ),
+    ]),
+  ]);
+}
+
+const contains = (column: 'posts.title' | 'posts.body', needle: string) =>
+  sql<SqlBool>`instr(lower(${sql.ref(column)}), ${needle.toLowerCase()}) > 0`;
+
+/** Posts, their pictures, likes, views and chat shares. */
+export class PostsRepository {
+  constructor(private readonly db: Db) {}
+
+  private cut<T extends { id: number }>(rows: T[], e: number, next: (last: T) => number, s: number) {
+    const nomore = rows.length <= e;
+    const page = rows.slice(0, e);
+    return { rows: page, nomore, index: page.length ? next(page[page.length - 1]!) : s };
+  }
+
+  byId(id: number): Promise<Post | undefined> {
+    return this.db
+      .selectFrom('posts')
+      .selectAll()
+      .where('id', '=', id)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
+  }
+
+  visibleById(id: number, viewer: number): Promise<Post | undefined> {
+    return this.db
+      .selectFrom('posts')
+      .selectAll()
+      .where('posts.id', '=', id)
+      .where((eb) => visibleTo(eb, viewer))
+      .executeTakeFirst();
+  }
+
+  /** Posts of the people the viewer follows and the viewer's own, newest first, cut by id. */
+  async mainPage(viewer: number, s: number, e: number): Promise<Page> {
+    const rows = await this.db
+      .selectFrom('posts')
+      .selectAll()
+      .where('posts.is_market', '=', 0)
+      .where((eb) =>
+        eb.or([
+          eb('posts.user_id', '=', viewer),
+          eb(
+            'posts.user_id',
+            'in',
+            eb.selectFrom('follows').select('followee_id').where('follower_id', '=', viewer),
+          ),
+        ]),
+      )
+      .where((eb) => visibleTo(eb, viewer))
+      .$if(s > 0, (qb) => qb.where('posts.id', '<', s))
+      .orderBy('posts.id', 'desc')
+      .limit(e + 1)
+      .execute();
+    return this.cut(rows, e, (p) => p.id, s);
+  }
+
+  /** One owner's posts that the viewer may see, newest first; `search` matches title or readable body. */
+  async userPage(viewer: number, owner: number, s: number, e: number, search = ''): Promise<Page> {
+    const rows = await this.db
+      .selectFrom('posts')
+      .selectAll()
+      .where('posts.user_id', '=', owner)
+      .where('posts.is_market', '=', 0)
+      .where((eb) => visibleTo(eb, viewer))
+      .$if(search !== '', (qb) =>
+        qb.where((eb) =>
+          eb.or([
+            contains('posts.title', search),
+            // A locked body is not the viewer's to search, except in one's own posts.
+            owner === viewer
+              ? contains('posts.body', search)
+              : eb.and([
+                  eb('posts.visibility', 'in', ['public', 'followers']),
+                  contains('posts.body', search),
+                ]),
+          ]),
+        ),
+      )
+      .$if(s > 0, (qb) => qb.where('posts.id', '<', s))
+      .orderBy('posts.id', 'desc')
+      .limit(e + 1)
+      .execute();
+    return this.cut(rows, e, (p) => p.id, s);
+  }
+
+  /**
+   * Explore: public and locked posts of everyone, by category. Latest and news are cut by id; the ranked
+   * categories page by position (a ranking moves as likes arrive, and the client drops repeats).
+   */
+  async explorePage(viewer: number, category: number, viewAll: boolean, s: number, e: number): Promise<Page> {
+    if (category === EXPLORE.adult && !viewAll) return { rows: [], index: s, nomore: true };
+    const now = nowSeconds();
+    let q = this.db
+      .selectFrom('posts')
+      .selectAll()
+      .where('posts.is_market', '=', 0)
+      .where('posts.visibility', 'in', ['public', 'like', 'super'])
+      .where('posts.nsfw', '=', category === EXPLORE.adult ? 1 : 0)
+      .where((eb) => visibleTo(eb, viewer));
+    const ranked = category === EXPLORE.popular || category === EXPLORE.trending;
+    if (category === EXPLORE.news) q = q.where('posts.topic', '=', 'news');
+    if (category === EXPLORE.popular) {
+      q = q.where('posts.created_at', '>=', now - 30 * DAY).orderBy('posts.likes', 'desc');
+    }
+    if (category === EXPLORE.trending) {
+      q = q
+        .where('posts.created_at', '>=', now - 2 * DAY)
+        .orderBy(sql`posts.likes + 3 * posts.comments + posts.views / 10`, 'desc');
+    }
+    q = q.orderBy('posts.id', 'desc');
+    if (ranked) {
+      const rows = await q
+        .offset(s)
+        .limit(e + 1)
+        .execute();
+      const page = this.cut(rows, e, () => 0, s);
+      return { ...page, index: s + page.rows.length };
+    }
+    const rows = await q
+      .$if(s > 0, (qb) => qb.where('posts.id', '<', s))
+      .limit(e + 1)
+      .execute();
+    return this.cut(rows, e, (p) => p.id, s);
+  }
+
+  /** The uploaded videos around one: `prev` is the next newer the viewer may see, `next` the next older. */
+  async videoNeighbours(viewer: number, id: number): Promise<{ prev?: Post; next?: Post }> {
+    const base = () =>
+      this.db
+        .selectFrom('posts')
+        .selectAll()
+        .where('posts.kind', '=', 'vidfile')
+        .where('posts.is_market', '=', 0)
+        .where('posts.nsfw', '=', 0)
+        .where((eb) => visibleTo(eb, viewer));
+    const prev = await base()
+      .where('posts.id', '>', id)
+      .orderBy('posts.id', 'asc')
+      .limit(1)
+      .executeTakeFirst();
+    const next = await base()
+      .where('posts.id', '<', id)
+      .orderBy('posts.id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return { prev, next };
+  }
+
+  images(postIds: number[]): Promise<PostImage[]> {
+    if (postIds.length === 0) return Promise.resolve([]);
+    return this.db
+      .selectFrom('post_images')
+      .selectAll()
+      .where('post_id', 'in', postIds)
+      .orderBy('post_id')
+      .orderBy('position')
+      .execute();
+  }
+
+  /** What the viewer gave each post: total Lumets and the largest single like (10 = a super like). */
+  async viewerLikes(viewer: number, postIds: number[]): Promise<Map<number, { total: number; top: number }>> {
+    const out = new Map<number, { total: number; top: number }>();
+    if (postIds.length === 0) return out;
+    const rows = await this.db
+      .selectFrom('post_likes')
+      .select((eb) => ['post_id', eb.fn.sum<number>('amount').as('total'), eb.fn.max('amount').as('top')])
+      .where('user_id', '=', viewer)
+      .where('post_id', 'in', postIds)
+      .groupBy('post_id')
+      .execute();
+    for (const r of rows) out.set(r.post_id, { total: Number(r.total), top: Number(r.top) });
+    return out;
+  }
+
+  /** Latest named supporters per post, newest first, at most `per` each. */
+  async recentSupporters(postIds: number[], per: number): Promise<Map<number, number[]>> {
+    const out = new Map<number, number[]>();
+    if (postIds.length === 0) return out;
+    const rows = await this.db
+      .selectFrom('post_likes')
+      .select((eb) => ['post_id', 'user_id', eb.fn.max('id').as('last')])
+      .where('post_id', 'in', postIds)
+      .where('anonymous', '=', 0)
+      .groupBy(['post_id', 'user_id'])
+      .orderBy('last', 'desc')
+      .execute();
+    for (const r of rows) {
+      const list = out.get(r.post_id) ?? [];
+      if (list.length < per) list.push(r.user_id);
+      out.set(r.post_id, list);
+    }
+    return out;
+  }
+
+  /** Named supporters of one post with what each gave, the biggest giver first. */
+  supporters(postId: number, viewer: number) {
+    return this.db
+      .selectFrom('post_likes')
+      .innerJoin('users', 'users.id', 'post_likes.user_id')
+      .select((eb) => [
+        'users.id',
+        'users.name',
+        'users.avatar',
+        eb.fn.sum<number>('post_likes.amount').as('total'),
+        eb.fn.max('post_likes.id').as('last'),
+      ])
+      .where('post_likes.post_id', '=', postId)
+      .where('post_likes.anonymous', '=', 0)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('blocks')
+              .select('blocks.blocker_id')
+              .where((b) =>
+                b.or([
+                  b.and([
+                    b('blocks.blocker_id', '=', viewer),
+                    b('blocks.blocked_id', '=', b.ref('users.id')),
+                  ]),
+                  b.and([
+                    b('blocks.blocker_id', '=', b.ref('users.id')),
+                    b('blocks.blocked_id', '=', viewer),
+                  ]),
+                ]),
+              ),
+          ),
+        ),
+      )
+      .groupBy('users.id')
+      .orderBy('total', 'desc')
+      .orderBy('last', 'desc')
+      .limit(200)
+      .execute();
+  }
+
+  owners(ids: number[]) {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.db
+      .selectFrom('users')
+      .select(['id', 'name', 'avatar'])
+      .where('id', 'in', [...new Set(ids)])
+      .execute();
+  }
+
+  /** Posts on which the viewer has already posted a quick reaction. */
+  async reacted(viewer: number, postIds: number[]): Promise<Set<number>> {
+    if (postIds.length === 0) return new Set();
+    const rows = await this.db
+      .selectFrom('comments')
+      .select('post_id')
+      .where('user_id', '=', viewer)
+      .where('type', '=', 1)
+      .where('deleted_at', 'is', null)
+      .where('post_id', 'in', postIds)
+      .execute();
+    return new Set(rows.map((r) => r.post_id));
+  }
+
+  async addView(postId: number): Promise<void> {
+    await this.db
+      .updateTable('posts')
+      .set((eb) => ({ views: eb('views', '+', 1) }))
+      .where('id', '=', postId)
+      .execute();
+  }
+
+  /** Deletes a post and mints what its running boosts still held back to the owner, in one transaction. */
+  async remove(postId: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.updateTable('posts').set({ deleted_at: nowSeconds() }).where('id', '=', postId).execute();
+      await new BoostsRepository(this.db).endAll(trx, postId);
+    });
+  }
+
+  /** Answers false when the post is already in the sharer's chat. */
+  async shareToChat(userId: number, postId: number): Promise<boolean> {
+    const existing = await this.db
+      .selectFrom('chat_shares')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('post_id', '=', postId)
+      .executeTakeFirst();
+    if (existing) return false;
+    await this.db
+      .insertInto('chat_shares')
+      .values({ user_id: userId, post_id: postId, created_at: nowSeconds() })
+      .execute();
+    return true;
+  }
+
+  /**
+   * One like: the Lumets move from liker to owner (throws InsufficientFunds when short), the like row and the
+   * post's counter change in the same transaction, so a refused or failed like leaves no trace.
+   */
+  async like(post: Pick<Post, 'id' | 'user_id'>, liker: number, amount: 1 | 10, anonymous: boolean) {
+    return this.db.transaction().execute(async (trx) => {
+      await move(trx, {
+        currency: 'lmt',
+        from: liker,
+        to: post.user_id,
+        amount,
+        reason: amount === 10 ? 'super_like' : 'like',
+        reference: `post:${post.id}`,
+      });
+      await trx
+        .insertInto('post_likes')
+        .values({
+          post_id: post.id,
+          user_id: liker,
+          amount,
+          anonymous: anonymous ? 1 : 0,
+          created_at: nowSeconds(),
+        })
+        .execute();
+      await trx
+        .updateTable('posts')
+        .set((eb) => ({ likes: eb('likes', '+', amount) }))
+        .where('id', '=', post.id)
+        .execute();
+      await trx
+        .insertInto('notifications')
+        .values({
+          user_id: post.user_id,
+          kind: amount === 10 ? 'super_like' : 'like',
+          actor_id: anonymous ? null : liker,
+          post_id: post.id,
+          comment_id: null,
+          created_at: nowSeconds(),
+        })
+        .execute();
+    });
+  }
+}

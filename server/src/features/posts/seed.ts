@@ -1,0 +1,309 @@
+import sharp from 'sharp';
+import { nowSeconds } from '../../db/database.js';
+import { BoostsRepository } from '../boosts/repository.js';
+import { CommentsRepository } from '../comments/repository.js';
+import type { SeedContext } from '../core/seed.js';
+import { ensureGifCatalogue } from '../gifs/catalogue.js';
+import { GifsRepository } from '../gifs/repository.js';
+import { SocialRepository } from '../social/repository.js';
+import { PostsRepository } from './repository.js';
+import type { PostKind, Visibility } from './tables.js';
+
+const HOUR = 3600;
+
+/** A generated picture: a gradient, a few soft shapes and a caption, as JPEG. */
+async function picture(
+  caption: string,
+  from: string,
+  to: string,
+  width = 960,
+  height = 720,
+): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#g)"/>
+<circle cx="${width * 0.78}" cy="${height * 0.28}" r="${height * 0.16}" fill="#fff" opacity="0.35"/>
+<path d="M0 ${height * 0.8} Q${width * 0.3} ${height * 0.6} ${width * 0.55} ${height * 0.78} T${width} ${height * 0.7} V${height} H0Z" fill="#000" opacity="0.18"/>
+<text x="48" y="${height - 56}" font-family="sans-serif" font-size="${Math.round(height / 12)}" font-weight="700" fill="#fff">${caption}</text>
+</svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 78 }).toBuffer();
+}
+
+const PALETTES: [string, string][] = [
+  ['#7b4dff', '#1fb5a5'],
+  ['#ff6f61', '#f5a623'],
+  ['#1a2a6c', '#b21f1f'],
+  ['#0f9b0f', '#c2f5ee'],
+  ['#e0489b', '#4a00e0'],
+  ['#355c7d', '#f67280'],
+];
+
+interface SeedPost {
+  owner: number;
+  kind: PostKind;
+  title?: string;
+  body?: string;
+  visibility?: Visibility;
+  topic?: string;
+  nsfw?: number;
+  pictures?: number;
+  cover?: boolean;
+  youtube?: string;
+  hoursAgo: number;
+  action?: string;
+  action_lbl?: string;
+}
+
+/**
+ * The demo feed: people who follow each other, posts of every kind (pictures drawn here), locked and
+ * followers-only posts, a sponsored post funded by its owner, likes through the ledger, comments and replies,
+ * and the GIF catalogue.
+ */
+export async function seedFeed({ db, services, demoUsers }: SeedContext): Promise<void> {
+  await ensureGifCatalogue(db, services.media);
+  const [u1, u2, u3, u4, u5] = demoUsers.map((u) => u.id) as [number, number, number, number, number];
+  const social = new SocialRepository(db);
+  for (const [a, b] of [
+    [u1, u2],
+    [u2, u1],
+    [u1, u3],
+    [u3, u2],
+    [u2, u3],
+    [u4, u1],
+    [u5, u1],
+    [u1, u5],
+    [u3, u4],
+    [u2, u5],
+  ] as const) {
+    await social.follow(a, b);
+  }
+
+  const plan: SeedPost[] = [
+    {
+      owner: u1,
+      kind: 'text',
+      title: 'Hello Parvela',
+      body: 'My first post here. Say hi in the comments!',
+      hoursAgo: 70,
+    },
+    {
+      owner: u1,
+      kind: 'image',
+      title: 'Inle Lake at dawn',
+      body: 'Fishermen were already out.',
+      pictures: 1,
+      cover: true,
+      hoursAgo: 30,
+    },
+    {
+      owner: u2,
+      kind: 'text',
+      title: 'Morning tea',
+      body: 'Laphet and a strong cup of tea. What do you have for breakfast?',
+      hoursAgo: 20,
+    },
+    {
+      owner: u2,
+      kind: 'image',
+      title: 'Weekend in Bagan',
+      body: 'Five pictures from the temples.',
+      pictures: 5,
+      cover: true,
+      hoursAgo: 18,
+    },
+    {
+      owner: u2,
+      kind: 'image',
+      title: 'Sunset collection',
+      body: 'Like to unlock the whole set.',
+      pictures: 3,
+      cover: true,
+      visibility: 'like',
+      hoursAgo: 12,
+    },
+    {
+      owner: u2,
+      kind: 'text',
+      title: 'Open studio this Friday',
+      body: 'Come and see the new paintings. Everyone is welcome!',
+      hoursAgo: 6,
+      action: 'https://example.com/',
+      action_lbl: 'Learn more',
+    },
+    {
+      owner: u3,
+      kind: 'video',
+      title: 'City news in two minutes',
+      body: 'The week in short.',
+      youtube: 'aqz-KE-bpKQ',
+      topic: 'news',
+      hoursAgo: 26,
+    },
+    {
+      owner: u3,
+      kind: 'image',
+      title: 'Behind the scenes',
+      body: 'Super-like to see how the shoot went.',
+      pictures: 2,
+      cover: true,
+      visibility: 'super',
+      hoursAgo: 9,
+    },
+    {
+      owner: u3,
+      kind: 'text',
+      title: 'Only for my followers',
+      body: 'Thank you for following me. A little secret: new album soon.',
+      visibility: 'followers',
+      hoursAgo: 5,
+    },
+    {
+      owner: u3,
+      kind: 'text',
+      title: 'A secret recipe',
+      body: 'Grandmother’s mohinga, step by step.',
+      visibility: 'like',
+      hoursAgo: 3,
+    },
+    { owner: u4, kind: 'vidfile', title: 'Street food tour', body: 'Short clip.', hoursAgo: 16 },
+    { owner: u4, kind: 'vidfile', title: 'Rainy season', body: 'Another short clip.', hoursAgo: 8 },
+    {
+      owner: u4,
+      kind: 'image',
+      title: 'Late night art',
+      body: 'For grown-ups only.',
+      pictures: 1,
+      cover: true,
+      nsfw: 1,
+      hoursAgo: 7,
+    },
+    {
+      owner: u5,
+      kind: 'text',
+      title: 'Market prices today',
+      body: 'Rice and cooking oil went up again.',
+      topic: 'news',
+      hoursAgo: 22,
+    },
+    {
+      owner: u5,
+      kind: 'image',
+      title: 'My garden',
+      body: 'The orchids finally bloomed.',
+      pictures: 2,
+      cover: true,
+      hoursAgo: 4,
+    },
+    { owner: u5, kind: 'text', title: 'Good night everyone', body: '', hoursAgo: 1 },
+  ];
+
+  const now = nowSeconds();
+  const ids: number[] = [];
+  let paint = 0;
+  const save = async (owner: number, caption: string, width?: number, height?: number) => {
+    const [from, to] = PALETTES[paint++ % PALETTES.length]!;
+    return services.media.save(
+      await picture(caption, from, to, width, height),
+      { mime: 'image/jpeg', ext: 'jpg' },
+      owner,
+      'post',
+    );
+  };
+  for (const p of plan) {
+    const thumbnail =
+      p.kind === 'vidfile'
+        ? await save(p.owner, p.title ?? '', 720, 1280)
+        : p.cover
+          ? await save(p.owner, p.title ?? '')
+          : '';
+    const { id } = await db
+      .insertInto('posts')
+      .values({
+        user_id: p.owner,
+        channel_id: null,
+        kind: p.kind,
+        title: p.title ?? '',
+        body: p.body ?? '',
+        youtube: p.youtube ?? '',
+        // No encoder ships with the service, so the demo videos carry only their poster frame.
+        video_file: '',
+        thumbnail,
+        visibility: p.visibility ?? 'public',
+        topic: p.topic ?? '',
+        nsfw: p.nsfw ?? 0,
+        action: p.action ?? '',
+        action_lbl: p.action_lbl ?? '',
+        market_category: null,
+        created_at: now - p.hoursAgo * HOUR,
+        deleted_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (let i = 0; i < (p.pictures ?? 0); i++) {
+      const file = await save(p.owner, `${i + 1}`);
+      await db
+        .insertInto('post_images')
+        .values({ post_id: id, position: i, file, original: file, width: 960, height: 720 })
+        .execute();
+    }
+    ids.push(id);
+  }
+
+  const posts = new PostsRepository(db);
+  const post = async (i: number) => (await posts.byId(ids[i]!))!;
+  // Likes move Lumets through the ledger like any other.
+  await posts.like(await post(2), u1, 1, false);
+  await posts.like(await post(3), u1, 10, false);
+  await posts.like(await post(3), u3, 1, false);
+  await posts.like(await post(3), u5, 1, true);
+  await posts.like(await post(6), u2, 1, false);
+  await posts.like(await post(14), u1, 10, false);
+
+  // The open studio post is sponsored: its owner funds a pool that pays viewers who stay on it.
+  await db
+    .transaction()
+    .execute((trx) =>
+      new BoostsRepository(db).fund(trx, {
+        postId: ids[5]!,
+        ownerId: u2,
+        amount: 40,
+        reward: 1,
+        timerSeconds: 30,
+      }),
+    );
+
+  const comments = new CommentsRepository(db);
+  const gif = (await new GifsRepository(db).categories())[0];
+  const gifFile = gif ? (await new GifsRepository(db).filesOf(gif.id))[0] : undefined;
+  const say = async (
+    i: number,
+    author: number,
+    body: string,
+    extra: { reply?: number; anonymous?: boolean; gif?: boolean } = {},
+  ) => {
+    const p = await post(i);
+    const reply = extra.reply ? ((await comments.byId(extra.reply)) ?? null) : null;
+    return (
+      await comments.add({
+        postId: p.id,
+        postOwner: p.user_id,
+        author,
+        type: 0,
+        body,
+        gifId: extra.gif && gifFile ? gifFile.id : null,
+        reply,
+        anonymous: extra.anonymous ?? false,
+      })
+    ).id;
+  };
+  const first = await say(3, u1, 'These are beautiful! Which temple is the third one?');
+  await say(3, u2, 'Thank you! That one is Sulamani.', { reply: first });
+  await say(3, u3, 'I was there last year too.');
+  await say(3, u4, 'Wish I could go.', { anonymous: true });
+  await say(3, u5, '', { gif: true });
+  const tea = await say(2, u3, 'Mohinga, always.');
+  await say(2, u1, 'Same here!', { reply: tea });
+  await comments.vote((await comments.byId(first))!, u2, 1);
+  await comments.vote((await comments.byId(first))!, u3, 1);
+  await comments.vote((await comments.byId(tea))!, u5, 2);
+}

@@ -1,0 +1,61 @@
+import type { ReportType } from '@parvela/protocol';
+import { defineEndpoints } from '../../http/endpoint.js';
+import { Refusal } from '../../http/refusal.js';
+import { NotificationsRepository } from '../notifications/repository.js';
+import { PostsRepository } from '../posts/repository.js';
+import { sayFeed } from '../posts/texts.js';
+import { SocialRepository } from './repository.js';
+
+const REPORT_TYPES: readonly ReportType[] = ['content', 'comment', 'user'];
+
+export const socialEndpoints = defineEndpoints({
+  pv_follow: async (ctx) => {
+    const other = ctx.fields.int('user');
+    const follow = ctx.fields.oneOf('followed', ['yes', 'no'] as const);
+    if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'followSelf'));
+    if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
+    const social = new SocialRepository(ctx.db);
+    if (follow === 'yes') {
+      if (await social.isBlockedEitherWay(ctx.user.id, other)) throw new Refusal(sayFeed(ctx, 'blocked'));
+      if (await social.follow(ctx.user.id, other)) {
+        await new NotificationsRepository(ctx.db).add(
+          ctx.db,
+          { user: other, kind: 'follow', actor: ctx.user.id },
+          ctx.user.id,
+        );
+      }
+    } else {
+      await social.unfollow(ctx.user.id, other);
+    }
+    return {
+      relationship: await social.relationship(ctx.user.id, other),
+      followers: await social.followerCount(other),
+    };
+  },
+
+  block: async (ctx) => {
+    const other = ctx.fields.int('to');
+    const type = ctx.fields.text('type', { optional: true }) || 'user';
+    if (type !== 'user') throw new Refusal(sayFeed(ctx, 'blockType'));
+    if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'blockSelf'));
+    if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
+    await new SocialRepository(ctx.db).block(ctx.user.id, other);
+    return { blocked: 1 };
+  },
+
+  pv_report: async (ctx) => {
+    const kind = ctx.fields.oneOf('type', REPORT_TYPES);
+    const target = ctx.fields.int('content');
+    const reason = ctx.fields.text('report', { max: 3000 });
+    if (reason === '') throw new Refusal(sayFeed(ctx, 'reportEmpty'));
+    const social = new SocialRepository(ctx.db);
+    const exists =
+      kind === 'content'
+        ? (await new PostsRepository(ctx.db).visibleById(target, ctx.user.id)) !== undefined
+        : kind === 'user'
+          ? (await ctx.services.users.byId(target)) !== undefined
+          : await social.commentExists(target);
+    if (!exists) throw new Refusal(sayFeed(ctx, 'reportTargetMissing'));
+    return { reported: await social.report(ctx.user.id, kind, target, reason) };
+  },
+});

@@ -1,0 +1,129 @@
+import type { Relationship } from '@parvela/protocol';
+import { nowSeconds, type Db } from '../../db/database.js';
+import type { ReportKind } from './reportTables.js';
+
+/** Follows, blocks and reports. */
+export class SocialRepository {
+  constructor(private readonly db: Db) {}
+
+  async isBlockedEitherWay(a: number, b: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('blocks')
+      .select('blocker_id')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('blocker_id', '=', a), eb('blocked_id', '=', b)]),
+          eb.and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)]),
+        ]),
+      )
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** -1 not following, 0 following, 1 friends, 5 oneself. */
+  async relationship(viewer: number, other: number): Promise<Relationship> {
+    if (viewer === other) return 5;
+    const rows = await this.db
+      .selectFrom('follows')
+      .select(['follower_id', 'followee_id'])
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('follower_id', '=', viewer), eb('followee_id', '=', other)]),
+          eb.and([eb('follower_id', '=', other), eb('followee_id', '=', viewer)]),
+        ]),
+      )
+      .execute();
+    const following = rows.some((r) => r.follower_id === viewer);
+    const followedBack = rows.some((r) => r.follower_id === other);
+    return following ? (followedBack ? 1 : 0) : -1;
+  }
+
+  /** Relations of the viewer to several owners at once, for stream pages. */
+  async relationships(viewer: number, others: number[]): Promise<Map<number, Relationship>> {
+    const out = new Map<number, Relationship>();
+    const ids = [...new Set(others)];
+    if (ids.length === 0) return out;
+    const rows = await this.db
+      .selectFrom('follows')
+      .select(['follower_id', 'followee_id'])
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('follower_id', '=', viewer), eb('followee_id', 'in', ids)]),
+          eb.and([eb('followee_id', '=', viewer), eb('follower_id', 'in', ids)]),
+        ]),
+      )
+      .execute();
+    const following = new Set(rows.filter((r) => r.follower_id === viewer).map((r) => r.followee_id));
+    const followers = new Set(rows.filter((r) => r.followee_id === viewer).map((r) => r.follower_id));
+    for (const id of ids) {
+      out.set(id, id === viewer ? 5 : following.has(id) ? (followers.has(id) ? 1 : 0) : -1);
+    }
+    return out;
+  }
+
+  async followerCount(user: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('follows')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('followee_id', '=', user)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** Answers whether a new follow was made (false when it already existed). */
+  async follow(follower: number, followee: number): Promise<boolean> {
+    const res = await this.db
+      .insertInto('follows')
+      .values({ follower_id: follower, followee_id: followee, created_at: nowSeconds() })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
+  }
+
+  async unfollow(follower: number, followee: number): Promise<void> {
+    await this.db
+      .deleteFrom('follows')
+      .where('follower_id', '=', follower)
+      .where('followee_id', '=', followee)
+      .execute();
+  }
+
+  /** A block also ends both follows, so neither side's posts reach the other's main stream. */
+  async block(blocker: number, blocked: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('blocks')
+        .values({ blocker_id: blocker, blocked_id: blocked, created_at: nowSeconds() })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      await trx
+        .deleteFrom('follows')
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('follower_id', '=', blocker), eb('followee_id', '=', blocked)]),
+            eb.and([eb('follower_id', '=', blocked), eb('followee_id', '=', blocker)]),
+          ]),
+        )
+        .execute();
+    });
+  }
+
+  async report(reporter: number, kind: ReportKind, target: number, reason: string): Promise<number> {
+    const row = await this.db
+      .insertInto('reports')
+      .values({ reporter_id: reporter, kind, target_id: target, reason, created_at: nowSeconds() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async commentExists(id: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('comments')
+      .select('id')
+      .where('id', '=', id)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+}
