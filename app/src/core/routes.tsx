@@ -12,6 +12,10 @@ const LockScreen = lazy(() => import('./screens/LockScreen'));
 const NotFoundScreen = lazy(() => import('./screens/NotFoundScreen'));
 const PlaceholderScreen = lazy(() => import('./screens/PlaceholderScreen'));
 const SettingsPlaceholder = lazy(() => import('../accounts/SettingsPlaceholder'));
+const ImageViewerScreen = lazy(() => import('../feed/viewers/ImageViewerScreen'));
+const PictureScreen = lazy(() => import('../feed/viewers/PictureScreen'));
+const ProfilePictureScreen = lazy(() => import('../feed/viewers/ProfilePictureScreen'));
+const ReportScreen = lazy(() => import('../feed/report/ReportScreen'));
 
 export interface AppRoute {
   /** a react-router pattern; a parameter reaches the screen as text */
@@ -51,9 +55,11 @@ export const ROUTES: readonly AppRoute[] = [
   // The studio opens "/video/" + id without a mode: autoplay.
   { path: '/video/:id/:mode', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_VIDEO_TITLE, '/mainc') },
   { path: '/video/:id', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_VIDEO_TITLE, '/mainc') },
-  { path: '/imgviewer/:img/:index/:content/:type', tabs: 'hidden', element: soon(undefined) },
-  { path: '/profilepic/:img', tabs: 'hiddenWhileShown', element: soon(undefined) },
-  { path: '/report/:id/:type', tabs: 'unchanged', element: soon(TextId.TXT_REPORT_CAP, '/home') },
+  { path: '/imgviewer/:img/:index/:content/:type', tabs: 'hidden', element: lazyScreen(<ImageViewerScreen />) },
+  { path: '/profilepic/:img', tabs: 'hiddenWhileShown', element: lazyScreen(<ProfilePictureScreen />) },
+  // One picture on its own, by its percent-encoded address; no screen links here yet, deep links may.
+  { path: '/picture/:img', tabs: 'hiddenWhileShown', element: lazyScreen(<PictureScreen />) },
+  { path: '/report/:id/:type', tabs: 'unchanged', element: lazyScreen(<ReportScreen />) },
 
   { path: '/noti', tabs: 'unchanged', element: soon(TextId.TXT_NOTI_CAP, '/mainc') },
   { path: '/messages', tabs: 'shown', element: soon(TextId.TXT_MSG_TAB, null) },
