@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { browserAds, FakeAds, nativeAds, type RewardedAds } from './ads';
 import { type AppShell, browserAppShell, FakeAppShell, nativeAppShell } from './appShell';
 import { type Biometrics, browserBiometrics, FakeBiometrics, nativeBiometrics } from './biometrics';
 import { browserClipboard, type Clipboard, MemoryClipboard, nativeClipboard } from './clipboard';
@@ -15,6 +16,7 @@ import {
 import { browserShare, FakeShare, nativeShare, type Share } from './share';
 import { browserSignIn, FakeSignIn, nativeSignIn, type SignIn } from './signIn';
 
+export type { InterstitialRequest, RewardedAds, RewardedRequest } from './ads';
 export type { AppShell, BackButtonHandler, Unsubscribe } from './appShell';
 export type { Biometrics, BiometricAvailability, StoredCredentials } from './biometrics';
 export { BiometryType } from './biometrics';
@@ -36,6 +38,7 @@ export interface PlatformServices {
   signIn: SignIn;
   clipboard: Clipboard;
   share: Share;
+  ads: RewardedAds;
 }
 
 function pick(): PlatformServices {
@@ -49,6 +52,7 @@ function pick(): PlatformServices {
       signIn: nativeSignIn,
       clipboard: nativeClipboard,
       share: nativeShare,
+      ads: nativeAds,
     };
   }
   // Desktop and mobile browsers: the native-only services (biometrics, back button) are off.
@@ -61,6 +65,7 @@ function pick(): PlatformServices {
     signIn: browserSignIn,
     clipboard: browserClipboard,
     share: browserShare(browserClipboard),
+    ads: browserAds,
   };
 }
 
@@ -86,6 +91,7 @@ export interface TestPlatform extends PlatformServices {
   signIn: FakeSignIn;
   clipboard: MemoryClipboard;
   share: FakeShare;
+  ads: FakeAds;
 }
 
 /** In-memory, scriptable doubles of every service. */
@@ -99,5 +105,6 @@ export function createTestPlatform(): TestPlatform {
     signIn: new FakeSignIn(),
     clipboard: new MemoryClipboard(),
     share: new FakeShare(),
+    ads: new FakeAds(),
   };
 }
