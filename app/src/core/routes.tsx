@@ -12,6 +12,8 @@ const LockScreen = lazy(() => import('./screens/LockScreen'));
 const NotFoundScreen = lazy(() => import('./screens/NotFoundScreen'));
 const PlaceholderScreen = lazy(() => import('./screens/PlaceholderScreen'));
 const SettingsPlaceholder = lazy(() => import('../accounts/SettingsPlaceholder'));
+const DetailScreen = lazy(() => import('../feed/detail/DetailScreen'));
+const VideoPagerScreen = lazy(() => import('../feed/detail/VideoPagerScreen'));
 const ImageViewerScreen = lazy(() => import('../feed/viewers/ImageViewerScreen'));
 const PictureScreen = lazy(() => import('../feed/viewers/PictureScreen'));
 const ProfilePictureScreen = lazy(() => import('../feed/viewers/ProfilePictureScreen'));
@@ -51,10 +53,10 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/explore', tabs: 'unchanged', element: soon(TextId.TXT_EXPLORE_TAB, null) },
   { path: '/me', tabs: 'unchanged', element: soon(TextId.TXT_SETTING_TAB) },
   { path: '/user/:id', tabs: 'unchanged', element: soon(undefined) },
-  { path: '/content/:id/:mode', tabs: 'hiddenWhileShown', element: soon(undefined) },
+  { path: '/content/:id/:mode', tabs: 'hiddenWhileShown', element: lazyScreen(<DetailScreen />) },
   // The studio opens "/video/" + id without a mode: autoplay.
-  { path: '/video/:id/:mode', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_VIDEO_TITLE, '/mainc') },
-  { path: '/video/:id', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_VIDEO_TITLE, '/mainc') },
+  { path: '/video/:id/:mode', tabs: 'hiddenWhileShown', element: lazyScreen(<VideoPagerScreen />) },
+  { path: '/video/:id', tabs: 'hiddenWhileShown', element: lazyScreen(<VideoPagerScreen />) },
   { path: '/imgviewer/:img/:index/:content/:type', tabs: 'hidden', element: lazyScreen(<ImageViewerScreen />) },
   { path: '/profilepic/:img', tabs: 'hiddenWhileShown', element: lazyScreen(<ProfilePictureScreen />) },
   // One picture on its own, by its percent-encoded address; no screen links here yet, deep links may.

@@ -1,7 +1,7 @@
 import type { Call } from '../../core/call';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
-import { type ContentRecord, createEntry, DEFAULT_AVATAR } from '../contentRecord';
+import { type ContentRecord, createEntry, DEFAULT_AVATAR, fromService } from '../contentRecord';
 
 export const TICK_MS = 100;
 /** The bar's length until the service names the boost's timer. */
@@ -44,10 +44,6 @@ export interface DetailDeps {
   timers: Timers;
 }
 
-function asRecord(value: unknown): ContentRecord | null {
-  if (typeof value !== 'object' || value === null) return null;
-  return { ...blankRecord(), ...(value as Partial<ContentRecord>), reply_only: false, opening: false };
-}
 
 /** The detail screen of one post and the viewing reward of boosted posts. */
 export class DetailModel extends ObservableState<DetailState> {
@@ -119,9 +115,8 @@ export class DetailModel extends ObservableState<DetailState> {
     const result = await this.deps.call('pv_content_detail', { content: id });
     if (visit !== this.visit || !result.accepted || !result.data) return;
     const data = result.data;
-    const record = asRecord(data.content);
-    if (record) record.reply_only = this.state.replyOnly;
-    this.update({ record: record ?? this.state.record, tokens: data.tokens === undefined ? '' : String(data.tokens) });
+    const record = { ...fromService(data.content), reply_only: this.state.replyOnly };
+    this.update({ record, tokens: data.tokens === undefined ? '' : String(data.tokens) });
     if (withReward) {
       const max = Number(data.boost_timer);
       this.update({ progressMax: Number.isFinite(max) && max > 0 ? max : DEFAULT_PROGRESS_MAX });

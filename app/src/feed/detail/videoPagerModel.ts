@@ -1,6 +1,6 @@
 import type { Call } from '../../core/call';
 import { ObservableState } from '../../core/observable';
-import type { ContentRecord } from '../contentRecord';
+import { type ContentRecord, fromService } from '../contentRecord';
 import { blankRecord } from './detailModel';
 
 export interface VideoPagerState {
@@ -12,14 +12,14 @@ export interface VideoPagerState {
   prevId: number;
   prevImg: string;
   hint: boolean;
+  /** counts the loads: each one puts the pager back on its middle page without animation */
+  jumps: number;
 }
 
 export interface VideoPagerDeps {
   call: Call;
   /** true the first time only, on this device */
   firstUse: (feature: string) => Promise<boolean>;
-  /** puts the pager back on its middle page without animation */
-  jumpToMiddle: () => void;
 }
 
 /** The video on screen, shared by every pager: a late update from a card that was swiped away is ignored. */
@@ -40,7 +40,7 @@ export class VideoPagerModel extends ObservableState<VideoPagerState> {
   private loadSeq = 0;
 
   constructor(private readonly deps: VideoPagerDeps) {
-    super({ loadId: -1, record: blankRecord(), nextId: -1, nextImg: '', prevId: -1, prevImg: '', hint: false });
+    super({ loadId: -1, record: blankRecord(), nextId: -1, nextImg: '', prevId: -1, prevImg: '', hint: false, jumps: 0 });
   }
 
   async shown(routeId: number): Promise<void> {
@@ -80,14 +80,13 @@ export class VideoPagerModel extends ObservableState<VideoPagerState> {
     const result = await this.deps.call('pv_content_video', { content: id });
     if (seq !== this.loadSeq || !result.accepted || !result.data) return;
     const data = result.data;
-    const content = typeof data.content === 'object' && data.content !== null ? data.content : { id: -1 };
     this.update({
-      record: { ...blankRecord(), ...(content as Partial<ContentRecord>) },
+      record: fromService(data.content),
       nextId: idOf(data.next_id),
       nextImg: typeof data.next_img === 'string' ? data.next_img : '',
       prevId: idOf(data.prev_id),
       prevImg: typeof data.prev_img === 'string' ? data.prev_img : '',
+      jumps: this.state.jumps + 1,
     });
-    this.deps.jumpToMiddle();
   }
 }
