@@ -12,6 +12,7 @@ export default tseslint.config(
       '.tsbuild/**',
       '**/test-results/**',
       '**/playwright-report/**',
+      'e2e/.client/**',
       'app/android/**',
       'app/ios/**',
     ],
