@@ -1,7 +1,9 @@
 import type { CommentRecord } from '@parvela/protocol';
 import { describe, expect, it } from 'vitest';
 import type { Call } from '../../core/call';
+import { commentMenu } from './commentItemModel';
 import { CommentDraft, CommentListModel, isSendTap } from './commentListModel';
+import { CommentInputModel, loadGifs } from './gifs';
 
 function comment(id: number, extra: Partial<CommentRecord> = {}): CommentRecord {
   return {
@@ -167,5 +169,60 @@ describe('comment draft', () => {
     draft.clearReply();
     await draft.send('', false);
     expect(service.requests[2]?.fields).toMatchObject({ ref: -1 });
+  });
+});
+
+describe('comment menu', () => {
+  it.each([
+    [1, ['reply', 'copy', 'likes', 'delete', 'cancel']],
+    [0, ['reply', 'copy', 'likes', 'report', 'block', 'cancel']],
+    ['1', ['reply', 'copy', 'likes', 'delete', 'cancel']],
+  ])('owned %s offers %j', (owned, actions) => {
+    expect(commentMenu({ owned })).toEqual(actions);
+  });
+});
+
+describe('GIF loading', () => {
+  const gifCall = (reply: { success: boolean; data?: unknown }) => {
+    const options: unknown[] = [];
+    const call = (async (_name: string, _fields: unknown, opts: unknown) => {
+      options.push(opts);
+      return { message: reply.success ? '' : 'refused', accepted: reply.success, ...reply };
+    }) as unknown as Call;
+    return { call, options };
+  };
+
+  it('shows each GIF from its cached address and hands back the service address', async () => {
+    const { call } = gifCall({ success: true, data: { categories: ['Happy', 'Sad'], gifs: ['s/1.gif', 's/2.gif'] } });
+    const set = await loadGifs(call, 0, (a) => Promise.resolve(`local:${a}`));
+    expect(set).toEqual({ categories: ['Happy', 'Sad'], gifs: ['s/1.gif', 's/2.gif'], cached_gifs: ['local:s/1.gif', 'local:s/2.gif'] });
+  });
+
+  it('answers an empty set, silently, when the service refuses', async () => {
+    const { call, options } = gifCall({ success: false });
+    expect(await loadGifs(call, 3)).toEqual({ categories: [], gifs: [], cached_gifs: [] });
+    expect(options).toEqual([{ quiet: true }]);
+  });
+
+  it('opens the picker on the first category and keeps the chips while another loads', async () => {
+    const asked: unknown[] = [];
+    let release: () => void = () => undefined;
+    const call = (async (_name: string, fields: { cat: number }) => {
+      asked.push(fields.cat);
+      if (fields.cat === 1) await new Promise<void>((r) => (release = r));
+      return { success: true, message: '', accepted: true, data: { categories: ['A', 'B'], gifs: [`g${fields.cat}`] } };
+    }) as unknown as Call;
+    const input = new CommentInputModel(call);
+    await input.openPicker();
+    const choosing = input.chooseCategory(1);
+    expect(input.getState().gifSet).toEqual({ categories: ['A', 'B'], gifs: [], cached_gifs: [] });
+    release();
+    await choosing;
+    expect(input.getState().gifSet.gifs).toEqual(['g1']);
+    input.pick('g1');
+    expect(input.getState()).toMatchObject({ gif: 'g1', pickerOpen: false });
+    input.hidePicker();
+    await input.openPicker();
+    expect(asked).toEqual([0, 1, 0]);
   });
 });
