@@ -1,7 +1,9 @@
-// Builds the client when its sources are newer than the last build, then runs the reference service.
+// Builds the client when its sources or its build settings changed since the last build, then runs the
+// reference service.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'app/dist/index.html');
@@ -18,13 +20,32 @@ function newest(path) {
   return max;
 }
 
-const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'protocol/src'].map((p) =>
+// What the build bakes in besides its sources: the VITE_ and PARVELA_ settings of the environment.
+const stamp = join(root, 'node_modules/.cache/parvela-client-settings');
+const settings = createHash('sha256')
+  .update(
+    JSON.stringify(
+      Object.entries(process.env)
+        .filter(([name]) => name.startsWith('VITE_') || name.startsWith('PARVELA_'))
+        .sort(([a], [b]) => a.localeCompare(b)),
+    ),
+  )
+  .digest('hex');
+
+const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'protocol/src', 'config'].map((p) =>
   newest(join(root, p)),
 );
-if (!existsSync(built) || Math.max(...sources) > statSync(built).mtimeMs) {
+const stale =
+  !existsSync(built) ||
+  Math.max(...sources) > statSync(built).mtimeMs ||
+  !existsSync(stamp) ||
+  readFileSync(stamp, 'utf8') !== settings;
+if (stale) {
   console.log('Building the client…');
   const result = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  mkdirSync(dirname(stamp), { recursive: true });
+  writeFileSync(stamp, settings);
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {

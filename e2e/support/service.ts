@@ -1,11 +1,22 @@
-import { decryptEnvelope, DEV_KEYS, encodeQueryValue, encryptFields, ENDPOINTS, type ReplyEnvelope } from '@parvela/protocol';
+import {
+  decryptEnvelope,
+  encodeQueryValue,
+  encryptFields,
+  ENDPOINTS,
+  keySetFrom,
+  parseSettingsFile,
+  type ReplyEnvelope,
+} from '@parvela/protocol';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clientDir, GOOGLE_CLIENT_ID, repoRoot } from './paths.js';
+import { clientDir, developmentSettings, GOOGLE_CLIENT_ID, repoRoot } from './paths.js';
+
+/** The keys the service and the client build use: the environment's, else the development ones. */
+const KEYS = keySetFrom(process.env, parseSettingsFile(readFileSync(developmentSettings, 'utf8')));
 
 export const DEMO_PASSWORD = 'e2e-demo-password';
 export const demoEmail = (n: number) => `demo${n}@parvela.test`;
@@ -114,7 +125,7 @@ export class Service {
   /** Calls an endpoint directly, as the client would, for setting up a test. */
   async call<D = any>(name: string, fields: Record<string, unknown> = {}): Promise<ReplyEnvelope<D>> {
     const op = (ENDPOINTS as Record<string, { op: string }>)[name]?.op ?? 'send';
-    const cipher = encryptFields(fields, DEV_KEYS.encKey, DEV_KEYS.iv);
+    const cipher = encryptFields(fields, KEYS.encKey, KEYS.iv);
     const headers = { version: '1', app: 'social', language: 'en' };
     const res =
       op === 'read'
@@ -124,7 +135,7 @@ export class Service {
             body: cipher,
             headers: { ...headers, 'content-type': 'application/json' },
           });
-    return decryptEnvelope(await res.text(), DEV_KEYS.encKey, DEV_KEYS.iv) as ReplyEnvelope<D>;
+    return decryptEnvelope(await res.text(), KEYS.encKey, KEYS.iv) as ReplyEnvelope<D>;
   }
 
   /** Credentials of demo account n, for direct calls. */

@@ -17,5 +17,5 @@ export * from './catalogue.js';
 export * from './endpoints/types.js';
 export type { WireAccount, AccountCard } from './endpoints/core.js';
 export type * from './endpoints/feed.js';
-export { DEV_KEYS } from './devKeys.js';
+export { KEY_SETTINGS, keySetFrom, parseSettingsFile, type KeySet } from './keySettings.js';
 export { UPLOAD_KINDS, type UploadKind } from './uploads.js';

@@ -1,5 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DEV_KEYS } from '@parvela/protocol';
+import { keySetFrom, parseSettingsFile } from '@parvela/protocol';
+
+/** The development settings file: what a setting not named in the environment falls back to. */
+export const DEVELOPMENT_SETTINGS = new URL('../../config/development.env', import.meta.url);
+
+function developmentSettings(): Record<string, string> {
+  return parseSettingsFile(readFileSync(DEVELOPMENT_SETTINGS, 'utf8'));
+}
 
 /** Everything the service reads from its environment, in one place; defaults suit the embedded set-up. */
 export interface Config {
@@ -36,12 +44,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     dataDir,
     clientDir: env.CLIENT_DIR === '' ? null : resolve(cwd, env.CLIENT_DIR || 'app/dist'),
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/$/, ''),
-    keys: {
-      encKey: env.ENC_KEY || DEV_KEYS.encKey,
-      iv: env.IV || DEV_KEYS.iv,
-      cdnEncKey: env.CDN_ENC_KEY || DEV_KEYS.cdnEncKey,
-      cdnIv: env.CDN_IV || DEV_KEYS.cdnIv,
-    },
+    keys: keySetFrom(env, developmentSettings()),
     seedDemo: flag(env.SEED_DEMO, true),
     demoPassword: env.DEMO_PASSWORD || 'parvela-demo',
     google: {

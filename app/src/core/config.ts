@@ -1,5 +1,3 @@
-import { DEV_KEYS } from '@parvela/protocol';
-
 /** Settings fixed when the client is built; everything else comes from the service. */
 export interface AppConfig {
   /** endpoint URL = apiBase + name + ".php" */
@@ -23,17 +21,13 @@ type SettingName =
   | 'VITE_UPLOAD_URL'
   | 'VITE_WEB_BASE'
   | 'VITE_MEDIA_BASE'
-  | 'VITE_ENC_KEY'
-  | 'VITE_IV'
-  | 'VITE_CDN_ENC_KEY'
-  | 'VITE_CDN_IV'
-  | 'VITE_GOOGLE_CLIENT_ID'
-  | 'VITE_WALLET_LINK'
-  | 'VITE_VIDEO_THUMB_BASE'
   | 'PARVELA_ENC_KEY'
   | 'PARVELA_IV'
   | 'PARVELA_CDN_KEY'
-  | 'PARVELA_CDN_IV';
+  | 'PARVELA_CDN_IV'
+  | 'VITE_GOOGLE_CLIENT_ID'
+  | 'VITE_WALLET_LINK'
+  | 'VITE_VIDEO_THUMB_BASE';
 
 type Env = Partial<Record<SettingName, string>>;
 
@@ -55,10 +49,11 @@ export function configFrom(env: Env, origin: string): AppConfig {
     uploadUrl: pick(env.VITE_UPLOAD_URL) ?? `${origin}/put.php`,
     webBase: withSlash(pick(env.VITE_WEB_BASE) ?? `${origin}/`),
     mediaBase: withSlash(pick(env.VITE_MEDIA_BASE) ?? `${origin}/media/`),
-    encKey: pick(env.VITE_ENC_KEY, env.PARVELA_ENC_KEY) ?? DEV_KEYS.encKey,
-    iv: pick(env.VITE_IV, env.PARVELA_IV) ?? DEV_KEYS.iv,
-    cdnEncKey: pick(env.VITE_CDN_ENC_KEY, env.PARVELA_CDN_KEY) ?? DEV_KEYS.cdnEncKey,
-    cdnIv: pick(env.VITE_CDN_IV, env.PARVELA_CDN_IV) ?? DEV_KEYS.cdnIv,
+    // The build always puts the keys in (vite.config.ts); without them no request can succeed.
+    encKey: pick(env.PARVELA_ENC_KEY) ?? '',
+    iv: pick(env.PARVELA_IV) ?? '',
+    cdnEncKey: pick(env.PARVELA_CDN_KEY) ?? '',
+    cdnIv: pick(env.PARVELA_CDN_IV) ?? '',
     googleClientId: pick(env.VITE_GOOGLE_CLIENT_ID) ?? '',
     walletLink: pick(env.VITE_WALLET_LINK) ?? '',
     videoThumbBase: withSlash(pick(env.VITE_VIDEO_THUMB_BASE) ?? 'https://img.youtube.com/vi/'),
@@ -68,7 +63,17 @@ export function configFrom(env: Env, origin: string): AppConfig {
 // Node (unit tests) has no location; the host there is never contacted.
 const origin = globalThis.location?.origin ?? 'http://localhost';
 
-export const appConfig: AppConfig = configFrom(import.meta.env, origin);
+export const appConfig: AppConfig = configFrom(
+  {
+    ...import.meta.env,
+    // Named one by one: the build replaces exactly these expressions with the key settings.
+    PARVELA_ENC_KEY: import.meta.env.PARVELA_ENC_KEY,
+    PARVELA_IV: import.meta.env.PARVELA_IV,
+    PARVELA_CDN_KEY: import.meta.env.PARVELA_CDN_KEY,
+    PARVELA_CDN_IV: import.meta.env.PARVELA_CDN_IV,
+  },
+  origin,
+);
 
 /** The host of the API base URL; part of the biometric server name. */
 export function apiHost(config: AppConfig = appConfig): string {

@@ -12,6 +12,10 @@ const LockScreen = lazy(() => import('./screens/LockScreen'));
 const NotFoundScreen = lazy(() => import('./screens/NotFoundScreen'));
 const PlaceholderScreen = lazy(() => import('./screens/PlaceholderScreen'));
 const SettingsPlaceholder = lazy(() => import('../accounts/SettingsPlaceholder'));
+const MainStreamScreen = lazy(() => import('../feed/streams/MainStreamScreen'));
+const ExploreScreen = lazy(() => import('../feed/streams/ExploreScreen'));
+const MeStreamScreen = lazy(() => import('../feed/streams/MeStreamScreen'));
+const UserStreamScreen = lazy(() => import('../feed/streams/UserStreamScreen'));
 const DetailScreen = lazy(() => import('../feed/detail/DetailScreen'));
 const VideoPagerScreen = lazy(() => import('../feed/detail/VideoPagerScreen'));
 const ImageViewerScreen = lazy(() => import('../feed/viewers/ImageViewerScreen'));
@@ -49,10 +53,10 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/update', tabs: 'hidden', element: lazyScreen(<UpdateScreen />) },
   { path: '/mantain', tabs: 'hidden', element: lazyScreen(<MaintenanceScreen />) },
 
-  { path: '/main', tabs: 'shown', element: soon(TextId.TXT_HOME_TAB, null) },
-  { path: '/explore', tabs: 'unchanged', element: soon(TextId.TXT_EXPLORE_TAB, null) },
-  { path: '/me', tabs: 'unchanged', element: soon(TextId.TXT_SETTING_TAB) },
-  { path: '/user/:id', tabs: 'unchanged', element: soon(undefined) },
+  { path: '/main', tabs: 'shown', element: lazyScreen(<MainStreamScreen />) },
+  { path: '/explore', tabs: 'unchanged', element: lazyScreen(<ExploreScreen />) },
+  { path: '/me', tabs: 'unchanged', element: lazyScreen(<MeStreamScreen />) },
+  { path: '/user/:id', tabs: 'unchanged', element: lazyScreen(<UserStreamScreen />) },
   { path: '/content/:id/:mode', tabs: 'hiddenWhileShown', element: lazyScreen(<DetailScreen />) },
   // The studio opens "/video/" + id without a mode: autoplay.
   { path: '/video/:id/:mode', tabs: 'hiddenWhileShown', element: lazyScreen(<VideoPagerScreen />) },

@@ -21,7 +21,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('post_id', 'integer', (c) => c.notNull().references('posts.id').onDelete('cascade'))
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('chat_shares_user').on('chat_shares').columns(['user_id', 'id']).execute();
+  await db.schema
+    .createIndex('chat_shares_user')
+    .on('chat_shares')
+    .unique()
+    .columns(['user_id', 'post_id'])
+    .execute();
 
   await db.schema
     .createTable('reports')
@@ -80,6 +85,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('comments_post').on('comments').columns(['post_id', 'id']).execute();
   await db.schema.createIndex('comments_reply').on('comments').columns(['reply_id']).execute();
+  // One quick reaction per person and post, also when two arrive at once.
+  await db.schema
+    .createIndex('comments_one_reaction')
+    .on('comments')
+    .unique()
+    .columns(['post_id', 'user_id'])
+    .where(sql.ref('type'), '=', 1)
+    .where(sql.ref('deleted_at'), 'is', null)
+    .execute();
 
   await db.schema
     .createTable('comment_votes')
@@ -165,10 +179,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 
   await db.schema.createIndex('posts_kind').on('posts').columns(['kind', 'id']).execute();
+  // Explore: popular walks likes downwards, news its topic by id, trending only the last days' posts.
+  await db.schema.createIndex('posts_likes').on('posts').columns(['deleted_at', 'likes', 'id']).execute();
+  await db.schema.createIndex('posts_topic').on('posts').columns(['topic', 'id']).execute();
+  await db.schema.createIndex('posts_created').on('posts').columns(['deleted_at', 'created_at']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.dropIndex('posts_kind').execute();
+  for (const i of ['posts_created', 'posts_topic', 'posts_likes', 'posts_kind'])
+    await db.schema.dropIndex(i).execute();
   for (const t of [
     'ad_rewards',
     'notifications',

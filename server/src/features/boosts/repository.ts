@@ -44,13 +44,21 @@ export class BoostsRepository {
     return new Set(rows.map((r) => r.post_id));
   }
 
-  /** Starts (or restarts) the viewer's watch clock of a boost. */
+  /**
+   * Starts the viewer's watch clock of a boost. A reload of the open post (pull-to-refresh, a new comment) keeps
+   * the running clock; only a clock left stale for ten minutes starts again.
+   */
   async startView(boostId: number, viewer: number): Promise<void> {
     const now = nowSeconds();
     await this.db
       .insertInto('boost_views')
       .values({ boost_id: boostId, user_id: viewer, started_at: now })
-      .onConflict((oc) => oc.columns(['boost_id', 'user_id']).doUpdateSet({ started_at: now }))
+      .onConflict((oc) =>
+        oc
+          .columns(['boost_id', 'user_id'])
+          .doUpdateSet({ started_at: now })
+          .where('boost_views.started_at', '<', now - 600),
+      )
       .execute();
   }
 
@@ -145,8 +153,14 @@ export class BoostsRepository {
         .where('user_id', '=', viewer)
         .executeTakeFirst();
       const now = nowSeconds();
-      // One second of grace: the client's clock starts a moment after the service answered.
-      if (interval < boost.timer_seconds || !view || now - view.started_at < boost.timer_seconds - 1) {
+      // One second of grace either way: the client's ticker drifts a little behind its own timer, and its clock
+      // starts a moment after the service answered.
+      const grace = 1;
+      if (
+        interval < boost.timer_seconds - grace ||
+        !view ||
+        now - view.started_at < boost.timer_seconds - grace
+      ) {
         return { refused: 'too_early' };
       }
       const amount = Math.min(boost.reward, boost.left_amount);
@@ -179,6 +193,16 @@ export class BoostsRepository {
     const row = await this.db
       .selectFrom('boosts')
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('left_amount'), eb.lit(0)).as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** Viewers a boost has paid so far. */
+  async reached(boostId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('boost_claims')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('boost_id', '=', boostId)
       .executeTakeFirstOrThrow();
     return Number(row.n);
   }

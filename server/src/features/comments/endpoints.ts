@@ -90,12 +90,20 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
   });
 }
 
-/** A GIF address is accepted only when it is one of the catalogue's own files. */
+/**
+ * A GIF address is accepted only when it names one of the catalogue's own files; the comment stores the GIF,
+ * never the address, so the host it came through does not matter.
+ */
 async function gifFromAddress(ctx: UserContext, address: string): Promise<number | null> {
   if (address === '') return null;
-  const prefix = ctx.services.media.url('');
-  const file = address.startsWith(prefix) ? address.slice(prefix.length) : '';
-  const gif = file && !file.includes('/') ? await new GifsRepository(ctx.db).byFile(file) : undefined;
+  const file = (() => {
+    try {
+      return /^\/media\/([\w.-]+)$/.exec(new URL(address).pathname)?.[1] ?? '';
+    } catch {
+      return '';
+    }
+  })();
+  const gif = file ? await new GifsRepository(ctx.db).byFile(file) : undefined;
   if (!gif) throw new Refusal(sayFeed(ctx, 'gifUnknown'));
   return gif.id;
 }
@@ -153,16 +161,24 @@ export const commentEndpoints = defineEndpoints({
     if (!reactionTexts(ctx).includes(msg)) throw new Refusal(sayFeed(ctx, 'reactUnknown'));
     const repo = new CommentsRepository(ctx.db);
     if (await repo.reactedTo(ctx.user.id, post.id)) throw new Refusal(sayFeed(ctx, 'reactTwice'));
-    const { id, comments } = await repo.add({
-      postId: post.id,
-      postOwner: post.user_id,
-      author: ctx.user.id,
-      type: 1,
-      body: msg,
-      gifId: null,
-      reply: null,
-      anonymous: false,
-    });
+    const added = await repo
+      .add({
+        postId: post.id,
+        postOwner: post.user_id,
+        author: ctx.user.id,
+        type: 1,
+        body: msg,
+        gifId: null,
+        reply: null,
+        anonymous: false,
+      })
+      .catch((e: unknown) => {
+        // Two reactions at once: the database keeps one.
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          throw new Refusal(sayFeed(ctx, 'reactTwice'));
+        throw e;
+      });
+    const { id, comments } = added;
     return sent(ctx, post, id, comments);
   },
 

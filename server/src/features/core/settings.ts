@@ -13,7 +13,7 @@ export const SETTING_DEFAULTS = {
   update_notes: 'Faster streams, smoother likes and many small fixes.',
   app_link: '',
   dd_link: '',
-  slogan: '/d/assets/slogan.png',
+  slogan: '/d/assets/slogan.svg',
   'ui.live_chat': '1',
   'ui.pv_market': '1',
   'ui.pv_games': '1',

@@ -1,4 +1,5 @@
 import { defineEndpoints } from '../../http/endpoint.js';
+import { FEED_TEXTS, sayFeed, type FeedTextKey } from '../posts/texts.js';
 import { ensureGifCatalogue } from './catalogue.js';
 import { GifsRepository } from './repository.js';
 
@@ -11,7 +12,10 @@ export const gifEndpoints = defineEndpoints({
     const chosen = categories[cat];
     const files = chosen ? await repo.filesOf(chosen.id) : [];
     return {
-      categories: categories.map((c) => c.name),
+      categories: categories.map((c) => {
+        const key = `gifCat${c.name}`;
+        return key in FEED_TEXTS ? sayFeed(ctx, key as FeedTextKey) : c.name;
+      }),
       gifs: files.map((f) => ctx.services.media.url(f.file)),
     };
   },

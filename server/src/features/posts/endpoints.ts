@@ -8,7 +8,7 @@ import { InsufficientFunds } from '../core/ledger.js';
 import { NotificationsRepository } from '../notifications/repository.js';
 import { SocialRepository } from '../social/repository.js';
 import { entry, lockFor, mediaUrl, missingPost, toRecords } from './records.js';
-import { EXPLORE, MAX_PAGE, PostsRepository, type Page, type Post } from './repository.js';
+import { EXPLORE, MAX_PAGE, PostGone, PostsRepository, type Page, type Post } from './repository.js';
 import { sayFeed } from './texts.js';
 
 const paging = (ctx: UserContext) => ({
@@ -163,6 +163,7 @@ export const postEndpoints = defineEndpoints({
       if (e instanceof InsufficientFunds) {
         throw new Refusal(sayFeed(ctx, 'noLumets'), { nolike: 1, has_token: 'no' });
       }
+      if (e instanceof PostGone) throw new Refusal(sayFeed(ctx, 'postNotFound'));
       throw e;
     }
     const fresh = (await repo.byId(post.id))!;

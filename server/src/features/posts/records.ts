@@ -84,8 +84,7 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
   if (posts.length === 0) return [];
   const repo = new PostsRepository(ctx.db);
   const ids = posts.map((p) => p.id);
-  const [owners, images, given, supporters, reacted, relations, boosts] = await Promise.all([
-    repo.owners([...posts.map((p) => p.user_id)]),
+  const [images, given, supporters, reacted, relations, boosts] = await Promise.all([
     repo.images(ids),
     repo.viewerLikes(viewer, ids),
     repo.recentSupporters(ids, 10),
@@ -96,14 +95,16 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
     ),
     new BoostsRepository(ctx.db).active(ids),
   ]);
-  const supporterIds = [...new Set([...supporters.values()].flat())];
   const people = new Map(
-    (await repo.owners([...owners.map((o) => o.id), ...supporterIds])).map((u) => [u.id, u]),
+    (await repo.owners([...posts.map((p) => p.user_id), ...[...supporters.values()].flat()])).map((u) => [
+      u.id,
+      u,
+    ]),
   );
   const picturesOf = new Map<number, string[]>();
   for (const img of images) {
     const list = picturesOf.get(img.post_id) ?? [];
-    list.push(mediaUrl(ctx, img.file));
+    list.push(img.file);
     picturesOf.set(img.post_id, list);
   }
   const reactions = reactionTexts(ctx);
@@ -118,10 +119,10 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
     let thumbnail = mediaUrl(ctx, p.thumbnail);
     let media: string[] = [];
     if (p.kind === 'image') {
-      if (!thumbnail && pictures.length) {
-        thumbnail = pictures[0]!;
-        media = pictures.slice(1);
-      } else media = pictures;
+      // The cover is the post's thumbnail, else its first picture; it is not repeated among the tiles.
+      const cover = p.thumbnail || pictures[0] || '';
+      thumbnail = mediaUrl(ctx, cover);
+      media = pictures.filter((f) => f !== cover).map((f) => mediaUrl(ctx, f));
     } else if (p.kind === 'video') {
       media = p.youtube ? [p.youtube] : [];
       if (!thumbnail && p.youtube) thumbnail = youtubeThumb(p.youtube);

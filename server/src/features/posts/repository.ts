@@ -15,6 +15,13 @@ export interface Page {
   nomore: boolean;
 }
 
+/** The post was deleted while an operation on it was running; its transaction rolls back. */
+export class PostGone extends Error {
+  constructor() {
+    super('post deleted');
+  }
+}
+
 /** Explore category numbers. */
 export const EXPLORE = { popular: 0, news: 1, trending: 2, latest: 3, adult: 4 } as const;
 
@@ -26,38 +33,28 @@ type PostsEb = ExpressionBuilder<Schema, 'posts'>;
 /**
  * Whether `viewer` may see a post at all: not deleted, no block between the two in either direction, and a
  * followers-only post only for its owner and the owner's followers. Locks do not hide a post; they hide its body.
+ * The subqueries do not depend on the row, so SQLite builds each list once per query instead of once per post.
  */
 export function visibleTo(eb: PostsEb, viewer: number): Expression<SqlBool> {
   return eb.and([
     eb('posts.deleted_at', 'is', null),
-    eb.not(
-      eb.exists(
-        eb
-          .selectFrom('blocks')
-          .select('blocks.blocker_id')
-          .where((b) =>
-            b.or([
-              b.and([
-                b('blocks.blocker_id', '=', viewer),
-                b('blocks.blocked_id', '=', b.ref('posts.user_id')),
-              ]),
-              b.and([
-                b('blocks.blocker_id', '=', b.ref('posts.user_id')),
-                b('blocks.blocked_id', '=', viewer),
-              ]),
-            ]),
-          ),
-      ),
+    eb(
+      'posts.user_id',
+      'not in',
+      eb.selectFrom('blocks').select('blocks.blocked_id').where('blocks.blocker_id', '=', viewer),
+    ),
+    eb(
+      'posts.user_id',
+      'not in',
+      eb.selectFrom('blocks').select('blocks.blocker_id').where('blocks.blocked_id', '=', viewer),
     ),
     eb.or([
       eb('posts.visibility', '<>', 'followers'),
       eb('posts.user_id', '=', viewer),
-      eb.exists(
-        eb
-          .selectFrom('follows')
-          .select('follows.follower_id')
-          .where('follows.follower_id', '=', viewer)
-          .whereRef('follows.followee_id', '=', 'posts.user_id'),
+      eb(
+        'posts.user_id',
+        'in',
+        eb.selectFrom('follows').select('follows.followee_id').where('follows.follower_id', '=', viewer),
       ),
     ]),
   ]);
@@ -94,28 +91,53 @@ export class PostsRepository {
       .executeTakeFirst();
   }
 
-  /** Posts of the people the viewer follows and the viewer's own, newest first, cut by id. */
+  /**
+   * Posts of the people the viewer follows and the viewer's own, newest first, cut by id. Candidate ids come
+   * from the (user_id, id) index alone; only those rows are read and checked, and a batch that the checks
+   * thin out (deleted posts, market items, blocks) is followed by the next one.
+   */
   async mainPage(viewer: number, s: number, e: number): Promise<Page> {
-    const rows = await this.db
-      .selectFrom('posts')
-      .selectAll()
-      .where('posts.is_market', '=', 0)
-      .where((eb) =>
-        eb.or([
-          eb('posts.user_id', '=', viewer),
-          eb(
-            'posts.user_id',
+    const want = e + 1;
+    const batch = want * 2;
+    const rows: Post[] = [];
+    let cursor = s > 0 ? s : Number.MAX_SAFE_INTEGER;
+    for (;;) {
+      const candidates = await this.db
+        .selectFrom('posts')
+        .select('posts.id')
+        .where((eb) =>
+          eb.or([
+            eb('posts.user_id', '=', viewer),
+            eb(
+              'posts.user_id',
+              'in',
+              eb.selectFrom('follows').select('followee_id').where('follower_id', '=', viewer),
+            ),
+          ]),
+        )
+        .where('posts.id', '<', cursor)
+        .orderBy('posts.id', 'desc')
+        .limit(batch)
+        .execute();
+      if (candidates.length === 0) break;
+      rows.push(
+        ...(await this.db
+          .selectFrom('posts')
+          .selectAll()
+          .where(
+            'posts.id',
             'in',
-            eb.selectFrom('follows').select('followee_id').where('follower_id', '=', viewer),
-          ),
-        ]),
-      )
-      .where((eb) => visibleTo(eb, viewer))
-      .$if(s > 0, (qb) => qb.where('posts.id', '<', s))
-      .orderBy('posts.id', 'desc')
-      .limit(e + 1)
-      .execute();
-    return this.cut(rows, e, (p) => p.id, s);
+            candidates.map((c) => c.id),
+          )
+          .where('posts.is_market', '=', 0)
+          .where((eb) => visibleTo(eb, viewer))
+          .orderBy('posts.id', 'desc')
+          .execute()),
+      );
+      cursor = candidates[candidates.length - 1]!.id;
+      if (rows.length >= want || candidates.length < batch) break;
+    }
+    return this.cut(rows.slice(0, want), e, (p) => p.id, s);
   }
 
   /** One owner's posts that the viewer may see, newest first; `search` matches title or readable body. */
@@ -164,7 +186,9 @@ export class PostsRepository {
     const ranked = category === EXPLORE.popular || category === EXPLORE.trending;
     if (category === EXPLORE.news) q = q.where('posts.topic', '=', 'news');
     if (category === EXPLORE.popular) {
-      q = q.where('posts.created_at', '>=', now - 30 * DAY).orderBy('posts.likes', 'desc');
+      // The unary plus keeps SQLite from ranging over the date index: walking the likes index in order and
+      // skipping old posts is far cheaper than sorting a month of posts.
+      q = q.where(sql<SqlBool>`+posts.created_at >= ${now - 30 * DAY}`).orderBy('posts.likes', 'desc');
     }
     if (category === EXPLORE.trending) {
       q = q
@@ -339,18 +363,12 @@ export class PostsRepository {
 
   /** Answers false when the post is already in the sharer's chat. */
   async shareToChat(userId: number, postId: number): Promise<boolean> {
-    const existing = await this.db
-      .selectFrom('chat_shares')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('post_id', '=', postId)
-      .executeTakeFirst();
-    if (existing) return false;
-    await this.db
+    const res = await this.db
       .insertInto('chat_shares')
       .values({ user_id: userId, post_id: postId, created_at: nowSeconds() })
-      .execute();
-    return true;
+      .onConflict((oc) => oc.columns(['user_id', 'post_id']).doNothing())
+      .executeTakeFirst();
+    return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 
   /**
@@ -377,11 +395,14 @@ export class PostsRepository {
           created_at: nowSeconds(),
         })
         .execute();
-      await trx
+      const counted = await trx
         .updateTable('posts')
         .set((eb) => ({ likes: eb('likes', '+', amount) }))
         .where('id', '=', post.id)
-        .execute();
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      // Deleted while the like was on its way: nothing may move.
+      if (Number(counted.numUpdatedRows) !== 1) throw new PostGone();
       await trx
         .insertInto('notifications')
         .values({

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { nowSeconds } from '../../db/database.js';
 import { BoostsRepository } from '../boosts/repository.js';
@@ -198,7 +199,9 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
   ];
 
   const now = nowSeconds();
-  const ids: number[] = [];
+  // Inserted oldest first, so ids follow the posting times as they do on a live service.
+  const ids: number[] = new Array<number>(plan.length);
+  const order = plan.map((_, i) => i).sort((a, b) => plan[b]!.hoursAgo - plan[a]!.hoursAgo);
   let paint = 0;
   const save = async (owner: number, caption: string, width?: number, height?: number) => {
     const [from, to] = PALETTES[paint++ % PALETTES.length]!;
@@ -209,7 +212,16 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
       'post',
     );
   };
-  for (const p of plan) {
+  // Two short clips recorded once from a canvas animation (scripts/demo-videos.mjs), shipped with the service.
+  let clip = 0;
+  const saveVideo = async (owner: number) => {
+    const bytes = await readFile(
+      new URL(`../../../assets/demo/video-${(clip++ % 2) + 1}.webm`, import.meta.url),
+    );
+    return services.media.save(bytes, { mime: 'video/webm', ext: 'webm' }, owner, 'post');
+  };
+  for (const index of order) {
+    const p = plan[index]!;
     const thumbnail =
       p.kind === 'vidfile'
         ? await save(p.owner, p.title ?? '', 720, 1280)
@@ -225,8 +237,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
         title: p.title ?? '',
         body: p.body ?? '',
         youtube: p.youtube ?? '',
-        // No encoder ships with the service, so the demo videos carry only their poster frame.
-        video_file: '',
+        video_file: p.kind === 'vidfile' ? await saveVideo(p.owner) : '',
         thumbnail,
         visibility: p.visibility ?? 'public',
         topic: p.topic ?? '',
@@ -246,7 +257,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
         .values({ post_id: id, position: i, file, original: file, width: 960, height: 720 })
         .execute();
     }
-    ids.push(id);
+    ids[index] = id;
   }
 
   const posts = new PostsRepository(db);
@@ -260,17 +271,15 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
   await posts.like(await post(14), u1, 10, false);
 
   // The open studio post is sponsored: its owner funds a pool that pays viewers who stay on it.
-  await db
-    .transaction()
-    .execute((trx) =>
-      new BoostsRepository(db).fund(trx, {
-        postId: ids[5]!,
-        ownerId: u2,
-        amount: 40,
-        reward: 1,
-        timerSeconds: 30,
-      }),
-    );
+  await db.transaction().execute((trx) =>
+    new BoostsRepository(db).fund(trx, {
+      postId: ids[5]!,
+      ownerId: u2,
+      amount: 40,
+      reward: 1,
+      timerSeconds: 30,
+    }),
+  );
 
   const comments = new CommentsRepository(db);
   const gif = (await new GifsRepository(db).categories())[0];

@@ -1,0 +1,260 @@
+import { decryptEnvelope, encryptFields, encryptText, protect } from '@parvela/protocol';
+import { randomBytes } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../platform';
+import { AccountStore, devicePassphrase, MAX_SAVED_ACCOUNTS, signOut } from './accountStore';
+import { createCall } from './call';
+import { deepLinkPath } from './deepLinks';
+import { FakeDialogs } from './dialogs';
+import { text, TextId } from './localisation';
+import { FakeNavigator } from './navigation';
+import { redirectTarget } from './redirect';
+import { ServiceClient, type FetchLike } from './serviceClient';
+import { INITIAL_TAB_BAR, tabBarAfter, type TabRule } from './tabBar';
+import { isFlagOn, UiFlagsStore } from './uiFlags';
+
+const hex = () => randomBytes(16).toString('hex');
+const KEYS = { encKey: hex(), iv: hex(), cdnEncKey: hex(), cdnIv: hex() };
+
+const config = {
+  apiBase: 'http://service.test/n/',
+  uploadUrl: 'http://service.test/put.php',
+  encKey: KEYS.encKey,
+  iv: KEYS.iv,
+  cdnEncKey: KEYS.cdnEncKey,
+  cdnIv: KEYS.cdnIv,
+};
+
+/** A service that answers every request with `reply`, remembering what was asked. */
+function scripted(reply: unknown | ((url: string, init?: RequestInit) => string | Promise<string>)) {
+  const requests: { url: string; init?: RequestInit }[] = [];
+  const fetch: FetchLike = async (url, init) => {
+    requests.push({ url, init });
+    const body =
+      typeof reply === 'function'
+        ? await reply(url, init)
+        : encryptFields(reply, KEYS.encKey, KEYS.iv);
+    return new Response(body);
+  };
+  return { fetch, requests };
+}
+
+function client(fetch: FetchLike, flags = new UiFlagsStore()) {
+  return new ServiceClient({ fetch, config, flags, language: () => 'en', log: () => undefined });
+}
+
+describe('ServiceClient', () => {
+  it('sends writes as cipher text in the body and reads in d, and takes the reply and its flags', async () => {
+    const { fetch, requests } = scripted({
+      success: 'yes',
+      message: 'ok',
+      data: { n: 1 },
+      ui: { pv_games: '1' },
+    });
+    const flags = new UiFlagsStore();
+    const sent = await client(fetch, flags).sendForm('pv_login', {
+      email: 'a@b.cd',
+      password: 'secret',
+      name: '',
+      avatar: '',
+      gauth: '',
+      lang: 'en',
+    });
+    expect(sent).toEqual({ success: true, message: 'ok', data: { n: 1 } });
+    expect(flags.isOn('pv_games')).toBe(true);
+    const post = requests[0]!;
+    expect(post.url).toBe('http://service.test/n/pv_login.php');
+    expect(decryptEnvelope(String(post.init?.body), KEYS.encKey, KEYS.iv)).toMatchObject({
+      email: 'a@b.cd',
+    });
+    expect(post.init?.headers).toMatchObject({ Version: '1', App: 'social', Language: 'en' });
+
+    await client(fetch).getList('app_info');
+    expect(requests[1]!.url).toBe('http://service.test/n/app_info.php');
+    await client(fetch).getList('app_info', { id: 3, platform: 'desktop', platform_ids: ['desktop'] });
+    const d = new URL(requests[2]!.url).searchParams.get('d')!;
+    expect(decryptEnvelope(d, KEYS.encKey, KEYS.iv)).toMatchObject({ id: 3 });
+  });
+
+  it.each([
+    ['a transport failure', () => Promise.reject(new TypeError('network down'))],
+    ['a body that is not cipher text', () => '<html>502</html>'],
+    ['cipher text that is not JSON', () => encryptText('not json', KEYS.encKey, KEYS.iv)],
+    ['JSON that is not an object', () => encryptFields([1, 2], KEYS.encKey, KEYS.iv)],
+  ])('never raises on %s, and tells the server-error text', async (_, reply) => {
+    const result = await client(scripted(reply).fetch).getList('app_info');
+    expect(result).toEqual({ success: false, message: text(TextId.TXT_SERVER_ERROR), data: undefined });
+  });
+
+  it('keeps the flags of the last reply that carried any', async () => {
+    const flags = new UiFlagsStore();
+    await client(scripted({ success: 'yes', ui: { live_chat: 1 } }).fetch, flags).getList('app_info');
+    await client(scripted({ success: 'yes' }).fetch, flags).getList('app_info');
+    expect(flags.visibility('live_chat')).toBe('visible');
+    await client(scripted({ success: 'yes', ui: null }).fetch, flags).getList('app_info');
+    expect(flags.visibility('live_chat')).toBe('hidden');
+  });
+});
+
+describe('flags and redirects', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [' 1 ', true],
+    [true, true],
+    ['1.0', true],
+    [0, false],
+    ['yes', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [2, false],
+  ])('flag value %j is on: %s', (value, on) => expect(isFlagOn(value)).toBe(on));
+
+  it.each([
+    [{ path: 'update' }, '/update'],
+    [{ path: 'mantain' }, '/mantain'],
+    [{ path: 'login' }, '/login'],
+    [{ path: 'main' }, null],
+    [{ path: 'constructor' }, null],
+    [{}, null],
+    [null, null],
+    ['update', null],
+  ])('refusal data %j leads to %s', (data, target) => expect(redirectTarget(data)).toBe(target));
+});
+
+describe('the caller convention', () => {
+  const setup = (reply: unknown) => {
+    const dialogs = new FakeDialogs();
+    const navigator = new FakeNavigator();
+    const { fetch, requests } = scripted(reply);
+    const call = createCall({
+      newClient: () => client(fetch),
+      dialogs,
+      navigator,
+      credentials: () => Promise.resolve({ id: 7, pass: 'k' }),
+    });
+    return { call, dialogs, navigator, requests };
+  };
+
+  it('alerts a refused read and follows its redirect', async () => {
+    const { call, dialogs, navigator } = setup({
+      success: 'no',
+      message: 'Closed',
+      data: { path: 'mantain' },
+    });
+    const result = await call('app_info', { id: -1, platform: 'desktop', platform_ids: [] });
+    expect(result.accepted).toBe(false);
+    expect(dialogs.alerts.map((a) => a.message)).toEqual(['Closed']);
+    expect(navigator.moves).toEqual(['back /mantain']);
+  });
+
+  it('alerts a refused write but stays, and a quiet call does neither', async () => {
+    const { call, dialogs, navigator } = setup({ success: 'no', message: 'No', data: { path: 'login' } });
+    await call('pv_login', { email: '', password: '', name: '', avatar: '', gauth: '', lang: 'en' });
+    await call('app_info', undefined, { quiet: true });
+    expect(dialogs.alerts).toHaveLength(1);
+    expect(navigator.moves).toEqual([]);
+  });
+
+  it('counts a refusal with an empty message as accepted and says nothing', async () => {
+    const { call, dialogs } = setup({ success: 'no', message: '' });
+    expect((await call('app_info')).accepted).toBe(true);
+    expect(dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('AccountStore', () => {
+  const store = (platform = createTestPlatform()) => ({ platform, store: new AccountStore(platform) });
+
+  it('stores the record protected under the device and reads it back', async () => {
+    const { platform, store: s } = store();
+    s.account = { id: 5, key: 'k5', biometric: false };
+    s.saveCurAccount();
+    await s.write();
+    const stored = platform.preferences.values.get('d')!;
+    expect(stored).toMatch(/^U2FsdGVkX1/);
+    const again = new AccountStore(platform);
+    await again.read();
+    expect(again.account).toEqual({ id: 5, key: 'k5', biometric: false });
+    expect(again.signedIn).toBe(true);
+
+    // Another device cannot read it: nobody is signed in there.
+    const other = createTestPlatform();
+    other.device.id = 'another-device';
+    other.preferences.values.set('d', stored);
+    const elsewhere = new AccountStore(other);
+    await elsewhere.read();
+    expect(elsewhere.signedIn).toBe(false);
+  });
+
+  it('reads a record stored in the clear, with ids as text', async () => {
+    const platform = createTestPlatform();
+    platform.preferences.values.set(
+      'd',
+      JSON.stringify({
+        id: 13,
+        cur: { id: '4', key: 'k4' },
+        acclist: [
+          { id: '4', key: 'k4' },
+          { id: 4, key: 'x' },
+        ],
+      }),
+    );
+    const s = new AccountStore(platform);
+    await s.read();
+    expect(s.account.id).toBe(4);
+    expect(s.savedAccounts).toHaveLength(1);
+    expect(s.loginSavedAccount('4')).toBe(true);
+  });
+
+  it('keeps at most eight saved accounts, and signing out keeps them', async () => {
+    const { platform, store: s } = store();
+    for (let id = 1; id <= MAX_SAVED_ACCOUNTS + 2; id++) {
+      s.account = { id, key: `k${id}`, biometric: false };
+      s.saveCurAccount();
+    }
+    expect(s.savedAccounts.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    await s.write();
+    await signOut(new AccountStore(platform));
+    const after = new AccountStore(platform);
+    await after.read();
+    expect(after.signedIn).toBe(false);
+    expect(after.savedAccounts).toHaveLength(8);
+    expect(after.loginSavedAccount(99)).toBe(false);
+    after.deleteSavedAccount(3);
+    expect(after.savedAccounts.map((a) => a.id)).not.toContain(3);
+  });
+
+  it('answers first use once per feature', async () => {
+    const { store: s } = store();
+    expect(await s.firstUse('like')).toBe(true);
+    expect(await s.firstUse('like')).toBe(false);
+    expect(await s.firstUse('slike')).toBe(true);
+  });
+
+  it('binds records to the device id in hex', () => {
+    expect(devicePassphrase('ab')).toBe('6162');
+    expect(protect('x', devicePassphrase('ab'))).toMatch(/^U2FsdGVkX1/);
+  });
+});
+
+describe('deep links and the tab bar', () => {
+  it.each([
+    ['parvela://open?cc123', '/content/123/url'],
+    ['https://parvela.test/d/social.php?ur45', '/user/45'],
+    ['parvela://open?login', '/login'],
+    ['parvela://open?app', '/main'],
+    ['parvela://open?token/wallet', '/token/wallet'],
+    ['parvela://open?', null],
+  ])('%s opens %s', (address, path) => expect(deepLinkPath(address)).toBe(path));
+
+  it('restores the bar after a screen that hides it only while it shows', () => {
+    const replay = (rules: TabRule[]) => rules.reduce(tabBarAfter, INITIAL_TAB_BAR).visible;
+    expect(replay(['hidden'])).toBe(false);
+    expect(replay(['shown', 'hiddenWhileShown'])).toBe(false);
+    expect(replay(['shown', 'hiddenWhileShown', 'unchanged'])).toBe(true);
+    expect(replay(['hidden', 'hiddenWhileShown', 'unchanged'])).toBe(false);
+    expect(replay(['shown', 'hiddenWhileShown', 'hiddenWhileShown', 'unchanged'])).toBe(true);
+  });
+});

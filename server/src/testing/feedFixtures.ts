@@ -1,0 +1,60 @@
+import { nowSeconds } from '../db/database.js';
+import { move } from '../features/core/ledger.js';
+import type { PostKind, Visibility } from '../features/posts/tables.js';
+import type { TestContext } from './context.js';
+
+let counter = 0;
+
+/** A fresh signed-in account with `lumets` minted to it. */
+export async function newUser(t: TestContext, lumets = 0): Promise<{ id: number; pass: string }> {
+  counter++;
+  const user = await t.services.users.create({
+    email: `feed-${counter}-${Math.random().toString(16).slice(2)}@parvela.test`,
+    name: `Tester ${counter}`,
+    confirmed: true,
+  });
+  if (lumets > 0) {
+    await move(t.db, { currency: 'lmt', from: null, to: user.id, amount: lumets, reason: 'seed' });
+  }
+  return { id: user.id, pass: await t.services.users.issueKey(user.id) };
+}
+
+export async function newPost(
+  t: TestContext,
+  owner: number,
+  values: { kind?: PostKind; visibility?: Visibility; title?: string; body?: string; nsfw?: number } = {},
+): Promise<number> {
+  const { id } = await t.db
+    .insertInto('posts')
+    .values({
+      user_id: owner,
+      channel_id: null,
+      kind: values.kind ?? 'text',
+      title: values.title ?? 'A post',
+      body: values.body ?? 'Its body',
+      visibility: values.visibility ?? 'public',
+      nsfw: values.nsfw ?? 0,
+      market_category: null,
+      created_at: nowSeconds(),
+      deleted_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function follow(t: TestContext, follower: number, followee: number): Promise<void> {
+  await t.db
+    .insertInto('follows')
+    .values({ follower_id: follower, followee_id: followee, created_at: nowSeconds() })
+    .execute();
+}
+
+export async function balanceOf(t: TestContext, user: number): Promise<number> {
+  const row = await t.db
+    .selectFrom('users')
+    .select('lumets')
+    .where('id', '=', user)
+    .executeTakeFirstOrThrow();
+  return row.lumets;
+}
