@@ -88,10 +88,22 @@ test('comment, reply, GIF, likes and their list, delete', async ({ page, service
   await expect(rows).toHaveCount(2);
   await page.locator('.pv-like-info ion-button', { hasText: 'Close' }).click();
   await expect(page.locator('.pv-like-info')).toHaveCount(0);
+  // The sheet comes back on the filter last chosen.
+  await menuAction(page, theirs, 'Comment Likes/Dislikes');
+  await expect(page.locator('.pv-like-info ion-segment-button.segment-button-checked')).toHaveText('DISLIKES');
+  await expect(rows).toHaveCount(2);
+  await page.locator('.pv-like-info ion-button', { hasText: 'Close' }).click();
 
   await menuAction(page, mine, 'Delete Comment');
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(comment(page, 'Tea leaf salad for me').locator('.pv-comment-text')).toHaveCount(0);
+});
+
+test('a post that is gone shows the not-found view without a comment input', async ({ page }) => {
+  await signIn(page, 1);
+  await page.goto('/content/987654/n');
+  await expect(page.locator('.pv-content-404')).toContainText('Invalid Content');
+  await expect(page.locator('.pv-comment-input')).toHaveCount(0);
 });
 
 test('a sponsored post pays its viewer after the timer', async ({ page, service }) => {
