@@ -99,6 +99,30 @@ test('comment, reply, GIF, likes and their list, delete', async ({ page, service
   await expect(comment(page, 'Tea leaf salad for me').locator('.pv-comment-text')).toHaveCount(0);
 });
 
+test('pages through a long comment list ten at a time', async ({ page, service }) => {
+  const post = await postTitled(service, 1, 5, 'Good night everyone');
+  const me = await service.signIn(1);
+  for (let i = 1; i <= 23; i++) {
+    const r = await service.call('pv_send_comment', { ...me, content: post.id, msg: `Night note ${i}`, img: '', ref: -1, ano: 0 });
+    expect(r.success).toBe('yes');
+  }
+  await signIn(page, 1);
+  await page.goto(`/content/${post.id}/n`);
+  const items = page.locator('.pv-comment');
+  await expect(items).toHaveCount(10);
+  const toEnd = () =>
+    page.locator('.pv-detail ion-content').evaluate(async (el) => {
+      await (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+    });
+  await toEnd();
+  await expect(items).toHaveCount(20);
+  await toEnd();
+  await expect(items).toHaveCount(23);
+  // The short last page ends endless scrolling.
+  const loader = page.locator('.pv-detail ion-infinite-scroll');
+  await expect.poll(() => loader.evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(true);
+});
+
 test('a post that is gone shows the not-found view without a comment input', async ({ page }) => {
   await signIn(page, 1);
   await page.goto('/content/987654/n');
@@ -158,6 +182,9 @@ test("opens a picture post's gallery at its third picture", async ({ page, servi
   await expect(page.locator('.pv-gallery-dots .pv-dot')).toHaveCount(6);
   // Only the pictures next to the one in view are built.
   await expect(page.locator('.pv-gallery-page img')).toHaveCount(3);
+  const third = page.locator('.pv-gallery-page[data-index="2"] img');
+  await third.dblclick();
+  await expect(third).toHaveAttribute('style', /scale\(2\)/);
   await screenshot(page, 'gallery-third');
 });
 
