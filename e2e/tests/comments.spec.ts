@@ -139,6 +139,7 @@ test('a sponsored post pays its viewer after the timer', async ({ page, service 
   await expect(balance).not.toHaveText('');
   const before = Number(await balance.textContent());
   await expect(page.locator('.pv-reward-progress')).toBeVisible();
+  await screenshot(page, 'sponsored-progress');
   await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText('You have received some LIKE tokens', {
     timeout: 60_000,
   });
@@ -154,11 +155,13 @@ test('swipes from one uploaded video to the next', async ({ page, service }) => 
   const pager = page.getByTestId('video-pager');
   await expect(pager).toHaveAttribute('data-video', String(newer.id));
   await expect(page.locator('.pv-swipe-hint')).toBeVisible();
+  await screenshot(page, 'video-hint');
   await page.locator('.pv-swipe-hint').click();
   await expect(page.locator('.pv-swipe-hint')).toHaveCount(0);
 
   await pager.evaluate((el) => el.scrollTo({ top: el.clientHeight * 2, behavior: 'smooth' }));
   await expect(pager).toHaveAttribute('data-video', String(older.id));
+  await screenshot(page, 'video-next');
   await pager.evaluate((el) => el.scrollTo({ top: 0, behavior: 'smooth' }));
   await expect(pager).toHaveAttribute('data-video', String(newer.id));
 
