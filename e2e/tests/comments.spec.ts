@@ -25,7 +25,12 @@ async function signIn(page: Page, n: number): Promise<void> {
 async function postTitled(service: Service, viewer: number, owner: number, title: string): Promise<Post> {
   const me = await service.signIn(viewer);
   const them = await service.signIn(owner);
-  const reply = await service.call<{ stream: Post[] }>('pv_user_stream', { ...me, user: them.id, s: 0, e: 50 });
+  const reply = await service.call<{ stream: Post[] }>('pv_user_stream', {
+    ...me,
+    user: them.id,
+    s: 0,
+    e: 50,
+  });
   const post = reply.data?.stream.find((p) => p.title === title);
   if (!post) throw new Error(`no post titled ${title}`);
   return post;
@@ -90,7 +95,9 @@ test('comment, reply, GIF, likes and their list, delete', async ({ page, service
   await expect(page.locator('.pv-like-info')).toHaveCount(0);
   // The sheet comes back on the filter last chosen.
   await menuAction(page, theirs, 'Comment Likes/Dislikes');
-  await expect(page.locator('.pv-like-info ion-segment-button.segment-button-checked')).toHaveText('DISLIKES');
+  await expect(page.locator('.pv-like-info ion-segment-button.segment-button-checked')).toHaveText(
+    'DISLIKES',
+  );
   await expect(rows).toHaveCount(2);
   await page.locator('.pv-like-info ion-button', { hasText: 'Close' }).click();
 
@@ -103,7 +110,14 @@ test('pages through a long comment list ten at a time', async ({ page, service }
   const post = await postTitled(service, 1, 5, 'Good night everyone');
   const me = await service.signIn(1);
   for (let i = 1; i <= 23; i++) {
-    const r = await service.call('pv_send_comment', { ...me, content: post.id, msg: `Night note ${i}`, img: '', ref: -1, ano: 0 });
+    const r = await service.call('pv_send_comment', {
+      ...me,
+      content: post.id,
+      msg: `Night note ${i}`,
+      img: '',
+      ref: -1,
+      ano: 0,
+    });
     expect(r.success).toBe('yes');
   }
   await signIn(page, 1);
@@ -120,7 +134,9 @@ test('pages through a long comment list ten at a time', async ({ page, service }
   await expect(items).toHaveCount(23);
   // The short last page ends endless scrolling.
   const loader = page.locator('.pv-detail ion-infinite-scroll');
-  await expect.poll(() => loader.evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(true);
+  await expect
+    .poll(() => loader.evaluate((el) => (el as unknown as { disabled: boolean }).disabled))
+    .toBe(true);
 });
 
 test('a post that is gone shows the not-found view without a comment input', async ({ page }) => {
@@ -140,9 +156,12 @@ test('a sponsored post pays its viewer after the timer', async ({ page, service 
   const before = Number(await balance.textContent());
   await expect(page.locator('.pv-reward-progress')).toBeVisible();
   await screenshot(page, 'sponsored-progress');
-  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText('You have received some LIKE tokens', {
-    timeout: 60_000,
-  });
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText(
+    'You have received some LIKE tokens',
+    {
+      timeout: 60_000,
+    },
+  );
   await expect(page.locator('.pv-reward-progress')).toHaveCount(0);
   await expect.poll(async () => Number(await balance.textContent())).toBeGreaterThan(before);
 });

@@ -22,7 +22,13 @@ export interface CommentInputProps {
 }
 
 /** The reply bar, the attached GIF, the message row (or the GIF picker) and the anonymous box. */
-export function CommentInput({ text: typed, onTextChange, replyTarget, onClearReply, onSend }: CommentInputProps) {
+export function CommentInput({
+  text: typed,
+  onTextChange,
+  replyTarget,
+  onClearReply,
+  onSend,
+}: CommentInputProps) {
   const [model] = useState(() => new CommentInputModel(call));
   const state = useObservable(model);
   const area = useRef<HTMLIonTextareaElement>(null);
@@ -30,7 +36,8 @@ export function CommentInput({ text: typed, onTextChange, replyTarget, onClearRe
   const tapRow = (event: MouseEvent<HTMLDivElement>) => {
     const right = area.current?.getBoundingClientRect().right ?? Number.POSITIVE_INFINITY;
     // A keyboard press on the send button has no position of its own.
-    const keyboardSend = event.detail === 0 && (event.target as HTMLElement).closest('.pv-comment-send') !== null;
+    const keyboardSend =
+      event.detail === 0 && (event.target as HTMLElement).closest('.pv-comment-send') !== null;
     if (!keyboardSend && !isSendTap(event.clientX, right)) return;
     onSend(state.gif, state.anonymous);
     model.sent();
@@ -57,7 +64,12 @@ export function CommentInput({ text: typed, onTextChange, replyTarget, onClearRe
       {state.gif !== '' && (
         <div className="pv-comment-attached">
           <img src={state.gif} alt="" onError={gifFallBack} />
-          <IonButton size="small" fill="clear" aria-label={text(TextId.TXT_CLOSE)} onClick={() => model.removeGif()}>
+          <IonButton
+            size="small"
+            fill="clear"
+            aria-label={text(TextId.TXT_CLOSE)}
+            onClick={() => model.removeGif()}
+          >
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </div>

@@ -43,7 +43,9 @@ export function gifFallBack(event: SyntheticEvent<HTMLImageElement>) {
 }
 
 function Verified({ on }: { on: unknown }) {
-  return Number(on) === 1 ? <img className="pv-bm" src="/assets/img/bm.png" alt="" width={18} height={18} /> : null;
+  return Number(on) === 1 ? (
+    <img className="pv-bm" src="/assets/img/bm.png" alt="" width={18} height={18} />
+  ) : null;
 }
 
 const FILTERS: { value: LikeFilter; label: TextId }[] = [
@@ -90,7 +92,15 @@ export function CommentItem({ comment, onAuthor, onChanged, onReply }: CommentIt
         <Avatar src={comment.user_avatar} size={36} />
       </button>
       <div className="pv-comment-main">
-        <div className="pv-comment-bubble" role="button" tabIndex={0} onClick={() => setMenuOpen(true)}>
+        <div
+          className="pv-comment-bubble"
+          role="button"
+          tabIndex={0}
+          onClick={() => setMenuOpen(true)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') setMenuOpen(true);
+          }}
+        >
           {reaction ? (
             <p className="pv-comment-reaction">
               <b>{comment.user_name}</b>
@@ -115,7 +125,13 @@ export function CommentItem({ comment, onAuthor, onChanged, onReply }: CommentIt
               )}
               {body !== '' && <p className="pv-comment-text">{body}</p>}
               {comment.image !== '' && (
-                <img className="pv-comment-gif" src={comment.image} alt="" loading="lazy" onError={gifFallBack} />
+                <img
+                  className="pv-comment-gif"
+                  src={comment.image}
+                  alt=""
+                  loading="lazy"
+                  onError={gifFallBack}
+                />
               )}
             </>
           )}
@@ -157,7 +173,12 @@ export function CommentItem({ comment, onAuthor, onChanged, onReply }: CommentIt
           onDidDismiss={() => setMenuOpen(false)}
           buttons={commentMenu(comment).map((action) => ({
             text: text(COMMENT_ACTION_TEXT[action]),
-            role: action === 'cancel' ? 'cancel' : action === 'delete' || action === 'block' ? 'destructive' : undefined,
+            role:
+              action === 'cancel'
+                ? 'cancel'
+                : action === 'delete' || action === 'block'
+                  ? 'destructive'
+                  : undefined,
             handler: () => {
               if (action === 'likes') {
                 void loadLikeInfo(filter);

@@ -15,7 +15,8 @@ export function CommentList({ model, ...callbacks }: { model: CommentListModel }
       </div>
     );
   }
-  if (state.comments.length === 0) return <p className="pv-comments-empty">{text(TextId.TXT_NO_COMMENT_POST)}</p>;
+  if (state.comments.length === 0)
+    return <p className="pv-comments-empty">{text(TextId.TXT_NO_COMMENT_POST)}</p>;
   return (
     <div className="pv-comment-list">
       {state.comments.map((comment) => (

@@ -54,13 +54,23 @@ export function CommentSheet({ content, isOpen, onClose, onCountChange }: Commen
   };
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} initialBreakpoint={1} breakpoints={[0, 1]} className="pv-comment-sheet">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      className="pv-comment-sheet"
+    >
       <IonHeader>
         <IonToolbar>
           <IonTitle>{text(TextId.TXT_COMMENT_CAP)}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="pv-reply-toggle" onClick={() => void list.toggleReplyOnly()}>
-              <IonIcon slot="start" icon={listState.replyOnly ? chatbubblesOutline : returnDownForward} aria-hidden="true" />
+              <IonIcon
+                slot="start"
+                icon={listState.replyOnly ? chatbubblesOutline : returnDownForward}
+                aria-hidden="true"
+              />
               {text(listState.replyOnly ? TextId.TXT_CMT_REPLY_ALL : TextId.TXT_CMT_REPLY_ONLY)}
             </IonButton>
             <IonButton aria-label={text(TextId.TXT_CLOSE)} onClick={onClose}>

@@ -90,20 +90,29 @@ export class CommentItemActions {
 
   /** Null when the service refused. */
   async likeInfo(comment: CommentRecord, filter: LikeFilter): Promise<CommentLikeInfo[] | null> {
-    const result = await this.deps.call('pv_cmt_like_info', { comment: Number(comment.id), view: FILTER_VIEW[filter] });
+    const result = await this.deps.call('pv_cmt_like_info', {
+      comment: Number(comment.id),
+      view: FILTER_VIEW[filter],
+    });
     if (!result.accepted) return null;
     return Array.isArray(result.data) ? result.data : [];
   }
 
   private async remove(comment: CommentRecord): Promise<void> {
-    const ok = await this.deps.dialogs.confirm(text(TextId.TXT_ASK_DEL_COMMENT), text(TextId.TXT_ASK_DEL_COMMENT_DESC));
+    const ok = await this.deps.dialogs.confirm(
+      text(TextId.TXT_ASK_DEL_COMMENT),
+      text(TextId.TXT_ASK_DEL_COMMENT_DESC),
+    );
     if (!ok) return;
     const result = await this.deps.call('pv_del_comment', { comment: Number(comment.id) }, { wait: true });
     if (result.accepted) this.deps.onChanged();
   }
 
   private async block(comment: CommentRecord): Promise<void> {
-    const ok = await this.deps.dialogs.confirm(text(TextId.TXT_BLOCK_CHAT_TITLE), text(TextId.TXT_BLOCK_CHAT_DESC));
+    const ok = await this.deps.dialogs.confirm(
+      text(TextId.TXT_BLOCK_CHAT_TITLE),
+      text(TextId.TXT_BLOCK_CHAT_DESC),
+    );
     if (!ok) return;
     const result = await this.deps.call('block', { to: Number(comment.user), type: 'user' }, { wait: true });
     if (!result.accepted) return;

@@ -146,7 +146,13 @@ describe('comment draft', () => {
     expect((await draft.send('', false)).outcome).toBe('nothing');
     expect(service.requests).toHaveLength(0);
     expect(await draft.send('http://gif/1.gif', true)).toEqual({ outcome: 'sent', comments: 1 });
-    expect(service.requests[0]?.fields).toEqual({ content: 7, msg: '', img: 'http://gif/1.gif', ref: -1, ano: 1 });
+    expect(service.requests[0]?.fields).toEqual({
+      content: 7,
+      msg: '',
+      img: 'http://gif/1.gif',
+      ref: -1,
+      ano: 1,
+    });
   });
 
   it('answers the chosen comment once, then the target is gone; a refusal keeps the text', async () => {
@@ -193,9 +199,16 @@ describe('GIF loading', () => {
   };
 
   it('shows each GIF from its cached address and hands back the service address', async () => {
-    const { call } = gifCall({ success: true, data: { categories: ['Happy', 'Sad'], gifs: ['s/1.gif', 's/2.gif'] } });
+    const { call } = gifCall({
+      success: true,
+      data: { categories: ['Happy', 'Sad'], gifs: ['s/1.gif', 's/2.gif'] },
+    });
     const set = await loadGifs(call, 0, (a) => Promise.resolve(`local:${a}`));
-    expect(set).toEqual({ categories: ['Happy', 'Sad'], gifs: ['s/1.gif', 's/2.gif'], cached_gifs: ['local:s/1.gif', 'local:s/2.gif'] });
+    expect(set).toEqual({
+      categories: ['Happy', 'Sad'],
+      gifs: ['s/1.gif', 's/2.gif'],
+      cached_gifs: ['local:s/1.gif', 'local:s/2.gif'],
+    });
   });
 
   it('answers an empty set, silently, when the service refuses', async () => {
@@ -210,7 +223,12 @@ describe('GIF loading', () => {
     const call = (async (_name: string, fields: { cat: number }) => {
       asked.push(fields.cat);
       if (fields.cat === 1) await new Promise<void>((r) => (release = r));
-      return { success: true, message: '', accepted: true, data: { categories: ['A', 'B'], gifs: [`g${fields.cat}`] } };
+      return {
+        success: true,
+        message: '',
+        accepted: true,
+        data: { categories: ['A', 'B'], gifs: [`g${fields.cat}`] },
+      };
     }) as unknown as Call;
     const input = new CommentInputModel(call);
     await input.openPicker();

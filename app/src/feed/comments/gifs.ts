@@ -21,7 +21,11 @@ function texts(value: unknown): string[] {
 }
 
 /** Loads one category; a refusal or failure is an empty set and says nothing. */
-export async function loadGifs(call: Call, category: number, cache: GifCache = serviceAddressCache): Promise<GifSet> {
+export async function loadGifs(
+  call: Call,
+  category: number,
+  cache: GifCache = serviceAddressCache,
+): Promise<GifSet> {
   const result = await call('load_gif', { cat: category }, { quiet: true });
   if (!result.success || !result.data) return { categories: [], gifs: [], cached_gifs: [] };
   const set: GifSet = { categories: texts(result.data.categories), gifs: [], cached_gifs: [] };
@@ -92,7 +96,8 @@ export class CommentInputModel extends ObservableState<CommentInputState> {
 
   private async showCategory(category: number, keepCategories: boolean): Promise<void> {
     const seq = ++this.loadSeq;
-    if (keepCategories) this.update({ gifSet: { categories: this.state.gifSet.categories, gifs: [], cached_gifs: [] } });
+    if (keepCategories)
+      this.update({ gifSet: { categories: this.state.gifSet.categories, gifs: [], cached_gifs: [] } });
     const set = await loadGifs(this.call, category, this.cache);
     if (seq === this.loadSeq) this.update({ gifSet: set });
   }

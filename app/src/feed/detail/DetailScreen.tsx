@@ -43,7 +43,10 @@ export default function DetailScreen() {
   useLanguage();
   const { id = '0', mode = 'n' } = useParams();
   const [model] = useState(() => new DetailModel({ call, navigator: appNavigator, timers: realTimers }));
-  const draft = useMemo(() => new CommentDraft({ call, content: () => Number(model.getState().record.id) }), [model]);
+  const draft = useMemo(
+    () => new CommentDraft({ call, content: () => Number(model.getState().record.id) }),
+    [model],
+  );
   const state = useObservable(model);
   const draftState = useObservable(draft);
 
@@ -79,7 +82,11 @@ export default function DetailScreen() {
           <HeaderBack defaultPath="/main" />
           <IonButtons slot="end">
             <IonButton className="pv-reply-toggle" onClick={() => model.toggleReplyOnly()}>
-              <IonIcon slot="start" icon={state.replyOnly ? chatbubblesOutline : returnDownForward} aria-hidden="true" />
+              <IonIcon
+                slot="start"
+                icon={state.replyOnly ? chatbubblesOutline : returnDownForward}
+                aria-hidden="true"
+              />
               {text(state.replyOnly ? TextId.TXT_CMT_REPLY_ALL : TextId.TXT_CMT_REPLY_ONLY)}
             </IonButton>
             <IonButton className="pv-balance-chip" onClick={() => appNavigator.forward('/token/wallet')}>
@@ -89,7 +96,10 @@ export default function DetailScreen() {
           </IonButtons>
         </IonToolbar>
         {state.showProgress && (
-          <IonProgressBar className="pv-reward-progress" value={state.progressMax > 0 ? state.progress / state.progressMax : 0} />
+          <IonProgressBar
+            className="pv-reward-progress"
+            value={state.progressMax > 0 ? state.progress / state.progressMax : 0}
+          />
         )}
       </IonHeader>
       <IonContent>
@@ -111,7 +121,9 @@ export default function DetailScreen() {
                 view="full"
                 autoplay={mode !== 'ad'}
                 onUpdate={onUpdate}
-                commentList={<InlineComments content={record} onReply={(comment) => draft.chooseReply(comment)} />}
+                commentList={
+                  <InlineComments content={record} onReply={(comment) => draft.chooseReply(comment)} />
+                }
               />
             </div>
           )

@@ -20,7 +20,9 @@ function Neighbour({ id, picture }: { id: number; picture: string }) {
 export default function VideoPagerScreen() {
   useLanguage();
   const { id = '0', mode = 'n' } = useParams();
-  const [model] = useState(() => new VideoPagerModel({ call, firstUse: (feature) => newAccountStore().firstUse(feature) }));
+  const [model] = useState(
+    () => new VideoPagerModel({ call, firstUse: (feature) => newAccountStore().firstUse(feature) }),
+  );
   const state = useObservable(model);
   const pager = useRef<HTMLDivElement>(null);
 
@@ -55,7 +57,10 @@ export default function VideoPagerScreen() {
     };
   }, [model, state.record.id]);
 
-  const onUpdate = useCallback((update: FeedUpdate) => void model.cardUpdate(update.record, update.local), [model]);
+  const onUpdate = useCallback(
+    (update: FeedUpdate) => void model.cardUpdate(update.record, update.local),
+    [model],
+  );
   const missing = Number(state.record.id) < 0;
 
   return (
@@ -71,13 +76,24 @@ export default function VideoPagerScreen() {
         {missing ? (
           <NotFoundBody dark />
         ) : (
-          <div ref={pager} className="pv-pager" data-testid="video-pager" data-video={String(state.record.id)}>
+          <div
+            ref={pager}
+            className="pv-pager"
+            data-testid="video-pager"
+            data-video={String(state.record.id)}
+          >
             <div className="pv-pager-page" data-page="0">
               <Neighbour id={state.prevId} picture={state.prevImg} />
             </div>
             <div className="pv-pager-page" data-page="1">
               {Number(state.record.id) > 0 && (
-                <ContentCard key={String(state.record.id)} record={state.record} view="video" autoplay={mode !== 'ad'} onUpdate={onUpdate} />
+                <ContentCard
+                  key={String(state.record.id)}
+                  record={state.record}
+                  view="video"
+                  autoplay={mode !== 'ad'}
+                  onUpdate={onUpdate}
+                />
               )}
             </div>
             <div className="pv-pager-page" data-page="2">
@@ -86,7 +102,13 @@ export default function VideoPagerScreen() {
           </div>
         )}
         {state.hint && (
-          <div className="pv-swipe-hint" role="button" tabIndex={0} onClick={() => model.dismissHint()}>
+          <div
+            className="pv-swipe-hint"
+            role="button"
+            tabIndex={0}
+            onClick={() => model.dismissHint()}
+            onKeyDown={() => model.dismissHint()}
+          >
             <div>
               <img src="/assets/img/swipe_up.png" alt="" />
               <p>{text(TextId.TXT_VIDEO_SWIPE_UP)}</p>

@@ -12,10 +12,18 @@ function detailService(reply: Record<string, unknown>) {
         success: true,
         message: '',
         accepted: true,
-        data: { content: { id: 9, type: 'text', title: 'boosted' }, tokens: 5, boosted: 1, boost_timer: 30, market_item: 0, ...reply },
+        data: {
+          content: { id: 9, type: 'text', title: 'boosted' },
+          tokens: 5,
+          boosted: 1,
+          boost_timer: 30,
+          market_item: 0,
+          ...reply,
+        },
       };
     }
-    if (name === 'pv_mint_post') return { success: true, message: '', accepted: true, data: { amount: 2, tokens: 7 } };
+    if (name === 'pv_mint_post')
+      return { success: true, message: '', accepted: true, data: { amount: 2, tokens: 7 } };
     throw new Error(`unexpected ${name}`);
   }) as unknown as Call;
   return { call, requests };
@@ -39,7 +47,12 @@ describe('boosted-post reward', () => {
   it('fills the bar and claims once after the boost timer, with the seconds watched', async () => {
     const { detail, mints } = model();
     await detail.open(9);
-    expect(detail.getState()).toMatchObject({ showProgress: true, progress: 0, progressMax: 30, tokens: '5' });
+    expect(detail.getState()).toMatchObject({
+      showProgress: true,
+      progress: 0,
+      progressMax: 30,
+      tokens: '5',
+    });
     await vi.advanceTimersByTimeAsync(15_000);
     expect(detail.getState().progress).toBeCloseTo(15, 0);
     expect(mints()).toHaveLength(0);
@@ -60,6 +73,16 @@ describe('boosted-post reward', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(mints()).toHaveLength(0);
     expect(detail.getState().progress).toBe(progress);
+  });
+
+  it('starts no reward when the screen was left before the post arrived, yet shows the post on return', async () => {
+    const { detail, mints } = model();
+    const opening = detail.open(9);
+    detail.left();
+    await opening;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(detail.getState()).toMatchObject({ showProgress: false, record: { id: 9, title: 'boosted' } });
+    expect(mints()).toHaveLength(0);
   });
 
   it('starts no reward for a post that is not boosted, nor on a refresh', async () => {

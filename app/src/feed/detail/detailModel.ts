@@ -44,7 +44,6 @@ export interface DetailDeps {
   timers: Timers;
 }
 
-
 /** The detail screen of one post and the viewing reward of boosted posts. */
 export class DetailModel extends ObservableState<DetailState> {
   private ticker: unknown = null;
@@ -113,10 +112,12 @@ export class DetailModel extends ObservableState<DetailState> {
     const visit = this.visit;
     const id = this.postId;
     const result = await this.deps.call('pv_content_detail', { content: id });
-    if (visit !== this.visit || !result.accepted || !result.data) return;
+    if (id !== this.postId || !result.accepted || !result.data) return;
     const data = result.data;
     const record = { ...fromService(data.content), reply_only: this.state.replyOnly };
     this.update({ record, tokens: data.tokens === undefined ? '' : String(data.tokens) });
+    // Left while the reply was on its way: the post shows on return, but no reward starts and nothing moves on.
+    if (visit !== this.visit) return;
     if (withReward) {
       const max = Number(data.boost_timer);
       this.update({ progressMax: Number.isFinite(max) && max > 0 ? max : DEFAULT_PROGRESS_MAX });
@@ -158,7 +159,8 @@ export class DetailModel extends ObservableState<DetailState> {
     const result = await this.deps.call('pv_mint_post', { content: this.postId, interval });
     if (result.accepted) this.update({ showNotice: true });
     // Show the balance the reward raised.
-    if (result.accepted && result.data?.tokens !== undefined) this.update({ tokens: String(result.data.tokens) });
+    if (result.accepted && result.data?.tokens !== undefined)
+      this.update({ tokens: String(result.data.tokens) });
   }
 
   private stopReward(): void {

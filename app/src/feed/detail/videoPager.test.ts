@@ -19,7 +19,13 @@ function pager() {
       success: true,
       message: '',
       accepted: true,
-      data: { content: { id: fields.content, type: 'vidfile' }, next_id: n.next, next_img: `p${n.next}`, prev_id: n.prev, prev_img: `p${n.prev}` },
+      data: {
+        content: { id: fields.content, type: 'vidfile' },
+        next_id: n.next,
+        next_img: `p${n.next}`,
+        prev_id: n.prev,
+        prev_img: `p${n.prev}`,
+      },
     };
   }) as unknown as Call;
   let first = true;

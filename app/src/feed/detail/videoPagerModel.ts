@@ -40,7 +40,16 @@ export class VideoPagerModel extends ObservableState<VideoPagerState> {
   private loadSeq = 0;
 
   constructor(private readonly deps: VideoPagerDeps) {
-    super({ loadId: -1, record: blankRecord(), nextId: -1, nextImg: '', prevId: -1, prevImg: '', hint: false, jumps: 0 });
+    super({
+      loadId: -1,
+      record: blankRecord(),
+      nextId: -1,
+      nextImg: '',
+      prevId: -1,
+      prevImg: '',
+      hint: false,
+      jumps: 0,
+    });
   }
 
   async shown(routeId: number): Promise<void> {

@@ -11,7 +11,15 @@ function fallBack(img: HTMLImageElement) {
 const MAX_SCALE = 4;
 
 /** A picture shown whole that two fingers (or a double click) zoom; while zoomed one finger pans it. */
-export function ZoomableImage({ src, alt = '', onZoomChange }: { src: string; alt?: string; onZoomChange?: (zoomed: boolean) => void }) {
+export function ZoomableImage({
+  src,
+  alt = '',
+  onZoomChange,
+}: {
+  src: string;
+  alt?: string;
+  onZoomChange?: (zoomed: boolean) => void;
+}) {
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);

@@ -1,7 +1,13 @@
 import type { Call } from '../../core/call';
 
 /** The pictures of the gallery: a post's from the service, any other kind the route's picture alone. */
-export async function galleryOf(call: Call, picture: string, index: string, content: string, type: string): Promise<string[]> {
+export async function galleryOf(
+  call: Call,
+  picture: string,
+  index: string,
+  content: string,
+  type: string,
+): Promise<string[]> {
   if (type !== 'content') return picture === '' ? [] : [picture];
   const result = await call('pv_image_list', { content: Number(content), index: Number(index), type });
   if (!result.accepted || !Array.isArray(result.data)) return [];

@@ -39,7 +39,9 @@ function newActions(): ProfileActions {
 }
 
 function Verified({ on }: { on: unknown }) {
-  return Number(on) === 1 ? <img className="pv-bm" src="/assets/img/bm.png" alt="" width={18} height={18} /> : null;
+  return Number(on) === 1 ? (
+    <img className="pv-bm" src="/assets/img/bm.png" alt="" width={18} height={18} />
+  ) : null;
 }
 
 function FollowerCount({ count }: { count: number | string }) {
@@ -106,7 +108,11 @@ export function UserHeaderCard({ record }: HeaderCardProps) {
               {text(TextId.TXT_USER_FOLLOW)}
             </IonButton>
           )}
-          <IonButton shape="round" fill="outline" onClick={() => appNavigator.forward(`/chatmsg/${user}/user`)}>
+          <IonButton
+            shape="round"
+            fill="outline"
+            onClick={() => appNavigator.forward(`/chatmsg/${user}/user`)}
+          >
             <IonIcon slot="start" icon={chatbubbleOutline} aria-hidden="true" />
             {text(TextId.TXT_USER_MESSAGE)}
           </IonButton>

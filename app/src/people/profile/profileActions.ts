@@ -28,12 +28,19 @@ export class ProfileActions {
 
   /** The client restarts where it is, so the profile stream comes back with the new relation. */
   async follow(user: number, follow: boolean): Promise<void> {
-    const result = await this.deps.call('pv_follow', { user, followed: follow ? 'yes' : 'no' }, { wait: true });
+    const result = await this.deps.call(
+      'pv_follow',
+      { user, followed: follow ? 'yes' : 'no' },
+      { wait: true },
+    );
     if (result.accepted) this.deps.fullReload(this.deps.navigator.currentPath());
   }
 
   async block(user: number): Promise<void> {
-    const ok = await this.deps.dialogs.confirm(text(TextId.TXT_BLOCK_CHAT_TITLE), text(TextId.TXT_BLOCK_CHAT_DESC));
+    const ok = await this.deps.dialogs.confirm(
+      text(TextId.TXT_BLOCK_CHAT_TITLE),
+      text(TextId.TXT_BLOCK_CHAT_DESC),
+    );
     if (!ok) return;
     const result = await this.deps.call('block', { to: user, type: 'user' }, { wait: true });
     if (result.accepted) this.deps.navigator.back('/main');
