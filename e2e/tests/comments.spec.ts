@@ -223,3 +223,51 @@ test("reports someone else's comment", async ({ page, service }) => {
   await page.locator('ion-alert button').click();
   await expect(page).toHaveURL(/\/main$/);
 });
+
+// The next two need the comment sheet, the quick reactions and the profile header cards wired into the stream
+// screens; they pass once that is done.
+test.fixme('from a stream card: a quick reaction, then the comment sheet with its filter and a comment', async ({
+  page,
+}) => {
+  await signIn(page, 1);
+  const card = page.locator('[data-post]').first();
+  const chips = card.locator('.pv-quick-reactions ion-chip');
+  await expect(chips.first()).toBeVisible();
+  const reaction = (await chips.first().textContent()) ?? '';
+  await chips.first().click();
+  await expect(card.locator('.pv-quick-reactions')).toHaveCount(0);
+  await card.getByTestId('comment').click();
+  const sheet = page.locator('ion-modal.pv-comment-sheet');
+  await expect(sheet.locator('.pv-comment-reaction')).toContainText(` reacted ${reaction} to this post.`);
+  await sheet.locator('ion-textarea.pv-comment-area textarea').fill('From the sheet');
+  await sheet.locator('.pv-comment-send').click();
+  await expect(sheet.locator('.pv-comment', { hasText: 'From the sheet' })).toBeVisible();
+  await sheet.locator('.pv-reply-toggle').click();
+  await expect(sheet.locator('.pv-reply-toggle')).toContainText('See All');
+  await sheet.locator('.pv-reply-toggle').click();
+  await sheet.locator('.pv-comment', { hasText: 'From the sheet' }).locator('.pv-comment-avatar').click();
+  await expect(page).toHaveURL(/\/user\/\d+$/);
+});
+
+test.fixme('profile header cards: unfollow restarts with the new relation, report, and logging out', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, 1);
+  const u2 = await service.signIn(2);
+  await page.goto(`/user/${u2.id}`);
+  const header = page.locator('.pv-profile-card');
+  await expect(header).toContainText('Friend');
+  await header.locator('ion-button', { hasText: 'Unfollow' }).click();
+  await expect(header.locator('ion-button', { hasText: 'Follow' })).toBeVisible();
+  await expect(header).not.toContainText('Friend');
+  await header.locator('ion-chip', { hasText: 'Report' }).click();
+  await expect(page).toHaveURL(new RegExp(`/report/${u2.id}/user$`));
+  await page.goto('/me');
+  await page.locator('.pv-profile-me ion-button[aria-label=more]').click();
+  await page.locator('ion-action-sheet:not(.overlay-hidden) button', { hasText: 'Logout' }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  // The account stays among the saved ones.
+  await expect(page.locator('.pv-saved-item')).toHaveCount(1);
+});
