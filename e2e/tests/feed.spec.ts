@@ -26,7 +26,9 @@ function card(page: Page, title: string): Locator {
 /** Scrolls the shown list until the post's card is built (the list builds only rows near the screen). */
 async function scrollTo(page: Page, title: string): Promise<Locator> {
   const found = card(page, title);
-  const scroller = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .ion-content-scroll-host');
+  const scroller = page.locator(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden) .ion-content-scroll-host',
+  );
   await expect(scroller).toBeVisible();
   await expect(async () => {
     if ((await found.count()) === 0) await scroller.evaluate((el) => el.scrollBy(0, 500));
@@ -44,13 +46,22 @@ async function balanceOf(service: Service, n: number): Promise<number> {
 
 async function postId(service: Service, owner: number, title: string): Promise<number> {
   const { id, pass } = await service.signIn(owner);
-  const r = await service.call<{ stream: { id: number; title: string }[] }>('pv_me_stream', { id, pass, user: id, s: 0, e: 50 });
+  const r = await service.call<{ stream: { id: number; title: string }[] }>('pv_me_stream', {
+    id,
+    pass,
+    user: id,
+    s: 0,
+    e: 50,
+  });
   const found = r.data?.stream.find((p) => p.title === title);
   if (!found) throw new Error(`no post "${title}"`);
   return Number(found.id);
 }
 
-test('a like and a super like show at once, then the service copy; 11 Lumets move from A to B', async ({ page, service }) => {
+test('a like and a super like show at once, then the service copy; 11 Lumets move from A to B', async ({
+  page,
+  service,
+}) => {
   const b = await service.signIn(2);
   const [aBefore, bBefore] = [await balanceOf(service, 1), await balanceOf(service, 2)];
   await signIn(page, 1);
@@ -86,7 +97,10 @@ test('a like and a super like show at once, then the service copy; 11 Lumets mov
   expect((await balanceOf(service, 2)) - bBefore).toBe(11);
 });
 
-test('the first like and the first super like explain themselves and send nothing', async ({ page, service }) => {
+test('the first like and the first super like explain themselves and send nothing', async ({
+  page,
+  service,
+}) => {
   await useEnglish(page);
   await page.addInitScript(() => localStorage.setItem('e2e-first-use', '1'));
   await signInByEmail(page, demoEmail(3), DEMO_PASSWORD);
@@ -108,13 +122,21 @@ test('the first like and the first super like explain themselves and send nothin
   expect(likes).toEqual([]);
 });
 
-test('with no Lumets left a like opens the no-likes dialog, without an ad in a browser', async ({ page, service }) => {
+test('with no Lumets left a like opens the no-likes dialog, without an ad in a browser', async ({
+  page,
+  service,
+}) => {
   const drained = await service.signIn(4);
   const target = await postId(service, 3, 'City news in two minutes');
   // Spend everything through ordinary likes.
   for (const amount of [10, 1] as const) {
     for (;;) {
-      const r = await service.call<{ nolike?: number }>('pv_like', { ...drained, content: target, likes: amount, ano: 0 });
+      const r = await service.call<{ nolike?: number }>('pv_like', {
+        ...drained,
+        content: target,
+        likes: amount,
+        ano: 0,
+      });
       if (r.data?.nolike === 1) break;
     }
   }
@@ -184,4 +206,30 @@ test('deleting an own post asks first and restarts without it', async ({ page })
   await reloaded;
   await expect(card(page, 'My garden')).toBeVisible();
   await expect(card(page, 'Market prices today')).toHaveCount(0);
+});
+
+test('the card menu shares to the public chat with a notice, follows from the header and leads to reporting', async ({
+  page,
+  service,
+}) => {
+  const owner = await service.signIn(4);
+  await signIn(page, 2);
+  await page.goto(`/user/${owner.id}`);
+  const art = await scrollTo(page, 'Late night art');
+  await art.getByTestId('card-menu').click();
+  await expect(page.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Share To Public Chat' }).click();
+  await expect(page.getByText('Post has been shared to your public chat.')).toBeVisible();
+  await screenshot(page, 'feed-shared-to-chat');
+
+  // The header's Follow link follows, and the refreshed copy drops it.
+  const refreshed = page.waitForResponse('**/n/pv_content.php**');
+  await art.getByRole('button', { name: 'Follow', exact: true }).click();
+  await refreshed;
+  await expect(art.getByRole('button', { name: 'Follow', exact: true })).toHaveCount(0);
+
+  await art.getByTestId('card-menu').click();
+  await expect(page.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+  await page.getByRole('button', { name: 'Report To Admin' }).click();
+  await page.waitForURL(/\/report\/\d+\/content$/);
 });

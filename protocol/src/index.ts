@@ -19,3 +19,5 @@ export type { WireAccount, AccountCard } from './endpoints/core.js';
 export type * from './endpoints/feed.js';
 export { KEY_SETTINGS, keySetFrom, parseSettingsFile, type KeySet } from './keySettings.js';
 export { UPLOAD_KINDS, type UploadKind } from './uploads.js';
+export * from './accounts.js';
+export type { PendingRegistration, ChangeInfoProperty } from './endpoints/accounts.js';

@@ -78,7 +78,11 @@ async function scrollUntil(page: Page, served: () => number, count: number, dead
 globalSetup();
 const service = new Service();
 await service.start();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: CHROMIUM_ARGS,
+});
 try {
   const deadline = Date.now() + BUDGET_MS;
   const page = await browser.newPage({ baseURL: service.url, viewport: { width: 412, height: 860 } });
@@ -95,7 +99,14 @@ try {
     const end = Math.min(s + Number(fields.e), limit);
     const stream = Array.from({ length: Math.max(0, end - s) }, (_, i) => post(s + i));
     served = Math.max(served, end);
-    const data = { stream, index: end, nomore: end >= TOTAL ? 'yes' : 'no', token: 150, avatar: '', alert: '' };
+    const data = {
+      stream,
+      index: end,
+      nomore: end >= TOTAL ? 'yes' : 'no',
+      token: 150,
+      avatar: '',
+      alert: '',
+    };
     await route.fulfill({ body: encryptFields({ success: 'yes', message: '', data }, KEYS.encKey, KEYS.iv) });
   });
   await useEnglish(page);
@@ -113,7 +124,13 @@ try {
   const many = await measure(page);
   const built = await page.locator('article.pv-content-card').count();
   report(`DOM nodes after ${TOTAL} posts`, many.nodes, few.nodes, 'nodes', `after ${FEW} posts`);
-  report(`JS heap after ${TOTAL} posts`, many.heap / 2 ** 20, few.heap / 2 ** 20, 'MiB', `after ${FEW} posts`);
+  report(
+    `JS heap after ${TOTAL} posts`,
+    many.heap / 2 ** 20,
+    few.heap / 2 ** 20,
+    'MiB',
+    `after ${FEW} posts`,
+  );
   console.log(`cards built at the end: ${built}; scrolling ${TOTAL - FEW} posts took ${fmt(seconds)} s`);
 } finally {
   await browser.close();

@@ -5,6 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
+import { accountPages } from './features/accounts/pages.js';
 import { endpointTables, uploadTables } from './features/index.js';
 import { webPages } from './features/web/pages.js';
 import { apiRoutes } from './http/api.js';
@@ -35,12 +36,14 @@ export async function buildApp(config: Config, db: Db): Promise<App> {
     trustProxy: false,
   });
   const services = createServices(db, config);
+  services.mail.log = server.log;
   const handlers = merge<EndpointTable>(endpointTables, 'endpoint');
   const uploads = merge<UploadTable>(uploadTables, 'upload kind');
 
   await server.register(apiRoutes, { db, config, services, handlers });
   await server.register(uploadRoutes, { db, config, services, handlers: uploads });
   await server.register(webPages, { db, config, services });
+  await server.register(accountPages, { db, config, services });
 
   await mkdir(services.media.dir, { recursive: true });
   await server.register(fastifyStatic, {

@@ -23,7 +23,11 @@ export interface Config {
   demoPassword: string;
   google: { clientId: string; jwksUrl: string; issuers: string[] };
   maxUploadBytes: number;
+  /** Largest avatar or channel picture accepted before cropping. */
+  maxPictureBytes: number;
   smtpUrl: string;
+  /** Sender of outgoing mail; defaults to no-reply at the public host. */
+  mailFrom: string;
   devMailbox: boolean;
   logLevel: string;
 }
@@ -53,7 +57,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       issuers: (env.GOOGLE_ISSUERS || 'accounts.google.com,https://accounts.google.com').split(','),
     },
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES || 20 * 1024 * 1024),
+    maxPictureBytes: Number(env.MAX_PICTURE_BYTES || 10 * 1024 * 1024),
     smtpUrl,
+    mailFrom: env.MAIL_FROM || '',
     // Without SMTP, mail lands on a development mailbox page so one machine can run every flow.
     devMailbox: flag(env.DEV_MAILBOX, !smtpUrl),
     logLevel: env.LOG_LEVEL || 'warn',

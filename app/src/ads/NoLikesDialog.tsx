@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { text, TextId } from '../core/localisation';
+import { useLazyOverlay } from '../feed/useLazyOverlay';
 
 export interface NoLikesDialogProps {
   open: boolean;
@@ -11,8 +12,17 @@ export interface NoLikesDialogProps {
 
 /** Offered when a like fails for want of Lumets: close, or watch an advertisement for a free like. */
 export function NoLikesDialog({ open, onDismiss, adReady, onWatch }: NoLikesDialogProps) {
+  const overlay = useLazyOverlay(open);
+  if (!overlay.mounted) return null;
   return (
-    <IonModal isOpen={open} onDidDismiss={onDismiss} className="pv-sheet pv-nolikes">
+    <IonModal
+      isOpen={open}
+      onDidDismiss={() => {
+        overlay.dismissed();
+        onDismiss();
+      }}
+      className="pv-sheet pv-nolikes"
+    >
       <IonHeader id="modal">
         <IonToolbar>
           <IonTitle>{text(TextId.TXT_NOLIKE_TITLE)}</IonTitle>

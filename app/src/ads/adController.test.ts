@@ -57,8 +57,22 @@ describe('the ad gate', () => {
         [120_000, true, true],
       ],
     },
-    { name: 'no delay stored: always no', delay: null, steps: [[0, true, false], [1e9, true, false]] },
-    { name: 'an unreadable delay: always no', delay: 'soon', steps: [[0, true, false], [1e9, true, false]] },
+    {
+      name: 'no delay stored: always no',
+      delay: null,
+      steps: [
+        [0, true, false],
+        [1e9, true, false],
+      ],
+    },
+    {
+      name: 'an unreadable delay: always no',
+      delay: 'soon',
+      steps: [
+        [0, true, false],
+        [1e9, true, false],
+      ],
+    },
   ] as const)('$name', async ({ delay, steps }) => {
     const t = setup(delay === null ? {} : { 'admob.delay': delay });
     for (const [time, loaded, answer] of steps) {
@@ -82,7 +96,15 @@ describe('the ad gate', () => {
 describe('preparing and showing', () => {
   it('starts once per app id, loads both, retries failed loads on the timer', async () => {
     const t = setup();
-    await writeAdSettings(t.preferences, { appID: 'app-1', banner: 'b', interstitial: 'int-1', reward: 'rew-1', testMode: true, delay: 30, count: 2 });
+    await writeAdSettings(t.preferences, {
+      appID: 'app-1',
+      banner: 'b',
+      interstitial: 'int-1',
+      reward: 'rew-1',
+      testMode: true,
+      delay: 30,
+      count: 2,
+    });
     t.ads.loadOutcome = 'fail';
     await t.controller.prepareAds();
     await flush();

@@ -36,7 +36,11 @@ export class AdController {
     const { ads } = this.deps;
     if (!ads.available()) return;
     const settings = await readAdSettings(this.deps.preferences);
-    this.settings = { interstitial: settings.interstitial, reward: settings.reward, testMode: settings.testMode };
+    this.settings = {
+      interstitial: settings.interstitial,
+      reward: settings.reward,
+      testMode: settings.testMode,
+    };
     if (settings.appID !== this.initialisedAppId) {
       // A failed start is not remembered, so the next preparation tries again; loads go ahead regardless.
       if (await ads.initialize(settings.appID, settings.testMode).catch(() => false)) {

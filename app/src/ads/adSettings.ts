@@ -42,7 +42,10 @@ function plainText(value: unknown): string {
 }
 
 /** Writes the seven settings in their order, each write finished before the next. */
-export async function writeAdSettings(preferences: Preferences, settings: AdSettingsWire | Record<string, unknown>): Promise<void> {
+export async function writeAdSettings(
+  preferences: Preferences,
+  settings: AdSettingsWire | Record<string, unknown>,
+): Promise<void> {
   const s = settings as Record<string, unknown>;
   await preferences.set(AD_KEYS.appID, plainText(s.appID));
   await preferences.set(AD_KEYS.banner, plainText(s.banner));

@@ -25,4 +25,5 @@ export const prepareAds = (): Promise<void> => ads().prepareAds();
 export const checkAdGate = (): Promise<boolean> => ads().checkAdGate();
 export const showAd = (then: () => void): Promise<void> => ads().showAd(then);
 export const confirmReward = (): Promise<void> => ads().confirmReward();
-export const writeAdSettings = (settings: AdSettingsWire): Promise<void> => write(platform().preferences, settings);
+export const writeAdSettings = (settings: AdSettingsWire): Promise<void> =>
+  write(platform().preferences, settings);

@@ -11,7 +11,15 @@ const MaintenanceScreen = lazy(() => import('./gate/MaintenanceScreen'));
 const LockScreen = lazy(() => import('./screens/LockScreen'));
 const NotFoundScreen = lazy(() => import('./screens/NotFoundScreen'));
 const PlaceholderScreen = lazy(() => import('./screens/PlaceholderScreen'));
-const SettingsPlaceholder = lazy(() => import('../accounts/SettingsPlaceholder'));
+const RegisterScreen = lazy(() => import('../accounts/registration/RegisterScreen'));
+const ConfirmEmailScreen = lazy(() => import('../accounts/registration/ConfirmEmailScreen'));
+const ForgetPasswordScreen = lazy(() => import('../accounts/registration/ForgetPasswordScreen'));
+const SettingsScreen = lazy(() => import('../accounts/settings/SettingsScreen'));
+const ChangeTextScreen = lazy(() => import('../accounts/settings/ChangeTextScreen'));
+const ChangeLanguageScreen = lazy(() => import('../accounts/settings/ChangeLanguageScreen'));
+const LockSetScreen = lazy(() => import('../accounts/passkey/LockSetScreen'));
+const PasskeyRequestScreen = lazy(() => import('../accounts/passkey/PasskeyRequestScreen'));
+const ImageCropScreen = lazy(() => import('../studio/ImageCropScreen'));
 const MainStreamScreen = lazy(() => import('../feed/streams/MainStreamScreen'));
 const ExploreScreen = lazy(() => import('../feed/streams/ExploreScreen'));
 const MeStreamScreen = lazy(() => import('../feed/streams/MeStreamScreen'));
@@ -47,9 +55,9 @@ function to(path: string): ReactElement {
 export const ROUTES: readonly AppRoute[] = [
   { path: '/loader', tabs: 'hidden', element: <LoaderScreen /> },
   { path: '/login', tabs: 'hidden', element: lazyScreen(<LoginScreen />) },
-  { path: '/register', tabs: 'hidden', element: soon(TextId.TXT_REGISTER_TITLE, '/login') },
-  { path: '/forgetpassword', tabs: 'hidden', element: soon(TextId.TXT_FORGET_PASSWORD_TITLE, '/login') },
-  { path: '/confirm_email', tabs: 'hidden', element: soon(TextId.TXT_CONFIRM_EMAIL_CAP, '/login') },
+  { path: '/register', tabs: 'hidden', element: lazyScreen(<RegisterScreen />) },
+  { path: '/forgetpassword', tabs: 'hidden', element: lazyScreen(<ForgetPasswordScreen />) },
+  { path: '/confirm_email', tabs: 'hidden', element: lazyScreen(<ConfirmEmailScreen />) },
   { path: '/update', tabs: 'hidden', element: lazyScreen(<UpdateScreen />) },
   { path: '/mantain', tabs: 'hidden', element: lazyScreen(<MaintenanceScreen />) },
 
@@ -81,7 +89,7 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/new_channel/:id', tabs: 'unchanged', element: soon(TextId.TXT_NC_CAP, '/studio') },
   { path: '/channel_info/:id', tabs: 'unchanged', element: soon(undefined, '/studio') },
   { path: '/channel_list/:type', tabs: 'unchanged', element: soon(undefined, '/studio') },
-  { path: '/imgcrop/:type/:name/:callback/:ax/:ay', tabs: 'unchanged', element: soon(undefined, '/home') },
+  { path: '/imgcrop/:type/:name/:callback/:ax/:ay', tabs: 'unchanged', element: lazyScreen(<ImageCropScreen />) },
 
   { path: '/token/:tab', tabs: 'unchanged', element: soon(TextId.TXT_WALLET_CAP, null) },
   { path: '/lmtbuy', tabs: 'unchanged', element: soon(TextId.TXT_LMT_EXCHANGE_CAP, '/token/wallet') },
@@ -96,11 +104,14 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/boostpass/:content/:amount', tabs: 'unchanged', element: soon(TextId.TXT_BOOST_CAP, '/wallet') },
 
   // "/settings" followed by "/a" comes back from the avatar cropper and must still show settings.
-  { path: '/settings/*', tabs: 'shown', element: lazyScreen(<SettingsPlaceholder />) },
-  { path: '/change-username', tabs: 'unchanged', element: soon(TextId.TXT_CHANGE_NAME_TITLE, '/profile') },
-  { path: '/changelang', tabs: 'unchanged', element: soon(TextId.TXT_LANG_TITLE, '/profile') },
-  { path: '/change_chat_name', tabs: 'unchanged', element: soon(TextId.TXT_CHAT_NAME_TITLE, '/profile') },
-  { path: '/lockset', tabs: 'hidden', element: soon(TextId.TXT_SETUP_LOCK_CAP, '/mainc') },
+  { path: '/settings/*', tabs: 'shown', element: lazyScreen(<SettingsScreen />) },
+  { path: '/change-username', tabs: 'unchanged', element: lazyScreen(<ChangeTextScreen property="name" />) },
+  { path: '/changelang', tabs: 'unchanged', element: lazyScreen(<ChangeLanguageScreen />) },
+  { path: '/change_chat_name', tabs: 'unchanged', element: lazyScreen(<ChangeTextScreen property="chat" />) },
+  { path: '/lockset', tabs: 'hidden', element: lazyScreen(<LockSetScreen />) },
+  // One request confirmed with the passkey: `api` names a signed-in write of the catalogue, which gets `lock`,
+  // `p1` and `p2`; accepted, the screen goes on to "/" + return + "/" + p1 + "/" + p2.
+  { path: '/passkey/:api/:p1/:p2/:return', tabs: 'unchanged', element: lazyScreen(<PasskeyRequestScreen />) },
 
   // Targets that screens navigate to without a screen of their own.
   { path: '/home', tabs: 'unchanged', element: to('/main') },

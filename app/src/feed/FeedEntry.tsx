@@ -2,7 +2,13 @@ import { memo, useCallback } from 'react';
 import { AddMyPostCard } from '../core/cards/AddMyPostCard';
 import { HeaderCard } from '../core/cards/HeaderCard';
 import { ContentCard } from './card/ContentCard';
-import { type CardView, type ContentRecord, entryView, type FeedOwnerUpdate, type FeedUpdate } from './contentRecord';
+import {
+  type CardView,
+  type ContentRecord,
+  entryView,
+  type FeedOwnerUpdate,
+  type FeedUpdate,
+} from './contentRecord';
 import {
   CategoryBar,
   EmptyCategoryCard,
@@ -26,8 +32,18 @@ export interface FeedEntryProps {
 }
 
 /** Shows one stream entry in the view its type asks for, inside one wrapper block. */
-export const FeedEntry = memo(function FeedEntry({ entry, index, onUpdate, view, autoplay, onOpenComments }: FeedEntryProps) {
-  const update = useCallback((u: FeedUpdate) => onUpdate(u.index ?? index, u.record, u.local), [onUpdate, index]);
+export const FeedEntry = memo(function FeedEntry({
+  entry,
+  index,
+  onUpdate,
+  view,
+  autoplay,
+  onOpenComments,
+}: FeedEntryProps) {
+  const update = useCallback(
+    (u: FeedUpdate) => onUpdate(u.index ?? index, u.record, u.local),
+    [onUpdate, index],
+  );
   return <div className="pv-entry">{chooseView()}</div>;
 
   function chooseView() {
@@ -42,7 +58,15 @@ export const FeedEntry = memo(function FeedEntry({ entry, index, onUpdate, view,
         return <CategoryBar entry={entry} index={index} onUpdate={update} />;
       case 'post':
       case 'market':
-        return <ContentCard record={entry} view={view} onUpdate={update} autoplay={autoplay} onOpenComments={onOpenComments} />;
+        return (
+          <ContentCard
+            record={entry}
+            view={view}
+            onUpdate={update}
+            autoplay={autoplay}
+            onOpenComments={onOpenComments}
+          />
+        );
       case 'reel':
         return <ReelStrip entry={entry} />;
       case 'user':

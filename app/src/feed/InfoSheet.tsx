@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { useLazyOverlay } from './useLazyOverlay';
 
 export interface InfoSheetProps {
   open: boolean;
@@ -13,9 +14,29 @@ export interface InfoSheetProps {
 }
 
 /** A sheet that explains something: title, picture, text and its buttons. */
-export function InfoSheet({ open, breakpoint, title, picture, body, closeLabel, onClose, extra }: InfoSheetProps) {
+export function InfoSheet({
+  open,
+  breakpoint,
+  title,
+  picture,
+  body,
+  closeLabel,
+  onClose,
+  extra,
+}: InfoSheetProps) {
+  const overlay = useLazyOverlay(open);
+  if (!overlay.mounted) return null;
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} breakpoints={[0, breakpoint]} initialBreakpoint={breakpoint} className="pv-sheet">
+    <IonModal
+      isOpen={open}
+      onDidDismiss={() => {
+        overlay.dismissed();
+        onClose();
+      }}
+      breakpoints={[0, breakpoint]}
+      initialBreakpoint={breakpoint}
+      className="pv-sheet"
+    >
       <IonHeader>
         <IonToolbar>
           <IonTitle>{title}</IonTitle>

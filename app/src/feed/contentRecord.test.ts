@@ -31,7 +31,9 @@ describe('entries', () => {
 
   it('numbers come as JSON numbers or decimal text; missing fields take their defaults', () => {
     const record = fromService({ id: '12', likes: '12', type: 'text', images: ['a'], sponsored: 1 });
-    expect([num(record.likes) + 1, record.user, record.supporters, record.sponsored, record.opening]).toEqual([13, -1, [], true, false]);
+    expect([num(record.likes) + 1, record.user, record.supporters, record.sponsored, record.opening]).toEqual(
+      [13, -1, [], true, false],
+    );
     expect([num('x'), num(undefined), num(' 7 ')]).toEqual([0, 0, 7]);
   });
 });

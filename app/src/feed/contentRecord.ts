@@ -101,7 +101,9 @@ export function createEntry(id: number, type: string, userName: string, userAvat
 }
 
 function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((item) => (typeof item === 'string' ? item : String(item ?? ''))) : [];
+  return Array.isArray(value)
+    ? value.map((item) => (typeof item === 'string' ? item : String(item ?? '')))
+    : [];
 }
 
 function textOf(value: unknown, fallback = ''): string {

@@ -51,7 +51,11 @@ interface AdMobBridge {
   initialize(options: { initializeForTesting?: boolean }): Promise<void>;
   prepareInterstitial(options: { adId: string; isTesting: boolean }): Promise<unknown>;
   showInterstitial(): Promise<void>;
-  prepareRewardVideoAd(options: { adId: string; isTesting: boolean; ssv?: { userId: string } }): Promise<unknown>;
+  prepareRewardVideoAd(options: {
+    adId: string;
+    isTesting: boolean;
+    ssv?: { userId: string };
+  }): Promise<unknown>;
   showRewardVideoAd(): Promise<unknown>;
   addListener(event: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
 }
@@ -94,7 +98,9 @@ export const nativeAds: RewardedAds = {
     void AdMob.addListener('onRewardedVideoAdLoaded', () => listener()).catch(() => undefined);
   },
   onRewardEarned(listener) {
-    void AdMob.addListener('onRewardedVideoAdReward', (info) => listener(rewardValue(info))).catch(() => undefined);
+    void AdMob.addListener('onRewardedVideoAdReward', (info) => listener(rewardValue(info))).catch(
+      () => undefined,
+    );
   },
 };
 
@@ -111,11 +117,12 @@ export class FakeAds implements RewardedAds {
   showOutcome: Outcome = 'ok';
   readonly calls: string[] = [];
   private readonly held: { resolve: () => void; reject: (e: Error) => void }[] = [];
-  private readonly listeners: Record<'inter' | 'rewarded' | 'reward', ((value?: number | string) => void)[]> = {
-    inter: [],
-    rewarded: [],
-    reward: [],
-  };
+  private readonly listeners: Record<'inter' | 'rewarded' | 'reward', ((value?: number | string) => void)[]> =
+    {
+      inter: [],
+      rewarded: [],
+      reward: [],
+    };
 
   available(): boolean {
     return this.native;

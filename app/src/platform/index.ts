@@ -13,6 +13,7 @@ import {
   nativePreferences,
   type Preferences,
 } from './preferences';
+import { browserPhotoPicker, FakePhotoPicker, nativePhotoPicker, type PhotoPicker } from './pickers';
 import { browserShare, FakeShare, nativeShare, type Share } from './share';
 import { browserSignIn, FakeSignIn, nativeSignIn, type SignIn } from './signIn';
 
@@ -24,6 +25,7 @@ export type { Clipboard, ClipboardContent } from './clipboard';
 export type { DeviceInfo, PlatformName } from './device';
 export { isPhone, platformFields, platformFromTags } from './device';
 export type { LocalStore, Preferences } from './preferences';
+export type { PhotoPicker, PickedPhoto } from './pickers';
 export type { Share, ShareContent, ShareOutcome } from './share';
 export type { GoogleAccount, SignIn } from './signIn';
 export { SignInUnavailableError } from './signIn';
@@ -39,6 +41,7 @@ export interface PlatformServices {
   clipboard: Clipboard;
   share: Share;
   ads: RewardedAds;
+  pickers: PhotoPicker;
 }
 
 function pick(): PlatformServices {
@@ -53,6 +56,7 @@ function pick(): PlatformServices {
       clipboard: nativeClipboard,
       share: nativeShare,
       ads: nativeAds,
+      pickers: nativePhotoPicker,
     };
   }
   // Desktop and mobile browsers: the native-only services (biometrics, back button) are off.
@@ -66,6 +70,7 @@ function pick(): PlatformServices {
     clipboard: browserClipboard,
     share: browserShare(browserClipboard),
     ads: browserAds,
+    pickers: browserPhotoPicker,
   };
 }
 
@@ -92,6 +97,7 @@ export interface TestPlatform extends PlatformServices {
   clipboard: MemoryClipboard;
   share: FakeShare;
   ads: FakeAds;
+  pickers: FakePhotoPicker;
 }
 
 /** In-memory, scriptable doubles of every service. */
@@ -106,5 +112,6 @@ export function createTestPlatform(): TestPlatform {
     clipboard: new MemoryClipboard(),
     share: new FakeShare(),
     ads: new FakeAds(),
+    pickers: new FakePhotoPicker(),
   };
 }

@@ -1,4 +1,4 @@
-import type { Untyped } from './types.js';
+import type { Credentials, Num, Shape } from './types.js';
 import { publicRead, publicSend, read, send } from './types.js';
 
 export const accountEndpoints = {
@@ -13,15 +13,40 @@ export const accountEndpoints = {
   save_lock: send,
 } as const;
 
-// Fields are typed as each screen and its service side are built.
+/** The pending registration a device holds between `register` and the confirmation screen. */
+export interface PendingRegistration {
+  /** Null when the device holds no pending registration; the service then refuses. */
+  temp_id: number | null;
+  temp_key?: string;
+}
+
+/** Properties `change_info` can change: `p1` names one, `p2` carries the new value. */
+export type ChangeInfoProperty = 'name' | 'lang' | 'chat';
+
 export interface AccountTypes {
-  referrer_install: Untyped;
-  register: Untyped;
-  check_confirm_email: Untyped;
-  resend_email: Untyped;
-  forget_password: Untyped;
-  user_info: Untyped;
-  change_info: Untyped;
-  passcode_check: Untyped;
-  save_lock: Untyped;
+  /** `type`: "app" on iOS, "apk" elsewhere. `referral` is "-" when the service knows no referrer. */
+  referrer_install: Shape<{ type: 'app' | 'apk' }, { referral: string }>;
+  /**
+   * Creates an unconfirmed account and mails a confirmation link. `referral` is the referrer's e-mail
+   * address, or "-" (or empty) for none. `tempkey` lets this device ask about the confirmation later.
+   */
+  register: Shape<
+    { email: string; password: string; confirmPassword: string; referral: string },
+    { id: number; tempkey: string }
+  >;
+  /** Accepted once the link in the confirmation mail has been followed. */
+  check_confirm_email: Shape<PendingRegistration, null>;
+  /** Mails a fresh confirmation link; limited per hour. */
+  resend_email: Shape<PendingRegistration, null>;
+  /** Always the same accepted answer, whether or not an account uses the address. */
+  forget_password: Shape<{ email: string }, null>;
+  user_info: Shape<Credentials, { email: string; avatar: string; name: string; lang: string }>;
+  change_info: Shape<Credentials & { p1: ChangeInfoProperty; p2: string }, null>;
+  /** `passcode`: 1 when the user has set a passkey, else 0. */
+  passcode_check: Shape<Credentials, { passcode: 0 | 1 }>;
+  /**
+   * Sets the passkey (`lock` in the keypad's form "12 34 56"). Replacing an existing passkey also needs the
+   * current one in `old_lock`, so a signed-in device alone cannot change it.
+   */
+  save_lock: Shape<Credentials & { lock: string; index: Num; old_lock?: string }, null>;
 }

@@ -1,3 +1,4 @@
+import type { AccountTables } from '../features/accounts/tables.js';
 import type { AdTables } from '../features/ads/tables.js';
 import type { BoostTables } from '../features/boosts/tables.js';
 import type { CommentTables } from '../features/comments/tables.js';
@@ -17,6 +18,7 @@ export interface Schema
     CoreTables,
     PostTables,
     SocialTables,
+    AccountTables,
     PostFeedTables,
     ReportTables,
     CommentTables,

@@ -1,5 +1,7 @@
 import type { EndpointTable } from '../http/endpoint.js';
 import type { UploadTable } from '../http/upload.js';
+import { accountEndpoints } from './accounts/endpoints.js';
+import { avatarUpload } from './accounts/avatar.js';
 import { adEndpoints } from './ads/endpoints.js';
 import { commentEndpoints } from './comments/endpoints.js';
 import { coreEndpoints } from './core/endpoints.js';
@@ -11,6 +13,7 @@ import { socialEndpoints } from './social/endpoints.js';
 
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
 export const endpointTables: EndpointTable[] = [
+  accountEndpoints,
   coreEndpoints,
   adEndpoints,
   commentEndpoints,
@@ -19,7 +22,7 @@ export const endpointTables: EndpointTable[] = [
   socialEndpoints,
 ];
 
-export const uploadTables: UploadTable[] = [];
+export const uploadTables: UploadTable[] = [{ avt: avatarUpload }];
 
 /** Run in order on a fresh database after the demo accounts exist. */
 export const seeders: Seeder[] = [seedFeed];

@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import { Outbox } from '../features/accounts/outbox.js';
 import { SettingsRepository } from '../features/core/settings.js';
 import { UsersRepository } from '../features/core/users.js';
 import { MediaStore } from './media.js';
@@ -9,6 +10,8 @@ export interface Services {
   users: UsersRepository;
   settings: SettingsRepository;
   media: MediaStore;
+  /** Outgoing mail: stored first, then sent by SMTP or shown on the development mailbox page. */
+  mail: Outbox;
 }
 
 export function createServices(db: Db, config: Config): Services {
@@ -16,5 +19,6 @@ export function createServices(db: Db, config: Config): Services {
     users: new UsersRepository(db),
     settings: new SettingsRepository(db),
     media: new MediaStore(db, config),
+    mail: new Outbox(db, config),
   };
 }

@@ -50,10 +50,24 @@ function TextLockCard({ record }: { record: ContentRecord }) {
  * A picture whose box is sized before it loads, so the list under it does not move: `ratio` when known, else
  * 4:3 until the picture tells its own proportions.
  */
-function Picture({ src, ratio, className, onClick }: { src: string; ratio?: string; className?: string; onClick?: () => void }) {
+function Picture({
+  src,
+  ratio,
+  className,
+  onClick,
+}: {
+  src: string;
+  ratio?: string;
+  className?: string;
+  onClick?: () => void;
+}) {
   const [natural, setNatural] = useState<string | null>(null);
   return (
-    <div className={`pv-picture ${className ?? ''}`} style={{ aspectRatio: ratio ?? natural ?? '4 / 3' }} onClick={onClick}>
+    <div
+      className={`pv-picture ${className ?? ''}`}
+      style={{ aspectRatio: ratio ?? natural ?? '4 / 3' }}
+      onClick={onClick}
+    >
       {src !== '' && (
         <img
           src={src}
@@ -91,7 +105,12 @@ function PictureArea({ record, view, onOpen }: BodyProps) {
         <div className={`pv-tiles pv-tiles-${Math.min(count, 3)}`}>
           {shown.map((src, n) => (
             <div key={n} className="pv-tile">
-              <Picture src={src} ratio={tileRatio} className="pv-crop" onClick={full ? () => openViewer(src, n + 1) : undefined} />
+              <Picture
+                src={src}
+                ratio={tileRatio}
+                className="pv-crop"
+                onClick={full ? () => openViewer(src, n + 1) : undefined}
+              />
               {more > 0 && n === 2 && <span className="pv-tile-more">+{more}</span>}
             </div>
           ))}
@@ -106,11 +125,25 @@ function VideoError() {
   return <p className="pv-video-error">{text(TextId.TXT_VIDEO_CONTENT_ERROR)}</p>;
 }
 
-function Thumbnail({ record, ratio, youtube, onOpen }: { record: ContentRecord; ratio?: string; youtube: boolean; onOpen: () => void }) {
+function Thumbnail({
+  record,
+  ratio,
+  youtube,
+  onOpen,
+}: {
+  record: ContentRecord;
+  ratio?: string;
+  youtube: boolean;
+  onOpen: () => void;
+}) {
   return (
     <div className="pv-video-thumb" onClick={onOpen}>
       <Picture src={record.thumbnail} ratio={ratio} className={ratio ? 'pv-crop' : 'pv-natural'} />
-      <IonIcon className={youtube ? 'pv-play pv-play-youtube' : 'pv-play'} icon={youtube ? logoYoutube : play} aria-hidden="true" />
+      <IonIcon
+        className={youtube ? 'pv-play pv-play-youtube' : 'pv-play'}
+        icon={youtube ? logoYoutube : play}
+        aria-hidden="true"
+      />
       <LockOverlay record={record} over="video" />
     </div>
   );

@@ -1,11 +1,20 @@
 import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
-import { close, ellipsisHorizontal, globeOutline, heart, helpCircleOutline, peopleOutline, star } from 'ionicons/icons';
-import { useState } from 'react';
+import {
+  close,
+  ellipsisHorizontal,
+  globeOutline,
+  heart,
+  helpCircleOutline,
+  peopleOutline,
+  star,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { Avatar } from '../../core/cards/Avatar';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { type CardView, type ContentRecord, num } from '../contentRecord';
 import { InfoSheet } from '../InfoSheet';
+import { useLazyOverlay } from '../useLazyOverlay';
 import { MENU_LABELS, type MenuAction, menuActions } from './cardActions';
 
 const NBSP2 = '\u00a0\u00a0';
@@ -28,13 +37,19 @@ export interface CardHeaderProps {
 export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
+  const menu = useLazyOverlay(menuOpen);
+  const chosen = useRef<MenuAction | null>(null);
   const openProfile = () => appNavigator.forward(`/user/${num(record.user)}`);
   return (
     <>
       {record.sponsored && view === 'def' && (
         <div className="pv-sponsored-bar">
           <span>{text(TextId.TXT_SPONSOR_POST)}</span>
-          <button type="button" aria-label={text(TextId.TXT_SPONSOR_HELP_CAP)} onClick={() => setHelpOpen(true)}>
+          <button
+            type="button"
+            aria-label={text(TextId.TXT_SPONSOR_HELP_CAP)}
+            onClick={() => setHelpOpen(true)}
+          >
             <IonIcon icon={helpCircleOutline} aria-hidden="true" />
           </button>
           <InfoSheet
@@ -58,7 +73,9 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
               <button type="button" className="pv-plain pv-card-name" onClick={openProfile}>
                 <b>{record.user_name}</b>
               </button>
-              {num(record.user_bm) === 1 && <img className="pv-bm" src="/assets/img/bm.png" alt="" width="18" height="18" />}
+              {num(record.user_bm) === 1 && (
+                <img className="pv-bm" src="/assets/img/bm.png" alt="" width="18" height="18" />
+              )}
               {num(record.relationship) < 0 && (
                 <>
                   {'\u00a0-\u00a0'}
@@ -78,28 +95,53 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
           </div>
           <span className="pv-spacer" />
           {view === 'video' ? (
-            <IonButton fill="clear" color="light" aria-label={text(TextId.TXT_CLOSE)} onClick={() => appNavigator.headerBack('/main')}>
+            <IonButton
+              fill="clear"
+              color="light"
+              aria-label={text(TextId.TXT_CLOSE)}
+              onClick={() => appNavigator.headerBack('/main')}
+            >
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           ) : (
-            <IonButton fill="clear" color="dark" aria-label="Menu" data-testid="card-menu" onClick={() => setMenuOpen(true)}>
+            <IonButton
+              fill="clear"
+              color="dark"
+              aria-label="Menu"
+              data-testid="card-menu"
+              onClick={() => setMenuOpen(true)}
+            >
               <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
             </IonButton>
           )}
         </div>
       </div>
-      <IonActionSheet
-        isOpen={menuOpen}
-        onDidDismiss={() => setMenuOpen(false)}
-        buttons={menuActions(record.relationship).map((action) => ({
-          text: text(MENU_LABELS[action]),
-          role: action === 'cancel' ? 'cancel' : action === 'delete' || action === 'block' ? 'destructive' : undefined,
-          handler: () => {
+      {menu.mounted && (
+        <IonActionSheet
+          isOpen={menuOpen}
+          onDidDismiss={() => {
+            menu.dismissed();
             setMenuOpen(false);
-            onMenu(action);
-          },
-        }))}
-      />
+            const action = chosen.current;
+            chosen.current = null;
+            if (action !== null) onMenu(action);
+          }}
+          buttons={menuActions(record.relationship).map((action) => ({
+            text: text(MENU_LABELS[action]),
+            role:
+              action === 'cancel'
+                ? 'cancel'
+                : action === 'delete' || action === 'block'
+                  ? 'destructive'
+                  : undefined,
+            // The sheet closes first; the action runs once it is gone, so the overlays it opens (a notice,
+            // a confirmation) never overlap the closing sheet.
+            handler: () => {
+              chosen.current = action;
+            },
+          }))}
+        />
+      )}
     </>
   );
 }

@@ -4,7 +4,6 @@ import { checkAdGate, showAd } from '../../ads';
 import { ActionCard } from '../../core/cards/ActionCard';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
-import { text, TextId } from '../../core/localisation';
 import { appNavigator, fullReload } from '../../core/navigation';
 import { call } from '../../core/services';
 import { platform } from '../../platform';
@@ -46,9 +45,9 @@ export const ContentCard = memo(function ContentCard({
       navigator: appNavigator,
       share: platform().share,
       fullReload,
-      notifyShared: () =>
+      notify: (message) =>
         void presentToast({
-          message: text(TextId.TXT_SHARE_CHAT_SUCCESS),
+          message,
           duration: 4000,
           position: 'bottom',
           buttons: [{ text: 'X', role: 'cancel' }],

@@ -3,9 +3,11 @@ import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import type { Share } from '../../platform';
+import { feedPhrase } from '../feedPhrases';
 import { type CardView, type ContentRecord, type FeedUpdateHandler, num } from '../contentRecord';
 
-export type MenuAction = 'boost' | 'shareChat' | 'shareExternal' | 'follow' | 'unfollow' | 'report' | 'block' | 'delete' | 'cancel';
+export type MenuAction =
+  'boost' | 'shareChat' | 'shareExternal' | 'follow' | 'unfollow' | 'report' | 'block' | 'delete' | 'cancel';
 
 export const OWN_POST = 5;
 
@@ -36,8 +38,8 @@ export interface CardDeps {
   share: Share;
   /** restarts the whole client at a path */
   fullReload: (path: string) => void;
-  /** the bottom notice that the post went to the public chat */
-  notifyShared: () => void;
+  /** a notice at the bottom of the screen */
+  notify: (message: string) => void;
   webBase: string;
   checkAdGate: () => Promise<boolean>;
   showAd: (then: () => void) => Promise<void>;
@@ -48,8 +50,17 @@ export function shareLink(webBase: string, id: ContentRecord['id']): string {
   return `${webBase}d/social.php?r=cc${encodeURIComponent(String(id))}`;
 }
 
-export async function follow(deps: CardDeps, record: ContentRecord, onUpdate: FeedUpdateHandler, yes: boolean): Promise<void> {
-  const result = await deps.call('pv_follow', { user: num(record.user), followed: yes ? 'yes' : 'no' }, { wait: true });
+export async function follow(
+  deps: CardDeps,
+  record: ContentRecord,
+  onUpdate: FeedUpdateHandler,
+  yes: boolean,
+): Promise<void> {
+  const result = await deps.call(
+    'pv_follow',
+    { user: num(record.user), followed: yes ? 'yes' : 'no' },
+    { wait: true },
+  );
   // The owner fetches the post again, and with it the new relationship.
   if (result.accepted) onUpdate({ record, local: false });
 }
@@ -67,14 +78,17 @@ export async function runMenuAction(
       return;
     case 'shareChat': {
       const result = await deps.call('pv_share_to_chat', { content }, { wait: true });
-      if (result.accepted) deps.notifyShared();
+      if (result.accepted) deps.notify(text(TextId.TXT_SHARE_CHAT_SUCCESS));
       return;
     }
-    case 'shareExternal':
-      await deps.share
+    case 'shareExternal': {
+      const outcome = await deps.share
         .share({ title: '', text: '', url: shareLink(deps.webBase, record.id), dialogTitle: 'Share Post' })
         .catch(() => 'cancelled');
+      // Without a share sheet the link went to the clipboard; say so.
+      if (outcome === 'copied') deps.notify(feedPhrase('linkCopied'));
       return;
+    }
     case 'follow':
     case 'unfollow':
       await follow(deps, record, onUpdate, action === 'follow');
@@ -83,14 +97,22 @@ export async function runMenuAction(
       deps.navigator.forward(`/report/${content}/content`);
       return;
     case 'block': {
-      const ok = await deps.dialogs.confirm(text(TextId.TXT_BLOCK_CHAT_TITLE), text(TextId.TXT_BLOCK_CHAT_DESC), { destructive: true });
+      const ok = await deps.dialogs.confirm(
+        text(TextId.TXT_BLOCK_CHAT_TITLE),
+        text(TextId.TXT_BLOCK_CHAT_DESC),
+        { destructive: true },
+      );
       if (!ok) return;
       const result = await deps.call('block', { to: num(record.user), type: 'user' }, { wait: true });
       if (result.accepted) deps.navigator.back('/blocklist');
       return;
     }
     case 'delete': {
-      const ok = await deps.dialogs.confirm(text(TextId.TXT_ASK_DEL_POST_CAP), text(TextId.TXT_ASK_DEL_POST_DESC), { destructive: true });
+      const ok = await deps.dialogs.confirm(
+        text(TextId.TXT_ASK_DEL_POST_CAP),
+        text(TextId.TXT_ASK_DEL_POST_DESC),
+        { destructive: true },
+      );
       if (!ok) return;
       const result = await deps.call('pv_delete_content', { content }, { wait: true });
       // Every list that held the post starts afresh.
@@ -110,7 +132,11 @@ export function openTarget(record: ContentRecord, view: CardView): string | null
 }
 
 /** Opens a post, behind an advertisement when the gate says one is due. */
-export async function openPost(deps: Pick<CardDeps, 'checkAdGate' | 'showAd' | 'navigator'>, record: ContentRecord, view: CardView): Promise<void> {
+export async function openPost(
+  deps: Pick<CardDeps, 'checkAdGate' | 'showAd' | 'navigator'>,
+  record: ContentRecord,
+  view: CardView,
+): Promise<void> {
   const target = openTarget(record, view);
   if (target === null) return;
   if (await deps.checkAdGate()) {
@@ -128,7 +154,8 @@ export function imageViewerPath(address: string, position: number, id: ContentRe
 
 /** The tiles a picture post shows: at most three in a stream, the third marked when more follow. */
 export function pictureTiles(images: readonly string[], view: CardView): { shown: string[]; more: number } {
-  if (view !== 'def' || images.length <= 3) return { shown: images.slice(0, view === 'def' ? 3 : images.length), more: 0 };
+  if (view !== 'def' || images.length <= 3)
+    return { shown: images.slice(0, view === 'def' ? 3 : images.length), more: 0 };
   return { shown: images.slice(0, 3), more: images.length - 2 };
 }
 

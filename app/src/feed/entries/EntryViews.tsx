@@ -3,8 +3,14 @@ import { boatOutline, chatbubbles, heart } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { Avatar } from '../../core/cards/Avatar';
 import { text, TextId } from '../../core/localisation';
-import { appNavigator } from '../../core/navigation';
-import { categoryOrder, compactLabel, type ContentRecord, type FeedUpdateHandler } from '../contentRecord';
+import { appNavigator, sameOriginPath } from '../../core/navigation';
+import {
+  categoryOrder,
+  compactLabel,
+  type ContentRecord,
+  type FeedUpdateHandler,
+  num,
+} from '../contentRecord';
 import { CATEGORIES } from './categories';
 
 const NBSP2 = '\u00a0\u00a0';
@@ -83,7 +89,13 @@ export function EmptyCategoryCard({ entry, onUpdate }: EntryProps) {
       <p>{text(TextId.TXT_EXPLORE_NO_CONTENT)}</p>
       <div className="pv-empty-buttons">
         {CATEGORIES.slice(0, 4).map((category, n) => (
-          <IonButton key={n} fill="outline" shape="round" size="small" onClick={() => onUpdate({ index: n, record: entry, local: false })}>
+          <IonButton
+            key={n}
+            fill="outline"
+            shape="round"
+            size="small"
+            onClick={() => onUpdate({ index: n, record: entry, local: false })}
+          >
             <IonIcon slot="start" icon={category.icon} aria-hidden="true" />
             {text(category.title)}
           </IonButton>
@@ -113,7 +125,11 @@ export function LiveChatCard({ entry }: { entry: ContentRecord }) {
           <Avatar src={entry.thumbnail} size={24} />
         </div>
       )}
-      <IonButton expand="block" shape="round" onClick={() => appNavigator.forward(`/chatmsg/${entry.user}/thread`)}>
+      <IonButton
+        expand="block"
+        shape="round"
+        onClick={() => appNavigator.forward(`/chatmsg/${num(entry.user)}/thread`)}
+      >
         <IonIcon slot="start" icon={chatbubbles} aria-hidden="true" />
         {text(TextId.TXT_PUBLIC_CHAT_JOIN)}
       </IonButton>
@@ -124,7 +140,11 @@ export function LiveChatCard({ entry }: { entry: ContentRecord }) {
 /** The balance on a chip; it leads to the wallet. */
 export function BalanceChip({ balance }: { balance: string }) {
   return (
-    <IonChip className="pv-balance-chip" color="primary" onClick={() => appNavigator.forward('/token/wallet')}>
+    <IonChip
+      className="pv-balance-chip"
+      color="primary"
+      onClick={() => appNavigator.forward('/token/wallet')}
+    >
       <IonIcon icon={heart} aria-hidden="true" />
       <IonLabel data-testid="balance">{balance}</IonLabel>
     </IonChip>
@@ -138,7 +158,9 @@ export function SearchBarEntry({ entry, onUpdate }: EntryProps) {
       <IonSearchbar
         value={entry.desc}
         placeholder={text(TextId.TXT_SEARCH)}
-        onIonInput={(event) => onUpdate({ record: { ...entry, desc: event.detail.value ?? '' }, local: true })}
+        onIonInput={(event) =>
+          onUpdate({ record: { ...entry, desc: event.detail.value ?? '' }, local: true })
+        }
       />
       <div slot="end">
         <BalanceChip balance={entry.user_name} />
@@ -159,10 +181,15 @@ export function ReelStrip({ entry }: { entry: ContentRecord }) {
         horizontalDirection
         totalCount={entry.images.length}
         itemContent={(i) => (
-          <button type="button" className="pv-reel-item" onClick={() => {
-            const route = entry.react_comments[i];
-            if (route) appNavigator.forward(route);
-          }}>
+          <button
+            type="button"
+            className="pv-reel-item"
+            onClick={() => {
+              const route = entry.react_comments[i];
+              // The service's route text stays a path of this app.
+              if (route) appNavigator.forward(sameOriginPath(route));
+            }}
+          >
             <img
               src={entry.images[i] || REEL_FALLBACK}
               alt=""
@@ -190,7 +217,11 @@ export function ReelStrip({ entry }: { entry: ContentRecord }) {
 export function CompactPostRow({ entry }: { entry: ContentRecord }) {
   const picture = entry.thumbnail !== '' ? entry.thumbnail : entry.user_avatar;
   return (
-    <button type="button" className="pv-compact-row" onClick={() => appNavigator.forward(`/content/${entry.id}/n`)}>
+    <button
+      type="button"
+      className="pv-compact-row"
+      onClick={() => appNavigator.forward(`/content/${num(entry.id)}/n`)}
+    >
       <img src={picture} alt="" width="56" height="56" loading="lazy" />
       <span className="pv-compact-text">
         <b>{entry.title !== '' ? entry.title : entry.user_name}</b>

@@ -24,6 +24,7 @@ import { appNavigator } from '../../core/navigation';
 import { call, newAccountStore } from '../../core/services';
 import { type CardView, type ContentRecord, type FeedUpdateHandler, num } from '../contentRecord';
 import { InfoSheet } from '../InfoSheet';
+import { useLazyOverlay } from '../useLazyOverlay';
 import { type LikeKind, LikeBarModel, likeButtons } from './likeModel';
 
 const NBSP = '\u00a0';
@@ -41,7 +42,11 @@ function play(element: Element | null, kind: LikeKind): void {
   if (rect.bottom < 0 || rect.top > (globalThis.innerHeight || 0)) return;
   const { duration, scale, tint } = ANIMATIONS[kind];
   element.animate(
-    [{ transform: 'scale(1)' }, { transform: `scale(${scale})`, color: tint, offset: 0.5 }, { transform: 'scale(1)' }],
+    [
+      { transform: 'scale(1)' },
+      { transform: `scale(${scale})`, color: tint, offset: 0.5 },
+      { transform: 'scale(1)' },
+    ],
     { duration, easing: 'ease-out' },
   );
 }
@@ -81,6 +86,7 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
   );
   useEffect(() => model.setRecord(record, onUpdate), [model, record, onUpdate]);
   const state = useObservable(model);
+  const supportersSheet = useLazyOverlay(state.supportersOpen);
 
   const { liked, superLiked } = likeButtons(record);
   const like = () => void model.like('like');
@@ -91,10 +97,20 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
   };
 
   const likeButton = (
-    <IonIcon data-anim={`${barId}like`} icon={liked ? heart : heartOutline} color={liked ? 'primary' : 'dark'} aria-hidden="true" />
+    <IonIcon
+      data-anim={`${barId}like`}
+      icon={liked ? heart : heartOutline}
+      color={liked ? 'primary' : 'dark'}
+      aria-hidden="true"
+    />
   );
   const superButton = (
-    <IonIcon data-anim={`${barId}super`} icon={superLiked ? star : starOutline} color={superLiked ? 'primary' : 'dark'} aria-hidden="true" />
+    <IonIcon
+      data-anim={`${barId}super`}
+      icon={superLiked ? star : starOutline}
+      color={superLiked ? 'primary' : 'dark'}
+      aria-hidden="true"
+    />
   );
 
   const sheets = (
@@ -125,38 +141,47 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
         onDismiss={() => model.closeNoLikes()}
         onWatch={() => model.watchAd()}
       />
-      <IonModal isOpen={state.supportersOpen} onDidDismiss={() => model.closeSupporters()} className="pv-sheet">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton onClick={like}>
-                <IonIcon slot="start" icon={liked ? heart : heartOutline} aria-hidden="true" />
-                Like
-              </IonButton>
-              <IonButton onClick={superLike}>
-                <IonIcon slot="start" icon={superLiked ? star : starOutline} aria-hidden="true" />
-                Super
-              </IonButton>
-              <IonButton onClick={() => void model.like('like', true)}>
-                <IonIcon slot="start" icon={heartOutline} aria-hidden="true" />
-                ???
-              </IonButton>
-              <IonButton onClick={() => void model.like('super', true)}>
-                <IonIcon slot="start" icon={starOutline} aria-hidden="true" />
-                ???
-              </IonButton>
-            </IonButtons>
-            <IonButtons slot="end">
-              <IonButton aria-label={text(TextId.TXT_CLOSE)} onClick={() => model.closeSupporters()}>
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <SupporterRows state={state} onOpen={(id) => model.openSupporter(id)} />
-        </IonContent>
-      </IonModal>
+      {supportersSheet.mounted && (
+        <IonModal
+          isOpen={state.supportersOpen}
+          onDidDismiss={() => {
+            supportersSheet.dismissed();
+            model.closeSupporters();
+          }}
+          className="pv-sheet"
+        >
+          <IonHeader>
+            <IonToolbar>
+              <IonButtons slot="start">
+                <IonButton onClick={like}>
+                  <IonIcon slot="start" icon={liked ? heart : heartOutline} aria-hidden="true" />
+                  Like
+                </IonButton>
+                <IonButton onClick={superLike}>
+                  <IonIcon slot="start" icon={superLiked ? star : starOutline} aria-hidden="true" />
+                  Super
+                </IonButton>
+                <IonButton onClick={() => void model.like('like', true)}>
+                  <IonIcon slot="start" icon={heartOutline} aria-hidden="true" />
+                  ???
+                </IonButton>
+                <IonButton onClick={() => void model.like('super', true)}>
+                  <IonIcon slot="start" icon={starOutline} aria-hidden="true" />
+                  ???
+                </IonButton>
+              </IonButtons>
+              <IonButtons slot="end">
+                <IonButton aria-label={text(TextId.TXT_CLOSE)} onClick={() => model.closeSupporters()}>
+                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            <SupporterRows state={state} onOpen={(id) => model.openSupporter(id)} />
+          </IonContent>
+        </IonModal>
+      )}
     </>
   );
 
@@ -201,7 +226,12 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
           {likeButton}
           {`${NBSP}Like`}
         </IonButton>
-        <IonButton fill="clear" color={superLiked ? 'primary' : 'dark'} onClick={superLike} data-testid="super">
+        <IonButton
+          fill="clear"
+          color={superLiked ? 'primary' : 'dark'}
+          onClick={superLike}
+          data-testid="super"
+        >
           {superButton}
           {`${NBSP}Super`}
         </IonButton>
@@ -229,7 +259,10 @@ function SupporterRows({
   state,
   onOpen,
 }: {
-  state: { supporters: { id: number | string; avatar: string; name: string; info: string }[]; supportersLoading: boolean };
+  state: {
+    supporters: { id: number | string; avatar: string; name: string; info: string }[];
+    supportersLoading: boolean;
+  };
   onOpen: (id: number | string) => void;
 }) {
   if (state.supportersLoading) {
@@ -239,7 +272,8 @@ function SupporterRows({
       </div>
     );
   }
-  if (state.supporters.length === 0) return <p className="pv-center-block">{text(TextId.TXT_NO_LIKE_POST)}</p>;
+  if (state.supporters.length === 0)
+    return <p className="pv-center-block">{text(TextId.TXT_NO_LIKE_POST)}</p>;
   return (
     <IonList>
       {state.supporters.map((s) => (

@@ -5,7 +5,14 @@ import { type ContentRecord, createEntry, type FeedUpdate } from '../contentReco
 import { deferred, flush, type ScriptedReply, scriptedCall } from '../testing/scriptedCall';
 import { type LikeKind, LikeBarModel, likeButtons } from './likeModel';
 
-function setup(opts: { likeReplies?: (ScriptedReply | Promise<ScriptedReply>)[]; firstUse?: LikeKind[]; adReady?: boolean; record?: Partial<ContentRecord> } = {}) {
+function setup(
+  opts: {
+    likeReplies?: (ScriptedReply | Promise<ScriptedReply>)[];
+    firstUse?: LikeKind[];
+    adReady?: boolean;
+    record?: Partial<ContentRecord>;
+  } = {},
+) {
   const likeReplies = [...(opts.likeReplies ?? [])];
   const call = scriptedCall({
     pv_like: () => likeReplies.shift() ?? { data: { has_token: 'yes' } },
@@ -17,7 +24,12 @@ function setup(opts: { likeReplies?: (ScriptedReply | Promise<ScriptedReply>)[];
   const animations: LikeKind[] = [];
   const ads: string[] = [];
   const navigator = new FakeNavigator();
-  const record: ContentRecord = { ...createEntry(9, 'image', 'Bo', ''), likes: '12', user_likes: 0, ...opts.record };
+  const record: ContentRecord = {
+    ...createEntry(9, 'image', 'Bo', ''),
+    likes: '12',
+    user_likes: 0,
+    ...opts.record,
+  };
   const model = new LikeBarModel(
     {
       call,
@@ -61,19 +73,67 @@ describe('likes', () => {
   });
 
   it.each([
-    { kind: 'like' as const, anonymous: false, locked: 1, likes: 13, userLikes: 1, opening: true, ano: 0, animated: ['like'] },
-    { kind: 'super' as const, anonymous: false, locked: 1, likes: 22, userLikes: 10, opening: false, ano: 0, animated: ['super'] },
-    { kind: 'super' as const, anonymous: false, locked: 2, likes: 22, userLikes: 10, opening: true, ano: 0, animated: ['super'] },
-    { kind: 'like' as const, anonymous: true, locked: 1, likes: 13, userLikes: 0, opening: false, ano: 1, animated: [] },
-    { kind: 'super' as const, anonymous: true, locked: 0, likes: 22, userLikes: 0, opening: false, ano: 1, animated: [] },
-  ])('$kind (anonymous $anonymous) on a post locked $locked', async ({ kind, anonymous, locked, likes, userLikes, opening, ano, animated }) => {
-    const t = setup({ record: { locked } });
-    await t.model.like(kind, anonymous);
-    expect(t.updates[0]).toMatchObject({ local: true, record: { likes, user_likes: userLikes, opening } });
-    expect(t.updates[1]).toMatchObject({ local: false });
-    expect(t.likes()).toEqual([{ content: 9, likes: kind === 'like' ? 1 : 10, ano }]);
-    expect(t.animations).toEqual(animated);
-  });
+    {
+      kind: 'like' as const,
+      anonymous: false,
+      locked: 1,
+      likes: 13,
+      userLikes: 1,
+      opening: true,
+      ano: 0,
+      animated: ['like'],
+    },
+    {
+      kind: 'super' as const,
+      anonymous: false,
+      locked: 1,
+      likes: 22,
+      userLikes: 10,
+      opening: false,
+      ano: 0,
+      animated: ['super'],
+    },
+    {
+      kind: 'super' as const,
+      anonymous: false,
+      locked: 2,
+      likes: 22,
+      userLikes: 10,
+      opening: true,
+      ano: 0,
+      animated: ['super'],
+    },
+    {
+      kind: 'like' as const,
+      anonymous: true,
+      locked: 1,
+      likes: 13,
+      userLikes: 0,
+      opening: false,
+      ano: 1,
+      animated: [],
+    },
+    {
+      kind: 'super' as const,
+      anonymous: true,
+      locked: 0,
+      likes: 22,
+      userLikes: 0,
+      opening: false,
+      ano: 1,
+      animated: [],
+    },
+  ])(
+    '$kind (anonymous $anonymous) on a post locked $locked',
+    async ({ kind, anonymous, locked, likes, userLikes, opening, ano, animated }) => {
+      const t = setup({ record: { locked } });
+      await t.model.like(kind, anonymous);
+      expect(t.updates[0]).toMatchObject({ local: true, record: { likes, user_likes: userLikes, opening } });
+      expect(t.updates[1]).toMatchObject({ local: false });
+      expect(t.likes()).toEqual([{ content: 9, likes: kind === 'like' ? 1 : 10, ano }]);
+      expect(t.animations).toEqual(animated);
+    },
+  );
 
   it('taps while a like is in flight add up on the local copy', async () => {
     const first = deferred<ScriptedReply>();
@@ -92,8 +152,20 @@ describe('likes', () => {
   });
 
   it.each([
-    { name: 'nolike with an ad ready', reply: { success: false, message: 'short', data: { nolike: 1, has_token: 'no' } }, adReady: true, dialog: true, alerts: [] },
-    { name: 'nolike as text, no ad', reply: { success: false, message: 'short', data: { nolike: '1' } }, adReady: false, dialog: true, alerts: [] },
+    {
+      name: 'nolike with an ad ready',
+      reply: { success: false, message: 'short', data: { nolike: 1, has_token: 'no' } },
+      adReady: true,
+      dialog: true,
+      alerts: [],
+    },
+    {
+      name: 'nolike as text, no ad',
+      reply: { success: false, message: 'short', data: { nolike: '1' } },
+      adReady: false,
+      dialog: true,
+      alerts: [],
+    },
     {
       name: 'has_token "no"',
       reply: { success: true, data: { has_token: 'no' } },
@@ -101,9 +173,27 @@ describe('likes', () => {
       dialog: false,
       alerts: [text(TextId.TXT_NO_LUMET_LIKE)],
     },
-    { name: 'a refusal', reply: { success: false, message: 'Own posts cannot be liked', data: {} }, adReady: false, dialog: false, alerts: ['Own posts cannot be liked'] },
-    { name: 'a refusal without data', reply: { success: false, message: 'Server error' }, adReady: false, dialog: false, alerts: ['Server error'] },
-    { name: 'an accepted reply without data', reply: { success: true }, adReady: false, dialog: false, alerts: [] },
+    {
+      name: 'a refusal',
+      reply: { success: false, message: 'Own posts cannot be liked', data: {} },
+      adReady: false,
+      dialog: false,
+      alerts: ['Own posts cannot be liked'],
+    },
+    {
+      name: 'a refusal without data',
+      reply: { success: false, message: 'Server error' },
+      adReady: false,
+      dialog: false,
+      alerts: ['Server error'],
+    },
+    {
+      name: 'an accepted reply without data',
+      reply: { success: true },
+      adReady: false,
+      dialog: false,
+      alerts: [],
+    },
   ])('$name', async ({ reply, adReady, dialog, alerts }) => {
     const t = setup({ likeReplies: [reply], adReady });
     await t.model.like('like');

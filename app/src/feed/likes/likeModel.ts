@@ -47,7 +47,10 @@ export const INITIAL_LIKE_BAR: LikeBarState = {
 export const LIKE_AMOUNT: Record<LikeKind, 1 | 10> = { like: 1, super: 10 };
 
 /** The look of the two like buttons. */
-export function likeButtons(record: Pick<ContentRecord, 'user_likes'>): { liked: boolean; superLiked: boolean } {
+export function likeButtons(record: Pick<ContentRecord, 'user_likes'>): {
+  liked: boolean;
+  superLiked: boolean;
+} {
   const spent = num(record.user_likes);
   return { liked: spent >= 1, superLiked: spent >= 10 };
 }
@@ -141,7 +144,10 @@ export class LikeBarModel extends ObservableState<LikeBarState> {
     if (view === 'full') {
       this.update({ listMode: 'supporters' });
     } else {
-      this.update({ supportersOpen: true, supportersLoading: !this.state.supportersLoaded || this.state.supportersLoading });
+      this.update({
+        supportersOpen: true,
+        supportersLoading: !this.state.supportersLoaded || this.state.supportersLoading,
+      });
     }
     void this.loadSupporters();
   }

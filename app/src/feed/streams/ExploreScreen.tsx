@@ -1,4 +1,14 @@
-import { IonButtons, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import {
+  IonButtons,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+} from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useLanguage, useObservable } from '../../core/hooks';
@@ -16,7 +26,12 @@ export default function ExploreScreen() {
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   useEffect(() => void model.built(), [model]);
-  useIonViewDidEnter(() => model.shown({ scrollTop: scrollerRef.current?.scrollTop ?? 0, contentOnScreen: () => contentOnScreen(page) }));
+  useIonViewDidEnter(() =>
+    model.shown({
+      scrollTop: scrollerRef.current?.scrollTop ?? 0,
+      contentOnScreen: () => contentOnScreen(page),
+    }),
+  );
   useIonViewDidLeave(() => model.left());
   return (
     <IonPage ref={page}>
@@ -31,7 +46,11 @@ export default function ExploreScreen() {
       <StreamList model={model} scrollerRef={scrollerRef} />
       {state.category === NSFW_CATEGORY && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-pressed={state.viewAll} data-testid="view-all" onClick={() => void model.setViewAll(!state.viewAll)}>
+          <IonFabButton
+            aria-pressed={state.viewAll}
+            data-testid="view-all"
+            onClick={() => void model.setViewAll(!state.viewAll)}
+          >
             <IonIcon icon={state.viewAll ? eyeOutline : eyeOffOutline} aria-hidden="true" />
           </IonFabButton>
         </IonFab>

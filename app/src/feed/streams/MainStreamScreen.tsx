@@ -1,4 +1,11 @@
-import { IonButtons, IonHeader, IonPage, IonToolbar, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import {
+  IonButtons,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+} from '@ionic/react';
 import { useRef } from 'react';
 import { useLanguage, useObservable } from '../../core/hooks';
 import { tabBar } from '../../core/tabBar';
@@ -15,7 +22,10 @@ export default function MainStreamScreen() {
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   useIonViewDidEnter(() => {
-    model.shown({ scrollTop: scrollerRef.current?.scrollTop ?? 0, contentOnScreen: () => contentOnScreen(page) });
+    model.shown({
+      scrollTop: scrollerRef.current?.scrollTop ?? 0,
+      contentOnScreen: () => contentOnScreen(page),
+    });
     tabBar.show();
   });
   useIonViewDidLeave(() => model.left());

@@ -14,7 +14,11 @@ export default function MeStreamScreen() {
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   useScreenEvents(
-    () => model.shown({ scrollTop: scrollerRef.current?.scrollTop ?? 0, contentOnScreen: () => contentOnScreen(page) }),
+    () =>
+      model.shown({
+        scrollTop: scrollerRef.current?.scrollTop ?? 0,
+        contentOnScreen: () => contentOnScreen(page),
+      }),
     () => model.left(),
   );
   return (

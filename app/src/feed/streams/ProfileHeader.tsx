@@ -11,7 +11,9 @@ export function ProfileHeader({ record }: { record: ContentRecord }) {
       <div>
         <h2>
           {record.user_name}
-          {num(record.user_bm) === 1 && <img className="pv-bm" src="/assets/img/bm.png" alt="" width="18" height="18" />}
+          {num(record.user_bm) === 1 && (
+            <img className="pv-bm" src="/assets/img/bm.png" alt="" width="18" height="18" />
+          )}
         </h2>
         <div className="pv-muted">
           {formatCount(record.likes)} {text(TextId.TXT_FOLLOWERS)}

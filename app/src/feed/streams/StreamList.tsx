@@ -17,6 +17,7 @@ import { phrase } from '../../core/phrases';
 import type { ContentRecord } from '../contentRecord';
 import { EndOfContentCard } from '../entries/EntryViews';
 import { FeedEntry } from '../FeedEntry';
+import { useLazyOverlay } from '../useLazyOverlay';
 import { ESTIMATED_HEIGHT, type StreamModel } from './streamModel';
 import '../feed.css';
 
@@ -26,7 +27,9 @@ export function contentOnScreen(page: RefObject<HTMLElement | null>): boolean {
 }
 
 const LIST_PARTS = {
-  Footer: ({ context }: { context?: { noMore: boolean } }) => <EndOfContentCard noMore={context?.noMore ?? false} />,
+  Footer: ({ context }: { context?: { noMore: boolean } }) => (
+    <EndOfContentCard noMore={context?.noMore ?? false} />
+  ),
 };
 
 function entryKey(_index: number, entry: ContentRecord): string {
@@ -37,11 +40,21 @@ function entryKey(_index: number, entry: ContentRecord): string {
  * A stream's body: pull-to-refresh at the top, the virtualised list of entries and its footer. Only the rows
  * near the screen are built.
  */
-export function StreamList({ model, scrollerRef }: { model: StreamModel; scrollerRef: RefObject<HTMLElement | null> }) {
+export function StreamList({
+  model,
+  scrollerRef,
+}: {
+  model: StreamModel;
+  scrollerRef: RefObject<HTMLElement | null>;
+}) {
   const state = useObservable(model);
   const [atTop, setAtTop] = useState(true);
   const [comments, setComments] = useState<ContentRecord | null>(null);
-  const onUpdate = useCallback((index: number, record: ContentRecord, local: boolean) => void model.updateEntry(index, record, local), [model]);
+  const commentSheet = useLazyOverlay(comments !== null);
+  const onUpdate = useCallback(
+    (index: number, record: ContentRecord, local: boolean) => void model.updateEntry(index, record, local),
+    [model],
+  );
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await model.fullReload();
     event.detail.complete();
@@ -64,24 +77,41 @@ export function StreamList({ model, scrollerRef }: { model: StreamModel; scrolle
         atTopStateChange={setAtTop}
         endReached={() => void model.nextPage()}
         itemContent={(index, entry) => (
-          <FeedEntry entry={entry} index={index} onUpdate={onUpdate} view="def" autoplay={false} onOpenComments={setComments} />
+          <FeedEntry
+            entry={entry}
+            index={index}
+            onUpdate={onUpdate}
+            view="def"
+            autoplay={false}
+            onOpenComments={setComments}
+          />
         )}
         context={{ noMore: state.noMore }}
         components={LIST_PARTS}
       />
-      <IonModal isOpen={comments !== null} onDidDismiss={() => setComments(null)} breakpoints={[0, 0.7]} initialBreakpoint={0.7}>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>{text(TextId.TXT_COMMENT_CAP)}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p>{phrase('comingSoon')}</p>
-          <IonButton fill="outline" shape="round" onClick={() => setComments(null)}>
-            {phrase('back')}
-          </IonButton>
-        </IonContent>
-      </IonModal>
+      {commentSheet.mounted && (
+        <IonModal
+          isOpen={comments !== null}
+          onDidDismiss={() => {
+            commentSheet.dismissed();
+            setComments(null);
+          }}
+          breakpoints={[0, 0.7]}
+          initialBreakpoint={0.7}
+        >
+          <IonHeader>
+            <IonToolbar>
+              <IonTitle>{text(TextId.TXT_COMMENT_CAP)}</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent className="ion-padding">
+            <p>{phrase('comingSoon')}</p>
+            <IonButton fill="outline" shape="round" onClick={() => setComments(null)}>
+              {phrase('back')}
+            </IonButton>
+          </IonContent>
+        </IonModal>
+      )}
     </IonContent>
   );
 }

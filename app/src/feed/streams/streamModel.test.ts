@@ -11,9 +11,18 @@ const post = (id: number | string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const ENDPOINTS: Record<StreamKind, string> = { main: 'pv_main', explore: 'pv_explore', user: 'pv_user_stream', me: 'pv_me_stream' };
+const ENDPOINTS: Record<StreamKind, string> = {
+  main: 'pv_main',
+  explore: 'pv_explore',
+  user: 'pv_user_stream',
+  me: 'pv_me_stream',
+};
 
-function setup(kind: StreamKind, pages: (ScriptedReply | Promise<ScriptedReply>)[], extra: Record<string, (f: Record<string, unknown>) => ScriptedReply> = {}) {
+function setup(
+  kind: StreamKind,
+  pages: (ScriptedReply | Promise<ScriptedReply>)[],
+  extra: Record<string, (f: Record<string, unknown>) => ScriptedReply> = {},
+) {
   const queue = [...pages];
   const call = scriptedCall({
     [ENDPOINTS[kind]]: () => queue.shift() ?? { success: false, message: 'no more pages scripted' },
@@ -40,7 +49,12 @@ function setup(kind: StreamKind, pages: (ScriptedReply | Promise<ScriptedReply>)
   return { model, call, navigator, timers, adSettings, ids, pageStarts, deps };
 }
 
-const page = (ids: (number | string)[], index: number, nomore: 'yes' | 'no' = 'no', more: Record<string, unknown> = {}) => ({
+const page = (
+  ids: (number | string)[],
+  index: number,
+  nomore: 'yes' | 'no' = 'no',
+  more: Record<string, unknown> = {},
+) => ({
   data: { stream: ids.map((id) => post(id)), index, nomore, ...more },
 });
 
@@ -67,7 +81,11 @@ describe('stream paging', () => {
     {
       name: 'a refused page keeps the entries and the start index, so the next try asks again',
       kind: 'explore' as const,
-      pages: [page([1, 2, 3, 4], 4, 'no', { category: 0 }), { success: false, message: 'busy' }, page([5], 5, 'yes', { category: 0 })],
+      pages: [
+        page([1, 2, 3, 4], 4, 'no', { category: 0 }),
+        { success: false, message: 'busy' },
+        page([5], 5, 'yes', { category: 0 }),
+      ],
       turns: 3,
       entries: ['categories:0', 'text:1', 'text:2', 'text:3', 'text:4', 'text:5'],
       starts: [0, 4, 4],
@@ -92,7 +110,9 @@ describe('stream paging', () => {
   });
 
   it('sends s, e and the stream fields; the user stream of "me" asks for the own id and shows the own header', async () => {
-    const t = setup('user', [page([1], 1, 'yes', { name: 'Ann', avatar: 'a.png', followers: 4, bm: 1, relationship: 5 })]);
+    const t = setup('user', [
+      page([1], 1, 'yes', { name: 'Ann', avatar: 'a.png', followers: 4, bm: 1, relationship: 5 }),
+    ]);
     t.model.openRoute('me', () => true);
     await flush();
     expect(t.call.sent[0]?.fields).toEqual({ s: 0, e: 4, user: 7 });
@@ -105,12 +125,27 @@ describe('stream paging', () => {
     t.model.openRoute('42', () => true);
     await flush();
     expect(t.call.sent[0]?.fields.user).toBe(42);
-    expect(t.model.getState().entries[0]).toMatchObject({ type: 'user', user: 42, relationship: 0, likes: 12 });
+    expect(t.model.getState().entries[0]).toMatchObject({
+      type: 'user',
+      user: 42,
+      relationship: 0,
+      likes: 12,
+    });
   });
 
   it('main takes balance, badge, avatar and the advertising settings, and follows a lock', async () => {
-    const admob = { appID: 'app', banner: 'b', interstitial: 'i', reward: 'r', testMode: true, delay: 60, count: 3 };
-    const t = setup('main', [page([1], 1, 'yes', { token: '25', alert: '3', avatar: 'me.png', admob, path: 'lock' })]);
+    const admob = {
+      appID: 'app',
+      banner: 'b',
+      interstitial: 'i',
+      reward: 'r',
+      testMode: true,
+      delay: 60,
+      count: 3,
+    };
+    const t = setup('main', [
+      page([1], 1, 'yes', { token: '25', alert: '3', avatar: 'me.png', admob, path: 'lock' }),
+    ]);
     await t.model.fullReload();
     expect(t.model.getState()).toMatchObject({ balance: '25', badge: '3' });
     expect(t.model.getState().entries[0]).toMatchObject({ type: 'addmy', user_avatar: 'me.png' });
@@ -139,7 +174,10 @@ describe('stream paging', () => {
   });
 
   it('explore: the categories entry switches category, the 18+ switch reloads with view_all', async () => {
-    const t = setup('explore', [page([41], 1, 'yes', { category: 4 }), page([42], 1, 'yes', { category: 4 })]);
+    const t = setup('explore', [
+      page([41], 1, 'yes', { category: 4 }),
+      page([42], 1, 'yes', { category: 4 }),
+    ]);
     await t.model.updateEntry(4, createEntry(0, 'categories', '', ''), false);
     await t.model.setViewAll(true);
     expect(t.call.sent.map((s) => [s.fields.category, s.fields.view_all, s.fields.s])).toEqual([
@@ -153,7 +191,11 @@ describe('stream paging', () => {
     const t = setup('me', [
       {
         data: {
-          stream: [post(1, { title: 'Sunset ABC' }), post(2, { desc: 'xabcx' }), post(3, { title: 'other', user_name: 'abc' })],
+          stream: [
+            post(1, { title: 'Sunset ABC' }),
+            post(2, { desc: 'xabcx' }),
+            post(3, { title: 'other', user_name: 'abc' }),
+          ],
           index: 3,
           nomore: 'no',
         },
@@ -170,7 +212,9 @@ describe('stream paging', () => {
   });
 
   it("explore's search also looks at the owner's name", async () => {
-    const t = setup('explore', [{ data: { stream: [post(1, { user_name: 'Zed' }), post(2)], index: 2, nomore: 'no', category: 0 } }]);
+    const t = setup('explore', [
+      { data: { stream: [post(1, { user_name: 'Zed' }), post(2)], index: 2, nomore: 'no', category: 0 } },
+    ]);
     await t.model.fullReload();
     t.model.setSearch('zed');
     expect(t.ids()).toEqual(['text:1']);
@@ -203,7 +247,9 @@ describe('single-post updates', () => {
   });
 
   it('during a search an update lands on its own post, not on the entry at that index', async () => {
-    const t = setup('me', [{ data: { stream: [post(1, { title: 'cat' }), post(2, { title: 'dog' })], index: 2, nomore: 'yes' } }]);
+    const t = setup('me', [
+      { data: { stream: [post(1, { title: 'cat' }), post(2, { title: 'dog' })], index: 2, nomore: 'yes' } },
+    ]);
     await t.model.fullReload();
     t.model.setSearch('dog');
     await t.model.updateEntry(0, { ...post(2, { title: 'dog' }), likes: 3 } as never, true);

@@ -114,7 +114,16 @@ export class StreamModel extends ObservableState<StreamState> {
     readonly kind: StreamKind,
     private readonly deps: StreamDeps,
   ) {
-    super({ entries: [], noMore: false, loading: false, balance: '', badge: '', search: '', category: 0, viewAll: false });
+    super({
+      entries: [],
+      noMore: false,
+      loading: false,
+      balance: '',
+      badge: '',
+      search: '',
+      category: 0,
+      viewAll: false,
+    });
   }
 
   /** Header entries in front of the posts. */
@@ -186,8 +195,12 @@ export class StreamModel extends ObservableState<StreamState> {
     switch (this.kind) {
       case 'main':
         if (data.path === 'lock') this.deps.navigator.back('/lockscr');
-        if (typeof data.admob === 'object' && data.admob !== null) void this.deps.writeAdSettings(data.admob as AdSettingsWire);
-        this.update({ balance: shown(data.token), badge: typeof data.alert === 'string' ? data.alert : shown(data.alert) });
+        if (typeof data.admob === 'object' && data.admob !== null)
+          void this.deps.writeAdSettings(data.admob as AdSettingsWire);
+        this.update({
+          balance: shown(data.token),
+          badge: typeof data.alert === 'string' ? data.alert : shown(data.alert),
+        });
         if (typeof data.avatar === 'string') this.ownAvatar = data.avatar;
         return;
       case 'explore':
@@ -248,7 +261,9 @@ export class StreamModel extends ObservableState<StreamState> {
     const fields = SEARCHED[this.kind];
     const entries =
       search !== '' && fields !== null
-        ? this.content.filter((record) => fields.some((field) => record[field].toLowerCase().includes(search)))
+        ? this.content.filter((record) =>
+            fields.some((field) => record[field].toLowerCase().includes(search)),
+          )
         : [...this.headers(), ...this.content];
     this.update({ entries, noMore: this.noMore, loading: this.loading });
   }
@@ -280,7 +295,8 @@ export class StreamModel extends ObservableState<StreamState> {
     } else {
       this.replace(index, fresh, record.id);
     }
-    if (this.kind !== 'user' && data.tokens !== undefined && data.tokens !== null) this.update({ balance: shown(data.tokens) });
+    if (this.kind !== 'user' && data.tokens !== undefined && data.tokens !== null)
+      this.update({ balance: shown(data.tokens) });
   }
 
   private replace(index: number, record: ContentRecord, id: ContentRecord['id'] = record.id): void {
@@ -341,7 +357,8 @@ export class StreamModel extends ObservableState<StreamState> {
     this.routeId = routeId;
     if (!(this.start !== 0 && routeId === this.profile.reloadedFor)) void this.fullReload();
     this.schedule(() => {
-      if (!((contentOnScreen() && this.routeId === this.profile.reloadedFor) || this.loading)) void this.fullReload();
+      if (!((contentOnScreen() && this.routeId === this.profile.reloadedFor) || this.loading))
+        void this.fullReload();
     });
   }
 

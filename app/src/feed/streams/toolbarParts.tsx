@@ -6,7 +6,11 @@ import { appNavigator } from '../../core/navigation';
 /** The way to the notifications, with the unread badge when there is one. */
 export function NotificationButton({ badge }: { badge: string }) {
   return (
-    <IonButton className="pv-noti-button" aria-label={text(TextId.TXT_NOTI_CAP)} onClick={() => appNavigator.forward('/noti')}>
+    <IonButton
+      className="pv-noti-button"
+      aria-label={text(TextId.TXT_NOTI_CAP)}
+      onClick={() => appNavigator.forward('/noti')}
+    >
       <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
       {badge !== '' && (
         <IonBadge color="danger" className="pv-noti-badge" data-testid="noti-badge">

@@ -15,12 +15,16 @@ export interface SentRequest {
 type Handler = (fields: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>;
 
 /** A stand-in for the service: each endpoint answers from its handler; every request is recorded. */
-export function scriptedCall(handlers: Record<string, Handler>): Call & { sent: SentRequest[]; names: () => string[] } {
+export function scriptedCall(
+  handlers: Record<string, Handler>,
+): Call & { sent: SentRequest[]; names: () => string[] } {
   const sent: SentRequest[] = [];
   const fn = (async (name: string, fields?: Record<string, unknown>, options: CallOptions = {}) => {
     sent.push({ name, fields: fields ?? {}, options });
     const handler = handlers[name];
-    const reply = handler ? await handler(fields ?? {}) : { success: false, message: `no handler for ${name}` };
+    const reply = handler
+      ? await handler(fields ?? {})
+      : { success: false, message: `no handler for ${name}` };
     const success = reply.success ?? true;
     const message = reply.message ?? (success ? undefined : 'refused');
     return { success, message, data: reply.data, accepted: success || message === '' } as CallResult<unknown>;

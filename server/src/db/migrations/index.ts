@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as core from './2026_12_23_0001_core.js';
 import * as content from './2026_12_23_0002_content.js';
 import * as feed from './2026_12_23_0003_feed.js';
+import * as accounts from './2026_12_23_0030_accounts.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
   '2026_12_23_0001_core': core,
   '2026_12_23_0002_content': content,
   '2026_12_23_0003_feed': feed,
+  '2026_12_23_0030_accounts': accounts,
 };

@@ -66,7 +66,7 @@ async function animatedGif(theme: Theme, variant: number): Promise<Buffer> {
     ),
   );
   return sharp(frames, { join: { animated: true } })
-    .gif({ delay: 120, loop: 0 })
+    .gif({ delay: 120, loop: 0, effort: 1, colours: 64 })
     .toBuffer();
 }
 
@@ -78,15 +78,17 @@ export async function ensureGifCatalogue(db: Db, media: MediaStore): Promise<voi
   const repo = new GifsRepository(db);
   if (await repo.hasAny()) return;
   await mkdir(media.dir, { recursive: true });
-  const categories: { name: string; files: string[] }[] = [];
-  for (const theme of THEMES) {
-    const files: string[] = [];
-    for (let v = 0; v < PER_CATEGORY; v++) {
-      const file = `gif-${theme.name.toLowerCase()}-${v + 1}.gif`;
-      await writeFile(join(media.dir, file), await animatedGif(theme, v));
-      files.push(file);
-    }
-    categories.push({ name: theme.name, files });
-  }
+  const categories = await Promise.all(
+    THEMES.map(async (theme) => ({
+      name: theme.name,
+      files: await Promise.all(
+        Array.from({ length: PER_CATEGORY }, async (_, v) => {
+          const file = `gif-${theme.name.toLowerCase()}-${v + 1}.gif`;
+          await writeFile(join(media.dir, file), await animatedGif(theme, v));
+          return file;
+        }),
+      ),
+    })),
+  );
   await repo.fillIfEmpty(categories);
 }

@@ -148,6 +148,8 @@ export class PostsRepository {
       .where('posts.user_id', '=', owner)
       .where('posts.is_market', '=', 0)
       .where((eb) => visibleTo(eb, viewer))
+      // A profile would give away who wrote its anonymous posts.
+      .$if(owner !== viewer, (qb) => qb.where('posts.anonymous', '=', 0))
       .$if(search !== '', (qb) =>
         qb.where((eb) =>
           eb.or([

@@ -1,0 +1,320 @@
+import { describe, expect, it } from 'vitest';
+import { text, TextId } from '../core/localisation';
+import { FULL, INITIAL_KEYPAD, type KeypadKey, pressKey } from './passkey/keypadModel';
+import {
+  LockSetModel,
+  passcodeCheck,
+  PasskeyRequestModel,
+  unlockWithBiometrics,
+} from './passkey/passkeyModels';
+import {
+  ConfirmEmailModel,
+  readPendingRegistration,
+  RegisterModel,
+  registerRules,
+} from './registration/registrationModels';
+import {
+  ChangeLanguageModel,
+  ChangeTextModel,
+  nameChangeEnabled,
+  SettingsModel,
+} from './settings/settingsModels';
+import { scriptedService } from './testing';
+
+const VALID = { email: 'new@example.com', password: '12345678', confirmPassword: '12345678' };
+
+describe('registration rules', () => {
+  it.each([
+    [
+      'a complete form',
+      VALID,
+      { emailHint: false, passwordHint: false, confirmHint: false, registerEnabled: true },
+    ],
+    [
+      'an empty form',
+      { email: '', password: '', confirmPassword: '' },
+      { registerEnabled: false, emailHint: false },
+    ],
+    [
+      'an invalid e-mail of 4 characters',
+      { ...VALID, email: 'ab@c' },
+      { emailHint: false, registerEnabled: false },
+    ],
+    [
+      'an invalid e-mail of 5 characters',
+      { ...VALID, email: 'ab@cd' },
+      { emailHint: true, registerEnabled: false },
+    ],
+    ['a password of 1 character', { ...VALID, password: '1', confirmPassword: '1' }, { passwordHint: false }],
+    [
+      'a password of 7 characters',
+      { ...VALID, password: '1234567', confirmPassword: '1234567' },
+      { passwordHint: true, registerEnabled: false },
+    ],
+    [
+      'a short confirmation that differs',
+      { ...VALID, confirmPassword: '1234567' },
+      { confirmHint: false, registerEnabled: false },
+    ],
+    [
+      'a confirmation of 8 that differs',
+      { ...VALID, confirmPassword: '87654321' },
+      { confirmHint: true, registerEnabled: false },
+    ],
+  ])('%s', (_name, form, expected) => {
+    expect(registerRules(form)).toMatchObject(expected);
+  });
+
+  it('re-evaluates the match when the password changes after the confirmation', () => {
+    const { call, platform, newAccountStore, navigator } = scriptedService();
+    const model = new RegisterModel({
+      call,
+      navigator,
+      preferences: platform.preferences,
+      newAccountStore,
+      installType: () => 'apk',
+    });
+    model.setField('email', VALID.email);
+    model.setField('password', VALID.password);
+    model.setField('confirmPassword', VALID.confirmPassword);
+    expect(model.getState().registerEnabled).toBe(true);
+    model.setField('password', '123456789');
+    expect(model.getState()).toMatchObject({ registerEnabled: false, confirmHint: true });
+    model.setField('confirmPassword', '123456789');
+    expect(model.getState().registerEnabled).toBe(true);
+  });
+});
+
+describe('the pending registration', () => {
+  it('sends "-" as referral when referrer_install is refused, and confirms later with what it stored', async () => {
+    const s = scriptedService({
+      referrer_install: { success: false, message: 'no' },
+      register: { data: { id: 42, tempkey: 'temp-secret' } },
+    });
+    const deps = { ...s, preferences: s.platform.preferences, installType: () => 'apk' as const };
+    const model = new RegisterModel(deps);
+    await model.onShow();
+    expect(s.dialogs.alerts).toEqual([]);
+    for (const [field, value] of Object.entries(VALID)) model.setField(field as keyof typeof VALID, value);
+    await model.register();
+
+    expect(s.sent.find((r) => r.name === 'register')!.fields).toEqual({ ...VALID, referral: '-' });
+    expect(s.navigator.moves).toEqual(['back /confirm_email']);
+    expect(s.platform.preferences.values.get('temp_id')).toBe('42');
+    const storedKey = s.platform.preferences.values.get('temp_key')!;
+    expect(storedKey).not.toContain('temp-secret');
+
+    // A restart: a fresh screen reads it back from storage.
+    await new ConfirmEmailModel(deps).confirmed();
+    expect(s.sent.at(-1)).toMatchObject({
+      name: 'check_confirm_email',
+      fields: { temp_id: 42, temp_key: 'temp-secret' },
+    });
+    expect(s.dialogs.alerts.map((a) => a.message)).toEqual([text(TextId.TXT_EMAIL_CONFIRM_SUS)]);
+    expect(s.navigator.moves.at(-1)).toBe('back /login');
+  });
+
+  it.each([
+    ['nothing stored', {}, { temp_id: null }],
+    [
+      'a key stored in the clear',
+      { temp_id: '9', temp_key: 'plain-key' },
+      { temp_id: 9, temp_key: 'plain-key' },
+    ],
+  ])('reads %s', async (_name, stored, expected) => {
+    const s = scriptedService();
+    for (const [k, v] of Object.entries(stored)) await s.platform.preferences.set(k, v);
+    expect(await readPendingRegistration({ ...s, preferences: s.platform.preferences })).toEqual(expected);
+  });
+
+  it('shows the refusal when the link was not followed yet, and stays', async () => {
+    const s = scriptedService({ check_confirm_email: { success: false, message: 'not confirmed yet' } });
+    await new ConfirmEmailModel({ ...s, preferences: s.platform.preferences }).confirmed();
+    expect(s.dialogs.alerts.map((a) => a.message)).toEqual(['not confirmed yet']);
+    expect(s.navigator.moves).toEqual([]);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    ['', false],
+    ['abcde', false],
+    ['abcdef', true],
+    ['မောင်မောင်', true],
+  ])('the name button for "%s" is enabled: %s', (value, enabled) => {
+    expect(nameChangeEnabled(value)).toBe(enabled);
+  });
+
+  it('keeps the defaults when user_info is refused, silently', async () => {
+    const s = scriptedService({ user_info: { success: false, message: 'signed out' } });
+    const model = new SettingsModel({ ...s, defaultAvatar: '/avt.svg' });
+    await model.load();
+    expect(model.getState()).toEqual({ email: '', name: 'User', avatar: '/avt.svg' });
+    expect(s.dialogs.alerts).toEqual([]);
+  });
+
+  it('signs out but keeps the saved account', async () => {
+    const s = scriptedService();
+    const store = s.newAccountStore();
+    store.account = { id: 7, key: 'key-7', biometric: false };
+    store.saveCurAccount();
+    await store.write();
+    await new SettingsModel({ ...s, defaultAvatar: '' }).signOut();
+    const after = s.newAccountStore();
+    await after.read();
+    expect(after.signedIn).toBe(false);
+    expect(after.savedAccounts.map((a) => a.id)).toEqual([7]);
+    expect(s.navigator.moves).toEqual(['back /login']);
+  });
+
+  it.each([
+    ['name', '/settings'],
+    ['chat', '/messages'],
+  ] as const)('changes the %s and returns to %s; a refusal keeps the field', async (property, after) => {
+    const s = scriptedService({ change_info: [{ success: false, message: 'taken' }, { success: true }] });
+    const model = new ChangeTextModel(s, property, after);
+    model.setValue('A new name');
+    await model.submit();
+    expect(s.dialogs.alerts.map((a) => a.message)).toEqual(['taken']);
+    expect(model.getState().value).toBe('A new name');
+    await model.submit();
+    expect(s.sent.at(-1)!.fields).toMatchObject({ p1: property, p2: 'A new name', id: 7, pass: 'key-7' });
+    expect(s.navigator.moves).toEqual([`back ${after}`]);
+  });
+
+  it('stores the language before going back and reloading', async () => {
+    const s = scriptedService();
+    const steps: string[] = [];
+    const model = new ChangeLanguageModel(
+      {
+        call: s.call,
+        navigator: { back: (path) => steps.push(`back ${path}`) },
+        setLanguage: async (code) => void steps.push(`language ${code}`),
+        fullReload: (path) => steps.push(`reload ${path}`),
+      },
+      'mmun',
+    );
+    model.select('mand');
+    await model.apply();
+    expect(s.sent[0]!.fields).toMatchObject({ p1: 'lang', p2: 'mand' });
+    expect(steps).toEqual(['language mand', 'back /settings', 'reload /settings']);
+  });
+});
+
+const press = (keys: KeypadKey[]) => keys.reduce(pressKey, INITIAL_KEYPAD);
+
+describe('passkey keypad', () => {
+  it.each([
+    ['nothing', [], '-- -- --', '-- -- --', 0],
+    ['1 2 3', [1, 2, 3], '12 3- --', '** 3- --', 4],
+    ['six digits', [1, 2, 3, 4, 5, 6], '12 34 56', '** ** **', FULL],
+    ['a seventh digit', [1, 2, 3, 4, 5, 6, 7], '12 34 56', '** ** **', FULL],
+    ['DEL after three digits', [1, 2, 3, 'del'], '12 -- --', '** -- --', 3],
+    ['DEL then a digit', [1, 2, 3, 'del', 9], '12 9- --', '** 9- --', 4],
+    ['DEL on an empty keypad', ['del'], '-- -- --', '-- -- --', 0],
+    ['DEL after six digits', [1, 2, 3, 4, 5, 6, 'del'], '12 34 5-', '** ** *-', 7],
+    ['Clear', [1, 2, 3, 'clear'], '-- -- --', '-- -- --', 0],
+  ] as const)('%s', (_name, keys, value, display, cursor) => {
+    expect(press([...keys])).toEqual({ value, display, cursor });
+  });
+});
+
+describe('passcode check', () => {
+  it.each([
+    ['refused: the message, and go on', { success: false, message: 'down' }, true, ['down'], []],
+    ['a passkey is set: go on', { data: { passcode: 1 } }, true, [], []],
+    ['no passkey: to the set-up first', { data: { passcode: 0 } }, false, [], ['back /lockset']],
+  ])('%s', async (_name, reply, answer, alerts, moves) => {
+    const s = scriptedService({ passcode_check: reply });
+    expect(await passcodeCheck(s)).toBe(answer);
+    expect(s.dialogs.alerts.map((a) => a.message)).toEqual(alerts);
+    expect(s.navigator.moves).toEqual(moves);
+  });
+});
+
+describe('passkey screens', () => {
+  it('saves a complete passkey only, and stays when it is refused', async () => {
+    const s = scriptedService({ save_lock: [{ success: false, message: 'no' }, { success: true }] });
+    let tabBarShown = false;
+    const model = new LockSetModel({
+      ...s,
+      showTabBar: () => (tabBarShown = true),
+      log: () => undefined,
+    });
+    model.setValue('12 34 5-');
+    await model.confirm();
+    expect(s.sent).toEqual([]);
+    model.setValue('12 34 56');
+    await model.confirm();
+    expect(s.navigator.moves).toEqual([]);
+    await model.confirm();
+    expect(s.sent.map((r) => r.fields)).toEqual([
+      { id: 7, pass: 'key-7', lock: '12 34 56', index: 0 },
+      { id: 7, pass: 'key-7', lock: '12 34 56', index: 0 },
+    ]);
+    expect(tabBarShown).toBe(true);
+    expect(s.navigator.moves).toEqual(['root /mainc']);
+  });
+
+  it('unlocks with the enrolled biometric credentials and sends their password as lock', async () => {
+    const s = scriptedService();
+    s.platform.device.native = true;
+    s.platform.device.tags = ['android', 'mobile'];
+    s.platform.biometrics.stored.set('7452.api.example', { username: 'me', password: '65 43 21' });
+    const store = s.newAccountStore();
+    store.account = { id: 7, key: 'key-7', biometric: true };
+    await store.write();
+
+    const model = new PasskeyRequestModel(
+      { ...s, alert: () => undefined, unknownEndpointMessage: '' },
+      { api: 'pv_boost_post', p1: '3', p2: '50', return: 'boost' },
+    );
+    let sending: Promise<void> | undefined;
+    await unlockWithBiometrics(
+      { newAccountStore: s.newAccountStore, apiHost: 'api.example' },
+      (_user, password) => (sending = model.confirm(password)),
+    );
+    await sending;
+    expect(s.platform.biometrics.calls).toContain('verify');
+    expect(s.sent).toEqual([
+      {
+        name: 'pv_boost_post',
+        op: 'send',
+        fields: { id: 7, pass: 'key-7', lock: '65 43 21', p1: '3', p2: '50' },
+      },
+    ]);
+    expect(s.navigator.moves).toEqual(['back /boost/3/50']);
+  });
+
+  it.each([
+    ['biometrics refused', 'refused' as const, true],
+    ['not enrolled on this account', 'verified' as const, false],
+  ])('does nothing when %s', async (_name, verdict, enrolled) => {
+    const s = scriptedService();
+    s.platform.device.native = true;
+    s.platform.device.tags = ['ios'];
+    s.platform.biometrics.verdict = verdict;
+    s.platform.biometrics.stored.set('7452.h', { username: 'me', password: '11 11 11' });
+    const store = s.newAccountStore();
+    store.account = { id: 7, key: 'k', biometric: enrolled };
+    await store.write();
+    let unlocked = false;
+    await unlockWithBiometrics({ newAccountStore: s.newAccountStore, apiHost: 'h' }, () => (unlocked = true));
+    expect(unlocked).toBe(false);
+  });
+
+  it('refuses to send to an endpoint that is not a signed-in write of the catalogue', async () => {
+    for (const api of ['../../put', 'passcode_check', 'pv_login']) {
+      const s = scriptedService();
+      const alerts: string[] = [];
+      const model = new PasskeyRequestModel(
+        { ...s, alert: (m) => alerts.push(m), unknownEndpointMessage: 'cannot' },
+        { api, p1: '1', p2: '2', return: 'main' },
+      );
+      model.setValue('12 34 56');
+      await model.confirm();
+      expect(s.sent).toEqual([]);
+      expect(alerts).toEqual(['cannot']);
+    }
+  });
+});

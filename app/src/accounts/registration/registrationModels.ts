@@ -1,0 +1,178 @@
+import type { AccountStore } from '../../core/accountStore';
+import type { Call } from '../../core/call';
+import type { Dialogs } from '../../core/dialogs';
+import { text, TextId } from '../../core/localisation';
+import type { Navigator } from '../../core/navigation';
+import { ObservableState } from '../../core/observable';
+import type { Preferences } from '../../platform/preferences';
+import { isEmail } from '../emailPattern';
+
+export const MIN_REGISTER_PASSWORD = 8;
+
+export interface RegisterForm {
+  email: string;
+  password: string;
+  confirmPassword: string;
+}
+
+export interface RegisterRules {
+  /** the red lines under the fields */
+  emailHint: boolean;
+  passwordHint: boolean;
+  confirmHint: boolean;
+  registerEnabled: boolean;
+}
+
+/** Hints show only once the user has typed enough for them to mean something. */
+export function registerRules({ email, password, confirmPassword }: RegisterForm): RegisterRules {
+  const emailValid = isEmail(email);
+  const passwordValid = password.length >= MIN_REGISTER_PASSWORD;
+  const matches = confirmPassword === password;
+  return {
+    emailHint: !emailValid && email.length > 4,
+    passwordHint: !passwordValid && password.length > 1,
+    confirmHint: !matches && confirmPassword.length >= MIN_REGISTER_PASSWORD,
+    registerEnabled: emailValid && passwordValid && matches,
+  };
+}
+
+const TEMP_ID = 'temp_id';
+const TEMP_KEY = 'temp_key';
+/** Base64 of "Salted__": the start of every protected text. */
+const PROTECTED_PREFIX = 'U2FsdGVkX1';
+
+export interface PendingDeps {
+  preferences: Preferences;
+  newAccountStore: () => AccountStore;
+}
+
+/** The registration waiting for its e-mail to be confirmed; the key is kept protected under the device. */
+export async function storePendingRegistration(deps: PendingDeps, id: number, key: string): Promise<void> {
+  await deps.preferences.set(TEMP_ID, String(id));
+  await deps.preferences.set(TEMP_KEY, await deps.newAccountStore().protect(key));
+}
+
+/** No number and no key when nothing is pending; a key stored in the clear by an earlier version is used as is. */
+export async function readPendingRegistration(
+  deps: PendingDeps,
+): Promise<{ temp_id: number | null; temp_key?: string }> {
+  const idText = await deps.preferences.get(TEMP_ID);
+  const id = idText === null ? NaN : Number.parseInt(idText, 10);
+  const stored = await deps.preferences.get(TEMP_KEY);
+  let key: string | undefined = stored ?? undefined;
+  if (stored !== null && stored.startsWith(PROTECTED_PREFIX)) {
+    try {
+      key = await deps.newAccountStore().unprotect(stored);
+    } catch {
+      // Not ours after all (or another device's): send it as stored and let the service judge.
+    }
+  }
+  return key === undefined
+    ? { temp_id: Number.isFinite(id) ? id : null }
+    : { temp_id: Number.isFinite(id) ? id : null, temp_key: key };
+}
+
+export interface RegisterState extends RegisterForm, RegisterRules {
+  referral: string;
+  busy: boolean;
+}
+
+export interface RegisterDeps extends PendingDeps {
+  call: Call;
+  navigator: Pick<Navigator, 'back'>;
+  /** "app" on iOS, "apk" everywhere else */
+  installType: () => 'app' | 'apk';
+}
+
+const EMPTY_FORM: RegisterForm = { email: '', password: '', confirmPassword: '' };
+
+/** "/register": the form, its hints, the referral the store reports, and the pending registration it leaves. */
+export class RegisterModel extends ObservableState<RegisterState> {
+  constructor(private readonly deps: RegisterDeps) {
+    super({ ...EMPTY_FORM, ...registerRules(EMPTY_FORM), referral: '-', busy: false });
+  }
+
+  async onShow(): Promise<void> {
+    const result = await this.deps.call(
+      'referrer_install',
+      { type: this.deps.installType() },
+      { quiet: true },
+    );
+    if (result.success && typeof result.data?.referral === 'string')
+      this.update({ referral: result.data.referral });
+  }
+
+  setField(field: keyof RegisterForm | 'referral', value: string): void {
+    const next = { ...this.state, [field]: value };
+    this.update({ [field]: value, ...registerRules(next) });
+  }
+
+  async register(): Promise<void> {
+    if (!this.state.registerEnabled || this.state.busy) return;
+    this.update({ busy: true });
+    try {
+      const { email, password, confirmPassword, referral } = this.state;
+      const result = await this.deps.call(
+        'register',
+        { email, password, confirmPassword, referral },
+        { wait: true },
+      );
+      if (!result.accepted) return;
+      const id = Number(result.data?.id);
+      const key = result.data?.tempkey;
+      if (Number.isFinite(id) && typeof key === 'string') await storePendingRegistration(this.deps, id, key);
+      this.deps.navigator.back('/confirm_email');
+    } finally {
+      this.update({ busy: false });
+    }
+  }
+}
+
+export interface ConfirmDeps extends PendingDeps {
+  call: Call;
+  navigator: Pick<Navigator, 'back'>;
+  dialogs: Pick<Dialogs, 'alert'>;
+}
+
+/** "/confirm_email": asks whether the mailed link was followed, or for another mail. */
+export class ConfirmEmailModel {
+  constructor(private readonly deps: ConfirmDeps) {}
+
+  async confirmed(): Promise<void> {
+    if (!(await this.send('check_confirm_email'))) return;
+    void this.deps.dialogs.alert(text(TextId.TXT_EMAIL_CONFIRM_SUS), text(TextId.TXT_CONFIRM_EMAIL_CAP));
+    this.deps.navigator.back('/login');
+  }
+
+  async resend(): Promise<void> {
+    if (await this.send('resend_email'))
+      void this.deps.dialogs.alert(text(TextId.TXT_RESEND_EMAIL_MSG), text(TextId.TXT_RESEND_EMAIL));
+  }
+
+  private async send(name: 'check_confirm_email' | 'resend_email'): Promise<boolean> {
+    const pending = await readPendingRegistration(this.deps);
+    return (await this.deps.call(name, pending, { wait: true })).accepted;
+  }
+}
+
+export interface ForgetPasswordState {
+  email: string;
+  enabled: boolean;
+}
+
+/** "/forgetpassword": asks for a reset mail; the service answers the same for every address. */
+export class ForgetPasswordModel extends ObservableState<ForgetPasswordState> {
+  constructor(private readonly deps: { call: Call }) {
+    super({ email: '', enabled: false });
+  }
+
+  setEmail(email: string): void {
+    this.update({ email, enabled: isEmail(email) });
+  }
+
+  async send(): Promise<void> {
+    if (!this.state.enabled) return;
+    // Accepted or not, the user stays on the screen; a refusal shows its message.
+    await this.deps.call('forget_password', { email: this.state.email }, { wait: true });
+  }
+}

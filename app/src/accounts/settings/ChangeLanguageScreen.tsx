@@ -1,0 +1,73 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import { useObservable, useScreenEvents } from '../../core/hooks';
+import { requestLanguage, setLanguage, textIn, TextId } from '../../core/localisation';
+import { appNavigator, fullReload } from '../../core/navigation';
+import { HeaderBack } from '../../core/screens/HeaderBack';
+import { call } from '../../core/services';
+import { ChangeLanguageModel } from './settingsModels';
+import '../accounts.css';
+
+const CHOICES = [
+  { code: 'en', flag: '/assets/flags/us.svg', label: TextId.TXT_ENGLISH_LANGUAGE, lang: 'en' },
+  { code: 'mand', flag: '/assets/flags/cn.svg', label: TextId.TXT_MANDRIAN_LANGUAGE, lang: 'zh' },
+  { code: 'mmun', flag: '/assets/flags/mm.svg', label: TextId.TXT_MMUN_LANGUAGE, lang: 'my' },
+] as const;
+
+const HTML_LANG: Record<string, string> = { en: 'en', mand: 'zh', mmun: 'my' };
+
+/** "/changelang": heading, names and button are drawn in the language being chosen. */
+export default function ChangeLanguageScreen() {
+  const [model] = useState(
+    () =>
+      new ChangeLanguageModel({ call, navigator: appNavigator, setLanguage, fullReload }, requestLanguage()),
+  );
+  const { selected } = useObservable(model);
+  // Each visit starts at the language in use; leaving without Change changes nothing.
+  useScreenEvents(() => model.select(requestLanguage()));
+  const t = (id: TextId) => textIn(id, selected);
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <HeaderBack defaultPath="/profile" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <main className="pv-column" lang={HTML_LANG[selected] ?? 'my'}>
+          <section className="pv-card pv-form">
+            <IonList lines="full">
+              <IonRadioGroup value={selected} onIonChange={(e) => model.select(String(e.detail.value))}>
+                <IonListHeader>
+                  <h2>{t(TextId.TXT_LANG_TITLE)}</h2>
+                </IonListHeader>
+                {CHOICES.map((choice) => (
+                  <IonItem key={choice.code}>
+                    <img slot="start" src={choice.flag} alt="" className="pv-lang-flag" />
+                    <IonRadio value={choice.code} lang={choice.lang}>
+                      {t(choice.label)}
+                    </IonRadio>
+                  </IonItem>
+                ))}
+              </IonRadioGroup>
+            </IonList>
+            <IonButton expand="block" shape="round" onClick={() => void model.apply()}>
+              {t(TextId.TXT_CHANGE_LANG)}
+            </IonButton>
+          </section>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,115 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { ban, camera, createOutline, language, logOutOutline } from 'ionicons/icons';
+import { type SyntheticEvent, useState } from 'react';
+import { appConfig } from '../../core/config';
+import { DEFAULT_AVATAR } from '../../feed/contentRecord';
+import { dialogs } from '../../core/dialogs';
+import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { text, TextId } from '../../core/localisation';
+import { appNavigator } from '../../core/navigation';
+import { HeaderBack } from '../../core/screens/HeaderBack';
+import { call, newAccountStore } from '../../core/services';
+import { AVATAR_CROP_PATH, SettingsModel } from './settingsModels';
+import '../accounts.css';
+
+function fallBack(event: SyntheticEvent<HTMLImageElement>) {
+  const img = event.currentTarget;
+  if (img.dataset.fallback !== '1') {
+    img.dataset.fallback = '1';
+    img.src = DEFAULT_AVATAR;
+  }
+}
+
+/** "/settings" (and "/settings/a" after an avatar upload). */
+export default function SettingsScreen() {
+  useLanguage();
+  const [model] = useState(
+    () =>
+      new SettingsModel({
+        call,
+        newAccountStore,
+        navigator: appNavigator,
+        defaultAvatar: `${appConfig.webBase}d/assets/avt.svg`,
+      }),
+  );
+  const state = useObservable(model);
+  useScreenEvents(() => void model.load());
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void model.load().finally(() => event.detail.complete());
+  };
+  const askSignOut = async () => {
+    const ok = await dialogs.confirm(text(TextId.TXT_LOGOUT_TITLE), text(TextId.TXT_ASK_LOGOUT), {
+      destructive: true,
+    });
+    if (ok) await model.signOut();
+  };
+
+  const rows = [
+    { icon: createOutline, label: TextId.TXT_USERNAME_EDIT, go: () => model.open('/change-username') },
+    { icon: camera, label: TextId.TXT_PROFILEPIC_UPLOAD, go: () => model.open(AVATAR_CROP_PATH) },
+    { icon: language, label: TextId.TXT_LANGUAGE_EDIT, go: () => model.open('/changelang') },
+    { icon: ban, label: TextId.TXT_BLOCK_LIST, go: () => model.open('/blocklist') },
+    { icon: logOutOutline, label: TextId.TXT_LOGOUT, go: () => void askSignOut() },
+  ];
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <HeaderBack defaultPath="/user/me" />
+          <IonTitle>{text(TextId.TXT_PROFILE_EDIT)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <main className="pv-column">
+          <button
+            type="button"
+            className="pv-settings-avatar"
+            aria-label={text(TextId.TXT_PROFILEPIC_UPLOAD)}
+            onClick={() => model.open(AVATAR_CROP_PATH)}
+          >
+            <img
+              src={state.avatar}
+              alt=""
+              width={120}
+              height={120}
+              onError={fallBack}
+              data-testid="settings-avatar"
+            />
+          </button>
+          <section className="pv-card pv-centered">
+            <p className="pv-settings-name">{state.name}</p>
+            <p className="pv-settings-email">
+              {text(TextId.TXT_EMAIL_DOT)}[{state.email}]
+            </p>
+          </section>
+          <IonList inset className="pv-settings-list">
+            {rows.map((row) => (
+              <IonItem key={row.label} button detail onClick={row.go}>
+                <IonIcon slot="start" icon={row.icon} aria-hidden="true" />
+                <IonLabel>{text(row.label)}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

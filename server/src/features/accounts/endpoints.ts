@@ -1,0 +1,184 @@
+import {
+  isEmail,
+  LANG_CODES,
+  MIN_PASSWORD_LENGTH,
+  NAME_MAX_LENGTH,
+  NAME_MIN_LENGTH,
+  type LangCode,
+} from '@parvela/protocol';
+import { nowSeconds } from '../../db/database.js';
+import { defineEndpoints, type EndpointContext, type UserContext } from '../../http/endpoint.js';
+import { Accepted, Refusal } from '../../http/refusal.js';
+import { hashPassword } from '../../lib/secrets.js';
+import { avatarUrl } from '../core/endpoints.js';
+import { normaliseEmail, UsersRepository, type User } from '../core/users.js';
+import { renameAdministeredChat } from './chatName.js';
+import { queueConfirmMail, queueResetMail } from './mails.js';
+import { hashPasskey, passkeyDigits, requirePasskey } from './passkey.js';
+import { AccountsRepository } from './repository.js';
+import { clockTime, sayAccount, type AccountText } from './texts.js';
+
+/** Mails of one kind per account and hour: the first confirmation counts, so four more can be asked for. */
+const MAILS_PER_HOUR = { confirm: 5, reset: 3 } as const;
+const MAX_PASSWORD_LENGTH = 1024;
+
+const refuse = (
+  ctx: Pick<EndpointContext, 'lang'>,
+  key: AccountText,
+  values?: Record<string, string | number>,
+) => new Refusal(sayAccount(ctx.lang, key, values));
+
+function readEmail(ctx: EndpointContext, field: string): string {
+  const email = normaliseEmail(ctx.fields.text(field, { optional: true, max: 254 }) ?? '');
+  if (!isEmail(email)) throw refuse(ctx, 'invalidEmail');
+  return email;
+}
+
+/** When the hourly allowance of a mail kind is used up: the time the oldest counted mail drops out. */
+async function mailAllowance(ctx: EndpointContext, userId: number, kind: keyof typeof MAILS_PER_HOUR) {
+  const sent = await ctx.services.mail.sentSince(userId, kind, nowSeconds() - 3600);
+  return sent.length < MAILS_PER_HOUR[kind] ? null : sent[sent.length - MAILS_PER_HOUR[kind]]! + 3600;
+}
+
+/** The account behind the device's pending registration; refuses when there is none or the key is wrong. */
+async function pendingUser(ctx: EndpointContext): Promise<User> {
+  const id = ctx.fields.int('temp_id', { optional: true });
+  const key = ctx.fields.text('temp_key', { optional: true, trim: false, max: 200 });
+  if (id === undefined || !key) throw refuse(ctx, 'noPending');
+  const token = await new AccountsRepository(ctx.db).liveToken(key, 'temp');
+  const user = token && token.user_id === id ? await ctx.services.users.byId(id) : undefined;
+  if (!user) throw refuse(ctx, 'pendingInvalid');
+  if (user.locked) throw new Refusal(ctx.say('accountLocked'));
+  return user;
+}
+
+function readName(ctx: UserContext): string {
+  const name = ctx.fields.text('p2', { optional: true, max: 1000 }) ?? '';
+  // Control characters would break every list that shows the name.
+  if (/\p{Cc}/u.test(name)) throw refuse(ctx, 'nameInvalid');
+  const length = [...name].length;
+  if (length < NAME_MIN_LENGTH || length > NAME_MAX_LENGTH)
+    throw refuse(ctx, 'nameLength', { min: NAME_MIN_LENGTH, max: NAME_MAX_LENGTH });
+  return name;
+}
+
+const isUniqueViolation = (e: unknown) =>
+  (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+  /UNIQUE constraint failed/.test(String((e as Error).message));
+
+export const accountEndpoints = defineEndpoints({
+  // Where a store's install referrer gets wired in; until then nobody is known to have referred the device.
+  referrer_install: async (ctx) => {
+    ctx.fields.oneOf('type', ['app', 'apk'] as const, 'apk');
+    return { referral: '-' };
+  },
+
+  register: async (ctx) => {
+    const email = readEmail(ctx, 'email');
+    const password = ctx.fields.text('password', { optional: true, trim: false }) ?? '';
+    if ([...password].length < MIN_PASSWORD_LENGTH)
+      throw refuse(ctx, 'passwordTooShort', { min: MIN_PASSWORD_LENGTH });
+    if (password.length > MAX_PASSWORD_LENGTH) throw refuse(ctx, 'passwordTooLong');
+    if (ctx.fields.text('confirmPassword', { optional: true, trim: false }) !== password)
+      throw refuse(ctx, 'passwordMismatch');
+
+    const users = ctx.services.users;
+    const referralText = (ctx.fields.text('referral', { optional: true, max: 254 }) ?? '').trim();
+    let referrer: User | undefined;
+    if (referralText !== '' && referralText !== '-') {
+      if (!isEmail(referralText)) throw refuse(ctx, 'referralInvalid');
+      referrer = await users.byEmail(referralText);
+      if (!referrer || referrer.locked) throw refuse(ctx, 'referralUnknown', { email: referralText });
+    }
+    if (await users.byEmail(email)) throw refuse(ctx, 'emailTaken');
+
+    const passwordHash = await hashPassword(password);
+    const localPart = email.split('@')[0]!;
+    try {
+      const result = await ctx.db.transaction().execute(async (trx) => {
+        const user = await new UsersRepository(trx).create({
+          email,
+          name: localPart.slice(0, NAME_MAX_LENGTH),
+          passwordHash,
+          lang: ctx.lang,
+          confirmed: false,
+        });
+        const repo = new AccountsRepository(trx);
+        if (referrer && referrer.id !== user.id) await repo.recordReferral(user.id, referrer.id);
+        const tempkey = await repo.issueToken(user.id, 'temp');
+        await queueConfirmMail(trx, ctx, user);
+        return { id: user.id, tempkey };
+      });
+      ctx.services.mail.kick();
+      return result;
+    } catch (e) {
+      // Two registrations of one address at the same moment: the second one loses here.
+      if (isUniqueViolation(e)) throw refuse(ctx, 'emailTaken');
+      throw e;
+    }
+  },
+
+  check_confirm_email: async (ctx) => {
+    const user = await pendingUser(ctx);
+    if (!user.confirmed) throw refuse(ctx, 'notConfirmedYet');
+    return null;
+  },
+
+  resend_email: async (ctx) => {
+    const user = await pendingUser(ctx);
+    if (user.confirmed) throw refuse(ctx, 'alreadyConfirmed');
+    const nextAt = await mailAllowance(ctx, user.id, 'confirm');
+    if (nextAt) throw refuse(ctx, 'tooManyMails', { until: clockTime(nextAt) });
+    await ctx.db.transaction().execute((trx) => queueConfirmMail(trx, ctx, user));
+    ctx.services.mail.kick();
+    return null;
+  },
+
+  forget_password: async (ctx) => {
+    const email = readEmail(ctx, 'email');
+    const user = await ctx.services.users.byEmail(email);
+    // Whatever happens below, the answer is the same, so the page cannot tell who has an account.
+    if (user && !user.locked && !(await mailAllowance(ctx, user.id, 'reset'))) {
+      await ctx.db.transaction().execute((trx) => queueResetMail(trx, ctx, user));
+      ctx.services.mail.kick();
+    }
+    return new Accepted(null, sayAccount(ctx.lang, 'resetSent'));
+  },
+
+  user_info: async (ctx) => ({
+    email: ctx.user.email,
+    avatar: avatarUrl(ctx, ctx.user),
+    name: ctx.user.name,
+    lang: ctx.user.lang,
+  }),
+
+  change_info: async (ctx) => {
+    const property = ctx.fields.oneOf('p1', ['name', 'lang', 'chat'] as const);
+    if (property === 'name') {
+      await ctx.services.users.update(ctx.user.id, { name: readName(ctx) });
+    } else if (property === 'lang') {
+      const lang = ctx.fields.text('p2', { optional: true, max: 10 }) ?? '';
+      if (!(LANG_CODES as readonly string[]).includes(lang)) throw refuse(ctx, 'langInvalid');
+      await ctx.services.users.update(ctx.user.id, { lang: lang as LangCode });
+    } else {
+      await renameAdministeredChat(ctx, readName(ctx));
+    }
+    return null;
+  },
+
+  passcode_check: async (ctx) => ({
+    passcode: (await new AccountsRepository(ctx.db).passkey(ctx.user.id)) ? 1 : 0,
+  }),
+
+  save_lock: async (ctx) => {
+    const digits = passkeyDigits(ctx, ctx.fields.raw.lock);
+    const repo = new AccountsRepository(ctx.db);
+    if (await repo.passkey(ctx.user.id)) {
+      // Replacing a passkey takes the current one, or a signed-in device alone could spend the user's money.
+      if (!ctx.fields.has('old_lock')) throw refuse(ctx, 'passkeyExists');
+      await requirePasskey(ctx, ctx.fields.raw.old_lock);
+    }
+    await repo.savePasskey(ctx.user.id, await hashPasskey(digits));
+    return null;
+  },
+});

@@ -1,0 +1,146 @@
+import type { Kysely, Selectable } from 'kysely';
+import { nowSeconds } from '../../db/database.js';
+import type { Schema } from '../../db/schema.js';
+import { hashKey, newKey } from '../../lib/secrets.js';
+import type { AccountTokensTable, PasskeysTable, TokenPurpose } from './tables.js';
+
+export type AccountToken = Selectable<AccountTokensTable>;
+export type Passkey = Selectable<PasskeysTable>;
+
+/** How long each kind of token works. */
+export const TOKEN_LIFETIME: Record<TokenPurpose, number> = {
+  temp: 30 * 24 * 3600,
+  confirm: 7 * 24 * 3600,
+  reset: 60 * 60,
+};
+
+/** Tokens, referrals and passkeys; takes a transaction too, so a registration is stored whole or not at all. */
+export class AccountsRepository {
+  constructor(private readonly db: Kysely<Schema>) {}
+
+  /** A new token; only its hash is kept. */
+  async issueToken(userId: number, purpose: TokenPurpose): Promise<string> {
+    const token = newKey();
+    const now = nowSeconds();
+    await this.db
+      .insertInto('account_tokens')
+      .values({
+        user_id: userId,
+        purpose,
+        token_hash: hashKey(token),
+        created_at: now,
+        expires_at: now + TOKEN_LIFETIME[purpose],
+      })
+      .execute();
+    return token;
+  }
+
+  /** The token's row whatever its state, for telling "expired" from "never existed". */
+  tokenRow(token: string, purpose: TokenPurpose): Promise<AccountToken | undefined> {
+    return this.db
+      .selectFrom('account_tokens')
+      .selectAll()
+      .where('token_hash', '=', hashKey(token))
+      .where('purpose', '=', purpose)
+      .executeTakeFirst();
+  }
+
+  /** The row of a token that still works: not expired and not used. */
+  async liveToken(token: string, purpose: TokenPurpose): Promise<AccountToken | undefined> {
+    const row = await this.tokenRow(token, purpose);
+    return row && row.used_at === null && row.expires_at > nowSeconds() ? row : undefined;
+  }
+
+  /** Uses a token up; answers its row only to the one caller that used it while it still worked. */
+  async consumeToken(token: string, purpose: TokenPurpose): Promise<AccountToken | undefined> {
+    const now = nowSeconds();
+    return this.db
+      .updateTable('account_tokens')
+      .set({ used_at: now })
+      .where('token_hash', '=', hashKey(token))
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  /** After a reset, older reset links of the same account stop working too. */
+  async retireTokens(userId: number, purpose: TokenPurpose): Promise<void> {
+    await this.db
+      .updateTable('account_tokens')
+      .set({ used_at: nowSeconds() })
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .execute();
+  }
+
+  async recordReferral(userId: number, referrerId: number): Promise<void> {
+    await this.db
+      .insertInto('referrals')
+      .values({ user_id: userId, referrer_id: referrerId, created_at: nowSeconds() })
+      .onConflict((oc) => oc.column('user_id').doNothing())
+      .execute();
+  }
+
+  referrerOf(userId: number): Promise<number | undefined> {
+    return this.db
+      .selectFrom('referrals')
+      .select('referrer_id')
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
+      .then((r) => r?.referrer_id);
+  }
+
+  passkey(userId: number): Promise<Passkey | undefined> {
+    return this.db.selectFrom('passkeys').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  }
+
+  async savePasskey(userId: number, lockHash: string): Promise<void> {
+    const now = nowSeconds();
+    await this.db
+      .insertInto('passkeys')
+      .values({ user_id: userId, lock_hash: lockHash, updated_at: now })
+      .onConflict((oc) =>
+        oc
+          .column('user_id')
+          .doUpdateSet({ lock_hash: lockHash, failures: 0, blocked_until: 0, updated_at: now }),
+      )
+      .execute();
+  }
+
+  /**
+   * Counts an attempt before it is checked, so parallel guesses cannot slip past the limit. Answers the number
+   * of attempts counted so far, or undefined when passkey use is blocked or the limit is taken up.
+   */
+  async reserveAttempt(userId: number, limit: number): Promise<number | undefined> {
+    const now = nowSeconds();
+    const row = await this.db
+      .updateTable('passkeys')
+      .set((eb) => ({ failures: eb('failures', '+', 1), updated_at: now }))
+      .where('user_id', '=', userId)
+      .where('blocked_until', '<=', now)
+      .where('failures', '<', limit)
+      .returning('failures')
+      .executeTakeFirst();
+    return row?.failures;
+  }
+
+  async passkeyRight(userId: number): Promise<void> {
+    await this.db
+      .updateTable('passkeys')
+      .set({ failures: 0, updated_at: nowSeconds() })
+      .where('user_id', '=', userId)
+      .execute();
+  }
+
+  /** Blocks passkey use until the given time and starts counting afresh after it. */
+  async blockPasskey(userId: number, until: number): Promise<void> {
+    await this.db
+      .updateTable('passkeys')
+      .set({ failures: 0, blocked_until: until, updated_at: nowSeconds() })
+      .where('user_id', '=', userId)
+      .execute();
+  }
+}
