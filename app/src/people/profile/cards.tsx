@@ -1,4 +1,4 @@
-import { IonActionSheet, IonButton, IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonActionSheet, IonButton, IonChip, IonIcon, IonLabel, useIonToast } from '@ionic/react';
 import {
   chatbubbleOutline,
   ellipsisHorizontal,
@@ -17,6 +17,7 @@ import { appNavigator, fullReload } from '../../core/navigation';
 import { call, newAccountStore } from '../../core/services';
 import type { ContentRecord } from '../../feed/contentRecord';
 import { platform } from '../../platform';
+import { linkCopiedText } from './phrases';
 import { followsAlready, ProfileActions } from './profileActions';
 import './profile.css';
 
@@ -138,7 +139,13 @@ export function UserHeaderCard({ record }: HeaderCardProps) {
 /** The head of the signed-in user's own stream. */
 export function MeHeaderCard({ record }: HeaderCardProps) {
   const [menu, setMenu] = useState(false);
+  const [presentToast] = useIonToast();
   const actions = newActions();
+  const share = async () => {
+    if ((await actions.shareProfile()) === 'copied') {
+      void presentToast({ message: linkCopiedText(), duration: 3000, position: 'bottom' });
+    }
+  };
   const followers = () => appNavigator.forward('/followers');
 
   return (
@@ -175,7 +182,7 @@ export function MeHeaderCard({ record }: HeaderCardProps) {
         onDidDismiss={() => setMenu(false)}
         buttons={[
           { text: text(TextId.TXT_FOLLOWER_LIST), handler: followers },
-          { text: text(TextId.TXT_SHARE_MY_PROFILE), handler: () => void actions.shareProfile() },
+          { text: text(TextId.TXT_SHARE_MY_PROFILE), handler: () => void share() },
           { text: text(TextId.TXT_BLOCK_LIST), handler: () => appNavigator.forward('/blocklist') },
           { text: text(TextId.TXT_LOGOUT), role: 'destructive', handler: () => void actions.logout() },
           { text: text(TextId.TXT_CANCEL), role: 'cancel' },
