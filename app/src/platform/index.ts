@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { browserAds, FakeAds, nativeAds, type RewardedAds } from './ads';
 import { type AppShell, browserAppShell, FakeAppShell, nativeAppShell } from './appShell';
 import { type Biometrics, browserBiometrics, FakeBiometrics, nativeBiometrics } from './biometrics';
 import { browserClipboard, type Clipboard, MemoryClipboard, nativeClipboard } from './clipboard';
@@ -16,6 +17,7 @@ import { browserPickers, FakePickers, nativePickers, type Pickers } from './pick
 import { browserShare, FakeShare, nativeShare, type Share } from './share';
 import { browserSignIn, FakeSignIn, nativeSignIn, type SignIn } from './signIn';
 
+export type { InterstitialRequest, RewardedAds, RewardedRequest } from './ads';
 export type { AppShell, BackButtonHandler, Unsubscribe } from './appShell';
 export type { Biometrics, BiometricAvailability, StoredCredentials } from './biometrics';
 export { BiometryType } from './biometrics';
@@ -38,6 +40,7 @@ export interface PlatformServices {
   signIn: SignIn;
   clipboard: Clipboard;
   share: Share;
+  ads: RewardedAds;
   pickers: Pickers;
 }
 
@@ -52,6 +55,7 @@ function pick(): PlatformServices {
       signIn: nativeSignIn,
       clipboard: nativeClipboard,
       share: nativeShare,
+      ads: nativeAds,
       pickers: nativePickers,
     };
   }
@@ -65,6 +69,7 @@ function pick(): PlatformServices {
     signIn: browserSignIn,
     clipboard: browserClipboard,
     share: browserShare(browserClipboard),
+    ads: browserAds,
     pickers: browserPickers,
   };
 }
@@ -91,6 +96,7 @@ export interface TestPlatform extends PlatformServices {
   signIn: FakeSignIn;
   clipboard: MemoryClipboard;
   share: FakeShare;
+  ads: FakeAds;
   pickers: FakePickers;
 }
 
@@ -105,6 +111,7 @@ export function createTestPlatform(): TestPlatform {
     signIn: new FakeSignIn(),
     clipboard: new MemoryClipboard(),
     share: new FakeShare(),
+    ads: new FakeAds(),
     pickers: new FakePickers(),
   };
 }

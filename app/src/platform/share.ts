@@ -5,6 +5,8 @@ export interface ShareContent {
   title?: string;
   text?: string;
   url?: string;
+  /** the title of the system's share dialog, where it has one */
+  dialogTitle?: string;
 }
 
 /** "copied": no share sheet here, the link went to the clipboard instead (the caller says so). */
@@ -23,7 +25,7 @@ export function browserShare(clipboard: Clipboard): Share {
     async share(content) {
       if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
         try {
-          await navigator.share(content);
+          await navigator.share({ title: content.title, text: content.text, url: content.url });
           return 'shared';
         } catch (error) {
           if (isAbort(error)) return 'cancelled';

@@ -1,0 +1,91 @@
+import { memo, useCallback } from 'react';
+import { AddMyPostCard } from '../core/cards/AddMyPostCard';
+import { HeaderCard } from '../core/cards/HeaderCard';
+import { ContentCard } from './card/ContentCard';
+import {
+  type CardView,
+  type ContentRecord,
+  entryView,
+  type FeedOwnerUpdate,
+  type FeedUpdate,
+} from './contentRecord';
+import {
+  CategoryBar,
+  EmptyCategoryCard,
+  EmptyMainCard,
+  EmptyMarketCard,
+  EndOfContentCard,
+  LiveChatCard,
+  ReelStrip,
+  SearchBarEntry,
+} from './entries/EntryViews';
+import { ProfileHeader } from './streams/ProfileHeader';
+
+export interface FeedEntryProps {
+  entry: ContentRecord;
+  /** the entry's place in the owner's list, headers included */
+  index: number;
+  onUpdate: FeedOwnerUpdate;
+  view: CardView;
+  autoplay: boolean;
+  onOpenComments?: (record: ContentRecord) => void;
+}
+
+/** Shows one stream entry in the view its type asks for, inside one wrapper block. */
+export const FeedEntry = memo(function FeedEntry({
+  entry,
+  index,
+  onUpdate,
+  view,
+  autoplay,
+  onOpenComments,
+}: FeedEntryProps) {
+  const update = useCallback(
+    (u: FeedUpdate) => onUpdate(u.index ?? index, u.record, u.local),
+    [onUpdate, index],
+  );
+  return <div className="pv-entry">{chooseView()}</div>;
+
+  function chooseView() {
+    switch (entryView(entry.type)) {
+      case 'title':
+        return <HeaderCard entry={entry} />;
+      case 'nomore':
+        return <EndOfContentCard noMore />;
+      case 'addmy':
+        return <AddMyPostCard entry={entry} />;
+      case 'categories':
+        return <CategoryBar entry={entry} index={index} onUpdate={update} />;
+      case 'post':
+      case 'market':
+        return (
+          <ContentCard
+            record={entry}
+            view={view}
+            onUpdate={update}
+            autoplay={autoplay}
+            onOpenComments={onOpenComments}
+          />
+        );
+      case 'reel':
+        return <ReelStrip entry={entry} />;
+      case 'user':
+      case 'me':
+        return <ProfileHeader record={entry} />;
+      case 'livechat':
+        return <LiveChatCard entry={entry} />;
+      case 'searchbar':
+        return <SearchBarEntry entry={entry} index={index} onUpdate={update} />;
+      case 'empty_content':
+        return <EmptyMainCard />;
+      case 'market_empty':
+        return <EmptyMarketCard />;
+      case 'explore_empty':
+        return <EmptyCategoryCard entry={entry} index={index} onUpdate={update} />;
+      case 'none':
+        return null;
+      case 'blank':
+        return <div className="pv-blank-entry" />;
+    }
+  }
+});

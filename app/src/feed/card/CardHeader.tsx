@@ -1,0 +1,147 @@
+import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
+import {
+  close,
+  ellipsisHorizontal,
+  globeOutline,
+  heart,
+  helpCircleOutline,
+  peopleOutline,
+  star,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { Avatar } from '../../core/cards/Avatar';
+import { text, TextId } from '../../core/localisation';
+import { appNavigator } from '../../core/navigation';
+import { type CardView, type ContentRecord, num } from '../contentRecord';
+import { InfoSheet } from '../InfoSheet';
+import { useLazyOverlay } from '../useLazyOverlay';
+import { MENU_LABELS, type MenuAction, menuActions } from './cardActions';
+
+const NBSP2 = '\u00a0\u00a0';
+
+export function audienceIcon(visibility: string): string {
+  if (visibility === 'Public') return globeOutline;
+  if (visibility === 'Private') return peopleOutline;
+  if (visibility === 'Super-Like') return star;
+  return heart;
+}
+
+export interface CardHeaderProps {
+  record: ContentRecord;
+  view: CardView | 'market';
+  onMenu: (action: MenuAction) => void;
+  onFollow: () => void;
+}
+
+/** Owner, time and audience, the sponsored bar in streams, and the card menu (a back button in the pager). */
+export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [helpOpen, setHelpOpen] = useState(false);
+  const menu = useLazyOverlay(menuOpen);
+  const chosen = useRef<MenuAction | null>(null);
+  const openProfile = () => appNavigator.forward(`/user/${num(record.user)}`);
+  return (
+    <>
+      {record.sponsored && view === 'def' && (
+        <div className="pv-sponsored-bar">
+          <span>{text(TextId.TXT_SPONSOR_POST)}</span>
+          <button
+            type="button"
+            aria-label={text(TextId.TXT_SPONSOR_HELP_CAP)}
+            onClick={() => setHelpOpen(true)}
+          >
+            <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+          </button>
+          <InfoSheet
+            open={helpOpen}
+            breakpoint={0.8}
+            title={text(TextId.TXT_SPONSOR_HELP_CAP)}
+            picture="/assets/img/sponsored_pic.png"
+            body={text(TextId.TXT_SPONSOR_HELP_DESC)}
+            closeLabel={text(TextId.TXT_SPONSOR_HELP_CLOSE)}
+            onClose={() => setHelpOpen(false)}
+          />
+        </div>
+      )}
+      <div className={view === 'video' ? 'pv-card-header pv-card-header-float' : 'pv-card-header'}>
+        <div className="pv-card-header-row" id="pv-content">
+          <button type="button" className="pv-plain" onClick={openProfile} aria-label={record.user_name}>
+            <Avatar src={record.user_avatar} size={40} />
+          </button>
+          <div className="pv-card-owner">
+            <div>
+              <button type="button" className="pv-plain pv-card-name" onClick={openProfile}>
+                <b>{record.user_name}</b>
+              </button>
+              {num(record.user_bm) === 1 && (
+                <img className="pv-bm" src="/assets/img/bm.png" alt="" width="18" height="18" />
+              )}
+              {num(record.relationship) < 0 && (
+                <>
+                  {'\u00a0-\u00a0'}
+                  <button type="button" className="pv-plain pv-follow-link" onClick={onFollow}>
+                    <b>Follow</b>
+                  </button>
+                </>
+              )}
+            </div>
+            <div className="pv-card-time">
+              {record.time}
+              {NBSP2}
+              <IonIcon icon={audienceIcon(record.visibility)} aria-hidden="true" />
+              {NBSP2}
+              {record.visibility}
+            </div>
+          </div>
+          <span className="pv-spacer" />
+          {view === 'video' ? (
+            <IonButton
+              fill="clear"
+              color="light"
+              aria-label={text(TextId.TXT_CLOSE)}
+              onClick={() => appNavigator.headerBack('/main')}
+            >
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          ) : (
+            <IonButton
+              fill="clear"
+              color="dark"
+              aria-label="Menu"
+              data-testid="card-menu"
+              onClick={() => setMenuOpen(true)}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
+            </IonButton>
+          )}
+        </div>
+      </div>
+      {menu.mounted && (
+        <IonActionSheet
+          isOpen={menuOpen}
+          onDidDismiss={() => {
+            menu.dismissed();
+            setMenuOpen(false);
+            const action = chosen.current;
+            chosen.current = null;
+            if (action !== null) onMenu(action);
+          }}
+          buttons={menuActions(record.relationship).map((action) => ({
+            text: text(MENU_LABELS[action]),
+            role:
+              action === 'cancel'
+                ? 'cancel'
+                : action === 'delete' || action === 'block'
+                  ? 'destructive'
+                  : undefined,
+            // The sheet closes first; the action runs once it is gone, so the overlays it opens (a notice,
+            // a confirmation) never overlap the closing sheet.
+            handler: () => {
+              chosen.current = action;
+            },
+          }))}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,82 @@
+import { useIonToast } from '@ionic/react';
+import { memo, type ReactNode, useMemo } from 'react';
+import { checkAdGate, showAd } from '../../ads';
+import { ActionCard } from '../../core/cards/ActionCard';
+import { appConfig } from '../../core/config';
+import { dialogs } from '../../core/dialogs';
+import { appNavigator, fullReload } from '../../core/navigation';
+import { call } from '../../core/services';
+import { platform } from '../../platform';
+import type { CardView, ContentRecord, FeedUpdate } from '../contentRecord';
+import { LikeBar } from '../likes/LikeBar';
+import { type CardDeps, follow, openPost, runMenuAction } from './cardActions';
+import { CardBody } from './CardBody';
+import { CardHeader } from './CardHeader';
+import '../feed.css';
+
+export interface ContentCardProps {
+  record: ContentRecord;
+  view: CardView;
+  onUpdate: (update: FeedUpdate) => void;
+  onOpenComments?: (record: ContentRecord) => void;
+  /** embedded players start by themselves; streams leave it off */
+  autoplay?: boolean;
+  /** the detail screen's comment list, shown under the like bar */
+  commentList?: ReactNode;
+  /** the quick reactions under a post in a stream */
+  reactions?: ReactNode;
+}
+
+/** One post: header, body by kind, call to action and like bar. */
+export const ContentCard = memo(function ContentCard({
+  record,
+  view,
+  onUpdate,
+  onOpenComments,
+  autoplay = false,
+  commentList,
+  reactions,
+}: ContentCardProps) {
+  const [presentToast] = useIonToast();
+  const deps = useMemo<CardDeps>(
+    () => ({
+      call,
+      dialogs,
+      navigator: appNavigator,
+      share: platform().share,
+      fullReload,
+      notify: (message) =>
+        void presentToast({
+          message,
+          duration: 4000,
+          position: 'bottom',
+          buttons: [{ text: 'X', role: 'cancel' }],
+        }),
+      webBase: appConfig.webBase,
+      checkAdGate,
+      showAd,
+    }),
+    [presentToast],
+  );
+  const open = () => void openPost(deps, record, view);
+  return (
+    <article className={`pv-content-card pv-view-${view}`} data-post={String(record.id)}>
+      <CardHeader
+        record={record}
+        view={view}
+        onMenu={(action) => void runMenuAction(deps, action, record, onUpdate)}
+        onFollow={() => void follow(deps, record, onUpdate, true)}
+      />
+      <CardBody record={record} view={view} autoplay={autoplay} onOpen={open} />
+      {view !== 'video' && <ActionCard entry={record} />}
+      <LikeBar
+        record={record}
+        view={view}
+        onUpdate={onUpdate}
+        onOpenComments={onOpenComments}
+        commentList={commentList}
+        reactions={reactions}
+      />
+    </article>
+  );
+});

@@ -1,0 +1,293 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { chatbubbleOutline, close, eyeOutline, heart, heartOutline, star, starOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useId, useMemo } from 'react';
+import { NoLikesDialog } from '../../ads/NoLikesDialog';
+import { checkAdGate, showAd } from '../../ads';
+import { Avatar } from '../../core/cards/Avatar';
+import { dialogs } from '../../core/dialogs';
+import { formatCount } from '../../core/format';
+import { useObservable } from '../../core/hooks';
+import { text, TextId } from '../../core/localisation';
+import { appNavigator } from '../../core/navigation';
+import { call, newAccountStore } from '../../core/services';
+import { type CardView, type ContentRecord, type FeedUpdateHandler, num } from '../contentRecord';
+import { InfoSheet } from '../InfoSheet';
+import { useLazyOverlay } from '../useLazyOverlay';
+import { type LikeKind, LikeBarModel, likeButtons } from './likeModel';
+
+const NBSP = '\u00a0';
+const NBSP2 = '\u00a0\u00a0';
+
+const ANIMATIONS: Record<LikeKind, { duration: number; scale: number; tint: string }> = {
+  like: { duration: 500, scale: 1.5, tint: '#D0FF10' },
+  super: { duration: 1000, scale: 1.8, tint: '#FF38F6' },
+};
+
+function play(element: Element | null, kind: LikeKind): void {
+  if (!element || typeof element.animate !== 'function') return;
+  const rect = element.getBoundingClientRect();
+  // Off screen there is nothing to see.
+  if (rect.bottom < 0 || rect.top > (globalThis.innerHeight || 0)) return;
+  const { duration, scale, tint } = ANIMATIONS[kind];
+  element.animate(
+    [
+      { transform: 'scale(1)' },
+      { transform: `scale(${scale})`, color: tint, offset: 0.5 },
+      { transform: 'scale(1)' },
+    ],
+    { duration, easing: 'ease-out' },
+  );
+}
+
+export interface LikeBarProps {
+  record: ContentRecord;
+  view: CardView | 'market';
+  onUpdate: FeedUpdateHandler;
+  onOpenComments?: (record: ContentRecord) => void;
+  /** the detail screen's comment list, shown inline while the list is in comment mode */
+  commentList?: ReactNode;
+  /** under the buttons in streams: the quick reactions */
+  reactions?: ReactNode;
+}
+
+/** Counts, supporters and the three buttons under a post. */
+export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, reactions }: LikeBarProps) {
+  const barId = useId();
+  const model = useMemo(
+    () =>
+      new LikeBarModel(
+        {
+          call,
+          firstUse: (feature) => newAccountStore().firstUse(feature),
+          checkAdGate,
+          showAd,
+          alert: (message) => dialogs.alert(message),
+          navigator: appNavigator,
+          animate: (kind) => play(document.querySelector(`[data-anim="${CSS.escape(barId + kind)}"]`), kind),
+        },
+        record,
+        onUpdate,
+      ),
+    // One model per card; later copies of the record reach it through setRecord.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => model.setRecord(record, onUpdate), [model, record, onUpdate]);
+  const state = useObservable(model);
+  const supportersSheet = useLazyOverlay(state.supportersOpen);
+
+  const { liked, superLiked } = likeButtons(record);
+  const like = () => void model.like('like');
+  const superLike = () => void model.like('super');
+  const comment = () => {
+    if (view === 'full') model.showComments();
+    onOpenComments?.(model.current());
+  };
+
+  const likeButton = (
+    <IonIcon
+      data-anim={`${barId}like`}
+      icon={liked ? heart : heartOutline}
+      color={liked ? 'primary' : 'dark'}
+      aria-hidden="true"
+    />
+  );
+  const superButton = (
+    <IonIcon
+      data-anim={`${barId}super`}
+      icon={superLiked ? star : starOutline}
+      color={superLiked ? 'primary' : 'dark'}
+      aria-hidden="true"
+    />
+  );
+
+  const sheets = (
+    <>
+      <InfoSheet
+        open={state.firstLikeOpen}
+        breakpoint={0.95}
+        title={text(TextId.TXT_FIRSTLIKE_CAP)}
+        picture="/assets/img/heart_pic.png"
+        body={text(TextId.TXT_FIRSTLIKE_DESC)}
+        onClose={() => model.closeSheets()}
+        closeLabel={text(TextId.TXT_FIRSTLIKE_CLOSE)}
+        extra={{ label: text(TextId.TXT_GET_LUMET_BUT), onPress: () => model.getLumets() }}
+      />
+      <InfoSheet
+        open={state.superLikeOpen}
+        breakpoint={0.95}
+        title={text(TextId.TXT_SUPER_LIKE_CAP)}
+        picture="/assets/img/heart_pic.png"
+        body={text(TextId.TXT_SUPER_LIKE_DESC)}
+        onClose={() => model.closeSheets()}
+        closeLabel={text(TextId.TXT_FIRSTLIKE_CLOSE)}
+        extra={{ label: text(TextId.TXT_GET_LUMET_BUT), onPress: () => model.getLumets() }}
+      />
+      <NoLikesDialog
+        open={state.noLikesOpen}
+        adReady={state.adReady}
+        onDismiss={() => model.closeNoLikes()}
+        onWatch={() => model.watchAd()}
+      />
+      {supportersSheet.mounted && (
+        <IonModal
+          isOpen={state.supportersOpen}
+          onDidDismiss={() => {
+            supportersSheet.dismissed();
+            model.closeSupporters();
+          }}
+          className="pv-sheet"
+        >
+          <IonHeader>
+            <IonToolbar>
+              <IonButtons slot="start">
+                <IonButton onClick={like}>
+                  <IonIcon slot="start" icon={liked ? heart : heartOutline} aria-hidden="true" />
+                  Like
+                </IonButton>
+                <IonButton onClick={superLike}>
+                  <IonIcon slot="start" icon={superLiked ? star : starOutline} aria-hidden="true" />
+                  Super
+                </IonButton>
+                <IonButton onClick={() => void model.like('like', true)}>
+                  <IonIcon slot="start" icon={heartOutline} aria-hidden="true" />
+                  ???
+                </IonButton>
+                <IonButton onClick={() => void model.like('super', true)}>
+                  <IonIcon slot="start" icon={starOutline} aria-hidden="true" />
+                  ???
+                </IonButton>
+              </IonButtons>
+              <IonButtons slot="end">
+                <IonButton aria-label={text(TextId.TXT_CLOSE)} onClick={() => model.closeSupporters()}>
+                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            <SupporterRows state={state} onOpen={(id) => model.openSupporter(id)} />
+          </IonContent>
+        </IonModal>
+      )}
+    </>
+  );
+
+  if (view === 'video') {
+    return (
+      <div className="pv-likebar-video">
+        <div className="pv-likebar-video-button">
+          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          <span>{formatCount(record.views)}</span>
+        </div>
+        <button type="button" className="pv-likebar-video-button" aria-label="Like" onClick={like}>
+          {likeButton}
+          <span>{num(record.likes)}</span>
+        </button>
+        <button type="button" className="pv-likebar-video-button" aria-label="Super" onClick={superLike}>
+          {superButton}
+          <span>{Math.floor(num(record.likes) / 10)}</span>
+        </button>
+        <button type="button" className="pv-likebar-video-button" aria-label="Comment" onClick={comment}>
+          <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+          <span>{num(record.comments)}</span>
+        </button>
+        {sheets}
+      </div>
+    );
+  }
+
+  return (
+    <div className="pv-likebar">
+      <button type="button" className="pv-likebar-summary" onClick={() => model.showSupporters(view)}>
+        <span className="pv-likebar-supporters">
+          {record.supporters.map((src, i) => (
+            <Avatar key={i} src={src} size={20} />
+          ))}
+        </span>
+        <span className="pv-likebar-counts" data-testid="counts">
+          {`${formatCount(record.likes)} Likes${NBSP2}${formatCount(record.comments)} Comments${NBSP2}${formatCount(record.views)} Views`}
+        </span>
+      </button>
+      <div className="pv-likebar-buttons">
+        <IonButton fill="clear" color={liked ? 'primary' : 'dark'} onClick={like} data-testid="like">
+          {likeButton}
+          {`${NBSP}Like`}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          color={superLiked ? 'primary' : 'dark'}
+          onClick={superLike}
+          data-testid="super"
+        >
+          {superButton}
+          {`${NBSP}Super`}
+        </IonButton>
+        <IonButton fill="clear" color="dark" onClick={comment} data-testid="comment">
+          <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+          {`${NBSP}Comment`}
+        </IonButton>
+      </div>
+      {view === 'def' && reactions}
+      {view === 'full' &&
+        (state.listMode === 'supporters' ? (
+          <div className="pv-likebar-inline">
+            {state.supportersLoaded && state.supporters.length > 0 && <h4>{text(TextId.TXT_SUPPORTERS)}</h4>}
+            <SupporterRows state={state} onOpen={(id) => model.openSupporter(id)} />
+          </div>
+        ) : (
+          commentList
+        ))}
+      {sheets}
+    </div>
+  );
+}
+
+function SupporterRows({
+  state,
+  onOpen,
+}: {
+  state: {
+    supporters: { id: number | string; avatar: string; name: string; info: string }[];
+    supportersLoading: boolean;
+  };
+  onOpen: (id: number | string) => void;
+}) {
+  if (state.supportersLoading) {
+    return (
+      <div className="pv-center-block">
+        <IonSpinner />
+      </div>
+    );
+  }
+  if (state.supporters.length === 0)
+    return <p className="pv-center-block">{text(TextId.TXT_NO_LIKE_POST)}</p>;
+  return (
+    <IonList>
+      {state.supporters.map((s) => (
+        <IonItem key={String(s.id)} button detail={false} onClick={() => onOpen(s.id)}>
+          <span slot="start">
+            <Avatar src={s.avatar} size={36} />
+          </span>
+          <IonLabel>{s.name}</IonLabel>
+          <span slot="end" className="pv-supporter-info">
+            <IonIcon icon={heart} color="primary" aria-hidden="true" />
+            <b>{`${NBSP}${s.info}`}</b>
+          </span>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}

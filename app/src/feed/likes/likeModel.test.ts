@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest';
+import { text, TextId } from '../../core/localisation';
+import { FakeNavigator } from '../../core/navigation';
+import { type ContentRecord, createEntry, type FeedUpdate } from '../contentRecord';
+import { deferred, flush, type ScriptedReply, scriptedCall } from '../testing/scriptedCall';
+import { type LikeKind, LikeBarModel, likeButtons } from './likeModel';
+
+function setup(
+  opts: {
+    likeReplies?: (ScriptedReply | Promise<ScriptedReply>)[];
+    firstUse?: LikeKind[];
+    adReady?: boolean;
+    record?: Partial<ContentRecord>;
+  } = {},
+) {
+  const likeReplies = [...(opts.likeReplies ?? [])];
+  const call = scriptedCall({
+    pv_like: () => likeReplies.shift() ?? { data: { has_token: 'yes' } },
+    pv_supporters: () => ({ data: [{ id: 3, avatar: '', name: 'Cy', info: '11' }] }),
+  });
+  const firstUse = new Set(opts.firstUse ?? []);
+  const alerts: string[] = [];
+  const updates: FeedUpdate[] = [];
+  const animations: LikeKind[] = [];
+  const ads: string[] = [];
+  const navigator = new FakeNavigator();
+  const record: ContentRecord = {
+    ...createEntry(9, 'image', 'Bo', ''),
+    likes: '12',
+    user_likes: 0,
+    ...opts.record,
+  };
+  const model = new LikeBarModel(
+    {
+      call,
+      firstUse: (f) => {
+        const first = firstUse.has(f);
+        firstUse.delete(f);
+        return Promise.resolve(first);
+      },
+      checkAdGate: () => Promise.resolve(opts.adReady ?? false),
+      showAd: (then) => {
+        ads.push('shown');
+        then();
+        return Promise.resolve();
+      },
+      alert: (m) => {
+        alerts.push(m);
+        return Promise.resolve();
+      },
+      navigator,
+      animate: (k) => animations.push(k),
+    },
+    record,
+    (u) => updates.push(u),
+  );
+  const likes = () => call.sent.filter((s) => s.name === 'pv_like').map((s) => s.fields);
+  return { model, call, alerts, updates, animations, ads, navigator, likes };
+}
+
+describe('likes', () => {
+  it('the first Like on a device explains instead of sending; the next one likes', async () => {
+    const t = setup({ firstUse: ['like', 'super'] });
+    await t.model.like('like');
+    expect(t.model.getState().firstLikeOpen).toBe(true);
+    expect(t.likes()).toEqual([]);
+    await t.model.like('like');
+    expect(t.likes()).toEqual([{ content: 9, likes: 1, ano: 0 }]);
+    // The super like has its own first time.
+    await t.model.like('super');
+    expect(t.model.getState().superLikeOpen).toBe(true);
+    expect(t.likes()).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      kind: 'like' as const,
+      anonymous: false,
+      locked: 1,
+      likes: 13,
+      userLikes: 1,
+      opening: true,
+      ano: 0,
+      animated: ['like'],
+    },
+    {
+      kind: 'super' as const,
+      anonymous: false,
+      locked: 1,
+      likes: 22,
+      userLikes: 10,
+      opening: false,
+      ano: 0,
+      animated: ['super'],
+    },
+    {
+      kind: 'super' as const,
+      anonymous: false,
+      locked: 2,
+      likes: 22,
+      userLikes: 10,
+      opening: true,
+      ano: 0,
+      animated: ['super'],
+    },
+    {
+      kind: 'like' as const,
+      anonymous: true,
+      locked: 1,
+      likes: 13,
+      userLikes: 0,
+      opening: false,
+      ano: 1,
+      animated: [],
+    },
+    {
+      kind: 'super' as const,
+      anonymous: true,
+      locked: 0,
+      likes: 22,
+      userLikes: 0,
+      opening: false,
+      ano: 1,
+      animated: [],
+    },
+  ])(
+    '$kind (anonymous $anonymous) on a post locked $locked',
+    async ({ kind, anonymous, locked, likes, userLikes, opening, ano, animated }) => {
+      const t = setup({ record: { locked } });
+      await t.model.like(kind, anonymous);
+      expect(t.updates[0]).toMatchObject({ local: true, record: { likes, user_likes: userLikes, opening } });
+      expect(t.updates[1]).toMatchObject({ local: false });
+      expect(t.likes()).toEqual([{ content: 9, likes: kind === 'like' ? 1 : 10, ano }]);
+      expect(t.animations).toEqual(animated);
+    },
+  );
+
+  it('taps while a like is in flight add up on the local copy', async () => {
+    const first = deferred<ScriptedReply>();
+    const t = setup({ likeReplies: [first.promise, { data: { has_token: 'yes' } }] });
+    const a = t.model.like('like');
+    await flush();
+    const b = t.model.like('super');
+    await flush();
+    expect(t.updates.filter((u) => u.local).map((u) => [u.record.likes, u.record.user_likes])).toEqual([
+      [13, 1],
+      [23, 11],
+    ]);
+    first.resolve({ data: { has_token: 'yes' } });
+    await Promise.all([a, b]);
+    expect(t.updates.filter((u) => !u.local)).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      name: 'nolike with an ad ready',
+      reply: { success: false, message: 'short', data: { nolike: 1, has_token: 'no' } },
+      adReady: true,
+      dialog: true,
+      alerts: [],
+    },
+    {
+      name: 'nolike as text, no ad',
+      reply: { success: false, message: 'short', data: { nolike: '1' } },
+      adReady: false,
+      dialog: true,
+      alerts: [],
+    },
+    {
+      name: 'has_token "no"',
+      reply: { success: true, data: { has_token: 'no' } },
+      adReady: false,
+      dialog: false,
+      alerts: [text(TextId.TXT_NO_LUMET_LIKE)],
+    },
+    {
+      name: 'a refusal',
+      reply: { success: false, message: 'Own posts cannot be liked', data: {} },
+      adReady: false,
+      dialog: false,
+      alerts: ['Own posts cannot be liked'],
+    },
+    {
+      name: 'a refusal without data',
+      reply: { success: false, message: 'Server error' },
+      adReady: false,
+      dialog: false,
+      alerts: ['Server error'],
+    },
+    {
+      name: 'an accepted reply without data',
+      reply: { success: true },
+      adReady: false,
+      dialog: false,
+      alerts: [],
+    },
+  ])('$name', async ({ reply, adReady, dialog, alerts }) => {
+    const t = setup({ likeReplies: [reply], adReady });
+    await t.model.like('like');
+    expect(t.model.getState().noLikesOpen).toBe(dialog);
+    expect(t.model.getState().adReady).toBe(dialog && adReady);
+    expect(t.alerts).toEqual(alerts);
+    // The service's copy comes in every case.
+    expect(t.updates.at(-1)).toMatchObject({ local: false });
+  });
+
+  it('watching an ad closes the dialog and clears the flag', async () => {
+    const t = setup({ likeReplies: [{ success: false, message: 'x', data: { nolike: 1 } }], adReady: true });
+    await t.model.like('like');
+    t.model.watchAd();
+    expect(t.model.getState()).toMatchObject({ noLikesOpen: false, adReady: false });
+    expect(t.ads).toEqual(['shown']);
+  });
+
+  it('the supporters sheet loads, reloads after a like, and a row opens the profile', async () => {
+    const t = setup();
+    t.model.showSupporters('def');
+    expect(t.model.getState()).toMatchObject({ supportersOpen: true, supportersLoading: true });
+    await flush();
+    expect(t.model.getState().supporters).toHaveLength(1);
+    await t.model.like('like', true);
+    expect(t.call.names().filter((n) => n === 'pv_supporters')).toHaveLength(2);
+    t.model.openSupporter(3);
+    expect(t.model.getState().supportersOpen).toBe(false);
+    expect(t.navigator.moves).toEqual(['forward /user/3']);
+  });
+
+  it.each([
+    { userLikes: 0, liked: false, superLiked: false },
+    { userLikes: '9', liked: true, superLiked: false },
+    { userLikes: 10, liked: true, superLiked: true },
+  ])('user_likes $userLikes', ({ userLikes, liked, superLiked }) => {
+    expect(likeButtons({ user_likes: userLikes })).toEqual({ liked, superLiked });
+  });
+});

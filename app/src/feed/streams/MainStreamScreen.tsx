@@ -1,0 +1,46 @@
+import {
+  IonButtons,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+} from '@ionic/react';
+import { useRef } from 'react';
+import { useLanguage, useObservable } from '../../core/hooks';
+import { tabBar } from '../../core/tabBar';
+import { BalanceChip } from '../entries/EntryViews';
+import { contentOnScreen, StreamList } from './StreamList';
+import { stream } from './streams';
+import { NotificationButton } from './toolbarParts';
+
+/** "/main": the posts of the people the user follows. */
+export default function MainStreamScreen() {
+  useLanguage();
+  const model = stream('main');
+  const state = useObservable(model);
+  const page = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  useIonViewDidEnter(() => {
+    model.shown({
+      scrollTop: scrollerRef.current?.scrollTop ?? 0,
+      contentOnScreen: () => contentOnScreen(page),
+    });
+    tabBar.show();
+  });
+  useIonViewDidLeave(() => model.left());
+  return (
+    <IonPage ref={page}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <img className="pv-stream-toolbar-logo" src="/assets/img/header.png" alt="Parvela" />
+          <IonButtons slot="end">
+            <BalanceChip balance={state.balance} />
+            <NotificationButton badge={state.badge} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <StreamList model={model} scrollerRef={scrollerRef} />
+    </IonPage>
+  );
+}

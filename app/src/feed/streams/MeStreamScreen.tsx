@@ -1,0 +1,37 @@
+import { IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useRef } from 'react';
+import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { BalanceChip } from '../entries/EntryViews';
+import { contentOnScreen, StreamList } from './StreamList';
+import { stream } from './streams';
+import { StreamSearch } from './toolbarParts';
+
+/** "/me": the signed-in user's own posts under the own profile header. */
+export default function MeStreamScreen() {
+  useLanguage();
+  const model = stream('me');
+  const state = useObservable(model);
+  const page = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  useScreenEvents(
+    () =>
+      model.shown({
+        scrollTop: scrollerRef.current?.scrollTop ?? 0,
+        contentOnScreen: () => contentOnScreen(page),
+      }),
+    () => model.left(),
+  );
+  return (
+    <IonPage ref={page}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <StreamSearch onSearch={(typed) => model.setSearch(typed)} />
+          <IonButtons slot="end">
+            <BalanceChip balance={state.balance} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <StreamList model={model} scrollerRef={scrollerRef} />
+    </IonPage>
+  );
+}

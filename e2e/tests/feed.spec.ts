@@ -1,0 +1,235 @@
+import type { Locator, Page } from '@playwright/test';
+import { signInByEmail, useEnglish } from '../support/client';
+import { DEMO_PASSWORD, demoEmail, expect, screenshot, test } from '../support/fixtures';
+import type { Service } from '../support/service';
+
+async function signIn(page: Page, n: number): Promise<void> {
+  await useEnglish(page);
+  // The explanation sheets of the first like and super like have their own test.
+  await page.addInitScript(() => {
+    if (localStorage.getItem('e2e-first-use') === null) {
+      localStorage.setItem('ftlike', 'yes');
+      localStorage.setItem('ftsuper', 'yes');
+    }
+  });
+  await signInByEmail(page, demoEmail(n), DEMO_PASSWORD);
+  await page.waitForURL('**/main');
+}
+
+/** The card of the post with this title, on the screen shown now. */
+function card(page: Page, title: string): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) article.pv-content-card').filter({
+    has: page.getByRole('heading', { name: title, exact: true }),
+  });
+}
+
+/** Scrolls the shown list until the post's card is built (the list builds only rows near the screen). */
+async function scrollTo(page: Page, title: string): Promise<Locator> {
+  const found = card(page, title);
+  const scroller = page.locator(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden) .ion-content-scroll-host',
+  );
+  await expect(scroller).toBeVisible();
+  await expect(async () => {
+    if ((await found.count()) === 0) await scroller.evaluate((el) => el.scrollBy(0, 500));
+    expect(await found.count()).toBe(1);
+  }).toPass({ intervals: [100] });
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
+async function balanceOf(service: Service, n: number): Promise<number> {
+  const { id, pass } = await service.signIn(n);
+  const r = await service.call<{ tokens: number }>('pv_me_stream', { id, pass, user: id, s: 0, e: 1 });
+  return Number(r.data?.tokens);
+}
+
+async function postId(service: Service, owner: number, title: string): Promise<number> {
+  const { id, pass } = await service.signIn(owner);
+  const r = await service.call<{ stream: { id: number; title: string }[] }>('pv_me_stream', {
+    id,
+    pass,
+    user: id,
+    s: 0,
+    e: 50,
+  });
+  const found = r.data?.stream.find((p) => p.title === title);
+  if (!found) throw new Error(`no post "${title}"`);
+  return Number(found.id);
+}
+
+test('a like and a super like show at once, then the service copy; 11 Lumets move from A to B', async ({
+  page,
+  service,
+}) => {
+  const b = await service.signIn(2);
+  const [aBefore, bBefore] = [await balanceOf(service, 1), await balanceOf(service, 2)];
+  await signIn(page, 1);
+  await page.goto(`/user/${b.id}`);
+  const tea = await scrollTo(page, 'Morning tea');
+  const counts = tea.getByTestId('counts');
+  await expect(counts).toContainText('Likes');
+  const before = Number((await counts.innerText()).split(' ')[0]);
+
+  // Hold the like on its way, to see the count change before the service answers.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/n/pv_like.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await tea.getByTestId('like').click();
+  await expect(counts).toContainText(`${before + 1} Likes`);
+  const refreshed = page.waitForResponse('**/n/pv_content.php**');
+  release();
+  await refreshed;
+  await page.unroute('**/n/pv_like.php');
+  await expect(counts).toContainText(`${before + 1} Likes`);
+
+  const superRefresh = page.waitForResponse('**/n/pv_content.php**');
+  await tea.getByTestId('super').click();
+  await expect(counts).toContainText(`${before + 11} Likes`);
+  await superRefresh;
+  await expect(counts).toContainText(`${before + 11} Likes`);
+  await screenshot(page, 'feed-liked');
+
+  expect(aBefore - (await balanceOf(service, 1))).toBe(11);
+  expect((await balanceOf(service, 2)) - bBefore).toBe(11);
+});
+
+test('the first like and the first super like explain themselves and send nothing', async ({
+  page,
+  service,
+}) => {
+  await useEnglish(page);
+  await page.addInitScript(() => localStorage.setItem('e2e-first-use', '1'));
+  await signInByEmail(page, demoEmail(3), DEMO_PASSWORD);
+  await page.waitForURL('**/main');
+  const likes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/n/pv_like.php')) likes.push(r.url());
+  });
+  const b = await service.signIn(1);
+  await page.goto(`/user/${b.id}`);
+  const hello = card(page, 'Hello Parvela');
+  await hello.getByTestId('like').click();
+  await expect(page.getByText('First Like? Read This First!')).toBeVisible();
+  await screenshot(page, 'feed-first-like');
+  await page.getByRole('button', { name: 'I Understood' }).click();
+  await hello.getByTestId('super').click();
+  await expect(page.getByText('What is Super LIKE?')).toBeVisible();
+  await page.getByRole('button', { name: 'I Understood' }).click();
+  expect(likes).toEqual([]);
+});
+
+test('with no Lumets left a like opens the no-likes dialog, without an ad in a browser', async ({
+  page,
+  service,
+}) => {
+  const drained = await service.signIn(4);
+  const target = await postId(service, 3, 'City news in two minutes');
+  // Spend everything through ordinary likes.
+  for (const amount of [10, 1] as const) {
+    for (;;) {
+      const r = await service.call<{ nolike?: number }>('pv_like', {
+        ...drained,
+        content: target,
+        likes: amount,
+        ano: 0,
+      });
+      if (r.data?.nolike === 1) break;
+    }
+  }
+  expect(await balanceOf(service, 4)).toBe(0);
+  const owner = await service.signIn(3);
+  await signIn(page, 4);
+  await page.goto(`/user/${owner.id}`);
+  const news = card(page, 'City news in two minutes');
+  await news.getByTestId('like').click();
+  await expect(page.getByText('No Like Available')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ad Not Available' })).toBeDisabled();
+  await screenshot(page, 'feed-no-likes');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByText('No Like Available')).toBeHidden();
+});
+
+test('a like-locked post shows its lock and opens after the like', async ({ page, service }) => {
+  const owner = await service.signIn(2);
+  await signIn(page, 5);
+  await page.goto(`/user/${owner.id}`);
+  const sunset = card(page, 'Sunset collection');
+  await expect(sunset.getByTestId('lock')).toContainText('LIKE To Unlock');
+  await screenshot(page, 'feed-locked');
+  await sunset.getByTestId('like').click();
+  await expect(sunset.getByTestId('lock')).toBeHidden();
+  await expect(sunset.getByText('Like to unlock the whole set.')).toBeVisible();
+});
+
+test('explore switches category', async ({ page }) => {
+  await signIn(page, 1);
+  await page.goto('/explore');
+  const bar = page.locator('.pv-category-bar');
+  await expect(bar.locator('ion-chip').first()).toContainText('Popular');
+  const switched = page.waitForRequest('**/n/pv_explore.php**');
+  await bar.getByText('News & Media').click();
+  await switched;
+  await expect(bar.locator('ion-chip').first()).toContainText('News & Media');
+  await expect(card(page, 'City news in two minutes')).toBeVisible();
+  await expect(card(page, 'Hello Parvela')).toHaveCount(0);
+  await screenshot(page, 'feed-explore-news');
+});
+
+test('the own stream filters by search and shows its header again when cleared', async ({ page }) => {
+  await signIn(page, 1);
+  await page.goto('/me');
+  await expect(card(page, 'Hello Parvela')).toBeVisible();
+  await expect(page.getByTestId('profile-header')).toBeVisible();
+  const search = page.getByTestId('stream-search').locator('input');
+  await search.fill('iNLe');
+  await expect(card(page, 'Inle Lake at dawn')).toBeVisible();
+  await expect(card(page, 'Hello Parvela')).toHaveCount(0);
+  await expect(page.getByTestId('profile-header')).toHaveCount(0);
+  await search.fill('');
+  await expect(card(page, 'Hello Parvela')).toBeVisible();
+  await expect(page.getByTestId('profile-header')).toBeVisible();
+});
+
+test('deleting an own post asks first and restarts without it', async ({ page }) => {
+  await signIn(page, 5);
+  await page.goto('/me');
+  const market = card(page, 'Market prices today');
+  await market.getByTestId('card-menu').click();
+  await page.getByRole('button', { name: 'Delete Post' }).click();
+  await expect(page.getByText('Delete Post?')).toBeVisible();
+  const reloaded = page.waitForEvent('framenavigated');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await reloaded;
+  await expect(card(page, 'My garden')).toBeVisible();
+  await expect(card(page, 'Market prices today')).toHaveCount(0);
+});
+
+test('the card menu shares to the public chat with a notice, follows from the header and leads to reporting', async ({
+  page,
+  service,
+}) => {
+  const owner = await service.signIn(4);
+  await signIn(page, 2);
+  await page.goto(`/user/${owner.id}`);
+  const art = await scrollTo(page, 'Late night art');
+  await art.getByTestId('card-menu').click();
+  await expect(page.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Share To Public Chat' }).click();
+  await expect(page.getByText('Post has been shared to your public chat.')).toBeVisible();
+  await screenshot(page, 'feed-shared-to-chat');
+
+  // The header's Follow link follows, and the refreshed copy drops it.
+  const refreshed = page.waitForResponse('**/n/pv_content.php**');
+  await art.getByRole('button', { name: 'Follow', exact: true }).click();
+  await refreshed;
+  await expect(art.getByRole('button', { name: 'Follow', exact: true })).toHaveCount(0);
+
+  await art.getByTestId('card-menu').click();
+  await expect(page.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+  await page.getByRole('button', { name: 'Report To Admin' }).click();
+  await page.waitForURL(/\/report\/\d+\/content$/);
+});
