@@ -29,6 +29,12 @@ const MainStreamScreen = lazy(() => import('../feed/streams/MainStreamScreen'));
 const ExploreScreen = lazy(() => import('../feed/streams/ExploreScreen'));
 const MeStreamScreen = lazy(() => import('../feed/streams/MeStreamScreen'));
 const UserStreamScreen = lazy(() => import('../feed/streams/UserStreamScreen'));
+const DetailScreen = lazy(() => import('../feed/detail/DetailScreen'));
+const VideoPagerScreen = lazy(() => import('../feed/detail/VideoPagerScreen'));
+const ImageViewerScreen = lazy(() => import('../feed/viewers/ImageViewerScreen'));
+const PictureScreen = lazy(() => import('../feed/viewers/PictureScreen'));
+const ProfilePictureScreen = lazy(() => import('../feed/viewers/ProfilePictureScreen'));
+const ReportScreen = lazy(() => import('../feed/report/ReportScreen'));
 
 export interface AppRoute {
   /** a react-router pattern; a parameter reaches the screen as text */
@@ -64,13 +70,15 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/explore', tabs: 'unchanged', element: lazyScreen(<ExploreScreen />) },
   { path: '/me', tabs: 'unchanged', element: lazyScreen(<MeStreamScreen />) },
   { path: '/user/:id', tabs: 'unchanged', element: lazyScreen(<UserStreamScreen />) },
-  { path: '/content/:id/:mode', tabs: 'hiddenWhileShown', element: soon(undefined) },
+  { path: '/content/:id/:mode', tabs: 'hiddenWhileShown', element: lazyScreen(<DetailScreen />) },
   // The studio opens "/video/" + id without a mode: autoplay.
-  { path: '/video/:id/:mode', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_VIDEO_TITLE, '/mainc') },
-  { path: '/video/:id', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_VIDEO_TITLE, '/mainc') },
-  { path: '/imgviewer/:img/:index/:content/:type', tabs: 'hidden', element: soon(undefined) },
-  { path: '/profilepic/:img', tabs: 'hiddenWhileShown', element: soon(undefined) },
-  { path: '/report/:id/:type', tabs: 'unchanged', element: soon(TextId.TXT_REPORT_CAP, '/home') },
+  { path: '/video/:id/:mode', tabs: 'hiddenWhileShown', element: lazyScreen(<VideoPagerScreen />) },
+  { path: '/video/:id', tabs: 'hiddenWhileShown', element: lazyScreen(<VideoPagerScreen />) },
+  { path: '/imgviewer/:img/:index/:content/:type', tabs: 'hidden', element: lazyScreen(<ImageViewerScreen />) },
+  { path: '/profilepic/:img', tabs: 'hiddenWhileShown', element: lazyScreen(<ProfilePictureScreen />) },
+  // One picture on its own, by its percent-encoded address; no screen links here yet, deep links may.
+  { path: '/picture/:img', tabs: 'hiddenWhileShown', element: lazyScreen(<PictureScreen />) },
+  { path: '/report/:id/:type', tabs: 'unchanged', element: lazyScreen(<ReportScreen />) },
 
   { path: '/noti', tabs: 'unchanged', element: soon(TextId.TXT_NOTI_CAP, '/mainc') },
   { path: '/messages', tabs: 'shown', element: soon(TextId.TXT_MSG_TAB, null) },

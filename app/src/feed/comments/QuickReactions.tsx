@@ -1,0 +1,24 @@
+import { IonChip, IonLabel } from '@ionic/react';
+import { call } from '../../core/services';
+import type { ContentRecord, FeedUpdateHandler } from '../contentRecord';
+import { sendReaction } from './reactions';
+import './comments.css';
+
+export interface QuickReactionsProps {
+  record: ContentRecord;
+  onUpdate: FeedUpdateHandler;
+}
+
+/** Ready-made reactions under a stream card; one tap posts one and hides the row. */
+export function QuickReactions({ record, onUpdate }: QuickReactionsProps) {
+  if (record.react_comments.length === 0) return null;
+  return (
+    <div className="pv-quick-reactions">
+      {record.react_comments.map((reaction, i) => (
+        <IonChip key={`${i}-${reaction}`} onClick={() => void sendReaction(call, record, reaction, onUpdate)}>
+          <IonLabel>{reaction}</IonLabel>
+        </IonChip>
+      ))}
+    </div>
+  );
+}

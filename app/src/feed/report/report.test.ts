@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { Call } from '../../core/call';
+import { FakeDialogs } from '../../core/dialogs';
+import { FakeNavigator } from '../../core/navigation';
+import { MemoryClipboard } from '../../platform/clipboard';
+import { REPORT_MAX_LENGTH, ReportModel } from './reportModel';
+
+function setup(accepted: boolean) {
+  const sent: unknown[] = [];
+  const call = (async (_name: string, fields: unknown) => {
+    sent.push(fields);
+    return { success: accepted, message: accepted ? '' : 'too short', data: {}, accepted };
+  }) as unknown as Call;
+  const dialogs = new FakeDialogs();
+  const navigator = new FakeNavigator();
+  const clipboard = new MemoryClipboard();
+  return {
+    model: new ReportModel({ call, dialogs, navigator, clipboard }),
+    sent,
+    dialogs,
+    navigator,
+    clipboard,
+  };
+}
+
+describe('report form', () => {
+  it('sends the kind and id of the route and goes back to the main stream after thanking', async () => {
+    const s = setup(true);
+    s.model.setReason('spam');
+    await s.model.send('31', 'comment');
+    expect(s.sent).toEqual([{ content: 31, type: 'comment', report: 'spam' }]);
+    expect(s.dialogs.alerts).toHaveLength(1);
+    expect(s.navigator.moves).toEqual(['back /main']);
+  });
+
+  it('keeps the reason and the screen when the service refuses', async () => {
+    const s = setup(false);
+    s.model.setReason('spam');
+    await s.model.send('5', 'user');
+    expect(s.navigator.moves).toEqual([]);
+    expect(s.model.getState().reason).toBe('spam');
+  });
+
+  it('replaces the reason with the clipboard, within 3000 characters', async () => {
+    const s = setup(true);
+    s.model.setReason('typed');
+    await s.clipboard.write('x'.repeat(REPORT_MAX_LENGTH + 1));
+    await s.model.paste();
+    expect(s.model.getState().reason).toBe('x'.repeat(REPORT_MAX_LENGTH));
+  });
+});

@@ -1,0 +1,1 @@
+export { MeHeaderCard as default, MeHeaderCard } from './cards';

@@ -1,0 +1,1 @@
+export { UserHeaderCard as default, UserHeaderCard } from './cards';
