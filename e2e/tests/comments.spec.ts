@@ -224,13 +224,12 @@ test("reports someone else's comment", async ({ page, service }) => {
   await expect(page).toHaveURL(/\/main$/);
 });
 
-// The next two need the comment sheet, the quick reactions and the profile header cards wired into the stream
-// screens; they pass once that is done.
-test.fixme('from a stream card: a quick reaction, then the comment sheet with its filter and a comment', async ({
+test('from a stream card: a quick reaction, then the comment sheet with its filter and a comment', async ({
   page,
 }) => {
   await signIn(page, 1);
-  const card = page.locator('[data-post]').first();
+  // Not the newest post: the paging test above fills that one with comments.
+  const card = page.locator('[data-post]').filter({ hasText: 'My garden' });
   const chips = card.locator('.pv-quick-reactions ion-chip');
   await expect(chips.first()).toBeVisible();
   const reaction = (await chips.first().textContent()) ?? '';
@@ -249,7 +248,7 @@ test.fixme('from a stream card: a quick reaction, then the comment sheet with it
   await expect(page).toHaveURL(/\/user\/\d+$/);
 });
 
-test.fixme('profile header cards: unfollow restarts with the new relation, report, and logging out', async ({
+test('profile header cards: unfollow restarts with the new relation, report, and logging out', async ({
   page,
   service,
 }) => {

@@ -183,15 +183,15 @@ test('the own stream filters by search and shows its header again when cleared',
   await signIn(page, 1);
   await page.goto('/me');
   await expect(card(page, 'Hello Parvela')).toBeVisible();
-  await expect(page.getByTestId('profile-header')).toBeVisible();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .pv-profile-me')).toBeVisible();
   const search = page.getByTestId('stream-search').locator('input');
   await search.fill('iNLe');
   await expect(card(page, 'Inle Lake at dawn')).toBeVisible();
   await expect(card(page, 'Hello Parvela')).toHaveCount(0);
-  await expect(page.getByTestId('profile-header')).toHaveCount(0);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .pv-profile-me')).toHaveCount(0);
   await search.fill('');
   await expect(card(page, 'Hello Parvela')).toBeVisible();
-  await expect(page.getByTestId('profile-header')).toBeVisible();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .pv-profile-me')).toBeVisible();
 });
 
 test('deleting an own post asks first and restarts without it', async ({ page }) => {

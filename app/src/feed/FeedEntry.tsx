@@ -1,7 +1,10 @@
 import { memo, useCallback } from 'react';
 import { AddMyPostCard } from '../core/cards/AddMyPostCard';
 import { HeaderCard } from '../core/cards/HeaderCard';
+import { MeHeaderCard } from '../people/profile/MeHeaderCard';
+import { UserHeaderCard } from '../people/profile/UserHeaderCard';
 import { ContentCard } from './card/ContentCard';
+import { QuickReactions } from './comments/QuickReactions';
 import {
   type CardView,
   type ContentRecord,
@@ -19,7 +22,6 @@ import {
   ReelStrip,
   SearchBarEntry,
 } from './entries/EntryViews';
-import { ProfileHeader } from './streams/ProfileHeader';
 
 export interface FeedEntryProps {
   entry: ContentRecord;
@@ -65,13 +67,17 @@ export const FeedEntry = memo(function FeedEntry({
             onUpdate={update}
             autoplay={autoplay}
             onOpenComments={onOpenComments}
+            reactions={
+              entry.type === 'market' ? undefined : <QuickReactions record={entry} onUpdate={update} />
+            }
           />
         );
       case 'reel':
         return <ReelStrip entry={entry} />;
       case 'user':
+        return <UserHeaderCard record={entry} onUpdate={(i, r, local) => onUpdate(i, r, local ?? false)} />;
       case 'me':
-        return <ProfileHeader record={entry} />;
+        return <MeHeaderCard record={entry} onUpdate={(i, r, local) => onUpdate(i, r, local ?? false)} />;
       case 'livechat':
         return <LiveChatCard entry={entry} />;
       case 'searchbar':

@@ -1,23 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type RefObject, useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useObservable } from '../../core/hooks';
-import { text, TextId } from '../../core/localisation';
-import { phrase } from '../../core/phrases';
 import type { ContentRecord } from '../contentRecord';
 import { EndOfContentCard } from '../entries/EntryViews';
 import { FeedEntry } from '../FeedEntry';
-import { useLazyOverlay } from '../useLazyOverlay';
+import { CommentSheet } from '../comments/CommentSheet';
 import { ESTIMATED_HEIGHT, type StreamModel } from './streamModel';
 import '../feed.css';
 
@@ -49,8 +37,12 @@ export function StreamList({
 }) {
   const state = useObservable(model);
   const [atTop, setAtTop] = useState(true);
-  const [comments, setComments] = useState<ContentRecord | null>(null);
-  const commentSheet = useLazyOverlay(comments !== null);
+  const [commentsFor, setCommentsFor] = useState<ContentRecord | null>(null);
+  const [commentsOpen, setCommentsOpen] = useState(false);
+  const openComments = useCallback((record: ContentRecord) => {
+    setCommentsFor(record);
+    setCommentsOpen(true);
+  }, []);
   const onUpdate = useCallback(
     (index: number, record: ContentRecord, local: boolean) => void model.updateEntry(index, record, local),
     [model],
@@ -83,34 +75,23 @@ export function StreamList({
             onUpdate={onUpdate}
             view="def"
             autoplay={false}
-            onOpenComments={setComments}
+            onOpenComments={openComments}
           />
         )}
         context={{ noMore: state.noMore }}
         components={LIST_PARTS}
       />
-      {commentSheet.mounted && (
-        <IonModal
-          isOpen={comments !== null}
-          onDidDismiss={() => {
-            commentSheet.dismissed();
-            setComments(null);
+      {commentsFor && (
+        <CommentSheet
+          content={commentsFor}
+          isOpen={commentsOpen}
+          onClose={() => setCommentsOpen(false)}
+          onCountChange={(comments) => {
+            // The new count at once, then the service's copy of the post.
+            void model.updateEntry(-1, { ...commentsFor, comments }, true);
+            void model.updateEntry(-1, commentsFor, false);
           }}
-          breakpoints={[0, 0.7]}
-          initialBreakpoint={0.7}
-        >
-          <IonHeader>
-            <IonToolbar>
-              <IonTitle>{text(TextId.TXT_COMMENT_CAP)}</IonTitle>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent className="ion-padding">
-            <p>{phrase('comingSoon')}</p>
-            <IonButton fill="outline" shape="round" onClick={() => setComments(null)}>
-              {phrase('back')}
-            </IonButton>
-          </IonContent>
-        </IonModal>
+        />
       )}
     </IonContent>
   );
