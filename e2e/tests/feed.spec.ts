@@ -251,3 +251,20 @@ test("a supporter's row opens their profile, and going back shows the first prof
   await expect(card(page, 'Weekend in Bagan')).toBeVisible();
   await expect(card(page, 'Hello Parvela')).toHaveCount(0);
 });
+
+test('a sponsored post explains itself, and tapping a post opens it without an ad in a browser', async ({
+  page,
+  service,
+}) => {
+  const owner = await service.signIn(2);
+  await signIn(page, 3);
+  await page.goto(`/user/${owner.id}`);
+  const studio = card(page, 'Open studio this Friday');
+  await expect(studio.getByText('• Sponsored Post')).toBeVisible();
+  await studio.getByRole('button', { name: 'What Is A Sponsored Post?' }).click();
+  await expect(page.getByText('When you see a sponsored post like this')).toBeVisible();
+  await page.getByRole('button', { name: 'I Understood' }).click();
+  await expect(page.getByText('When you see a sponsored post like this')).toBeHidden();
+  await studio.getByText('Come and see the new paintings.').click();
+  await page.waitForURL(/\/content\/\d+\/n$/);
+});
