@@ -1,34 +1,14 @@
-import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
-import type { Schema } from '../../db/schema.js';
 import type { CommentsTable } from './tables.js';
+import { noBlockBetween } from '../social/repository.js';
 
 export type Comment = Selectable<CommentsTable>;
 
 export type Vote = 1 | 2;
 
 /** Comments whose author and viewer have not blocked each other. */
-function notBlocked(eb: ExpressionBuilder<Schema, 'comments'>, viewer: number) {
-  return eb.not(
-    eb.exists(
-      eb
-        .selectFrom('blocks')
-        .select('blocks.blocker_id')
-        .where((b) =>
-          b.or([
-            b.and([
-              b('blocks.blocker_id', '=', viewer),
-              b('blocks.blocked_id', '=', b.ref('comments.user_id')),
-            ]),
-            b.and([
-              b('blocks.blocker_id', '=', b.ref('comments.user_id')),
-              b('blocks.blocked_id', '=', viewer),
-            ]),
-          ]),
-        ),
-    ),
-  );
-}
+const notBlocked = (viewer: number) => noBlockBetween(viewer, 'comments.user_id');
 
 /** Comments, their votes and the counters kept on posts and comments. */
 export class CommentsRepository {
@@ -50,7 +30,7 @@ export class CommentsRepository {
       .selectAll()
       .where('comments.post_id', '=', postId)
       .where('comments.deleted_at', 'is', null)
-      .where((eb) => notBlocked(eb, viewer))
+      .where(notBlocked(viewer))
       .$if(repliesTo !== null, (qb) =>
         qb.where('comments.reply_id', 'in', (eb) =>
           eb
@@ -256,27 +236,7 @@ export class CommentsRepository {
       .select(['users.id', 'users.name', 'users.avatar', 'comment_votes.vote'])
       .where('comment_votes.comment_id', '=', commentId)
       .$if(only !== null, (qb) => qb.where('comment_votes.vote', '=', only!))
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('blocks')
-              .select('blocks.blocker_id')
-              .where((b) =>
-                b.or([
-                  b.and([
-                    b('blocks.blocker_id', '=', viewer),
-                    b('blocks.blocked_id', '=', b.ref('users.id')),
-                  ]),
-                  b.and([
-                    b('blocks.blocker_id', '=', b.ref('users.id')),
-                    b('blocks.blocked_id', '=', viewer),
-                  ]),
-                ]),
-              ),
-          ),
-        ),
-      )
+      .where(noBlockBetween(viewer, 'users.id'))
       .orderBy('comment_votes.created_at', 'desc')
       .limit(500)
       .execute();

@@ -4,6 +4,7 @@ import type { Schema } from '../../db/schema.js';
 import { BoostsRepository } from '../boosts/repository.js';
 import { move } from '../core/ledger.js';
 import type { PostImagesTable, PostsTable } from './tables.js';
+import { noBlockBetween } from '../social/repository.js';
 
 export type Post = Selectable<PostsTable>;
 export type PostImage = Selectable<PostImagesTable>;
@@ -296,27 +297,7 @@ export class PostsRepository {
       ])
       .where('post_likes.post_id', '=', postId)
       .where('post_likes.anonymous', '=', 0)
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('blocks')
-              .select('blocks.blocker_id')
-              .where((b) =>
-                b.or([
-                  b.and([
-                    b('blocks.blocker_id', '=', viewer),
-                    b('blocks.blocked_id', '=', b.ref('users.id')),
-                  ]),
-                  b.and([
-                    b('blocks.blocker_id', '=', b.ref('users.id')),
-                    b('blocks.blocked_id', '=', viewer),
-                  ]),
-                ]),
-              ),
-          ),
-        ),
-      )
+      .where(noBlockBetween(viewer, 'users.id'))
       .groupBy('users.id')
       .orderBy('total', 'desc')
       .orderBy('last', 'desc')

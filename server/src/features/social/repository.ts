@@ -1,8 +1,18 @@
 import type { Relationship } from '@parvela/protocol';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { ReportKind } from './reportTables.js';
 
 /** Follows, blocks and reports. */
+/**
+ * No block between the viewer and the user in `userColumn`, in either direction: a block hides each side's
+ * posts, comments and likes from the other. The column is always named by code, never by a request.
+ */
+export function noBlockBetween(viewer: number, userColumn: string): RawBuilder<SqlBool> {
+  const user = sql.ref(userColumn);
+  return sql<SqlBool>`not exists (select 1 from blocks where (blocker_id = ${viewer} and blocked_id = ${user}) or (blocker_id = ${user} and blocked_id = ${viewer}))`;
+}
+
 export class SocialRepository {
   constructor(private readonly db: Db) {}
 
