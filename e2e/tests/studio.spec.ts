@@ -92,16 +92,16 @@ function recordPosting(page: Page) {
   return { uploads, created };
 }
 
-/**
- * The newest post of the own stream. Until the own stream is served, the accepted upload replies stand in for it
- * (noted on the test).
- */
+/** The post is the newest of the own stream, on the screen and in the service's record of it. */
 async function expectOnTopOfOwnStream(
+  page: Page,
   service: Service,
   n: number,
   id: number,
   check: (entry: Record<string, unknown>) => void,
 ) {
+  await page.goto('/me');
+  await expect(page.locator('article[data-post]').first()).toHaveAttribute('data-post', String(id));
   const who = await service.signIn(n);
   const reply = await service.call<{ stream?: Record<string, unknown>[] }>('pv_me_stream', {
     ...who,
@@ -148,7 +148,9 @@ test.describe('creating posts', () => {
       category: '',
       locations: [],
     });
-    await expectOnTopOfOwnStream(service, 1, id, (e) => expect(e.desc).toBe('Mingalaba from the composer'));
+    await expectOnTopOfOwnStream(page, service, 1, id, (e) =>
+      expect(e.desc).toBe('Mingalaba from the composer'),
+    );
   });
 
   test('a post with three pictures', async ({ page, service }) => {
@@ -167,7 +169,7 @@ test.describe('creating posts', () => {
     await expect.poll(() => uploads.length).toBe(3);
     expect(uploads.every((u) => u.success === 'yes')).toBe(true);
     // The first picture is the cover; the other two are its tiles.
-    await expectOnTopOfOwnStream(service, 1, id, (e) => {
+    await expectOnTopOfOwnStream(page, service, 1, id, (e) => {
       expect(String(e.thumbnail)).toMatch(/\/media\//);
       expect(e.images).toHaveLength(2);
     });
@@ -184,7 +186,7 @@ test.describe('creating posts', () => {
     await post(page);
     const { sent, id } = await created;
     expect(sent).toMatchObject({ type: 'video', video: CODE });
-    await expectOnTopOfOwnStream(service, 1, id, (e) => expect(e.images).toEqual([CODE]));
+    await expectOnTopOfOwnStream(page, service, 1, id, (e) => expect(e.images).toEqual([CODE]));
   });
 
   test('a video-file post', async ({ page, service }) => {
@@ -200,7 +202,7 @@ test.describe('creating posts', () => {
     expect(sent.type).toBe('vidfile');
     await expect.poll(() => uploads.length).toBe(1);
     expect(uploads[0]!.success).toBe('yes');
-    await expectOnTopOfOwnStream(service, 1, id, (e) =>
+    await expectOnTopOfOwnStream(page, service, 1, id, (e) =>
       expect(String((e.images as string[])[0])).toMatch(/\.mp4$/),
     );
   });
