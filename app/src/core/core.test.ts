@@ -11,7 +11,7 @@ import { FakeNavigator } from './navigation';
 import { redirectTarget } from './redirect';
 import { ServiceClient, type FetchLike } from './serviceClient';
 import { INITIAL_TAB_BAR, tabBarAfter, type TabRule } from './tabBar';
-import { isFlagOn, UiFlagsStore } from './uiFlags';
+import { isFlagOn, ServerUiFlags } from './uiFlags';
 
 const hex = () => randomBytes(16).toString('hex');
 const KEYS = { encKey: hex(), iv: hex(), cdnEncKey: hex(), cdnIv: hex() };
@@ -39,7 +39,7 @@ function scripted(reply: unknown | ((url: string, init?: RequestInit) => string 
   return { fetch, requests };
 }
 
-function client(fetch: FetchLike, flags = new UiFlagsStore()) {
+function client(fetch: FetchLike, flags = new ServerUiFlags()) {
   return new ServiceClient({ fetch, config, flags, language: () => 'en', log: () => undefined });
 }
 
@@ -51,7 +51,7 @@ describe('ServiceClient', () => {
       data: { n: 1 },
       ui: { pv_games: '1' },
     });
-    const flags = new UiFlagsStore();
+    const flags = new ServerUiFlags();
     const sent = await client(fetch, flags).sendForm('pv_login', {
       email: 'a@b.cd',
       password: 'secret',
@@ -87,7 +87,7 @@ describe('ServiceClient', () => {
   });
 
   it('keeps the flags of the last reply that carried any', async () => {
-    const flags = new UiFlagsStore();
+    const flags = new ServerUiFlags();
     await client(scripted({ success: 'yes', ui: { live_chat: 1 } }).fetch, flags).getList('app_info');
     await client(scripted({ success: 'yes' }).fetch, flags).getList('app_info');
     expect(flags.visibility('live_chat')).toBe('visible');

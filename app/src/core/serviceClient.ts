@@ -8,7 +8,7 @@ import {
 } from '@parvela/protocol';
 import { requestLanguage, text, TextId } from './localisation';
 import { appConfig, type AppConfig } from './config';
-import { serverUiFlags, type UiFlagsStore } from './uiFlags';
+import { serverUiFlags, type ServerUiFlags } from './uiFlags';
 
 /** Protocol version sent with every request. */
 export const VERSION = '1';
@@ -27,7 +27,7 @@ export interface ServiceResult<D = unknown> {
 export interface ServiceClientOptions {
   fetch?: FetchLike;
   config?: Pick<AppConfig, 'apiBase' | 'uploadUrl' | 'encKey' | 'iv' | 'cdnEncKey' | 'cdnIv'>;
-  flags?: UiFlagsStore;
+  flags?: ServerUiFlags;
   /** the code sent in the Language header */
   language?: () => string;
   /** the platform's debug log */
@@ -61,7 +61,7 @@ export class ServiceClient {
 
   private readonly fetch: FetchLike;
   private readonly config: NonNullable<ServiceClientOptions['config']>;
-  private readonly flags: UiFlagsStore;
+  private readonly flags: ServerUiFlags;
   private readonly language: () => string;
   private readonly log: (line: string) => void;
   private readonly readFile: (address: string) => Promise<Blob>;

@@ -14,7 +14,7 @@ export function isFlagOn(value: unknown): boolean {
 }
 
 /** The process-wide flags: empty at start, replaced as a whole by each reply that carries `ui`. */
-export class UiFlagsStore {
+export class ServerUiFlags {
   private flags: Readonly<Record<string, unknown>> = {};
   private readonly listeners = new Set<Listener>();
 
@@ -43,4 +43,4 @@ export class UiFlagsStore {
   }
 }
 
-export const serverUiFlags = new UiFlagsStore();
+export const serverUiFlags = new ServerUiFlags();
