@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
+import { BoostsRepository } from '../boosts/repository.js';
 import type { ChannelsTable, PostKind, PostsTable, Visibility } from '../posts/tables.js';
 
 export type Channel = Selectable<ChannelsTable>;
@@ -124,13 +125,17 @@ export class StudioRepository {
         .where('id', '=', channelId)
         .where('user_id', '=', userId)
         .execute();
-      await trx
+      const gone = await trx
         .updateTable('posts')
         .set({ deleted_at: now })
         .where('channel_id', '=', channelId)
         .where('kind', 'in', ['video', 'vidfile'])
         .where('deleted_at', 'is', null)
+        .returning('id')
         .execute();
+      // A deleted post can no longer pay its viewers: what its boosts still hold goes back to the owner.
+      const boosts = new BoostsRepository(this.db);
+      for (const post of gone) await boosts.endAll(trx, post.id);
       const rest = await trx
         .selectFrom('channels')
         .select(['id', 'is_main'])
