@@ -87,6 +87,20 @@ describe('comments', () => {
     expect(notice).toMatchObject({ user_id: owner.id, kind: 'comment', actor_id: null });
   });
 
+  it('shows that the owner of an anonymous post liked a comment without showing who the owner is', async () => {
+    const owner = await newUser(t);
+    const author = await newUser(t);
+    await t.services.users.update(owner.id, { avatar: 'https://pictures.test/owner.jpg' });
+    const post = await newPost(t, owner.id);
+    await t.db.updateTable('posts').set({ anonymous: 1 }).where('id', '=', post).execute();
+    const id = Number((await send(author, post)).data.comment.id);
+    await t.call('pv_comment_like', { ...owner, comment: id, like: 1 });
+    const seen = String((await list(author, post))[0]!.owner_like);
+    expect(seen).not.toBe('');
+    expect(seen).not.toMatch(/owner\.jpg/);
+    expect((await list(owner, post))[0]).toMatchObject({ owner_like: 'https://pictures.test/owner.jpg' });
+  });
+
   it('lists only the replies to the viewer’s comments with reply 1, and tells who was answered', async () => {
     const owner = await newUser(t);
     const me = await newUser(t);
