@@ -57,8 +57,12 @@ export async function uploadRoutes(
         }
       }
       if (!cipher || !file) throw new Refusal(say(lang, 'badRequest'));
-      const fields = Fields.from(envelope.decryptEnvelope(cipher, config.keys.cdnEncKey, config.keys.cdnIv));
+      const fields = Fields.from(
+        envelope.decryptEnvelope(cipher, config.keys.cdnEncKey, config.keys.cdnIv),
+        lang,
+      );
       const fieldLang = fields.has('lang') ? normaliseLang(String(fields.raw.lang)) : lang;
+      fields.lang = fieldLang;
       const kind = fields.oneOf('type', UPLOAD_KINDS);
       const handler = handlers[kind];
       if (!handler) throw new Refusal(say(fieldLang, 'uploadInvalid'));
