@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { balanceOf, follow, newPost, newUser } from '../../testing/feedFixtures.js';
 import { circulation } from '../core/ledger.js';
+import { SocialRepository } from '../social/repository.js';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -271,6 +272,17 @@ describe('people', () => {
     ).toBe(1);
     expect((await followAs(a, b.id, 'no')).data).toEqual({ relationship: -1, followers: 0 });
     expect((await followAs(a, a.id, 'yes')).success).toBe('no');
+  });
+
+  it('makes no follow across a block, even one that lands after the endpoint checked', async () => {
+    const a = await newUser(t);
+    const b = await newUser(t);
+    const social = new SocialRepository(t.db);
+    await social.block(b.id, a.id);
+    expect(await social.follow(a.id, b.id)).toBe(false);
+    expect(await social.follow(b.id, a.id)).toBe(false);
+    expect(await social.relationship(a.id, b.id)).toBe(-1);
+    expect((await t.call('pv_follow', { ...a, user: b.id, followed: 'yes' })).success).toBe('no');
   });
 
   it('stores reports for the moderators', async () => {
