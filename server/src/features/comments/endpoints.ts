@@ -40,7 +40,7 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
   const ids = comments.map((c) => c.id);
   const replyIds = [...new Set(comments.flatMap((c) => (c.reply_id === null ? [] : [c.reply_id])))];
   const [answered, votes, ownerLiked, gifs] = await Promise.all([
-    repo.answered(replyIds),
+    repo.answered(replyIds, viewer),
     repo.votesOf(viewer, ids),
     repo.likedBy(post.user_id, ids),
     new GifsRepository(ctx.db).filesById([...new Set(comments.flatMap((c) => (c.gif_id ? [c.gif_id] : [])))]),
