@@ -177,6 +177,19 @@ describe('visibility', () => {
     expect((await t.call('pv_user_stream', { ...b, user: a.id, s: 0, e: 10 })).data!.relationship).toBe(-1);
   });
 
+  it('leaves a blocked liker out of the supporters shown on a post', async () => {
+    const owner = await newUser(t);
+    const liker = await newUser(t, 5);
+    const viewer = await newUser(t);
+    await t.services.users.update(liker.id, { avatar: 'https://pictures.test/liker.jpg' });
+    const post = await newPost(t, owner.id);
+    expect((await t.call('pv_like', { ...liker, content: post, likes: 1, ano: 0 })).success).toBe('yes');
+    expect((await content(viewer, post)).supporters).toEqual(['https://pictures.test/liker.jpg']);
+    await t.call('block', { ...viewer, to: liker.id, type: 'user' });
+    expect((await content(viewer, post)).supporters).toEqual([]);
+    expect((await t.call('pv_supporters', { ...viewer, content: post })).data).toEqual([]);
+  });
+
   it('lets only the owner delete a post', async () => {
     const owner = await newUser(t);
     const other = await newUser(t);
