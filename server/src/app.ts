@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -24,15 +24,38 @@ function merge<T extends object>(tables: T[], what: string): T {
   return out as T;
 }
 
+/**
+ * Requests as the log shows them: without the query, which carries sign-in keys (inside `d`) and the one-time
+ * tokens of mailed links.
+ */
+function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 export interface App {
   server: FastifyInstance;
   services: Services;
 }
 
 /** The whole service on one database; `listen` is left to the caller so tests can `inject` instead. */
-export async function buildApp(config: Config, db: Db): Promise<App> {
+export async function buildApp(
+  config: Config,
+  db: Db,
+  options: { logStream?: { write(line: string): void } } = {},
+): Promise<App> {
   const server = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.authorization'],
+      serializers: { req: requestForLog },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     trustProxy: false,
   });
   const services = createServices(db, config);

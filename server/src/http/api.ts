@@ -92,8 +92,10 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     // A GET without `d` carries no fields at all.
     const fields = Fields.from(
       cipher === '' && request.method === 'GET' ? {} : envelope.decryptEnvelope(cipher, encKey, iv),
+      headerLang,
     );
     const lang = fields.has('lang') ? normaliseLang(String(fields.raw.lang)) : headerLang;
+    fields.lang = lang;
 
     if (!ALWAYS_OPEN.has(name)) {
       if (settings.maintenance === 'yes') throw new Refusal(say(lang, 'maintenance'), { path: 'mantain' });

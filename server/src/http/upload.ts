@@ -57,8 +57,12 @@ export async function uploadRoutes(
         }
       }
       if (!cipher || !file) throw new Refusal(say(lang, 'badRequest'));
-      const fields = Fields.from(envelope.decryptEnvelope(cipher, config.keys.cdnEncKey, config.keys.cdnIv));
+      const fields = Fields.from(
+        envelope.decryptEnvelope(cipher, config.keys.cdnEncKey, config.keys.cdnIv),
+        lang,
+      );
       const fieldLang = fields.has('lang') ? normaliseLang(String(fields.raw.lang)) : lang;
+      fields.lang = fieldLang;
       const kind = fields.oneOf('type', UPLOAD_KINDS);
       const handler = handlers[kind];
       if (!handler) throw new Refusal(say(fieldLang, 'uploadInvalid'));
@@ -83,12 +87,9 @@ export async function uploadRoutes(
     } catch (e) {
       if (e instanceof Refusal) return answer({ success: 'no', message: e.message, data: e.data });
       if (e instanceof EnvelopeError) return answer({ success: 'no', message: say(lang, 'badRequest') });
-      const code = (e as { code?: string }).code;
-      if (
-        code === 'FST_REQ_FILE_TOO_LARGE' ||
-        code === 'FST_FILES_LIMIT' ||
-        code === 'FST_INVALID_MULTIPART_CONTENT_TYPE'
-      ) {
+      const code = (e as { code?: unknown }).code;
+      // The form itself was malformed or over a limit (parts, fields, files): the sender's fault, not ours.
+      if (typeof code === 'string' && code.startsWith('FST_')) {
         return answer({
           success: 'no',
           message:

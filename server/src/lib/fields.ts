@@ -1,4 +1,5 @@
 import { Refusal } from '../http/refusal.js';
+import { say, type Lang, type TextKey } from './i18n.js';
 
 type Raw = Record<string, unknown>;
 
@@ -21,13 +22,25 @@ interface IntRule {
  * always gets a clear answer instead of a crash further down.
  */
 export class Fields {
-  constructor(readonly raw: Raw) {}
+  /** The language refusals are worded in; the route sets it once the request's language is known. */
+  lang: Lang;
 
-  static from(value: unknown): Fields {
+  constructor(
+    readonly raw: Raw,
+    lang: Lang = 'mmun',
+  ) {
+    this.lang = lang;
+  }
+
+  static from(value: unknown, lang?: Lang): Fields {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new Refusal('The request could not be read.');
+      throw new Refusal(say(lang ?? 'mmun', 'badRequest'));
     }
-    return new Fields(value as Raw);
+    return new Fields(value as Raw, lang);
+  }
+
+  private refuse(key: TextKey, name: string, values: Record<string, string | number> = {}): Refusal {
+    return new Refusal(say(this.lang, key, { name, ...values }));
   }
 
   has(name: string): boolean {
@@ -40,17 +53,16 @@ export class Fields {
     const value = this.raw[name];
     if (value === undefined || value === null) {
       if (rule.optional) return undefined;
-      throw new Refusal(`The field "${name}" is missing.`);
+      throw this.refuse('fieldMissing', name);
     }
-    if (typeof value !== 'string' && typeof value !== 'number')
-      throw new Refusal(`The field "${name}" must be text.`);
+    if (typeof value !== 'string' && typeof value !== 'number') throw this.refuse('fieldNotText', name);
     const text = rule.trim === false ? String(value) : String(value).trim();
     const length = [...text].length;
     if (rule.min !== undefined && length < rule.min) {
-      throw new Refusal(`The field "${name}" needs at least ${rule.min} characters.`);
+      throw this.refuse('fieldTooShort', name, { min: rule.min });
     }
     if (rule.max !== undefined && length > rule.max) {
-      throw new Refusal(`The field "${name}" takes at most ${rule.max} characters.`);
+      throw this.refuse('fieldTooLong', name, { max: rule.max });
     }
     return text;
   }
@@ -62,7 +74,7 @@ export class Fields {
     const value = this.raw[name];
     if (value === undefined || value === null || value === '') {
       if (rule.optional) return undefined;
-      throw new Refusal(`The field "${name}" is missing.`);
+      throw this.refuse('fieldMissing', name);
     }
     const n =
       typeof value === 'number'
@@ -70,9 +82,9 @@ export class Fields {
         : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)
           ? Number(value)
           : NaN;
-    if (!Number.isSafeInteger(n)) throw new Refusal(`The field "${name}" must be a whole number.`);
+    if (!Number.isSafeInteger(n)) throw this.refuse('fieldNotWhole', name);
     if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
-      throw new Refusal(`The field "${name}" is out of range.`);
+      throw this.refuse('fieldOutOfRange', name);
     }
     return n;
   }
@@ -87,13 +99,13 @@ export class Fields {
     const value = this.raw[name];
     if ((value === undefined || value === null || value === '') && fallback !== undefined) return fallback;
     if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T;
-    throw new Refusal(`The field "${name}" must be one of ${allowed.join(', ')}.`);
+    throw this.refuse('fieldNotOneOf', name, { allowed: allowed.join(', ') });
   }
 
   list(name: string): unknown[] {
     const value = this.raw[name];
     if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) throw new Refusal(`The field "${name}" must be a list.`);
+    if (!Array.isArray(value)) throw this.refuse('fieldNotList', name);
     return value;
   }
 }

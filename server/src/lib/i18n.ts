@@ -76,6 +76,46 @@ const TEXTS = {
     mmun: 'ဖိုင်အရွယ်အစား ကြီးလွန်းပါသည်။ ကန့်သတ်ချက်မှာ {limit} ဖြစ်သည်။',
     mand: '文件太大，上限为 {limit}。',
   },
+  fieldMissing: {
+    en: 'The field "{name}" is missing.',
+    mmun: '"{name}" အကွက် မပါဝင်ပါ။',
+    mand: '缺少字段“{name}”。',
+  },
+  fieldNotText: {
+    en: 'The field "{name}" must be text.',
+    mmun: '"{name}" အကွက်သည် စာသား ဖြစ်ရပါမည်။',
+    mand: '字段“{name}”必须是文本。',
+  },
+  fieldTooShort: {
+    en: 'The field "{name}" needs at least {min} characters.',
+    mmun: '"{name}" အကွက်တွင် အနည်းဆုံး စာလုံး {min} လုံး လိုအပ်ပါသည်။',
+    mand: '字段“{name}”至少需要 {min} 个字符。',
+  },
+  fieldTooLong: {
+    en: 'The field "{name}" takes at most {max} characters.',
+    mmun: '"{name}" အကွက်တွင် စာလုံး {max} လုံးအထိသာ ထည့်နိုင်ပါသည်။',
+    mand: '字段“{name}”最多 {max} 个字符。',
+  },
+  fieldNotWhole: {
+    en: 'The field "{name}" must be a whole number.',
+    mmun: '"{name}" အကွက်သည် ကိန်းပြည့် ဖြစ်ရပါမည်။',
+    mand: '字段“{name}”必须是整数。',
+  },
+  fieldOutOfRange: {
+    en: 'The field "{name}" is out of range.',
+    mmun: '"{name}" အကွက်၏ တန်ဖိုးသည် ခွင့်ပြုထားသော အတိုင်းအတာ ပြင်ပတွင် ရှိနေပါသည်။',
+    mand: '字段“{name}”超出范围。',
+  },
+  fieldNotOneOf: {
+    en: 'The field "{name}" must be one of {allowed}.',
+    mmun: '"{name}" အကွက်သည် {allowed} ထဲမှ တစ်ခု ဖြစ်ရပါမည်။',
+    mand: '字段“{name}”必须是 {allowed} 之一。',
+  },
+  fieldNotList: {
+    en: 'The field "{name}" must be a list.',
+    mmun: '"{name}" အကွက်သည် စာရင်း ဖြစ်ရပါမည်။',
+    mand: '字段“{name}”必须是列表。',
+  },
 } satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof TEXTS;

@@ -71,9 +71,19 @@ describe('boosted posts', () => {
     expect(c.balances).toBe(c.issued);
   });
 
-  it('gives what is left back to the owner when the post is deleted', async () => {
-    const owner = await newUser(t, 20);
-    const post = await newPost(t, owner.id);
+  /** A boosted video filed in a fresh channel of its owner; answers the post and the channel. */
+  async function boostedVideo(owner: Creds) {
+    const channel = (
+      await t.call('pv_edit_channel', {
+        ...owner,
+        channel: -1,
+        title: 'Boosted',
+        desc: '',
+        category: 'music',
+      })
+    ).data.channel as number;
+    const post = await newPost(t, owner.id, { kind: 'video' });
+    await t.db.updateTable('posts').set({ channel_id: channel }).where('id', '=', post).execute();
     await t.db.transaction().execute((trx) =>
       new BoostsRepository(t.db).fund(trx, {
         postId: post,
@@ -83,9 +93,25 @@ describe('boosted posts', () => {
         timerSeconds: 30,
       }),
     );
+    return { post, channel };
+  }
+
+  it.each([
+    [
+      'the post is deleted',
+      (owner: Creds, p: { post: number }) => t.call('pv_delete_content', { ...owner, content: p.post }),
+    ],
+    [
+      'its channel is deleted',
+      (owner: Creds, p: { channel: number }) => t.call('pv_delete_channel', { ...owner, channel: p.channel }),
+    ],
+  ])('gives what is left back to the owner when %s', async (_, remove) => {
+    const owner = await newUser(t, 20);
+    const boosted = await boostedVideo(owner);
     expect(await balanceOf(t, owner.id)).toBe(5);
-    await t.call('pv_delete_content', { ...owner, content: post });
+    expect((await remove(owner, boosted)).success).toBe('yes');
     expect(await balanceOf(t, owner.id)).toBe(20);
+    expect(await new BoostsRepository(t.db).pooled()).toBe(0);
     const c = await circulation(t.db, 'lmt');
     expect(c.balances).toBe(c.issued);
   });

@@ -87,6 +87,34 @@ describe('comments', () => {
     expect(notice).toMatchObject({ user_id: owner.id, kind: 'comment', actor_id: null });
   });
 
+  it('shows that the owner of an anonymous post liked a comment without showing who the owner is', async () => {
+    const owner = await newUser(t);
+    const author = await newUser(t);
+    await t.services.users.update(owner.id, { avatar: 'https://pictures.test/owner.jpg' });
+    const post = await newPost(t, owner.id);
+    await t.db.updateTable('posts').set({ anonymous: 1 }).where('id', '=', post).execute();
+    const id = Number((await send(author, post)).data.comment.id);
+    await t.call('pv_comment_like', { ...owner, comment: id, like: 1 });
+    const seen = String((await list(author, post))[0]!.owner_like);
+    expect(seen).not.toBe('');
+    expect(seen).not.toMatch(/owner\.jpg/);
+    expect((await list(owner, post))[0]).toMatchObject({ owner_like: 'https://pictures.test/owner.jpg' });
+  });
+
+  it('does not quote a comment of someone the viewer blocked in the replies to it', async () => {
+    const owner = await newUser(t);
+    const blocked = await newUser(t);
+    const other = await newUser(t);
+    const post = await newPost(t, owner.id);
+    const first = Number((await send(blocked, post, { msg: 'hidden words' })).data.comment.id);
+    await send(other, post, { ref: first, msg: 'answer' });
+    expect((await list(owner, post))[1]).toMatchObject({ reply_id: first, reply_comment: 'hidden words' });
+    await t.call('block', { ...owner, to: blocked.id, type: 'user' });
+    const rows = await list(owner, post);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ comment: 'answer', reply_id: -1, reply_user: '', reply_comment: '' });
+  });
+
   it('lists only the replies to the viewer’s comments with reply 1, and tells who was answered', async () => {
     const owner = await newUser(t);
     const me = await newUser(t);

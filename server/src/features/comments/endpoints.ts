@@ -40,7 +40,7 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
   const ids = comments.map((c) => c.id);
   const replyIds = [...new Set(comments.flatMap((c) => (c.reply_id === null ? [] : [c.reply_id])))];
   const [answered, votes, ownerLiked, gifs] = await Promise.all([
-    repo.answered(replyIds),
+    repo.answered(replyIds, viewer),
     repo.votesOf(viewer, ids),
     repo.likedBy(post.user_id, ids),
     new GifsRepository(ctx.db).filesById([...new Set(comments.flatMap((c) => (c.gif_id ? [c.gif_id] : [])))]),
@@ -57,6 +57,12 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
   );
   const gifById = new Map(gifs.map((g) => [g.id, ctx.services.media.url(g.file)]));
   const owner = people.get(post.user_id);
+  // The owner's face on a liked comment would tell who wrote an anonymous post.
+  const ownerAvatar = !owner
+    ? ''
+    : post.anonymous === 1 && post.user_id !== viewer
+      ? avatarUrl(ctx, { avatar: '' })
+      : avatarUrl(ctx, owner);
   const anonymousName = sayFeed(ctx, 'anonymous');
   const nameOf = (c: Comment) =>
     c.anonymous && c.user_id !== viewer ? anonymousName : (people.get(c.user_id)?.name ?? anonymousName);
@@ -79,7 +85,7 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
       reply_id: reply ? reply.id : -1,
       reply_user: reply ? nameOf(reply) : '',
       reply_comment: !reply ? '' : reply.deleted_at !== null ? sayFeed(ctx, 'deletedComment') : reply.body,
-      owner_like: ownerLiked.has(c.id) && owner ? avatarUrl(ctx, owner) : '',
+      owner_like: ownerLiked.has(c.id) ? ownerAvatar : '',
       likes: c.likes,
       dislikes: c.dislikes,
       like_done: vote === 1 ? 1 : 0,

@@ -46,10 +46,18 @@ export class CommentsRepository {
       .execute();
   }
 
-  /** The answered comments of a page, deleted ones included (their quote says so). */
-  answered(ids: number[]): Promise<Comment[]> {
+  /**
+   * The answered comments of a page, deleted ones included (their quote says so); those of someone on the
+   * other side of a block from the viewer stay out, so a reply cannot quote them.
+   */
+  answered(ids: number[], viewer: number): Promise<Comment[]> {
     if (ids.length === 0) return Promise.resolve([]);
-    return this.db.selectFrom('comments').selectAll().where('id', 'in', ids).execute();
+    return this.db
+      .selectFrom('comments')
+      .selectAll()
+      .where('comments.id', 'in', ids)
+      .where(notBlocked(viewer))
+      .execute();
   }
 
   async votesOf(viewer: number, commentIds: number[]): Promise<Map<number, number>> {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { balanceOf, follow, newPost, newUser } from '../../testing/feedFixtures.js';
 import { circulation } from '../core/ledger.js';
+import { SocialRepository } from '../social/repository.js';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -176,6 +177,19 @@ describe('visibility', () => {
     expect((await t.call('pv_user_stream', { ...b, user: a.id, s: 0, e: 10 })).data!.relationship).toBe(-1);
   });
 
+  it('leaves a blocked liker out of the supporters shown on a post', async () => {
+    const owner = await newUser(t);
+    const liker = await newUser(t, 5);
+    const viewer = await newUser(t);
+    await t.services.users.update(liker.id, { avatar: 'https://pictures.test/liker.jpg' });
+    const post = await newPost(t, owner.id);
+    expect((await t.call('pv_like', { ...liker, content: post, likes: 1, ano: 0 })).success).toBe('yes');
+    expect((await content(viewer, post)).supporters).toEqual(['https://pictures.test/liker.jpg']);
+    await t.call('block', { ...viewer, to: liker.id, type: 'user' });
+    expect((await content(viewer, post)).supporters).toEqual([]);
+    expect((await t.call('pv_supporters', { ...viewer, content: post })).data).toEqual([]);
+  });
+
   it('lets only the owner delete a post', async () => {
     const owner = await newUser(t);
     const other = await newUser(t);
@@ -271,6 +285,17 @@ describe('people', () => {
     ).toBe(1);
     expect((await followAs(a, b.id, 'no')).data).toEqual({ relationship: -1, followers: 0 });
     expect((await followAs(a, a.id, 'yes')).success).toBe('no');
+  });
+
+  it('makes no follow across a block, even one that lands after the endpoint checked', async () => {
+    const a = await newUser(t);
+    const b = await newUser(t);
+    const social = new SocialRepository(t.db);
+    await social.block(b.id, a.id);
+    expect(await social.follow(a.id, b.id)).toBe(false);
+    expect(await social.follow(b.id, a.id)).toBe(false);
+    expect(await social.relationship(a.id, b.id)).toBe(-1);
+    expect((await t.call('pv_follow', { ...a, user: b.id, followed: 'yes' })).success).toBe('no');
   });
 
   it('stores reports for the moderators', async () => {

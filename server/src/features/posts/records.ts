@@ -87,7 +87,7 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
   const [images, given, supporters, reacted, relations, boosts] = await Promise.all([
     repo.images(ids),
     repo.viewerLikes(viewer, ids),
-    repo.recentSupporters(ids, 10),
+    repo.recentSupporters(ids, 10, viewer),
     repo.reacted(viewer, ids),
     new SocialRepository(ctx.db).relationships(
       viewer,

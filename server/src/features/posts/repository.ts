@@ -263,8 +263,8 @@ export class PostsRepository {
     return out;
   }
 
-  /** Latest named supporters per post, newest first, at most `per` each. */
-  async recentSupporters(postIds: number[], per: number): Promise<Map<number, number[]>> {
+  /** Latest named supporters per post whom the viewer may see, newest first, at most `per` each. */
+  async recentSupporters(postIds: number[], per: number, viewer: number): Promise<Map<number, number[]>> {
     const out = new Map<number, number[]>();
     if (postIds.length === 0) return out;
     const rows = await this.db
@@ -272,6 +272,7 @@ export class PostsRepository {
       .select((eb) => ['post_id', 'user_id', eb.fn.max('id').as('last')])
       .where('post_id', 'in', postIds)
       .where('anonymous', '=', 0)
+      .where(noBlockBetween(viewer, 'post_likes.user_id'))
       .groupBy(['post_id', 'user_id'])
       .orderBy('last', 'desc')
       .execute();

@@ -80,11 +80,37 @@ export class SocialRepository {
     return Number(row.n);
   }
 
-  /** Answers whether a new follow was made (false when it already existed). */
+  /**
+   * Answers whether a new follow was made (false when it already existed or a block stands between the two).
+   * The block is checked by the insert itself, so a block that lands after the caller's own check still wins.
+   */
   async follow(follower: number, followee: number): Promise<boolean> {
     const res = await this.db
       .insertInto('follows')
-      .values({ follower_id: follower, followee_id: followee, created_at: nowSeconds() })
+      .columns(['follower_id', 'followee_id', 'created_at'])
+      .expression(
+        this.db
+          .selectNoFrom((eb) => [
+            eb.val(follower).as('follower_id'),
+            eb.val(followee).as('followee_id'),
+            eb.val(nowSeconds()).as('created_at'),
+          ])
+          .where((eb) =>
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('blocks')
+                  .select('blocker_id')
+                  .where((b) =>
+                    b.or([
+                      b.and([b('blocker_id', '=', follower), b('blocked_id', '=', followee)]),
+                      b.and([b('blocker_id', '=', followee), b('blocked_id', '=', follower)]),
+                    ]),
+                  ),
+              ),
+            ),
+          ),
+      )
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;

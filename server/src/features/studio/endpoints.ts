@@ -147,23 +147,24 @@ export const studioEndpoints = defineEndpoints({
     }
 
     const { maxPosts } = limits(ctx);
-    if ((await repo.postsSince(ctx.user.id, Math.floor(Date.now() / 1000) - DAY)) >= maxPosts) {
-      throw refuse(ctx, 'tooManyPosts', { max: maxPosts });
-    }
-    const content = await repo.createPost({
-      userId: ctx.user.id,
-      channelId: channelId > 0 ? channelId : null,
-      kind,
-      title,
-      body,
-      youtube,
-      visibility: visibility.value,
-      nsfw: f.flag('nsfw'),
-      anonymous: f.flag('ano'),
-      action,
-      actionLabel: action === 'pchat' ? studioSay(ctx, 'joinPublicChat') : '',
-      market,
-    });
+    const content = await repo.createPost(
+      {
+        userId: ctx.user.id,
+        channelId: channelId > 0 ? channelId : null,
+        kind,
+        title,
+        body,
+        youtube,
+        visibility: visibility.value,
+        nsfw: f.flag('nsfw'),
+        anonymous: f.flag('ano'),
+        action,
+        actionLabel: action === 'pchat' ? studioSay(ctx, 'joinPublicChat') : '',
+        market,
+      },
+      { since: Math.floor(Date.now() / 1000) - DAY, max: maxPosts },
+    );
+    if (content === null) throw refuse(ctx, 'tooManyPosts', { max: maxPosts });
     return { content };
   },
 
@@ -202,10 +203,9 @@ export const studioEndpoints = defineEndpoints({
     const repo = new StudioRepository(ctx.db);
     if (id < 0) {
       const { maxChannels } = limits(ctx);
-      if ((await repo.countChannels(ctx.user.id)) >= maxChannels) {
-        throw refuse(ctx, 'tooManyChannels', { max: maxChannels });
-      }
-      return { channel: await repo.createChannel(ctx.user.id, { title, description, category }) };
+      const channel = await repo.createChannel(ctx.user.id, { title, description, category }, maxChannels);
+      if (channel === null) throw refuse(ctx, 'tooManyChannels', { max: maxChannels });
+      return { channel };
     }
     await ownChannelOrRefuse(ctx, id);
     await repo.updateChannel(id, { title, description, category });

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
+import { BoostsRepository } from '../boosts/repository.js';
 import type { ChannelsTable, PostKind, PostsTable, Visibility } from '../posts/tables.js';
 
 export type Channel = Selectable<ChannelsTable>;
@@ -65,32 +66,26 @@ export class StudioRepository {
       .execute();
   }
 
-  async countChannels(userId: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('channels')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .where('deleted_at', 'is', null)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
-  }
-
-  /** A new channel; the first one a user makes is their main channel. */
+  /**
+   * A new channel; the first one a user makes is their main channel. Answers null when the user already has
+   * `max`, counted inside the transaction so two requests at once cannot both slip past.
+   */
   createChannel(
     userId: number,
     values: { title: string; description: string; category: string },
-  ): Promise<number> {
+    max = Number.POSITIVE_INFINITY,
+  ): Promise<number | null> {
     return this.db.transaction().execute(async (trx) => {
-      const existing = await trx
+      const { n } = await trx
         .selectFrom('channels')
-        .select('id')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('user_id', '=', userId)
         .where('deleted_at', 'is', null)
-        .limit(1)
-        .executeTakeFirst();
+        .executeTakeFirstOrThrow();
+      if (Number(n) >= max) return null;
       const row = await trx
         .insertInto('channels')
-        .values({ user_id: userId, ...values, is_main: existing ? 0 : 1, created_at: nowSeconds() })
+        .values({ user_id: userId, ...values, is_main: Number(n) > 0 ? 0 : 1, created_at: nowSeconds() })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
@@ -124,13 +119,17 @@ export class StudioRepository {
         .where('id', '=', channelId)
         .where('user_id', '=', userId)
         .execute();
-      await trx
+      const gone = await trx
         .updateTable('posts')
         .set({ deleted_at: now })
         .where('channel_id', '=', channelId)
         .where('kind', 'in', ['video', 'vidfile'])
         .where('deleted_at', 'is', null)
+        .returning('id')
         .execute();
+      // A deleted post can no longer pay its viewers: what its boosts still hold goes back to the owner.
+      const boosts = new BoostsRepository(this.db);
+      for (const post of gone) await boosts.endAll(trx, post.id);
       const rest = await trx
         .selectFrom('channels')
         .select(['id', 'is_main'])
@@ -169,8 +168,21 @@ export class StudioRepository {
     return Number(row.n);
   }
 
-  createPost(post: NewPost): Promise<number> {
+  /**
+   * Answers the new post's id, or null when the user already made `limit.max` posts since `limit.since`,
+   * counted inside the transaction so two requests at once cannot both slip past.
+   */
+  createPost(post: NewPost, limit?: { since: number; max: number }): Promise<number | null> {
     return this.db.transaction().execute(async (trx) => {
+      if (limit) {
+        const { n } = await trx
+          .selectFrom('posts')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', post.userId)
+          .where('created_at', '>=', limit.since)
+          .executeTakeFirstOrThrow();
+        if (Number(n) >= limit.max) return null;
+      }
       const row = await trx
         .insertInto('posts')
         .values({

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
+import { newUser } from '../../testing/feedFixtures.js';
 
 let t: TestContext;
 let owner: { id: number; pass: string };
@@ -156,7 +157,7 @@ describe('pv_upload_content', () => {
     expect(reply.message).toMatch(message);
   });
 
-  it('stops at the daily post limit', async () => {
+  it('stops at the daily post limit, also for posts sent at once', async () => {
     const who = await t.signIn(5);
     // The demo feed may already hold posts of this user from today.
     const { n } = await t.db
@@ -167,10 +168,24 @@ describe('pv_upload_content', () => {
     const limit = Number(n) + 1;
     await t.services.settings.set('studio.max_posts', String(limit));
     try {
-      expect((await post(who)).success).toBe('yes');
+      const replies = await Promise.all([post(who), post(who), post(who)]);
+      expect(replies.filter((r) => r.success === 'yes')).toHaveLength(1);
       expect((await post(who)).message).toMatch(new RegExp(`limit of ${limit} posts`));
     } finally {
       await t.services.settings.set('studio.max_posts', '50');
+    }
+  });
+
+  it('stops at the channel limit, also for channels made at once', async () => {
+    const who = await newUser(t);
+    await t.services.settings.set('studio.max_channels', '1');
+    try {
+      const make = () =>
+        t.call('pv_edit_channel', { ...who, channel: -1, title: 'One more', desc: '', category: 'music' });
+      const replies = await Promise.all([make(), make(), make()]);
+      expect(replies.filter((r) => r.success === 'yes')).toHaveLength(1);
+    } finally {
+      await t.services.settings.set('studio.max_channels', '20');
     }
   });
 });
