@@ -30,8 +30,11 @@ async function keysFor(
   doFetch: typeof fetch,
 ): Promise<(JsonWebKey & { kid?: string })[]> {
   const cached = keyCache.get(url);
-  if (cached && Date.now() - cached.at < 3600_000 && cached.keys.some((k) => k.kid === kid))
-    return cached.keys;
+  const age = cached ? Date.now() - cached.at : Infinity;
+  if (cached && age < 3600_000 && cached.keys.some((k) => k.kid === kid)) return cached.keys;
+  // A key id that is not in a fresh set is a forgery or a rotation; either way, ask again at most once a minute,
+  // so made-up key ids cannot turn every sign-in attempt into a request to Google.
+  if (cached && age < 60_000) return cached.keys;
   const res = await doFetch(url);
   if (!res.ok) throw new Error(`key set answered ${res.status}`);
   const body = (await res.json()) as { keys?: (JsonWebKey & { kid?: string })[] };
