@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
 import { useLazyOverlay } from './useLazyOverlay';
 
 export interface InfoSheetProps {
@@ -39,7 +39,8 @@ export function InfoSheet({
     >
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          {/* a plain heading, since a toolbar title cuts long Myanmar captions off */}
+          <h2 className="pv-sheet-title">{title}</h2>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -65,7 +65,7 @@ export function PasskeyKeypad({ onChange, onSubmit, onBiometric }: PasskeyKeypad
             key={String(key)}
             fill="clear"
             size="large"
-            className="pv-keypad-key"
+            className={typeof key === 'number' ? 'pv-keypad-key' : 'pv-keypad-key pv-keypad-word'}
             onClick={() => onChange(model.press(key))}
           >
             {label(key)}

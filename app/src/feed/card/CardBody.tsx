@@ -62,13 +62,15 @@ function Picture({
   onClick?: () => void;
 }) {
   const [natural, setNatural] = useState<string | null>(null);
+  // A picture that fails leaves its tinted box rather than the browser's broken-image mark.
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <div
       className={`pv-picture ${className ?? ''}`}
       style={{ aspectRatio: ratio ?? natural ?? '4 / 3' }}
       onClick={onClick}
     >
-      {src !== '' && (
+      {src !== '' && failed !== src && (
         <img
           src={src}
           alt=""
@@ -78,6 +80,7 @@ function Picture({
             const img = event.currentTarget;
             if (!ratio && img.naturalWidth > 0) setNatural(`${img.naturalWidth} / ${img.naturalHeight}`);
           }}
+          onError={() => setFailed(src)}
         />
       )}
     </div>

@@ -89,7 +89,11 @@ export default function DetailScreen() {
               />
               {text(state.replyOnly ? TextId.TXT_CMT_REPLY_ALL : TextId.TXT_CMT_REPLY_ONLY)}
             </IonButton>
-            <IonButton className="pv-balance-chip" onClick={() => appNavigator.forward('/token/wallet')}>
+            <IonButton
+              className="pv-balance-chip"
+              color="primary"
+              onClick={() => appNavigator.forward('/token/wallet')}
+            >
               <IonIcon slot="start" icon={heart} aria-hidden="true" />
               <span data-testid="balance">{state.tokens}</span>
             </IonButton>

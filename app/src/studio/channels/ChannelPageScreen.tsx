@@ -67,7 +67,7 @@ export default function ChannelPageScreen() {
             </p>
             <p className="pv-channel-desc">{state.desc}</p>
           </div>
-          <IonList lines="full" className="ion-margin-top">
+          <IonList lines="full" className="pv-channel-menu">
             <IonItem button detail onClick={() => appNavigator.forward(`/new_channel/${id}`)}>
               <IonLabel>{text(TextId.TXT_CH_EDIT)}</IonLabel>
             </IonItem>

@@ -63,6 +63,9 @@ export async function webPages(
     prefix: '/d/assets/',
     decorateReply: false,
   });
+  // The client asks the media host for its generic avatar and channel pictures; they are these same two.
+  app.get('/media/img/avt.jpg', (_request, reply) => reply.redirect('/d/assets/avt.svg'));
+  app.get('/media/img/channel.png', (_request, reply) => reply.redirect('/d/assets/channel.svg'));
 
   app.get<{ Querystring: { lang?: string } }>('/d/tos.php', async (request, reply) => {
     const lang = normaliseLang(request.query.lang);
