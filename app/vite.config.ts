@@ -8,7 +8,9 @@ const KEY_NAMES = ['PARVELA_ENC_KEY', 'PARVELA_IV', 'PARVELA_CDN_KEY', 'PARVELA_
 function developmentSettings(): Record<string, string> {
   const text = readFileSync(new URL('../config/development.env', import.meta.url), 'utf8');
   const lines = text.split(/\r?\n/).filter((l) => l.trim() !== '' && !l.trim().startsWith('#'));
-  return Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf('=')).trim(), l.slice(l.indexOf('=') + 1).trim()]));
+  return Object.fromEntries(
+    lines.map((l) => [l.slice(0, l.indexOf('=')).trim(), l.slice(l.indexOf('=') + 1).trim()]),
+  );
 }
 
 function keyDefines(): Record<string, string> {
@@ -16,7 +18,8 @@ function keyDefines(): Record<string, string> {
   return Object.fromEntries(
     KEY_NAMES.map((name) => {
       const value = process.env[name] || file[name] || '';
-      if (!/^[0-9a-f]{32}$/i.test(value)) throw new Error(`the setting ${name} must be 32 hexadecimal digits`);
+      if (!/^[0-9a-f]{32}$/i.test(value))
+        throw new Error(`the setting ${name} must be 32 hexadecimal digits`);
       return [`import.meta.env.${name}`, JSON.stringify(value.toLowerCase())];
     }),
   );
@@ -40,9 +43,13 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: Object.fromEntries(servicePaths.map((path) => [path, { target: serviceOrigin, changeOrigin: false }])),
+    proxy: Object.fromEntries(
+      servicePaths.map((path) => [path, { target: serviceOrigin, changeOrigin: false }]),
+    ),
   },
   preview: {
-    proxy: Object.fromEntries(servicePaths.map((path) => [path, { target: serviceOrigin, changeOrigin: false }])),
+    proxy: Object.fromEntries(
+      servicePaths.map((path) => [path, { target: serviceOrigin, changeOrigin: false }]),
+    ),
   },
 });

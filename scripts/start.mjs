@@ -32,9 +32,14 @@ const settings = createHash('sha256')
   )
   .digest('hex');
 
-const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'protocol/src', 'config'].map((p) =>
-  newest(join(root, p)),
-);
+const sources = [
+  'app/src',
+  'app/public',
+  'app/index.html',
+  'app/vite.config.ts',
+  'protocol/src',
+  'config',
+].map((p) => newest(join(root, p)));
 const stale =
   !existsSync(built) ||
   Math.max(...sources) > statSync(built).mtimeMs ||

@@ -114,11 +114,15 @@ export class Service {
 
   /** Changes an operator setting in the shared database, as an operator would while the service runs. */
   setting(key: string, value: string): void {
-    const r = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/cli/settings.ts'), 'set', key, value], {
-      cwd: repoRoot,
-      env: { ...process.env, DATA_DIR: this.dataDir },
-      encoding: 'utf8',
-    });
+    const r = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(repoRoot, 'server/src/cli/settings.ts'), 'set', key, value],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, DATA_DIR: this.dataDir },
+        encoding: 'utf8',
+      },
+    );
     if (r.status !== 0) throw new Error(`setting ${key} failed: ${r.stderr}`);
   }
 

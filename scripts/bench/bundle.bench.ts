@@ -47,8 +47,18 @@ try {
 
   const baseOut = join(tmp, 'baseline');
   const baseManifest = await buildWithManifest(baselineRoot, baseOut);
-  const reference = closureSize(baseManifest, baseOut, Object.keys(baseManifest).filter((k) => baseManifest[k]!.isEntry));
-  report('gzip JavaScript before the login screen paints', ours / 1024, reference / 1024, 'KiB', 'an Ionic page with one button');
+  const reference = closureSize(
+    baseManifest,
+    baseOut,
+    Object.keys(baseManifest).filter((k) => baseManifest[k]!.isEntry),
+  );
+  report(
+    'gzip JavaScript before the login screen paints',
+    ours / 1024,
+    reference / 1024,
+    'KiB',
+    'an Ionic page with one button',
+  );
 } finally {
   rmSync(tmp, { recursive: true, force: true });
 }

@@ -49,7 +49,11 @@ export function AppTabBar() {
   useFlags();
   const visible = useTabBarVisible();
   return (
-    <IonTabBar slot="bottom" className={visible ? 'pv-tabbar' : 'pv-tabbar pv-tabbar-hidden'} aria-hidden={!visible}>
+    <IonTabBar
+      slot="bottom"
+      className={visible ? 'pv-tabbar' : 'pv-tabbar pv-tabbar-hidden'}
+      aria-hidden={!visible}
+    >
       {TABS.filter((t) => t.flag === undefined || serverUiFlags.visibility(t.flag) === 'visible').map((t) => (
         <IonTabButton key={t.tab} tab={t.tab} href={t.href}>
           <IonIcon icon={t.icon} aria-hidden="true" />

@@ -34,10 +34,12 @@ export function DialogHost() {
               { text: cancel, role: 'cancel' },
               { text: ok, role: destructive ? 'destructive' : 'confirm' },
             ],
-            onDidDismiss: (event) => resolve(event.detail.role === 'confirm' || event.detail.role === 'destructive'),
+            onDidDismiss: (event) =>
+              resolve(event.detail.role === 'confirm' || event.detail.role === 'destructive'),
           });
         }),
-      showWait: (message) => hooks.current.presentLoading({ message, spinner: 'crescent', cssClass: 'pv-wait' }),
+      showWait: (message) =>
+        hooks.current.presentLoading({ message, spinner: 'crescent', cssClass: 'pv-wait' }),
       hideWait: () => hooks.current.dismissLoading(),
     };
     setDialogPresenter(presenter);

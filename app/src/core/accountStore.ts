@@ -98,7 +98,11 @@ export class AccountStore {
     const list = Array.isArray(fields.acclist) ? fields.acclist : [];
     for (const entry of list) {
       const saved = toAccount(entry);
-      if (saved && !this.savedAccounts.some((a) => sameId(a.id, saved.id)) && this.savedAccounts.length < MAX_SAVED_ACCOUNTS) {
+      if (
+        saved &&
+        !this.savedAccounts.some((a) => sameId(a.id, saved.id)) &&
+        this.savedAccounts.length < MAX_SAVED_ACCOUNTS
+      ) {
         this.savedAccounts.push(saved);
       }
     }
@@ -138,7 +142,9 @@ export class AccountStore {
         .isAvailable()
         .then(({ isAvailable }) => {
           if (!isAvailable) return;
-          return enabled ? biometrics.setCredentials(server, username, password) : biometrics.deleteCredentials(server);
+          return enabled
+            ? biometrics.setCredentials(server, username, password)
+            : biometrics.deleteCredentials(server);
         })
         .catch(() => undefined);
     }

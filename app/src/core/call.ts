@@ -1,4 +1,10 @@
-import { ENDPOINTS, type EndpointName, type Operation, type ReplyOf, type RequestOf } from '@parvela/protocol';
+import {
+  ENDPOINTS,
+  type EndpointName,
+  type Operation,
+  type ReplyOf,
+  type RequestOf,
+} from '@parvela/protocol';
 import type { Dialogs } from './dialogs';
 import type { Navigator } from './navigation';
 import { applyRedirect, type RedirectPath } from './redirect';
@@ -13,9 +19,11 @@ export interface ServicePort {
 type Access<N extends EndpointName> = (typeof ENDPOINTS)[N]['access'];
 
 /** The endpoint's fields; for signed-in endpoints `id` and `pass` are added from the account store. */
-export type CallFields<N extends EndpointName> = Access<N> extends 'user'
-  ? Omit<RequestOf<N>, 'id' | 'pass'> & Partial<Pick<RequestOf<N>, Extract<keyof RequestOf<N>, 'id' | 'pass'>>>
-  : RequestOf<N>;
+export type CallFields<N extends EndpointName> =
+  Access<N> extends 'user'
+    ? Omit<RequestOf<N>, 'id' | 'pass'> &
+        Partial<Pick<RequestOf<N>, Extract<keyof RequestOf<N>, 'id' | 'pass'>>>
+    : RequestOf<N>;
 
 export interface CallOptions {
   /** defaults to the catalogue's operation for the endpoint */
@@ -74,7 +82,8 @@ export function createCall(deps: CallDeps): Call {
       // Not awaited: the alert stays up over the screen a redirect leads to, until the user closes it.
       void deps.dialogs.alert(result.message ?? '');
       const redirect = options.redirect ?? op === 'read';
-      if (redirect !== false) applyRedirect(deps.navigator, result.data, redirect === true ? undefined : redirect);
+      if (redirect !== false)
+        applyRedirect(deps.navigator, result.data, redirect === true ? undefined : redirect);
     }
     return { ...result, accepted };
   };

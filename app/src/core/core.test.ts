@@ -31,9 +31,7 @@ function scripted(reply: unknown | ((url: string, init?: RequestInit) => string 
   const fetch: FetchLike = async (url, init) => {
     requests.push({ url, init });
     const body =
-      typeof reply === 'function'
-        ? await reply(url, init)
-        : encryptFields(reply, KEYS.encKey, KEYS.iv);
+      typeof reply === 'function' ? await reply(url, init) : encryptFields(reply, KEYS.encKey, KEYS.iv);
     return new Response(body);
   };
   return { fetch, requests };

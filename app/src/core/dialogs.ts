@@ -20,7 +20,13 @@ export interface Dialogs {
 /** What a host (the Ionic overlays) offers; the shared rules on top of it are below. */
 export interface DialogPresenter {
   alert(options: { header: string; message: string; button: string }): Promise<void>;
-  confirm(options: { header: string; message: string; ok: string; cancel: string; destructive: boolean }): Promise<boolean>;
+  confirm(options: {
+    header: string;
+    message: string;
+    ok: string;
+    cancel: string;
+    destructive: boolean;
+  }): Promise<boolean>;
   showWait(message: string): Promise<void>;
   hideWait(): Promise<void>;
 }

@@ -15,9 +15,11 @@ export function dedupeById<T extends { id: unknown }>(entries: readonly T[] | nu
   const kept: T[] = [];
   for (const entry of entries) {
     const numeric = Number(entry.id);
-    const key = typeof entry.id === 'number' || (typeof entry.id === 'string' && entry.id.trim() !== '' && Number.isFinite(numeric))
-      ? `n${numeric}`
-      : `s${String(entry.id)}`;
+    const key =
+      typeof entry.id === 'number' ||
+      (typeof entry.id === 'string' && entry.id.trim() !== '' && Number.isFinite(numeric))
+        ? `n${numeric}`
+        : `s${String(entry.id)}`;
     if (seen.has(key)) continue;
     seen.add(key);
     kept.push(entry);

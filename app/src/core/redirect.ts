@@ -8,7 +8,10 @@ export const REDIRECT_TARGETS = {
 export type RedirectPath = keyof typeof REDIRECT_TARGETS;
 
 /** The screen a refusal's data asks for, or null when it asks for none this rule knows. */
-export function redirectTarget(data: unknown, allowed: readonly RedirectPath[] = ['update', 'mantain', 'login']): string | null {
+export function redirectTarget(
+  data: unknown,
+  allowed: readonly RedirectPath[] = ['update', 'mantain', 'login'],
+): string | null {
   if (typeof data !== 'object' || data === null) return null;
   const path = (data as { path?: unknown }).path;
   if (typeof path !== 'string' || !Object.prototype.hasOwnProperty.call(REDIRECT_TARGETS, path)) return null;

@@ -74,7 +74,11 @@ export const ROUTES: readonly AppRoute[] = [
   // The studio opens "/video/" + id without a mode: autoplay.
   { path: '/video/:id/:mode', tabs: 'hiddenWhileShown', element: lazyScreen(<VideoPagerScreen />) },
   { path: '/video/:id', tabs: 'hiddenWhileShown', element: lazyScreen(<VideoPagerScreen />) },
-  { path: '/imgviewer/:img/:index/:content/:type', tabs: 'hidden', element: lazyScreen(<ImageViewerScreen />) },
+  {
+    path: '/imgviewer/:img/:index/:content/:type',
+    tabs: 'hidden',
+    element: lazyScreen(<ImageViewerScreen />),
+  },
   { path: '/profilepic/:img', tabs: 'hiddenWhileShown', element: lazyScreen(<ProfilePictureScreen />) },
   // One picture on its own, by its percent-encoded address; no screen links here yet, deep links may.
   { path: '/picture/:img', tabs: 'hiddenWhileShown', element: lazyScreen(<PictureScreen />) },
@@ -83,7 +87,11 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/noti', tabs: 'unchanged', element: soon(TextId.TXT_NOTI_CAP, '/mainc') },
   { path: '/messages', tabs: 'shown', element: soon(TextId.TXT_MSG_TAB, null) },
   { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_MSG_TAB, '/messages') },
-  { path: '/random_chat', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_RANDOM_CHAT_TITLE, '/messages') },
+  {
+    path: '/random_chat',
+    tabs: 'hiddenWhileShown',
+    element: soon(TextId.TXT_RANDOM_CHAT_TITLE, '/messages'),
+  },
 
   { path: '/followers', tabs: 'unchanged', element: soon(TextId.TXT_TAB_FOLLOWERS) },
   { path: '/blocklist', tabs: 'unchanged', element: soon(TextId.TXT_BLOCKLIST_CAP, '/home') },
@@ -94,14 +102,26 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/new_channel/:id', tabs: 'unchanged', element: lazyScreen(<ChannelEditorScreen />) },
   { path: '/channel_info/:id', tabs: 'unchanged', element: lazyScreen(<ChannelPageScreen />) },
   { path: '/channel_list/:type', tabs: 'unchanged', element: lazyScreen(<ChannelListScreen />) },
-  { path: '/imgcrop/:type/:name/:callback/:ax/:ay', tabs: 'unchanged', element: lazyScreen(<ImageCropScreen />) },
+  {
+    path: '/imgcrop/:type/:name/:callback/:ax/:ay',
+    tabs: 'unchanged',
+    element: lazyScreen(<ImageCropScreen />),
+  },
 
   { path: '/token/:tab', tabs: 'unchanged', element: soon(TextId.TXT_WALLET_CAP, null) },
   { path: '/lmtbuy', tabs: 'unchanged', element: soon(TextId.TXT_LMT_EXCHANGE_CAP, '/token/wallet') },
   { path: '/xrate', tabs: 'unchanged', element: soon(TextId.TXT_EXCHANGE_RATE_CAP, '/token/wallet') },
-  { path: '/lmt_buy_confirm/:amount', tabs: 'unchanged', element: soon(TextId.TXT_LMT_CONFIRM_CAP, '/token/wallet') },
+  {
+    path: '/lmt_buy_confirm/:amount',
+    tabs: 'unchanged',
+    element: soon(TextId.TXT_LMT_CONFIRM_CAP, '/token/wallet'),
+  },
   { path: '/lmt_buy_pass/:amount', tabs: 'unchanged', element: soon(TextId.TXT_LMT_CONFIRM_CAP, '/wallet') },
-  { path: '/lmtbuysuccess/:dollars/:tokens', tabs: 'unchanged', element: soon(TextId.TXT_LMT_SUCCESS_CAP, '/wallet') },
+  {
+    path: '/lmtbuysuccess/:dollars/:tokens',
+    tabs: 'unchanged',
+    element: soon(TextId.TXT_LMT_SUCCESS_CAP, '/wallet'),
+  },
   { path: '/games', tabs: 'unchanged', element: soon(undefined, '/home') },
   { path: '/game/:id', tabs: 'unchanged', element: soon(undefined, '/games') },
   { path: '/market/:id/:mode', tabs: 'hiddenWhileShown', element: soon(undefined, '/token/market') },

@@ -99,7 +99,10 @@ export class ServiceClient {
     this.begin();
     try {
       const query = fields === undefined ? '' : `?d=${encodeQueryValue(this.encrypt(fields))}`;
-      const response = await this.fetch(this.endpointUrl(name) + query, { method: 'GET', headers: this.headers() });
+      const response = await this.fetch(this.endpointUrl(name) + query, {
+        method: 'GET',
+        headers: this.headers(),
+      });
       this.takeReply(await response.text());
     } catch (error) {
       this.fail(error, false);

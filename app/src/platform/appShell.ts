@@ -30,7 +30,9 @@ function openWindow(url: string): Promise<void> {
  * In a browser the page's own address is what opened the app: an address at the root with a query
  * ("/?cc123", the target of the service's share pages) is handed over once, like a native app link.
  */
-export function browserLaunchAddress(location: Pick<Location, 'pathname' | 'search' | 'href'>): string | null {
+export function browserLaunchAddress(
+  location: Pick<Location, 'pathname' | 'search' | 'href'>,
+): string | null {
   return location.pathname === '/' && location.search.length > 1 ? location.href : null;
 }
 
@@ -64,7 +66,9 @@ interface BackButtonEventDetail {
 export const nativeAppShell: AppShell = {
   onBackButton(handler) {
     const listener = (event: Event) => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(APP_RULE_PRIORITY, (next) => handler(next));
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(APP_RULE_PRIORITY, (next) =>
+        handler(next),
+      );
     };
     document.addEventListener('ionBackButton', listener);
     return () => document.removeEventListener('ionBackButton', listener);

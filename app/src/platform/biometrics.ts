@@ -61,7 +61,8 @@ export const nativeBiometrics: Biometrics = {
     const result = await NativeBiometric.isAvailable();
     return { isAvailable: result.isAvailable, biometryType: result.biometryType as BiometryType };
   },
-  setCredentials: (server, username, password) => NativeBiometric.setCredentials({ server, username, password }),
+  setCredentials: (server, username, password) =>
+    NativeBiometric.setCredentials({ server, username, password }),
   deleteCredentials: (server) => NativeBiometric.deleteCredentials({ server }),
   getCredentials: (server) => NativeBiometric.getCredentials({ server }),
   verifyIdentity: (reason) => NativeBiometric.verifyIdentity({ reason }),

@@ -132,7 +132,12 @@ function showButtonSheet(google: GoogleIdentity, settle: (idToken: string | null
   backdrop.onclick = (event) => {
     if (event.target === backdrop) close.click();
   };
-  google.accounts.id.renderButton(slot, { type: 'standard', theme: 'outline', size: 'large', text: 'signin_with' });
+  google.accounts.id.renderButton(slot, {
+    type: 'standard',
+    theme: 'outline',
+    size: 'large',
+    text: 'signin_with',
+  });
   return remove;
 }
 
@@ -159,7 +164,10 @@ export const browserSignIn: SignIn = {
         if (done) return;
         if (moment.isNotDisplayed?.() === true || moment.isSkippedMoment?.() === true) {
           removeSheet ??= showButtonSheet(google, settle);
-        } else if (moment.isDismissedMoment?.() === true && moment.getDismissedReason?.() !== 'credential_returned') {
+        } else if (
+          moment.isDismissedMoment?.() === true &&
+          moment.getDismissedReason?.() !== 'credential_returned'
+        ) {
           settle(null);
         }
       });

@@ -25,7 +25,9 @@ describe('Google identity tokens', () => {
     };
     expect(await verifyGoogleIdToken(google.signToken(claims), verifier)).toMatchObject({ sub: 'g1' });
     for (let i = 0; i < 5; i++) {
-      expect(await verifyGoogleIdToken(google.signToken(claims, { kid: `made-up-${i}` }), verifier)).toBeNull();
+      expect(
+        await verifyGoogleIdToken(google.signToken(claims, { kid: `made-up-${i}` }), verifier),
+      ).toBeNull();
     }
     expect(fetches).toBe(1);
   });

@@ -38,10 +38,22 @@ const LANGUAGES = [
 function GoogleLogo() {
   return (
     <svg slot="start" className="pv-google-logo" viewBox="0 0 48 48" aria-hidden="true">
-      <path fill="#EA4335" d="M24 9.5c3.5 0 6.6 1.2 9.1 3.6l6.8-6.8C35.8 2.4 30.3 0 24 0 14.6 0 6.6 5.4 2.7 13.2l7.9 6.1C12.5 13.6 17.8 9.5 24 9.5z" />
-      <path fill="#4285F4" d="M46.1 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.4c-.5 2.9-2.2 5.3-4.6 6.9l7.4 5.7c4.3-4 6.9-9.9 6.9-17.1z" />
-      <path fill="#FBBC05" d="M10.6 28.7c-.5-1.4-.8-3-.8-4.7s.3-3.2.8-4.7l-7.9-6.1C1 16.6 0 20.2 0 24s1 7.4 2.7 10.8l7.9-6.1z" />
-      <path fill="#34A853" d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.4-5.7c-2.1 1.4-4.8 2.3-8.5 2.3-6.2 0-11.5-4.1-13.4-9.8l-7.9 6.1C6.6 42.6 14.6 48 24 48z" />
+      <path
+        fill="#EA4335"
+        d="M24 9.5c3.5 0 6.6 1.2 9.1 3.6l6.8-6.8C35.8 2.4 30.3 0 24 0 14.6 0 6.6 5.4 2.7 13.2l7.9 6.1C12.5 13.6 17.8 9.5 24 9.5z"
+      />
+      <path
+        fill="#4285F4"
+        d="M46.1 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.4c-.5 2.9-2.2 5.3-4.6 6.9l7.4 5.7c4.3-4 6.9-9.9 6.9-17.1z"
+      />
+      <path
+        fill="#FBBC05"
+        d="M10.6 28.7c-.5-1.4-.8-3-.8-4.7s.3-3.2.8-4.7l-7.9-6.1C1 16.6 0 20.2 0 24s1 7.4 2.7 10.8l7.9-6.1z"
+      />
+      <path
+        fill="#34A853"
+        d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.4-5.7c-2.1 1.4-4.8 2.3-8.5 2.3-6.2 0-11.5-4.1-13.4-9.8l-7.9 6.1C6.6 42.6 14.6 48 24 48z"
+      />
     </svg>
   );
 }
@@ -72,7 +84,8 @@ export default function LoginScreen() {
 
   const current = LANGUAGES.find((l) => l.code === language) ?? LANGUAGES[1];
   const showSlogan = state.slogan !== '' && state.accounts.length === 0;
-  const openMenu = (event: MouseEvent<HTMLIonButtonElement>) => setMenu({ open: true, event: event.nativeEvent });
+  const openMenu = (event: MouseEvent<HTMLIonButtonElement>) =>
+    setMenu({ open: true, event: event.nativeEvent });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -113,7 +126,9 @@ export default function LoginScreen() {
                     onClick={() => void model.chooseLanguage(l.code)}
                   >
                     <img slot="start" src={l.flag} alt="" width="27" height="18" className="pv-flag" />
-                    <IonLabel lang={l.code === 'mmun' ? 'my' : l.code === 'mand' ? 'zh' : 'en'}>{text(l.label)}</IonLabel>
+                    <IonLabel lang={l.code === 'mmun' ? 'my' : l.code === 'mand' ? 'zh' : 'en'}>
+                      {text(l.label)}
+                    </IonLabel>
                   </IonItem>
                 ))}
               </IonList>
@@ -125,34 +140,49 @@ export default function LoginScreen() {
             <h1 className="pv-wordmark">Parvela</h1>
           </header>
 
-          {showSlogan ? (
-            sloganFailed !== state.slogan && (
-              <img className="pv-slogan" src={state.slogan} alt="" onError={() => setSloganFailed(state.slogan)} />
-            )
-          ) : (
-            state.accounts.length > 0 && (
-              <section className="pv-saved-accounts" aria-label={text(TextId.TXT_LOGIN_WITH_EMAIL)}>
-                <IonList lines="none" className="pv-saved-list">
-                  {state.accounts.map((account) => (
-                    <IonItemSliding key={account.id} className="pv-saved-sliding">
-                      <IonItem button detail onClick={() => void model.tapSavedAccount(account.id)} className="pv-saved-item">
-                        <div slot="start" className="pv-saved-avatar">
-                          <Avatar src={account.avatar} size={44} />
-                        </div>
-                        <IonLabel>{account.displayName}</IonLabel>
-                      </IonItem>
-                      <IonItemOptions side="end" onIonSwipe={() => void model.deleteSavedAccount(account.id)}>
-                        <IonItemOption color="danger" expandable onClick={() => void model.deleteSavedAccount(account.id)}>
-                          {text(TextId.TXT_DELETE)}
-                        </IonItemOption>
-                      </IonItemOptions>
-                    </IonItemSliding>
-                  ))}
-                </IonList>
-                <p className="pv-hint">{text(TextId.TXT_SLIDE_LEFT_DEL)}</p>
-              </section>
-            )
-          )}
+          {showSlogan
+            ? sloganFailed !== state.slogan && (
+                <img
+                  className="pv-slogan"
+                  src={state.slogan}
+                  alt=""
+                  onError={() => setSloganFailed(state.slogan)}
+                />
+              )
+            : state.accounts.length > 0 && (
+                <section className="pv-saved-accounts" aria-label={text(TextId.TXT_LOGIN_WITH_EMAIL)}>
+                  <IonList lines="none" className="pv-saved-list">
+                    {state.accounts.map((account) => (
+                      <IonItemSliding key={account.id} className="pv-saved-sliding">
+                        <IonItem
+                          button
+                          detail
+                          onClick={() => void model.tapSavedAccount(account.id)}
+                          className="pv-saved-item"
+                        >
+                          <div slot="start" className="pv-saved-avatar">
+                            <Avatar src={account.avatar} size={44} />
+                          </div>
+                          <IonLabel>{account.displayName}</IonLabel>
+                        </IonItem>
+                        <IonItemOptions
+                          side="end"
+                          onIonSwipe={() => void model.deleteSavedAccount(account.id)}
+                        >
+                          <IonItemOption
+                            color="danger"
+                            expandable
+                            onClick={() => void model.deleteSavedAccount(account.id)}
+                          >
+                            {text(TextId.TXT_DELETE)}
+                          </IonItemOption>
+                        </IonItemOptions>
+                      </IonItemSliding>
+                    ))}
+                  </IonList>
+                  <p className="pv-hint">{text(TextId.TXT_SLIDE_LEFT_DEL)}</p>
+                </section>
+              )}
 
           {state.view === 'loading' && (
             <div className="pv-login-loading">
@@ -176,7 +206,13 @@ export default function LoginScreen() {
                 </IonButton>
               )}
               {state.offerApple && (
-                <IonButton expand="block" shape="round" color="dark" className="pv-apple-button" onClick={() => model.appleTapped()}>
+                <IonButton
+                  expand="block"
+                  shape="round"
+                  color="dark"
+                  className="pv-apple-button"
+                  onClick={() => model.appleTapped()}
+                >
                   <IonIcon slot="start" icon={logoApple} aria-hidden="true" />
                   {text(TextId.TXT_SIGNIN_WITH_APPLE)}
                 </IonButton>
@@ -246,7 +282,12 @@ export default function LoginScreen() {
               <button type="button" className="pv-forget-link" onClick={() => model.forgetPassword()}>
                 {text(TextId.TXT_FORGET_PASSWORD)}
               </button>
-              <IonButton type="submit" expand="block" shape="round" disabled={!state.loginEnabled || state.busy}>
+              <IonButton
+                type="submit"
+                expand="block"
+                shape="round"
+                disabled={!state.loginEnabled || state.busy}
+              >
                 {text(TextId.TXT_DO_LOGIN)}
               </IonButton>
               <IonButton expand="block" shape="round" fill="outline" onClick={() => model.register()}>

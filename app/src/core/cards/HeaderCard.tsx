@@ -11,11 +11,21 @@ export function HeaderCard({ entry }: { entry: Pick<ContentRecord, 'user_name' |
     <div className="pv-header-card">
       <img className="pv-header-card-logo" src="/assets/img/header.png" alt="Parvela" height="36" />
       <span className="pv-spacer" />
-      <IonButton fill="clear" size="small" className="pv-wallet-button" onClick={() => appNavigator.forward('/token/wallet')}>
+      <IonButton
+        fill="clear"
+        size="small"
+        className="pv-wallet-button"
+        onClick={() => appNavigator.forward('/token/wallet')}
+      >
         <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
         {entry.user_name}
       </IonButton>
-      <button type="button" className="pv-avatar-button" aria-label={text(TextId.TXT_SETTING_TAB)} onClick={() => appNavigator.forward('/settings')}>
+      <button
+        type="button"
+        className="pv-avatar-button"
+        aria-label={text(TextId.TXT_SETTING_TAB)}
+        onClick={() => appNavigator.forward('/settings')}
+      >
         <Avatar src={entry.user_avatar} size={36} />
       </button>
     </div>

@@ -1,4 +1,5 @@
-export type ActionTarget = { kind: 'none' } | { kind: 'external'; url: string } | { kind: 'app'; path: string };
+export type ActionTarget =
+  { kind: 'none' } | { kind: 'external'; url: string } | { kind: 'app'; path: string };
 
 /** An entry's `action`: an https address opens outside the app, anything else is an app path. */
 export function actionTarget(action: string | null | undefined): ActionTarget {

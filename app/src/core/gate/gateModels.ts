@@ -65,9 +65,7 @@ export interface MaintenanceState {
 export class MaintenanceModel extends ObservableState<MaintenanceState> {
   private checking = false;
 
-  constructor(
-    private readonly deps: GateDeps & { navigator: Pick<Navigator, 'back'> },
-  ) {
+  constructor(private readonly deps: GateDeps & { navigator: Pick<Navigator, 'back'> }) {
     super({ maintenance: true, message: '' });
   }
 

@@ -9,7 +9,8 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_OK]: 'OK',
   [TextId.TXT_CANCEL]: 'Cancel',
   [TextId.TXT_CLOSE]: 'Close',
-  [TextId.TXT_SERVER_ERROR]: 'Cannot connect to server. Please check your network connection and try again. If problem persists, please contact our Support.',
+  [TextId.TXT_SERVER_ERROR]:
+    'Cannot connect to server. Please check your network connection and try again. If problem persists, please contact our Support.',
   [TextId.TXT_HOME_TAB]: 'Home',
   [TextId.TXT_EXPLORE_TAB]: 'Explore',
   [TextId.TXT_NOTI_TAB]: 'Market',
@@ -56,7 +57,8 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_NC_DESC]: 'Description:',
   [TextId.TXT_NC_CATEGORY]: 'Category:',
   [TextId.TXT_NC_CREATE]: 'Create Channel',
-  [TextId.TXT_NC_ABOUT]: 'Before you can upload your videos, you must create a channel for them. A user can have many channels to group different types of videos.',
+  [TextId.TXT_NC_ABOUT]:
+    'Before you can upload your videos, you must create a channel for them. A user can have many channels to group different types of videos.',
   [TextId.TXT_NC_EDIT_CAP]: 'Edit Channel',
   [TextId.TXT_NC_SAVE]: 'Save',
   [TextId.TXT_YOUR_CHANNEL]: 'Your Channel:',
@@ -65,7 +67,8 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_CH_DESCRIP]: 'Description',
   [TextId.TXT_CH_EDIT]: 'Edit Channel',
   [TextId.TXT_CH_DELETE]: 'Delete Channel',
-  [TextId.TXT_CH_DELETE_ASK]: 'Are you sure you want to delete this channel and all its video? This cannot be undone.',
+  [TextId.TXT_CH_DELETE_ASK]:
+    'Are you sure you want to delete this channel and all its video? This cannot be undone.',
   [TextId.TXT_CH_UPLOAD_AVATAR]: 'Upload Channel Image',
   [TextId.TXT_CH_EDIT_BUT]: 'Edit Channel',
   [TextId.TXT_CH_EDIT_ALL_BUT]: 'Manage All Channels',
@@ -88,7 +91,8 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_BLOCK_CHAT_DESC]: 'Are you sure you want to block this user?',
   [TextId.TXT_OFFLINE]: 'network offline...',
   [TextId.TXT_INFO_HELP_CAP]: 'How Can We Help You?',
-  [TextId.TXT_INFO_HELP_DESC]: 'Let us know your problem and our support team will contact you back as soon as possible!!',
+  [TextId.TXT_INFO_HELP_DESC]:
+    'Let us know your problem and our support team will contact you back as soon as possible!!',
   [TextId.TXT_INFO_NOTI_CAP]: 'No Notification',
   [TextId.TXT_INFO_NOTI_DESC]: 'You do not have any notification for now.',
   [TextId.TXT_INFO_BLOCK_CAP]: 'No Blocked User',
@@ -96,7 +100,7 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_BLOCKLIST_CAP]: 'Block List',
   [TextId.TXT_UNBLOCK_CAP]: 'Unblock User',
   [TextId.TXT_UNBLOCK_LBL]: 'Are you sure you want to remove this user from your block list?',
-  [TextId.TXT_CANT_SEND_MSG]: 'You can\'t send message...',
+  [TextId.TXT_CANT_SEND_MSG]: "You can't send message...",
   [TextId.TXT_SEND_DATE]: 'Sent: ',
   [TextId.TXT_NEED_MORE_TIME]: 'Please wait a moment before sending another message.',
   [TextId.TXT_CHAT_MSG_TAB]: 'Private',
@@ -134,12 +138,15 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_WALLET_CAP]: 'My Wallet',
   [TextId.TXT_COMMENT_CAP]: 'Comments',
   [TextId.TXT_FIRSTLIKE_CAP]: 'First Like? Read This First!',
-  [TextId.TXT_FIRSTLIKE_DESC]: 'LIKES in Parvela is different from other social network. You need to spend one Lumet to like a post. The owner of the post will receive your LIKE as an Lumet where they can spend it on other posts or they can convert it. You will not be able to like a post unless you have Lumets inside your account. You can get free Lumet by playing our games or buying it directly from the Store.',
+  [TextId.TXT_FIRSTLIKE_DESC]:
+    'LIKES in Parvela is different from other social network. You need to spend one Lumet to like a post. The owner of the post will receive your LIKE as an Lumet where they can spend it on other posts or they can convert it. You will not be able to like a post unless you have Lumets inside your account. You can get free Lumet by playing our games or buying it directly from the Store.',
   [TextId.TXT_FIRSTLIKE_CLOSE]: 'I Understood',
   [TextId.TXT_GET_LUMET_BUT]: 'Get Free Lumets',
   [TextId.TXT_SUPER_LIKE_CAP]: 'What is Super LIKE?',
-  [TextId.TXT_SUPER_LIKE_DESC]: 'You can like a post as many times as you want. Essentially you are sending Lumets to the post owner as an appreciation. Super LIKE allows you to send 10 Lumets instead of one showing all others that you are super fan of the post!! You can get free Lumet by playing our games or buying it directly from the Store.',
-  [TextId.TXT_NO_LUMET_LIKE]: 'You do not have Lumet to send a LIKE. Buy Lumet or play our games to get Free Tokens!!',
+  [TextId.TXT_SUPER_LIKE_DESC]:
+    'You can like a post as many times as you want. Essentially you are sending Lumets to the post owner as an appreciation. Super LIKE allows you to send 10 Lumets instead of one showing all others that you are super fan of the post!! You can get free Lumet by playing our games or buying it directly from the Store.',
+  [TextId.TXT_NO_LUMET_LIKE]:
+    'You do not have Lumet to send a LIKE. Buy Lumet or play our games to get Free Tokens!!',
   [TextId.TXT_NO_LIKE_POST]: 'Be the first to like this...',
   [TextId.TXT_TYPE_COMMENT]: 'Write a comment...',
   [TextId.TXT_NO_COMMENT_POST]: 'Be the first to comment...',
@@ -184,12 +191,15 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_UNFOLLOW_USER]: 'Unfollow User',
   [TextId.TXT_DELETE_POST]: 'Delete Post',
   [TextId.TXT_ASK_DEL_POST_CAP]: 'Delete Post?',
-  [TextId.TXT_ASK_DEL_POST_DESC]: 'Are you sure you want to delete this post and lose all comments and likes? This cannot be undone.',
+  [TextId.TXT_ASK_DEL_POST_DESC]:
+    'Are you sure you want to delete this post and lose all comments and likes? This cannot be undone.',
   [TextId.TXT_LOGOUT_TITLE]: 'Logging Out?',
   [TextId.TXT_FOLLOWERS]: 'Followers: ',
-  [TextId.TXT_REPORT_ADMIN_DETAIL]: 'Please write a detail explaination of why this post should not be on Parvela. The more information you include, the better it is for admins to decide what action(s) to be taken. Your report will be ignored if you do not include enough reasons for the report. Thank you for taking the time to keep Parvela community alive and safe!',
+  [TextId.TXT_REPORT_ADMIN_DETAIL]:
+    'Please write a detail explaination of why this post should not be on Parvela. The more information you include, the better it is for admins to decide what action(s) to be taken. Your report will be ignored if you do not include enough reasons for the report. Thank you for taking the time to keep Parvela community alive and safe!',
   [TextId.TXT_REPORT_CAP]: 'Reason For Report',
-  [TextId.TXT_REPORT_SUCCESS]: 'Your report has been submitted to our admins. They will check your report and take appropriate action(s).',
+  [TextId.TXT_REPORT_SUCCESS]:
+    'Your report has been submitted to our admins. They will check your report and take appropriate action(s).',
   [TextId.TXT_NOTI_CAP]: 'Notifications',
   [TextId.TXT_NOTI_UNREAD]: 'Unread',
   [TextId.TXT_NOTI_SEE_ALL]: 'See All',
@@ -209,7 +219,8 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_EMAIL_INFO]: '(We will not share your personal information)',
   [TextId.TXT_REFERRAL_ID_OPT]: 'Your Referral ID (Optional)',
   [TextId.TXT_CONFIRM_EMAIL_CAP]: 'Confirm Email',
-  [TextId.TXT_CONFIRM_EMAIL_DESC]: 'A confirmation email has been sent. Please click on the link in the email',
+  [TextId.TXT_CONFIRM_EMAIL_DESC]:
+    'A confirmation email has been sent. Please click on the link in the email',
   [TextId.TXT_CONFIRM_EMAIL_BUT]: 'Email Confirmed',
   [TextId.TXT_RESEND_EMAIL]: 'Resend Email',
   [TextId.TXT_EMAIL_CONFIRM_SUS]: 'Email confirmation successful!',
@@ -238,7 +249,8 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_SUPERLIKE_TO_UNLOCK]: 'SUPER-LIKE To Unlock',
   [TextId.TXT_LIKE_TO_UNLOCK_POST]: 'LIKE To Unlock This Post',
   [TextId.TXT_SUPERLIKE_TO_UNLOCK_POST]: 'SUPER-LIKE To Unlock This Post',
-  [TextId.TXT_MAIN_NO_CONTENT]: 'Follow people on Parvela to see their contents here. Go to Explore to check out what other people have posted and if you like their contents you can follow them to see their posts here or give them a like or two too!',
+  [TextId.TXT_MAIN_NO_CONTENT]:
+    'Follow people on Parvela to see their contents here. Go to Explore to check out what other people have posted and if you like their contents you can follow them to see their posts here or give them a like or two too!',
   [TextId.TXT_MAIN_NO_CONTENT_BUT]: 'Explore Others',
   [TextId.TXT_FOLLOWER_LIST]: 'Followers / Followed',
   [TextId.TXT_GALLERY_LIST]: 'Gallery',
@@ -247,7 +259,8 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_CAT_TRENDING]: 'Trending',
   [TextId.TXT_CAT_LATEST]: 'Latest',
   [TextId.TXT_CAT_NSFW]: '18+ NSFW',
-  [TextId.TXT_EXPLORE_NO_CONTENT]: 'Currently there is no content in this category. Check back later or explore other categories.',
+  [TextId.TXT_EXPLORE_NO_CONTENT]:
+    'Currently there is no content in this category. Check back later or explore other categories.',
   [TextId.TXT_COMMENT_LIKES]: 'Comment Likes/Dislikes',
   [TextId.TXT_COPY_TEXT]: 'Copy Text',
   [TextId.TXT_DEL_COMMENT]: 'Delete Comment',
@@ -257,9 +270,11 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_TAB_FOLLOWED]: 'Followed',
   [TextId.TXT_TAB_FOLLOWERS]: 'Followers',
   [TextId.TXT_CAP_NO_FRIEND]: 'You have no friend yet',
-  [TextId.TXT_DESC_NO_FRIEND]: 'Follow other people and when they followed you back, you will become friends. Friends can see each other private posts!',
-  [TextId.TXT_CAP_NO_FOLLOWED]: 'You haven\'t follow anybody yet',
-  [TextId.TXT_DESC_NO_FOLLOWED]: 'You can follow other people if you like their posts so you can see them everytime they post!',
+  [TextId.TXT_DESC_NO_FRIEND]:
+    'Follow other people and when they followed you back, you will become friends. Friends can see each other private posts!',
+  [TextId.TXT_CAP_NO_FOLLOWED]: "You haven't follow anybody yet",
+  [TextId.TXT_DESC_NO_FOLLOWED]:
+    'You can follow other people if you like their posts so you can see them everytime they post!',
   [TextId.TXT_CAP_NO_FOLLOWER]: 'You have no follower',
   [TextId.TXT_DESC_NO_FOLLOWER]: 'If other people follow you, they will be shown here!',
   [TextId.TXT_COMMENT_REPLY]: 'Reply To This',
@@ -305,11 +320,14 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_CMT_REPLY_ONLY]: 'Replies',
   [TextId.TXT_CMT_REPLY_ALL]: 'See All',
   [TextId.TXT_NOLIKE_TITLE]: 'No Like Available',
-  [TextId.TXT_NOLIKE_DESC]: 'You do not have enough Likes to react to this post. You can receive Likes if other people react to your posts or buy Likes from our store. ',
-  [TextId.TXT_NOLIKE_ADS_AVAIL]: 'Or watch Ads and get a free Like. (Note: you will get your Like one hour after watching the ad)',
+  [TextId.TXT_NOLIKE_DESC]:
+    'You do not have enough Likes to react to this post. You can receive Likes if other people react to your posts or buy Likes from our store. ',
+  [TextId.TXT_NOLIKE_ADS_AVAIL]:
+    'Or watch Ads and get a free Like. (Note: you will get your Like one hour after watching the ad)',
   [TextId.TXT_NOLIKE_OK]: 'Close',
   [TextId.TXT_NOLIKE_WATCH_ADS]: 'Watch Ads',
-  [TextId.TXT_NOLIKE_ADS_UNAVAIL]: 'Or watch Ads and get a free Like. (Note: currently Ad is not available. Check back again later)',
+  [TextId.TXT_NOLIKE_ADS_UNAVAIL]:
+    'Or watch Ads and get a free Like. (Note: currently Ad is not available. Check back again later)',
   [TextId.TXT_NOLIKE_WATCH_NOADS]: 'Ad Not Available',
   [TextId.TXT_CHAT_CHANGE_NAME]: 'Change Chat Name',
   [TextId.TXT_CHAT_NAME_TITLE]: 'Chat Name',
@@ -339,7 +357,8 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_RCHAT_SEARCH_DESC1]: 'Searching a new user to chat with. Currently ',
   [TextId.TXT_RCHAT_SEARCH_DESC2]: ' user(s) online in chat rooms.',
   [TextId.TXT_RCHAT_LEFT_CAP]: 'Other User Has Left',
-  [TextId.TXT_RCHAT_LEFT_DESC]: 'Other user has left the chat or decided to skip to next chat user. Moving on to next user...',
+  [TextId.TXT_RCHAT_LEFT_DESC]:
+    'Other user has left the chat or decided to skip to next chat user. Moving on to next user...',
   [TextId.TXT_RCHAT_SKIP_BUT]: 'Skip Next',
   [TextId.TXT_RCHAT_FRIEND_BUT]: 'Friend Request',
   [TextId.TXT_RCHAT_REVEAL_BUT]: 'Reveal Profile',
@@ -354,7 +373,8 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_CHAT_JOIN_GROUP]: 'Join This Group Chat',
   [TextId.TXT_SPONSOR_POST]: '• Sponsored Post',
   [TextId.TXT_SPONSOR_HELP_CAP]: 'What Is A Sponsored Post?',
-  [TextId.TXT_SPONSOR_HELP_DESC]: 'When you see a sponsored post like this, you can click on it to earn Like tokens. Sponsored companies paid you to see their posts and you can earn Likes by viewing them!',
+  [TextId.TXT_SPONSOR_HELP_DESC]:
+    'When you see a sponsored post like this, you can click on it to earn Like tokens. Sponsored companies paid you to see their posts and you can earn Likes by viewing them!',
   [TextId.TXT_SPONSOR_HELP_CLOSE]: 'I Understood',
   [TextId.TXT_BOOST_POST]: 'Boost Post',
   [TextId.TXT_BOOST_CAP]: 'Boost A Post',
@@ -369,12 +389,14 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_BOOST_INIT_AMT]: 'You Boosted With Tokens:',
   [TextId.TXT_BOOST_AMT_LEFT]: 'Tokens Already Spent:',
   [TextId.TXT_BOOST_CANCEL_CAP]: 'Cancel Boost?',
-  [TextId.TXT_BOOST_CANCEL_DESC]: 'Cancel post boost and recover your tokens? Some of the tokens may still be awared to users.',
+  [TextId.TXT_BOOST_CANCEL_DESC]:
+    'Cancel post boost and recover your tokens? Some of the tokens may still be awared to users.',
   [TextId.TXT_CONTENT_MINT_SUS]: 'You have received some LIKE tokens from viewing this sponsored post!',
   [TextId.TXT_VIDEO_SWIPE_UP]: 'Swipe Down To See Previous Video',
   [TextId.TXT_VIDEO_SWIPE_DOWN]: 'Swipe Up To See Next Video',
   [TextId.TXT_SETUP_LOCK_CAP]: 'Setup New Passkey',
-  [TextId.TXT_SETUP_LOCK_LBL]: 'Your Passkey is six number code you use when you send money or update your wallet. Only setup with code you can easily remember such as your date of birth.',
+  [TextId.TXT_SETUP_LOCK_LBL]:
+    'Your Passkey is six number code you use when you send money or update your wallet. Only setup with code you can easily remember such as your date of birth.',
   [TextId.TXT_SEND_PAYMENT_CAP]: 'Send Payment',
   [TextId.TXT_SEND_AMOUNT_LBL]: 'Amount You Want To Send',
   [TextId.TXT_DO_SEND_BUT]: 'Send Money',
@@ -395,9 +417,12 @@ const texts: Record<TextId, string> = {
   [TextId.TXT_ADD_AVAIL_LOCS]: 'Available Location(s):',
   [TextId.TXT_ADD_LOC_ADD]: 'Add Location',
   [TextId.TXT_LOC_SELECT_TITLE]: 'Select Location',
-  [TextId.TXT_ADD_INVALID_CAT]: 'You need to select a category for your item before you can post to marketplace',
-  [TextId.TXT_ADD_INVALID_LOC]: 'You need to select at least one location for your item before you can post to marketplace',
-  [TextId.TXT_ADD_INVALID_IMG]: 'You need to pick at least one image or video for your item before you can post to marketplace',
+  [TextId.TXT_ADD_INVALID_CAT]:
+    'You need to select a category for your item before you can post to marketplace',
+  [TextId.TXT_ADD_INVALID_LOC]:
+    'You need to select at least one location for your item before you can post to marketplace',
+  [TextId.TXT_ADD_INVALID_IMG]:
+    'You need to pick at least one image or video for your item before you can post to marketplace',
   [TextId.TXT_MK_CATEGORIES]: 'Categories',
   [TextId.TXT_MK_SELL]: 'Sell',
   [TextId.TXT_MK_DEF_LOC]: 'Myanmar',

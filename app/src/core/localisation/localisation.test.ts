@@ -18,8 +18,7 @@ import { MY_TEXTS } from './my.js';
 import { ZH_TEXTS } from './zh.js';
 
 const ids = Array.from({ length: TEXT_COUNT }, (_, id) => id as TextId);
-const isLanguageName = (id: TextId) =>
-  id >= TextId.TXT_ENGLISH_LANGUAGE && id <= TextId.TXT_KACHIN_LANGUAGE;
+const isLanguageName = (id: TextId) => id >= TextId.TXT_ENGLISH_LANGUAGE && id <= TextId.TXT_KACHIN_LANGUAGE;
 // Store names read the same in every language.
 const BRANDS = new Set([TextId.TXT_GAMES_IOS, TextId.TXT_GAMES_PLAYSTORE]);
 const MYANMAR = /[\u1000-\u109f]/;
@@ -112,7 +111,10 @@ describe('text tables', () => {
     [TextId.TXT_MAX_CONTENT_SIZE_2, ' MB is alllowed. In the future we will allow large files.'],
     [TextId.CHAT_MSG_MIN_WORDS, 'minimum words: '],
     [TextId.TXT_MSG_SHAREAPOST_TAG, 'Share a post - '],
-    [TextId.TXT_NOLIKE_DESC, 'You do not have enough Likes to react to this post. You can receive Likes if other people react to your posts or buy Likes from our store. '],
+    [
+      TextId.TXT_NOLIKE_DESC,
+      'You do not have enough Likes to react to this post. You can receive Likes if other people react to your posts or buy Likes from our store. ',
+    ],
     [TextId.TXT_RCHAT_SEARCH_DESC2, ' user(s) online in chat rooms.'],
     [TextId.TXT_RCHAT_ONLINE_USERS, 'Currently Users Online:  '],
     [TextId.TXT_SPONSOR_POST, '• Sponsored Post'],
@@ -132,7 +134,8 @@ function slowStorage() {
     ...inner,
     setPreference: (key, value) =>
       new Promise<void>((resolve, reject) => {
-        release = (ok) => (ok ? inner.setPreference(key, value).then(resolve) : reject(new Error('disk full')));
+        release = (ok) =>
+          ok ? inner.setPreference(key, value).then(resolve) : reject(new Error('disk full'));
       }),
   };
   return { storage, inner, release: (ok: boolean) => release(ok) };

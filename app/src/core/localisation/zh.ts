@@ -57,7 +57,8 @@ const texts: Partial<Record<TextId, string>> = {
   [TextId.TXT_NC_DESC]: '简介：',
   [TextId.TXT_NC_CATEGORY]: '分类：',
   [TextId.TXT_NC_CREATE]: '创建频道',
-  [TextId.TXT_NC_ABOUT]: '上传视频之前，您需要先为视频创建一个频道。每位用户可以拥有多个频道，用来归类不同类型的视频。',
+  [TextId.TXT_NC_ABOUT]:
+    '上传视频之前，您需要先为视频创建一个频道。每位用户可以拥有多个频道，用来归类不同类型的视频。',
   [TextId.TXT_NC_EDIT_CAP]: '编辑频道',
   [TextId.TXT_NC_SAVE]: '保存',
   [TextId.TXT_YOUR_CHANNEL]: '您的频道：',
@@ -135,11 +136,13 @@ const texts: Partial<Record<TextId, string>> = {
   [TextId.TXT_WALLET_CAP]: '我的钱包',
   [TextId.TXT_COMMENT_CAP]: '评论',
   [TextId.TXT_FIRSTLIKE_CAP]: '第一次点赞？请先阅读！',
-  [TextId.TXT_FIRSTLIKE_DESC]: 'Parvela 的 LIKE 与其他社交网络不同。点赞一条帖子需要花费一个 Lumet。帖主会以 Lumet 的形式收到您的 LIKE，可以用来给其他帖子点赞，也可以兑换。账户中没有 Lumet 时将无法点赞。您可以通过玩我们的游戏免费获得 Lumet，或直接在商店购买。',
+  [TextId.TXT_FIRSTLIKE_DESC]:
+    'Parvela 的 LIKE 与其他社交网络不同。点赞一条帖子需要花费一个 Lumet。帖主会以 Lumet 的形式收到您的 LIKE，可以用来给其他帖子点赞，也可以兑换。账户中没有 Lumet 时将无法点赞。您可以通过玩我们的游戏免费获得 Lumet，或直接在商店购买。',
   [TextId.TXT_FIRSTLIKE_CLOSE]: '我知道了',
   [TextId.TXT_GET_LUMET_BUT]: '免费获取 Lumet',
   [TextId.TXT_SUPER_LIKE_CAP]: '什么是超级 LIKE？',
-  [TextId.TXT_SUPER_LIKE_DESC]: '您可以为一条帖子点赞任意多次。实际上，您是在向帖主发送 Lumet 以表赞赏。超级 LIKE 一次发送 10 个 Lumet 而不是一个，让所有人看到您是这条帖子的超级粉丝！！您可以通过玩我们的游戏免费获得 Lumet，或直接在商店购买。',
+  [TextId.TXT_SUPER_LIKE_DESC]:
+    '您可以为一条帖子点赞任意多次。实际上，您是在向帖主发送 Lumet 以表赞赏。超级 LIKE 一次发送 10 个 Lumet 而不是一个，让所有人看到您是这条帖子的超级粉丝！！您可以通过玩我们的游戏免费获得 Lumet，或直接在商店购买。',
   [TextId.TXT_NO_LUMET_LIKE]: '您没有 Lumet，无法发送 LIKE。购买 Lumet 或玩我们的游戏免费获取代币！！',
   [TextId.TXT_NO_LIKE_POST]: '成为第一个点赞的人...',
   [TextId.TXT_TYPE_COMMENT]: '写评论...',
@@ -188,7 +191,8 @@ const texts: Partial<Record<TextId, string>> = {
   [TextId.TXT_ASK_DEL_POST_DESC]: '确定要删除此帖子吗？所有评论和点赞都将丢失，此操作无法撤销。',
   [TextId.TXT_LOGOUT_TITLE]: '退出登录？',
   [TextId.TXT_FOLLOWERS]: '粉丝: ',
-  [TextId.TXT_REPORT_ADMIN_DETAIL]: '请详细说明此帖子为什么不应出现在 Parvela 上。您提供的信息越多，管理员就越容易决定采取何种措施。如果举报理由不充分，您的举报将被忽略。感谢您抽出时间，让 Parvela 社区保持活力与安全！',
+  [TextId.TXT_REPORT_ADMIN_DETAIL]:
+    '请详细说明此帖子为什么不应出现在 Parvela 上。您提供的信息越多，管理员就越容易决定采取何种措施。如果举报理由不充分，您的举报将被忽略。感谢您抽出时间，让 Parvela 社区保持活力与安全！',
   [TextId.TXT_REPORT_CAP]: '举报理由',
   [TextId.TXT_REPORT_SUCCESS]: '您的举报已提交给管理员。他们会审核您的举报并采取适当的措施。',
   [TextId.TXT_NOTI_CAP]: '通知',
@@ -238,7 +242,8 @@ const texts: Partial<Record<TextId, string>> = {
   [TextId.TXT_SUPERLIKE_TO_UNLOCK]: '超级点赞解锁',
   [TextId.TXT_LIKE_TO_UNLOCK_POST]: '点赞解锁此帖子',
   [TextId.TXT_SUPERLIKE_TO_UNLOCK_POST]: '超级点赞解锁此帖子',
-  [TextId.TXT_MAIN_NO_CONTENT]: '在 Parvela 上关注他人，就能在这里看到他们的内容。去“发现”看看其他人发布了什么，如果喜欢他们的内容，可以关注他们，在这里看到他们的帖子，或者给他们点一两个赞！',
+  [TextId.TXT_MAIN_NO_CONTENT]:
+    '在 Parvela 上关注他人，就能在这里看到他们的内容。去“发现”看看其他人发布了什么，如果喜欢他们的内容，可以关注他们，在这里看到他们的帖子，或者给他们点一两个赞！',
   [TextId.TXT_MAIN_NO_CONTENT_BUT]: '发现更多',
   [TextId.TXT_FOLLOWER_LIST]: '粉丝 / 关注',
   [TextId.TXT_GALLERY_LIST]: '相册',

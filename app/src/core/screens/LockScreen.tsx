@@ -16,7 +16,12 @@ export default function LockScreen({ kind }: { kind: 'app' | 'account' }) {
           </div>
           <h1 className="pv-gate-title">{phrase(kind === 'app' ? 'appLocked' : 'accountLocked')}</h1>
           <p className="pv-gate-text">{phrase('lockedDesc')}</p>
-          <IonButton expand="block" shape="round" className="pv-wide-button" onClick={() => appNavigator.back('/login')}>
+          <IonButton
+            expand="block"
+            shape="round"
+            className="pv-wide-button"
+            onClick={() => appNavigator.back('/login')}
+          >
             {phrase('backToLogin')}
           </IonButton>
         </main>

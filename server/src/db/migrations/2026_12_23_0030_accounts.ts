@@ -12,7 +12,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('expires_at', 'integer', (c) => c.notNull())
     .addColumn('used_at', 'integer')
     .execute();
-  await db.schema.createIndex('account_tokens_hash').unique().on('account_tokens').column('token_hash').execute();
+  await db.schema
+    .createIndex('account_tokens_hash')
+    .unique()
+    .on('account_tokens')
+    .column('token_hash')
+    .execute();
   await db.schema
     .createIndex('account_tokens_user')
     .on('account_tokens')
@@ -52,10 +57,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('last_error', 'text', (c) => c.notNull().defaultTo(''))
     .execute();
-  await db.schema.createIndex('outbox_user').on('outbox').columns(['user_id', 'kind', 'created_at']).execute();
+  await db.schema
+    .createIndex('outbox_user')
+    .on('outbox')
+    .columns(['user_id', 'kind', 'created_at'])
+    .execute();
   await db.schema.createIndex('outbox_pending').on('outbox').columns(['sent_at', 'created_at']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const t of ['outbox', 'passkeys', 'referrals', 'account_tokens']) await db.schema.dropTable(t).execute();
+  for (const t of ['outbox', 'passkeys', 'referrals', 'account_tokens'])
+    await db.schema.dropTable(t).execute();
 }
