@@ -28,7 +28,7 @@ async function picture(
 <rect width="100%" height="100%" fill="url(#g)"/>
 <circle cx="${width * 0.78}" cy="${height * 0.28}" r="${height * 0.16}" fill="#fff" opacity="0.35"/>
 <path d="M0 ${height * 0.8} Q${width * 0.3} ${height * 0.6} ${width * 0.55} ${height * 0.78} T${width} ${height * 0.7} V${height} H0Z" fill="#000" opacity="0.18"/>
-<text x="48" y="${height - 56}" font-family="sans-serif" font-size="${Math.round(Math.min(width, height) / 14)}" font-weight="700" fill="#fff">${escapeXml(caption)}</text>
+<text x="${width / 2}" y="${Math.round(height * 0.6)}" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(Math.min(width, height) / 14)}" font-weight="700" fill="#fff">${escapeXml(caption)}</text>
 </svg>`;
   return sharp(Buffer.from(svg)).jpeg({ quality: 78 }).toBuffer();
 }
