@@ -59,7 +59,7 @@ export class ProfileActions {
     await store.read();
     const url = `${this.deps.webBase}d/social.php?r=ur${store.account.id}`;
     try {
-      return await this.deps.share.share({ title: '', text: '', url });
+      return await this.deps.share.share({ title: '', text: '', url, dialogTitle: 'Share Post' });
     } catch {
       return 'cancelled';
     }
