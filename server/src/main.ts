@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { demoEmail } from './features/core/seed.js';
@@ -22,7 +22,12 @@ const lines = [`Parvela is running: open ${url}`];
 if (!config.clientDir) lines.push('(the client is not served: CLIENT_DIR is empty)');
 if (config.seedDemo) {
   lines.push(`Demo accounts${seeded ? ' (just created)' : ''}: ${[1, 2, 3, 4, 5].map(demoEmail).join(', ')}`);
-  lines.push('Their password is the DEMO_PASSWORD setting.');
+  // Only the public default is printed; a password someone chose stays theirs.
+  lines.push(
+    config.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `Their password is "${DEFAULT_DEMO_PASSWORD}" (the DEMO_PASSWORD setting).`
+      : 'Their password is the DEMO_PASSWORD setting.',
+  );
 }
 console.log(lines.join('\n'));
 
