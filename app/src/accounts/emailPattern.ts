@@ -1,13 +1,12 @@
-/** name@label.label…final: the final label at least two letters, digits or "_"; case does not matter. */
-export const EMAIL_PATTERN = /^[A-Z0-9_.%+-]+@(?:[A-Z0-9_-]+\.)+[A-Z0-9_]{2,}$/i;
+import { isEmail } from '@parvela/protocol';
 
-export const MIN_PASSWORD_LENGTH = 6;
+// The pattern is the one the service checks; the client only adds the login screen's own rule.
+export { isEmail };
 
-export function isEmail(value: string): boolean {
-  return EMAIL_PATTERN.test(value);
-}
+/** The login screen asks for six characters, fewer than a new password needs. */
+export const MIN_LOGIN_PASSWORD_LENGTH = 6;
 
 /** LOGIN is enabled for a well-formed e-mail and a password of at least six characters. */
 export function loginEnabled(email: string, password: string): boolean {
-  return isEmail(email) && password.length >= MIN_PASSWORD_LENGTH;
+  return isEmail(email) && password.length >= MIN_LOGIN_PASSWORD_LENGTH;
 }
