@@ -20,5 +20,6 @@ export type * from './endpoints/feed.js';
 export { KEY_SETTINGS, keySetFrom, parseSettingsFile, type KeySet } from './keySettings.js';
 export { UPLOAD_KINDS, type UploadKind } from './uploads.js';
 export * from './accounts.js';
+export { blankContentRecord } from './feed.js';
 export type { PendingRegistration, ChangeInfoProperty } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';

@@ -1,4 +1,4 @@
-import type { ContentRecord as WireContentRecord, Num } from '@parvela/protocol';
+import { blankContentRecord, type ContentRecord as WireContentRecord, type Num } from '@parvela/protocol';
 
 /**
  * One stream entry; the fields mirror the service's JSON. Numbers may arrive as decimal text and are
@@ -69,34 +69,11 @@ export function sameId(a: Num, b: Num): boolean {
 /** A blank entry: the four given values, every other field at its default. */
 export function createEntry(id: number, type: string, userName: string, userAvatar: string): ContentRecord {
   return {
-    id,
-    type,
-    user: -1,
+    ...blankContentRecord(id, type),
     user_name: userName,
     user_avatar: userAvatar,
-    user_bm: 0,
-    thumbnail: '',
-    title: '',
-    desc: '',
-    time: '',
-    visibility: '',
-    height: 0,
-    likes: 0,
-    comments: 0,
-    user_likes: 0,
-    locked: 0,
-    nsfw: 0,
-    views: 0,
-    images: [],
-    relationship: -1,
-    meta: 0,
-    supporters: [],
-    react_comments: [],
     opening: false,
-    action: '',
-    action_lbl: '',
     reply_only: false,
-    sponsored: false,
   };
 }
 

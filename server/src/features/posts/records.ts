@@ -1,4 +1,4 @@
-import type { ContentRecord, Relationship } from '@parvela/protocol';
+import { blankContentRecord, type ContentRecord, type Relationship } from '@parvela/protocol';
 import type { EndpointContext } from '../../http/endpoint.js';
 import { timeText } from '../../lib/timeText.js';
 import { BoostsRepository } from '../boosts/repository.js';
@@ -40,36 +40,7 @@ export const reactionTexts = (ctx: Pick<EndpointContext, 'settings'>) =>
     .filter(Boolean);
 
 /** A stream entry that is not a post ("empty_content", "explore_empty", "nomore"), or a missing post (id -1). */
-export function entry(type: string, id = 0): ContentRecord {
-  return {
-    id,
-    type,
-    user: -1,
-    user_name: '',
-    user_avatar: '',
-    user_bm: 0,
-    thumbnail: '',
-    title: '',
-    desc: '',
-    time: '',
-    visibility: '',
-    height: 0,
-    likes: 0,
-    comments: 0,
-    user_likes: 0,
-    locked: 0,
-    nsfw: 0,
-    views: 0,
-    images: [],
-    relationship: -1,
-    meta: 0,
-    supporters: [],
-    react_comments: [],
-    action: '',
-    action_lbl: '',
-    sponsored: false,
-  };
-}
+export const entry = (type: string, id = 0): ContentRecord => blankContentRecord(id, type);
 
 export const missingPost = () => entry('empty', -1);
 
