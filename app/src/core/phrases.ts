@@ -1,7 +1,7 @@
 import { currentLanguage } from './localisation';
 
 /**
- * The few fixed texts of the start and login screens that have no text id, in the three languages
+ * The few fixed texts of shared screens and controls that have no text id, in the three languages
  * the app offers.
  */
 const PHRASES = {
@@ -30,6 +30,7 @@ const PHRASES = {
     mand: 'Parvela 的这一部分即将上线。',
   },
   back: { en: 'Back', mmun: 'နောက်သို့', mand: '返回' },
+  paste: { en: 'Paste', mmun: 'ကူးထည့်ရန်', mand: '粘贴' },
   accountLocked: { en: 'Account locked', mmun: 'အကောင့်ကို ပိတ်ထားပါသည်', mand: '账户已锁定' },
   appLocked: { en: 'Parvela is locked', mmun: 'Parvela ကို ပိတ်ထားပါသည်', mand: 'Parvela 已锁定' },
   lockedDesc: {

@@ -9,7 +9,6 @@ const PHRASES = {
   },
   removeLocation: { en: 'Remove', mmun: 'ဖယ်ရှားရန်', mand: '移除' },
   remove: { en: 'Remove', mmun: 'ဖယ်ရှားရန်', mand: '移除' },
-  paste: { en: 'Paste', mmun: 'ကူးထည့်ရန်', mand: '粘贴' },
   addChannel: { en: 'New channel', mmun: 'ချန်နယ်အသစ်', mand: '新频道' },
 } as const;
 

@@ -1,16 +1,7 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { clipboardOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonPage, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
+import { PasteButton } from '../../core/cards/PasteButton';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
@@ -51,9 +42,7 @@ export default function ReportScreen() {
             value={state.reason}
             onIonInput={(e) => model.setReason(e.detail.value ?? '')}
           >
-            <IonButton slot="end" fill="clear" aria-label="paste" onClick={() => void model.paste()}>
-              <IonIcon slot="icon-only" icon={clipboardOutline} aria-hidden="true" />
-            </IonButton>
+            <PasteButton onPaste={() => void model.paste()} />
           </IonTextarea>
           <IonButton expand="block" className="ion-margin-top" onClick={() => void model.send(id, type)}>
             {text(TextId.TXT_REPORT_ADMIN)}

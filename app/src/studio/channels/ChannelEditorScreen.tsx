@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonPage,
@@ -12,9 +11,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { clipboardOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
+import { PasteButton } from '../../core/cards/PasteButton';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
@@ -22,7 +21,6 @@ import { appNavigator } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call } from '../../core/services';
 import { platform } from '../../platform';
-import { studioPhrase } from '../studioPhrases';
 import { ChannelEditorModel, MAX_CHANNEL_DESCRIPTION } from './channelModels';
 import '../studio.css';
 
@@ -65,14 +63,7 @@ export default function ChannelEditorScreen() {
                 onIonInput={(e) => model.setTitle(String(e.detail.value ?? ''))}
                 className="pv-channel-name"
               />
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label={studioPhrase('paste')}
-                onClick={() => void model.pasteTitle()}
-              >
-                <IonIcon slot="icon-only" icon={clipboardOutline} />
-              </IonButton>
+              <PasteButton onPaste={() => void model.pasteTitle()} />
             </IonItem>
             <IonItem lines="full">
               <IonTextarea
@@ -85,14 +76,7 @@ export default function ChannelEditorScreen() {
                 onIonInput={(e) => model.setDesc(String(e.detail.value ?? ''))}
                 className="pv-channel-desc-input"
               />
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label={studioPhrase('paste')}
-                onClick={() => void model.pasteDesc()}
-              >
-                <IonIcon slot="icon-only" icon={clipboardOutline} />
-              </IonButton>
+              <PasteButton onPaste={() => void model.pasteDesc()} />
             </IonItem>
             <IonItem lines="none">
               <IonSelect

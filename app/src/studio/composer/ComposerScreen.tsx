@@ -21,7 +21,6 @@ import {
   chatbubblesOutline,
   chevronBack,
   chevronUp,
-  clipboardOutline,
   close,
   closeCircle,
   filmOutline,
@@ -33,6 +32,7 @@ import {
 } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
+import { PasteButton } from '../../core/cards/PasteButton';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
@@ -111,14 +111,7 @@ function MediaBlock({ model, state }: { model: ComposerModel; state: ComposerSta
             value={state.codeText}
             onIonInput={(e) => model.setCodeText(String(e.detail.value ?? ''))}
           />
-          <IonButton
-            slot="end"
-            fill="clear"
-            aria-label={studioPhrase('paste')}
-            onClick={() => void model.pasteCode()}
-          >
-            <IonIcon slot="icon-only" icon={clipboardOutline} />
-          </IonButton>
+          <PasteButton onPaste={() => void model.pasteCode()} />
         </IonItem>
         <IonButton fill="clear" size="small" onClick={() => model.hideCodeEntry()}>
           {text(TextId.TXT_CANCEL)}
