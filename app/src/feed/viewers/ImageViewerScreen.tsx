@@ -1,12 +1,10 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useScreenEvents } from '../../core/hooks';
-import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call } from '../../core/services';
 import { galleryOf, isNear, startPage } from './viewerModel';
 import { ZoomableImage } from './ZoomableImage';
-import './viewers.css';
+import { ViewerPage } from './ViewerPage';
 
 /** A post's pictures one per page, swipeable and zoomable; any other picture alone. */
 export default function ImageViewerScreen() {
@@ -56,41 +54,34 @@ export default function ImageViewerScreen() {
   };
 
   return (
-    <IonPage className="pv-viewer">
-      <IonHeader className="ion-no-border pv-viewer-header">
-        <IonToolbar>
-          <HeaderBack defaultPath="/main" />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent fullscreen scrollY={false} className="pv-viewer-content">
-        {pictures.length === 0 ? (
-          <div className="pv-viewer-single">
-            <ZoomableImage src={img} />
+    <ViewerPage>
+      {pictures.length === 0 ? (
+        <div className="pv-viewer-single">
+          <ZoomableImage src={img} />
+        </div>
+      ) : (
+        <>
+          <div
+            ref={strip}
+            className={`pv-gallery${zoomed ? ' pv-gallery-locked' : ''}`}
+            onScroll={scrolled}
+            data-page={page}
+          >
+            {pictures.map((picture, i) => (
+              <div className="pv-gallery-page" key={`${i}-${picture}`} data-index={i}>
+                {isNear(i, page) && <ZoomableImage src={picture} onZoomChange={setZoomed} />}
+              </div>
+            ))}
           </div>
-        ) : (
-          <>
-            <div
-              ref={strip}
-              className={`pv-gallery${zoomed ? ' pv-gallery-locked' : ''}`}
-              onScroll={scrolled}
-              data-page={page}
-            >
+          {pictures.length > 1 && (
+            <div className="pv-gallery-dots" aria-hidden="true">
               {pictures.map((picture, i) => (
-                <div className="pv-gallery-page" key={`${i}-${picture}`} data-index={i}>
-                  {isNear(i, page) && <ZoomableImage src={picture} onZoomChange={setZoomed} />}
-                </div>
+                <span key={`${i}-${picture}`} className={i === page ? 'pv-dot pv-dot-on' : 'pv-dot'} />
               ))}
             </div>
-            {pictures.length > 1 && (
-              <div className="pv-gallery-dots" aria-hidden="true">
-                {pictures.map((picture, i) => (
-                  <span key={`${i}-${picture}`} className={i === page ? 'pv-dot pv-dot-on' : 'pv-dot'} />
-                ))}
-              </div>
-            )}
-          </>
-        )}
-      </IonContent>
-    </IonPage>
+          )}
+        </>
+      )}
+    </ViewerPage>
   );
 }
