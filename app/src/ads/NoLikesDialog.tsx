@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { text, TextId } from '../core/localisation';
-import { useLazyOverlay } from '../feed/useLazyOverlay';
+import { useLazyOverlay } from '../core/useLazyOverlay';
 
 export interface NoLikesDialogProps {
   open: boolean;

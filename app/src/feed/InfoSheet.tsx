@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
-import { useLazyOverlay } from './useLazyOverlay';
+import { useLazyOverlay } from '../core/useLazyOverlay';
 
 export interface InfoSheetProps {
   open: boolean;

@@ -1,4 +1,4 @@
-import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   close,
   ellipsisHorizontal,
@@ -8,13 +8,13 @@ import {
   peopleOutline,
   star,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Avatar } from '../../core/cards/Avatar';
+import { MenuSheet } from '../../core/cards/MenuSheet';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { type CardView, type ContentRecord, num } from '../contentRecord';
 import { InfoSheet } from '../InfoSheet';
-import { useLazyOverlay } from '../useLazyOverlay';
 import { MENU_LABELS, type MenuAction, menuActions } from './cardActions';
 
 const NBSP2 = '\u00a0\u00a0';
@@ -37,8 +37,6 @@ export interface CardHeaderProps {
 export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
-  const menu = useLazyOverlay(menuOpen);
-  const chosen = useRef<MenuAction | null>(null);
   const openProfile = () => appNavigator.forward(`/user/${num(record.user)}`);
   return (
     <>
@@ -116,32 +114,20 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
           )}
         </div>
       </div>
-      {menu.mounted && (
-        <IonActionSheet
-          isOpen={menuOpen}
-          onDidDismiss={() => {
-            menu.dismissed();
-            setMenuOpen(false);
-            const action = chosen.current;
-            chosen.current = null;
-            if (action !== null) onMenu(action);
-          }}
-          buttons={menuActions(record.relationship).map((action) => ({
-            text: text(MENU_LABELS[action]),
-            role:
-              action === 'cancel'
-                ? 'cancel'
-                : action === 'delete' || action === 'block'
-                  ? 'destructive'
-                  : undefined,
-            // The sheet closes first; the action runs once it is gone, so the overlays it opens (a notice,
-            // a confirmation) never overlap the closing sheet.
-            handler: () => {
-              chosen.current = action;
-            },
-          }))}
-        />
-      )}
+      <MenuSheet
+        isOpen={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        items={menuActions(record.relationship).map((action) => ({
+          text: text(MENU_LABELS[action]),
+          role:
+            action === 'cancel'
+              ? 'cancel'
+              : action === 'delete' || action === 'block'
+                ? 'destructive'
+                : undefined,
+          run: () => onMenu(action),
+        }))}
+      />
     </>
   );
 }

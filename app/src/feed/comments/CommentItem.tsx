@@ -1,6 +1,5 @@
 import type { CommentLikeInfo, CommentRecord } from '@parvela/protocol';
 import {
-  IonActionSheet,
   IonButton,
   IonContent,
   IonFooter,
@@ -16,6 +15,7 @@ import {
 } from '@ionic/react';
 import { heart, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { type SyntheticEvent, useState } from 'react';
+import { MenuSheet } from '../../core/cards/MenuSheet';
 import { Avatar } from '../../core/cards/Avatar';
 import { dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
@@ -167,29 +167,27 @@ export function CommentItem({ comment, onAuthor, onChanged, onReply }: CommentIt
         </div>
       </div>
 
-      {menuOpen && (
-        <IonActionSheet
-          isOpen
-          onDidDismiss={() => setMenuOpen(false)}
-          buttons={commentMenu(comment).map((action) => ({
-            text: text(COMMENT_ACTION_TEXT[action]),
-            role:
-              action === 'cancel'
-                ? 'cancel'
-                : action === 'delete' || action === 'block'
-                  ? 'destructive'
-                  : undefined,
-            handler: () => {
-              if (action === 'likes') {
-                void loadLikeInfo(filter);
-                setLikeSheet(true);
-              } else {
-                void actions.run(action, comment);
-              }
-            },
-          }))}
-        />
-      )}
+      <MenuSheet
+        isOpen={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        items={commentMenu(comment).map((action) => ({
+          text: text(COMMENT_ACTION_TEXT[action]),
+          role:
+            action === 'cancel'
+              ? 'cancel'
+              : action === 'delete' || action === 'block'
+                ? 'destructive'
+                : undefined,
+          run: () => {
+            if (action === 'likes') {
+              void loadLikeInfo(filter);
+              setLikeSheet(true);
+            } else {
+              void actions.run(action, comment);
+            }
+          },
+        }))}
+      />
 
       {likeSheet && (
         <IonModal isOpen onDidDismiss={() => setLikeSheet(false)} className="pv-like-info">

@@ -24,7 +24,7 @@ import { appNavigator } from '../../core/navigation';
 import { call, newAccountStore } from '../../core/services';
 import { type CardView, type ContentRecord, type FeedUpdateHandler, num } from '../contentRecord';
 import { InfoSheet } from '../InfoSheet';
-import { useLazyOverlay } from '../useLazyOverlay';
+import { useLazyOverlay } from '../../core/useLazyOverlay';
 import { type LikeKind, LikeBarModel, likeButtons } from './likeModel';
 
 const NBSP = '\u00a0';

@@ -1,4 +1,4 @@
-import { IonActionSheet, IonButton, IonChip, IonIcon, IonLabel, useIonToast } from '@ionic/react';
+import { IonButton, IonChip, IonIcon, IonLabel, useIonToast } from '@ionic/react';
 import {
   chatbubbleOutline,
   ellipsisHorizontal,
@@ -9,6 +9,7 @@ import {
   personRemoveOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import { MenuSheet } from '../../core/cards/MenuSheet';
 import { Avatar } from '../../core/cards/Avatar';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
@@ -122,13 +123,13 @@ export function UserHeaderCard({ record }: HeaderCardProps) {
           </IonButton>
         </div>
       </div>
-      <IonActionSheet
+      <MenuSheet
         isOpen={menu}
-        onDidDismiss={() => setMenu(false)}
-        buttons={[
-          { text: text(TextId.TXT_REPORT_ADMIN), handler: report },
-          { text: text(TextId.TXT_BLOCK_USER), role: 'destructive', handler: () => void actions.block(user) },
-          { text: text(TextId.TXT_BLOCK_LIST), handler: () => appNavigator.forward('/blocklist') },
+        onClose={() => setMenu(false)}
+        items={[
+          { text: text(TextId.TXT_REPORT_ADMIN), run: report },
+          { text: text(TextId.TXT_BLOCK_USER), role: 'destructive', run: () => void actions.block(user) },
+          { text: text(TextId.TXT_BLOCK_LIST), run: () => appNavigator.forward('/blocklist') },
           { text: text(TextId.TXT_CANCEL), role: 'cancel' },
         ]}
       />
@@ -177,14 +178,14 @@ export function MeHeaderCard({ record }: HeaderCardProps) {
           </IonButton>
         </div>
       </div>
-      <IonActionSheet
+      <MenuSheet
         isOpen={menu}
-        onDidDismiss={() => setMenu(false)}
-        buttons={[
-          { text: text(TextId.TXT_FOLLOWER_LIST), handler: followers },
-          { text: text(TextId.TXT_SHARE_MY_PROFILE), handler: () => void share() },
-          { text: text(TextId.TXT_BLOCK_LIST), handler: () => appNavigator.forward('/blocklist') },
-          { text: text(TextId.TXT_LOGOUT), role: 'destructive', handler: () => void actions.logout() },
+        onClose={() => setMenu(false)}
+        items={[
+          { text: text(TextId.TXT_FOLLOWER_LIST), run: followers },
+          { text: text(TextId.TXT_SHARE_MY_PROFILE), run: () => void share() },
+          { text: text(TextId.TXT_BLOCK_LIST), run: () => appNavigator.forward('/blocklist') },
+          { text: text(TextId.TXT_LOGOUT), role: 'destructive', run: () => void actions.logout() },
           { text: text(TextId.TXT_CANCEL), role: 'cancel' },
         ]}
       />
