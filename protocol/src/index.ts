@@ -23,3 +23,5 @@ export * from './accounts.js';
 export { blankContentRecord } from './feed.js';
 export type { PendingRegistration, ChangeInfoProperty } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
+export * from './money.js';
+export type * from './endpoints/wallet.js';
