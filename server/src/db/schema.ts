@@ -4,6 +4,7 @@ import type { BoostTables } from '../features/boosts/tables.js';
 import type { CommentTables } from '../features/comments/tables.js';
 import type { CoreTables } from '../features/core/tables.js';
 import type { LocationTables } from '../features/locations/tables.js';
+import type { GameTables } from '../features/games/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
 import type { NotificationTables } from '../features/notifications/tables.js';
 import type { PostFeedTables } from '../features/posts/feedTables.js';
@@ -29,4 +30,5 @@ export interface Schema
     BoostTables,
     NotificationTables,
     AdTables,
-    WalletTables {}
+    WalletTables,
+    GameTables {}

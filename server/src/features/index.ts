@@ -2,10 +2,13 @@ import type { EndpointTable } from '../http/endpoint.js';
 import type { UploadTable } from '../http/upload.js';
 import { accountEndpoints } from './accounts/endpoints.js';
 import { avatarUpload } from './accounts/avatar.js';
+import { boostEndpoints } from './boosts/endpoints.js';
 import { adEndpoints } from './ads/endpoints.js';
 import { commentEndpoints } from './comments/endpoints.js';
 import { coreEndpoints } from './core/endpoints.js';
 import type { Seeder } from './core/seed.js';
+import { gameEndpoints } from './games/endpoints.js';
+import { gameSeeder } from './games/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
@@ -29,9 +32,11 @@ export const endpointTables: EndpointTable[] = [
   socialEndpoints,
   studioEndpoints,
   walletEndpoints,
+  boostEndpoints,
+  gameEndpoints,
 ];
 
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder];
+export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder, gameSeeder];

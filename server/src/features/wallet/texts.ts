@@ -17,6 +17,26 @@ export const WALLET_TEXTS = {
     mmun: 'ငွေပေးချေရန် နောက်စာမျက်နှာတွင် သင်၏ passkey ကို ထည့်ပါ။',
     mand: '请在下一屏输入通行码以付款。',
   },
+  notYourPost: {
+    en: 'Only the owner of a post can boost it.',
+    mmun: 'ပို့စ်ပိုင်ရှင်သာ ၎င်းကို Boost လုပ်နိုင်ပါသည်။',
+    mand: '只有帖子的主人才能推广它。',
+  },
+  badBoostAmount: {
+    en: 'Invalid boost token amount.',
+    mmun: 'Boost လုပ်မည့် Token ပမာဏ မမှန်ကန်ပါ။',
+    mand: '推广的代币数量无效。',
+  },
+  notEnoughLumets: {
+    en: 'You do not have enough Lumets for this boost.',
+    mmun: 'ဤ Boost အတွက် Lumet မလုံလောက်ပါ။',
+    mand: '您的 Lumet 不足以完成此次推广。',
+  },
+  alreadyBoosted: {
+    en: 'This post is already boosted. Cancel its boost first to start another.',
+    mmun: 'ဤပို့စ်ကို Boost လုပ်ထားပြီးဖြစ်သည်။ အသစ်စတင်ရန် ယခင် Boost ကို အရင်ပယ်ဖျက်ပါ။',
+    mand: '此帖子已在推广中。请先取消当前推广再开始新的推广。',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type WalletText = keyof typeof WALLET_TEXTS;
