@@ -159,6 +159,9 @@ test('plays the game in its frame and sees the win in History', async ({ page, s
   const started = page.waitForResponse(
     (r) => r.url().includes('/n/test_iframe.php') && r.request().method() === 'POST',
   );
+  // The frame slides in with its screen: a tap during the slide lands beside the button. Play is enabled
+  // once the page's script runs.
+  await screenshot(page, 'wallet-game-start');
   await game.getByRole('button', { name: 'Play' }).click();
   const { targets } = (await (await started).json()) as { targets: number[] };
   await expect(game.getByRole('status')).toHaveText('Your turn: tap the squares in order.');

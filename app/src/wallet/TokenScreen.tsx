@@ -17,7 +17,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 import { appConfig } from '../core/config';
 import { groupDigits } from '../core/format';
@@ -81,12 +81,8 @@ export default function TokenScreen() {
   const routeTab = asTab(params.tab);
   const [model] = useState(() => new TokenModel(call));
   const state = useObservable(model);
-  useEffect(() => {
-    void model.select(routeTab);
-  }, [model, routeTab]);
-  useScreenEvents(() => {
-    if (model.getState().tab === routeTab) void model.loadTab();
-  });
+  // Every showing loads the route's tab: a new visit, a tab switch back, or another tab in the address.
+  useScreenEvents(() => void model.select(routeTab));
 
   const tabs: { tab: TokenTab; label: TextId; shown: boolean }[] = [
     { tab: 'market', label: TextId.TXT_BOX_MARKET, shown: serverUiFlags.isOn('pv_market') },

@@ -1,5 +1,4 @@
 import type { Untyped } from './types.js';
-import type { WalletReply } from './wallet.js';
 import { read, send } from './types.js';
 
 export const messagingEndpoints = {
@@ -9,7 +8,6 @@ export const messagingEndpoints = {
   pv_send_msg: send,
   pv_send_msg_gif: send,
   pv_send_msg_money: send,
-  pv_wallet: read,
   del_msg: send,
   close_msg: send,
   clear_chat_bk: send,
@@ -37,7 +35,6 @@ export interface MessagingTypes {
   pv_send_msg: Untyped;
   pv_send_msg_gif: Untyped;
   pv_send_msg_money: Untyped;
-  pv_wallet: WalletReply;
   del_msg: Untyped;
   close_msg: Untyped;
   clear_chat_bk: Untyped;

@@ -55,6 +55,7 @@ cells.forEach((cell, i) => cell.addEventListener('click', async () => {
   if (r.ok) tell({ type: 'round', won: r.won, lumets: r.lumets });
 }));
 enable(false);
+play.disabled = false;
 })();`;
 }
 
@@ -81,7 +82,7 @@ body{background:#140f2b;color:#f3efff}main{padding:16px}.card{background:#221a45
 <div class="card"><h1>${escapeHtml(t('title'))}</h1><p class="muted">${escapeHtml(t('rules', { prize, cap }))}</p>
 <div id="board">${cells.join('')}</div>
 <p id="status" role="status" aria-live="polite"></p><p id="left" class="muted">${escapeHtml(t('leftToday', { left }))}</p>
-<button id="play" class="btn" type="button" style="border:0">${escapeHtml(t('play'))}</button></div>
+<button id="play" class="btn" type="button" style="border:0" disabled>${escapeHtml(t('play'))}</button></div>
 <script>${script({ watch: t('watch'), yourTurn: t('yourTurn'), left: t('leftToday', { left: '{left}' }) })}</script>`,
     lang,
   );
