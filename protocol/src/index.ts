@@ -23,3 +23,5 @@ export * from './accounts.js';
 export { blankContentRecord } from './feed.js';
 export type { PendingRegistration, ChangeInfoProperty } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
+export type { NotificationRecord } from './endpoints/messaging.js';
+export type { FollowersTab, PersonEntry, FollowersReply, BlockedUser } from './endpoints/people.js';

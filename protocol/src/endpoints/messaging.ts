@@ -1,4 +1,4 @@
-import type { Untyped } from './types.js';
+import type { Num, Shape, Untyped } from './types.js';
 import { read, send } from './types.js';
 
 export const messagingEndpoints = {
@@ -48,10 +48,27 @@ export interface MessagingTypes {
   rchat_exit: Untyped;
   rchat_req_friend: Untyped;
   rchat_req_friend_reply: Untyped;
-  pv_noti: Untyped;
-  pv_noti_read: Untyped;
+  /** One page of the caller's notices, newest first; `unread` = 1 keeps only unread ones. */
+  pv_noti: Shape<{ s: Num; e: Num; unread: Num }, NotificationRecord[]>;
+  /** Marks one of the caller's own notices read; anyone else's id changes nothing. */
+  pv_noti_read: Shape<{ noti: Num }, { read: Num }>;
   msg_emo: Untyped;
   pv_msg_like: Untyped;
   msg_reacts: Untyped;
   del_one_msg: Untyped;
+}
+
+/** One notice, worded completely by the service in the request's language. */
+export interface NotificationRecord {
+  id: Num;
+  /** 1 when read. */
+  read: Num;
+  avatar: string;
+  /** Leading part, shown in bold. */
+  highlight: string;
+  /** The rest, shown right after `highlight` (it carries its own leading space). */
+  title: string;
+  time: string;
+  /** Client route that opens what the notice is about. */
+  path: string;
 }

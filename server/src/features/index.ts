@@ -8,6 +8,8 @@ import { coreEndpoints } from './core/endpoints.js';
 import type { Seeder } from './core/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
+import { notificationEndpoints } from './notifications/endpoints.js';
+import { peopleEndpoints } from './people/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
 import { socialEndpoints } from './social/endpoints.js';
@@ -23,6 +25,8 @@ export const endpointTables: EndpointTable[] = [
   commentEndpoints,
   gifEndpoints,
   locationEndpoints,
+  notificationEndpoints,
+  peopleEndpoints,
   postEndpoints,
   socialEndpoints,
   studioEndpoints,

@@ -43,6 +43,8 @@ export const SETTING_DEFAULTS = {
   'boost.timer_seconds': '30',
   /** Lumets paid to each viewer from a boost's pool. */
   'boost.reward': '1',
+  /** Days a notice is kept before it is purged. */
+  'noti.keep_days': '90',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS;
