@@ -22,7 +22,11 @@ const ABOUT_CONVERSATION: ReadonlySet<NotificationKind> = new Set(['message', 'm
 /** The client route that opens what a notice is about. */
 export function noticePath(row: Pick<NoticeRow, 'kind' | 'actor_id' | 'post_id' | 'thread_id'>): string {
   if (ABOUT_POST.has(row.kind) && row.post_id !== null) return `/content/${row.post_id}/n`;
-  if (ABOUT_CONVERSATION.has(row.kind) && row.thread_id !== null) return `/chatmsg/${row.thread_id}/thread`;
+  if (ABOUT_CONVERSATION.has(row.kind)) {
+    if (row.thread_id !== null) return `/chatmsg/${row.thread_id}/thread`;
+    // Without the conversation's id, the conversation with the sender opens (or starts) instead.
+    if (row.actor_id !== null) return `/chatmsg/${row.actor_id}/user`;
+  }
   if (row.kind === 'follow' && row.actor_id !== null) return `/user/${row.actor_id}`;
   if (row.kind === 'ad_reward') return '/token/wallet';
   return '/noti';
