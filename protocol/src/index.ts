@@ -31,4 +31,10 @@ export {
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
 export type { NotificationRecord } from './endpoints/messaging.js';
-export type { FollowersTab, PersonEntry, FollowersReply, BlockedUser } from './endpoints/people.js';
+export {
+  FOLLOWERS_TABS,
+  type FollowersTab,
+  type PersonEntry,
+  type FollowersReply,
+  type BlockedUser,
+} from './endpoints/people.js';

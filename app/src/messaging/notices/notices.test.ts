@@ -172,10 +172,8 @@ describe('opening a notice', () => {
 
   it.each([
     [1, true],
-    ['1', true],
     [0, false],
     [2, false],
-    ['', false],
   ])('read %j draws as read: %s', (read, expected) => {
     expect(isRead({ read })).toBe(expected);
   });

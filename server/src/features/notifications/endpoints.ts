@@ -18,18 +18,18 @@ const DAY = 86400;
 
 export const notificationEndpoints = defineEndpoints({
   pv_noti: async (ctx) => {
-    const s = ctx.fields.int('s', { optional: true, min: 0 }) ?? 0;
-    const e = Math.min(ctx.fields.int('e', { optional: true, min: 1, max: 1000 }) ?? 25, PAGE_MAX);
+    const { s, unread } = ctx.fields;
+    const e = Math.min(ctx.fields.e, PAGE_MAX);
     const repo = new NotificationsRepository(ctx.db);
     // Purged as they are read rather than by a timer, so no process has to stay up for it.
     const keepDays = Number(ctx.settings['noti.keep_days']);
     if (Number.isFinite(keepDays) && keepDays > 0) await repo.purgeBefore(nowSeconds() - keepDays * DAY);
-    const rows = await repo.page(ctx.user.id, s, e, ctx.fields.flag('unread'));
+    const rows = await repo.page(ctx.user.id, s, e, unread);
     return rows.map((row) => noticeRecord(ctx, row));
   },
 
   pv_noti_read: async (ctx) => {
-    const id = ctx.fields.int('noti');
+    const id = ctx.fields.noti;
     if (!(await new NotificationsRepository(ctx.db).markRead(ctx.user.id, id))) {
       throw new Refusal(sayFrom(REFUSALS, ctx.lang, 'noticeNotFound'));
     }

@@ -1,22 +1,18 @@
-import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
+import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../http/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
-import { FOLLOWER_TABS, PeopleRepository } from './repository.js';
+import { PeopleRepository } from './repository.js';
 import { sayPeople } from './texts.js';
 
 const PAGE_MAX = 50;
 
-const paging = (ctx: UserContext, fallback: number) => ({
-  s: ctx.fields.int('s', { optional: true, min: 0 }) ?? 0,
-  e: Math.min(ctx.fields.int('e', { optional: true, min: 1, max: 1000 }) ?? fallback, PAGE_MAX),
-});
+const paging = (fields: { s: number; e: number }) => ({ s: fields.s, e: Math.min(fields.e, PAGE_MAX) });
 
 export const peopleEndpoints = defineEndpoints({
   pv_followers: async (ctx) => {
-    const tab = ctx.fields.oneOf('type', FOLLOWER_TABS, 'friend');
-    const search = ctx.fields.text('search', { optional: true, max: 100 }) ?? '';
-    const { s, e } = paging(ctx, 25);
+    const { type: tab, search } = ctx.fields;
+    const { s, e } = paging(ctx.fields);
     const repo = new PeopleRepository(ctx.db);
     const people = await repo.list(ctx.user.id, tab, search, s, e);
     // The badges count what is new since each tab was last opened; opening a tab's first page is a visit.
@@ -36,7 +32,7 @@ export const peopleEndpoints = defineEndpoints({
   },
 
   block_users: async (ctx) => {
-    const { s, e } = paging(ctx, 10);
+    const { s, e } = paging(ctx.fields);
     const rows = await new PeopleRepository(ctx.db).blocked(ctx.user.id, s, e);
     // The blocked person's e-mail address is theirs to keep: the row's second line says when, instead.
     return rows.map((p) => ({
@@ -49,7 +45,7 @@ export const peopleEndpoints = defineEndpoints({
   },
 
   unblock: async (ctx) => {
-    const other = ctx.fields.int('user');
+    const other = ctx.fields.user;
     if (other === ctx.user.id) throw new Refusal(sayPeople(ctx.lang, 'unblockSelf'));
     return { unblocked: (await new PeopleRepository(ctx.db).unblock(ctx.user.id, other)) ? 1 : 0 };
   },

@@ -1,8 +1,6 @@
-import type { FollowersTab } from '@parvela/protocol';
+import { FOLLOWERS_TABS, type FollowersTab } from '@parvela/protocol';
 import { sql } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
-
-export const FOLLOWER_TABS: readonly FollowersTab[] = ['friend', 'followed', 'follower'];
 
 export interface Person {
   id: number;
@@ -74,7 +72,7 @@ export class PeopleRepository {
       .execute();
     const seen = new Map(visits.map((v) => [v.tab, v.seen_at]));
     const out = { friend: 0, followed: 0, follower: 0 };
-    for (const tab of FOLLOWER_TABS) {
+    for (const tab of FOLLOWERS_TABS) {
       const row = await this.db
         .selectFrom(this.relations(user, tab).as('r'))
         .select((eb) => eb.fn.countAll<number>().as('n'))
