@@ -60,7 +60,7 @@ export default function FollowersScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <HeaderBack defaultPath="/me" />
-          <IonTitle>{text(TextId.TXT_FOLLOWERS)}</IonTitle>
+          <IonTitle>{text(TextId.TXT_FOLLOWER_LIST)}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -72,6 +72,7 @@ export default function FollowersScreen() {
         </IonRefresher>
         <div className="pv-column pv-people">
           <IonSegment
+            className="pv-people-tabs"
             value={state.tab}
             onIonChange={(e) => {
               const tab = e.detail.value as FollowersTab;
