@@ -15,7 +15,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { type SyntheticEvent, useMemo } from 'react';
+import { useMemo } from 'react';
+import { ListAvatar } from '../../core/cards/ListAvatar';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
@@ -27,14 +28,6 @@ import './notices.css';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function fallBack(event: SyntheticEvent<HTMLImageElement>) {
-  const img = event.currentTarget;
-  if (img.dataset.fallback !== '1') {
-    img.dataset.fallback = '1';
-    img.src = '/assets/img/avt.jpg';
-  }
-}
-
 function NoticeRow({ notice, onOpen }: { notice: NotificationRecord; onOpen: () => void }) {
   return (
     <IonItem
@@ -45,16 +38,7 @@ function NoticeRow({ notice, onOpen }: { notice: NotificationRecord; onOpen: () 
       className={isRead(notice) ? 'pv-notice' : 'pv-notice pv-notice-unread'}
       data-testid="notice"
     >
-      <img
-        slot="start"
-        className="pv-avatar pv-notice-avatar"
-        src={notice.avatar || '/assets/img/avt.jpg'}
-        alt=""
-        width={44}
-        height={44}
-        loading="lazy"
-        onError={fallBack}
-      />
+      <ListAvatar src={notice.avatar} className="pv-notice-avatar" />
       <div className="pv-notice-body">
         <p className="pv-notice-text">
           <b>{notice.highlight}</b>

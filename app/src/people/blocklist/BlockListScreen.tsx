@@ -15,8 +15,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { removeCircleOutline } from 'ionicons/icons';
-import { type SyntheticEvent, useMemo } from 'react';
+import { useMemo } from 'react';
 import { dialogs } from '../../core/dialogs';
+import { ListAvatar } from '../../core/cards/ListAvatar';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { EmptyPanel } from '../../core/screens/EmptyPanel';
@@ -25,27 +26,10 @@ import { call } from '../../core/services';
 import { BlockListModel } from './blockListModel';
 import '../people.css';
 
-function fallBack(event: SyntheticEvent<HTMLImageElement>) {
-  const img = event.currentTarget;
-  if (img.dataset.fallback !== '1') {
-    img.dataset.fallback = '1';
-    img.src = '/assets/img/avt.jpg';
-  }
-}
-
 function BlockedRow({ person, onTap }: { person: BlockedUser; onTap: () => void }) {
   return (
     <IonItem button detail={false} onClick={onTap} data-testid="blocked-user">
-      <img
-        slot="start"
-        className="pv-avatar"
-        src={person.avatar || '/assets/img/avt.jpg'}
-        alt=""
-        width={44}
-        height={44}
-        loading="lazy"
-        onError={fallBack}
-      />
+      <ListAvatar src={person.avatar} />
       <IonLabel>
         <h2>{person.displayName}</h2>
         <p>{person.email}</p>
