@@ -154,10 +154,13 @@ describe('notices paging', () => {
 });
 
 describe('opening a notice', () => {
-  it('marks it read, then opens its route even when marking failed', async () => {
+  it('marks it read, then opens its route once even when marking failed or the tap was doubled', async () => {
     const call = service(1);
     const { model, navigator } = setup(call);
-    await model.open(notice(4, { path: '/user/9' }));
+    await Promise.all([
+      model.open(notice(4, { path: '/user/9' })),
+      model.open(notice(4, { path: '/user/9' })),
+    ]);
     expect(call.sent.map((r) => [r.name, r.fields.noti ?? null, r.options.quiet ?? false])).toEqual([
       ['pv_noti_read', 4, true],
     ]);

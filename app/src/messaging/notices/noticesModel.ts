@@ -41,6 +41,7 @@ export const isRead = (notice: Pick<NotificationRecord, 'read'>) => Number(notic
 export class NoticesModel extends ObservableState<NoticesState> {
   private readonly memory: NoticesMemory;
   private paging = false;
+  private opening = false;
   // A filter switch may overtake a page on its way; only the latest load may land.
   private seq = 0;
 
@@ -87,8 +88,15 @@ export class NoticesModel extends ObservableState<NoticesState> {
 
   /** Marks the notice read, then opens its route whatever the reply. The list changes on the next load. */
   async open(notice: NotificationRecord): Promise<void> {
-    await this.deps.call('pv_noti_read', { noti: notice.id }, { quiet: true });
-    if (notice.path) this.deps.navigator.forward(sameOriginPath(notice.path));
+    // A double tap opens the route once.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.deps.call('pv_noti_read', { noti: notice.id }, { quiet: true });
+      if (notice.path) this.deps.navigator.forward(sameOriginPath(notice.path));
+    } finally {
+      this.opening = false;
+    }
   }
 
   private async load(filter: NoticeFilter): Promise<void> {
