@@ -137,7 +137,7 @@ describe('notices written by events', () => {
     const got = (await notices(a)).reverse();
     expect(got.map((n) => [n.highlight, n.title, n.path])).toEqual([
       ['5 Lumets', ' earned for viewing the sponsored post of Bo.', `/content/${post}/n`],
-      ['1 Lumet', ' from the advertisement you watched are now yours.', '/token/wallet'],
+      ['1 Lumet', ' from an advertisement you watched, credited to your wallet.', '/token/wallet'],
       ['Bo', ' sent you a message: “see you at six”', '/chatmsg/57/thread'],
       ['Bo', ' sent you a message: an attachment', `/chatmsg/${b.id}/user`],
       ['Bo', ' sent you $12.50.', '/chatmsg/57/thread'],
@@ -176,7 +176,7 @@ describe('notices written by events', () => {
     await t.call('pv_main', { ...a, s: 0, e: 4 });
     const got = await notices(a);
     expect(got.map((n) => n.highlight + n.title).sort()).toEqual([
-      '1 Lumet from the advertisement you watched are now yours.',
+      '1 Lumet from an advertisement you watched, credited to your wallet.',
       '2 Lumets earned for viewing the sponsored post of Bo.',
     ]);
   });

@@ -48,9 +48,9 @@ const NOTICE_TEXTS = {
     mand: ' 来自观看 {name} 的推广帖子。',
   },
   ad_reward: {
-    en: ' from the advertisement you watched are now yours.',
-    mmun: ' ကို သင်ကြည့်ခဲ့သော ကြော်ငြာမှ ရရှိပြီးဖြစ်သည်။',
-    mand: ' 来自你观看的广告，现已到账。',
+    en: ' from an advertisement you watched, credited to your wallet.',
+    mmun: ' ကို သင်ကြည့်ခဲ့သော ကြော်ငြာမှ သင့်ပိုက်ဆံအိတ်ထဲ ထည့်ပေးပြီးပါပြီ။',
+    mand: ' 来自你观看的广告，已存入你的钱包。',
   },
   message: {
     en: ' sent you a message: {excerpt}',
