@@ -70,6 +70,28 @@ test('a super like rings the owner’s bell, and its notice opens the post and t
   expect(Number(left)).toBe(Number(alert) - 1);
 });
 
+test('opened by its address, the notices page on by 25 as the list is scrolled to its end', async ({
+  page,
+}) => {
+  await signIn(page, 1);
+  await page.goto('/noti');
+  const rows = shown(page).getByTestId('notice');
+  await expect(rows).toHaveCount(25);
+  const next = page.waitForRequest((r) => r.url().includes('/n/pv_noti.php'));
+  await rows.last().scrollIntoViewIfNeeded();
+  await shown(page)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const content = el as HTMLElement & { scrollToBottom(): Promise<void> };
+      await content.scrollToBottom();
+    });
+  await next;
+  await expect.poll(() => rows.count()).toBeGreaterThan(25);
+  // Read and unread notices are told apart.
+  await expect(shown(page).locator('ion-item.pv-notice-unread').first()).toBeVisible();
+  await expect(shown(page).locator('ion-item.pv-notice:not(.pv-notice-unread)').first()).toBeAttached();
+});
+
 test('two people who follow each other find each other under Friends', async ({ page, browser, service }) => {
   const a = await service.signIn(5);
   const b = await service.signIn(4);
