@@ -16,6 +16,7 @@ export { protect, unprotect, evpBytesToKey, PROTECTED_PREFIX } from './protected
 export * from './catalogue.js';
 export * from './endpoints/types.js';
 export type { WireAccount, AccountCard } from './endpoints/core.js';
+export type { SessionCard } from './endpoints/accounts.js';
 export type * from './endpoints/feed.js';
 export { KEY_SETTINGS, keySetFrom, parseSettingsFile, type KeySet } from './keySettings.js';
 export { UPLOAD_KINDS, type UploadKind } from './uploads.js';

@@ -11,7 +11,21 @@ export const accountEndpoints = {
   change_info: send,
   passcode_check: read,
   save_lock: send,
+  pv_logout: publicSend,
+  pv_sessions: read,
+  pv_end_session: send,
 } as const;
+
+/** One signed-in device in the list of `pv_sessions`; times are seconds since the epoch. */
+export interface SessionCard {
+  session: number;
+  /** "android", "ios", "desktop", or empty when the device did not say. */
+  platform: string;
+  created_at: number;
+  last_used_at: number;
+  /** 1 for the device that asked. */
+  current: 0 | 1;
+}
 
 /** The pending registration a device holds between `register` and the confirmation screen. */
 export interface PendingRegistration {
@@ -49,4 +63,13 @@ export interface AccountTypes {
    * current one in `old_lock`, so a signed-in device alone cannot change it.
    */
   save_lock: Shape<Credentials & { lock: string; index: Num; old_lock?: string }, null>;
+  /**
+   * Signing out: the service deletes this key. Answers the same whether or not the key still worked, and is
+   * open during maintenance and to outdated clients, so a device can always let go of its key.
+   */
+  pv_logout: Shape<Credentials, null>;
+  /** The user's signed-in devices, most recently used first. */
+  pv_sessions: Shape<Credentials, { sessions: SessionCard[] }>;
+  /** Ends one of the user's sessions (`session` from `pv_sessions`); that device must sign in again. */
+  pv_end_session: Shape<Credentials & { session: Num }, null>;
 }

@@ -34,7 +34,16 @@ export interface CoreTypes {
     { email: YesNo; google: YesNo; apple: YesNo; slogan: string; accounts: AccountCard[] }
   >;
   pv_login: Shape<
-    { email: string; password: string; name: string; avatar: string; gauth: string; lang: string },
+    {
+      email: string;
+      password: string;
+      name: string;
+      avatar: string;
+      gauth: string;
+      lang: string;
+      /** The device kind, shown in the list of signed-in devices; older clients send none. */
+      platform?: PlatformFields['platform'];
+    },
     Partial<Credentials> & { key?: string; path?: 'main' | 'confirm' | 'lock' | 'passkey' | string }
   >;
   /**
@@ -50,6 +59,7 @@ export interface CoreTypes {
       gauth: string;
       lang: string;
       id_token: string;
+      platform?: PlatformFields['platform'];
     },
     { id: number; key: string }
   >;
