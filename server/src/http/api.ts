@@ -127,7 +127,10 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       const signedIn =
         id === undefined || !pass
           ? undefined
-          : await services.sessions.authenticate(id, pass, { idleSeconds: idleSeconds(settings), touch: true });
+          : await services.sessions.authenticate(id, pass, {
+              idleSeconds: idleSeconds(settings),
+              touch: true,
+            });
       if (!signedIn) throw new Refusal(say(lang, 'signInAgain'), { path: 'login' });
       if (signedIn.user.locked) throw new Refusal(say(lang, 'accountLocked'), { path: 'login' });
       ctx.user = signedIn.user;

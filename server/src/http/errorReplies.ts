@@ -41,13 +41,18 @@ function messageFor(lang: Lang, status: number): string {
   return say(lang, 'badRequest');
 }
 
-const langOf = (request: FastifyRequest) =>
-  normaliseLang(request.headers['language'] as string | undefined);
+const langOf = (request: FastifyRequest) => normaliseLang(request.headers['language'] as string | undefined);
 const pathOf = (url: string) => url.split('?')[0] ?? '';
 
 export function sendRefusal(config: Config, request: FastifyRequest, reply: FastifyReply, status: number) {
   const { type, body } = refusalBody(config, pathOf(request.url), messageFor(langOf(request), status));
-  return reply.code(status).type(type).header('cache-control', 'no-store').send(body);
+  // Set here too: replies made for the router's own refusals skip the hooks.
+  return reply
+    .code(status)
+    .type(type)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
 }
 
 /**
@@ -56,7 +61,8 @@ export function sendRefusal(config: Config, request: FastifyRequest, reply: Fast
  */
 export function installErrorReplies(server: FastifyInstance, config: Config): void {
   server.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return sendRefusal(config, request, reply, status);
   });

@@ -67,10 +67,14 @@ export async function uploadRoutes(
       const kind = fields.oneOf('type', UPLOAD_KINDS);
       const handler = handlers[kind];
       if (!handler) throw new Refusal(say(fieldLang, 'uploadInvalid'));
-      const signedIn = await services.sessions.authenticate(fields.int('id'), fields.text('pass', { trim: false }), {
-        idleSeconds: idleSeconds(await services.settings.all()),
-        touch: true,
-      });
+      const signedIn = await services.sessions.authenticate(
+        fields.int('id'),
+        fields.text('pass', { trim: false }),
+        {
+          idleSeconds: idleSeconds(await services.settings.all()),
+          touch: true,
+        },
+      );
       const user = signedIn?.user;
       if (!user || user.locked) throw new Refusal(say(fieldLang, 'signInAgain'), { path: 'login' });
       const data = await handler({

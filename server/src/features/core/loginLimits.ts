@@ -106,7 +106,10 @@ export class LoginLimits {
             throw new Refused(kind as LimitReason, until);
           }
           if (before >= rule.slowAfter)
-            waitMs = Math.max(waitMs, Math.min(rules.maxDelayMs, (before - rule.slowAfter + 1) * rules.delayStepMs));
+            waitMs = Math.max(
+              waitMs,
+              Math.min(rules.maxDelayMs, (before - rule.slowAfter + 1) * rules.delayStepMs),
+            );
         }
         if (!known) {
           const row = await bump(trx, 'account', email, rules.account.window, now);
