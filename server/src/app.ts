@@ -9,7 +9,12 @@ import { accountPages } from './features/accounts/pages.js';
 import { endpointTables, uploadTables } from './features/index.js';
 import { webPages } from './features/web/pages.js';
 import { apiRoutes } from './http/api.js';
-import { clientErrorReply, frameworkErrorReply, installErrorReplies, sendRefusal } from './http/errorReplies.js';
+import {
+  clientErrorReply,
+  frameworkErrorReply,
+  installErrorReplies,
+  sendRefusal,
+} from './http/errorReplies.js';
 import type { EndpointTable } from './http/endpoint.js';
 import { createServices, type Services } from './http/services.js';
 import { uploadRoutes, type UploadTable } from './http/upload.js';

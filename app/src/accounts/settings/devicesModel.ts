@@ -1,0 +1,86 @@
+import type { SessionCard } from '@parvela/protocol';
+import type { Call } from '../../core/call';
+import type { Dialogs } from '../../core/dialogs';
+import { ObservableState } from '../../core/observable';
+import { devicesPhrase, type DevicesPhrase } from './devicesPhrases';
+
+export interface DevicesState {
+  /** no list has arrived yet */
+  loading: boolean;
+  sessions: SessionCard[];
+  /** the session whose ending is under way: its button stays disabled */
+  ending: number | null;
+}
+
+export interface DevicesDeps {
+  call: Call;
+  dialogs: Pick<Dialogs, 'confirm'>;
+}
+
+function cardsOf(value: unknown): SessionCard[] {
+  const list = (value as { sessions?: unknown } | undefined)?.sessions;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const raw = entry as Record<string, unknown>;
+    const session = Number(raw.session);
+    if (!Number.isInteger(session)) return [];
+    return [
+      {
+        session,
+        platform: typeof raw.platform === 'string' ? raw.platform : '',
+        created_at: Number(raw.created_at) || 0,
+        last_used_at: Number(raw.last_used_at) || 0,
+        current: Number(raw.current) === 1 ? 1 : 0,
+      },
+    ];
+  });
+}
+
+const PLATFORM_NAMES: Record<string, DevicesPhrase> = { android: 'android', ios: 'ios', desktop: 'desktop' };
+
+export const platformName = (platform: string) => devicesPhrase(PLATFORM_NAMES[platform] ?? 'unknown');
+
+const LOCALES: Record<string, string> = { en: 'en', mand: 'zh-CN', mmun: 'my' };
+
+/** A last use as the language writes dates: "24 Dec 2026, 03:12". */
+export function lastUsedText(seconds: number, code: string, timeZone?: string): string {
+  const time = new Intl.DateTimeFormat(LOCALES[code] ?? 'my', {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+    ...(timeZone ? { timeZone } : {}),
+  }).format(new Date(seconds * 1000));
+  return devicesPhrase('lastUsed', { time }, code);
+}
+
+/** "/devices": where the account is signed in, and ending the sessions of other devices. */
+export class DevicesModel extends ObservableState<DevicesState> {
+  constructor(private readonly deps: DevicesDeps) {
+    super({ loading: true, sessions: [], ending: null });
+  }
+
+  /** A refusal follows the redirect rule: a device whose own session ended lands on the login screen. */
+  async load(): Promise<void> {
+    const result = await this.deps.call('pv_sessions', {});
+    if (!result.success) return;
+    this.update({ loading: false, sessions: cardsOf(result.data) });
+  }
+
+  async end(session: number): Promise<void> {
+    if (this.state.ending !== null) return;
+    this.update({ ending: session });
+    try {
+      const ok = await this.deps.dialogs.confirm(devicesPhrase('endTitle'), devicesPhrase('endMessage'), {
+        destructive: true,
+        okText: devicesPhrase('end'),
+      });
+      if (!ok) return;
+      const result = await this.deps.call('pv_end_session', { session }, { wait: true });
+      if (result.accepted)
+        this.update({ sessions: this.state.sessions.filter((s) => s.session !== session) });
+    } finally {
+      this.update({ ending: null });
+    }
+    await this.load();
+  }
+}
