@@ -63,7 +63,9 @@ export class DevicesModel extends ObservableState<DevicesState> {
   async load(): Promise<void> {
     const result = await this.deps.call('pv_sessions', {});
     if (!result.success) return;
-    this.update({ loading: false, sessions: cardsOf(result.data) });
+    // This device first, then the others as the service orders them (most recently used first).
+    const sessions = cardsOf(result.data).sort((a, b) => b.current - a.current);
+    this.update({ loading: false, sessions });
   }
 
   async end(session: number): Promise<void> {
