@@ -26,3 +26,23 @@ export function clientAddress(request: FastifyRequest, settings: Pick<Settings, 
   }
   return socket;
 }
+
+/**
+ * The part of an address that names one client for the sign-in limits: an IPv4 address whole, an IPv6 address
+ * by its /64 network, since one device is handed a whole /64 and could take a fresh address for every guess.
+ */
+export function clientKey(address: string): string {
+  const plainAddress = address.replace(/%.*$/, '').toLowerCase();
+  if (!plainAddress.includes(':')) return plainAddress;
+  const [head = '', tail] = plainAddress.split('::');
+  const front = head ? head.split(':') : [];
+  const back = tail ? tail.split(':') : [];
+  const groups =
+    tail === undefined
+      ? front
+      : [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => parseInt(g || '0', 16).toString(16))
+    .join(':')}::/64`;
+}

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientAddress } from '../../http/clientAddress.js';
+import { clientAddress, clientKey } from '../../http/clientAddress.js';
 import { hashPassword } from '../../lib/secrets.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { listenOnLoopback } from '../../testing/loopback.js';
@@ -183,6 +183,16 @@ describe('the client address', () => {
     ['an IPv4 socket written as IPv6', '', '::ffff:127.0.0.5', undefined, '127.0.0.5'],
   ])('takes %s', (_name, proxies, socket, forwarded, expected) => {
     expect(clientAddress(request(socket, forwarded), { 'login.trusted_proxies': proxies })).toBe(expected);
+  });
+
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8::7', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('counts %s as the client %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 
   it('counts the forwarded clients of a trusted proxy apart', async () => {
