@@ -226,15 +226,13 @@ describe('signed-in devices', () => {
     success: true,
     data: {
       sessions: [
+        { session: '4', platform: 'android', created_at: 1, last_used_at: '1799990000', current: 0 },
         { session: 9, platform: 'desktop', created_at: 1, last_used_at: 1_800_000_000, current: 1 },
-        { session: '4', platform: 'android', created_at: 1, last_used_at: '1799990000', current: '0' },
-        { session: 'x' },
-        null,
       ],
     },
   };
 
-  it('lists the sessions as the service describes them, dropping what it cannot read', async () => {
+  it('lists this device first, with numbers sent as text read as numbers', async () => {
     const s = scriptedService({ pv_sessions: listed });
     const model = new DevicesModel(s);
     await model.load();

@@ -17,26 +17,6 @@ export interface DevicesDeps {
   dialogs: Pick<Dialogs, 'confirm'>;
 }
 
-function cardsOf(value: unknown): SessionCard[] {
-  const list = (value as { sessions?: unknown } | undefined)?.sessions;
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((entry: unknown) => {
-    if (typeof entry !== 'object' || entry === null) return [];
-    const raw = entry as Record<string, unknown>;
-    const session = Number(raw.session);
-    if (!Number.isInteger(session)) return [];
-    return [
-      {
-        session,
-        platform: typeof raw.platform === 'string' ? raw.platform : '',
-        created_at: Number(raw.created_at) || 0,
-        last_used_at: Number(raw.last_used_at) || 0,
-        current: Number(raw.current) === 1 ? 1 : 0,
-      },
-    ];
-  });
-}
-
 const PLATFORM_NAMES: Record<string, DevicesPhrase> = { android: 'android', ios: 'ios', desktop: 'desktop' };
 
 export const platformName = (platform: string) => devicesPhrase(PLATFORM_NAMES[platform] ?? 'unknown');
@@ -63,8 +43,9 @@ export class DevicesModel extends ObservableState<DevicesState> {
   async load(): Promise<void> {
     const result = await this.deps.call('pv_sessions', {});
     if (!result.success) return;
+    // The reply was read against the catalogue: numbers are numbers and the list is there.
     // This device first, then the others as the service orders them (most recently used first).
-    const sessions = cardsOf(result.data).sort((a, b) => b.current - a.current);
+    const sessions = [...result.data.sessions].sort((a, b) => b.current - a.current);
     this.update({ loading: false, sessions });
   }
 

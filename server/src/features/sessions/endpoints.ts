@@ -7,8 +7,7 @@ export const idleSeconds = (settings: Settings) => numberSetting(settings, 'sess
 
 export const sessionEndpoints = defineEndpoints({
   pv_logout: async (ctx) => {
-    const id = ctx.fields.int('id', { optional: true });
-    const pass = ctx.fields.text('pass', { optional: true, trim: false, max: 200 }) ?? '';
+    const { id, pass } = ctx.fields;
     // The same answer whether or not the key still worked: a device signs out either way.
     if (id !== undefined) await ctx.services.sessions.endKey(id, pass);
     return null;
@@ -28,7 +27,7 @@ export const sessionEndpoints = defineEndpoints({
 
   pv_end_session: async (ctx) => {
     // Ending a session that has already ended (a second tap) is no error.
-    await ctx.services.sessions.end(ctx.user.id, ctx.fields.int('session'));
+    await ctx.services.sessions.end(ctx.user.id, ctx.fields.session);
     return null;
   },
 });
