@@ -13,6 +13,7 @@ import { notificationSeeder } from './notifications/seed.js';
 import { peopleEndpoints } from './people/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
+import { sessionEndpoints } from './sessions/endpoints.js';
 import { socialEndpoints } from './social/endpoints.js';
 import { studioEndpoints } from './studio/endpoints.js';
 import { studioSeeder } from './studio/seed.js';
@@ -29,6 +30,7 @@ export const endpointTables: EndpointTable[] = [
   notificationEndpoints,
   peopleEndpoints,
   postEndpoints,
+  sessionEndpoints,
   socialEndpoints,
   studioEndpoints,
 ];
