@@ -11,8 +11,12 @@ import { gameEndpoints } from './games/endpoints.js';
 import { gameSeeder } from './games/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
+import { notificationEndpoints } from './notifications/endpoints.js';
+import { notificationSeeder } from './notifications/seed.js';
+import { peopleEndpoints } from './people/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
+import { sessionEndpoints } from './sessions/endpoints.js';
 import { socialEndpoints } from './social/endpoints.js';
 import { studioEndpoints } from './studio/endpoints.js';
 import { studioSeeder } from './studio/seed.js';
@@ -28,7 +32,10 @@ export const endpointTables: EndpointTable[] = [
   commentEndpoints,
   gifEndpoints,
   locationEndpoints,
+  notificationEndpoints,
+  peopleEndpoints,
   postEndpoints,
+  sessionEndpoints,
   socialEndpoints,
   studioEndpoints,
   walletEndpoints,
@@ -39,4 +46,4 @@ export const endpointTables: EndpointTable[] = [
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder, gameSeeder];
+export const seeders: Seeder[] = [studioSeeder, seedFeed, notificationSeeder, walletSeeder, gameSeeder];
