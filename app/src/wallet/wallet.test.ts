@@ -84,6 +84,17 @@ describe('pay screens', () => {
     expect(navigator.moves).toEqual(['back /lmtbuysuccess/48.50/300?bought=150&paid=1.50']);
   });
 
+  it('sends a user without a passkey to set one up, unless the screen was left before the answer', async () => {
+    const call = scriptedCall({ passcode_check: () => ({ data: { passcode: 0 } }) });
+    const navigator = new FakeNavigator();
+    const model = new PayModel({ call, navigator }, buyLumets('5'));
+    await model.onShow();
+    const late = model.onShow();
+    model.onLeave();
+    await late;
+    expect(navigator.moves).toEqual(['back /lockset']);
+  });
+
   it('keeps the rate screen on the span last chosen', async () => {
     const call = scriptedCall({
       pv_buy_xrate: (f) => ({ data: { rate: '0.01', durations: ['1d', '1m'], duration: f.duration } }),
