@@ -1,5 +1,6 @@
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
+import { containsText } from '../../db/dialect.js';
 import type { Schema } from '../../db/schema.js';
 import { BoostsRepository } from '../boosts/repository.js';
 import { move } from '../core/ledger.js';
@@ -61,8 +62,7 @@ export function visibleTo(eb: PostsEb, viewer: number): Expression<SqlBool> {
   ]);
 }
 
-const contains = (column: 'posts.title' | 'posts.body', needle: string) =>
-  sql<SqlBool>`instr(lower(${sql.ref(column)}), ${needle.toLowerCase()}) > 0`;
+const contains = (column: 'posts.title' | 'posts.body', needle: string) => containsText(column, needle);
 
 /** Posts, their pictures, likes, views and chat shares. */
 export class PostsRepository {
