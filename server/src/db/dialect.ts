@@ -101,6 +101,12 @@ export function isLostRace(error: unknown): boolean {
   );
 }
 
+/** A unique index refused the row, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
 const ATTEMPTS = 12;
 
 /**

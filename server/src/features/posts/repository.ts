@@ -360,44 +360,49 @@ export class PostsRepository {
    * post's counter change in the same transaction, so a refused or failed like leaves no trace.
    */
   async like(post: Pick<Post, 'id' | 'user_id'>, liker: number, amount: 1 | 10, anonymous: boolean) {
-    return this.db.transaction().execute(async (trx) => {
-      await move(trx, {
-        currency: 'lmt',
-        from: liker,
-        to: post.user_id,
-        amount,
-        reason: amount === 10 ? 'super_like' : 'like',
-        reference: `post:${post.id}`,
-      });
-      await trx
-        .insertInto('post_likes')
-        .values({
-          post_id: post.id,
-          user_id: liker,
+    // Every step is an atomic update or an insert, so the like needs no serialisable isolation: likes crowding
+    // on one post then queue on its row instead of failing and running again.
+    return this.db
+      .transaction()
+      .setIsolationLevel('read committed')
+      .execute(async (trx) => {
+        await move(trx, {
+          currency: 'lmt',
+          from: liker,
+          to: post.user_id,
           amount,
-          anonymous: anonymous ? 1 : 0,
-          created_at: nowSeconds(),
-        })
-        .execute();
-      const counted = await trx
-        .updateTable('posts')
-        .set((eb) => ({ likes: eb('likes', '+', amount) }))
-        .where('id', '=', post.id)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
-      // Deleted while the like was on its way: nothing may move.
-      if (Number(counted.numUpdatedRows) !== 1) throw new PostGone();
-      await trx
-        .insertInto('notifications')
-        .values({
-          user_id: post.user_id,
-          kind: amount === 10 ? 'super_like' : 'like',
-          actor_id: anonymous ? null : liker,
-          post_id: post.id,
-          comment_id: null,
-          created_at: nowSeconds(),
-        })
-        .execute();
-    });
+          reason: amount === 10 ? 'super_like' : 'like',
+          reference: `post:${post.id}`,
+        });
+        await trx
+          .insertInto('post_likes')
+          .values({
+            post_id: post.id,
+            user_id: liker,
+            amount,
+            anonymous: anonymous ? 1 : 0,
+            created_at: nowSeconds(),
+          })
+          .execute();
+        const counted = await trx
+          .updateTable('posts')
+          .set((eb) => ({ likes: eb('likes', '+', amount) }))
+          .where('id', '=', post.id)
+          .where('deleted_at', 'is', null)
+          .executeTakeFirst();
+        // Deleted while the like was on its way: nothing may move.
+        if (Number(counted.numUpdatedRows) !== 1) throw new PostGone();
+        await trx
+          .insertInto('notifications')
+          .values({
+            user_id: post.user_id,
+            kind: amount === 10 ? 'super_like' : 'like',
+            actor_id: anonymous ? null : liker,
+            post_id: post.id,
+            comment_id: null,
+            created_at: nowSeconds(),
+          })
+          .execute();
+      });
   }
 }
