@@ -1,11 +1,4 @@
-import {
-  decryptEnvelope,
-  encodeQueryValue,
-  encryptFields,
-  ENDPOINTS,
-  type EndpointName,
-  type ReplyEnvelope,
-} from '@parvela/protocol';
+import { decryptEnvelope, encryptFields, type EndpointName, type ReplyEnvelope } from '@parvela/protocol';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +10,7 @@ import { openDatabase, type Db } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { demoEmail } from '../features/core/seed.js';
 import { seedIfEmpty } from '../seed.js';
+import { apiRequest } from './remote.js';
 
 export interface TestContext extends App {
   db: Db;
@@ -87,22 +81,13 @@ export async function createTestContext(
   const { encKey, iv, cdnEncKey, cdnIv } = config.keys;
 
   const call: TestContext['call'] = async (name, fields = {}, headers = {}) => {
-    const op = (ENDPOINTS as Record<string, { op: string }>)[name]?.op ?? 'send';
-    const cipher = encryptFields(fields, encKey, iv);
-    const common = { version: '1', app: 'social', language: 'en', ...headers };
-    const res =
-      op === 'read'
-        ? await app.server.inject({
-            method: 'GET',
-            url: `/n/${name}.php?d=${encodeQueryValue(cipher)}`,
-            headers: common,
-          })
-        : await app.server.inject({
-            method: 'POST',
-            url: `/n/${name}.php`,
-            payload: cipher,
-            headers: { ...common, 'content-type': 'application/json' },
-          });
+    const r = apiRequest(name, fields, config.keys, headers);
+    const res = await app.server.inject({
+      method: r.method,
+      url: r.url,
+      headers: r.headers,
+      payload: r.body,
+    });
     return decryptEnvelope(res.body, encKey, iv) as ReplyEnvelope<any>;
   };
 
