@@ -17,12 +17,17 @@ import {
   DataTypeNode,
   GeneratedNode,
   PostgresDialect,
+  PostgresIntrospector,
   PostgresQueryCompiler,
   SqliteDialect,
   SqliteDriver,
   SqliteQueryCompiler,
   sql,
   type DatabaseConnection,
+  type DatabaseIntrospector,
+  type DatabaseMetadataOptions,
+  type Kysely,
+  type TableMetadata,
   type Driver,
   type QueryCompiler,
   type RawBuilder,
@@ -57,9 +62,29 @@ class PortableSqliteCompiler extends SqliteQueryCompiler {
   }
 }
 
+/**
+ * The migrator lists the tables of every schema; a schema dropped by another client meanwhile (a finished test
+ * file) makes that listing fail once, so it is taken again.
+ */
+class SteadyPostgresIntrospector extends PostgresIntrospector {
+  override async getTables(options?: DatabaseMetadataOptions): Promise<TableMetadata[]> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await super.getTables(options);
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (attempt >= 5 || (code !== '3F000' && code !== '42P01')) throw error;
+      }
+    }
+  }
+}
+
 export class PortablePostgresDialect extends PostgresDialect {
   override createQueryCompiler(): QueryCompiler {
     return new PortablePostgresCompiler();
+  }
+  override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new SteadyPostgresIntrospector(db);
   }
   override createDriver(): Driver {
     const driver = super.createDriver();

@@ -1,4 +1,4 @@
-import { decryptEnvelope, encryptFields, type EndpointName, type ReplyEnvelope } from '@parvela/protocol';
+import { encryptFields, type EndpointName, type ReplyEnvelope } from '@parvela/protocol';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,10 +7,10 @@ import pg from 'pg';
 import { buildApp, type App } from '../app.js';
 import { loadConfig, type Config } from '../config.js';
 import { openDatabase, type Db } from '../db/database.js';
+import { nativeWireCodec } from '../lib/envelope.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { demoEmail } from '../features/core/seed.js';
 import { seedIfEmpty } from '../seed.js';
-import { apiRequest } from './remote.js';
 
 export interface TestContext extends App {
   db: Db;
@@ -78,17 +78,19 @@ export async function createTestContext(
   await migrateToLatest(db);
   const app = await buildApp(config, db);
   if (options.seed !== false) await seedIfEmpty(db, config, app.services);
-  const { encKey, iv, cdnEncKey, cdnIv } = config.keys;
+  const { cdnEncKey, cdnIv } = config.keys;
+  const codec = nativeWireCodec(config.keys);
 
   const call: TestContext['call'] = async (name, fields = {}, headers = {}) => {
-    const r = apiRequest(name, fields, config.keys, headers);
+    const wire = codec.encodeRequest(name, fields, { language: 'en' });
+    const lower = Object.fromEntries(Object.entries(wire.headers).map(([k, v]) => [k.toLowerCase(), v]));
     const res = await app.server.inject({
-      method: r.method,
-      url: r.url,
-      headers: r.headers,
-      payload: r.body,
+      method: wire.method,
+      url: `/n/${wire.path}`,
+      payload: wire.body,
+      headers: { ...lower, ...headers },
     });
-    return decryptEnvelope(res.body, encKey, iv) as ReplyEnvelope<any>;
+    return codec.openReply(res.body) as ReplyEnvelope<any>;
   };
 
   const signIn: TestContext['signIn'] = async (n) => {

@@ -1,39 +1,18 @@
-import {
-  decryptEnvelope,
-  encodeQueryValue,
-  encryptFields,
-  ENDPOINTS,
-  type EndpointName,
-  type ReplyEnvelope,
-} from '@parvela/protocol';
+import type { EndpointName, ReplyEnvelope } from '@parvela/protocol';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { nativeWireCodec } from '../lib/envelope.js';
 
-/** The HTTP request the client sends for one endpoint call: GET with `d` for reads, POST for sends. */
-export function apiRequest(
-  name: EndpointName | string,
-  fields: Record<string, unknown>,
-  keys: { encKey: string; iv: string },
-  headers: Record<string, string> = {},
-): { method: 'GET' | 'POST'; url: string; headers: Record<string, string>; body?: string } {
-  const op = (ENDPOINTS as Record<string, { op: string }>)[name]?.op ?? 'send';
-  const cipher = encryptFields(fields, keys.encKey, keys.iv);
-  const common = { version: '1', app: 'social', language: 'en', ...headers };
-  return op === 'read'
-    ? { method: 'GET', url: `/n/${name}.php?d=${encodeQueryValue(cipher)}`, headers: common }
-    : {
-        method: 'POST',
-        url: `/n/${name}.php`,
-        headers: { ...common, 'content-type': 'application/json' },
-        body: cipher,
-      };
-}
-
-/** Calls endpoints of a running service over HTTP. */
+/** Calls endpoints of a running service over HTTP, as the client does. */
 export function remoteCaller(base: string, keys: { encKey: string; iv: string }) {
-  return async <D = any>(name: EndpointName | string, fields: Record<string, unknown> = {}) => {
-    const r = apiRequest(name, fields, keys);
-    const res = await fetch(new URL(r.url, base), { method: r.method, headers: r.headers, body: r.body });
-    return decryptEnvelope(await res.text(), keys.encKey, keys.iv) as ReplyEnvelope<D>;
+  const codec = nativeWireCodec(keys);
+  return async <D = any>(name: EndpointName | (string & {}), fields: Record<string, unknown> = {}) => {
+    const r = codec.encodeRequest(name, fields, { language: 'en' });
+    const res = await fetch(new URL(`n/${r.path}`, base), {
+      method: r.method,
+      headers: r.headers,
+      body: r.body,
+    });
+    return codec.openReply(await res.text()) as ReplyEnvelope<D>;
   };
 }
 
