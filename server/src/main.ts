@@ -80,7 +80,16 @@ if (cluster.isPrimary) {
     });
     cluster.on('exit', (worker, code, signal) => {
       if (stopping) {
-        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+        return;
+      }
+      if (listening < config.serviceProcesses) {
+        // A process that cannot even start (a taken port, an unreachable database) would fail again.
+        console.error(`a service process could not start (${signal ?? code})`);
+        stopping = true;
+        for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+        process.exitCode = 1;
+        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(1);
         return;
       }
       console.error(`service process ${worker.process.pid} ended (${signal ?? code}); starting another`);
