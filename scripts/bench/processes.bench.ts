@@ -8,11 +8,12 @@ import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { loadConfig } from '../../server/src/config.js';
-import { nowSeconds, openDatabase, type Db } from '../../server/src/db/database.js';
+import { openDatabase, type Db } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { UsersRepository } from '../../server/src/features/core/users.js';
 import { startService } from '../../server/src/testing/remote.js';
 import { fmt, requestsPerSecond } from './lib.js';
+import { populate } from './population.js';
 
 const USERS = 2_000;
 const POSTS = 20_000;
@@ -22,57 +23,9 @@ const config = loadConfig({ CLIENT_DIR: '' });
 const headers = { version: '1', app: 'social', language: 'en' };
 
 /** The same deterministic population in any database; answers the callers' sign-in keys and posts to like. */
-async function populate(db: Db) {
+async function prepare(db: Db) {
   await migrateToLatest(db);
-  let seed = 7;
-  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-  const now = nowSeconds();
-  await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < USERS; i += 500) {
-      await trx
-        .insertInto('users')
-        .values(
-          Array.from({ length: 500 }, (_, k) => ({
-            email: `bench${i + k}@parvela.test`,
-            name: `Bench ${i + k}`,
-            lumets: 1_000_000_000,
-            created_at: now,
-          })),
-        )
-        .execute();
-    }
-    for (let i = 0; i < POSTS; i += 500) {
-      await trx
-        .insertInto('posts')
-        .values(
-          Array.from({ length: 500 }, (_, k) => ({
-            user_id: 1 + Math.floor(random() * USERS),
-            kind: 'text' as const,
-            title: `Post ${i + k}`,
-            body: 'Benchmark body text that is about as long as a short post on a phone.',
-            created_at: now - (POSTS - i - k) * 60,
-          })),
-        )
-        .execute();
-    }
-    const follows = new Set<string>();
-    for (let u = 1; u <= USERS; u++) {
-      for (let f = 0; f < FOLLOWS_PER_USER; f++) {
-        const other = 1 + Math.floor(random() * USERS);
-        if (other !== u) follows.add(`${u}:${other}`);
-      }
-    }
-    const rows = [...follows].map((key) => {
-      const [a, b] = key.split(':').map(Number);
-      return { follower_id: a!, followee_id: b!, created_at: now };
-    });
-    for (let i = 0; i < rows.length; i += 1000) {
-      await trx
-        .insertInto('follows')
-        .values(rows.slice(i, i + 1000))
-        .execute();
-    }
-  });
+  await populate(db, { users: USERS, posts: POSTS, followsPerUser: FOLLOWS_PER_USER, lumets: 1_000_000_000 });
   const users = new UsersRepository(db);
   const callers: { id: number; pass: string; post: number }[] = [];
   for (let id = 1; id <= CALLERS; id++) {
@@ -81,6 +34,7 @@ async function populate(db: Db) {
       .selectFrom('posts')
       .select('id')
       .where('user_id', '<>', id)
+      .where('visibility', '=', 'public')
       .where('id', '>=', id * 250)
       .orderBy('id')
       .limit(1)
@@ -99,7 +53,7 @@ const urls =
     );
 
 async function measure(label: string, env: Record<string, string>, db: Db, onDone: () => Promise<void>) {
-  const callers = await populate(db);
+  const callers = await prepare(db);
   await db.destroy();
   const service = await startService({ ...env, SEED_DEMO: '0', LOG_LEVEL: 'silent' });
   try {
