@@ -29,7 +29,7 @@ console.log(
 );
 
 const reader = 1;
-const pass = await services.users.issueKey(reader);
+const pass = await services.sessions.issue(reader);
 const d = encodeQueryValue(
   encryptFields({ id: reader, pass, s: 0, e: 4 }, config.keys.encKey, config.keys.iv),
 );

@@ -10,10 +10,10 @@ import pg from 'pg';
 import { loadConfig } from '../../server/src/config.js';
 import { openDatabase, type Db } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
-import { UsersRepository } from '../../server/src/features/core/users.js';
 import { startService } from '../../server/src/testing/remote.js';
 import { fmt, requestsPerSecond } from './lib.js';
 import { populate } from './population.js';
+import { SessionsRepository } from '../../server/src/features/sessions/repository.js';
 
 const USERS = 2_000;
 const POSTS = 20_000;
@@ -26,7 +26,6 @@ const headers = { version: '1', app: 'social', language: 'en' };
 async function prepare(db: Db) {
   await migrateToLatest(db);
   await populate(db, { users: USERS, posts: POSTS, followsPerUser: FOLLOWS_PER_USER, lumets: 1_000_000_000 });
-  const users = new UsersRepository(db);
   const callers: { id: number; pass: string; post: number }[] = [];
   for (let id = 1; id <= CALLERS; id++) {
     // Each caller likes a post of someone else, spread over the population.
@@ -39,7 +38,7 @@ async function prepare(db: Db) {
       .orderBy('id')
       .limit(1)
       .executeTakeFirstOrThrow();
-    callers.push({ id, pass: await users.issueKey(id), post: post.id });
+    callers.push({ id, pass: await new SessionsRepository(db).issue(id), post: post.id });
   }
   return callers;
 }
