@@ -116,6 +116,30 @@ describe(`the ${process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'} dialect
     expect(rows).toHaveLength(3);
   });
 
+  it('lets a burst of read-then-write transactions on one row all through, none lost', async () => {
+    const user = await newUser(0);
+    const add = () =>
+      db.transaction().execute(async (trx) => {
+        const { lumets } = await trx
+          .selectFrom('users')
+          .select('lumets')
+          .where('id', '=', user)
+          .executeTakeFirstOrThrow();
+        await trx
+          .updateTable('users')
+          .set({ lumets: lumets + 1 })
+          .where('id', '=', user)
+          .execute();
+      });
+    await Promise.all(Array.from({ length: 40 }, add));
+    const row = await db
+      .selectFrom('users')
+      .select('lumets')
+      .where('id', '=', user)
+      .executeTakeFirstOrThrow();
+    expect(row.lumets).toBe(40);
+  });
+
   it('runs a transaction again after a lost race, and no other failure', async () => {
     const runs = { race: 0, other: 0 };
     const failing = (kind: 'race' | 'other', code: string) =>

@@ -132,7 +132,13 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
-const ATTEMPTS = 12;
+/**
+ * How long a transaction keeps trying. On PostgreSQL a burst on one row (a popular post, one address's login
+ * counter) lets one racer through per round, so it is bounded by time, not by a count; SQLite's busy timeout has
+ * already waited before it reports a race, so it gets a few more tries only.
+ */
+const RETRY_FOR_MS = 10_000;
+const SQLITE_ATTEMPTS = 3;
 
 /**
  * A transaction builder whose `execute` runs the callback again when the engine refused it for a race. The
@@ -148,13 +154,15 @@ export function retryingTransactions<DB>(
     setIsolationLevel: (level: Parameters<TransactionBuilder<DB>['setIsolationLevel']>[0]) =>
       retryingTransactions(builder.setIsolationLevel(level), engine),
     async execute<T>(callback: Parameters<TransactionBuilder<DB>['execute']>[0]): Promise<T> {
+      const giveUpAt = Date.now() + RETRY_FOR_MS;
       for (let attempt = 1; ; attempt++) {
         try {
           return (await builder.execute(callback)) as T;
         } catch (error) {
-          if (attempt >= ATTEMPTS || !isLostRace(error)) throw error;
+          const more = engine === 'postgres' ? Date.now() < giveUpAt : attempt < SQLITE_ATTEMPTS;
+          if (!more || !isLostRace(error)) throw error;
           // Spread the retries so the same racers do not meet again at once.
-          const ms = Math.random() * Math.min(200, (engine === 'postgres' ? 2 : 10) * 2 ** attempt);
+          const ms = Math.random() * Math.min(100, 2 ** attempt);
           await new Promise((resolve) => setTimeout(resolve, ms));
         }
       }
