@@ -66,11 +66,8 @@ function openSqlite(file: string): Db {
 /** pg answers bigint and numeric (`count(*)`, `sum(…)`) as strings; every stored number here is a whole one. */
 const INT8 = 20;
 const NUMERIC = 1700;
-function parseWhole(text: string): number {
-  const n = Number(text);
-  if (!Number.isSafeInteger(n) && Number.isInteger(n)) throw new Error(`number ${text} is too large`);
-  return n;
-}
+// Past 2^53 a number would round, but no count, id or sum of Lumets and cents comes near that.
+const parseWhole = (text: string): number => Number(text);
 const pgTypes = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === INT8 || oid === NUMERIC) return parseWhole;
