@@ -3,7 +3,7 @@ import type { Declared } from './contract.js';
 import { accountEndpoints } from './endpoints/accounts.js';
 import { adsEndpoints, type AdsTypes } from './endpoints/ads.js';
 import { coreEndpoints } from './endpoints/core.js';
-import { feedEndpoints, type FeedTypes } from './endpoints/feed.js';
+import { feedEndpoints } from './endpoints/feed.js';
 import { marketEndpoints, type MarketTypes } from './endpoints/market.js';
 import { messagingEndpoints, type MessagingTypes } from './endpoints/messaging.js';
 import { peopleEndpoints, type PeopleTypes } from './endpoints/people.js';
@@ -29,8 +29,7 @@ export type EndpointName = keyof typeof ENDPOINTS;
 type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N];
 
 /** Endpoints still typed by hand beside the catalogue; they move to the declared form one area at a time. */
-interface LegacyTypes
-  extends FeedTypes, MessagingTypes, PeopleTypes, StudioTypes, WalletTypes, MarketTypes, AdsTypes {}
+interface LegacyTypes extends MessagingTypes, PeopleTypes, StudioTypes, WalletTypes, MarketTypes, AdsTypes {}
 
 /** Endpoints declared with their schemas. */
 export type DeclaredName = {

@@ -1,13 +1,7 @@
 import { blankContentRecord, type ContentRecord as WireContentRecord, type Num } from '@parvela/protocol';
 
-/**
- * One stream entry; the fields mirror the service's JSON. Numbers may arrive as decimal text and are
- * compared numerically (`num`).
- */
-export interface ContentRecord extends Omit<WireContentRecord, 'images' | 'supporters' | 'react_comments'> {
-  images: string[];
-  supporters: string[];
-  react_comments: string[];
+/** One stream entry; the fields mirror the service's JSON, numbers already read as numbers. */
+export interface ContentRecord extends WireContentRecord {
   /** client only: a like that meets the lock is on its way; the lock shows progress */
   opening: boolean;
   /** client only: the detail screen's comment list shows only replies */
@@ -77,65 +71,9 @@ export function createEntry(id: number, type: string, userName: string, userAvat
   };
 }
 
-function texts(value: unknown): string[] {
-  return Array.isArray(value)
-    ? value.map((item) => (typeof item === 'string' ? item : String(item ?? '')))
-    : [];
-}
-
-function textOf(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return fallback;
-}
-
-function numOf(value: unknown, fallback: Num): Num {
-  return typeof value === 'number' || typeof value === 'string' ? value : fallback;
-}
-
-/**
- * A record as the service sent it, with every field the client reads present: missing or mistyped fields take
- * their defaults, so no card has to guard each one. Numbers keep the form they came in.
- */
-export function fromService(raw: unknown): ContentRecord {
-  const blank = createEntry(0, '', '', DEFAULT_AVATAR);
-  if (typeof raw !== 'object' || raw === null) return { ...blank, id: -1 };
-  const r = raw as Record<string, unknown>;
-  return {
-    id: numOf(r.id, -1),
-    type: textOf(r.type),
-    user: numOf(r.user, -1),
-    user_name: textOf(r.user_name),
-    user_avatar: textOf(r.user_avatar),
-    user_bm: numOf(r.user_bm, 0),
-    thumbnail: textOf(r.thumbnail),
-    title: textOf(r.title),
-    desc: textOf(r.desc),
-    time: textOf(r.time),
-    visibility: textOf(r.visibility),
-    height: numOf(r.height, 0),
-    likes: numOf(r.likes, 0),
-    comments: numOf(r.comments, 0),
-    user_likes: numOf(r.user_likes, 0),
-    locked: numOf(r.locked, 0),
-    nsfw: numOf(r.nsfw, 0),
-    views: numOf(r.views, 0),
-    images: texts(r.images),
-    relationship: numOf(r.relationship, -1),
-    meta: numOf(r.meta, 0),
-    supporters: texts(r.supporters),
-    react_comments: texts(r.react_comments),
-    opening: r.opening === true,
-    action: textOf(r.action),
-    action_lbl: textOf(r.action_lbl),
-    reply_only: r.reply_only === true,
-    sponsored: r.sponsored === true || r.sponsored === 1 || r.sponsored === '1',
-  };
-}
-
-/** A list of records from the service; anything but a list is no records. */
-export function recordsFromService(raw: unknown): ContentRecord[] {
-  return Array.isArray(raw) ? raw.map(fromService) : [];
+/** A record as the reply brought it (already read with every field's default), with the client's own fields. */
+export function fromService(record: WireContentRecord): ContentRecord {
+  return { ...record, opening: false, reply_only: false };
 }
 
 /** The view the dispatcher picks for an entry type; "none" draws nothing, "blank" the empty placeholder. */

@@ -14,7 +14,7 @@ import type { Services } from './services.js';
  * by it (endpoints not yet declared read theirs through `Fields`). A helper that reads no fields takes
  * `EndpointContext<unknown>`, so every handler can hand it its context.
  */
-export interface EndpointContext<F = Fields> {
+export interface EndpointContext<F = unknown> {
   name: EndpointName;
   fields: F;
   /** The `Language` header, or the `lang` field where one is sent. */
@@ -31,7 +31,7 @@ export interface EndpointContext<F = Fields> {
   say(key: TextKey, values?: Record<string, string | number>): string;
 }
 
-export interface UserContext<F = Fields> extends EndpointContext<F> {
+export interface UserContext<F = unknown> extends EndpointContext<F> {
   user: User;
 }
 

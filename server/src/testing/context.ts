@@ -1,4 +1,10 @@
-import { encryptFields, type EndpointName, type ReplyEnvelope } from '@parvela/protocol';
+import {
+  encryptFields,
+  isEndpointName,
+  outcomeOf,
+  type EndpointName,
+  type ReplyEnvelope,
+} from '@parvela/protocol';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,7 +67,10 @@ export async function createTestContext(
       payload: wire.body,
       headers: { ...lower, ...headers },
     });
-    return codec.openReply(res.body) as ReplyEnvelope<any>;
+    const reply = codec.openReply(res.body);
+    // Every reply must read as its endpoint declares: this throws on one that breaks the contract.
+    if (isEndpointName(name)) outcomeOf(name, reply);
+    return reply as ReplyEnvelope<any>;
   };
 
   const signIn: TestContext['signIn'] = async (n) => {
