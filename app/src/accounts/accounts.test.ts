@@ -19,9 +19,19 @@ import {
   nameChangeEnabled,
   SettingsModel,
 } from './settings/settingsModels';
-import { scriptedService } from './testing';
+import { fakeCall, type FakeScript } from '../core/testing/fakeCall';
+import { AccountStore } from '../core/accountStore';
+import { createTestPlatform } from '../platform';
 
 const VALID = { email: 'new@example.com', password: '12345678', confirmPassword: '12345678' };
+
+/** The screens' service and device: every request recorded as sent, unscripted endpoints accepted. */
+function scriptedService(script: FakeScript = {}) {
+  const fake = fakeCall(script, { unscripted: {} });
+  const platform = createTestPlatform();
+  const newAccountStore = () => new AccountStore(platform);
+  return { ...fake, sent: fake.wire, platform, newAccountStore };
+}
 
 describe('registration rules', () => {
   it.each([

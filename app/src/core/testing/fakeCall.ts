@@ -34,11 +34,16 @@ export const FAKE_CREDENTIALS = { id: 7, pass: 'key-7' };
 /**
  * The service as the app's tests see it: the real caller convention (alerts, redirects, the caller's `id` and
  * `pass`) over scripted replies, each read through its endpoint's declaration as a real reply is, so a script
- * that no longer matches the contract fails its test. An endpoint without a script is refused.
+ * that no longer matches the contract fails its test.
  */
 export function fakeCall(
   script: FakeScript,
-  deps: { dialogs?: FakeDialogs; navigator?: FakeNavigator } = {},
+  deps: {
+    dialogs?: FakeDialogs;
+    navigator?: FakeNavigator;
+    /** the answer of an endpoint without a script; by default a refusal */
+    unscripted?: ScriptedReply;
+  } = {},
 ) {
   const dialogs = deps.dialogs ?? new FakeDialogs();
   const navigator = deps.navigator ?? new FakeNavigator();
@@ -47,7 +52,7 @@ export function fakeCall(
 
   const answer = async (name: EndpointName, fields: Fields): Promise<ScriptedReply> => {
     const entry = script[name];
-    if (entry === undefined) return { success: false, message: `no script for ${name}` };
+    if (entry === undefined) return deps.unscripted ?? { success: false, message: `no script for ${name}` };
     if (typeof entry === 'function') return entry(fields);
     if (!Array.isArray(entry)) return entry;
     return (entry.length > 1 ? entry.shift() : entry[0]) ?? {};
