@@ -28,5 +28,6 @@ export {
   passkeyField,
   type PendingRegistration,
   type ChangeInfoProperty,
+  type SessionCard,
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';

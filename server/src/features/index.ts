@@ -10,6 +10,7 @@ import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
+import { sessionEndpoints } from './sessions/endpoints.js';
 import { socialEndpoints } from './social/endpoints.js';
 import { studioEndpoints } from './studio/endpoints.js';
 import { studioSeeder } from './studio/seed.js';
@@ -24,6 +25,7 @@ export const endpointTables: EndpointTable[] = [
   gifEndpoints,
   locationEndpoints,
   postEndpoints,
+  sessionEndpoints,
   socialEndpoints,
   studioEndpoints,
 ];

@@ -1,4 +1,4 @@
-import type { AddContentReply, LocationNode, VisibilityOption } from '@parvela/protocol';
+import type { LocationNode, VisibilityOption } from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
@@ -140,11 +140,6 @@ export function initialComposerState(type: string, mediaBase: string): ComposerS
     locationsOpen: false,
   };
 }
-
-const num = (value: unknown, fallback: number) => {
-  const n = Number(value);
-  return value === null || value === undefined || value === '' || !Number.isFinite(n) ? fallback : n;
-};
 
 /** The composer without its drawing: start data, media choice, the video code rule, validation and posting. */
 export class ComposerModel extends ObservableState<ComposerState> {
