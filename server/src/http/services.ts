@@ -15,10 +15,15 @@ export interface Services {
   media: MediaStore;
   /** Outgoing mail: stored first, then sent by SMTP or shown on the development mailbox page. */
   mail: Outbox;
+  /** Waits on purpose (the sign-in slowdown); tests hand in one that does not wait. */
+  sleep: (ms: number) => Promise<void>;
 }
 
-export function createServices(db: Db, config: Config): Services {
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createServices(db: Db, config: Config, sleep = realSleep): Services {
   return {
+    sleep,
     users: new UsersRepository(db),
     sessions: new SessionsRepository(db),
     settings: new SettingsRepository(db),

@@ -19,9 +19,11 @@ import { seedIfEmpty } from '../seed.js';
 export interface TestContext extends App {
   db: Db;
   config: Config;
+  /** Every deliberate wait the service asked for, in milliseconds. */
+  waits: number[];
   /** Calls an endpoint the way the client does (GET for reads, POST for sends) and decrypts the reply. */
   call<D = any>(
-    name: EndpointName | string,
+    name: EndpointName,
     fields?: Record<string, unknown>,
     headers?: Record<string, string>,
   ): Promise<ReplyEnvelope<D>>;
@@ -53,7 +55,15 @@ export async function createTestContext(
   });
   const db = openDatabase(join(dataDir, 'parvela.sqlite'));
   await migrateToLatest(db);
-  const app = await buildApp(config, db, options.logStream ? { logStream: options.logStream } : {});
+  const waits: number[] = [];
+  // The sign-in slowdown is asked for, not sat through.
+  const sleep = async (ms: number) => {
+    waits.push(ms);
+  };
+  const app = await buildApp(config, db, {
+    sleep,
+    ...(options.logStream ? { logStream: options.logStream } : {}),
+  });
   if (options.seed !== false) await seedIfEmpty(db, config, app.services);
   const { cdnEncKey, cdnIv } = config.keys;
   const codec = nativeWireCodec(config.keys);
@@ -108,6 +118,7 @@ export async function createTestContext(
     ...app,
     db,
     config,
+    waits,
     call,
     signIn,
     upload,
