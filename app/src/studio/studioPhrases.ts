@@ -3,7 +3,7 @@ import { currentLanguage } from '../core/localisation';
 /** Texts of the studio screens that have no text id, in the three languages. */
 const PHRASES = {
   maxPictures: {
-    en: 'Maximun 20 images are supported per post.',
+    en: 'Maximum 20 images are supported per post.',
     mmun: 'ပို့စ်တစ်ခုလျှင် ဓာတ်ပုံ အများဆုံး ၂၀ ပုံသာ ထည့်နိုင်ပါသည်။',
     mand: '每个帖子最多支持 20 张图片。',
   },

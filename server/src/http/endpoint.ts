@@ -5,14 +5,13 @@ import type { Db } from '../db/database.js';
 import type { Settings } from '../features/core/settings.js';
 import type { User } from '../features/core/users.js';
 import type { Session } from '../features/sessions/repository.js';
-import type { Fields } from '../lib/fields.js';
 import type { Lang, TextKey } from '../lib/i18n.js';
 import type { Accepted } from './refusal.js';
 import type { Services } from './services.js';
 
 /**
  * What a handler gets. `fields` are the request's fields, checked against the endpoint's declaration and typed
- * by it (endpoints not yet declared read theirs through `Fields`). A helper that reads no fields takes
+ * by it. A helper that reads no fields takes
  * `EndpointContext<unknown>`, so every handler can hand it its context.
  */
 export interface EndpointContext<F = unknown> {
@@ -39,7 +38,7 @@ export interface UserContext<F = unknown> extends EndpointContext<F> {
   session: Session;
 }
 
-type FieldsFor<N extends EndpointName> = N extends DeclaredName ? FieldsOf<N> : Fields;
+type FieldsFor<N extends EndpointName> = N extends DeclaredName ? FieldsOf<N> : Record<string, unknown>;
 
 export type ContextFor<N extends EndpointName> = (typeof ENDPOINTS)[N]['access'] extends 'user'
   ? UserContext<FieldsFor<N>>
