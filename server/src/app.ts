@@ -16,7 +16,7 @@ import {
   sendRefusal,
 } from './http/errorReplies.js';
 import type { EndpointTable } from './http/endpoint.js';
-import { createServices, type Services } from './http/services.js';
+import { createServices, type Services } from './services.js';
 import { uploadRoutes, type UploadTable } from './http/upload.js';
 
 function merge<T extends object>(tables: T[], what: string): T {

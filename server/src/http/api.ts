@@ -11,14 +11,12 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
-import { uiFlags, type Settings } from '../features/core/settings.js';
-import { idleSeconds } from '../features/sessions/endpoints.js';
 import { nativeWireCodec } from '../lib/envelope.js';
 import { normaliseLang, say, type Lang } from '../lib/i18n.js';
 import type { EndpointContext, EndpointHandler, EndpointTable } from './endpoint.js';
 import { clientAddress } from './clientAddress.js';
-import { Accepted, Refusal } from './refusal.js';
-import type { Services } from './services.js';
+import { Accepted, Refusal } from '../lib/refusal.js';
+import { idleSeconds, uiFlags, type Services, type Settings } from '../services.js';
 
 /** Endpoints that must answer during maintenance and to outdated clients, or nobody could find out. */
 const ALWAYS_OPEN = new Set<EndpointName>(['app_info', 'pv_update_info', 'pv_logout']);

@@ -2,12 +2,9 @@ import type { DeclaredName, EndpointName, ENDPOINTS, FieldsOf, WireReplyOf } fro
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
-import type { Settings } from '../features/core/settings.js';
-import type { User } from '../features/core/users.js';
-import type { Session } from '../features/sessions/repository.js';
 import type { Lang, TextKey } from '../lib/i18n.js';
-import type { Accepted } from './refusal.js';
-import type { Services } from './services.js';
+import type { Accepted } from '../lib/refusal.js';
+import type { Services, Session, Settings, User } from '../services.js';
 
 /**
  * What a handler gets. `fields` are the request's fields, checked against the endpoint's declaration and typed

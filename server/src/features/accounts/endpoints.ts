@@ -9,7 +9,7 @@ import {
 } from '@parvela/protocol';
 import { nowSeconds } from '../../db/database.js';
 import { defineEndpoints, type EndpointContext, type UserContext } from '../../http/endpoint.js';
-import { Accepted, Refusal } from '../../http/refusal.js';
+import { Accepted, Refusal } from '../../lib/refusal.js';
 import { hashPassword } from '../../lib/secrets.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { normaliseEmail, UsersRepository, type User } from '../core/users.js';

@@ -1,7 +1,7 @@
 import { isCompletePasskey } from '@parvela/protocol';
 import { nowSeconds } from '../../db/database.js';
 import type { UserContext } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { hashPassword, verifyPassword } from '../../lib/secrets.js';
 import { AccountsRepository } from './repository.js';
 import { clockTime, sayAccount } from './texts.js';

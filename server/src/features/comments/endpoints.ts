@@ -1,6 +1,6 @@
 import type { CommentRecord } from '@parvela/protocol';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { GifsRepository } from '../gifs/repository.js';

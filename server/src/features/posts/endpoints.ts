@@ -1,6 +1,6 @@
 import type { AdSettingsWire, ContentRecord } from '@parvela/protocol';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { balanceAfterRewards } from '../ads/repository.js';
 import { BoostsRepository } from '../boosts/repository.js';
 import { avatarUrl } from '../core/endpoints.js';

@@ -1,5 +1,5 @@
 import { defineEndpoints } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { NotificationsRepository } from '../notifications/repository.js';
 import { PostsRepository } from '../posts/repository.js';
 import { sayFeed } from '../posts/texts.js';

@@ -1,6 +1,6 @@
 import type { ChannelEntry, LocationNode, VideoEntry } from '@parvela/protocol';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { sayFrom } from '../../lib/i18n.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { LocationsRepository } from '../locations/repository.js';

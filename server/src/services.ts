@@ -1,10 +1,16 @@
-import type { Config } from '../config.js';
-import type { Db } from '../db/database.js';
-import { Outbox } from '../features/accounts/outbox.js';
-import { SettingsRepository } from '../features/core/settings.js';
-import { UsersRepository } from '../features/core/users.js';
-import { SessionsRepository } from '../features/sessions/repository.js';
-import { MediaStore } from './media.js';
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import { Outbox } from './features/accounts/outbox.js';
+import { SettingsRepository } from './features/core/settings.js';
+import { UsersRepository } from './features/core/users.js';
+import { SessionsRepository } from './features/sessions/repository.js';
+import { MediaStore } from './http/media.js';
+
+// What the HTTP layer knows of the features: it reaches them only through this module.
+export { uiFlags, type Settings } from './features/core/settings.js';
+export type { User } from './features/core/users.js';
+export { idleSeconds } from './features/sessions/endpoints.js';
+export type { Session } from './features/sessions/repository.js';
 
 /** The repositories and stores every handler may use; built once per service from the database. */
 export interface Services {
