@@ -31,3 +31,11 @@ export {
   type SessionCard,
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
+export type { NotificationRecord } from './endpoints/messaging.js';
+export {
+  FOLLOWERS_TABS,
+  type FollowersTab,
+  type PersonEntry,
+  type FollowersReply,
+  type BlockedUser,
+} from './endpoints/people.js';

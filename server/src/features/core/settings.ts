@@ -43,6 +43,8 @@ export const SETTING_DEFAULTS = {
   'boost.timer_seconds': '30',
   /** Lumets paid to each viewer from a boost's pool. */
   'boost.reward': '1',
+  /** Days a notice is kept before it is purged. */
+  'noti.keep_days': '90',
   /**
    * Sign-in limits. One client address failing for one account: slowed from `slow_after` failures, refused
    * for `block_seconds` at `block_after`, counted over `window_seconds`.
