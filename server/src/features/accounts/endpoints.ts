@@ -17,7 +17,8 @@ import { renameAdministeredChat } from './chatName.js';
 import { queueConfirmMail, queueResetMail } from './mails.js';
 import { hashPasskey, passkeyDigits, requirePasskey } from './passkey.js';
 import { AccountsRepository } from './repository.js';
-import { clockTime, sayAccount, type AccountText } from './texts.js';
+import { clockTime } from '../../lib/timeText.js';
+import { sayAccount, type AccountText } from './texts.js';
 
 /** Mails of one kind per account and hour: the first confirmation counts, so four more can be asked for. */
 const MAILS_PER_HOUR = { confirm: 5, reset: 3 } as const;
