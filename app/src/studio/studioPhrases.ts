@@ -1,4 +1,4 @@
-import { currentLanguage } from '../core/localisation';
+import { phraseTable } from '../core/phrases';
 
 /** Texts of the studio screens that have no text id, in the three languages. */
 const PHRASES = {
@@ -14,7 +14,4 @@ const PHRASES = {
 
 export type StudioPhrase = keyof typeof PHRASES;
 
-export function studioPhrase(id: StudioPhrase, code: string = currentLanguage()): string {
-  const entry = PHRASES[id];
-  return code === 'en' || code === 'mand' ? entry[code] : entry.mmun;
-}
+export const studioPhrase = phraseTable(PHRASES);

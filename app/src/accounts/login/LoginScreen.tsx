@@ -21,7 +21,7 @@ import { Avatar } from '../../core/cards/Avatar';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
-import { requestLanguage, setLanguage, text, TextId } from '../../core/localisation';
+import { htmlLang, requestLanguage, setLanguage, text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { phrase } from '../../core/phrases';
 import { call, newAccountStore } from '../../core/services';
@@ -126,9 +126,7 @@ export default function LoginScreen() {
                     onClick={() => void model.chooseLanguage(l.code)}
                   >
                     <img slot="start" src={l.flag} alt="" width="27" height="18" className="pv-flag" />
-                    <IonLabel lang={l.code === 'mmun' ? 'my' : l.code === 'mand' ? 'zh' : 'en'}>
-                      {text(l.label)}
-                    </IonLabel>
+                    <IonLabel lang={htmlLang(l.code)}>{text(l.label)}</IonLabel>
                   </IonItem>
                 ))}
               </IonList>
