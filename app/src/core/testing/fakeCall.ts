@@ -1,7 +1,7 @@
 import type { EndpointName, Operation, OutcomeOf } from '@parvela/protocol';
 import { type Call, type CallOptions, createCall, type ServicePort } from '../call';
-import { FakeDialogs } from '../dialogs';
-import { FakeNavigator } from '../navigation';
+import { FakeDialogs } from './fakeDialogs';
+import { FakeNavigator } from './fakeNavigator';
 import { scriptedOutcome, type ScriptedReply } from './scriptedOutcome';
 
 export type { ScriptedReply };

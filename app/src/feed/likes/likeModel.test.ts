@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { text, TextId } from '../../core/localisation';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { type ContentRecord, createEntry, type FeedUpdate } from '../contentRecord';
 import { deferred, fakeCall, flush, type ScriptedReply } from '../../core/testing/fakeCall';
 import { type LikeKind, LikeBarModel, likeButtons } from './likeModel';

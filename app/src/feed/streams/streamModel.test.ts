@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { createEntry } from '../contentRecord';
 import { deferred, fakeCall, type FakeScript, flush, type ScriptedReply } from '../../core/testing/fakeCall';
 import { type StreamDeps, type StreamKind, StreamModel } from './streamModel';

@@ -1,6 +1,6 @@
 import type { NotificationRecord } from '@parvela/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { deferred, flush, fakeCall } from '../../core/testing/fakeCall';
 import { isRead, NoticesModel, type NoticesMemory } from './noticesModel';
 

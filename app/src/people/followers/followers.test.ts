@@ -1,6 +1,6 @@
 import type { PersonEntry } from '@parvela/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { flush, fakeCall } from '../../core/testing/fakeCall';
 import { FollowersModel } from './followersModel';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs, type Dialogs } from '../../core/dialogs';
+import { type Dialogs } from '../../core/dialogs';
+import { FakeDialogs } from '../../core/testing/fakeDialogs';
 import { TextId, textIn } from '../../core/localisation';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { FakePickers } from '../../platform/pickers';
 import { fakeCall, type ScriptedReply } from '../../core/testing/fakeCall';
 import { ComposerModel, marketProblem, postKind, somethingEntered, VIDEO_TYPES } from './composerModel';
