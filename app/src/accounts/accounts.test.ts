@@ -110,7 +110,7 @@ describe('the pending registration', () => {
       name: 'check_confirm_email',
       fields: { temp_id: 42, temp_key: 'temp-secret' },
     });
-    expect(s.dialogs.alerts.map((a) => a.message)).toEqual([text(TextId.TXT_EMAIL_CONFIRM_SUS)]);
+    expect(s.dialogs.notices.map((a) => a.message)).toEqual([text(TextId.TXT_EMAIL_CONFIRM_SUS)]);
     expect(s.navigator.moves.at(-1)).toBe('back /login');
   });
 
@@ -127,10 +127,15 @@ describe('the pending registration', () => {
     expect(await readPendingRegistration({ ...s, preferences: s.platform.preferences })).toEqual(expected);
   });
 
-  it('shows the refusal when the link was not followed yet, and stays', async () => {
-    const s = scriptedService({ check_confirm_email: { success: false, message: 'not confirmed yet' } });
+  it.each([
+    { reply: { success: false, message: 'not confirmed yet' }, notices: ['not confirmed yet'], alerts: [] },
+    { reply: { success: false, message: text(TextId.TXT_SERVER_ERROR) }, notices: [], alerts: [text(TextId.TXT_SERVER_ERROR)] },
+  ])('shows "$reply.message" and stays', async ({ reply, notices, alerts }) => {
+    const s = scriptedService({ check_confirm_email: reply });
     await new ConfirmEmailModel({ ...s, preferences: s.platform.preferences }).confirmed();
-    expect(s.dialogs.alerts.map((a) => a.message)).toEqual(['not confirmed yet']);
+    // The link not followed yet is news, not a failure; no connection is one.
+    expect(s.dialogs.notices.map((a) => a.message)).toEqual(notices);
+    expect(s.dialogs.alerts.map((a) => a.message)).toEqual(alerts);
     expect(s.navigator.moves).toEqual([]);
   });
 });
@@ -240,14 +245,27 @@ describe('passkey screens', () => {
       ...s,
       showTabBar: () => (tabBarShown = true),
       log: () => undefined,
+      texts: { mismatch: 'differ', saved: 'set' },
     });
-    model.setValue('12 34 5-');
-    await model.confirm();
+    const enter = async (...values: string[]) => {
+      for (const value of values) {
+        model.setValue(value);
+        await model.confirm();
+      }
+    };
+    await enter('12 34 5-');
     expect(s.sent).toEqual([]);
-    model.setValue('12 34 56');
-    await model.confirm();
+    // Typed twice; two different ones start again from the first.
+    await enter('12 34 56', '12 34 57');
+    expect(s.sent).toEqual([]);
+    expect(s.dialogs.alerts.map((a) => a.message)).toEqual(['differ']);
+    expect(model.getState().step).toBe('first');
+    await enter('12 34 56', '12 34 56');
     expect(s.navigator.moves).toEqual([]);
-    await model.confirm();
+    expect(model.getState().step).toBe('repeat');
+    // The refusal keeps the repeat; Confirm again sends again, and a double tap sends once.
+    await Promise.all([model.confirm(), model.confirm()]);
+    expect(s.dialogs.notices.map((a) => a.message)).toEqual(['set']);
     expect(s.sent.map((r) => r.fields)).toEqual([
       { id: 7, pass: 'key-7', lock: '12 34 56', index: 0 },
       { id: 7, pass: 'key-7', lock: '12 34 56', index: 0 },

@@ -9,8 +9,10 @@ export interface ConfirmOptions {
 
 /** The shared alert, confirmation and wait overlay. */
 export interface Dialogs {
-  /** One message and one button; resolves when it is closed. */
+  /** A failure: one message and one button, titled "Error" unless told; resolves when it is closed. */
   alert(message: string, title?: string): Promise<void>;
+  /** News that is not a failure (sent, explained, not yet): the same dialog, titled only when told. */
+  notice(message: string, title?: string): Promise<void>;
   /** Title, message, OK and Cancel; resolves true for OK. */
   confirm(title: string, message: string, options?: ConfirmOptions): Promise<boolean>;
   /** Shows "Loading..." while the work runs; overlapping waits share one overlay. */
@@ -19,6 +21,7 @@ export interface Dialogs {
 
 /** What a host (the Ionic overlays) offers; the shared rules on top of it are below. */
 export interface DialogPresenter {
+  /** an empty header shows none */
   alert(options: { header: string; message: string; button: string }): Promise<void>;
   confirm(options: {
     header: string;
@@ -42,6 +45,9 @@ export function createDialogs(presenter: () => DialogPresenter | null): Dialogs 
         message,
         button: text(TextId.TXT_ERROR_CLOSE),
       });
+    },
+    async notice(message, title) {
+      await presenter()?.alert({ header: title ?? '', message, button: text(TextId.TXT_OK) });
     },
     async confirm(title, message, options = {}) {
       const host = presenter();
@@ -86,12 +92,18 @@ export const dialogs: Dialogs = createDialogs(() => host);
 /** Test double: records every dialog and answers confirmations from a script. */
 export class FakeDialogs implements Dialogs {
   readonly alerts: { message: string; title: string | undefined }[] = [];
+  readonly notices: { message: string; title: string | undefined }[] = [];
   readonly confirms: { title: string; message: string }[] = [];
   confirmAnswer = true;
   waits = 0;
 
   alert(message: string, title?: string): Promise<void> {
     this.alerts.push({ message, title });
+    return Promise.resolve();
+  }
+
+  notice(message: string, title?: string): Promise<void> {
+    this.notices.push({ message, title });
     return Promise.resolve();
   }
 

@@ -131,7 +131,7 @@ export class RegisterModel extends ObservableState<RegisterState> {
 export interface ConfirmDeps extends PendingDeps {
   call: Call;
   navigator: Pick<Navigator, 'back'>;
-  dialogs: Pick<Dialogs, 'alert'>;
+  dialogs: Pick<Dialogs, 'alert' | 'notice'>;
 }
 
 /** "/confirm_email": asks whether the mailed link was followed, or for another mail. */
@@ -140,18 +140,24 @@ export class ConfirmEmailModel {
 
   async confirmed(): Promise<void> {
     if (!(await this.send('check_confirm_email'))) return;
-    void this.deps.dialogs.alert(text(TextId.TXT_EMAIL_CONFIRM_SUS), text(TextId.TXT_CONFIRM_EMAIL_CAP));
+    void this.deps.dialogs.notice(text(TextId.TXT_EMAIL_CONFIRM_SUS), text(TextId.TXT_CONFIRM_EMAIL_CAP));
     this.deps.navigator.back('/login');
   }
 
   async resend(): Promise<void> {
     if (await this.send('resend_email'))
-      void this.deps.dialogs.alert(text(TextId.TXT_RESEND_EMAIL_MSG), text(TextId.TXT_RESEND_EMAIL));
+      void this.deps.dialogs.notice(text(TextId.TXT_RESEND_EMAIL_MSG), text(TextId.TXT_RESEND_EMAIL));
   }
 
   private async send(name: 'check_confirm_email' | 'resend_email'): Promise<boolean> {
     const pending = await readPendingRegistration(this.deps);
-    return (await this.deps.call(name, pending, { wait: true })).accepted;
+    const result = await this.deps.call(name, pending, { wait: true, quiet: true });
+    if (result.accepted) return true;
+    // The service answered: most often the link was not followed yet, which is no failure.
+    const message = result.message ?? '';
+    if (result.message === text(TextId.TXT_SERVER_ERROR)) void this.deps.dialogs.alert(message);
+    else void this.deps.dialogs.notice(message, text(TextId.TXT_CONFIRM_EMAIL_CAP));
+    return false;
   }
 }
 

@@ -3,6 +3,7 @@ import { type AccountStore, signOut } from '../../core/accountStore';
 import type { Call } from '../../core/call';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
+import { SendGuard } from '../../core/sendGuard';
 
 export interface SettingsState {
   email: string;
@@ -74,15 +75,19 @@ export class ChangeTextModel extends ObservableState<ChangeTextState> {
     this.update({ value, enabled: nameChangeEnabled(value) });
   }
 
+  private readonly sending = new SendGuard();
+
   async submit(): Promise<void> {
     if (!this.state.enabled) return;
-    const result = await this.deps.call(
-      'change_info',
-      { p1: this.property, p2: this.state.value },
-      { wait: true },
-    );
-    // A refusal keeps the field as typed.
-    if (result.accepted) this.deps.navigator.back(this.after);
+    await this.sending.run(async () => {
+      const result = await this.deps.call(
+        'change_info',
+        { p1: this.property, p2: this.state.value },
+        { wait: true },
+      );
+      // A refusal keeps the field as typed.
+      if (result.accepted) this.deps.navigator.back(this.after);
+    });
   }
 }
 
@@ -106,7 +111,13 @@ export class ChangeLanguageModel extends ObservableState<{ selected: string }> {
     this.update({ selected: code });
   }
 
+  private readonly applying = new SendGuard();
+
   async apply(): Promise<void> {
+    await this.applying.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const code = this.state.selected;
     const result = await this.deps.call('change_info', { p1: 'lang', p2: code }, { wait: true });
     if (!result.accepted) return;

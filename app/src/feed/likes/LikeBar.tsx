@@ -74,6 +74,7 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
           checkAdGate,
           showAd,
           alert: (message) => dialogs.alert(message),
+          notice: (message) => dialogs.notice(message),
           navigator: appNavigator,
           animate: (kind) => play(document.querySelector(`[data-anim="${CSS.escape(barId + kind)}"]`), kind),
         },

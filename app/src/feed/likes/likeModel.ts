@@ -14,6 +14,8 @@ export interface LikeDeps {
   checkAdGate: () => Promise<boolean>;
   showAd: (then: () => void) => Promise<void>;
   alert: (message: string) => Promise<void>;
+  /** news that is not a failure */
+  notice: (message: string) => Promise<void>;
   navigator: Pick<Navigator, 'forward'>;
   /** plays the button's animation when the card is on screen */
   animate?: (kind: LikeKind) => void;
@@ -62,8 +64,9 @@ function supportersOf(data: unknown): Supporter[] {
 
 /**
  * The like bar of one card. Likes are optimistic: the counts grow at once, the like goes out, and the owner
- * then fetches the service's copy, which decides what stays. Taps are never blocked; each runs on the latest
- * local copy, so quick taps add up.
+ * then fetches the service's copy, which decides what stays. A like that did not go through is taken back
+ * at once, since that fetch fails too when the service cannot be reached. Taps are never blocked; each runs
+ * on the latest local copy, so quick taps add up.
  */
 export class LikeBarModel extends ObservableState<LikeBarState> {
   constructor(
@@ -102,12 +105,23 @@ export class LikeBarModel extends ObservableState<LikeBarState> {
     };
     this.record = next;
     this.onUpdate({ record: next, local: true });
-    await this.send(amount, anonymous);
+    if (!(await this.send(amount, anonymous))) {
+      // Taken back from the latest copy, so likes still on their way keep their share.
+      const now = this.record;
+      this.record = {
+        ...now,
+        likes: int(now.likes) - amount,
+        user_likes: anonymous ? now.user_likes : int(now.user_likes) - amount,
+        opening: base.opening,
+      };
+      this.onUpdate({ record: this.record, local: true });
+    }
     this.onUpdate({ record: this.record, local: false });
     if (this.state.supportersOpen) await this.loadSupporters();
   }
 
-  private async send(amount: 1 | 10, anonymous: boolean): Promise<void> {
+  /** True when the service took the like. */
+  private async send(amount: 1 | 10, anonymous: boolean): Promise<boolean> {
     const result = await this.deps.call(
       'pv_like',
       { content: num(this.record.id), likes: amount, ano: anonymous ? 1 : 0 },
@@ -118,14 +132,15 @@ export class LikeBarModel extends ObservableState<LikeBarState> {
       if (num(data.nolike as number) === 1) {
         const adReady = await this.deps.checkAdGate();
         this.update({ adReady, noLikesOpen: true });
-        return;
+        return false;
       }
-      if (result.accepted) {
-        if (data.has_token === 'no') void this.deps.alert(text(TextId.TXT_NO_LUMET_LIKE));
-        return;
+      if (result.accepted && data.has_token === 'no') {
+        void this.deps.notice(text(TextId.TXT_NO_LUMET_LIKE));
+        return false;
       }
     }
     if (!result.accepted) void this.deps.alert(result.message ?? '');
+    return result.accepted;
   }
 
   async loadSupporters(): Promise<void> {

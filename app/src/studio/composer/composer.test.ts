@@ -214,7 +214,7 @@ describe('the composer', () => {
     for (let i = 0; i < 21; i++) await model.addPicture();
     expect(model.getState().pictures).toHaveLength(20);
     expect(model.getState().videoCode).toBe('');
-    expect(dialogs.alerts.map((a) => a.message)).toEqual(['ပို့စ်တစ်ခုလျှင် ဓာတ်ပုံ အများဆုံး ၂၀ ပုံသာ ထည့်နိုင်ပါသည်။']);
+    expect(dialogs.notices.map((a) => a.message)).toEqual(['ပို့စ်တစ်ခုလျှင် ဓာတ်ပုံ အများဆုံး ၂၀ ပုံသာ ထည့်နိုင်ပါသည်။']);
   });
 
   it('stops silently when the photo permission is denied', async () => {
@@ -233,7 +233,7 @@ describe('the composer', () => {
     await model.addVideoFile();
     await model.addVideoFile();
     expect(model.getState().videoFile).toBe('');
-    expect(dialogs.alerts.map((a) => a.message)).toEqual([
+    expect(dialogs.notices.map((a) => a.message)).toEqual([
       textIn(TextId.TXT_MAX_CONTENT_SIZE_1, 'mmun') + '2' + textIn(TextId.TXT_MAX_CONTENT_SIZE_2, 'mmun'),
     ]);
   });

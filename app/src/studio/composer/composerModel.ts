@@ -99,7 +99,7 @@ export interface ComposerDeps {
   /** the route's type, passed to the service as it stands */
   type: string;
   call: Call;
-  dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'wait'>;
+  dialogs: Pick<Dialogs, 'alert' | 'notice' | 'confirm' | 'wait'>;
   navigator: Pick<Navigator, 'back'>;
   picker: Pickers;
   readClipboard: () => Promise<string>;
@@ -216,7 +216,7 @@ export class ComposerModel extends ObservableState<ComposerState> {
       if ((await picker.requestPhotoPermission()) === 'denied') return;
     }
     if (this.state.pictures.length >= MAX_PICTURES) {
-      await this.deps.dialogs.alert(studioPhrase('maxPictures'));
+      await this.deps.dialogs.notice(studioPhrase('maxPictures'));
       return;
     }
     const address = await picker.pickPhoto().catch(() => null);
@@ -242,7 +242,7 @@ export class ComposerModel extends ObservableState<ComposerState> {
     if (!file) return;
     const { maxVidMb } = this.state;
     if (file.size > maxVidMb * 1048576) {
-      await this.deps.dialogs.alert(
+      await this.deps.dialogs.notice(
         text(TextId.TXT_MAX_CONTENT_SIZE_1) + String(maxVidMb) + text(TextId.TXT_MAX_CONTENT_SIZE_2),
       );
       return;
