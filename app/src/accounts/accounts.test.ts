@@ -9,6 +9,7 @@ import {
 } from './passkey/passkeyModels';
 import {
   ConfirmEmailModel,
+  ForgetPasswordModel,
   readPendingRegistration,
   RegisterModel,
   registerRules,
@@ -95,6 +96,7 @@ describe('the pending registration', () => {
     const model = new RegisterModel(deps);
     await model.onShow();
     expect(s.dialogs.alerts).toEqual([]);
+    expect(model.getState().referral).toBe('');
     for (const [field, value] of Object.entries(VALID)) model.setField(field as keyof typeof VALID, value);
     await model.register();
 
@@ -140,6 +142,18 @@ describe('the pending registration', () => {
   });
 });
 
+describe('password reset', () => {
+  it('tells what the service answered, and sends once per tap', async () => {
+    const s = scriptedService({ forget_password: { success: true, message: 'Check your mail' } });
+    const model = new ForgetPasswordModel(s);
+    model.setEmail('me@example.com');
+    await Promise.all([model.send(), model.send()]);
+    expect(s.sent.map((r) => r.name)).toEqual(['forget_password']);
+    expect(s.dialogs.notices.map((n) => n.message)).toEqual(['Check your mail']);
+    expect(s.dialogs.alerts).toEqual([]);
+  });
+});
+
 describe('settings', () => {
   it.each([
     ['', false],
@@ -151,11 +165,24 @@ describe('settings', () => {
   });
 
   it('keeps the defaults when user_info is refused, silently', async () => {
-    const s = scriptedService({ user_info: { success: false, message: 'signed out' } });
+    const s = scriptedService({
+      user_info: { success: false, message: 'signed out' },
+      passcode_check: { success: false, message: 'signed out' },
+    });
     const model = new SettingsModel({ ...s, defaultAvatar: '/avt.svg' });
     await model.load();
-    expect(model.getState()).toEqual({ email: '', name: 'User', avatar: '/avt.svg' });
+    expect(model.getState()).toEqual({ email: '', name: 'User', avatar: '/avt.svg', passkey: 'unknown' });
     expect(s.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    [0, 'none'],
+    [1, 'set'],
+  ] as const)('passcode %s reads as passkey %s', async (passcode, passkey) => {
+    const s = scriptedService({ passcode_check: { success: true, data: { passcode } } });
+    const model = new SettingsModel({ ...s, defaultAvatar: '/avt.svg' });
+    await model.load();
+    expect(model.getState().passkey).toBe(passkey);
   });
 
   it('signs out but keeps the saved account', async () => {

@@ -30,6 +30,18 @@ const PHRASES = {
     mand: 'Parvela 的这一部分即将上线。',
   },
   back: { en: 'Back', mmun: 'နောက်သို့', mand: '返回' },
+  myProfile: { en: 'My Profile', mmun: 'ကျွန်ုပ်၏ ပရိုဖိုင်', mand: '我的主页' },
+  loadFailed: {
+    en: 'This could not be loaded.',
+    mmun: 'ဤအရာကို ဖွင့်၍ မရပါ။',
+    mand: '无法加载此内容。',
+  },
+  tryAgain: { en: 'Try again', mmun: 'ထပ်စမ်းကြည့်ပါ', mand: '重试' },
+  offline: {
+    en: 'Parvela cannot reach its service. Please check your connection.',
+    mmun: 'Parvela သည် ဆာဗာသို့ ချိတ်ဆက်၍ မရပါ။ သင့်အင်တာနက်ကို စစ်ဆေးပါ။',
+    mand: 'Parvela 无法连接服务器，请检查您的网络。',
+  },
   paste: { en: 'Paste', mmun: 'ကူးထည့်ရန်', mand: '粘贴' },
   accountLocked: { en: 'Account locked', mmun: 'အကောင့်ကို ပိတ်ထားပါသည်', mand: '账户已锁定' },
   appLocked: { en: 'Parvela is locked', mmun: 'Parvela ကို ပိတ်ထားပါသည်', mand: 'Parvela 已锁定' },

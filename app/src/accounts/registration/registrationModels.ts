@@ -4,6 +4,7 @@ import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
+import { SendGuard } from '../../core/sendGuard';
 import type { Preferences } from '../../platform/preferences';
 import { isEmail } from '../emailPattern';
 
@@ -84,12 +85,14 @@ export interface RegisterDeps extends PendingDeps {
   installType: () => 'app' | 'apk';
 }
 
+const NO_REFERRAL = '-';
+
 const EMPTY_FORM: RegisterForm = { email: '', password: '', confirmPassword: '' };
 
 /** "/register": the form, its hints, the referral the store reports, and the pending registration it leaves. */
 export class RegisterModel extends ObservableState<RegisterState> {
   constructor(private readonly deps: RegisterDeps) {
-    super({ ...EMPTY_FORM, ...registerRules(EMPTY_FORM), referral: '-', busy: false });
+    super({ ...EMPTY_FORM, ...registerRules(EMPTY_FORM), referral: '', busy: false });
   }
 
   async onShow(): Promise<void> {
@@ -98,8 +101,9 @@ export class RegisterModel extends ObservableState<RegisterState> {
       { type: this.deps.installType() },
       { quiet: true },
     );
-    if (result.success && typeof result.data?.referral === 'string')
-      this.update({ referral: result.data.referral });
+    // "-" is the wire's word for no referral; the field shows it as empty.
+    const referral = result.data?.referral;
+    if (result.success && typeof referral === 'string' && referral !== NO_REFERRAL) this.update({ referral });
   }
 
   setField(field: keyof RegisterForm | 'referral', value: string): void {
@@ -114,7 +118,7 @@ export class RegisterModel extends ObservableState<RegisterState> {
       const { email, password, confirmPassword, referral } = this.state;
       const result = await this.deps.call(
         'register',
-        { email, password, confirmPassword, referral },
+        { email, password, confirmPassword, referral: referral.trim() === '' ? NO_REFERRAL : referral },
         { wait: true },
       );
       if (!result.accepted) return;
@@ -168,7 +172,9 @@ export interface ForgetPasswordState {
 
 /** "/forgetpassword": asks for a reset mail; the service answers the same for every address. */
 export class ForgetPasswordModel extends ObservableState<ForgetPasswordState> {
-  constructor(private readonly deps: { call: Call }) {
+  private readonly sending = new SendGuard();
+
+  constructor(private readonly deps: { call: Call; dialogs: Pick<Dialogs, 'notice'> }) {
     super({ email: '', enabled: false });
   }
 
@@ -178,7 +184,11 @@ export class ForgetPasswordModel extends ObservableState<ForgetPasswordState> {
 
   async send(): Promise<void> {
     if (!this.state.enabled) return;
-    // Accepted or not, the user stays on the screen; a refusal shows its message.
-    await this.deps.call('forget_password', { email: this.state.email }, { wait: true });
+    // Accepted or not, the user stays on the screen; a refusal shows its message, and so does an answer
+    // that tells where the mail went.
+    await this.sending.run(async () => {
+      const result = await this.deps.call('forget_password', { email: this.state.email }, { wait: true });
+      if (result.accepted && result.message) void this.deps.dialogs.notice(result.message);
+    });
   }
 }

@@ -9,6 +9,8 @@ export interface SettingsState {
   email: string;
   name: string;
   avatar: string;
+  /** whether the user has a passkey, once the service said so */
+  passkey: 'unknown' | 'none' | 'set';
 }
 
 export interface SettingsDeps {
@@ -25,11 +27,20 @@ export const AVATAR_CROP_PATH = '/imgcrop/avt/a/settings/1/1';
 /** "/settings": who is signed in, and the way to the small editing screens. */
 export class SettingsModel extends ObservableState<SettingsState> {
   constructor(private readonly deps: SettingsDeps) {
-    super({ email: '', name: 'User', avatar: deps.defaultAvatar });
+    super({ email: '', name: 'User', avatar: deps.defaultAvatar, passkey: 'unknown' });
   }
 
   /** Only a reply with `success` changes what shows; a refusal keeps the previous values without a word. */
   async load(): Promise<void> {
+    await Promise.all([this.loadUser(), this.loadPasskey()]);
+  }
+
+  private async loadPasskey(): Promise<void> {
+    const result = await this.deps.call('passcode_check', {}, { quiet: true });
+    if (result.accepted) this.update({ passkey: Number(result.data?.passcode) === 1 ? 'set' : 'none' });
+  }
+
+  private async loadUser(): Promise<void> {
     const result = await this.deps.call('user_info', {}, { quiet: true });
     if (!result.success || !result.data) return;
     const { email, name, avatar } = result.data;
