@@ -102,8 +102,8 @@ export class RegisterModel extends ObservableState<RegisterState> {
       { quiet: true },
     );
     // "-" is the wire's word for no referral; the field shows it as empty.
-    const referral = result.data?.referral;
-    if (result.success && typeof referral === 'string' && referral !== NO_REFERRAL) this.update({ referral });
+    if (result.success && result.data.referral !== NO_REFERRAL)
+      this.update({ referral: result.data.referral });
   }
 
   setField(field: keyof RegisterForm | 'referral', value: string): void {
@@ -122,9 +122,7 @@ export class RegisterModel extends ObservableState<RegisterState> {
         { wait: true },
       );
       if (!result.accepted) return;
-      const id = Number(result.data?.id);
-      const key = result.data?.tempkey;
-      if (Number.isFinite(id) && typeof key === 'string') await storePendingRegistration(this.deps, id, key);
+      if (result.data) await storePendingRegistration(this.deps, result.data.id, result.data.tempkey);
       this.deps.navigator.back('/confirm_email');
     } finally {
       this.update({ busy: false });

@@ -7,7 +7,7 @@ import { sayAccount } from './texts.js';
  * once they exist, look the caller's group up here and rename it (the name is already checked: 6 to 40
  * characters, no control characters).
  */
-export async function renameAdministeredChat(ctx: UserContext, name: string): Promise<void> {
+export async function renameAdministeredChat(ctx: UserContext<unknown>, name: string): Promise<void> {
   void name;
   throw new Refusal(sayAccount(ctx.lang, 'noGroupChat'));
 }
