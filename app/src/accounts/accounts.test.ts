@@ -131,7 +131,11 @@ describe('the pending registration', () => {
 
   it.each([
     { reply: { success: false, message: 'not confirmed yet' }, notices: ['not confirmed yet'], alerts: [] },
-    { reply: { success: false, message: text(TextId.TXT_SERVER_ERROR) }, notices: [], alerts: [text(TextId.TXT_SERVER_ERROR)] },
+    {
+      reply: { success: false, message: text(TextId.TXT_SERVER_ERROR) },
+      notices: [],
+      alerts: [text(TextId.TXT_SERVER_ERROR)],
+    },
   ])('shows "$reply.message" and stays', async ({ reply, notices, alerts }) => {
     const s = scriptedService({ check_confirm_email: reply });
     await new ConfirmEmailModel({ ...s, preferences: s.platform.preferences }).confirmed();

@@ -37,17 +37,29 @@ export interface DialogPresenter {
 export function createDialogs(presenter: () => DialogPresenter | null): Dialogs {
   let waiting = 0;
   let shown: Promise<void> = Promise.resolve();
+  // One failure often fails several requests at once (no connection): the same words are shown once.
+  const open = new Map<string, Promise<void>>();
+  const once = (options: { header: string; message: string; button: string }): Promise<void> => {
+    const host = presenter();
+    if (!host) return Promise.resolve();
+    const key = `${options.header}\n${options.message}`;
+    const already = open.get(key);
+    if (already) return already;
+    const closed = host.alert(options).finally(() => open.delete(key));
+    open.set(key, closed);
+    return closed;
+  };
 
   return {
-    async alert(message, title) {
-      await presenter()?.alert({
+    alert(message, title) {
+      return once({
         header: title ?? text(TextId.TXT_ERROR_CAP),
         message,
         button: text(TextId.TXT_ERROR_CLOSE),
       });
     },
-    async notice(message, title) {
-      await presenter()?.alert({ header: title ?? '', message, button: text(TextId.TXT_OK) });
+    notice(message, title) {
+      return once({ header: title ?? '', message, button: text(TextId.TXT_OK) });
     },
     async confirm(title, message, options = {}) {
       const host = presenter();

@@ -19,6 +19,7 @@ import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { call } from '../../core/services';
 import { ContentCard } from '../card/ContentCard';
 import { CommentInput } from '../comments/CommentInput';
@@ -115,7 +116,9 @@ export default function DetailScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {missing ? (
+        {state.failed ? (
+          <LoadFailed onRetry={() => void model.retry()} />
+        ) : missing ? (
           <NotFoundBody />
         ) : (
           Number(record.id) > 0 && (
@@ -133,7 +136,7 @@ export default function DetailScreen() {
           )
         )}
       </IonContent>
-      {!missing && (
+      {!missing && !state.failed && (
         <IonFooter>
           <CommentInput
             text={draftState.text}
