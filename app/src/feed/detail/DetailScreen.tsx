@@ -26,6 +26,7 @@ import { CommentInput } from '../comments/CommentInput';
 import { CommentDraft } from '../comments/commentListModel';
 import { InlineComments } from '../comments/InlineComments';
 import type { FeedUpdate } from '../contentRecord';
+import { feedPhrase } from '../feedPhrases';
 import { DetailModel, realTimers } from './detailModel';
 import './detail.css';
 
@@ -102,6 +103,7 @@ export default function DetailScreen() {
         </IonToolbar>
         {state.showProgress && (
           <IonProgressBar
+            aria-label={feedPhrase('rewardProgress')}
             className="pv-reward-progress"
             value={state.progressMax > 0 ? state.progress / state.progressMax : 0}
           />

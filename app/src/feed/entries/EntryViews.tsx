@@ -2,6 +2,7 @@ import { IonButton, IonChip, IonIcon, IonLabel, IonSearchbar, IonSpinner, IonToo
 import { boatOutline, chatbubbles, heart } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { Avatar } from '../../core/cards/Avatar';
+import { pressable } from '../../core/pressable';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator, sameOriginPath } from '../../core/navigation';
 import {
@@ -20,7 +21,7 @@ export function EndOfContentCard({ noMore }: { noMore: boolean }) {
   if (!noMore) {
     return (
       <div className="pv-end-card" aria-busy="true">
-        <IonSpinner name="dots" />
+        <IonSpinner name="dots" aria-label={text(TextId.TXT_PLZ_WAIT)} />
       </div>
     );
   }
@@ -68,9 +69,9 @@ export function CategoryBar({ entry, onUpdate }: EntryProps) {
             className={isSelected ? 'pv-category pv-category-selected' : 'pv-category'}
             color={isSelected ? 'primary' : 'dark'}
             outline={!isSelected}
-            onClick={() => {
+            {...pressable(() => {
               if (!isSelected) onUpdate({ index: n, record: entry, local: false });
-            }}
+            })}
           >
             <IonIcon icon={category.icon} aria-hidden="true" />
             <IonLabel>{isSelected ? <b>{text(category.title)}</b> : text(category.title)}</IonLabel>
