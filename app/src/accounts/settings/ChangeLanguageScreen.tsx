@@ -3,7 +3,6 @@ import {
   IonContent,
   IonHeader,
   IonItem,
-  IonList,
   IonListHeader,
   IonPage,
   IonRadio,
