@@ -92,13 +92,19 @@ async function open(page: Page, lang: Lang, path: string, signedIn: boolean): Pr
 
 for (const lang of ['mmun', 'en'] as const) {
   for (const screen of SCREENS) {
-    test(`${screen.name} (${lang}) has no serious or critical axe-core failure`, async ({ page, service }) => {
+    test(`${screen.name} (${lang}) has no serious or critical axe-core failure`, async ({
+      page,
+      service,
+    }) => {
       const path = typeof screen.path === 'string' ? screen.path : screen.path(await demoIds(service));
       await open(page, lang, path, screen.signedIn);
       const { violations } = await new AxeBuilder({ page }).analyze();
       const grave = violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({ rule: v.id, nodes: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`) }));
+        .map((v) => ({
+          rule: v.id,
+          nodes: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`),
+        }));
       expect(grave).toEqual([]);
     });
   }

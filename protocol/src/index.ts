@@ -28,5 +28,14 @@ export {
   passkeyField,
   type PendingRegistration,
   type ChangeInfoProperty,
+  type SessionCard,
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
+export type { NotificationRecord } from './endpoints/messaging.js';
+export {
+  FOLLOWERS_TABS,
+  type FollowersTab,
+  type PersonEntry,
+  type FollowersReply,
+  type BlockedUser,
+} from './endpoints/people.js';

@@ -17,6 +17,7 @@ const ForgetPasswordScreen = lazy(() => import('../accounts/registration/ForgetP
 const SettingsScreen = lazy(() => import('../accounts/settings/SettingsScreen'));
 const ChangeTextScreen = lazy(() => import('../accounts/settings/ChangeTextScreen'));
 const ChangeLanguageScreen = lazy(() => import('../accounts/settings/ChangeLanguageScreen'));
+const DevicesScreen = lazy(() => import('../accounts/settings/DevicesScreen'));
 const LockSetScreen = lazy(() => import('../accounts/passkey/LockSetScreen'));
 const PasskeyRequestScreen = lazy(() => import('../accounts/passkey/PasskeyRequestScreen'));
 const ImageCropScreen = lazy(() => import('../studio/ImageCropScreen'));
@@ -35,6 +36,9 @@ const ImageViewerScreen = lazy(() => import('../feed/viewers/ImageViewerScreen')
 const PictureScreen = lazy(() => import('../feed/viewers/PictureScreen'));
 const ProfilePictureScreen = lazy(() => import('../feed/viewers/ProfilePictureScreen'));
 const ReportScreen = lazy(() => import('../feed/report/ReportScreen'));
+const NoticesScreen = lazy(() => import('../messaging/notices/NoticesScreen'));
+const FollowersScreen = lazy(() => import('../people/followers/FollowersScreen'));
+const BlockListScreen = lazy(() => import('../people/blocklist/BlockListScreen'));
 
 export interface AppRoute {
   /** a react-router pattern; a parameter reaches the screen as text */
@@ -84,7 +88,7 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/picture/:img', tabs: 'hiddenWhileShown', element: lazyScreen(<PictureScreen />) },
   { path: '/report/:id/:type', tabs: 'unchanged', element: lazyScreen(<ReportScreen />) },
 
-  { path: '/noti', tabs: 'unchanged', element: soon(TextId.TXT_NOTI_CAP, '/mainc') },
+  { path: '/noti', tabs: 'unchanged', element: lazyScreen(<NoticesScreen />) },
   { path: '/messages', tabs: 'shown', element: soon(TextId.TXT_MSG_TAB, null) },
   { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_MSG_TAB, '/messages') },
   {
@@ -93,8 +97,8 @@ export const ROUTES: readonly AppRoute[] = [
     element: soon(TextId.TXT_RANDOM_CHAT_TITLE, '/messages'),
   },
 
-  { path: '/followers', tabs: 'unchanged', element: soon(TextId.TXT_TAB_FOLLOWERS) },
-  { path: '/blocklist', tabs: 'unchanged', element: soon(TextId.TXT_BLOCKLIST_CAP, '/home') },
+  { path: '/followers', tabs: 'unchanged', element: lazyScreen(<FollowersScreen />) },
+  { path: '/blocklist', tabs: 'unchanged', element: lazyScreen(<BlockListScreen />) },
 
   { path: '/add/:type', tabs: 'unchanged', element: lazyScreen(<ComposerScreen />) },
   // "/studio/" + id comes back from the picture cropper.
@@ -131,6 +135,7 @@ export const ROUTES: readonly AppRoute[] = [
   // "/settings" followed by "/a" comes back from the avatar cropper and must still show settings.
   { path: '/settings/*', tabs: 'shown', element: lazyScreen(<SettingsScreen />) },
   { path: '/change-username', tabs: 'unchanged', element: lazyScreen(<ChangeTextScreen property="name" />) },
+  { path: '/devices', tabs: 'unchanged', element: lazyScreen(<DevicesScreen />) },
   { path: '/changelang', tabs: 'unchanged', element: lazyScreen(<ChangeLanguageScreen />) },
   { path: '/change_chat_name', tabs: 'unchanged', element: lazyScreen(<ChangeTextScreen property="chat" />) },
   { path: '/lockset', tabs: 'hidden', element: lazyScreen(<LockSetScreen />) },

@@ -1,5 +1,23 @@
+import * as v from 'valibot';
+import { endpoint, flag, int, list, num } from '../contract.js';
 import type { Untyped } from './types.js';
 import { read, send } from './types.js';
+
+/** One notice, worded completely by the service in the request's language. */
+export const notificationRecord = v.object({
+  id: num,
+  /** 1 when read. */
+  read: num,
+  avatar: v.string(),
+  /** Leading part, shown in bold. */
+  highlight: v.string(),
+  /** The rest, shown right after `highlight` (it carries its own leading space). */
+  title: v.string(),
+  time: v.string(),
+  /** Client route that opens what the notice is about. */
+  path: v.string(),
+});
+export type NotificationRecord = v.InferOutput<typeof notificationRecord>;
 
 export const messagingEndpoints = {
   get_messages: read,
@@ -20,8 +38,24 @@ export const messagingEndpoints = {
   rchat_exit: send,
   rchat_req_friend: send,
   rchat_req_friend_reply: send,
-  pv_noti: read,
-  pv_noti_read: send,
+  /** One page of the caller's notices, newest first; `unread` keeps only unread ones. */
+  pv_noti: endpoint({
+    op: 'read',
+    access: 'user',
+    request: {
+      s: v.optional(int({ min: 0 }), 0),
+      e: v.optional(int({ min: 1, max: 1000 }), 25),
+      unread: flag(),
+    },
+    reply: list(notificationRecord),
+  }),
+  /** Marks one of the caller's own notices read; anyone else's id changes nothing. */
+  pv_noti_read: endpoint({
+    op: 'send',
+    access: 'user',
+    request: { noti: int() },
+    reply: v.object({ read: num }),
+  }),
   msg_emo: send,
   pv_msg_like: send,
   msg_reacts: read,
@@ -48,8 +82,6 @@ export interface MessagingTypes {
   rchat_exit: Untyped;
   rchat_req_friend: Untyped;
   rchat_req_friend_reply: Untyped;
-  pv_noti: Untyped;
-  pv_noti_read: Untyped;
   msg_emo: Untyped;
   pv_msg_like: Untyped;
   msg_reacts: Untyped;

@@ -6,6 +6,7 @@ import type { CoreTables } from '../features/core/tables.js';
 import type { LocationTables } from '../features/locations/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
 import type { NotificationTables } from '../features/notifications/tables.js';
+import type { PeopleTables } from '../features/people/tables.js';
 import type { PostFeedTables } from '../features/posts/feedTables.js';
 import type { PostTables } from '../features/posts/tables.js';
 import type { ReportTables } from '../features/social/reportTables.js';
@@ -27,4 +28,5 @@ export interface Schema
     GifTables,
     BoostTables,
     NotificationTables,
+    PeopleTables,
     AdTables {}

@@ -8,8 +8,12 @@ import { coreEndpoints } from './core/endpoints.js';
 import type { Seeder } from './core/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
+import { notificationEndpoints } from './notifications/endpoints.js';
+import { notificationSeeder } from './notifications/seed.js';
+import { peopleEndpoints } from './people/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
+import { sessionEndpoints } from './sessions/endpoints.js';
 import { socialEndpoints } from './social/endpoints.js';
 import { studioEndpoints } from './studio/endpoints.js';
 import { studioSeeder } from './studio/seed.js';
@@ -23,7 +27,10 @@ export const endpointTables: EndpointTable[] = [
   commentEndpoints,
   gifEndpoints,
   locationEndpoints,
+  notificationEndpoints,
+  peopleEndpoints,
   postEndpoints,
+  sessionEndpoints,
   socialEndpoints,
   studioEndpoints,
 ];
@@ -31,4 +38,4 @@ export const endpointTables: EndpointTable[] = [
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed];
+export const seeders: Seeder[] = [studioSeeder, seedFeed, notificationSeeder];

@@ -13,7 +13,16 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { ban, camera, createOutline, keypadOutline, language, logOutOutline, person } from 'ionicons/icons';
+import {
+  ban,
+  camera,
+  createOutline,
+  keypadOutline,
+  language,
+  logOutOutline,
+  person,
+  phonePortraitOutline,
+} from 'ionicons/icons';
 import { type SyntheticEvent, useState } from 'react';
 import { appConfig } from '../../core/config';
 import { DEFAULT_AVATAR } from '../../feed/contentRecord';
@@ -24,6 +33,7 @@ import { appNavigator } from '../../core/navigation';
 import { call, newAccountStore } from '../../core/services';
 import { phrase } from '../../core/phrases';
 import { passkeyPhrase } from '../passkey/passkeyPhrases';
+import { devicesPhrase } from './devicesPhrases';
 import { AVATAR_CROP_PATH, SettingsModel } from './settingsModels';
 import '../accounts.css';
 
@@ -60,11 +70,11 @@ export default function SettingsScreen() {
     if (ok) await model.signOut();
   };
 
-  const rows: { icon: string; label: TextId | string; detail?: string; go?: () => void }[] = [
+  const rows: { icon: string; label: string; detail?: string; go?: () => void }[] = [
     { icon: person, label: phrase('myProfile'), go: () => model.open('/me') },
-    { icon: createOutline, label: TextId.TXT_USERNAME_EDIT, go: () => model.open('/change-username') },
-    { icon: camera, label: TextId.TXT_PROFILEPIC_UPLOAD, go: () => model.open(AVATAR_CROP_PATH) },
-    { icon: language, label: TextId.TXT_LANGUAGE_EDIT, go: () => model.open('/changelang') },
+    { icon: createOutline, label: text(TextId.TXT_USERNAME_EDIT), go: () => model.open('/change-username') },
+    { icon: camera, label: text(TextId.TXT_PROFILEPIC_UPLOAD), go: () => model.open(AVATAR_CROP_PATH) },
+    { icon: language, label: text(TextId.TXT_LANGUAGE_EDIT), go: () => model.open('/changelang') },
     {
       icon: keypadOutline,
       label: passkeyPhrase('row'),
@@ -73,8 +83,9 @@ export default function SettingsScreen() {
       // A passkey once set is changed only where the old one is asked for.
       go: state.passkey === 'none' ? () => model.open('/lockset') : undefined,
     },
-    { icon: ban, label: TextId.TXT_BLOCK_LIST, go: () => model.open('/blocklist') },
-    { icon: logOutOutline, label: TextId.TXT_LOGOUT, go: () => void askSignOut() },
+    { icon: ban, label: text(TextId.TXT_BLOCK_LIST), go: () => model.open('/blocklist') },
+    { icon: phonePortraitOutline, label: devicesPhrase('title'), go: () => model.open('/devices') },
+    { icon: logOutOutline, label: text(TextId.TXT_LOGOUT), go: () => void askSignOut() },
   ];
 
   return (
@@ -120,7 +131,7 @@ export default function SettingsScreen() {
                 onClick={row.go}
               >
                 <IonIcon slot="start" icon={row.icon} aria-hidden="true" />
-                <IonLabel>{typeof row.label === 'number' ? text(row.label) : row.label}</IonLabel>
+                <IonLabel>{row.label}</IonLabel>
                 {row.detail ? <IonNote slot="end">{row.detail}</IonNote> : null}
               </IonItem>
             ))}

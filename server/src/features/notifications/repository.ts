@@ -1,43 +1,184 @@
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
+import { noBlockBetween } from '../social/repository.js';
 import type { NotificationKind } from './tables.js';
 
+/** Longest excerpt kept with a notice, in characters; the screen cuts the notice after two lines anyway. */
+export const EXCERPT_LENGTH = 80;
+
 export interface NewNotification {
+  /** Who is told. */
   user: number;
   kind: NotificationKind;
-  /** null keeps an anonymous actor anonymous. */
+  /** Who is shown as the actor; null keeps an anonymous actor anonymous, and marks the service's own notices. */
   actor: number | null;
   post?: number | null;
   comment?: number | null;
+  /** Conversation the notice opens (messages, money, message likes). */
+  thread?: number | null;
+  message?: number | null;
+  /** Whole Lumets; US cents for `money`. */
+  amount?: number | null;
+  /** Comment or message text; shortened here. */
+  excerpt?: string | null;
+}
+
+type Writer = Transaction<Schema> | Db;
+
+export function shortExcerpt(text: string | null | undefined): string | null {
+  if (text == null) return null;
+  const flat = text.replace(/\s+/g, ' ').trim();
+  if (flat === '') return null;
+  const chars = Array.from(flat);
+  return chars.length <= EXCERPT_LENGTH ? flat : `${chars.slice(0, EXCERPT_LENGTH - 1).join('')}…`;
+}
+
+/**
+ * Writes notices inside the caller's transaction, so a refused or rolled-back event leaves none. Nobody is
+ * told about their own action, and nothing crosses a block between the recipient and the real actor (who is
+ * checked even when shown as anonymous). `realActor` is null for the service's own notices (rewards).
+ */
+export async function writeNotices(
+  trx: Writer,
+  notices: readonly NewNotification[],
+  realActor: number | null,
+): Promise<number> {
+  let recipients = notices.filter((n) => n.user !== realActor);
+  if (recipients.length === 0) return 0;
+  if (realActor !== null) {
+    const users = [...new Set(recipients.map((n) => n.user))];
+    const blocks = await trx
+      .selectFrom('blocks')
+      .select(['blocker_id', 'blocked_id'])
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('blocker_id', '=', realActor), eb('blocked_id', 'in', users)]),
+          eb.and([eb('blocked_id', '=', realActor), eb('blocker_id', 'in', users)]),
+        ]),
+      )
+      .execute();
+    const walled = new Set(blocks.map((b) => (b.blocker_id === realActor ? b.blocked_id : b.blocker_id)));
+    recipients = recipients.filter((n) => !walled.has(n.user));
+    if (recipients.length === 0) return 0;
+  }
+  const now = nowSeconds();
+  await trx
+    .insertInto('notifications')
+    .values(
+      recipients.map((n) => ({
+        user_id: n.user,
+        kind: n.kind,
+        actor_id: n.actor,
+        post_id: n.post ?? null,
+        comment_id: n.comment ?? null,
+        thread_id: n.thread ?? null,
+        message_id: n.message ?? null,
+        amount: n.amount ?? null,
+        excerpt: shortExcerpt(n.excerpt),
+        created_at: now,
+      })),
+    )
+    .execute();
+  return recipients.length;
+}
+
+/** A notice as the screen words it: the stored facts and the actor's name and picture. */
+export interface NoticeRow {
+  id: number;
+  kind: NotificationKind;
+  actor_id: number | null;
+  actor_name: string | null;
+  actor_avatar: string | null;
+  post_id: number | null;
+  comment_id: number | null;
+  thread_id: number | null;
+  message_id: number | null;
+  amount: number | null;
+  excerpt: string | null;
+  created_at: number;
+  read_at: number | null;
 }
 
 /** Activity notices for a user; nobody is told about their own actions. */
 export class NotificationsRepository {
   constructor(private readonly db: Db) {}
 
-  async add(trx: Transaction<Schema> | Db, n: NewNotification, realActor: number): Promise<void> {
-    if (n.user === realActor) return;
-    await trx
-      .insertInto('notifications')
-      .values({
-        user_id: n.user,
-        kind: n.kind,
-        actor_id: n.actor,
-        post_id: n.post ?? null,
-        comment_id: n.comment ?? null,
-        created_at: nowSeconds(),
-      })
-      .execute();
+  /** One notice; see `writeNotices`. */
+  async add(trx: Writer, n: NewNotification, realActor: number | null): Promise<void> {
+    await writeNotices(trx, [n], realActor);
+  }
+
+  /**
+   * The notices a user may see: none from across a block that came after them, and none about a post or
+   * comment that has since been deleted.
+   */
+  private visible(user: number) {
+    return this.db
+      .selectFrom('notifications as n')
+      .where('n.user_id', '=', user)
+      .where(noBlockBetween(user, 'n.actor_id'))
+      .where(
+        sql<boolean>`(n.post_id is null or exists (select 1 from posts p where p.id = n.post_id and p.deleted_at is null))`,
+      )
+      .where(
+        sql<boolean>`(n.comment_id is null or exists (select 1 from comments c where c.id = n.comment_id and c.deleted_at is null))`,
+      );
+  }
+
+  /** Newest first. */
+  async page(user: number, s: number, e: number, unreadOnly: boolean): Promise<NoticeRow[]> {
+    let q = this.visible(user)
+      .leftJoin('users as a', 'a.id', 'n.actor_id')
+      .select([
+        'n.id',
+        'n.kind',
+        'n.actor_id',
+        'a.name as actor_name',
+        'a.avatar as actor_avatar',
+        'n.post_id',
+        'n.comment_id',
+        'n.thread_id',
+        'n.message_id',
+        'n.amount',
+        'n.excerpt',
+        'n.created_at',
+        'n.read_at',
+      ]);
+    if (unreadOnly) q = q.where('n.read_at', 'is', null);
+    return q.orderBy('n.id', 'desc').limit(e).offset(s).execute();
   }
 
   async unreadCount(user: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('notifications')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+    const row = await this.visible(user)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('n.read_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  /** Marks one notice read, only when it is the user's own; answers whether it was. */
+  async markRead(user: number, id: number): Promise<boolean> {
+    const res = await this.db
+      .updateTable('notifications')
+      .set({ read_at: nowSeconds() })
+      .where('id', '=', id)
       .where('user_id', '=', user)
       .where('read_at', 'is', null)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) === 1) return true;
+    const own = await this.db
+      .selectFrom('notifications')
+      .select('id')
+      .where('id', '=', id)
+      .where('user_id', '=', user)
+      .executeTakeFirst();
+    return own !== undefined;
+  }
+
+  /** Drops every notice written before `before` (seconds). */
+  async purgeBefore(before: number): Promise<number> {
+    const res = await this.db.deleteFrom('notifications').where('created_at', '<', before).executeTakeFirst();
+    return Number(res.numDeletedRows);
   }
 }
