@@ -6,6 +6,7 @@ import { text, TextId } from '../../core/localisation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call, newAccountStore } from '../../core/services';
 import { ContentCard } from '../card/ContentCard';
+import { CommentSheet } from '../comments/CommentSheet';
 import type { FeedUpdate } from '../contentRecord';
 import { NotFoundBody } from './DetailScreen';
 import { VideoPagerModel } from './videoPagerModel';
@@ -62,6 +63,7 @@ export default function VideoPagerScreen() {
     [model],
   );
   const missing = Number(state.record.id) < 0;
+  const [commentsOpen, setCommentsOpen] = useState(false);
 
   return (
     <IonPage className="pv-video-page">
@@ -93,6 +95,7 @@ export default function VideoPagerScreen() {
                   view="video"
                   autoplay={mode !== 'ad'}
                   onUpdate={onUpdate}
+                  onOpenComments={() => setCommentsOpen(true)}
                 />
               )}
             </div>
@@ -120,6 +123,18 @@ export default function VideoPagerScreen() {
           </div>
         )}
       </IonContent>
+      {Number(state.record.id) > 0 && (
+        <CommentSheet
+          content={state.record}
+          isOpen={commentsOpen}
+          onClose={() => setCommentsOpen(false)}
+          onCountChange={(comments) => {
+            // The new count at once, then the service's copy of the video.
+            void model.cardUpdate({ ...state.record, comments }, true);
+            void model.cardUpdate(state.record, false);
+          }}
+        />
+      )}
     </IonPage>
   );
 }

@@ -257,6 +257,19 @@ describe('likes', () => {
     expect(t.navigator.moves).toEqual(['forward /user/3']);
   });
 
+  it('the inline supporters go back to comments when another copy of the post arrives', async () => {
+    const t = setup();
+    t.model.showSupporters('full');
+    await flush();
+    expect(t.model.getState().listMode).toBe('supporters');
+    // A list load: refusals follow the caller convention (alert and redirect).
+    expect(t.call.sent.find((s) => s.name === 'pv_supporters')?.options).toEqual({});
+    t.model.setRecord(t.model.current(), () => undefined);
+    expect(t.model.getState().listMode).toBe('supporters');
+    t.model.setRecord({ ...t.model.current(), likes: '40' }, () => undefined);
+    expect(t.model.getState().listMode).toBe('comments');
+  });
+
   it.each([
     { userLikes: 0, liked: false, superLiked: false },
     { userLikes: '9', liked: true, superLiked: false },

@@ -79,6 +79,8 @@ export class LikeBarModel extends ObservableState<LikeBarState> {
 
   /** The owner handed over a new copy (or a new callback). */
   setRecord(record: ContentRecord, onUpdate: FeedUpdateHandler): void {
+    // Another copy than the bar's own: the inline list starts again with the comments.
+    if (record !== this.record && this.state.listMode !== 'comments') this.update({ listMode: 'comments' });
     this.record = record;
     this.onUpdate = onUpdate;
   }
@@ -145,12 +147,10 @@ export class LikeBarModel extends ObservableState<LikeBarState> {
 
   async loadSupporters(): Promise<void> {
     this.update({ supportersLoading: true });
-    const result = await this.deps.call('pv_supporters', { content: num(this.record.id) }, { quiet: true });
-    if (!result.accepted) {
-      // The indicator stays: the list did not come.
-      void this.deps.alert(result.message ?? '');
-      return;
-    }
+    // A list load: a refusal is shown and its redirect followed by the caller convention.
+    const result = await this.deps.call('pv_supporters', { content: num(this.record.id) });
+    // The indicator stays: the list did not come.
+    if (!result.accepted) return;
     this.update({ supporters: supportersOf(result.data), supportersLoading: false, supportersLoaded: true });
   }
 
