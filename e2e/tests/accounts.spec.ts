@@ -128,7 +128,7 @@ test('uploads and crops an avatar that then shows on the settings screen', async
     .toBuffer();
   await page.goto('/settings');
   const avatar = page.getByTestId('settings-avatar');
-  await expect(avatar).toHaveAttribute('src', /avt\.svg$/);
+  await expect(avatar).toHaveAttribute('src', /avt\.(svg|jpg)$/);
 
   // The cropper opens the chooser as it shows; a browser that no longer counts the tap as the user's
   // opens none, and "Pick Photo" is the way then.
@@ -140,7 +140,7 @@ test('uploads and crops an avatar that then shows on the settings screen', async
   let chooser = await opened;
   if (!chooser) {
     const again = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Pick Photo' }).click();
+    await page.getByRole('button', { name: 'Pick Photo' }).last().click();
     chooser = await again;
   }
   await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });

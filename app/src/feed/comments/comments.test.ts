@@ -249,7 +249,11 @@ describe('GIF loading', () => {
     input.pick('g1');
     expect(input.getState()).toMatchObject({ gif: 'g1', pickerOpen: false });
     input.hidePicker();
-    await input.openPicker();
+    // Opened again, the last category's pictures are gone before the first category's come.
+    const opening = input.openPicker();
+    expect(input.getState().gifSet.gifs).toEqual([]);
+    await opening;
+    expect(input.getState().gifSet.gifs).toEqual(['g0']);
     expect(asked).toEqual([0, 1, 0]);
   });
 });
