@@ -165,13 +165,10 @@ export default function LoginScreen() {
                           </div>
                           <IonLabel>{account.displayName}</IonLabel>
                         </IonItem>
-                        <IonItemOptions
-                          side="end"
-                          onIonSwipe={() => void model.deleteSavedAccount(account.id)}
-                        >
+                        {/* A swipe only reveals Delete; the account goes when the button is pressed. */}
+                        <IonItemOptions side="end">
                           <IonItemOption
                             color="danger"
-                            expandable
                             onClick={() => void model.deleteSavedAccount(account.id)}
                           >
                             {text(TextId.TXT_DELETE)}

@@ -135,10 +135,15 @@ describe('the composer', () => {
     });
   });
 
-  it('goes back to the main stream when the start data is refused, also for the market', async () => {
-    const { model, navigator } = composer('market', { pv_addcontent: { success: false, message: 'no' } });
+  it.each([
+    [{ success: false, message: 'no' }, ['back /mainc']],
+    [{ success: false, message: 'no', data: { path: 'channel' } }, ['back /mainc']],
+    // A path the redirect rule knows is followed by the caller convention instead.
+    [{ success: false, message: 'no', data: { path: 'login' } }, []],
+  ])('goes back to the main stream when the start data is refused with %j', async (reply, moves) => {
+    const { model, navigator } = composer('market', { pv_addcontent: reply });
     await model.load();
-    expect(navigator.moves).toEqual(['back /mainc']);
+    expect(navigator.moves).toEqual(moves);
   });
 
   it('does nothing on Post with nothing entered, also for the market', async () => {

@@ -1,3 +1,4 @@
+import { redirectTarget } from '../../core/redirect';
 import type { AddContentReply, LocationNode, VisibilityOption } from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
@@ -167,8 +168,8 @@ export class ComposerModel extends ObservableState<ComposerState> {
     this.deps.showTabBar();
     const result = await this.deps.call('pv_addcontent', { type: this.deps.type as 'post' });
     if (!result.accepted) {
-      const path = (result.data as { path?: unknown } | undefined)?.path;
-      if (typeof path !== 'string' || path === '') this.deps.navigator.back('/mainc');
+      // The caller convention followed a path it knows; for any other the composer cannot post.
+      if (redirectTarget(result.data) === null) this.deps.navigator.back('/mainc');
       return;
     }
     const data = (result.data ?? {}) as Partial<AddContentReply>;
