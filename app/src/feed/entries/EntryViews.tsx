@@ -3,6 +3,7 @@ import { boatOutline, chatbubbles, heart } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { Avatar } from '../../core/cards/Avatar';
 import { pressable } from '../../core/pressable';
+import { feedPhrase } from '../feedPhrases';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator, sameOriginPath } from '../../core/navigation';
 import {
@@ -17,7 +18,8 @@ import { CATEGORIES } from './categories';
 const NBSP2 = '\u00a0\u00a0';
 
 /** The footer of every stream: the end of the stream, or dots while more may come. */
-export function EndOfContentCard({ noMore }: { noMore: boolean }) {
+export function EndOfContentCard({ noMore, noResults = false }: { noMore: boolean; noResults?: boolean }) {
+  if (noResults) return <div className="pv-end-card">{feedPhrase('noResults')}</div>;
   if (!noMore) {
     return (
       <div className="pv-end-card" aria-busy="true">

@@ -34,8 +34,8 @@ export function useStreamEvents(
 }
 
 const LIST_PARTS = {
-  Footer: ({ context }: { context?: { noMore: boolean } }) => (
-    <EndOfContentCard noMore={context?.noMore ?? false} />
+  Footer: ({ context }: { context?: { noMore: boolean; noResults: boolean } }) => (
+    <EndOfContentCard noMore={context?.noMore ?? false} noResults={context?.noResults ?? false} />
   ),
 };
 
@@ -97,7 +97,7 @@ export function StreamList({
             onOpenComments={openComments}
           />
         )}
-        context={{ noMore: state.noMore }}
+        context={{ noMore: state.noMore, noResults: state.noResults }}
         components={LIST_PARTS}
       />
       {commentsFor && (

@@ -217,7 +217,12 @@ describe('stream paging', () => {
     ]);
     await t.model.fullReload();
     t.model.setSearch('zed');
-    expect(t.ids()).toEqual(['text:1']);
+    // The category chips stay; nothing found says so.
+    expect(t.ids()).toEqual(['categories:0', 'text:1']);
+    expect(t.model.getState().noResults).toBe(false);
+    t.model.setSearch('nobody');
+    expect(t.ids()).toEqual(['categories:0']);
+    expect(t.model.getState().noResults).toBe(true);
   });
 });
 

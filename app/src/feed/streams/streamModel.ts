@@ -40,9 +40,11 @@ const SEARCHED: Record<StreamKind, readonly ('user_name' | 'desc' | 'title')[] |
 };
 
 export interface StreamState {
-  /** header entries and posts, or during a search the matching posts alone */
+  /** header entries and posts, or during a search the matching posts (explore keeps its category chips) */
   entries: FeedItem[];
   noMore: boolean;
+  /** a search that matched none of the loaded posts */
+  noResults: boolean;
   loading: boolean;
   /** the Lumet balance on the chip */
   balance: string;
@@ -117,6 +119,7 @@ export class StreamModel extends ObservableState<StreamState> {
     super({
       entries: [],
       noMore: false,
+      noResults: false,
       loading: false,
       balance: '',
       badge: '',
@@ -259,13 +262,18 @@ export class StreamModel extends ObservableState<StreamState> {
   private publish(): void {
     const search = this.state.search;
     const fields = SEARCHED[this.kind];
-    const entries =
-      search !== '' && fields !== null
-        ? this.content.filter((record) =>
-            fields.some((field) => record[field].toLowerCase().includes(search)),
-          )
-        : [...this.headers(), ...this.content];
-    this.update({ entries, noMore: this.noMore, loading: this.loading });
+    const searching = search !== '' && fields !== null;
+    const found = searching
+      ? this.content.filter((record) => fields.some((field) => record[field].toLowerCase().includes(search)))
+      : this.content;
+    // Explore's chips stay during a search, so another category is one tap away.
+    const headers = !searching || this.kind === 'explore' ? this.headers() : [];
+    this.update({
+      entries: [...headers, ...found],
+      noMore: this.noMore,
+      noResults: searching && found.length === 0,
+      loading: this.loading,
+    });
   }
 
   /**
