@@ -30,6 +30,12 @@ const PHRASES = {
     mand: 'Parvela 的这一部分即将上线。',
   },
   back: { en: 'Back', mmun: 'နောက်သို့', mand: '返回' },
+  profileMissing: { en: 'Account not found', mmun: 'အကောင့် မတွေ့ပါ', mand: '找不到账户' },
+  profileMissingDesc: {
+    en: 'This account does not exist or cannot be shown.',
+    mmun: 'ဤအကောင့် မရှိပါ သို့မဟုတ် ပြသ၍ မရပါ။',
+    mand: '此账户不存在或无法显示。',
+  },
   myProfile: { en: 'My Profile', mmun: 'ကျွန်ုပ်၏ ပရိုဖိုင်', mand: '我的主页' },
   loadFailed: {
     en: 'This could not be loaded.',

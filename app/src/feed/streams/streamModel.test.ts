@@ -133,6 +133,14 @@ describe('stream paging', () => {
     });
   });
 
+  it('a profile whose stream is refused gets a header marked as not there', async () => {
+    const t = setup('user', [{ success: false, message: 'This account does not exist.' }]);
+    t.model.openRoute('999', () => true);
+    await flush();
+    expect(t.model.getState().entries).toHaveLength(1);
+    expect(t.model.getState().entries[0]).toMatchObject({ type: 'user', id: -1, user: 999 });
+  });
+
   it('main takes balance, badge, avatar and the advertising settings, and follows a lock', async () => {
     const admob = {
       appID: 'app',

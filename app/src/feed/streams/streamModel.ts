@@ -85,6 +85,8 @@ interface Profile {
   own: boolean;
   /** the route id of the last full reload (user stream) */
   reloadedFor: string | null;
+  /** the service refused the profile's first page */
+  missing: boolean;
 }
 
 const FRESH_PROFILE: Profile = {
@@ -95,6 +97,7 @@ const FRESH_PROFILE: Profile = {
   bm: 0,
   own: false,
   reloadedFor: null,
+  missing: false,
 };
 
 type Reply = Record<string, unknown>;
@@ -165,6 +168,8 @@ export class StreamModel extends ObservableState<StreamState> {
     const result = await this.deps.call(ENDPOINT[this.kind], await this.requestFields(start));
     if (generation !== this.generation) return;
     const data = result.data as Reply | undefined;
+    // A profile whose first page is refused is not there (or not for this viewer): its header says so.
+    if (this.kind === 'user' && start === 0) this.profile = { ...this.profile, missing: !result.accepted };
     if (result.accepted && typeof data === 'object' && data !== null) {
       // A page of a category that is no longer selected is dropped whole.
       if (this.kind !== 'explore' || num(data.category as number) === this.state.category) {
@@ -247,7 +252,8 @@ export class StreamModel extends ObservableState<StreamState> {
         if (p.own) return meEntries();
         return [
           {
-            ...createEntry(0, 'user', p.name, p.avatar),
+            // A negative id marks the profile that is not there.
+            ...createEntry(p.missing ? -1 : 0, 'user', p.name, p.avatar),
             user: routeNumber(this.routeId),
             relationship: p.relationship,
             likes: p.followers,
