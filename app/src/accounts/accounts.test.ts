@@ -117,6 +117,8 @@ describe('the pending registration', () => {
     });
     expect(s.dialogs.notices.map((a) => a.message)).toEqual([text(TextId.TXT_EMAIL_CONFIRM_SUS)]);
     expect(s.navigator.moves.at(-1)).toBe('back /login');
+    // The login form then offers the new address.
+    expect(s.platform.preferences.values.get('confirmed_email')).toBe(VALID.email);
   });
 
   it.each([

@@ -26,6 +26,7 @@ import { appNavigator } from '../../core/navigation';
 import { phrase } from '../../core/phrases';
 import { call, newAccountStore } from '../../core/services';
 import { platform, platformFields } from '../../platform';
+import { CONFIRMED_EMAIL } from '../registration/registrationModels';
 import { LoginModel } from './loginModel';
 import './login.css';
 
@@ -74,6 +75,12 @@ export default function LoginScreen() {
         googleClientId: appConfig.googleClientId,
         openInApp: (url) => void platform().appShell.openInApp(url),
         webBase: appConfig.webBase,
+        takeConfirmedEmail: async () => {
+          const { preferences } = platform();
+          const email = await preferences.get(CONFIRMED_EMAIL);
+          if (email !== null) await preferences.remove(CONFIRMED_EMAIL);
+          return email;
+        },
       }),
     [],
   );

@@ -39,6 +39,9 @@ export function registerRules({ email, password, confirmPassword }: RegisterForm
 
 const TEMP_ID = 'temp_id';
 const TEMP_KEY = 'temp_key';
+const TEMP_EMAIL = 'temp_email';
+/** The address of a registration just confirmed, for the login form to offer once. */
+export const CONFIRMED_EMAIL = 'confirmed_email';
 /** Base64 of "Salted__": the start of every protected text. */
 const PROTECTED_PREFIX = 'U2FsdGVkX1';
 
@@ -123,6 +126,7 @@ export class RegisterModel extends ObservableState<RegisterState> {
       );
       if (!result.accepted) return;
       if (result.data) await storePendingRegistration(this.deps, result.data.id, result.data.tempkey);
+      await this.deps.preferences.set(TEMP_EMAIL, email);
       this.deps.navigator.back('/confirm_email');
     } finally {
       this.update({ busy: false });
@@ -142,6 +146,8 @@ export class ConfirmEmailModel {
 
   async confirmed(): Promise<void> {
     if (!(await this.send('check_confirm_email'))) return;
+    const email = await this.deps.preferences.get(TEMP_EMAIL);
+    if (email) await this.deps.preferences.set(CONFIRMED_EMAIL, email);
     void this.deps.dialogs.notice(text(TextId.TXT_EMAIL_CONFIRM_SUS), text(TextId.TXT_CONFIRM_EMAIL_CAP));
     this.deps.navigator.back('/login');
   }
