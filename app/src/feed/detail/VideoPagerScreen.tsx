@@ -58,6 +58,15 @@ export default function VideoPagerScreen() {
     };
   }, [model, state.record.id]);
 
+  // The address follows the video on screen, so a reload or a shared address opens this one. The router is
+  // not told: the page stays the same screen, only the id in its address moves on.
+  const shownId = Number(state.record.id);
+  useEffect(() => {
+    if (shownId <= 0 || !window.location.pathname.startsWith('/video/')) return;
+    const path = `/video/${shownId}/${mode}`;
+    if (window.location.pathname !== path) window.history.replaceState(window.history.state, '', path);
+  }, [shownId, mode]);
+
   const onUpdate = useCallback(
     (update: FeedUpdate) => void model.cardUpdate(update.record, update.local),
     [model],
@@ -112,13 +121,14 @@ export default function VideoPagerScreen() {
             onClick={() => model.dismissHint()}
             onKeyDown={() => model.dismissHint()}
           >
+            {/* The text ids are named by where they sit; each arrow points the way its words say. */}
             <div>
-              <img src="/assets/img/swipe_up.png" alt="" />
+              <img src="/assets/img/swipe_down.png" alt="" />
               <p>{text(TextId.TXT_VIDEO_SWIPE_UP)}</p>
             </div>
             <div>
               <p>{text(TextId.TXT_VIDEO_SWIPE_DOWN)}</p>
-              <img src="/assets/img/swipe_down.png" alt="" />
+              <img src="/assets/img/swipe_up.png" alt="" />
             </div>
           </div>
         )}

@@ -98,11 +98,13 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
     onOpenComments?.(model.current());
   };
 
+  // Over a video the buttons sit on the picture: light icons stay visible on dark frames.
+  const idle = view === 'video' ? 'light' : 'dark';
   const likeButton = (
     <IonIcon
       data-anim={`${barId}like`}
       icon={liked ? heart : heartOutline}
-      color={liked ? 'primary' : 'dark'}
+      color={liked ? 'primary' : idle}
       aria-hidden="true"
     />
   );
@@ -110,7 +112,7 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
     <IonIcon
       data-anim={`${barId}super`}
       icon={superLiked ? star : starOutline}
-      color={superLiked ? 'primary' : 'dark'}
+      color={superLiked ? 'primary' : idle}
       aria-hidden="true"
     />
   );
