@@ -133,6 +133,21 @@ describe('stream paging', () => {
     });
   });
 
+  it('a first page that fails offers Try again, a failed refresh keeps what is shown', async () => {
+    const t = setup('main', [
+      { success: false, message: 'offline' },
+      page([1], 1),
+      { success: false, message: 'offline' },
+    ]);
+    await t.model.fullReload();
+    expect(t.model.getState().failed).toBe(true);
+    await t.model.fullReload();
+    expect(t.model.getState().failed).toBe(false);
+    await t.model.fullReload();
+    expect(t.model.getState().failed).toBe(false);
+    expect(t.ids()).toContain('text:1');
+  });
+
   it('a profile whose stream is refused gets a header marked as not there', async () => {
     const t = setup('user', [{ success: false, message: 'This account does not exist.' }]);
     t.model.openRoute('999', () => true);

@@ -45,6 +45,8 @@ export interface StreamState {
   noMore: boolean;
   /** a search that matched none of the loaded posts */
   noResults: boolean;
+  /** the first page did not come (no connection, or refused) and there is nothing to show */
+  failed: boolean;
   loading: boolean;
   /** the Lumet balance on the chip */
   balance: string;
@@ -123,6 +125,7 @@ export class StreamModel extends ObservableState<StreamState> {
       entries: [],
       noMore: false,
       noResults: false,
+      failed: false,
       loading: false,
       balance: '',
       badge: '',
@@ -170,6 +173,7 @@ export class StreamModel extends ObservableState<StreamState> {
     const data = result.data as Reply | undefined;
     // A profile whose first page is refused is not there (or not for this viewer): its header says so.
     if (this.kind === 'user' && start === 0) this.profile = { ...this.profile, missing: !result.accepted };
+    else if (start === 0) this.update({ failed: !result.accepted && this.content.length === 0 });
     if (result.accepted && typeof data === 'object' && data !== null) {
       // A page of a category that is no longer selected is dropped whole.
       if (this.kind !== 'explore' || num(data.category as number) === this.state.category) {
