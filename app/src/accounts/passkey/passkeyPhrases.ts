@@ -1,4 +1,4 @@
-import { currentLanguage } from '../../core/localisation';
+import { phraseTable } from '../../core/phrases';
 
 /** Texts of the passkey screens that the numbered list lacks. */
 const PHRASES = {
@@ -32,8 +32,4 @@ const PHRASES = {
   rowSet: { en: 'Set', mmun: 'သတ်မှတ်ပြီး', mand: '已设置' },
 } as const;
 
-export function passkeyPhrase(key: keyof typeof PHRASES): string {
-  const code = currentLanguage();
-  const entry = PHRASES[key];
-  return code === 'en' ? entry.en : code === 'mand' ? entry.mand : entry.mmun;
-}
+export const passkeyPhrase = phraseTable(PHRASES);

@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { useState } from 'react';
 import { useObservable, useScreenEvents } from '../../core/hooks';
-import { requestLanguage, setLanguage, textIn, TextId } from '../../core/localisation';
+import { htmlLang, requestLanguage, setLanguage, textIn, TextId } from '../../core/localisation';
 import { appNavigator, fullReload } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call } from '../../core/services';
@@ -19,12 +19,10 @@ import { ChangeLanguageModel } from './settingsModels';
 import '../accounts.css';
 
 const CHOICES = [
-  { code: 'en', flag: '/assets/flags/us.svg', label: TextId.TXT_ENGLISH_LANGUAGE, lang: 'en' },
-  { code: 'mand', flag: '/assets/flags/cn.svg', label: TextId.TXT_MANDRIAN_LANGUAGE, lang: 'zh' },
-  { code: 'mmun', flag: '/assets/flags/mm.svg', label: TextId.TXT_MMUN_LANGUAGE, lang: 'my' },
+  { code: 'en', flag: '/assets/flags/us.svg', label: TextId.TXT_ENGLISH_LANGUAGE },
+  { code: 'mand', flag: '/assets/flags/cn.svg', label: TextId.TXT_MANDRIAN_LANGUAGE },
+  { code: 'mmun', flag: '/assets/flags/mm.svg', label: TextId.TXT_MMUN_LANGUAGE },
 ] as const;
-
-const HTML_LANG: Record<string, string> = { en: 'en', mand: 'zh', mmun: 'my' };
 
 /** "/changelang": heading, names and button are drawn in the language being chosen. */
 export default function ChangeLanguageScreen() {
@@ -44,7 +42,7 @@ export default function ChangeLanguageScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="pv-column" lang={HTML_LANG[selected] ?? 'my'}>
+        <main className="pv-column" lang={htmlLang(selected)}>
           <section className="pv-card pv-form">
             {/* The group holds the choices and is named by the heading. */}
             <IonRadioGroup
@@ -59,7 +57,7 @@ export default function ChangeLanguageScreen() {
                 {CHOICES.map((choice) => (
                   <IonItem key={choice.code} lines="full">
                     <img slot="start" src={choice.flag} alt="" className="pv-lang-flag" />
-                    <IonRadio value={choice.code} lang={choice.lang}>
+                    <IonRadio value={choice.code} lang={htmlLang(choice.code)}>
                       {t(choice.label)}
                     </IonRadio>
                   </IonItem>

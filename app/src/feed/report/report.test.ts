@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Call } from '../../core/call';
-import { FakeDialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeDialogs } from '../../core/testing/fakeDialogs';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { MemoryClipboard } from '../../platform/clipboard';
 import { REPORT_MAX_LENGTH, ReportModel } from './reportModel';
 
