@@ -23,3 +23,4 @@ export * from './accounts.js';
 export { blankContentRecord } from './feed.js';
 export type { PendingRegistration, ChangeInfoProperty } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
+export type * from './endpoints/messaging.js';

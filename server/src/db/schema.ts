@@ -3,6 +3,7 @@ import type { AdTables } from '../features/ads/tables.js';
 import type { BoostTables } from '../features/boosts/tables.js';
 import type { CommentTables } from '../features/comments/tables.js';
 import type { CoreTables } from '../features/core/tables.js';
+import type { MessagingTables } from '../features/messaging/tables.js';
 import type { LocationTables } from '../features/locations/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
 import type { NotificationTables } from '../features/notifications/tables.js';
@@ -27,4 +28,5 @@ export interface Schema
     GifTables,
     BoostTables,
     NotificationTables,
-    AdTables {}
+    AdTables,
+    MessagingTables {}

@@ -8,6 +8,9 @@ import { coreEndpoints } from './core/endpoints.js';
 import type { Seeder } from './core/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
+import { messagingEndpoints } from './messaging/endpoints.js';
+import { seedMessaging } from './messaging/seed.js';
+import { messagingUploads } from './messaging/uploads.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
 import { socialEndpoints } from './social/endpoints.js';
@@ -23,12 +26,13 @@ export const endpointTables: EndpointTable[] = [
   commentEndpoints,
   gifEndpoints,
   locationEndpoints,
+  messagingEndpoints,
   postEndpoints,
   socialEndpoints,
   studioEndpoints,
 ];
 
-export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];
+export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads, messagingUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed];
+export const seeders: Seeder[] = [studioSeeder, seedFeed, seedMessaging];

@@ -1,6 +1,15 @@
 import type { Generated } from 'kysely';
 
-export type NotificationKind = 'like' | 'super_like' | 'follow' | 'comment' | 'reply' | 'comment_like';
+export type NotificationKind =
+  | 'like'
+  | 'super_like'
+  | 'follow'
+  | 'comment'
+  | 'reply'
+  | 'comment_like'
+  | 'message'
+  | 'money'
+  | 'message_like';
 
 /** Activity notices; the notifications screen composes their texts from these facts. */
 export interface NotificationsTable {

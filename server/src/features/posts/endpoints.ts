@@ -5,6 +5,7 @@ import { balanceAfterRewards } from '../ads/repository.js';
 import { BoostsRepository } from '../boosts/repository.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { InsufficientFunds } from '../core/ledger.js';
+import { shareToPublicChat } from '../messaging/endpoints.js';
 import { NotificationsRepository } from '../notifications/repository.js';
 import { SocialRepository } from '../social/repository.js';
 import { entry, lockFor, mediaUrl, missingPost, toRecords } from './records.js';
@@ -147,6 +148,7 @@ export const postEndpoints = defineEndpoints({
   pv_share_to_chat: async (ctx) => {
     const post = await visiblePost(ctx, ctx.fields.int('content'));
     const shared = await new PostsRepository(ctx.db).shareToChat(ctx.user.id, post.id);
+    await shareToPublicChat(ctx, post.id);
     return { shared: shared ? 1 : 0 };
   },
 
