@@ -147,10 +147,7 @@ export interface MessagingTypes {
     { search: string; type: ConversationTab; s: number; e: number; pushToken: string },
     ConversationListReply
   >;
-  message: Shape<
-    { other: Num; type: string; typing: 0; s: number; e: number; d: 1 | -1 },
-    ConversationReply
-  >;
+  message: Shape<{ other: Num; type: string; typing: 0; s: number; e: number; d: 1 | -1 }, ConversationReply>;
   pv_join_msg: Shape<{ to: Num; type: string }, { joined: 1 }>;
   pv_send_msg: Shape<SendFields, { thread: Num; id: Num }>;
   pv_send_msg_gif: Shape<SendFields, { thread: Num; id: Num }>;

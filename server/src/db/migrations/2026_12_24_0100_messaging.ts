@@ -93,6 +93,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const t of ['push_tokens', 'message_likes', 'message_reactions', 'messages', 'thread_members', 'threads'])
+  for (const t of [
+    'push_tokens',
+    'message_likes',
+    'message_reactions',
+    'messages',
+    'thread_members',
+    'threads',
+  ])
     await db.schema.dropTable(t).execute();
 }

@@ -113,7 +113,14 @@ export async function openConversation(
   if (thread.kind === 'live') return group(thread);
   if (!(await repo.member(thread.id, me))) throw notFound(ctx);
   if (thread.kind === 'support') {
-    return { role: 'support', thread, partner: undefined, member: true, blocked: false, isOwner: thread.owner_id === me };
+    return {
+      role: 'support',
+      thread,
+      partner: undefined,
+      member: true,
+      blocked: false,
+      isOwner: thread.owner_id === me,
+    };
   }
   const partner = (await repo.partners(me, [thread.id]))[0];
   const user = partner ? await ctx.services.users.byId(partner.id) : undefined;
@@ -167,7 +174,8 @@ export function previewOf(
   }
 }
 
-export const dollars = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+export const dollars = (cents: number) =>
+  `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 
 /** Every field of the wire record for a page of messages, in one query per kind of fact. */
 export async function messageRecords(ctx: UserContext, rows: Message[]): Promise<MessageRecord[]> {
@@ -176,7 +184,11 @@ export async function messageRecords(ctx: UserContext, rows: Message[]): Promise
   const senderIds = [...new Set(rows.map((r) => r.sender_id))];
   const senders = new Map(
     (senderIds.length
-      ? await ctx.db.selectFrom('users').select(['id', 'name', 'avatar']).where('id', 'in', senderIds).execute()
+      ? await ctx.db
+          .selectFrom('users')
+          .select(['id', 'name', 'avatar'])
+          .where('id', 'in', senderIds)
+          .execute()
       : []
     ).map((u) => [u.id, u]),
   );
@@ -192,10 +204,9 @@ export async function messageRecords(ctx: UserContext, rows: Message[]): Promise
     ).map((f) => f.followee_id),
   );
   const refs = new Map(
-    (await repo.byIds([...new Set(rows.map((r) => r.ref_id).filter((x): x is number => x !== null))])).map((r) => [
-      r.id,
-      r,
-    ]),
+    (await repo.byIds([...new Set(rows.map((r) => r.ref_id).filter((x): x is number => x !== null))])).map(
+      (r) => [r.id, r],
+    ),
   );
   const emo = new Map<number, string[]>();
   for (const r of (await repo.reactionsOf(ids)).sort((a, b) => a.type - b.type)) {
@@ -237,7 +248,11 @@ export async function messageRecords(ctx: UserContext, rows: Message[]): Promise
     const ref = m.ref_id === null ? undefined : refs.get(m.ref_id);
     const post = m.post_id === null ? undefined : posts.get(m.post_id);
     const body =
-      m.kind === 'img' ? mediaUrl(ctx, m.body) : m.kind === 'money' ? `${dollars(m.amount_cents ?? 0)} USD` : m.body;
+      m.kind === 'img'
+        ? mediaUrl(ctx, m.body)
+        : m.kind === 'money'
+          ? `${dollars(m.amount_cents ?? 0)} USD`
+          : m.body;
     return {
       id: m.id,
       thread: m.thread_id,
@@ -249,7 +264,12 @@ export async function messageRecords(ctx: UserContext, rows: Message[]): Promise
       send_time: timeText(m.created_at, ctx.lang),
       dtime: m.created_at,
       ref_name: ref && !deleted ? ref.name : '',
-      ref_msg: ref && !deleted ? (ref.deleted_at !== null ? sayChat(ctx, 'deleted') : previewOf(ctx, { ...ref, amount_cents: null })) : '',
+      ref_msg:
+        ref && !deleted
+          ? ref.deleted_at !== null
+            ? sayChat(ctx, 'deleted')
+            : previewOf(ctx, { ...ref, amount_cents: null })
+          : '',
       emo: deleted ? '' : (emo.get(m.id) ?? []).join(' '),
       extra:
         m.kind === 'post' && post && post.deleted_at === null

@@ -24,7 +24,13 @@ import {
   type Conversation,
 } from './conversations.js';
 import { pushNewMessage } from './push.js';
-import { MessagingRepository, SUPPORT_ADDRESS, type Message, type NewMessage, type Thread } from './repository.js';
+import {
+  MessagingRepository,
+  SUPPORT_ADDRESS,
+  type Message,
+  type NewMessage,
+  type Thread,
+} from './repository.js';
 import { sayChat } from './texts.js';
 
 const PAGE = 30;
@@ -177,7 +183,15 @@ async function listEntries(ctx: UserContext, tab: ConversationTab, s: number, e:
       .slice(s, s + e);
     const threads = new Map(
       (chosen.length
-        ? await ctx.db.selectFrom('threads').selectAll().where('id', 'in', chosen.map((m) => m.id)).execute()
+        ? await ctx.db
+            .selectFrom('threads')
+            .selectAll()
+            .where(
+              'id',
+              'in',
+              chosen.map((m) => m.id),
+            )
+            .execute()
         : []
       ).map((t) => [t.id, t]),
     );
@@ -292,7 +306,12 @@ export const messagingEndpoints = defineEndpoints({
     }
     return {
       ...blank,
-      user: c.partner && c.partner.id !== ctx.user.id ? c.partner.id : c.role === 'live' ? (c.partner?.id ?? 0) : 0,
+      user:
+        c.partner && c.partner.id !== ctx.user.id
+          ? c.partner.id
+          : c.role === 'live'
+            ? (c.partner?.id ?? 0)
+            : 0,
       avatar: chatAvatar(ctx, c),
       title: chatTitle(ctx, c),
       thread: thread ? routeId(c) : -1,
@@ -413,10 +432,14 @@ export const messagingEndpoints = defineEndpoints({
     const repo = new MessagingRepository(ctx.db);
     await repo.toggleClosed(c.thread.id);
     const fresh = (await repo.thread(c.thread.id))!;
-    await postMessage(ctx, { ...c, thread: fresh }, {
-      kind: 'info',
-      body: sayChat(ctx, fresh.closed ? 'closedInfo' : 'openedInfo'),
-    });
+    await postMessage(
+      ctx,
+      { ...c, thread: fresh },
+      {
+        kind: 'info',
+        body: sayChat(ctx, fresh.closed ? 'closedInfo' : 'openedInfo'),
+      },
+    );
     return { closed: fresh.closed };
   },
 
@@ -461,7 +484,12 @@ export const messagingEndpoints = defineEndpoints({
         });
         await trx
           .insertInto('message_likes')
-          .values({ message_id: m.id, user_id: ctx.user.id, amount, created_at: Math.floor(Date.now() / 1000) })
+          .values({
+            message_id: m.id,
+            user_id: ctx.user.id,
+            amount,
+            created_at: Math.floor(Date.now() / 1000),
+          })
           .execute();
         await notices.add(trx, { user: m.sender_id, kind: 'message_like', actor: ctx.user.id }, ctx.user.id);
       });
@@ -478,7 +506,11 @@ export const messagingEndpoints = defineEndpoints({
     const { reactions, likes } = await new MessagingRepository(ctx.db).reactionRows(m.id);
     const rows = [
       ...reactions.map((r) => ({ ...r, info: REACTIONS[r.type] ?? '', at: r.created_at })),
-      ...likes.map((l) => ({ ...l, info: sayChat(ctx, 'likedInfo', { n: Number(l.total) }), at: Number(l.created_at) })),
+      ...likes.map((l) => ({
+        ...l,
+        info: sayChat(ctx, 'likedInfo', { n: Number(l.total) }),
+        at: Number(l.created_at),
+      })),
     ].sort((a, b) => b.at - a.at);
     return rows.map((r) => ({ id: r.id, name: r.name, avatar: avatarUrl(ctx, r), info: r.info }));
   },

@@ -49,7 +49,8 @@ export class FcmSender implements PushSender {
   private async serviceAccount(): Promise<ServiceAccount> {
     this.account ??= readFile(this.config.serviceAccountFile, 'utf8').then((text) => {
       const json = JSON.parse(text) as Partial<ServiceAccount>;
-      if (!json.client_email || !json.private_key) throw new Error('the FCM service account file lacks its key');
+      if (!json.client_email || !json.private_key)
+        throw new Error('the FCM service account file lacks its key');
       return {
         client_email: json.client_email,
         private_key: json.private_key,
@@ -65,7 +66,13 @@ export class FcmSender implements PushSender {
     const account = await this.serviceAccount();
     const head = b64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
     const claims = b64url(
-      JSON.stringify({ iss: account.client_email, scope: SCOPE, aud: account.token_uri, iat: now, exp: now + 3600 }),
+      JSON.stringify({
+        iss: account.client_email,
+        scope: SCOPE,
+        aud: account.token_uri,
+        iat: now,
+        exp: now + 3600,
+      }),
     );
     const signature = createSign('RSA-SHA256').update(`${head}.${claims}`).sign(account.private_key);
     const res = await this.fetchImpl(account.token_uri, {

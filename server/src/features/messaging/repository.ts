@@ -233,7 +233,9 @@ export class MessagingRepository {
     await this.db
       .insertInto('message_reactions')
       .values({ message_id: message, user_id: user, type, created_at: nowSeconds() })
-      .onConflict((oc) => oc.columns(['message_id', 'user_id']).doUpdateSet({ type, created_at: nowSeconds() }))
+      .onConflict((oc) =>
+        oc.columns(['message_id', 'user_id']).doUpdateSet({ type, created_at: nowSeconds() }),
+      )
       .execute();
   }
 
@@ -242,7 +244,13 @@ export class MessagingRepository {
     const reactions = await this.db
       .selectFrom('message_reactions')
       .innerJoin('users', 'users.id', 'message_reactions.user_id')
-      .select(['users.id', 'users.name', 'users.avatar', 'message_reactions.type', 'message_reactions.created_at'])
+      .select([
+        'users.id',
+        'users.name',
+        'users.avatar',
+        'message_reactions.type',
+        'message_reactions.created_at',
+      ])
       .where('message_reactions.message_id', '=', message)
       .execute();
     const likes = await this.db
@@ -300,7 +308,13 @@ export class MessagingRepository {
    * not); private and requests: the user's private and support conversations, split by whether the
    * other side wrote first without an answer from a non-friend.
    */
-  async list(user: number, kinds: ThreadKind[], s: number, e: number, onlyMember: boolean): Promise<ThreadRow[]> {
+  async list(
+    user: number,
+    kinds: ThreadKind[],
+    s: number,
+    e: number,
+    onlyMember: boolean,
+  ): Promise<ThreadRow[]> {
     let q = this.db
       .selectFrom('threads')
       .leftJoin('thread_members', (j) =>
@@ -310,12 +324,16 @@ export class MessagingRepository {
       .select([
         'thread_members.last_read_id',
         'thread_members.answered',
-        (eb) => eb.case().when('thread_members.user_id', 'is not', null).then(1).else(0).end().as('is_member'),
+        (eb) =>
+          eb.case().when('thread_members.user_id', 'is not', null).then(1).else(0).end().as('is_member'),
       ])
       .where('threads.kind', 'in', kinds)
       .where('threads.last_message_id', '>', 0);
     if (onlyMember) q = q.where('thread_members.user_id', 'is not', null);
-    if (!onlyMember) q = q.where((eb) => eb.or([eb('thread_members.user_id', 'is not', null), eb('threads.kind', '=', 'live')]));
+    if (!onlyMember)
+      q = q.where((eb) =>
+        eb.or([eb('thread_members.user_id', 'is not', null), eb('threads.kind', '=', 'live')]),
+      );
     return (await q
       .where((eb) =>
         eb.or([

@@ -137,7 +137,11 @@ export const MESSAGING_TEXTS = {
   publicChatOf: { en: '{name} Public Chat', mmun: '{name} ၏ အများသုံးချတ်', mand: '{name} 的公开聊天' },
   joined: { en: '{name} joined the chat', mmun: '{name} ချတ်သို့ ဝင်လာသည်', mand: '{name} 加入了聊天' },
   closedInfo: { en: 'The owner closed this chat', mmun: 'ပိုင်ရှင်က ဤချတ်ကို ပိတ်လိုက်သည်', mand: '群主关闭了此聊天' },
-  openedInfo: { en: 'The owner opened this chat again', mmun: 'ပိုင်ရှင်က ဤချတ်ကို ပြန်ဖွင့်လိုက်သည်', mand: '群主重新开放了此聊天' },
+  openedInfo: {
+    en: 'The owner opened this chat again',
+    mmun: 'ပိုင်ရှင်က ဤချတ်ကို ပြန်ဖွင့်လိုက်သည်',
+    mand: '群主重新开放了此聊天',
+  },
   likedInfo: { en: '+{n} Lumet', mmun: '+{n} Lumet', mand: '+{n} Lumet' },
   pushTitle: { en: 'New message from {name}', mmun: '{name} ထံမှ မက်ဆေ့ချ်အသစ်', mand: '来自 {name} 的新消息' },
 } as const;

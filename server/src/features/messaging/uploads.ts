@@ -42,8 +42,11 @@ async function storedPicture(ctx: UploadContext, width: number, kind: string, ta
   const type = sniff(ctx.file.bytes);
   if (!type || type.kind !== 'image') throw new Refusal(sayChat(ctx, 'notPicture'));
   if (ctx.file.bytes.length > ctx.config.maxPictureBytes)
-    throw new Refusal(sayChat(ctx, 'pictureTooLarge', { mb: Math.floor(ctx.config.maxPictureBytes / 1048576) }));
-  if (type.mime === 'image/gif') return ctx.services.media.save(ctx.file.bytes, type, ctx.user.id, kind, target);
+    throw new Refusal(
+      sayChat(ctx, 'pictureTooLarge', { mb: Math.floor(ctx.config.maxPictureBytes / 1048576) }),
+    );
+  if (type.mime === 'image/gif')
+    return ctx.services.media.save(ctx.file.bytes, type, ctx.user.id, kind, target);
   let jpeg: Buffer;
   try {
     jpeg = await sharp(ctx.file.bytes, { limitInputPixels: MAX_PIXELS })

@@ -37,7 +37,8 @@ export const socialEndpoints = defineEndpoints({
   block: async (ctx) => {
     const type = ctx.fields.text('type', { optional: true }) || 'user';
     if (type !== 'user' && type !== 'thread' && type !== 'live') throw new Refusal(sayFeed(ctx, 'blockType'));
-    const other = type === 'user' ? ctx.fields.int('to') : await blockTargetOf(ctx, ctx.fields.int('to'), type);
+    const other =
+      type === 'user' ? ctx.fields.int('to') : await blockTargetOf(ctx, ctx.fields.int('to'), type);
     if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'blockSelf'));
     if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
     await new SocialRepository(ctx.db).block(ctx.user.id, other);
