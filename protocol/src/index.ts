@@ -24,3 +24,5 @@ export { blankContentRecord } from './feed.js';
 export type { PendingRegistration, ChangeInfoProperty } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
 export type * from './endpoints/messaging.js';
+export * from './money.js';
+export type * from './endpoints/wallet.js';

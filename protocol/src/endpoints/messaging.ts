@@ -1,4 +1,5 @@
 import type { Num, Shape, Untyped, YesNo } from './types.js';
+import type { WalletReply } from './wallet.js';
 import { read, send } from './types.js';
 
 export const messagingEndpoints = {
@@ -152,7 +153,7 @@ export interface MessagingTypes {
   pv_send_msg: Shape<SendFields, { thread: Num; id: Num }>;
   pv_send_msg_gif: Shape<SendFields, { thread: Num; id: Num }>;
   pv_send_msg_money: Shape<{ lock: string; to: Num; type: string; amount: number }, { thread: Num; id: Num }>;
-  pv_wallet: Untyped;
+  pv_wallet: WalletReply;
   del_msg: Shape<{ to: Num; type: string }, { deleted: 1 }>;
   close_msg: Shape<{ other: Num; type: string }, { closed: Num }>;
   clear_chat_bk: Shape<{ other: Num; type: string }, { bk: string }>;

@@ -1,5 +1,21 @@
-import type { Untyped } from './types.js';
+import type { Shape, Untyped, YesNo } from './types.js';
 import { read, send } from './types.js';
+
+/** The wallet figures of `pv_wallet`: dollars as text with two places, the rates as decimal text. */
+export interface WalletFigures {
+  usd: string;
+  lumet: number;
+  /** Lumets one dollar buys. */
+  usd_exchange: string;
+  /** Dollars per Lumet. */
+  lmt_exchange: string;
+  /** "yes" when the account has a passkey, which its Tindro wallet app opens with. */
+  passkey: YesNo;
+  /** Where Tindro can be installed. */
+  tindro: string;
+}
+
+export type WalletReply = Shape<Record<string, never>, WalletFigures>;
 
 export const walletEndpoints = {
   games: read,

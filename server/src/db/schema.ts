@@ -11,6 +11,7 @@ import type { PostFeedTables } from '../features/posts/feedTables.js';
 import type { PostTables } from '../features/posts/tables.js';
 import type { ReportTables } from '../features/social/reportTables.js';
 import type { SocialTables } from '../features/social/tables.js';
+import type { WalletTables } from '../features/wallet/tables.js';
 
 /**
  * The whole database: each feature declares its own tables next to its repository, and they meet here.
@@ -29,4 +30,5 @@ export interface Schema
     BoostTables,
     NotificationTables,
     AdTables,
-    MessagingTables {}
+    MessagingTables,
+    WalletTables {}

@@ -17,6 +17,8 @@ import { socialEndpoints } from './social/endpoints.js';
 import { studioEndpoints } from './studio/endpoints.js';
 import { studioSeeder } from './studio/seed.js';
 import { studioUploads } from './studio/uploads.js';
+import { walletEndpoints } from './wallet/endpoints.js';
+import { walletSeeder } from './wallet/seed.js';
 
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
 export const endpointTables: EndpointTable[] = [
@@ -30,9 +32,10 @@ export const endpointTables: EndpointTable[] = [
   postEndpoints,
   socialEndpoints,
   studioEndpoints,
+  walletEndpoints,
 ];
 
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads, messagingUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed, seedMessaging];
+export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder, seedMessaging];

@@ -45,6 +45,8 @@ export const SETTING_DEFAULTS = {
   'boost.reward': '1',
   /** E-mail of the account that answers everyone's support conversation; empty: support messages wait. */
   'support.operator': '',
+  /** Where the Tindro wallet app can be installed, offered on the wallet screen. */
+  'wallet.tindro_link': '',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS;
