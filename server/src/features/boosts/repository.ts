@@ -1,6 +1,7 @@
 import type { Selectable, Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
+import { writeNotices } from '../notifications/repository.js';
 import { move } from '../core/ledger.js';
 import type { BoostsTable } from './tables.js';
 
@@ -184,6 +185,11 @@ export class BoostsRepository {
         reason: 'mint_post',
         reference: `boost:${boost.id}`,
       });
+      await writeNotices(
+        trx,
+        [{ user: viewer, kind: 'boost_payout', actor: boost.owner_id, post: postId, amount }],
+        boost.owner_id,
+      );
       return { paid: amount };
     });
   }

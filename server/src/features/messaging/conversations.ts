@@ -1,4 +1,4 @@
-import type { ChatMember, MessageRecord } from '@parvela/protocol';
+import { centsText, type ChatMember, type MessageRecord } from '@parvela/protocol';
 import type { UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../http/refusal.js';
 import { timeText } from '../../lib/timeText.js';
@@ -168,7 +168,7 @@ export function previewOf(
     case 'post':
       return sayChat(ctx, 'sharedPost');
     case 'money':
-      return `$${dollars(m.amount_cents ?? 0)}`;
+      return `$${centsText(m.amount_cents ?? 0)}`;
     default:
       return [...m.body].slice(0, 120).join('');
   }
@@ -251,7 +251,7 @@ export async function messageRecords(ctx: UserContext, rows: Message[]): Promise
       m.kind === 'img'
         ? mediaUrl(ctx, m.body)
         : m.kind === 'money'
-          ? `${dollars(m.amount_cents ?? 0)} USD`
+          ? `${centsText(m.amount_cents ?? 0)} USD`
           : m.body;
     return {
       id: m.id,

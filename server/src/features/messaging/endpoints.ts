@@ -1,4 +1,4 @@
-import type { ConversationEntry, ConversationTab } from '@parvela/protocol';
+import { centsText, parseCents, type ConversationEntry, type ConversationTab } from '@parvela/protocol';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../http/refusal.js';
 import { requirePasskey } from '../accounts/passkey.js';
@@ -13,7 +13,6 @@ import {
   assertMayWrite,
   chatAvatar,
   chatTitle,
-  dollars,
   memberList,
   messageRecords,
   notFound,
@@ -111,7 +110,19 @@ export async function postMessage(
   const notices = new NotificationsRepository(ctx.db);
   const row = await ctx.db.transaction().execute(async (trx) => {
     const made = await repo.addMessage(trx, { ...m, thread: c.thread.id, sender: ctx.user.id });
-    for (const user of to) await notices.add(trx, { user, kind: 'message', actor: ctx.user.id }, ctx.user.id);
+    for (const user of to)
+      await notices.add(
+        trx,
+        {
+          user,
+          kind: 'message',
+          actor: ctx.user.id,
+          thread: c.thread.id,
+          message: made.id,
+          excerpt: previewOf(ctx, made),
+        },
+        ctx.user.id,
+      );
     return made;
   });
   void pushNewMessage(ctx, to, c.thread.id, previewOf(ctx, row));
@@ -121,13 +132,12 @@ export async function postMessage(
 /** A public `thread` id for the route: everyone reaches their support conversation at the same address. */
 const routeId = (c: Conversation) => (c.role === 'support' && c.isOwner ? SUPPORT_ADDRESS : c.thread!.id);
 
-function parseCents(ctx: UserContext): number {
+function amountCents(ctx: UserContext): number {
   const raw = ctx.fields.raw.amount;
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!match) throw new Refusal(sayChat(ctx, 'moneyAmount'));
-  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-  if (cents <= 0 || cents > MAX_TRANSFER_CENTS) throw new Refusal(sayChat(ctx, 'moneyAmount'));
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : '';
+  const cents = parseCents(text);
+  if (cents === null || cents <= 0 || cents > MAX_TRANSFER_CENTS)
+    throw new Refusal(sayChat(ctx, 'moneyAmount'));
   return cents;
 }
 
@@ -363,7 +373,7 @@ export const messagingEndpoints = defineEndpoints({
   },
 
   pv_send_msg_money: async (ctx) => {
-    const cents = parseCents(ctx);
+    const cents = amountCents(ctx);
     const c = await sendTarget(ctx);
     if (c.role !== 'private' || !c.partner) throw new Refusal(sayChat(ctx, 'moneyPrivateOnly'));
     await requirePasskey(ctx, ctx.fields.raw.lock);
@@ -403,10 +413,21 @@ export const messagingEndpoints = defineEndpoints({
           thread: c.thread.id,
           sender: ctx.user.id,
           kind: 'money',
-          body: `${dollars(cents)} USD`,
+          body: `${centsText(cents)} USD`,
           amountCents: cents,
         });
-        await notices.add(trx, { user: partner.id, kind: 'money', actor: ctx.user.id }, ctx.user.id);
+        await notices.add(
+          trx,
+          {
+            user: partner.id,
+            kind: 'money',
+            actor: ctx.user.id,
+            thread: c.thread.id,
+            message: made.id,
+            amount: cents,
+          },
+          ctx.user.id,
+        );
         return made;
       });
     } catch (e) {
@@ -491,7 +512,19 @@ export const messagingEndpoints = defineEndpoints({
             created_at: Math.floor(Date.now() / 1000),
           })
           .execute();
-        await notices.add(trx, { user: m.sender_id, kind: 'message_like', actor: ctx.user.id }, ctx.user.id);
+        await notices.add(
+          trx,
+          {
+            user: m.sender_id,
+            kind: 'message_like',
+            actor: ctx.user.id,
+            thread: m.thread_id,
+            message: m.id,
+            amount,
+            excerpt: previewOf(ctx, m),
+          },
+          ctx.user.id,
+        );
       });
     } catch (e) {
       if (e instanceof InsufficientFunds)

@@ -297,6 +297,8 @@ describe('money and likes', () => {
     const users = await Promise.all(Array.from({ length: 4 }, () => newUser(t)));
     for (const u of users) {
       await dollarsTo(u.id, 1000);
+      // Spend most of it first, so the burst runs some senders short.
+      await move(t.db, { currency: 'usd', from: u.id, to: null, amount: 800, reason: 'test' });
       await withPasskey(u);
     }
     const threads = new Map<string, number>();
@@ -323,7 +325,7 @@ describe('money and likes', () => {
         }),
       ),
     );
-    const expected = new Map(users.map((u) => [u.id, 1000]));
+    const expected = new Map(users.map((u) => [u.id, 200]));
     replies.forEach((r, i) => {
       const x = attempts[i]!;
       if (r.success !== 'yes') return;
@@ -331,7 +333,12 @@ describe('money and likes', () => {
       expected.set(x.from.id, expected.get(x.from.id)! - c);
       expected.set(x.to.id, expected.get(x.to.id)! + c);
     });
-    expect(replies.some((r) => r.success === 'no')).toBe(true);
+    // The right passkey in parallel never blocks it: every refusal is a short balance.
+    const refusals = replies.filter((r) => r.success === 'no').map((r) => r.message);
+    expect(refusals.length).toBeGreaterThan(0);
+    expect(new Set(refusals)).toEqual(
+      new Set(['The amount you tried to send is more than the balance you have.']),
+    );
     expect(replies.filter((r) => r.success === 'yes').length).toBeGreaterThan(5);
     for (const u of users) expect(await cents(u.id)).toBe(expected.get(u.id));
     const after = await circulation(t.db, 'usd');
