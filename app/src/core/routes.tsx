@@ -35,6 +35,8 @@ const ImageViewerScreen = lazy(() => import('../feed/viewers/ImageViewerScreen')
 const PictureScreen = lazy(() => import('../feed/viewers/PictureScreen'));
 const ProfilePictureScreen = lazy(() => import('../feed/viewers/ProfilePictureScreen'));
 const ReportScreen = lazy(() => import('../feed/report/ReportScreen'));
+const MessagesScreen = lazy(() => import('../messaging/list/MessagesScreen'));
+const ConversationScreen = lazy(() => import('../messaging/conversation/ConversationScreen'));
 
 export interface AppRoute {
   /** a react-router pattern; a parameter reaches the screen as text */
@@ -85,8 +87,8 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/report/:id/:type', tabs: 'unchanged', element: lazyScreen(<ReportScreen />) },
 
   { path: '/noti', tabs: 'unchanged', element: soon(TextId.TXT_NOTI_CAP, '/mainc') },
-  { path: '/messages', tabs: 'shown', element: soon(TextId.TXT_MSG_TAB, null) },
-  { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_MSG_TAB, '/messages') },
+  { path: '/messages', tabs: 'shown', element: lazyScreen(<MessagesScreen />) },
+  { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: lazyScreen(<ConversationScreen />) },
   {
     path: '/random_chat',
     tabs: 'hiddenWhileShown',

@@ -15,6 +15,8 @@ import { ConversationModel, mayDelete } from './conversation/conversationModel';
 import { ConversationListModel, entryPath, listModule, withRandomChat } from './list/conversationListModel';
 import { groupMessages, mergeMessages, MessageStore, moneyAmount } from './messages/messageStore';
 import { FakeTimers } from './timers';
+import { FakePush } from '../platform/push';
+import { pushToken, registerPush } from './list/pushRegistration';
 
 const ME = 7;
 const msg = (id: number, sender: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
@@ -516,5 +518,28 @@ describe('composer', () => {
     expect(call.sent.at(-1)!.fields).toEqual({ lock: '12 34 56', to: 2, type: 'user', amount: 2.5 });
     expect(dialogs.alerts.map((a) => a.message)).toEqual(['Wrong passkey']);
     expect(closed).toBe(1);
+  });
+});
+
+describe('push registration', () => {
+  it('registers on a phone with permission, keeps the token and opens a tapped notice’s path', async () => {
+    const push = new FakePush();
+    const navigator = new FakeNavigator();
+    await registerPush(push, navigator);
+    expect(push.registrations).toBe(1);
+    push.deliverToken('device-token');
+    expect(pushToken.value).toBe('device-token');
+    push.tap({ path: '/noti' });
+    push.tap({});
+    expect(navigator.moves).toEqual(['back /noti']);
+
+    const denied = new FakePush();
+    denied.permission = 'denied';
+    await registerPush(denied, navigator);
+    expect(denied.registrations).toBe(0);
+    const desktop = new FakePush();
+    desktop.available = false;
+    await registerPush(desktop, navigator);
+    expect(desktop.registrations).toBe(0);
   });
 });

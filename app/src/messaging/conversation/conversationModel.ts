@@ -18,6 +18,7 @@ import type { Timers } from '../timers';
 export const PAGE_SIZE = 30;
 export const POLL_MS = 5000;
 export const SUPPORT_ID = 1;
+const FIRST_INDEX = 1_000_000;
 
 /** The five reactions of the menu, in the order of their `type`. */
 export const REACTIONS = ['👍', '😂', '❤️', '😢', '😡'] as const;
@@ -43,6 +44,8 @@ export interface ConversationState {
   headerExpanded: boolean;
   seenby: string;
   groups: MessageGroup[];
+  /** index of the first group for a list anchored at the bottom: older pages arriving above lower it */
+  firstIndex: number;
   /** the first reply has arrived */
   loaded: boolean;
   reactions: { open: boolean; loading: boolean; rows: ReactionRow[] };
@@ -116,6 +119,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
       headerExpanded: true,
       seenby: '',
       groups: [],
+      firstIndex: FIRST_INDEX,
       loaded: false,
       reactions: { open: false, loading: false, rows: [] },
       noLikes: { open: false, adReady: false },
@@ -135,7 +139,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
     this.routeType = route.type;
     this.me = await this.deps.me();
     this.store.reset();
-    this.update({ groups: [], seenby: '' });
+    this.update({ groups: [], seenby: '', firstIndex: FIRST_INDEX });
     await this.load(1);
   }
 
@@ -170,8 +174,12 @@ export class ConversationModel extends ObservableState<ConversationState> {
       seenby: r.seenby ?? '',
       loaded: true,
     });
+    const before = this.state.groups.length;
     const grouped = this.store.apply(Array.isArray(r.msg) ? r.msg : [], d, this.groupingContext());
-    if (grouped) this.update({ groups: grouped.groups });
+    if (grouped) {
+      const shift = d === -1 ? grouped.groups.length - before : 0;
+      this.update({ groups: grouped.groups, firstIndex: this.state.firstIndex - shift });
+    }
   }
 
   private groupingContext() {
@@ -190,6 +198,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
 
   fullReload(): Promise<void> {
     this.store.reset();
+    this.update({ firstIndex: FIRST_INDEX });
     return this.load(1);
   }
 
