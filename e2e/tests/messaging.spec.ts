@@ -36,8 +36,8 @@ async function keypad(page: Page, keys: string[], root: Locator): Promise<void> 
 
 async function lumets(service: Service, n: number): Promise<number> {
   const me = await service.signIn(n);
-  const r = await service.call<{ lmt: number | string }>('pv_wallet', me);
-  return Number(r.data?.lmt);
+  const r = await service.call<{ lumet: number }>('pv_wallet', me);
+  return Number(r.data?.lumet);
 }
 
 async function dollars(service: Service, n: number): Promise<string> {
