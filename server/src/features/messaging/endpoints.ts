@@ -1,4 +1,12 @@
-import { centsText, parseCents, type ConversationEntry, type ConversationTab } from '@parvela/protocol';
+import {
+  blankContentRecord,
+  centsText,
+  parseCents,
+  type ContentRecord,
+  type ConversationEntry,
+  type ConversationTab,
+} from '@parvela/protocol';
+import { timeText } from '../../lib/timeText.js';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../http/refusal.js';
 import { requirePasskey } from '../accounts/passkey.js';
@@ -556,6 +564,28 @@ export const messagingEndpoints = defineEndpoints({
     return { deleted: 1 as const };
   },
 });
+
+/**
+ * The teaser of a user's public group chat at the top of their stream, with its latest message; none while
+ * the chat has no message (or does not exist yet).
+ */
+export async function publicChatCard(ctx: UserContext, owner: number): Promise<ContentRecord | undefined> {
+  const repo = new MessagingRepository(ctx.db);
+  const chat = await repo.ownedThread(owner, 'live');
+  if (!chat || chat.last_message_id === 0) return undefined;
+  const [last] = await repo.lastMessages([chat.last_message_id]);
+  const user = await ctx.services.users.byId(owner);
+  if (!last || !user) return undefined;
+  return {
+    ...blankContentRecord(chat.id, 'livechat'),
+    user: chat.id,
+    user_name: chat.title || sayChat(ctx, 'publicChatOf', { name: user.name }),
+    user_avatar: avatarUrl(ctx, user),
+    title: previewOf(ctx, last),
+    thumbnail: avatarUrl(ctx, last),
+    time: timeText(last.created_at, ctx.lang),
+  };
+}
 
 /** A post shared into the sharer's own public group chat, made on first use and administered by them. */
 export async function shareToPublicChat(ctx: UserContext, post: number): Promise<void> {

@@ -500,3 +500,29 @@ describe('push', () => {
     }
   });
 });
+
+describe('the feed’s ways into chats', () => {
+  it('shows a user’s public chat on their stream and turns "pchat" into a link to it', async () => {
+    const owner = await newUser(t);
+    const viewer = await newUser(t);
+    const stream = () => t.call('pv_user_stream', { ...viewer, user: owner.id, s: 0, e: 10 });
+    expect((await stream()).data.stream.some((e: { type: string }) => e.type === 'livechat')).toBe(false);
+    const invite = await newPost(t, owner.id, { title: 'Come chat' });
+    await t.db
+      .updateTable('posts')
+      .set({ action: 'pchat', action_lbl: 'Join' })
+      .where('id', '=', invite)
+      .execute();
+    expect((await t.call('pv_share_to_chat', { ...owner, content: invite })).success).toBe('yes');
+
+    const entries = (await stream()).data.stream;
+    const card = entries[0];
+    expect(card).toMatchObject({ type: 'livechat', title: 'Shared a post' });
+    const post = entries.find((e: { id: number; type: string }) => e.id === invite && e.type !== 'livechat');
+    expect(post.action).toBe(`/chatmsg/${owner.id}/live`);
+    // The card's id opens the same chat as the invitation's link.
+    const byCard = await load(viewer, Number(card.user), 'thread');
+    const byLink = await load(viewer, owner.id, 'live');
+    expect(byCard.data.thread).toBe(byLink.data.thread);
+  });
+});

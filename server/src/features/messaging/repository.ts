@@ -378,6 +378,7 @@ export class MessagingRepository {
         'messages.body',
         'messages.amount_cents',
         'messages.deleted_at',
+        'messages.created_at',
         'users.name',
         'users.avatar',
       ])
