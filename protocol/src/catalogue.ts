@@ -1,6 +1,8 @@
-import { accountEndpoints, type AccountTypes } from './endpoints/accounts.js';
+import type * as v from 'valibot';
+import type { Declared } from './contract.js';
+import { accountEndpoints } from './endpoints/accounts.js';
 import { adsEndpoints, type AdsTypes } from './endpoints/ads.js';
-import { coreEndpoints, type CoreTypes } from './endpoints/core.js';
+import { coreEndpoints } from './endpoints/core.js';
 import { feedEndpoints, type FeedTypes } from './endpoints/feed.js';
 import { marketEndpoints, type MarketTypes } from './endpoints/market.js';
 import { messagingEndpoints, type MessagingTypes } from './endpoints/messaging.js';
@@ -20,24 +22,42 @@ export const ENDPOINTS = {
   ...walletEndpoints,
   ...marketEndpoints,
   ...adsEndpoints,
-} as const satisfies Record<string, EndpointSpec>;
+} as const satisfies Record<string, EndpointSpec | Declared>;
 
 export type EndpointName = keyof typeof ENDPOINTS;
 
-export interface EndpointTypes
-  extends
-    CoreTypes,
-    AccountTypes,
-    FeedTypes,
-    MessagingTypes,
-    PeopleTypes,
-    StudioTypes,
-    WalletTypes,
-    MarketTypes,
-    AdsTypes {}
+type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N];
 
-export type RequestOf<N extends EndpointName> = EndpointTypes[N]['request'];
-export type ReplyOf<N extends EndpointName> = EndpointTypes[N]['reply'];
+/** Endpoints still typed by hand beside the catalogue; they move to the declared form one area at a time. */
+interface LegacyTypes
+  extends FeedTypes, MessagingTypes, PeopleTypes, StudioTypes, WalletTypes, MarketTypes, AdsTypes {}
+
+/** Endpoints declared with their schemas. */
+export type DeclaredName = {
+  [N in EndpointName]: Spec<N> extends Declared ? N : never;
+}[EndpointName];
+
+type Legacy<N, Part extends 'request' | 'reply'> = N extends keyof LegacyTypes ? LegacyTypes[N][Part] : never;
+
+/** The fields the client sends (without the caller's `id` and `pass`, which the client adds). */
+export type RequestOf<N extends EndpointName> =
+  Spec<N> extends Declared ? v.InferInput<Spec<N>['request']> : Legacy<N, 'request'>;
+
+/** The fields the service's handler gets, once checked and normalised. */
+export type FieldsOf<N extends EndpointName> =
+  Spec<N> extends Declared ? v.InferOutput<Spec<N>['request']> : Legacy<N, 'request'>;
+
+/** The reply `data` as the client reads it, once normalised. */
+export type ReplyOf<N extends EndpointName> =
+  Spec<N> extends Declared ? v.InferOutput<Spec<N>['reply']> : Legacy<N, 'reply'>;
+
+/** The reply `data` as the service's handler writes it. */
+export type WireReplyOf<N extends EndpointName> =
+  Spec<N> extends Declared ? v.InferInput<Spec<N>['reply']> : Legacy<N, 'reply'>;
+
+/** What a refusal of the endpoint may carry in `data`. */
+export type RefusalOf<N extends EndpointName> =
+  Spec<N> extends Declared ? v.InferOutput<Spec<N>['refusal']> : { path?: string } & Record<string, unknown>;
 
 export function isEndpointName(name: string): name is EndpointName {
   return Object.prototype.hasOwnProperty.call(ENDPOINTS, name);

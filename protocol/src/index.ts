@@ -16,12 +16,19 @@ export { protect, unprotect, evpBytesToKey, PROTECTED_PREFIX } from './protected
 export * from './catalogue.js';
 export * from './endpoints/types.js';
 export type { WireAccount, AccountCard } from './endpoints/core.js';
+export * from './contract.js';
+export * from './wire.js';
 export type * from './endpoints/feed.js';
 export { KEY_SETTINGS, keySetFrom, parseSettingsFile, type KeySet } from './keySettings.js';
 export { UPLOAD_KINDS, type UploadKind } from './uploads.js';
 export * from './accounts.js';
 export { blankContentRecord } from './feed.js';
-export type { PendingRegistration, ChangeInfoProperty } from './endpoints/accounts.js';
+export {
+  CHANGE_INFO_PROPERTIES,
+  passkeyField,
+  type PendingRegistration,
+  type ChangeInfoProperty,
+} from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
 export type * from './endpoints/messaging.js';
 export * from './money.js';

@@ -1,11 +1,12 @@
+import type { EndpointName } from '@parvela/protocol';
 import { AccountStore } from '../core/accountStore';
 import { type Call, createCall, type ServicePort } from '../core/call';
 import { FakeDialogs } from '../core/dialogs';
 import { FakeNavigator } from '../core/navigation';
-import type { ServiceResult } from '../core/serviceClient';
+import { scriptedOutcome, type ScriptedReply } from '../core/testing/scriptedOutcome';
 import { createTestPlatform } from '../platform';
 
-export type Reply = Partial<ServiceResult<any>>;
+export type Reply = ScriptedReply;
 
 /**
  * The app's caller convention over a scripted service: each endpoint answers from its queue (the last
@@ -15,15 +16,11 @@ export function scriptedService(script: Record<string, Reply | Reply[]> = {}) {
   const sent: { name: string; op: 'send' | 'read'; fields: Record<string, unknown> }[] = [];
   const dialogs = new FakeDialogs();
   const navigator = new FakeNavigator();
-  const answer = (name: string): ServiceResult<any> => {
+  const answer = <N extends EndpointName>(name: N) => {
     const entry = script[name];
     const queue = Array.isArray(entry) ? entry : [entry ?? {}];
     const reply = (queue.length > 1 ? queue.shift() : queue[0]) ?? {};
-    return {
-      success: reply.success ?? true,
-      message: 'message' in reply ? reply.message : '',
-      data: reply.data,
-    };
+    return scriptedOutcome(name, { message: '', ...reply });
   };
   const port: ServicePort = {
     sendForm: async (name, fields) => {

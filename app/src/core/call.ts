@@ -1,26 +1,32 @@
 import {
   ENDPOINTS,
+  type DeclaredName,
   type EndpointName,
   type Operation,
-  type ReplyOf,
+  type Outcome,
+  type OutcomeOf,
   type RequestOf,
 } from '@parvela/protocol';
 import type { Dialogs } from './dialogs';
 import type { Navigator } from './navigation';
 import { applyRedirect, type RedirectPath } from './redirect';
-import { isAccepted, type ServiceResult } from './serviceClient';
+import type { WireFields } from './serviceClient';
 
 /** The part of a service client that the caller convention drives (a fresh one per request). */
 export interface ServicePort {
-  sendForm<N extends EndpointName>(name: N, fields: RequestOf<N>): Promise<ServiceResult<ReplyOf<N>>>;
-  getList<N extends EndpointName>(name: N, fields?: RequestOf<N>): Promise<ServiceResult<ReplyOf<N>>>;
+  sendForm<N extends EndpointName>(name: N, fields: WireFields<N>): Promise<OutcomeOf<N>>;
+  getList<N extends EndpointName>(name: N, fields?: WireFields<N>): Promise<OutcomeOf<N>>;
 }
 
 type Access<N extends EndpointName> = (typeof ENDPOINTS)[N]['access'];
 
-/** The endpoint's fields; for signed-in endpoints `id` and `pass` are added from the account store. */
-export type CallFields<N extends EndpointName> =
-  Access<N> extends 'user'
+/**
+ * The endpoint's fields. Declared endpoints never name `id` and `pass`; for the others' signed-in endpoints
+ * they are added from the account store as well.
+ */
+export type CallFields<N extends EndpointName> = N extends DeclaredName
+  ? RequestOf<N>
+  : Access<N> extends 'user'
     ? Omit<RequestOf<N>, 'id' | 'pass'> &
         Partial<Pick<RequestOf<N>, Extract<keyof RequestOf<N>, 'id' | 'pass'>>>
     : RequestOf<N>;
@@ -39,16 +45,17 @@ export interface CallOptions {
   quiet?: boolean;
 }
 
-export interface CallResult<D> extends ServiceResult<D> {
-  /** success, or a refusal with nothing to tell (an empty message) */
-  accepted: boolean;
-}
+/**
+ * What a call answers. Narrow on `accepted` (or `success`) to get the typed reply; a refusal carries only what
+ * the endpoint declares a refusal may carry (the redirect `path` unless it says more).
+ */
+export type CallResult<D, R = { path?: string }> = Outcome<D, R>;
 
 export type Call = <N extends EndpointName>(
   name: N,
   fields?: CallFields<N>,
   options?: CallOptions,
-) => Promise<CallResult<ReplyOf<N>>>;
+) => Promise<OutcomeOf<N>>;
 
 export interface CallDeps {
   newClient: () => ServicePort;
@@ -66,25 +73,24 @@ export function createCall(deps: CallDeps): Call {
   return async <N extends EndpointName>(name: N, fields?: CallFields<N>, options: CallOptions = {}) => {
     const spec = ENDPOINTS[name];
     const op = options.op ?? spec.op;
-    const run = async (): Promise<ServiceResult<ReplyOf<N>>> => {
-      let sent = fields as RequestOf<N> | undefined;
+    const run = async (): Promise<OutcomeOf<N>> => {
+      let sent = fields as WireFields<N> | undefined;
       if (spec.access === 'user') {
         const { id, pass } = await deps.credentials();
-        sent = { id, pass, ...(fields ?? {}) } as RequestOf<N>;
+        sent = { id, pass, ...(fields ?? {}) } as WireFields<N>;
       }
       const client = deps.newClient();
-      if (op === 'send') return client.sendForm(name, sent ?? ({} as RequestOf<N>));
+      if (op === 'send') return client.sendForm(name, sent ?? ({} as WireFields<N>));
       return client.getList(name, sent);
     };
     const result = await (options.wait ? deps.dialogs.wait(run()) : run());
-    const accepted = isAccepted(result);
-    if (!accepted && !options.quiet) {
+    if (!result.accepted && !options.quiet) {
       // Not awaited: the alert stays up over the screen a redirect leads to, until the user closes it.
       void deps.dialogs.alert(result.message ?? '');
       const redirect = options.redirect ?? op === 'read';
       if (redirect !== false)
         applyRedirect(deps.navigator, result.data, redirect === true ? undefined : redirect);
     }
-    return { ...result, accepted };
+    return result;
   };
 }

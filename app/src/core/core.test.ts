@@ -46,7 +46,7 @@ describe('ServiceClient', () => {
     const { fetch, requests } = scripted({
       success: 'yes',
       message: 'ok',
-      data: { n: 1 },
+      data: { id: '7', key: 'k', extra: 1 },
       ui: { pv_games: '1' },
     });
     const flags = new ServerUiFlags();
@@ -58,7 +58,8 @@ describe('ServiceClient', () => {
       gauth: '',
       lang: 'en',
     });
-    expect(sent).toEqual({ success: true, message: 'ok', data: { n: 1 } });
+    // Read as declared: numbers sent as text arrive as numbers, undeclared fields are left out.
+    expect(sent).toEqual({ accepted: true, success: true, message: 'ok', data: { id: 7, key: 'k' } });
     expect(flags.isOn('pv_games')).toBe(true);
     const post = requests[0]!;
     expect(post.url).toBe('http://service.test/n/pv_login.php');
@@ -79,9 +80,34 @@ describe('ServiceClient', () => {
     ['a body that is not cipher text', () => '<html>502</html>'],
     ['cipher text that is not JSON', () => encryptText('not json', KEYS.encKey, KEYS.iv)],
     ['JSON that is not an object', () => encryptFields([1, 2], KEYS.encKey, KEYS.iv)],
+    [
+      'an accepted reply that breaks the contract',
+      () => encryptFields({ success: 'yes', data: { mantain: 1 } }, KEYS.encKey, KEYS.iv),
+    ],
   ])('never raises on %s, and tells the server-error text', async (_, reply) => {
     const result = await client(scripted(reply).fetch).getList('app_info');
-    expect(result).toEqual({ success: false, message: text(TextId.TXT_SERVER_ERROR), data: undefined });
+    expect(result).toEqual({
+      accepted: false,
+      success: false,
+      message: text(TextId.TXT_SERVER_ERROR),
+      data: undefined,
+    });
+  });
+
+  it('reads a refusal as accepted only with an empty message, and keeps only what a refusal may carry', async () => {
+    const refused = await client(
+      scripted({ success: 'no', message: 'closed', data: { path: 'mantain' } }).fetch,
+    ).getList('app_info');
+    expect(refused).toEqual({
+      accepted: false,
+      success: false,
+      message: 'closed',
+      data: { path: 'mantain' },
+    });
+    const quiet = await client(
+      scripted({ success: 'no', message: '', data: { mantain: 'no', msg: '' } }).fetch,
+    ).getList('app_info');
+    expect(quiet).toEqual({ accepted: true, success: false, message: '', data: { mantain: 'no', msg: '' } });
   });
 
   it('keeps the flags of the last reply that carried any', async () => {

@@ -1,28 +1,28 @@
 import {
-  decryptEnvelope,
-  encodeQueryValue,
+  createWireCodec,
+  EnvelopeError,
   encryptFields,
   type EndpointName,
-  type ReplyOf,
+  type Operation,
+  type OutcomeOf,
   type RequestOf,
+  type WireCodec,
 } from '@parvela/protocol';
 import { requestLanguage, text, TextId } from './localisation';
 import { appConfig, type AppConfig } from './config';
 import { serverUiFlags, type ServerUiFlags } from './uiFlags';
 
-/** Protocol version sent with every request. */
-export const VERSION = '1';
-/** Which of the service's apps is calling. */
-export const APP_ID = 'social';
-
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
-/** The outcome of one request, as the caller reads it. */
+/** The outcome of an upload, as the caller reads it. */
 export interface ServiceResult<D = unknown> {
   success: boolean;
   message: string | undefined;
   data: D | undefined;
 }
+
+/** What goes on the wire: the endpoint's fields, with the caller's `id` and `pass` where it signs in. */
+export type WireFields<N extends EndpointName> = RequestOf<N> & { id?: number; pass?: string };
 
 export interface ServiceClientOptions {
   fetch?: FetchLike;
@@ -38,8 +38,6 @@ export interface ServiceClientOptions {
   credentials?: () => Promise<{ id: number; pass: string } | null>;
 }
 
-type Fields = Record<string, unknown>;
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -51,16 +49,14 @@ async function readLocalFile(address: string): Promise<Blob> {
 }
 
 /**
- * The only way to the service: one object per request, whose result fields are read once it is done.
- * Requests never throw; a transport or decoding failure leaves the server-error text in `message`.
+ * The only way to the service. Each request answers its own outcome, read through the endpoint's declaration;
+ * requests never throw: a transport or decoding failure (or a reply that breaks the contract) answers the
+ * server-error text.
  */
 export class ServiceClient {
-  success = false;
-  message: string | undefined = 'error';
-  data: unknown = undefined;
-
   private readonly fetch: FetchLike;
   private readonly config: NonNullable<ServiceClientOptions['config']>;
+  private readonly codec: WireCodec;
   private readonly flags: ServerUiFlags;
   private readonly language: () => string;
   private readonly log: (line: string) => void;
@@ -70,6 +66,7 @@ export class ServiceClient {
   constructor(options: ServiceClientOptions = {}) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.config = options.config ?? appConfig;
+    this.codec = createWireCodec({ encKey: this.config.encKey, iv: this.config.iv });
     this.flags = options.flags ?? serverUiFlags;
     this.language = options.language ?? requestLanguage;
     this.log = options.log ?? ((line) => console.debug(line));
@@ -78,41 +75,17 @@ export class ServiceClient {
   }
 
   /** Writes: POST of the cipher text as the raw body. */
-  async sendForm<N extends EndpointName>(name: N, fields: RequestOf<N>): Promise<ServiceResult<ReplyOf<N>>> {
-    this.begin();
-    try {
-      const response = await this.fetch(this.endpointUrl(name), {
-        method: 'POST',
-        // The body is Base64 cipher text; the service expects this content type all the same.
-        headers: { 'Content-Type': 'application/json', ...this.headers() },
-        body: this.encrypt(fields),
-      });
-      this.takeReply(await response.text());
-    } catch (error) {
-      this.fail(error, true);
-    }
-    return this.result<ReplyOf<N>>();
+  sendForm<N extends EndpointName>(name: N, fields: WireFields<N>): Promise<OutcomeOf<N>> {
+    return this.request(name, fields, 'send');
   }
 
   /** Reads: GET with the cipher text in `d`; no query at all when there are no fields. */
-  async getList<N extends EndpointName>(name: N, fields?: RequestOf<N>): Promise<ServiceResult<ReplyOf<N>>> {
-    this.begin();
-    try {
-      const query = fields === undefined ? '' : `?d=${encodeQueryValue(this.encrypt(fields))}`;
-      const response = await this.fetch(this.endpointUrl(name) + query, {
-        method: 'GET',
-        headers: this.headers(),
-      });
-      this.takeReply(await response.text());
-    } catch (error) {
-      this.fail(error, false);
-    }
-    return this.result<ReplyOf<N>>();
+  getList<N extends EndpointName>(name: N, fields?: WireFields<N>): Promise<OutcomeOf<N>> {
+    return this.request(name, fields, 'read');
   }
 
   /** Uploads one local file with its fields (under the upload key) to the media host. */
-  async uploadImage<D = unknown>(localAddress: string, fields: Fields): Promise<ServiceResult<D>> {
-    this.begin();
+  async uploadImage<D = unknown>(localAddress: string, fields: object): Promise<ServiceResult<D>> {
     try {
       const sender = await this.credentials();
       const all = sender === null ? fields : { ...fields, id: sender.id, pass: sender.pass };
@@ -122,11 +95,16 @@ export class ServiceClient {
       const response = await this.fetch(this.config.uploadUrl, { method: 'POST', body });
       const reply = JSON.parse(await response.text()) as unknown;
       if (!isRecord(reply)) throw new Error('upload reply is not an object');
-      this.copyResult(reply);
+      const message = reply.message;
+      return {
+        success: reply.success === 'yes',
+        message: message === undefined || message === null ? undefined : String(message),
+        data: reply.data as D | undefined,
+      };
     } catch (error) {
-      this.fail(error, true);
+      this.logFailure(error);
+      return { success: false, message: text(TextId.TXT_SERVER_ERROR), data: undefined };
     }
-    return this.result<D>();
   }
 
   /** The cipher text of the fields under the service key, without sending anything. */
@@ -134,47 +112,29 @@ export class ServiceClient {
     return encryptFields(fields, this.config.encKey, this.config.iv);
   }
 
-  /** Takes the reply's `ui` as the new feature flags, when it has one. */
-  readUIData(reply: Record<string, unknown>): void {
-    if (!Object.prototype.hasOwnProperty.call(reply, 'ui')) return;
-    this.flags.replace(isRecord(reply.ui) ? reply.ui : {});
+  private async request<N extends EndpointName>(
+    name: N,
+    fields: object | undefined,
+    op: Operation,
+  ): Promise<OutcomeOf<N>> {
+    try {
+      const wire = this.codec.encodeRequest(name, fields, { language: this.language(), op });
+      const response = await this.fetch(this.config.apiBase + wire.path, {
+        method: wire.method,
+        headers: wire.headers,
+        ...(wire.body === undefined ? {} : { body: wire.body }),
+      });
+      return this.codec.decodeReply(name, await response.text(), (ui) => this.flags.replace(ui));
+    } catch (error) {
+      // Reads stay quiet about transport failures; a reply that breaks the contract is always worth a line.
+      if (op === 'send' || (error instanceof EnvelopeError && error.reason === 'format'))
+        this.logFailure(error);
+      return { accepted: false, success: false, message: text(TextId.TXT_SERVER_ERROR), data: undefined };
+    }
   }
 
-  private endpointUrl(name: string): string {
-    return `${this.config.apiBase}${name}.php`;
-  }
-
-  private headers(): Record<string, string> {
-    return { Version: VERSION, App: APP_ID, Language: this.language() };
-  }
-
-  private begin(): void {
-    this.success = false;
-    this.message = 'error';
-  }
-
-  private takeReply(body: string): void {
-    const reply = decryptEnvelope(body.trim(), this.config.encKey, this.config.iv);
-    if (!isRecord(reply)) throw new Error('reply is not an object');
-    this.copyResult(reply);
-    this.readUIData(reply);
-  }
-
-  private copyResult(reply: Record<string, unknown>): void {
-    this.success = reply.success === 'yes';
-    const message = reply.message;
-    this.message = message === undefined || message === null ? undefined : String(message);
-    this.data = reply.data;
-  }
-
-  private fail(error: unknown, logIt: boolean): void {
-    this.success = false;
-    this.message = text(TextId.TXT_SERVER_ERROR);
-    if (logIt) this.log(`Server-> ${error instanceof Error ? error.message : String(error)}`);
-  }
-
-  private result<D>(): ServiceResult<D> {
-    return { success: this.success, message: this.message, data: this.data as D | undefined };
+  private logFailure(error: unknown): void {
+    this.log(`Server-> ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

@@ -1,52 +1,94 @@
-import type { Credentials, Num, Shape } from './types.js';
-import { publicRead, publicSend, read, send } from './types.js';
-
-export const accountEndpoints = {
-  referrer_install: publicRead,
-  register: publicSend,
-  check_confirm_email: publicSend,
-  resend_email: publicSend,
-  forget_password: publicSend,
-  user_info: send,
-  change_info: send,
-  passcode_check: read,
-  save_lock: send,
-} as const;
+import * as v from 'valibot';
+import { endpoint, int, nothing, num, oneOf, text } from '../contract.js';
 
 /** The pending registration a device holds between `register` and the confirmation screen. */
-export interface PendingRegistration {
+const pendingRegistration = {
   /** Null when the device holds no pending registration; the service then refuses. */
-  temp_id: number | null;
-  temp_key?: string;
-}
+  temp_id: v.nullish(int()),
+  temp_key: v.optional(text({ trim: false, max: 200 })),
+};
+export type PendingRegistration = { temp_id: number | null; temp_key?: string };
 
 /** Properties `change_info` can change: `p1` names one, `p2` carries the new value. */
-export type ChangeInfoProperty = 'name' | 'lang' | 'chat';
+export const CHANGE_INFO_PROPERTIES = ['name', 'lang', 'chat'] as const;
+export type ChangeInfoProperty = (typeof CHANGE_INFO_PROPERTIES)[number];
 
-export interface AccountTypes {
+/**
+ * The passkey of a request that spends (the keypad's form "12 34 56", or the biometric password); the service
+ * checks its form itself, so a malformed one gets the passkey's own message.
+ */
+export const passkeyField = v.optional(v.string());
+
+export const accountEndpoints = {
   /** `type`: "app" on iOS, "apk" elsewhere. `referral` is "-" when the service knows no referrer. */
-  referrer_install: Shape<{ type: 'app' | 'apk' }, { referral: string }>;
+  referrer_install: endpoint({
+    op: 'read',
+    access: 'public',
+    request: { type: v.optional(oneOf(['app', 'apk']), 'apk') },
+    reply: v.object({ referral: v.string() }),
+  }),
   /**
    * Creates an unconfirmed account and mails a confirmation link. `referral` is the referrer's e-mail
    * address, or "-" (or empty) for none. `tempkey` lets this device ask about the confirmation later.
    */
-  register: Shape<
-    { email: string; password: string; confirmPassword: string; referral: string },
-    { id: number; tempkey: string }
-  >;
+  register: endpoint({
+    op: 'send',
+    access: 'public',
+    request: {
+      email: v.optional(text({ max: 254 }), ''),
+      password: v.optional(text({ trim: false }), ''),
+      confirmPassword: v.optional(text({ trim: false })),
+      referral: v.optional(text({ max: 254 }), ''),
+    },
+    reply: v.object({ id: num, tempkey: v.string() }),
+  }),
   /** Accepted once the link in the confirmation mail has been followed. */
-  check_confirm_email: Shape<PendingRegistration, null>;
+  check_confirm_email: endpoint({
+    op: 'send',
+    access: 'public',
+    request: pendingRegistration,
+    reply: nothing,
+  }),
   /** Mails a fresh confirmation link; limited per hour. */
-  resend_email: Shape<PendingRegistration, null>;
+  resend_email: endpoint({ op: 'send', access: 'public', request: pendingRegistration, reply: nothing }),
   /** Always the same accepted answer, whether or not an account uses the address. */
-  forget_password: Shape<{ email: string }, null>;
-  user_info: Shape<Credentials, { email: string; avatar: string; name: string; lang: string }>;
-  change_info: Shape<Credentials & { p1: ChangeInfoProperty; p2: string }, null>;
+  forget_password: endpoint({
+    op: 'send',
+    access: 'public',
+    request: { email: v.optional(text({ max: 254 }), '') },
+    reply: nothing,
+  }),
+  user_info: endpoint({
+    op: 'send',
+    access: 'user',
+    request: {},
+    reply: v.object({ email: v.string(), avatar: v.string(), name: v.string(), lang: v.string() }),
+  }),
+  change_info: endpoint({
+    op: 'send',
+    access: 'user',
+    request: { p1: oneOf(CHANGE_INFO_PROPERTIES), p2: v.optional(text({ max: 1000 }), '') },
+    reply: nothing,
+  }),
   /** `passcode`: 1 when the user has set a passkey, else 0. */
-  passcode_check: Shape<Credentials, { passcode: 0 | 1 }>;
+  passcode_check: endpoint({
+    op: 'read',
+    access: 'user',
+    request: {},
+    reply: v.object({ passcode: v.picklist([0, 1]) }),
+  }),
   /**
    * Sets the passkey (`lock` in the keypad's form "12 34 56"). Replacing an existing passkey also needs the
    * current one in `old_lock`, so a signed-in device alone cannot change it.
    */
-  save_lock: Shape<Credentials & { lock: string; index: Num; old_lock?: string }, null>;
-}
+  save_lock: endpoint({
+    op: 'send',
+    access: 'user',
+    request: {
+      lock: passkeyField,
+      index: v.optional(v.union([v.number(), v.string()])),
+      old_lock: passkeyField,
+    },
+    reply: nothing,
+  }),
+};

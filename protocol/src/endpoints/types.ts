@@ -1,11 +1,6 @@
-/** How the client sends a request: `read` = GET with `?d=`, `send` = POST with the raw cipher text body. */
-export type Operation = 'read' | 'send';
+import type { Access, Operation } from '../contract.js';
 
-/**
- * Who may call: `public` endpoints run before or outside a sign-in (they may carry `id` but never need `pass`);
- * `user` endpoints need the `id` + `pass` of a signed-in account.
- */
-export type Access = 'public' | 'user';
+export type { Access, Operation };
 
 export interface EndpointSpec {
   readonly op: Operation;

@@ -2,6 +2,7 @@ import {
   ENDPOINTS,
   EnvelopeError,
   isEndpointName,
+  parseRequest,
   type EndpointName,
   type ReplyEnvelope,
 } from '@parvela/protocol';
@@ -9,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { uiFlags, type Settings } from '../features/core/settings.js';
-import { envelope } from '../lib/envelope.js';
+import { nativeWireCodec } from '../lib/envelope.js';
 import { Fields } from '../lib/fields.js';
 import { normaliseLang, say, type Lang } from '../lib/i18n.js';
 import type { EndpointContext, EndpointHandler, EndpointTable } from './endpoint.js';
@@ -32,7 +33,7 @@ export interface ApiOptions {
  */
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { db, config, services, handlers } = options;
-  const { encKey, iv } = config.keys;
+  const codec = nativeWireCodec(config.keys);
 
   // The client declares JSON but sends Base64 text; take every body as a plain string.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -40,7 +41,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     done(null, body),
   );
 
-  const seal = (reply: ReplyEnvelope) => envelope.encryptFields(reply, encKey, iv);
+  const seal = codec.sealReply;
 
   app.route<{ Params: { file: string }; Querystring: { d?: string }; Body: string }>({
     method: ['GET', 'POST'],
@@ -91,7 +92,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
           : '';
     // A GET without `d` carries no fields at all.
     const fields = Fields.from(
-      cipher === '' && request.method === 'GET' ? {} : envelope.decryptEnvelope(cipher, encKey, iv),
+      cipher === '' && request.method === 'GET' ? {} : codec.openRequest(cipher),
       headerLang,
     );
     const lang = fields.has('lang') ? normaliseLang(String(fields.raw.lang)) : headerLang;
@@ -104,7 +105,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
         throw new Refusal(say(lang, 'updateRequired'), { path: 'update' });
     }
 
-    const ctx: EndpointContext = {
+    const ctx: EndpointContext<unknown> = {
       name,
       fields,
       lang,
@@ -128,6 +129,15 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     }
     const handler = handlers[name] as EndpointHandler<EndpointName> | undefined;
     if (!handler) throw new Refusal(say(lang, 'unknownEndpoint'));
+    // Declared endpoints get their checked, typed fields; the rest still read theirs through `Fields`.
+    if ('request' in ENDPOINTS[name]) {
+      const checked = parseRequest(name, fields.raw);
+      if (!checked.ok) {
+        const { problem, field, values } = checked.problem;
+        throw new Refusal(say(lang, problem, { ...values, name: field }));
+      }
+      ctx.fields = checked.fields;
+    }
     return handler(ctx as never);
   }
 }

@@ -1,4 +1,4 @@
-import type { EndpointName, ENDPOINTS, ReplyOf } from '@parvela/protocol';
+import type { DeclaredName, EndpointName, ENDPOINTS, FieldsOf, WireReplyOf } from '@parvela/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
@@ -9,9 +9,14 @@ import type { Lang, TextKey } from '../lib/i18n.js';
 import type { Accepted } from './refusal.js';
 import type { Services } from './services.js';
 
-export interface EndpointContext {
+/**
+ * What a handler gets. `fields` are the request's fields, checked against the endpoint's declaration and typed
+ * by it (endpoints not yet declared read theirs through `Fields`). A helper that reads no fields takes
+ * `EndpointContext<unknown>`, so every handler can hand it its context.
+ */
+export interface EndpointContext<F = Fields> {
   name: EndpointName;
-  fields: Fields;
+  fields: F;
   /** The `Language` header, or the `lang` field where one is sent. */
   lang: Lang;
   settings: Settings;
@@ -26,17 +31,19 @@ export interface EndpointContext {
   say(key: TextKey, values?: Record<string, string | number>): string;
 }
 
-export interface UserContext extends EndpointContext {
+export interface UserContext<F = Fields> extends EndpointContext<F> {
   user: User;
 }
 
-type ContextFor<N extends EndpointName> = (typeof ENDPOINTS)[N]['access'] extends 'user'
-  ? UserContext
-  : EndpointContext;
+type FieldsFor<N extends EndpointName> = N extends DeclaredName ? FieldsOf<N> : Fields;
+
+export type ContextFor<N extends EndpointName> = (typeof ENDPOINTS)[N]['access'] extends 'user'
+  ? UserContext<FieldsFor<N>>
+  : EndpointContext<FieldsFor<N>>;
 
 export type EndpointHandler<N extends EndpointName> = (
   ctx: ContextFor<N>,
-) => Promise<ReplyOf<N> | Accepted<ReplyOf<N>>>;
+) => Promise<WireReplyOf<N> | Accepted<WireReplyOf<N>>>;
 
 /** What a feature contributes: handlers for some endpoints of the catalogue. */
 export type EndpointTable = { [N in EndpointName]?: EndpointHandler<N> };

@@ -1,17 +1,11 @@
-import {
-  decryptEnvelope,
-  encodeQueryValue,
-  encryptFields,
-  ENDPOINTS,
-  type EndpointName,
-  type ReplyEnvelope,
-} from '@parvela/protocol';
+import { encryptFields, type EndpointName, type ReplyEnvelope } from '@parvela/protocol';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type App } from '../app.js';
 import { loadConfig, type Config } from '../config.js';
 import { openDatabase, type Db } from '../db/database.js';
+import { nativeWireCodec } from '../lib/envelope.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { demoEmail } from '../features/core/seed.js';
 import { seedIfEmpty } from '../seed.js';
@@ -55,26 +49,19 @@ export async function createTestContext(
   await migrateToLatest(db);
   const app = await buildApp(config, db);
   if (options.seed !== false) await seedIfEmpty(db, config, app.services);
-  const { encKey, iv, cdnEncKey, cdnIv } = config.keys;
+  const { cdnEncKey, cdnIv } = config.keys;
+  const codec = nativeWireCodec(config.keys);
 
   const call: TestContext['call'] = async (name, fields = {}, headers = {}) => {
-    const op = (ENDPOINTS as Record<string, { op: string }>)[name]?.op ?? 'send';
-    const cipher = encryptFields(fields, encKey, iv);
-    const common = { version: '1', app: 'social', language: 'en', ...headers };
-    const res =
-      op === 'read'
-        ? await app.server.inject({
-            method: 'GET',
-            url: `/n/${name}.php?d=${encodeQueryValue(cipher)}`,
-            headers: common,
-          })
-        : await app.server.inject({
-            method: 'POST',
-            url: `/n/${name}.php`,
-            payload: cipher,
-            headers: { ...common, 'content-type': 'application/json' },
-          });
-    return decryptEnvelope(res.body, encKey, iv) as ReplyEnvelope<any>;
+    const wire = codec.encodeRequest(name, fields, { language: 'en' });
+    const lower = Object.fromEntries(Object.entries(wire.headers).map(([k, v]) => [k.toLowerCase(), v]));
+    const res = await app.server.inject({
+      method: wire.method,
+      url: `/n/${wire.path}`,
+      payload: wire.body,
+      headers: { ...lower, ...headers },
+    });
+    return codec.openReply(res.body) as ReplyEnvelope<any>;
   };
 
   const signIn: TestContext['signIn'] = async (n) => {

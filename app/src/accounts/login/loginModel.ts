@@ -55,30 +55,11 @@ export const INITIAL_LOGIN_STATE: LoginState = {
   termsAgreed: true,
 };
 
-function credentialsOf(data: unknown): { id: number; key: string } | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const { id, key } = data as { id?: unknown; key?: unknown };
-  const numeric = Number(id);
-  if (id === undefined || id === null || id === '' || !Number.isInteger(numeric) || numeric < 0) return null;
-  if (typeof key !== 'string' || key === '') return null;
-  return { id: numeric, key };
-}
-
-function cardsOf(value: unknown): AccountCard[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((entry: unknown) => {
-    if (typeof entry !== 'object' || entry === null) return [];
-    const card = entry as Record<string, unknown>;
-    const id = Number(card.id);
-    if (!Number.isFinite(id)) return [];
-    return [
-      {
-        id,
-        avatar: typeof card.avatar === 'string' ? card.avatar : '',
-        displayName: typeof card.displayName === 'string' ? card.displayName : '',
-      },
-    ];
-  });
+function credentialsOf(data: { id?: number; key?: string } | undefined): { id: number; key: string } | null {
+  const id = data?.id;
+  const key = data?.key;
+  if (id === undefined || !Number.isInteger(id) || id < 0 || key === undefined || key === '') return null;
+  return { id, key };
 }
 
 /** The login screen without its drawing: start data, saved accounts, e-mail and Google sign-in. */
@@ -106,13 +87,13 @@ export class LoginModel extends ObservableState<LoginState> {
       { redirect: ['update', 'mantain'] },
     );
     if (seq !== this.loadSeq || !result.accepted) return;
-    const data = (result.data ?? {}) as Partial<Record<string, unknown>>;
+    const data = result.data;
     this.update({
-      offerEmail: data.email === 'yes',
-      offerGoogle: data.google === 'yes',
-      offerApple: data.apple === 'yes',
-      slogan: typeof data.slogan === 'string' ? data.slogan : '',
-      accounts: cardsOf(data.accounts),
+      offerEmail: data?.email === 'yes',
+      offerGoogle: data?.google === 'yes',
+      offerApple: data?.apple === 'yes',
+      slogan: data?.slogan ?? '',
+      accounts: data?.accounts ?? [],
       view: 'choice',
     });
   }
@@ -193,8 +174,7 @@ export class LoginModel extends ObservableState<LoginState> {
       this.update({ busy: false });
     }
     if (!result.accepted) return;
-    const data = (result.data ?? {}) as { path?: unknown };
-    const path = typeof data.path === 'string' ? data.path : '';
+    const path = result.data?.path ?? '';
     if (path === 'lock') {
       this.deps.navigator.back('/account_lock');
       return;

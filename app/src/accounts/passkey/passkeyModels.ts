@@ -16,7 +16,7 @@ export interface PasscodeCheckDeps {
 export async function passcodeCheck(deps: PasscodeCheckDeps): Promise<boolean> {
   const result = await deps.call('passcode_check', {}, { redirect: false });
   if (!result.accepted) return true;
-  if (Number(result.data?.passcode) === 1) return true;
+  if (result.data?.passcode === 1) return true;
   deps.navigator.back('/lockset');
   return false;
 }

@@ -98,8 +98,7 @@ export class RegisterModel extends ObservableState<RegisterState> {
       { type: this.deps.installType() },
       { quiet: true },
     );
-    if (result.success && typeof result.data?.referral === 'string')
-      this.update({ referral: result.data.referral });
+    if (result.success) this.update({ referral: result.data.referral });
   }
 
   setField(field: keyof RegisterForm | 'referral', value: string): void {
@@ -118,9 +117,7 @@ export class RegisterModel extends ObservableState<RegisterState> {
         { wait: true },
       );
       if (!result.accepted) return;
-      const id = Number(result.data?.id);
-      const key = result.data?.tempkey;
-      if (Number.isFinite(id) && typeof key === 'string') await storePendingRegistration(this.deps, id, key);
+      if (result.data) await storePendingRegistration(this.deps, result.data.id, result.data.tempkey);
       this.deps.navigator.back('/confirm_email');
     } finally {
       this.update({ busy: false });

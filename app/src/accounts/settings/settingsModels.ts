@@ -30,13 +30,9 @@ export class SettingsModel extends ObservableState<SettingsState> {
   /** Only a reply with `success` changes what shows; a refusal keeps the previous values without a word. */
   async load(): Promise<void> {
     const result = await this.deps.call('user_info', {}, { quiet: true });
-    if (!result.success || !result.data) return;
+    if (!result.success) return;
     const { email, name, avatar } = result.data;
-    this.update({
-      email: typeof email === 'string' ? email : this.state.email,
-      name: typeof name === 'string' ? name : this.state.name,
-      avatar: typeof avatar === 'string' && avatar !== '' ? avatar : this.state.avatar,
-    });
+    this.update({ email, name, avatar: avatar !== '' ? avatar : this.state.avatar });
   }
 
   open(path: string): void {

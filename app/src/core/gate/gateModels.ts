@@ -18,10 +18,6 @@ export interface DownloadButton {
   url: string;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** The store buttons: Play Store (and a direct download when offered) on Android, App Store on iOS. */
 export function downloadButtons(platform: PlatformFields['platform'], info: UpdateInfo): DownloadButton[] {
   if (platform === 'android') {
@@ -47,13 +43,8 @@ export class UpdateModel extends ObservableState<UpdateInfo> {
       { redirect: false },
     );
     if (!result.accepted || !result.data) return;
-    const data = result.data;
-    this.update({
-      version: textOf(data.version),
-      update_info: textOf(data.update_info),
-      dd_link: textOf(data.dd_link),
-      app_link: textOf(data.app_link),
-    });
+    const { version, update_info, dd_link, app_link } = result.data;
+    this.update({ version, update_info, dd_link, app_link });
   }
 }
 
@@ -83,7 +74,7 @@ export class MaintenanceModel extends ObservableState<MaintenanceState> {
       );
       if (!result.accepted || !result.data) return;
       const maintenance = result.data.mantain === 'yes';
-      this.update({ maintenance, message: textOf(result.data.msg) });
+      this.update({ maintenance, message: result.data.msg });
       if (!maintenance) this.deps.navigator.back('/loader');
     } finally {
       this.checking = false;

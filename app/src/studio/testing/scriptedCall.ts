@@ -18,13 +18,7 @@ export function scriptedCall(script: Record<string, Reply | ((fields: Record<str
     };
     const success = reply.success ?? true;
     const message = reply.message ?? (success ? '' : 'refused');
-    const result: CallResult<unknown> = {
-      success,
-      message,
-      data: reply.data,
-      accepted: success || message === '',
-    };
-    return result;
+    return { success, message, data: reply.data, accepted: success || message === '' } as CallResult<unknown>;
   }) as unknown as Call;
   return { call, sent };
 }

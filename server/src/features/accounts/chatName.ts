@@ -7,7 +7,7 @@ import { sayAccount } from './texts.js';
  * Renames the group chat the caller administers (the name is already checked: 6 to 40 characters, no control
  * characters). A user administers one public group chat, their own.
  */
-export async function renameAdministeredChat(ctx: UserContext, name: string): Promise<void> {
+export async function renameAdministeredChat(ctx: UserContext<unknown>, name: string): Promise<void> {
   const repo = new MessagingRepository(ctx.db);
   const chat = await repo.ownedThread(ctx.user.id, 'live');
   if (!chat) throw new Refusal(sayAccount(ctx.lang, 'noGroupChat'));

@@ -1,5 +1,6 @@
 import {
   isEmail,
+  type FieldsOf,
   LANG_CODES,
   MIN_PASSWORD_LENGTH,
   NAME_MAX_LENGTH,
@@ -23,28 +24,31 @@ const MAILS_PER_HOUR = { confirm: 5, reset: 3 } as const;
 const MAX_PASSWORD_LENGTH = 1024;
 
 const refuse = (
-  ctx: Pick<EndpointContext, 'lang'>,
+  ctx: Pick<EndpointContext<unknown>, 'lang'>,
   key: AccountText,
   values?: Record<string, string | number>,
 ) => new Refusal(sayAccount(ctx.lang, key, values));
 
-function readEmail(ctx: EndpointContext, field: string): string {
-  const email = normaliseEmail(ctx.fields.text(field, { optional: true, max: 254 }) ?? '');
+function readEmail(ctx: EndpointContext<unknown>, text: string): string {
+  const email = normaliseEmail(text);
   if (!isEmail(email)) throw refuse(ctx, 'invalidEmail');
   return email;
 }
 
 /** When the hourly allowance of a mail kind is used up: the time the oldest counted mail drops out. */
-async function mailAllowance(ctx: EndpointContext, userId: number, kind: keyof typeof MAILS_PER_HOUR) {
+async function mailAllowance(
+  ctx: EndpointContext<unknown>,
+  userId: number,
+  kind: keyof typeof MAILS_PER_HOUR,
+) {
   const sent = await ctx.services.mail.sentSince(userId, kind, nowSeconds() - 3600);
   return sent.length < MAILS_PER_HOUR[kind] ? null : sent[sent.length - MAILS_PER_HOUR[kind]]! + 3600;
 }
 
 /** The account behind the device's pending registration; refuses when there is none or the key is wrong. */
-async function pendingUser(ctx: EndpointContext): Promise<User> {
-  const id = ctx.fields.int('temp_id', { optional: true });
-  const key = ctx.fields.text('temp_key', { optional: true, trim: false, max: 200 });
-  if (id === undefined || !key) throw refuse(ctx, 'noPending');
+async function pendingUser(ctx: EndpointContext<FieldsOf<'check_confirm_email'>>): Promise<User> {
+  const { temp_id: id, temp_key: key } = ctx.fields;
+  if (id === undefined || id === null || !key) throw refuse(ctx, 'noPending');
   const token = await new AccountsRepository(ctx.db).liveToken(key, 'temp');
   const user = token && token.user_id === id ? await ctx.services.users.byId(id) : undefined;
   if (!user) throw refuse(ctx, 'pendingInvalid');
@@ -52,8 +56,8 @@ async function pendingUser(ctx: EndpointContext): Promise<User> {
   return user;
 }
 
-function readName(ctx: UserContext): string {
-  const name = ctx.fields.text('p2', { optional: true, max: 1000 }) ?? '';
+function readName(ctx: UserContext<FieldsOf<'change_info'>>): string {
+  const name = ctx.fields.p2;
   // Control characters would break every list that shows the name.
   if (/\p{Cc}/u.test(name)) throw refuse(ctx, 'nameInvalid');
   const length = [...name].length;
@@ -68,22 +72,18 @@ const isUniqueViolation = (e: unknown) =>
 
 export const accountEndpoints = defineEndpoints({
   // Where a store's install referrer gets wired in; until then nobody is known to have referred the device.
-  referrer_install: async (ctx) => {
-    ctx.fields.oneOf('type', ['app', 'apk'] as const, 'apk');
-    return { referral: '-' };
-  },
+  referrer_install: async () => ({ referral: '-' }),
 
   register: async (ctx) => {
-    const email = readEmail(ctx, 'email');
-    const password = ctx.fields.text('password', { optional: true, trim: false }) ?? '';
+    const email = readEmail(ctx, ctx.fields.email);
+    const { password } = ctx.fields;
     if ([...password].length < MIN_PASSWORD_LENGTH)
       throw refuse(ctx, 'passwordTooShort', { min: MIN_PASSWORD_LENGTH });
     if (password.length > MAX_PASSWORD_LENGTH) throw refuse(ctx, 'passwordTooLong');
-    if (ctx.fields.text('confirmPassword', { optional: true, trim: false }) !== password)
-      throw refuse(ctx, 'passwordMismatch');
+    if (ctx.fields.confirmPassword !== password) throw refuse(ctx, 'passwordMismatch');
 
     const users = ctx.services.users;
-    const referralText = (ctx.fields.text('referral', { optional: true, max: 254 }) ?? '').trim();
+    const referralText = ctx.fields.referral;
     let referrer: User | undefined;
     if (referralText !== '' && referralText !== '-') {
       if (!isEmail(referralText)) throw refuse(ctx, 'referralInvalid');
@@ -135,7 +135,7 @@ export const accountEndpoints = defineEndpoints({
   },
 
   forget_password: async (ctx) => {
-    const email = readEmail(ctx, 'email');
+    const email = readEmail(ctx, ctx.fields.email);
     const user = await ctx.services.users.byEmail(email);
     // Whatever happens below, the answer is the same, so the page cannot tell who has an account.
     if (user && !user.locked && !(await mailAllowance(ctx, user.id, 'reset'))) {
@@ -153,11 +153,11 @@ export const accountEndpoints = defineEndpoints({
   }),
 
   change_info: async (ctx) => {
-    const property = ctx.fields.oneOf('p1', ['name', 'lang', 'chat'] as const);
+    const property = ctx.fields.p1;
     if (property === 'name') {
       await ctx.services.users.update(ctx.user.id, { name: readName(ctx) });
     } else if (property === 'lang') {
-      const lang = ctx.fields.text('p2', { optional: true, max: 10 }) ?? '';
+      const lang = ctx.fields.p2;
       if (!(LANG_CODES as readonly string[]).includes(lang)) throw refuse(ctx, 'langInvalid');
       await ctx.services.users.update(ctx.user.id, { lang: lang as LangCode });
     } else {
@@ -171,12 +171,12 @@ export const accountEndpoints = defineEndpoints({
   }),
 
   save_lock: async (ctx) => {
-    const digits = passkeyDigits(ctx, ctx.fields.raw.lock);
+    const digits = passkeyDigits(ctx, ctx.fields.lock);
     const repo = new AccountsRepository(ctx.db);
     if (await repo.passkey(ctx.user.id)) {
       // Replacing a passkey takes the current one, or a signed-in device alone could spend the user's money.
-      if (!ctx.fields.has('old_lock')) throw refuse(ctx, 'passkeyExists');
-      await requirePasskey(ctx, ctx.fields.raw.old_lock);
+      if (ctx.fields.old_lock === undefined) throw refuse(ctx, 'passkeyExists');
+      await requirePasskey(ctx, ctx.fields.old_lock);
     }
     await repo.savePasskey(ctx.user.id, await hashPasskey(digits));
     return null;

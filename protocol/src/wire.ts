@@ -1,0 +1,159 @@
+import * as v from 'valibot';
+import {
+  ENDPOINTS,
+  isEndpointName,
+  type EndpointName,
+  type FieldsOf,
+  type RefusalOf,
+  type ReplyEnvelope,
+  type ReplyOf,
+} from './catalogue.js';
+import { isDeclared, requestProblem, type Operation, type RequestProblem } from './contract.js';
+import { createEnvelopeCodec, encodeQueryValue, type EnvelopePrimitives } from './envelope.js';
+import { EnvelopeError } from './errors.js';
+
+/** Protocol version sent with every request. */
+export const VERSION = '1';
+/** Which of the service's apps is calling. */
+export const APP_ID = 'social';
+
+/**
+ * The outcome of one request as a caller reads it. Accepted: the service said yes, or refused with nothing to
+ * tell (an empty message), in which case the caller still goes on with whatever `data` matches the reply.
+ */
+export type Outcome<D, R = { path?: string }> =
+  | { accepted: true; success: true; message: string | undefined; data: D }
+  | { accepted: true; success: false; message: ''; data: D | undefined }
+  | { accepted: false; success: false; message: string | undefined; data: R | undefined };
+
+export type OutcomeOf<N extends EndpointName> = Outcome<ReplyOf<N>, RefusalOf<N>>;
+
+/** One request, ready for any HTTP client: `path` is relative to the API base (".../n/"). */
+export interface WireRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface WireKeys {
+  encKey: string;
+  iv: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string {
+  const issue = issues[0];
+  const path = (issue?.path ?? []).map((item) => String(item.key)).join('.') || '(data)';
+  return `${path}: expected ${issue?.expected ?? '?'}, got ${issue?.received ?? '?'}`;
+}
+
+/** The `data` of an envelope, read as the endpoint declares it. Throws when an accepted reply breaks the contract. */
+export function outcomeOf<N extends EndpointName>(name: N, envelope: Record<string, unknown>): OutcomeOf<N> {
+  const success = envelope.success === 'yes';
+  const raw = envelope.message;
+  const message = raw === undefined || raw === null ? undefined : String(raw);
+  const spec = ENDPOINTS[name];
+  const declared = isDeclared(spec) ? spec : undefined;
+  if (success) {
+    if (!declared) return { accepted: true, success, message, data: envelope.data as ReplyOf<N> };
+    const parsed = v.safeParse(declared.reply, envelope.data);
+    if (!parsed.success)
+      throw new EnvelopeError('format', `reply of ${name} ${describeIssues(parsed.issues)}`);
+    return { accepted: true, success, message, data: parsed.output as ReplyOf<N> };
+  }
+  if (message === '') {
+    const parsed = declared ? v.safeParse(declared.reply, envelope.data) : undefined;
+    const data = declared ? (parsed?.success ? parsed.output : undefined) : envelope.data;
+    return { accepted: true, success: false, message, data: data as ReplyOf<N> | undefined };
+  }
+  const parsed = declared ? v.safeParse(declared.refusal, envelope.data) : undefined;
+  const data = declared ? (parsed?.success ? parsed.output : undefined) : envelope.data;
+  return { accepted: false, success: false, message, data: data as RefusalOf<N> | undefined };
+}
+
+/**
+ * The request's fields checked against the endpoint's declaration: the handler's typed fields, or the first
+ * problem for the refusal. A `null` field counts as not sent. Endpoints not yet declared pass their fields on.
+ */
+export function parseRequest<N extends EndpointName>(
+  name: N,
+  fields: Record<string, unknown>,
+): { ok: true; fields: FieldsOf<N> } | { ok: false; problem: RequestProblem } {
+  const spec = ENDPOINTS[name];
+  if (!isDeclared(spec)) return { ok: true, fields: fields as FieldsOf<N> };
+  const present = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null));
+  const parsed = v.safeParse(spec.request, present, { abortEarly: true });
+  if (parsed.success) return { ok: true, fields: parsed.output as FieldsOf<N> };
+  return { ok: false, problem: requestProblem(parsed.issues) };
+}
+
+/**
+ * The request encoding and reply decoding of the service API, the one both sides and every test use: fields as
+ * AES cipher text (in `d` for reads, as the body for sends), replies decrypted and read as the endpoint declares.
+ */
+export function createWireCodec(keys: WireKeys, primitives?: EnvelopePrimitives) {
+  const envelope = createEnvelopeCodec(primitives);
+  const seal = (value: unknown) => envelope.encryptFields(value, keys.encKey, keys.iv);
+
+  /** The decrypted envelope, unread; throws `EnvelopeError` when it is not an object. */
+  const openReply = (body: string): ReplyEnvelope & Record<string, unknown> => {
+    const reply = envelope.decryptEnvelope(body.trim(), keys.encKey, keys.iv);
+    if (!isRecord(reply)) throw new EnvelopeError('format', 'reply is not an object');
+    return reply as ReplyEnvelope & Record<string, unknown>;
+  };
+
+  return {
+    /**
+     * `fields` absent: a read carries no query at all. `op` defaults to the catalogue's operation (a send for a
+     * name outside it). `language` is the code of the `Language` header.
+     */
+    encodeRequest(
+      name: EndpointName | (string & {}),
+      fields: object | undefined,
+      options: { language: string; op?: Operation },
+    ): WireRequest {
+      const op = options.op ?? (isEndpointName(name) ? ENDPOINTS[name].op : 'send');
+      const headers: Record<string, string> = { Version: VERSION, App: APP_ID, Language: options.language };
+      if (op === 'read') {
+        const query = fields === undefined ? '' : `?d=${encodeQueryValue(seal(fields))}`;
+        return { method: 'GET', path: `${name}.php${query}`, headers };
+      }
+      // The body is Base64 cipher text; the service expects this content type all the same.
+      return {
+        method: 'POST',
+        path: `${name}.php`,
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: seal(fields ?? {}),
+      };
+    },
+
+    /**
+     * The outcome of a reply body. `takeFlags` gets the feature flags of every reply that carries `ui` (`{}` when
+     * it is not an object), before its `data` is read.
+     */
+    decodeReply<N extends EndpointName>(
+      name: N,
+      body: string,
+      takeFlags?: (ui: Record<string, unknown>) => void,
+    ): OutcomeOf<N> {
+      const reply = openReply(body);
+      if (takeFlags && Object.prototype.hasOwnProperty.call(reply, 'ui'))
+        takeFlags(isRecord(reply.ui) ? reply.ui : {});
+      return outcomeOf(name, reply);
+    },
+
+    openReply,
+
+    /** The service's side: the fields of a request's cipher text (not yet checked). */
+    openRequest(cipher: string): unknown {
+      return envelope.decryptEnvelope(cipher, keys.encKey, keys.iv);
+    },
+
+    sealReply: (reply: ReplyEnvelope) => seal(reply),
+  };
+}
+
+export type WireCodec = ReturnType<typeof createWireCodec>;
