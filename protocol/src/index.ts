@@ -31,5 +31,6 @@ export {
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
 export type * from './endpoints/messaging.js';
+export { ROUTE_TYPES } from './endpoints/messaging.js';
 export * from './money.js';
 export type * from './endpoints/wallet.js';

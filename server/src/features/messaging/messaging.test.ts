@@ -3,6 +3,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isEndpointName, outcomeOf } from '@parvela/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { move, circulation } from '../core/ledger.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
@@ -11,7 +12,15 @@ import { FcmSender } from './push.js';
 
 let t: TestContext;
 beforeAll(async () => {
-  t = await createTestContext({ seed: false });
+  const context = await createTestContext({ seed: false });
+  // Every accepted reply of these tests must read as the catalogue declares it, as the client reads it.
+  const raw = context.call;
+  context.call = async (name, fields, headers) => {
+    const reply = await raw(name, fields, headers);
+    if (isEndpointName(name)) outcomeOf(name, reply as unknown as Record<string, unknown>);
+    return reply;
+  };
+  t = context;
 });
 afterAll(() => t.close());
 

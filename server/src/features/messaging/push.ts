@@ -120,7 +120,7 @@ export class FcmSender implements PushSender {
  * request: push is a courtesy, the next poll shows the message anyway.
  */
 export async function pushNewMessage(
-  ctx: UserContext,
+  ctx: UserContext<unknown>,
   recipients: number[],
   thread: number,
   preview: string,
