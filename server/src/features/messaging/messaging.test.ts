@@ -535,3 +535,36 @@ describe('the feed’s ways into chats', () => {
     expect(byCard.data.thread).toBe(byLink.data.thread);
   });
 });
+
+describe('the demo conversations', () => {
+  it('seed a group of demo1, a private chat, a request, support and conversation 8', async () => {
+    const seeded = await createTestContext();
+    try {
+      const one = await seeded.signIn(1);
+      const list = (type: string) =>
+        seeded.call('get_messages', { ...one, search: '', type, s: 0, e: 30, pushToken: '' });
+      const live = (await list('live')).data.threads;
+      expect(live[0]).toMatchObject({ title: 'Aye Thida & Friends' });
+      expect(
+        (await seeded.call('message', { ...one, other: live[0].id, type: 'thread', s: -1, e: 30, d: 1 }))
+          .data,
+      ).toMatchObject({ admin: 13, chat_type: 'live' });
+      const titles = (await list('')).data.threads.map((e: { id: number; title: string }) => [e.id, e.title]);
+      expect(titles).toEqual(
+        expect.arrayContaining([
+          [1, 'Parvela Support'],
+          [expect.any(Number), 'Min Khant'],
+        ]),
+      );
+      const requests = (await list('req')).data.threads;
+      expect(requests).toEqual([expect.objectContaining({ id: 8, title: 'Kyaw Zin Htet' })]);
+      const eight = await seeded.call('message', { ...one, other: 8, type: 'thread', s: -1, e: 30, d: 1 });
+      expect(eight.data.msg).toHaveLength(3);
+      // The operator answers support conversations.
+      const support = await seeded.call('message', { ...one, other: 1, type: 'thread', s: -1, e: 30, d: 1 });
+      expect(support.data.msg[0].name).toBe('Parvela Support');
+    } finally {
+      await seeded.close();
+    }
+  });
+});
