@@ -28,6 +28,7 @@ export {
   passkeyField,
   type PendingRegistration,
   type ChangeInfoProperty,
+  type SessionCard,
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
 export type * from './endpoints/messaging.js';

@@ -1,6 +1,7 @@
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
 import { currentLanguage, subscribeLanguage } from './localisation';
+import { isShownView } from './screenRoute';
 
 /** Re-renders the caller at once when the language changes; returns the current code. */
 export function useLanguage(): string {
@@ -21,9 +22,32 @@ export function useObservable<S>(source: Observable<S>): S {
   );
 }
 
+/** The route pattern a screen was built for, and every pattern of the table in its order. */
+export interface ScreenRoute {
+  pattern: string;
+  patterns: readonly string[];
+}
+
+export const ScreenRouteContext = createContext<ScreenRoute | null>(null);
+
 /**
- * The two screen events: `onShow` as the screen is about to show (every visit, also when coming back)
- * and `onLeave` once it has been left (timers stop there).
+ * The address the caller's screen is shown at, or null while another screen is. A screen built outside the
+ * route table (a test, a sheet) counts as shown while it is mounted.
+ */
+export function useShownAddress(): string | null {
+  const route = useContext(ScreenRouteContext);
+  const { pathname } = useLocation();
+  const params = useParams();
+  const shown = route === null || isShownView(route.patterns, { pattern: route.pattern, params }, pathname);
+  return shown ? pathname : null;
+}
+
+/**
+ * The two screen events: `onShow` as the screen is about to show (every visit, also when coming back, and
+ * when its address changes under it) and `onLeave` once it has been left (timers stop there).
+ *
+ * They follow the address, not the outlet's page events: the outlet sends no enter event for a tab switch
+ * without animation, and a screen whose chunk is still loading can mount after the one it does send.
  */
 export function useScreenEvents(onShow: () => void, onLeave?: () => void): void {
   const show = useRef(onShow);
@@ -32,6 +56,10 @@ export function useScreenEvents(onShow: () => void, onLeave?: () => void): void 
     show.current = onShow;
     leave.current = onLeave;
   });
-  useIonViewWillEnter(() => show.current());
-  useIonViewDidLeave(() => leave.current?.());
+  const address = useShownAddress();
+  useEffect(() => {
+    if (address === null) return;
+    show.current();
+    return () => leave.current?.();
+  }, [address]);
 }

@@ -1,20 +1,10 @@
-import {
-  IonButtons,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewDidLeave,
-} from '@ionic/react';
+import { IonButtons, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useLanguage, useObservable } from '../../core/hooks';
 import { NSFW_CATEGORY } from '../contentRecord';
 import { BalanceChip } from '../entries/EntryViews';
-import { contentOnScreen, StreamList } from './StreamList';
+import { StreamList, useStreamEvents } from './StreamList';
 import { stream } from './streams';
 import { StreamSearch } from './toolbarParts';
 
@@ -26,13 +16,7 @@ export default function ExploreScreen() {
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   useEffect(() => void model.built(), [model]);
-  useIonViewDidEnter(() =>
-    model.shown({
-      scrollTop: scrollerRef.current?.scrollTop ?? 0,
-      contentOnScreen: () => contentOnScreen(page),
-    }),
-  );
-  useIonViewDidLeave(() => model.left());
+  useStreamEvents(model, page, scrollerRef);
   return (
     <IonPage ref={page}>
       <IonHeader className="ion-no-border">

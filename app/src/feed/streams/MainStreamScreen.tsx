@@ -1,16 +1,9 @@
-import {
-  IonButtons,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewDidLeave,
-} from '@ionic/react';
+import { IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
 import { useLanguage, useObservable } from '../../core/hooks';
 import { tabBar } from '../../core/tabBar';
 import { BalanceChip } from '../entries/EntryViews';
-import { contentOnScreen, StreamList } from './StreamList';
+import { StreamList, useStreamEvents } from './StreamList';
 import { stream } from './streams';
 import { NotificationButton } from './toolbarParts';
 
@@ -21,14 +14,7 @@ export default function MainStreamScreen() {
   const state = useObservable(model);
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
-  useIonViewDidEnter(() => {
-    model.shown({
-      scrollTop: scrollerRef.current?.scrollTop ?? 0,
-      contentOnScreen: () => contentOnScreen(page),
-    });
-    tabBar.show();
-  });
-  useIonViewDidLeave(() => model.left());
+  useStreamEvents(model, page, scrollerRef, () => tabBar.show());
   return (
     <IonPage ref={page}>
       <IonHeader className="ion-no-border">

@@ -1,8 +1,8 @@
 import { IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
-import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { useLanguage, useObservable } from '../../core/hooks';
 import { BalanceChip } from '../entries/EntryViews';
-import { contentOnScreen, StreamList } from './StreamList';
+import { StreamList, useStreamEvents } from './StreamList';
 import { stream } from './streams';
 import { StreamSearch } from './toolbarParts';
 
@@ -13,14 +13,7 @@ export default function MeStreamScreen() {
   const state = useObservable(model);
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
-  useScreenEvents(
-    () =>
-      model.shown({
-        scrollTop: scrollerRef.current?.scrollTop ?? 0,
-        contentOnScreen: () => contentOnScreen(page),
-      }),
-    () => model.left(),
-  );
+  useStreamEvents(model, page, scrollerRef);
   return (
     <IonPage ref={page}>
       <IonHeader className="ion-no-border">

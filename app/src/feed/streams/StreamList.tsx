@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type RefObject, useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useObservable } from '../../core/hooks';
+import { useObservable, useScreenEvents } from '../../core/hooks';
 import type { ContentRecord } from '../contentRecord';
 import { EndOfContentCard } from '../entries/EntryViews';
 import { FeedEntry } from '../FeedEntry';
@@ -12,6 +12,25 @@ import '../feed.css';
 /** Whether a post's card is built inside this screen (other screens stay in the page stack). */
 export function contentOnScreen(page: RefObject<HTMLElement | null>): boolean {
   return page.current?.querySelector('[id="pv-content"]') != null;
+}
+
+/** A stream screen's events: the model decides what to reload as it shows, and its timer stops when left. */
+export function useStreamEvents(
+  model: StreamModel,
+  page: RefObject<HTMLElement | null>,
+  scrollerRef: RefObject<HTMLElement | null>,
+  onShow?: () => void,
+): void {
+  useScreenEvents(
+    () => {
+      model.shown({
+        scrollTop: scrollerRef.current?.scrollTop ?? 0,
+        contentOnScreen: () => contentOnScreen(page),
+      });
+      onShow?.();
+    },
+    () => model.left(),
+  );
 }
 
 const LIST_PARTS = {

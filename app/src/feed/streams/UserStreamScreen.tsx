@@ -1,7 +1,7 @@
-import { IonHeader, IonPage, IonToolbar, useIonViewDidLeave } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useMemo, useRef } from 'react';
 import { useParams } from 'react-router-dom';
-import { useLanguage } from '../../core/hooks';
+import { useLanguage, useScreenEvents } from '../../core/hooks';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { contentOnScreen, StreamList } from './StreamList';
 import { userStream } from './streams';
@@ -14,8 +14,10 @@ export default function UserStreamScreen() {
   const model = useMemo(() => userStream(id), [id]);
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
-  useEffect(() => model.openRoute(id, () => contentOnScreen(page)), [model, id]);
-  useIonViewDidLeave(() => model.left());
+  useScreenEvents(
+    () => model.openRoute(id, () => contentOnScreen(page)),
+    () => model.left(),
+  );
   return (
     <IonPage ref={page}>
       <IonHeader className="ion-no-border">
