@@ -35,3 +35,10 @@ export type * from './endpoints/messaging.js';
 export { ROUTE_TYPES } from './endpoints/messaging.js';
 export * from './money.js';
 export type * from './endpoints/wallet.js';
+export {
+  FOLLOWERS_TABS,
+  type FollowersTab,
+  type PersonEntry,
+  type FollowersReply,
+  type BlockedUser,
+} from './endpoints/people.js';

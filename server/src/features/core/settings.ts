@@ -47,6 +47,8 @@ export const SETTING_DEFAULTS = {
   'support.operator': '',
   /** Where the Tindro wallet app can be installed, offered on the wallet screen. */
   'wallet.tindro_link': '',
+  /** Days a notice is kept before it is purged. */
+  'noti.keep_days': '90',
   /**
    * Sign-in limits. One client address failing for one account: slowed from `slow_after` failures, refused
    * for `block_seconds` at `block_after`, counted over `window_seconds`.
