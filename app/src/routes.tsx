@@ -46,6 +46,8 @@ const GamesScreen = lazy(() => import('./wallet/GamesScreen'));
 const GameDetailScreen = lazy(() => import('./wallet/GameDetailScreen'));
 const GamePlayScreen = lazy(() => import('./wallet/GamePlayScreen'));
 const BoostScreen = lazy(() => import('./wallet/BoostScreen'));
+const MessagesScreen = lazy(() => import('./messaging/list/MessagesScreen'));
+const ConversationScreen = lazy(() => import('./messaging/conversation/ConversationScreen'));
 const NoticesScreen = lazy(() => import('./messaging/notices/NoticesScreen'));
 const FollowersScreen = lazy(() => import('./people/followers/FollowersScreen'));
 const BlockListScreen = lazy(() => import('./people/blocklist/BlockListScreen'));
@@ -99,8 +101,8 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/report/:id/:type', tabs: 'unchanged', element: lazyScreen(<ReportScreen />) },
 
   { path: '/noti', tabs: 'unchanged', element: lazyScreen(<NoticesScreen />) },
-  { path: '/messages', tabs: 'shown', element: soon(TextId.TXT_MSG_TAB, null) },
-  { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_MSG_TAB, '/messages') },
+  { path: '/messages', tabs: 'shown', element: lazyScreen(<MessagesScreen />) },
+  { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: lazyScreen(<ConversationScreen />) },
   {
     path: '/random_chat',
     tabs: 'hiddenWhileShown',

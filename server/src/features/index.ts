@@ -11,6 +11,9 @@ import { gameEndpoints } from './games/endpoints.js';
 import { gameSeeder } from './games/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
+import { messagingEndpoints } from './messaging/endpoints.js';
+import { seedMessaging } from './messaging/seed.js';
+import { messagingUploads } from './messaging/uploads.js';
 import { notificationEndpoints } from './notifications/endpoints.js';
 import { notificationSeeder } from './notifications/seed.js';
 import { peopleEndpoints } from './people/endpoints.js';
@@ -32,6 +35,7 @@ export const endpointTables: EndpointTable[] = [
   commentEndpoints,
   gifEndpoints,
   locationEndpoints,
+  messagingEndpoints,
   notificationEndpoints,
   peopleEndpoints,
   postEndpoints,
@@ -43,7 +47,14 @@ export const endpointTables: EndpointTable[] = [
   gameEndpoints,
 ];
 
-export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];
+export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads, messagingUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed, notificationSeeder, walletSeeder, gameSeeder];
+export const seeders: Seeder[] = [
+  studioSeeder,
+  seedFeed,
+  walletSeeder,
+  notificationSeeder,
+  gameSeeder,
+  seedMessaging,
+];
