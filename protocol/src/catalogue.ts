@@ -6,6 +6,7 @@ import { coreEndpoints } from './endpoints/core.js';
 import { feedEndpoints, type FeedTypes } from './endpoints/feed.js';
 import { marketEndpoints, type MarketTypes } from './endpoints/market.js';
 import { messagingEndpoints, type MessagingTypes } from './endpoints/messaging.js';
+import { rchatEndpoints } from './endpoints/rchat.js';
 import { peopleEndpoints, type PeopleTypes } from './endpoints/people.js';
 import { studioEndpoints, type StudioTypes } from './endpoints/studio.js';
 import type { EndpointSpec } from './endpoints/types.js';
@@ -17,6 +18,7 @@ export const ENDPOINTS = {
   ...accountEndpoints,
   ...feedEndpoints,
   ...messagingEndpoints,
+  ...rchatEndpoints,
   ...peopleEndpoints,
   ...studioEndpoints,
   ...walletEndpoints,

@@ -30,7 +30,7 @@ export type ConversationEntry = v.InferOutput<typeof conversationEntry>;
 export type MessageKind = 'del' | 'info' | 'post' | 'money' | 'img' | 'text';
 
 /** One message: `msg` is the text, the picture address ("img"), a text holding the amount ("money"). */
-const messageRecord = v.object({
+export const messageRecord = v.object({
   id: num,
   thread: num,
   sender: num,
@@ -185,14 +185,6 @@ export const messagingEndpoints = {
     request: { other: int(), type: routeType },
     reply: v.object({ bk: v.string() }),
   }),
-  rchat_load: read,
-  rchat_set_profile: send,
-  rchat_find_user: send,
-  rchat_message: read,
-  rchat_skip: send,
-  rchat_exit: send,
-  rchat_req_friend: send,
-  rchat_req_friend_reply: send,
   pv_noti: read,
   pv_noti_read: send,
   msg_emo: endpoint({
@@ -230,14 +222,6 @@ export const messagingEndpoints = {
 // Endpoints of other areas in this file, still typed by hand.
 export interface MessagingTypes {
   pv_wallet: WalletReply;
-  rchat_load: Untyped;
-  rchat_set_profile: Untyped;
-  rchat_find_user: Untyped;
-  rchat_message: Untyped;
-  rchat_skip: Untyped;
-  rchat_exit: Untyped;
-  rchat_req_friend: Untyped;
-  rchat_req_friend_reply: Untyped;
   pv_noti: Untyped;
   pv_noti_read: Untyped;
 }

@@ -9,6 +9,7 @@ import type { GifTables } from '../features/gifs/tables.js';
 import type { NotificationTables } from '../features/notifications/tables.js';
 import type { PostFeedTables } from '../features/posts/feedTables.js';
 import type { PostTables } from '../features/posts/tables.js';
+import type { RchatTables } from '../features/rchat/tables.js';
 import type { ReportTables } from '../features/social/reportTables.js';
 import type { SocialTables } from '../features/social/tables.js';
 import type { WalletTables } from '../features/wallet/tables.js';
@@ -31,4 +32,5 @@ export interface Schema
     NotificationTables,
     AdTables,
     MessagingTables,
-    WalletTables {}
+    WalletTables,
+    RchatTables {}

@@ -11,6 +11,7 @@ import { locationEndpoints } from './locations/endpoints.js';
 import { messagingEndpoints } from './messaging/endpoints.js';
 import { seedMessaging } from './messaging/seed.js';
 import { messagingUploads } from './messaging/uploads.js';
+import { rchatEndpoints } from './rchat/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
 import { sessionEndpoints } from './sessions/endpoints.js';
@@ -31,6 +32,7 @@ export const endpointTables: EndpointTable[] = [
   locationEndpoints,
   messagingEndpoints,
   postEndpoints,
+  rchatEndpoints,
   sessionEndpoints,
   socialEndpoints,
   studioEndpoints,

@@ -7,6 +7,7 @@ import * as studio from './2026_12_23_0040_studio.js';
 import * as messaging from './2026_12_24_0100_messaging.js';
 import * as notices from './2026_12_24_0201_notices.js';
 import * as wallet from './2026_12_24_0301_wallet.js';
+import * as rchat from './2026_12_24_0801_rchat.js';
 import * as sessions from './2026_12_24_0401_sessions.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
@@ -19,5 +20,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0100_messaging': messaging,
   '2026_12_24_0201_notices': notices,
   '2026_12_24_0301_wallet': wallet,
+  '2026_12_24_0801_rchat': rchat,
   '2026_12_24_0401_sessions': sessions,
 };

@@ -47,6 +47,14 @@ export const SETTING_DEFAULTS = {
   'support.operator': '',
   /** Where the Tindro wallet app can be installed, offered on the wallet screen. */
   'wallet.tindro_link': '',
+  /** Random chat: length of a match, seconds without a poll after which a user has left, new matches per user
+   * and hour, the GIF limit and least characters of a message in a match, and the quick replies ("|"). */
+  'rchat.timer_seconds': '180',
+  'rchat.ghost_seconds': '30',
+  'rchat.matches_per_hour': '60',
+  'rchat.max_img': '10',
+  'rchat.min_words': '0',
+  'rchat.replies': 'Hi! 👋|Hello there|How are you?|Where are you from?',
   /**
    * Sign-in limits. One client address failing for one account: slowed from `slow_after` failures, refused
    * for `block_seconds` at `block_after`, counted over `window_seconds`.
