@@ -38,6 +38,7 @@ const ProfilePictureScreen = lazy(() => import('../feed/viewers/ProfilePictureSc
 const ReportScreen = lazy(() => import('../feed/report/ReportScreen'));
 const MessagesScreen = lazy(() => import('../messaging/list/MessagesScreen'));
 const ConversationScreen = lazy(() => import('../messaging/conversation/ConversationScreen'));
+const RandomChatScreen = lazy(() => import('../messaging/rchat/RandomChatScreen'));
 
 export interface AppRoute {
   /** a react-router pattern; a parameter reaches the screen as text */
@@ -90,11 +91,7 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/noti', tabs: 'unchanged', element: soon(TextId.TXT_NOTI_CAP, '/mainc') },
   { path: '/messages', tabs: 'shown', element: lazyScreen(<MessagesScreen />) },
   { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: lazyScreen(<ConversationScreen />) },
-  {
-    path: '/random_chat',
-    tabs: 'hiddenWhileShown',
-    element: soon(TextId.TXT_RANDOM_CHAT_TITLE, '/messages'),
-  },
+  { path: '/random_chat', tabs: 'hiddenWhileShown', element: lazyScreen(<RandomChatScreen />) },
 
   { path: '/followers', tabs: 'unchanged', element: soon(TextId.TXT_TAB_FOLLOWERS) },
   { path: '/blocklist', tabs: 'unchanged', element: soon(TextId.TXT_BLOCKLIST_CAP, '/home') },
