@@ -31,8 +31,9 @@ export interface Conversation {
   writeRefusal?: string;
 }
 
-/** Helpers take any handler's context; they read no request fields. */
-type Ctx = UserContext<unknown>;
+/** What the conversation helpers need of a request: any handler's context (they read no fields), or an upload's. */
+export type ChatContext = Omit<UserContext<unknown>, 'session'>;
+type Ctx = ChatContext;
 
 export const notFound = (ctx: Ctx) => new Refusal(sayChat(ctx, 'notFound'));
 

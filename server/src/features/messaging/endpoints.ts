@@ -8,7 +8,7 @@ import {
   type RouteType,
 } from '@parvela/protocol';
 import { timeText } from '../../lib/timeText.js';
-import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
+import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../http/refusal.js';
 import { requirePasskey } from '../accounts/passkey.js';
 import { balanceAfterRewards } from '../ads/repository.js';
@@ -29,6 +29,7 @@ import {
   previewOf,
   REACTIONS,
   supportOperator,
+  type ChatContext,
   type Conversation,
 } from './conversations.js';
 import { pushNewMessage } from './push.js';
@@ -48,8 +49,7 @@ const MONEY_REPEAT_SECONDS = 10;
 /** Largest transfer, in cents: far above any wallet, and safe for whole-number arithmetic everywhere. */
 const MAX_TRANSFER_CENTS = 100_000_000;
 
-/** Helpers take any handler's context; they read no request fields. */
-type Ctx = UserContext<unknown>;
+type Ctx = ChatContext;
 
 const nonBlank = (text: string) => [...text.replace(/\s/g, '')].length;
 
