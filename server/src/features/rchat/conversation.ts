@@ -1,6 +1,6 @@
 import type { UserContext } from '../../http/endpoint.js';
 import type { SettingKey, Settings } from '../core/settings.js';
-import type { Conversation } from '../messaging/conversations.js';
+import type { ChatContext, Conversation } from '../messaging/conversations.js';
 import type { Thread } from '../messaging/repository.js';
 import { SocialRepository } from '../social/repository.js';
 import { isLive, type MatchRules, RchatRepository, sides } from './repository.js';
@@ -11,7 +11,7 @@ import { sayRchat } from './texts.js';
  * into it only while the match lasts.
  */
 export async function randomConversation(
-  ctx: UserContext<unknown>,
+  ctx: ChatContext,
   thread: Thread,
   notFound: () => Error,
 ): Promise<Conversation> {
