@@ -138,7 +138,8 @@ export default function RandomChatScreen() {
             </IonButton>
           </IonButtons>
           <div className="pv-chat-header">
-            <Avatar src={state.partnerAvatar} size={36} />
+            {/* A fresh picture per address: the generic fallback applies to each partner anew. */}
+            <Avatar key={state.partnerAvatar} src={state.partnerAvatar} size={36} />
             <IonTitle className="pv-chat-header-title">{state.partnerName}</IonTitle>
           </div>
           <b
@@ -185,14 +186,16 @@ export default function RandomChatScreen() {
             </IonCard>
           </div>
         ) : (
-          <div className="pv-msg-area">
-            <MessageList
-              groups={state.groups}
-              firstIndex={1_000_000}
-              seenby=""
-              onLoadMore={() => undefined}
-              options={{ actions, randomChat: true }}
-            />
+          <div className="pv-chat-frame">
+            <div className="pv-msg-area">
+              <MessageList
+                groups={state.groups}
+                firstIndex={1_000_000}
+                seenby=""
+                onLoadMore={() => undefined}
+                options={{ actions, randomChat: true }}
+              />
+            </div>
           </div>
         )}
 
