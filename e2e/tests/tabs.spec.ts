@@ -66,13 +66,17 @@ const anyPost = (page: Page) => expect(shown(page).locator('article.pv-content-c
 const title = (text: string) => (page: Page) =>
   expect(shown(page).locator('ion-title', { hasText: text })).toBeVisible();
 
+const publicChats = (page: Page) =>
+  expect(shown(page).locator('.pv-chat-row', { hasText: 'Aye Thida & Friends' })).toBeVisible();
+
 /** Every tab in the order of the bar, with what its screen shows demo1 once its data came. */
 const TABS: { tab: string; url: RegExp; shows: (page: Page) => Promise<void> }[] = [
   { tab: 'home', url: /\/main$/, shows: anyPost },
   { tab: 'explore', url: /\/explore$/, shows: anyPost },
   { tab: 'market', url: /\/token\/market$/, shows: title('My Wallet') },
-  { tab: 'live', url: /\/messages\?tab=live$/, shows: title('Messages') },
-  { tab: 'messages', url: /\/messages$/, shows: title('Messages') },
+  // The conversation list opens on its public tab, where demo1's group chat is.
+  { tab: 'live', url: /\/messages\?tab=live$/, shows: publicChats },
+  { tab: 'messages', url: /\/messages$/, shows: publicChats },
   {
     tab: 'studio',
     // A tab goes back to the address it was last shown at ("/studio/" + id after the channel cropper).

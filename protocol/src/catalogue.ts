@@ -7,7 +7,7 @@ import { feedEndpoints, type FeedTypes } from './endpoints/feed.js';
 import { marketEndpoints, type MarketTypes } from './endpoints/market.js';
 import { messagingEndpoints, type MessagingTypes } from './endpoints/messaging.js';
 import { rchatEndpoints } from './endpoints/rchat.js';
-import { peopleEndpoints, type PeopleTypes } from './endpoints/people.js';
+import { peopleEndpoints } from './endpoints/people.js';
 import { studioEndpoints, type StudioTypes } from './endpoints/studio.js';
 import type { EndpointSpec } from './endpoints/types.js';
 import { walletEndpoints, type WalletTypes } from './endpoints/wallet.js';
@@ -31,8 +31,7 @@ export type EndpointName = keyof typeof ENDPOINTS;
 type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N];
 
 /** Endpoints still typed by hand beside the catalogue; they move to the declared form one area at a time. */
-interface LegacyTypes
-  extends FeedTypes, MessagingTypes, PeopleTypes, StudioTypes, WalletTypes, MarketTypes, AdsTypes {}
+interface LegacyTypes extends FeedTypes, MessagingTypes, StudioTypes, WalletTypes, MarketTypes, AdsTypes {}
 
 /** Endpoints declared with their schemas. */
 export type DeclaredName = {

@@ -44,3 +44,10 @@ export {
   type RchatMessageReply,
   type RchatTarget,
 } from './endpoints/rchat.js';
+export {
+  FOLLOWERS_TABS,
+  type FollowersTab,
+  type PersonEntry,
+  type FollowersReply,
+  type BlockedUser,
+} from './endpoints/people.js';

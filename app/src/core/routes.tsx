@@ -39,6 +39,9 @@ const ReportScreen = lazy(() => import('../feed/report/ReportScreen'));
 const MessagesScreen = lazy(() => import('../messaging/list/MessagesScreen'));
 const ConversationScreen = lazy(() => import('../messaging/conversation/ConversationScreen'));
 const RandomChatScreen = lazy(() => import('../messaging/rchat/RandomChatScreen'));
+const NoticesScreen = lazy(() => import('../messaging/notices/NoticesScreen'));
+const FollowersScreen = lazy(() => import('../people/followers/FollowersScreen'));
+const BlockListScreen = lazy(() => import('../people/blocklist/BlockListScreen'));
 
 export interface AppRoute {
   /** a react-router pattern; a parameter reaches the screen as text */
@@ -88,13 +91,13 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/picture/:img', tabs: 'hiddenWhileShown', element: lazyScreen(<PictureScreen />) },
   { path: '/report/:id/:type', tabs: 'unchanged', element: lazyScreen(<ReportScreen />) },
 
-  { path: '/noti', tabs: 'unchanged', element: soon(TextId.TXT_NOTI_CAP, '/mainc') },
+  { path: '/noti', tabs: 'unchanged', element: lazyScreen(<NoticesScreen />) },
   { path: '/messages', tabs: 'shown', element: lazyScreen(<MessagesScreen />) },
   { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: lazyScreen(<ConversationScreen />) },
   { path: '/random_chat', tabs: 'hiddenWhileShown', element: lazyScreen(<RandomChatScreen />) },
 
-  { path: '/followers', tabs: 'unchanged', element: soon(TextId.TXT_TAB_FOLLOWERS) },
-  { path: '/blocklist', tabs: 'unchanged', element: soon(TextId.TXT_BLOCKLIST_CAP, '/home') },
+  { path: '/followers', tabs: 'unchanged', element: lazyScreen(<FollowersScreen />) },
+  { path: '/blocklist', tabs: 'unchanged', element: lazyScreen(<BlockListScreen />) },
 
   { path: '/add/:type', tabs: 'unchanged', element: lazyScreen(<ComposerScreen />) },
   // "/studio/" + id comes back from the picture cropper.

@@ -7,6 +7,7 @@ import type { MessagingTables } from '../features/messaging/tables.js';
 import type { LocationTables } from '../features/locations/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
 import type { NotificationTables } from '../features/notifications/tables.js';
+import type { PeopleTables } from '../features/people/tables.js';
 import type { PostFeedTables } from '../features/posts/feedTables.js';
 import type { PostTables } from '../features/posts/tables.js';
 import type { RchatTables } from '../features/rchat/tables.js';
@@ -32,5 +33,6 @@ export interface Schema
     NotificationTables,
     AdTables,
     MessagingTables,
+    PeopleTables,
     WalletTables,
     RchatTables {}

@@ -11,6 +11,9 @@ import { locationEndpoints } from './locations/endpoints.js';
 import { messagingEndpoints } from './messaging/endpoints.js';
 import { seedMessaging } from './messaging/seed.js';
 import { messagingUploads } from './messaging/uploads.js';
+import { notificationEndpoints } from './notifications/endpoints.js';
+import { notificationSeeder } from './notifications/seed.js';
+import { peopleEndpoints } from './people/endpoints.js';
 import { rchatEndpoints } from './rchat/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
@@ -31,6 +34,8 @@ export const endpointTables: EndpointTable[] = [
   gifEndpoints,
   locationEndpoints,
   messagingEndpoints,
+  notificationEndpoints,
+  peopleEndpoints,
   postEndpoints,
   rchatEndpoints,
   sessionEndpoints,
@@ -42,4 +47,4 @@ export const endpointTables: EndpointTable[] = [
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads, messagingUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder, seedMessaging];
+export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder, notificationSeeder, seedMessaging];

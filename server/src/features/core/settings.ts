@@ -55,6 +55,8 @@ export const SETTING_DEFAULTS = {
   'rchat.max_img': '10',
   'rchat.min_words': '0',
   'rchat.replies': 'Hi! 👋|Hello there|How are you?|Where are you from?',
+  /** Days a notice is kept before it is purged. */
+  'noti.keep_days': '90',
   /**
    * Sign-in limits. One client address failing for one account: slowed from `slow_after` failures, refused
    * for `block_seconds` at `block_after`, counted over `window_seconds`.
