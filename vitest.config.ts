@@ -4,7 +4,15 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'protocol', root: 'protocol', environment: 'node' } },
-      { test: { name: 'server', root: 'server', environment: 'node', testTimeout: 20_000 } },
+      {
+        test: {
+          name: 'server',
+          root: 'server',
+          environment: 'node',
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+        },
+      },
       { test: { name: 'app', root: 'app', environment: 'node' } },
     ],
   },

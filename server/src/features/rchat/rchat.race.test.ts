@@ -13,7 +13,8 @@ const services: { child: ChildProcess; port: number }[] = [];
 
 /** A second service process on the test's database, as an operator runs several. */
 function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(`${ROOT}node_modules/.bin/tsx`, [MAIN], {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: ROOT,
     env: {
       ...process.env,
       DATA_DIR: dataDir,
