@@ -172,7 +172,12 @@ describe('the random chat state machine', () => {
       ],
       ['3 s later the search', (h) => ((h.replies.rchat_find_user = noMatch()), h.run(3000)), 'search'],
       ['matched again', (h) => ((h.replies.rchat_find_user = match(125)), h.run(5000)), 'chat'],
-      ['Skip Next', (h) => h.model.skip(), 'search', (h) => expect(h.call.names()).toContain('rchat_skip')],
+      [
+        'Skip Next tapped twice',
+        (h) => Promise.all([h.model.skip(), h.model.skip()]),
+        'search',
+        (h) => expect(h.call.names().filter((n) => n === 'rchat_skip')).toHaveLength(1),
+      ],
       [
         'exit confirmed',
         (h) => h.model.exit(),

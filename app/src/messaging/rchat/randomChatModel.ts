@@ -434,6 +434,8 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
     } finally {
       this.skipping = false;
     }
+    // Leaving while the skip was on its way stays left.
+    if (this.mod.chat === 'exit') return;
     this.enter('search');
     this.resetMatch();
   }
