@@ -127,7 +127,7 @@ test('two strangers meet, write, become friends, and one skips to the next', asy
   await expect(panel(pageA)).toContainText('Please Wait', { timeout: 6000 });
 
   // The header's back button asks, then leaves for the main stream.
-  await shown(pageA).locator('ion-button[aria-label="back"]').click();
+  await shown(pageA).locator('ion-button[aria-label="Close"]').click();
   await pageA.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(pageA).toHaveURL(/\/main$/);
 });

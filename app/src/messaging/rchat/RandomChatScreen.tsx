@@ -29,8 +29,8 @@ import type { RchatGender, RchatTarget } from '@parvela/protocol';
 import { RCHAT_NAME_MAX } from '@parvela/protocol';
 import {
   add,
-  arrowBack,
   checkmark,
+  chevronBack,
   close,
   happy,
   personAdd,
@@ -133,8 +133,9 @@ export default function RandomChatScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => void model.exit()} aria-label="back">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            {/* The shared back arrow's look, but leaving the random chat asks first. */}
+            <IonButton onClick={() => void model.exit()} aria-label={text(TextId.TXT_CLOSE)}>
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <div className="pv-chat-header">
