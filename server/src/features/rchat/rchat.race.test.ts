@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -12,12 +13,13 @@ let t: TestContext;
 const services: { child: ChildProcess; port: number }[] = [];
 
 /** A second service process on the test's database, as an operator runs several. */
-function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+function startService(dataDir: string, database: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: ROOT,
     env: {
       ...process.env,
       DATA_DIR: dataDir,
+      DATABASE_URL: database,
       PORT: '0',
       CLIENT_DIR: '',
       SEED_DEMO: '0',
@@ -38,7 +40,16 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; port: num
 
 beforeAll(async () => {
   t = await createTestContext({ seed: false });
-  services.push(...(await Promise.all([startService(t.config.dataDir), startService(t.config.dataDir)])));
+  // On PostgreSQL the test's database is a schema of its own, which the processes must work in too.
+  let database = '';
+  const server = process.env.TEST_DATABASE_URL;
+  if (server) {
+    const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(t.db);
+    const options = encodeURIComponent(`-c search_path=${rows[0]!.s}`);
+    database = `${server}${server.includes('?') ? '&' : '?'}options=${options}`;
+  }
+  const dir = t.config.dataDir;
+  services.push(...(await Promise.all([startService(dir, database), startService(dir, database)])));
 }, 60_000);
 afterAll(async () => {
   for (const s of services) s.child.kill('SIGTERM');
