@@ -1,4 +1,4 @@
-import { encodeQueryValue, decryptEnvelope, encryptFields } from '@parvela/protocol';
+import { createWireCodec } from '@parvela/protocol';
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,19 +30,15 @@ console.log(
 
 const reader = 1;
 const pass = await services.sessions.issue(reader);
-const d = encodeQueryValue(
-  encryptFields({ id: reader, pass, s: 0, e: 4 }, config.keys.encKey, config.keys.iv),
-);
-const headers = { version: '1', app: 'social', language: 'en' };
-const url = `http://127.0.0.1:${apiPort}/n/pv_main.php?d=${d}`;
+const codec = createWireCodec(config.keys);
+const wire = codec.encodeRequest('pv_main', { id: reader, pass, s: 0, e: 4 }, { language: 'en' });
+const headers = wire.headers;
+const url = `http://127.0.0.1:${apiPort}/n/${wire.path}`;
 
 // One look at the reply, so a refused request cannot pass for a fast one.
 const check = await fetch(url, { headers });
-const reply = decryptEnvelope(await check.text(), config.keys.encKey, config.keys.iv) as {
-  success: string;
-  data?: { stream?: unknown[] };
-};
-if (reply.success !== 'yes' || (reply.data?.stream?.length ?? 0) !== 4) {
+const reply = codec.decodeReply('pv_main', await check.text());
+if (!reply.success || reply.data.stream.length !== 4) {
   throw new Error(`pv_main did not answer a full page: ${JSON.stringify(reply).slice(0, 300)}`);
 }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../../core/dialogs';
-import { FakeNavigator } from '../../core/navigation';
+import type { EndpointName } from '@parvela/protocol';
+import { fakeCall, flush, type ScriptedReply } from '../../core/testing/fakeCall';
 import { EMPTY_GIF_SET } from '../../feed/comments/gifs';
-import { flush, scriptedCall, type ScriptedReply } from '../../feed/testing/scriptedCall';
 import { MessageStore } from '../messages/messageStore';
 import { FakeTimers } from '../timers';
 import { type ChatState, hasPartner, nicknameAfter, RandomChatModel, timeLabel } from './randomChatModel';
@@ -26,6 +25,23 @@ const match = (timer: number, user = 30): ScriptedReply => ({
 const page = (state = '', msg: unknown[] = []): ScriptedReply => ({
   data: { state, max_img: 0, total_img: 0, min_words: 0, chat_type: '', msg },
 });
+/** A message as the service sends it. */
+const record = (id: number, sender: number, msg: string) => ({
+  id,
+  thread: 90,
+  sender,
+  name: 'Stranger',
+  avatar: '',
+  type: 'text',
+  msg,
+  send_time: 'now',
+  dtime: 0,
+  ref_name: '',
+  ref_msg: '',
+  emo: '',
+  extra: {},
+  followed: false,
+});
 const CHOICES: ScriptedReply = {
   data: { icons: ['0.svg', '1.svg', '2.svg'], names: NAMES, replies: ['Hi'] },
 };
@@ -38,26 +54,28 @@ function harness(script: Record<string, ScriptedReply> = {}) {
     rchat_set_profile: { data: null },
     rchat_find_user: noMatch(),
     rchat_message: page(),
+    pv_send_msg: { data: { thread: 90, id: 1 } },
     ...script,
   };
-  const call = scriptedCall(
+  const fake = fakeCall(
     Object.fromEntries(
-      [
-        'rchat_load',
-        'rchat_set_profile',
-        'rchat_find_user',
-        'rchat_message',
-        'rchat_skip',
-        'rchat_exit',
-        'rchat_req_friend',
-        'rchat_req_friend_reply',
-        'pv_send_msg',
-      ].map((name) => [name, () => replies[name] ?? ({ data: null } as ScriptedReply)]),
+      (
+        [
+          'rchat_load',
+          'rchat_set_profile',
+          'rchat_find_user',
+          'rchat_message',
+          'rchat_skip',
+          'rchat_exit',
+          'rchat_req_friend',
+          'rchat_req_friend_reply',
+          'pv_send_msg',
+        ] as EndpointName[]
+      ).map((name) => [name, () => replies[name] ?? { data: null }]),
     ),
   );
+  const { dialogs, navigator } = fake;
   const timers = new FakeTimers();
-  const dialogs = new FakeDialogs();
-  const navigator = new FakeNavigator();
   const module = {
     chat: '' as ChatState,
     thread: -1,
@@ -68,7 +86,7 @@ function harness(script: Record<string, ScriptedReply> = {}) {
   };
   const model = new RandomChatModel(
     {
-      call,
+      call: fake.call,
       timers,
       dialogs,
       navigator,
@@ -88,7 +106,17 @@ function harness(script: Record<string, ScriptedReply> = {}) {
       await flush();
     }
   };
-  return { model, call, timers, dialogs, navigator, replies, run, module, state: () => model.getState() };
+  return {
+    model,
+    call: fake,
+    timers,
+    dialogs,
+    navigator,
+    replies,
+    run,
+    module,
+    state: () => model.getState(),
+  };
 }
 
 type Step = [
@@ -244,7 +272,7 @@ describe('the random chat state machine', () => {
     h.replies.rchat_message = new Promise<ScriptedReply>((r) => (release = r));
     const polling = h.model.loadNew();
     await h.model.skip();
-    release(page('', [{ id: 5, sender: 30, type: 'text', msg: 'late' }]));
+    release(page('', [record(5, 30, 'late')]));
     await polling;
     expect(h.state().groups).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isEndpointName, outcomeOf } from '@parvela/protocol';
+import type { EndpointName } from '@parvela/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { move, circulation } from '../core/ledger.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
@@ -12,15 +12,8 @@ import { FcmSender } from './push.js';
 
 let t: TestContext;
 beforeAll(async () => {
-  const context = await createTestContext({ seed: false });
-  // Every accepted reply of these tests must read as the catalogue declares it, as the client reads it.
-  const raw = context.call;
-  context.call = async (name, fields, headers) => {
-    const reply = await raw(name, fields, headers);
-    if (isEndpointName(name)) outcomeOf(name, reply as unknown as Record<string, unknown>);
-    return reply;
-  };
-  t = context;
+  // The context reads every reply through its endpoint's declaration, as the client does.
+  t = await createTestContext({ seed: false });
 });
 afterAll(() => t.close());
 
@@ -212,7 +205,7 @@ describe('who may see and act', () => {
     const blockedMsg = Number(second.data.id);
     expect((await t.call('block', { ...a, to: blocked.id, type: 'user' })).success).toBe('yes');
 
-    const cases: [string, (u: Creds, th: number, m: number) => Record<string, unknown>][] = [
+    const cases: [EndpointName, (u: Creds, th: number, m: number) => Record<string, unknown>][] = [
       ['message', (u, th) => ({ ...u, other: th, type: 'thread', typing: 0, s: -1, e: 30, d: 1 })],
       ['pv_join_msg', (u, th) => ({ ...u, to: th, type: 'thread' })],
       ['pv_send_msg', (u, th) => ({ ...u, to: th, type: 'thread', msg: 'x', email: '', ref: -1 })],

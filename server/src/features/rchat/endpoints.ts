@@ -1,7 +1,7 @@
 import type { MessageRecord } from '@parvela/protocol';
 import { nowSeconds } from '../../db/database.js';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { messageRecords } from '../messaging/conversations.js';
 import { MessagingRepository } from '../messaging/repository.js';
 import { NotificationsRepository } from '../notifications/repository.js';
