@@ -111,7 +111,7 @@ async function tapEveryTab(page: Page): Promise<void> {
  * password reset, e-mail confirmation), the update and maintenance gates and the two lock screens, which a
  * signed-in user reaches only when the service sends them there and which offer no way to the tabs.
  */
-const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' }[] = [
+const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' | 'sheet' }[] = [
   { route: '/loader', at: () => '/loader' },
   { route: '/main', at: () => '/main' },
   { route: '/explore', at: () => '/explore' },
@@ -139,7 +139,8 @@ const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' }[] = [
   { route: '/noti', at: () => '/noti' },
   { route: '/messages', at: () => '/messages' },
   { route: '/chatmsg/:id/:type', at: (ids) => `/chatmsg/${ids.user}/user`, leave: 'back' },
-  { route: '/random_chat', at: () => '/random_chat', leave: 'back' },
+  // The random chat opens on its profile sheet, whose Exit leaves without asking.
+  { route: '/random_chat', at: () => '/random_chat', leave: 'sheet' },
   { route: '/followers', at: () => '/followers' },
   { route: '/blocklist', at: () => '/blocklist' },
   { route: '/add/:type', at: () => '/add/post' },
@@ -173,6 +174,7 @@ test.describe('every tab shows its own data, whichever screen the app was opened
     test(route, async ({ page, ids }) => {
       await page.goto(at(ids));
       if (leave === 'back') await shown(page).getByRole('button', { name: 'Close' }).first().click();
+      if (leave === 'sheet') await page.locator('ion-modal ion-button', { hasText: 'Exit' }).click();
       await expect(tabButton(page, 'home')).toBeVisible();
       await tapEveryTab(page);
     });
