@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { precompress } from './build/precompress';
+import { splitIonic } from './build/splitIonic';
 
 // The key settings the service also reads: from the environment, else from the development settings file.
 const KEY_NAMES = ['PARVELA_ENC_KEY', 'PARVELA_IV', 'PARVELA_CDN_KEY', 'PARVELA_CDN_IV'];
@@ -31,7 +32,7 @@ const serviceOrigin = 'http://127.0.0.1:8080';
 const servicePaths = ['/n', '/put.php', '/media', '/d'];
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [splitIonic(), react(), precompress()],
   define: keyDefines(),
   build: {
     target: 'es2022',
