@@ -2,12 +2,17 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useScreenEvents } from '../hooks';
 import { loadStoredLanguage } from '../localisation';
 import { appNavigator } from '../navigation';
+import { preloadMainStream } from '../routes';
 import { newAccountStore } from '../services';
 import { runStart } from './loaderModel';
 
 export default function LoaderScreen() {
   useScreenEvents(() => {
-    void runStart({ loadLanguage: loadStoredLanguage, newAccountStore, navigator: appNavigator });
+    void runStart({ loadLanguage: loadStoredLanguage, newAccountStore, navigator: appNavigator }).then(
+      (target) => {
+        if (target === '/login') preloadMainStream();
+      },
+    );
   });
   return (
     <IonPage>
