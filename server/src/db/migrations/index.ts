@@ -7,6 +7,7 @@ import * as studio from './2026_12_23_0040_studio.js';
 import * as notices from './2026_12_24_0201_notices.js';
 import * as people from './2026_12_24_0202_people.js';
 import * as sessions from './2026_12_24_0401_sessions.js';
+import * as feedSpeed from './2026_12_24_1801_feed_speed.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0201_notices': notices,
   '2026_12_24_0202_people': people,
   '2026_12_24_0401_sessions': sessions,
+  '2026_12_24_1801_feed_speed': feedSpeed,
 };
