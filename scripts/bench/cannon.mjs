@@ -1,8 +1,10 @@
 // The load generator, run as a process of its own so it never shares a CPU thread with what it measures.
-// Reads autocannon's options as JSON in argv[2] and prints the figures that matter as one JSON line.
+// Reads autocannon's options as JSON on stdin and prints the figures that matter as one JSON line.
 import autocannon from 'autocannon';
 
-const options = JSON.parse(process.argv[2]);
+let input = '';
+for await (const chunk of process.stdin) input += chunk;
+const options = JSON.parse(input);
 const result = await autocannon({ ...options, renderProgressBar: false, renderResultsTable: false });
 process.stdout.write(
   JSON.stringify({

@@ -79,11 +79,8 @@ export interface LoadOptions {
 
 /** One autocannon run in its own process. */
 export function load(options: LoadOptions): Promise<LoadResult> {
-  const child = spawn(
-    process.execPath,
-    [here('./cannon.mjs'), JSON.stringify({ connections: 32, duration: 5, ...options })],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const child = spawn(process.execPath, [here('./cannon.mjs')], { stdio: ['pipe', 'pipe', 'inherit'] });
+  child.stdin.end(JSON.stringify({ connections: 32, duration: 5, ...options }));
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
   return new Promise((resolve, reject) => {
