@@ -5,7 +5,14 @@ export default defineConfig({
     projects: [
       { test: { name: 'protocol', root: 'protocol', environment: 'node' } },
       { test: { name: 'server', root: 'server', environment: 'node', testTimeout: 20_000 } },
-      { test: { name: 'app', root: 'app', environment: 'node' } },
+      {
+        test: {
+          name: 'app',
+          root: 'app',
+          environment: 'node',
+          setupFiles: ['./src/core/localisation/testing.ts'],
+        },
+      },
     ],
   },
 });

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { precompress } from './build/precompress';
 import { splitIonic } from './build/splitIonic';
+import { textPreload } from './build/textPreload';
 
 // The key settings the service also reads: from the environment, else from the development settings file.
 const KEY_NAMES = ['PARVELA_ENC_KEY', 'PARVELA_IV', 'PARVELA_CDN_KEY', 'PARVELA_CDN_IV'];
@@ -32,7 +33,7 @@ const serviceOrigin = 'http://127.0.0.1:8080';
 const servicePaths = ['/n', '/put.php', '/media', '/d'];
 
 export default defineConfig({
-  plugins: [splitIonic(), react(), precompress()],
+  plugins: [splitIonic(), react(), textPreload(), precompress()],
   define: keyDefines(),
   build: {
     target: 'es2022',

@@ -10,7 +10,9 @@ export default function LoaderScreen() {
   useScreenEvents(() => {
     void runStart({ loadLanguage: loadStoredLanguage, newAccountStore, navigator: appNavigator }).then(
       (target) => {
-        if (target === '/login') preloadMainStream();
+        // After the login screen's own chunk, so the two never compete for the first paint.
+        if (target === '/login')
+          void import('../../accounts/login/LoginScreen').then(preloadMainStream, () => undefined);
       },
     );
   });
