@@ -16,7 +16,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { addOutline, chevronDown, close, logoApple, mailOutline } from 'ionicons/icons';
-import { type FormEvent, type MouseEvent, useMemo, useState } from 'react';
+import { type FormEvent, type MouseEvent, useEffect, useMemo, useState } from 'react';
 import { Avatar } from '../../core/cards/Avatar';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
@@ -26,6 +26,7 @@ import { appNavigator } from '../../core/navigation';
 import { phrase } from '../../core/phrases';
 import { call, newAccountStore } from '../../core/services';
 import { platform, platformFields } from '../../platform';
+import { preloadMainStream } from '../../core/routes';
 import { LoginModel } from './loginModel';
 import './login.css';
 
@@ -79,6 +80,8 @@ export default function LoginScreen() {
   );
   const state = useObservable(model);
   useScreenEvents(() => void model.loadStartData());
+  // Painted and waiting for the user: time to fetch what the main stream needs once signed in.
+  useEffect(() => preloadMainStream(), []);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const [sloganFailed, setSloganFailed] = useState('');
 

@@ -2,19 +2,12 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useScreenEvents } from '../hooks';
 import { loadStoredLanguage } from '../localisation';
 import { appNavigator } from '../navigation';
-import { preloadMainStream } from '../routes';
 import { newAccountStore } from '../services';
 import { runStart } from './loaderModel';
 
 export default function LoaderScreen() {
   useScreenEvents(() => {
-    void runStart({ loadLanguage: loadStoredLanguage, newAccountStore, navigator: appNavigator }).then(
-      (target) => {
-        // After the login screen's own chunk, so the two never compete for the first paint.
-        if (target === '/login')
-          void import('../../accounts/login/LoginScreen').then(preloadMainStream, () => undefined);
-      },
-    );
+    void runStart({ loadLanguage: loadStoredLanguage, newAccountStore, navigator: appNavigator });
   });
   return (
     <IonPage>
