@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { nativeWireCodec } from '../../server/src/lib/envelope.js';
 import { SessionsRepository } from '../../server/src/features/sessions/repository.js';
 import { compareLoad, fmt, load, startServer, type LoadOptions } from './lib.js';
-import { emptyDatabase, fillPopulation, insertMany } from './population.js';
+import { emptyDatabase, insertMany, populate } from './population.js';
 
 const USERS = 10_000;
 const POSTS = 100_000;
@@ -10,7 +10,7 @@ const LIKES_PER_POST = 2_000;
 
 const started = performance.now();
 const { dataDir, config, db } = await emptyDatabase();
-await fillPopulation(db, { users: USERS, posts: POSTS, followsPerUser: 20 });
+await populate(db, { users: USERS, posts: POSTS, followsPerUser: 20, lumets: 1000 });
 const reader = 1;
 const pass = await new SessionsRepository(db).issue(reader);
 console.log(

@@ -133,3 +133,26 @@ export async function compareLoad(
   );
   return m;
 }
+
+/**
+ * Requests per second of GETs to `url` (or to each of several in turn, so callers interleave), from autocannon
+ * in its own process with `concurrency` connections for `ms`.
+ */
+export async function requestsPerSecond(
+  url: string | string[],
+  headers: Record<string, string> = {},
+  ms = 3000,
+  concurrency = 32,
+): Promise<number> {
+  const list = (Array.isArray(url) ? url : [url]).map((u) => new URL(u));
+  const result = await load({
+    url: list[0]!.origin,
+    connections: concurrency,
+    duration: Math.max(1, Math.round(ms / 1000)),
+    headers,
+    requests: list.map((u) => ({ method: 'GET', path: u.pathname + u.search })),
+  });
+  if (result.errors > 0 || result.non2xx > 0)
+    throw new Error(`${result.errors} errors and ${result.non2xx} non-2xx replies from ${list[0]!.origin}`);
+  return result.rps;
+}

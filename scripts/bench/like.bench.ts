@@ -5,11 +5,11 @@ import { openDatabase, type Db } from '../../server/src/db/database.js';
 import { nativeWireCodec } from '../../server/src/lib/envelope.js';
 import { SessionsRepository } from '../../server/src/features/sessions/repository.js';
 import { compareLoad, startServer } from './lib.js';
-import { emptyDatabase, fillPopulation } from './population.js';
+import { emptyDatabase, populate } from './population.js';
 
 const LIKERS = 200;
 const { dataDir, config, db } = await emptyDatabase();
-await fillPopulation(db, { users: 1_000, posts: 5_000, followsPerUser: 10, lumets: 1_000_000 });
+await populate(db, { users: 1_000, posts: 5_000, followsPerUser: 10, lumets: 1_000_000 });
 // Public posts owned by someone other than each liker; each liker cycles over its own handful.
 const posts = await db
   .selectFrom('posts')

@@ -1,7 +1,9 @@
 import { encryptFields, type EndpointName, type ReplyEnvelope } from '@parvela/protocol';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { buildApp, type App } from '../app.js';
 import { loadConfig, type Config } from '../config.js';
 import { openDatabase, type Db } from '../db/database.js';
@@ -31,6 +33,33 @@ export interface TestContext extends App {
 }
 
 /**
+ * A fresh, empty database: a SQLite file in `dataDir`, or with TEST_DATABASE_URL a schema of its own on that
+ * PostgreSQL server, dropped again by `drop`, so test files run in parallel on one server.
+ */
+export async function openTestDatabase(
+  dataDir: string,
+): Promise<{ db: Db; drop(): Promise<void>; url?: string; schema?: string }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return { db: openDatabase(join(dataDir, 'parvela.sqlite')), drop: async () => {} };
+  const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  return {
+    db: openDatabase({ url, schema, poolSize: 5 }),
+    url,
+    schema,
+    drop: async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`drop schema ${schema} cascade`);
+      await c.end();
+    },
+  };
+}
+
+/**
  * A whole service on a fresh database in a temporary folder, seeded with the demo set unless `seed` is false.
  * Each test file gets its own, so files run in parallel.
  */
@@ -45,7 +74,7 @@ export async function createTestContext(
     LOG_LEVEL: 'silent',
     ...options.env,
   });
-  const db = openDatabase(join(dataDir, 'parvela.sqlite'));
+  const { db, drop } = await openTestDatabase(dataDir);
   await migrateToLatest(db);
   const app = await buildApp(config, db, options.logStream ? { logStream: options.logStream } : {});
   if (options.seed !== false) await seedIfEmpty(db, config, app.services);
@@ -105,6 +134,7 @@ export async function createTestContext(
     close: async () => {
       await app.server.close();
       await db.destroy();
+      await drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
