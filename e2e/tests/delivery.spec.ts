@@ -47,7 +47,7 @@ test.describe('the client as the service delivers it', () => {
     }
   });
 
-  test('a start in English fetches only the English texts, and the login screen fetches the main stream ahead', async ({
+  test('a start in English fetches only the English texts, and signing in fetches the main stream ahead', async ({
     page,
   }) => {
     await useEnglish(page);
@@ -56,9 +56,11 @@ test.describe('the client as the service delivers it', () => {
       const name = /\/assets\/([A-Za-z]+)-[^/]+\.js$/.exec(r.url())?.[1];
       if (name) scripts.push(name);
     });
-    const preloaded = page.waitForRequest((r) => /\/assets\/MainStreamScreen-[^/]+\.js$/.test(r.url()));
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'SIGIN WITH EMAIL' })).toBeVisible();
+    expect(scripts).not.toContain('MainStreamScreen');
+    const preloaded = page.waitForRequest((r) => /\/assets\/MainStreamScreen-[^/]+\.js$/.test(r.url()));
+    await page.getByRole('button', { name: 'SIGIN WITH EMAIL' }).click();
     await preloaded;
     expect(scripts).toContain('en');
     expect(scripts).not.toContain('my');

@@ -42,8 +42,8 @@ const FollowersScreen = lazy(() => import('../people/followers/FollowersScreen')
 const BlockListScreen = lazy(() => import('../people/blocklist/BlockListScreen'));
 
 /**
- * Fetches the main stream's chunks while the login screen waits for the user, so signing in shows the stream
- * without another round of downloads. A failure is left to the route, which loads them again.
+ * Fetches the main stream's chunks while the user signs in, so the stream shows without another round of
+ * downloads. A failure is left to the route, which loads them again.
  */
 export function preloadMainStream(): void {
   const start = () => void loadMainStream().catch(() => undefined);

@@ -80,8 +80,22 @@ export default function LoginScreen() {
   );
   const state = useObservable(model);
   useScreenEvents(() => void model.loadStartData());
-  // Painted and waiting for the user: time to fetch what the main stream needs once signed in.
-  useEffect(() => preloadMainStream(), []);
+  // Once the user starts signing in, fetch what the main stream needs. Not before: running those chunks
+  // while the screen first settles would hold up its first input.
+  useEffect(() => {
+    const options = { once: true, capture: true } as const;
+    const start = () => {
+      window.removeEventListener('pointerdown', start, options);
+      window.removeEventListener('keydown', start, options);
+      preloadMainStream();
+    };
+    window.addEventListener('pointerdown', start, options);
+    window.addEventListener('keydown', start, options);
+    return () => {
+      window.removeEventListener('pointerdown', start, options);
+      window.removeEventListener('keydown', start, options);
+    };
+  }, []);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const [sloganFailed, setSloganFailed] = useState('');
 
