@@ -159,7 +159,12 @@ const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' }[] = [
   { route: '/changelang', at: () => '/changelang' },
   { route: '/change_chat_name', at: () => '/change_chat_name' },
   { route: '/lockset', at: () => '/lockset', leave: 'back' },
-  { route: '/passkey/:api/:p1/:p2/:return', at: (ids) => `/passkey/pv_boost_post/${ids.post}/10/main` },
+  // Without a passkey yet, demo1 is sent on to set one up, which hides the tab bar.
+  {
+    route: '/passkey/:api/:p1/:p2/:return',
+    at: (ids) => `/passkey/pv_boost_post/${ids.post}/10/main`,
+    leave: 'back',
+  },
 ];
 
 test.describe('every tab shows its own data, whichever screen the app was opened on', () => {
