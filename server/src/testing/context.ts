@@ -1,4 +1,10 @@
-import { encryptFields, type EndpointName, type ReplyEnvelope } from '@parvela/protocol';
+import {
+  encryptFields,
+  isEndpointName,
+  outcomeOf,
+  type EndpointName,
+  type ReplyEnvelope,
+} from '@parvela/protocol';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,9 +21,11 @@ import { seedIfEmpty } from '../seed.js';
 export interface TestContext extends App {
   db: Db;
   config: Config;
+  /** Every deliberate wait the service asked for, in milliseconds. */
+  waits: number[];
   /** Calls an endpoint the way the client does (GET for reads, POST for sends) and decrypts the reply. */
   call<D = any>(
-    name: EndpointName | string,
+    name: EndpointName,
     fields?: Record<string, unknown>,
     headers?: Record<string, string>,
   ): Promise<ReplyEnvelope<D>>;
@@ -76,7 +84,15 @@ export async function createTestContext(
   });
   const { db, drop } = await openTestDatabase(dataDir);
   await migrateToLatest(db);
-  const app = await buildApp(config, db, options.logStream ? { logStream: options.logStream } : {});
+  const waits: number[] = [];
+  // The sign-in slowdown is asked for, not sat through.
+  const sleep = async (ms: number) => {
+    waits.push(ms);
+  };
+  const app = await buildApp(config, db, {
+    sleep,
+    ...(options.logStream ? { logStream: options.logStream } : {}),
+  });
   if (options.seed !== false) await seedIfEmpty(db, config, app.services);
   const { cdnEncKey, cdnIv } = config.keys;
   const codec = nativeWireCodec(config.keys);
@@ -90,7 +106,10 @@ export async function createTestContext(
       payload: wire.body,
       headers: { ...lower, ...headers },
     });
-    return codec.openReply(res.body) as ReplyEnvelope<any>;
+    const reply = codec.openReply(res.body);
+    // Every reply must read as its endpoint declares: this throws on one that breaks the contract.
+    if (isEndpointName(name)) outcomeOf(name, reply);
+    return reply as ReplyEnvelope<any>;
   };
 
   const signIn: TestContext['signIn'] = async (n) => {
@@ -128,6 +147,7 @@ export async function createTestContext(
     ...app,
     db,
     config,
+    waits,
     call,
     signIn,
     upload,

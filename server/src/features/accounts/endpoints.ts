@@ -12,7 +12,7 @@ import { nowSeconds } from '../../db/database.js';
 import { isUniqueViolation } from '../../db/dialect.js';
 import type { Schema } from '../../db/schema.js';
 import { defineEndpoints, type EndpointContext, type UserContext } from '../../http/endpoint.js';
-import { Accepted, Refusal } from '../../http/refusal.js';
+import { Accepted, Refusal } from '../../lib/refusal.js';
 import { hashPassword } from '../../lib/secrets.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { normaliseEmail, UsersRepository, type User } from '../core/users.js';
@@ -20,7 +20,8 @@ import { renameAdministeredChat } from './chatName.js';
 import { queueConfirmMail, queueResetMail } from './mails.js';
 import { hashPasskey, passkeyDigits, requirePasskey } from './passkey.js';
 import { AccountsRepository } from './repository.js';
-import { clockTime, sayAccount, type AccountText } from './texts.js';
+import { clockTime } from '../../lib/timeText.js';
+import { sayAccount, type AccountText } from './texts.js';
 
 /** Mails of one kind per account and hour: the first confirmation counts, so four more can be asked for. */
 const MAILS_PER_HOUR = { confirm: 5, reset: 3 } as const;

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import type { Schema } from '../../db/schema.js';
 
 export type Currency = 'lmt' | 'usd';
