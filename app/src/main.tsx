@@ -4,7 +4,13 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { installBackButtonRule } from './core/backButton';
 import { installDeepLinks } from './core/deepLinks';
-import { configureLanguageStorage, currentLanguage, htmlLang, loadTexts, subscribeLanguage } from './core/localisation';
+import {
+  configureLanguageStorage,
+  currentLanguage,
+  htmlLang,
+  loadTexts,
+  subscribeLanguage,
+} from './core/localisation';
 import { appNavigator, fullReload } from './core/navigation';
 import { platform } from './platform';
 
