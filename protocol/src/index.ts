@@ -31,7 +31,10 @@ export {
   type SessionCard,
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
-export type { NotificationRecord } from './endpoints/messaging.js';
+export type * from './endpoints/messaging.js';
+export { ROUTE_TYPES } from './endpoints/messaging.js';
+export * from './money.js';
+export type * from './endpoints/wallet.js';
 export {
   FOLLOWERS_TABS,
   type FollowersTab,

@@ -3,6 +3,7 @@ import type { Db } from './db/database.js';
 import { Outbox } from './features/accounts/outbox.js';
 import { SettingsRepository } from './features/core/settings.js';
 import { UsersRepository } from './features/core/users.js';
+import { FcmSender, type PushSender } from './features/messaging/push.js';
 import { SessionsRepository } from './features/sessions/repository.js';
 import { MediaStore } from './http/media.js';
 
@@ -21,6 +22,8 @@ export interface Services {
   media: MediaStore;
   /** Outgoing mail: stored first, then sent by SMTP or shown on the development mailbox page. */
   mail: Outbox;
+  /** Push notifications to devices; off unless its settings are present. */
+  push: PushSender;
   /** Waits on purpose (the sign-in slowdown); tests hand in one that does not wait. */
   sleep: (ms: number) => Promise<void>;
 }
@@ -35,5 +38,6 @@ export function createServices(db: Db, config: Config, sleep = realSleep): Servi
     settings: new SettingsRepository(db),
     media: new MediaStore(db, config),
     mail: new Outbox(db, config),
+    push: new FcmSender(config.fcm),
   };
 }

@@ -1,5 +1,6 @@
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
+import { blockTargetOf } from '../messaging/endpoints.js';
 import { NotificationsRepository } from '../notifications/repository.js';
 import { PostsRepository } from '../posts/repository.js';
 import { sayFeed } from '../posts/texts.js';
@@ -30,9 +31,9 @@ export const socialEndpoints = defineEndpoints({
   },
 
   block: async (ctx) => {
-    const other = ctx.fields.to;
     const type = ctx.fields.type || 'user';
-    if (type !== 'user') throw new Refusal(sayFeed(ctx, 'blockType'));
+    if (type !== 'user' && type !== 'thread' && type !== 'live') throw new Refusal(sayFeed(ctx, 'blockType'));
+    const other = type === 'user' ? ctx.fields.to : await blockTargetOf(ctx, ctx.fields.to, type);
     if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'blockSelf'));
     if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
     await new SocialRepository(ctx.db).block(ctx.user.id, other);
