@@ -112,7 +112,7 @@ async function tapEveryTab(page: Page): Promise<void> {
  * password reset, e-mail confirmation), the update and maintenance gates and the two lock screens, which a
  * signed-in user reaches only when the service sends them there and which offer no way to the tabs.
  */
-const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' }[] = [
+const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' | 'sheet' }[] = [
   { route: '/loader', at: () => '/loader' },
   { route: '/main', at: () => '/main' },
   { route: '/explore', at: () => '/explore' },
@@ -140,7 +140,8 @@ const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' }[] = [
   { route: '/noti', at: () => '/noti' },
   { route: '/messages', at: () => '/messages' },
   { route: '/chatmsg/:id/:type', at: (ids) => `/chatmsg/${ids.user}/user`, leave: 'back' },
-  { route: '/random_chat', at: () => '/random_chat', leave: 'back' },
+  // The random chat opens on its profile sheet, whose Exit leaves without asking.
+  { route: '/random_chat', at: () => '/random_chat', leave: 'sheet' },
   { route: '/followers', at: () => '/followers' },
   { route: '/blocklist', at: () => '/blocklist' },
   { route: '/add/:type', at: () => '/add/post' },
@@ -165,12 +166,7 @@ const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' }[] = [
   { route: '/changelang', at: () => '/changelang' },
   { route: '/change_chat_name', at: () => '/change_chat_name' },
   { route: '/lockset', at: () => '/lockset', leave: 'back' },
-  // Without a passkey yet, demo1 is sent on to set one up, which hides the tab bar.
-  {
-    route: '/passkey/:api/:p1/:p2/:return',
-    at: (ids) => `/passkey/pv_boost_post/${ids.post}/10/main`,
-    leave: 'back',
-  },
+  { route: '/passkey/:api/:p1/:p2/:return', at: (ids) => `/passkey/pv_boost_post/${ids.post}/10/main` },
 ];
 
 test.describe('every tab shows its own data, whichever screen the app was opened on', () => {
@@ -181,6 +177,7 @@ test.describe('every tab shows its own data, whichever screen the app was opened
       await expect(shown(page)).toBeVisible();
       await expectIonicDefined(page);
       if (leave === 'back') await shown(page).getByRole('button', { name: 'Close' }).first().click();
+      if (leave === 'sheet') await page.locator('ion-modal ion-button', { hasText: 'Exit' }).click();
       await expect(tabButton(page, 'home')).toBeVisible();
       await tapEveryTab(page);
     });
