@@ -49,6 +49,7 @@ const GamePlayScreen = lazy(() => import('./wallet/GamePlayScreen'));
 const BoostScreen = lazy(() => import('./wallet/BoostScreen'));
 const MessagesScreen = lazy(() => import('./messaging/list/MessagesScreen'));
 const ConversationScreen = lazy(() => import('./messaging/conversation/ConversationScreen'));
+const RandomChatScreen = lazy(() => import('./messaging/rchat/RandomChatScreen'));
 const NoticesScreen = lazy(() => import('./messaging/notices/NoticesScreen'));
 const FollowersScreen = lazy(() => import('./people/followers/FollowersScreen'));
 const BlockListScreen = lazy(() => import('./people/blocklist/BlockListScreen'));
@@ -114,11 +115,7 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/noti', tabs: 'unchanged', element: lazyScreen(<NoticesScreen />) },
   { path: '/messages', tabs: 'shown', element: lazyScreen(<MessagesScreen />) },
   { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: lazyScreen(<ConversationScreen />) },
-  {
-    path: '/random_chat',
-    tabs: 'hiddenWhileShown',
-    element: soon(TextId.TXT_RANDOM_CHAT_TITLE, '/messages'),
-  },
+  { path: '/random_chat', tabs: 'hiddenWhileShown', element: lazyScreen(<RandomChatScreen />) },
 
   { path: '/followers', tabs: 'unchanged', element: lazyScreen(<FollowersScreen />) },
   { path: '/blocklist', tabs: 'unchanged', element: lazyScreen(<BlockListScreen />) },

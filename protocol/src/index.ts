@@ -36,6 +36,15 @@ export { ROUTE_TYPES } from './endpoints/messaging.js';
 export * from './money.js';
 export type * from './endpoints/wallet.js';
 export {
+  RCHAT_GENDERS,
+  RCHAT_NAME_MAX,
+  RCHAT_TARGETS,
+  type RchatFindReply,
+  type RchatGender,
+  type RchatMessageReply,
+  type RchatTarget,
+} from './endpoints/rchat.js';
+export {
   FOLLOWERS_TABS,
   type FollowersTab,
   type PersonEntry,

@@ -11,6 +11,7 @@ import type { NotificationTables } from '../features/notifications/tables.js';
 import type { PeopleTables } from '../features/people/tables.js';
 import type { PostFeedTables } from '../features/posts/feedTables.js';
 import type { PostTables } from '../features/posts/tables.js';
+import type { RchatTables } from '../features/rchat/tables.js';
 import type { ReportTables } from '../features/social/reportTables.js';
 import type { SocialTables } from '../features/social/tables.js';
 import type { WalletTables } from '../features/wallet/tables.js';
@@ -35,4 +36,5 @@ export interface Schema
     AdTables,
     MessagingTables,
     WalletTables,
-    GameTables {}
+    GameTables,
+    RchatTables {}

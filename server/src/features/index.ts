@@ -17,6 +17,7 @@ import { messagingUploads } from './messaging/uploads.js';
 import { notificationEndpoints } from './notifications/endpoints.js';
 import { notificationSeeder } from './notifications/seed.js';
 import { peopleEndpoints } from './people/endpoints.js';
+import { rchatEndpoints } from './rchat/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
 import { sessionEndpoints } from './sessions/endpoints.js';
@@ -39,6 +40,7 @@ export const endpointTables: EndpointTable[] = [
   notificationEndpoints,
   peopleEndpoints,
   postEndpoints,
+  rchatEndpoints,
   sessionEndpoints,
   socialEndpoints,
   studioEndpoints,
