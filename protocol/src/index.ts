@@ -30,3 +30,5 @@ export {
   type ChangeInfoProperty,
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
+export * from './money.js';
+export type * from './endpoints/wallet.js';

@@ -1,4 +1,5 @@
 import type { Untyped } from './types.js';
+import type { WalletReply } from './wallet.js';
 import { read, send } from './types.js';
 
 export const messagingEndpoints = {
@@ -36,7 +37,7 @@ export interface MessagingTypes {
   pv_send_msg: Untyped;
   pv_send_msg_gif: Untyped;
   pv_send_msg_money: Untyped;
-  pv_wallet: Untyped;
+  pv_wallet: WalletReply;
   del_msg: Untyped;
   close_msg: Untyped;
   clear_chat_bk: Untyped;

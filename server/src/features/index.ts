@@ -2,10 +2,13 @@ import type { EndpointTable } from '../http/endpoint.js';
 import type { UploadTable } from '../http/upload.js';
 import { accountEndpoints } from './accounts/endpoints.js';
 import { avatarUpload } from './accounts/avatar.js';
+import { boostEndpoints } from './boosts/endpoints.js';
 import { adEndpoints } from './ads/endpoints.js';
 import { commentEndpoints } from './comments/endpoints.js';
 import { coreEndpoints } from './core/endpoints.js';
 import type { Seeder } from './core/seed.js';
+import { gameEndpoints } from './games/endpoints.js';
+import { gameSeeder } from './games/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
@@ -14,6 +17,8 @@ import { socialEndpoints } from './social/endpoints.js';
 import { studioEndpoints } from './studio/endpoints.js';
 import { studioSeeder } from './studio/seed.js';
 import { studioUploads } from './studio/uploads.js';
+import { walletEndpoints } from './wallet/endpoints.js';
+import { walletSeeder } from './wallet/seed.js';
 
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
 export const endpointTables: EndpointTable[] = [
@@ -26,9 +31,12 @@ export const endpointTables: EndpointTable[] = [
   postEndpoints,
   socialEndpoints,
   studioEndpoints,
+  walletEndpoints,
+  boostEndpoints,
+  gameEndpoints,
 ];
 
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed];
+export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder, gameSeeder];

@@ -1,4 +1,5 @@
 import { nowSeconds, type Db } from '../../db/database.js';
+import { writeNotices } from '../notifications/repository.js';
 import { move } from '../core/ledger.js';
 
 /**
@@ -66,6 +67,7 @@ export class AdRewardsRepository {
           reason: 'ad_reward',
           reference: `ad:${r.id}`,
         });
+        await writeNotices(trx, [{ user, kind: 'ad_reward', actor: null, amount: r.amount }], null);
         credited += r.amount;
       });
     }

@@ -1,6 +1,7 @@
 import type { Selectable, Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
+import { writeNotices } from '../notifications/repository.js';
 import { move } from '../core/ledger.js';
 import type { BoostsTable } from './tables.js';
 
@@ -31,6 +32,17 @@ export class BoostsRepository {
       .execute();
     for (const b of rows) if (!out.has(b.post_id)) out.set(b.post_id, b);
     return out;
+  }
+
+  /** The post's boost that has not ended, paused or not, spent or not. */
+  running(postId: number): Promise<Boost | undefined> {
+    return this.db
+      .selectFrom('boosts')
+      .selectAll()
+      .where('post_id', '=', postId)
+      .where('ended_at', 'is', null)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
   }
 
   async claimed(viewer: number, postIds: number[]): Promise<Set<number>> {
@@ -184,6 +196,11 @@ export class BoostsRepository {
         reason: 'mint_post',
         reference: `boost:${boost.id}`,
       });
+      await writeNotices(
+        trx,
+        [{ user: viewer, kind: 'boost_payout', actor: boost.owner_id, post: postId, amount }],
+        boost.owner_id,
+      );
       return { paid: amount };
     });
   }

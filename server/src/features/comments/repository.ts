@@ -1,7 +1,9 @@
-import { sql, type Selectable } from 'kysely';
+import { sql, type Selectable, type Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { CommentsTable } from './tables.js';
 import { noBlockBetween } from '../social/repository.js';
+import { writeNotices, type NewNotification } from '../notifications/repository.js';
+import type { Schema } from '../../db/schema.js';
 
 export type Comment = Selectable<CommentsTable>;
 
@@ -120,25 +122,17 @@ export class CommentsRepository {
         .returning('comments')
         .executeTakeFirstOrThrow();
       const actor = c.anonymous ? null : c.author;
-      const notices: { user_id: number; kind: 'comment' | 'reply' }[] = [];
-      const answered = c.reply && c.reply.user_id !== c.author ? c.reply.user_id : null;
-      if (answered !== null) notices.push({ user_id: answered, kind: 'reply' });
-      if (c.postOwner !== c.author && c.postOwner !== answered)
-        notices.push({ user_id: c.postOwner, kind: 'comment' });
-      if (notices.length) {
-        await trx
-          .insertInto('notifications')
-          .values(
-            notices.map((n) => ({
-              ...n,
-              actor_id: actor,
-              post_id: c.postId,
-              comment_id: id,
-              created_at: now,
-            })),
-          )
-          .execute();
-      }
+      const notices: NewNotification[] = [];
+      const told = new Set<number>([c.author]);
+      const tell = (user: number, kind: 'comment' | 'reply' | 'mention') => {
+        if (told.has(user)) return;
+        told.add(user);
+        notices.push({ user, kind, actor, post: c.postId, comment: id, excerpt: c.body });
+      };
+      if (c.reply) tell(c.reply.user_id, 'reply');
+      tell(c.postOwner, 'comment');
+      for (const user of await mentioned(trx, c.postId, c.postOwner, c.body)) tell(user, 'mention');
+      await writeNotices(trx, notices, c.author);
       return { id, comments };
     });
   }
@@ -213,18 +207,21 @@ export class CommentsRepository {
         }
         await bump(vote, 1);
         now = vote;
-        if (vote === 1 && comment.user_id !== voter) {
-          await trx
-            .insertInto('notifications')
-            .values({
-              user_id: comment.user_id,
-              kind: 'comment_like',
-              actor_id: voter,
-              post_id: comment.post_id,
-              comment_id: comment.id,
-              created_at: nowSeconds(),
-            })
-            .execute();
+        if (vote === 1) {
+          await writeNotices(
+            trx,
+            [
+              {
+                user: comment.user_id,
+                kind: 'comment_like',
+                actor: voter,
+                post: comment.post_id,
+                comment: comment.id,
+                excerpt: comment.body,
+              },
+            ],
+            voter,
+          );
         }
       }
       const counts = await trx
@@ -262,4 +259,44 @@ export class CommentsRepository {
       .execute();
     return new Set(rows.map((r) => r.comment_id));
   }
+}
+
+/**
+ * People named as "@Name" in a comment: the post's owner and those who commented on it under their name.
+ * Names are not unique, so only people already in the conversation can be meant; a name counts when what
+ * follows it is not a letter or digit.
+ */
+async function mentioned(trx: Transaction<Schema>, postId: number, owner: number, body: string) {
+  if (!body.includes('@')) return [];
+  const text = body.toLocaleLowerCase();
+  const people = await trx
+    .selectFrom('users')
+    .select(['id', 'name'])
+    .where((eb) =>
+      eb.or([
+        eb('id', '=', owner),
+        eb(
+          'id',
+          'in',
+          eb
+            .selectFrom('comments')
+            .select('user_id')
+            .where('post_id', '=', postId)
+            .where('anonymous', '=', 0)
+            .where('deleted_at', 'is', null),
+        ),
+      ]),
+    )
+    .execute();
+  return people
+    .filter((p) => {
+      const tag = `@${p.name.toLocaleLowerCase()}`;
+      if (p.name.trim() === '') return false;
+      for (let at = text.indexOf(tag); at >= 0; at = text.indexOf(tag, at + 1)) {
+        const next = text.slice(at + tag.length, at + tag.length + 1);
+        if (!/[\p{L}\p{N}]/u.test(next)) return true;
+      }
+      return false;
+    })
+    .map((p) => p.id);
 }

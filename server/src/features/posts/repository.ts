@@ -5,6 +5,7 @@ import { BoostsRepository } from '../boosts/repository.js';
 import { move } from '../core/ledger.js';
 import type { PostImagesTable, PostsTable } from './tables.js';
 import { noBlockBetween } from '../social/repository.js';
+import { writeNotices } from '../notifications/repository.js';
 
 export type Post = Selectable<PostsTable>;
 export type PostImage = Selectable<PostImagesTable>;
@@ -387,17 +388,19 @@ export class PostsRepository {
         .executeTakeFirst();
       // Deleted while the like was on its way: nothing may move.
       if (Number(counted.numUpdatedRows) !== 1) throw new PostGone();
-      await trx
-        .insertInto('notifications')
-        .values({
-          user_id: post.user_id,
-          kind: amount === 10 ? 'super_like' : 'like',
-          actor_id: anonymous ? null : liker,
-          post_id: post.id,
-          comment_id: null,
-          created_at: nowSeconds(),
-        })
-        .execute();
+      await writeNotices(
+        trx,
+        [
+          {
+            user: post.user_id,
+            kind: amount === 10 ? 'super_like' : 'like',
+            actor: anonymous ? null : liker,
+            post: post.id,
+            amount,
+          },
+        ],
+        liker,
+      );
     });
   }
 }
