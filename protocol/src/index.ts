@@ -30,5 +30,6 @@ export {
   type ChangeInfoProperty,
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
+export type * from './endpoints/messaging.js';
 export * from './money.js';
 export type * from './endpoints/wallet.js';

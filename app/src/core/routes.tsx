@@ -45,6 +45,8 @@ const GamesScreen = lazy(() => import('../wallet/GamesScreen'));
 const GameDetailScreen = lazy(() => import('../wallet/GameDetailScreen'));
 const GamePlayScreen = lazy(() => import('../wallet/GamePlayScreen'));
 const BoostScreen = lazy(() => import('../wallet/BoostScreen'));
+const MessagesScreen = lazy(() => import('../messaging/list/MessagesScreen'));
+const ConversationScreen = lazy(() => import('../messaging/conversation/ConversationScreen'));
 
 export interface AppRoute {
   /** a react-router pattern; a parameter reaches the screen as text */
@@ -95,8 +97,8 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/report/:id/:type', tabs: 'unchanged', element: lazyScreen(<ReportScreen />) },
 
   { path: '/noti', tabs: 'unchanged', element: soon(TextId.TXT_NOTI_CAP, '/mainc') },
-  { path: '/messages', tabs: 'shown', element: soon(TextId.TXT_MSG_TAB, null) },
-  { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_MSG_TAB, '/messages') },
+  { path: '/messages', tabs: 'shown', element: lazyScreen(<MessagesScreen />) },
+  { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: lazyScreen(<ConversationScreen />) },
   {
     path: '/random_chat',
     tabs: 'hiddenWhileShown',

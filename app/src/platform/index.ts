@@ -14,6 +14,7 @@ import {
   type Preferences,
 } from './preferences';
 import { browserPickers, FakePickers, nativePickers, type Pickers } from './pickers';
+import { browserPush, FakePush, nativePush, type Push } from './push';
 import { browserShare, FakeShare, nativeShare, type Share } from './share';
 import { browserSignIn, FakeSignIn, nativeSignIn, type SignIn } from './signIn';
 
@@ -27,6 +28,7 @@ export { isPhone, platformFields, platformFromTags } from './device';
 export type { LocalStore, Preferences } from './preferences';
 export type { PhotoPermission, PickedFile, Pickers } from './pickers';
 export type { Share, ShareContent, ShareOutcome } from './share';
+export type { Push, PushListeners, PushNotice, PushPermission } from './push';
 export type { GoogleAccount, SignIn } from './signIn';
 export { SignInUnavailableError } from './signIn';
 
@@ -42,6 +44,7 @@ export interface PlatformServices {
   share: Share;
   ads: RewardedAds;
   pickers: Pickers;
+  push: Push;
 }
 
 function pick(): PlatformServices {
@@ -57,6 +60,7 @@ function pick(): PlatformServices {
       share: nativeShare,
       ads: nativeAds,
       pickers: nativePickers,
+      push: nativePush,
     };
   }
   // Desktop and mobile browsers: the native-only services (biometrics, back button) are off.
@@ -71,6 +75,7 @@ function pick(): PlatformServices {
     share: browserShare(browserClipboard),
     ads: browserAds,
     pickers: browserPickers,
+    push: browserPush,
   };
 }
 
@@ -98,6 +103,7 @@ export interface TestPlatform extends PlatformServices {
   share: FakeShare;
   ads: FakeAds;
   pickers: FakePickers;
+  push: FakePush;
 }
 
 /** In-memory, scriptable doubles of every service. */
@@ -113,5 +119,6 @@ export function createTestPlatform(): TestPlatform {
     share: new FakeShare(),
     ads: new FakeAds(),
     pickers: new FakePickers(),
+    push: new FakePush(),
   };
 }

@@ -241,7 +241,7 @@ export interface FeedTypes {
   /** Follow ("yes") or unfollow ("no"). Answers the new relation and the owner's follower count. */
   pv_follow: Shape<{ user: number; followed: YesNo }, { relationship: Relationship; followers: Num }>;
   /** Block a user (`type` "user"). Both sides stop seeing each other's posts, comments and messages. */
-  block: Shape<{ to: number; type: 'user' | string }, { blocked: Num }>;
+  block: Shape<{ to: Num; type: 'user' | string }, { blocked: Num }>;
   /** Delete one of the viewer's own posts. */
   pv_delete_content: Shape<{ content: number }, { deleted: Num }>;
   /** Share a post to the viewer's public chat. */

@@ -3,6 +3,7 @@ import type { AdTables } from '../features/ads/tables.js';
 import type { BoostTables } from '../features/boosts/tables.js';
 import type { CommentTables } from '../features/comments/tables.js';
 import type { CoreTables } from '../features/core/tables.js';
+import type { MessagingTables } from '../features/messaging/tables.js';
 import type { LocationTables } from '../features/locations/tables.js';
 import type { GameTables } from '../features/games/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
@@ -31,4 +32,5 @@ export interface Schema
     NotificationTables,
     AdTables,
     WalletTables,
-    GameTables {}
+    GameTables,
+    MessagingTables {}

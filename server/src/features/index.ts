@@ -11,6 +11,9 @@ import { gameEndpoints } from './games/endpoints.js';
 import { gameSeeder } from './games/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
+import { messagingEndpoints } from './messaging/endpoints.js';
+import { seedMessaging } from './messaging/seed.js';
+import { messagingUploads } from './messaging/uploads.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
 import { socialEndpoints } from './social/endpoints.js';
@@ -28,6 +31,7 @@ export const endpointTables: EndpointTable[] = [
   commentEndpoints,
   gifEndpoints,
   locationEndpoints,
+  messagingEndpoints,
   postEndpoints,
   socialEndpoints,
   studioEndpoints,
@@ -36,7 +40,7 @@ export const endpointTables: EndpointTable[] = [
   gameEndpoints,
 ];
 
-export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];
+export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads, messagingUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder, gameSeeder];
+export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder, gameSeeder, seedMessaging];

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { Outbox } from '../features/accounts/outbox.js';
 import { SettingsRepository } from '../features/core/settings.js';
 import { UsersRepository } from '../features/core/users.js';
+import { FcmSender, type PushSender } from '../features/messaging/push.js';
 import { MediaStore } from './media.js';
 
 /** The repositories and stores every handler may use; built once per service from the database. */
@@ -12,6 +13,8 @@ export interface Services {
   media: MediaStore;
   /** Outgoing mail: stored first, then sent by SMTP or shown on the development mailbox page. */
   mail: Outbox;
+  /** Push notifications to devices; off unless its settings are present. */
+  push: PushSender;
 }
 
 export function createServices(db: Db, config: Config): Services {
@@ -20,5 +23,6 @@ export function createServices(db: Db, config: Config): Services {
     settings: new SettingsRepository(db),
     media: new MediaStore(db, config),
     mail: new Outbox(db, config),
+    push: new FcmSender(config.fcm),
   };
 }

@@ -43,6 +43,8 @@ export const SETTING_DEFAULTS = {
   'boost.timer_seconds': '30',
   /** Lumets paid to each viewer from a boost's pool. */
   'boost.reward': '1',
+  /** E-mail of the account that answers everyone's support conversation; empty: support messages wait. */
+  'support.operator': '',
   /** Where the Tindro wallet app can be installed, offered on the wallet screen. */
   'wallet.tindro_link': '',
   /**

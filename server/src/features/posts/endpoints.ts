@@ -5,6 +5,7 @@ import { balanceAfterRewards } from '../ads/repository.js';
 import { BoostsRepository } from '../boosts/repository.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { InsufficientFunds } from '../core/ledger.js';
+import { publicChatCard, shareToPublicChat } from '../messaging/endpoints.js';
 import { NotificationsRepository } from '../notifications/repository.js';
 import { SocialRepository } from '../social/repository.js';
 import { entry, lockFor, mediaUrl, missingPost, toRecords } from './records.js';
@@ -102,8 +103,13 @@ export const postEndpoints = defineEndpoints({
     const page: Page = blocked
       ? { rows: [], index: s, nomore: true }
       : await new PostsRepository(ctx.db).userPage(ctx.user.id, owner, s, cap(e), search);
+    const reply = await pageReply(ctx, page, s);
+    if (s === 0 && !blocked && search === '') {
+      const card = await publicChatCard(ctx, owner);
+      if (card) reply.stream.unshift(card);
+    }
     return {
-      ...(await pageReply(ctx, page, s)),
+      ...reply,
       name: p.name,
       avatar: p.avatar,
       relationship: await social.relationship(ctx.user.id, owner),
@@ -147,6 +153,7 @@ export const postEndpoints = defineEndpoints({
   pv_share_to_chat: async (ctx) => {
     const post = await visiblePost(ctx, ctx.fields.int('content'));
     const shared = await new PostsRepository(ctx.db).shareToChat(ctx.user.id, post.id);
+    await shareToPublicChat(ctx, post.id);
     return { shared: shared ? 1 : 0 };
   },
 

@@ -1,6 +1,7 @@
 import type { ReportType } from '@parvela/protocol';
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../http/refusal.js';
+import { blockTargetOf } from '../messaging/endpoints.js';
 import { NotificationsRepository } from '../notifications/repository.js';
 import { PostsRepository } from '../posts/repository.js';
 import { sayFeed } from '../posts/texts.js';
@@ -34,9 +35,10 @@ export const socialEndpoints = defineEndpoints({
   },
 
   block: async (ctx) => {
-    const other = ctx.fields.int('to');
     const type = ctx.fields.text('type', { optional: true }) || 'user';
-    if (type !== 'user') throw new Refusal(sayFeed(ctx, 'blockType'));
+    if (type !== 'user' && type !== 'thread' && type !== 'live') throw new Refusal(sayFeed(ctx, 'blockType'));
+    const other =
+      type === 'user' ? ctx.fields.int('to') : await blockTargetOf(ctx, ctx.fields.int('to'), type);
     if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'blockSelf'));
     if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
     await new SocialRepository(ctx.db).block(ctx.user.id, other);
