@@ -4,7 +4,7 @@ import { accountEndpoints } from './endpoints/accounts.js';
 import { adsEndpoints, type AdsTypes } from './endpoints/ads.js';
 import { coreEndpoints } from './endpoints/core.js';
 import { feedEndpoints, type FeedTypes } from './endpoints/feed.js';
-import { marketEndpoints, type MarketTypes } from './endpoints/market.js';
+import { marketEndpoints } from './endpoints/market.js';
 import { messagingEndpoints, type MessagingTypes } from './endpoints/messaging.js';
 import { peopleEndpoints, type PeopleTypes } from './endpoints/people.js';
 import { studioEndpoints, type StudioTypes } from './endpoints/studio.js';
@@ -30,7 +30,7 @@ type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N];
 
 /** Endpoints still typed by hand beside the catalogue; they move to the declared form one area at a time. */
 interface LegacyTypes
-  extends FeedTypes, MessagingTypes, PeopleTypes, StudioTypes, WalletTypes, MarketTypes, AdsTypes {}
+  extends FeedTypes, MessagingTypes, PeopleTypes, StudioTypes, WalletTypes, AdsTypes {}
 
 /** Endpoints declared with their schemas. */
 export type DeclaredName = {

@@ -33,3 +33,11 @@ export type * from './endpoints/studio.js';
 export type * from './endpoints/messaging.js';
 export * from './money.js';
 export type * from './endpoints/wallet.js';
+export {
+  MARKET_PAGE,
+  MARKET_ALL_PLACES,
+  MARKET_MESSAGE_MAX,
+  packMarketEntry,
+  marketSlots,
+  type MarketSlot,
+} from './endpoints/market.js';

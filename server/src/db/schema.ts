@@ -6,6 +6,7 @@ import type { CoreTables } from '../features/core/tables.js';
 import type { MessagingTables } from '../features/messaging/tables.js';
 import type { LocationTables } from '../features/locations/tables.js';
 import type { GameTables } from '../features/games/tables.js';
+import type { MarketTables } from '../features/market/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
 import type { NotificationTables } from '../features/notifications/tables.js';
 import type { PostFeedTables } from '../features/posts/feedTables.js';
@@ -33,4 +34,5 @@ export interface Schema
     AdTables,
     WalletTables,
     GameTables,
-    MessagingTables {}
+    MessagingTables,
+    MarketTables {}

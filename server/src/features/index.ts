@@ -11,6 +11,8 @@ import { gameEndpoints } from './games/endpoints.js';
 import { gameSeeder } from './games/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
+import { marketEndpoints } from './market/endpoints.js';
+import { seedMarket } from './market/seed.js';
 import { messagingEndpoints } from './messaging/endpoints.js';
 import { seedMessaging } from './messaging/seed.js';
 import { messagingUploads } from './messaging/uploads.js';
@@ -38,9 +40,10 @@ export const endpointTables: EndpointTable[] = [
   walletEndpoints,
   boostEndpoints,
   gameEndpoints,
+  marketEndpoints,
 ];
 
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads, messagingUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder, gameSeeder, seedMessaging];
+export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder, gameSeeder, seedMessaging, seedMarket];

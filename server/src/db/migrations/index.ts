@@ -8,6 +8,7 @@ import * as messaging from './2026_12_24_0100_messaging.js';
 import * as notices from './2026_12_24_0201_notices.js';
 import * as wallet from './2026_12_24_0301_wallet.js';
 import * as games from './2026_12_24_0302_games.js';
+import * as market from './2026_12_24_0700_market.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0201_notices': notices,
   '2026_12_24_0301_wallet': wallet,
   '2026_12_24_0302_games': games,
+  '2026_12_24_0700_market': market,
 };
