@@ -45,6 +45,7 @@ const GamesScreen = lazy(() => import('../wallet/GamesScreen'));
 const GameDetailScreen = lazy(() => import('../wallet/GameDetailScreen'));
 const GamePlayScreen = lazy(() => import('../wallet/GamePlayScreen'));
 const BoostScreen = lazy(() => import('../wallet/BoostScreen'));
+const MarketItemScreen = lazy(() => import('../market/MarketItemScreen'));
 const MessagesScreen = lazy(() => import('../messaging/list/MessagesScreen'));
 const ConversationScreen = lazy(() => import('../messaging/conversation/ConversationScreen'));
 
@@ -130,7 +131,7 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/game/:id', tabs: 'unchanged', element: lazyScreen(<GameDetailScreen />) },
   // The service's own game page, framed; linked from the detail screen of a game that has one.
   { path: '/play/:id', tabs: 'hiddenWhileShown', element: lazyScreen(<GamePlayScreen />) },
-  { path: '/market/:id/:mode', tabs: 'hiddenWhileShown', element: soon(undefined, '/token/market') },
+  { path: '/market/:id/:mode', tabs: 'hiddenWhileShown', element: lazyScreen(<MarketItemScreen />) },
   { path: '/boost/:id', tabs: 'unchanged', element: lazyScreen(<BoostScreen />) },
   { path: '/boostpass/:content/:amount', tabs: 'unchanged', element: lazyScreen(<PayScreen kind="boost" />) },
 
