@@ -31,7 +31,11 @@ async function write(page: Page, text: string): Promise<void> {
 }
 
 async function keypad(page: Page, keys: string[], root: Locator): Promise<void> {
-  for (const key of keys) await root.locator('ion-button', { hasText: new RegExp(`^${key}$`) }).first().click();
+  for (const key of keys)
+    await root
+      .locator('ion-button', { hasText: new RegExp(`^${key}$`) })
+      .first()
+      .click();
 }
 
 async function lumets(service: Service, n: number): Promise<number> {
@@ -45,7 +49,10 @@ async function dollars(service: Service, n: number): Promise<string> {
   return String((await service.call<{ usd: string }>('pv_wallet', me)).data?.usd);
 }
 
-test('two users write, quote, react, like, send money, and meet in a group chat', async ({ browser, service }) => {
+test('two users write, quote, react, like, send money, and meet in a group chat', async ({
+  browser,
+  service,
+}) => {
   test.setTimeout(150_000);
   // demo3 (A) and demo5 (B) do not follow each other: A's first message is a request for B.
   const [a, b] = [await service.signIn(3), await service.signIn(5)];
@@ -79,7 +86,9 @@ test('two users write, quote, react, like, send money, and meet in a group chat'
   await pageB.locator('ion-action-sheet:not(.overlay-hidden) button', { hasText: 'Reply To' }).click();
   await expect(shown(pageB).locator('.pv-reply-bar')).toContainText('Hello from Su Myat Noe');
   await write(pageB, 'Yes, hello back!');
-  await expect(bubble(pageB, 'Yes, hello back!').locator('.pv-msg-quote')).toContainText('Hello from Su Myat Noe');
+  await expect(bubble(pageB, 'Yes, hello back!').locator('.pv-msg-quote')).toContainText(
+    'Hello from Su Myat Noe',
+  );
   await expect(shown(pageB).locator('.pv-reply-bar')).toHaveCount(0);
 
   // A reacts with an emoji, then likes B's message: one Lumet moves from A to B.
@@ -136,7 +145,10 @@ test('two users write, quote, react, like, send money, and meet in a group chat'
   await expect(shown(owner).locator('.pv-msg-name', { hasText: 'Hnin Wai Phyo' })).toBeVisible();
   await shown(owner).locator('#menu-but').click();
   await owner.locator('ion-popover ion-item', { hasText: 'Close Chat' }).click();
-  await expect(shown(pageB).locator('.pv-composer-notice')).toHaveText(/This chat group is closed by owner/, POLL);
+  await expect(shown(pageB).locator('.pv-composer-notice')).toHaveText(
+    /This chat group is closed by owner/,
+    POLL,
+  );
   await expect(shown(pageB).locator('#input-msg')).toHaveCount(0);
 });
 

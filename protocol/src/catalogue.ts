@@ -29,8 +29,7 @@ export type EndpointName = keyof typeof ENDPOINTS;
 type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N];
 
 /** Endpoints still typed by hand beside the catalogue; they move to the declared form one area at a time. */
-interface LegacyTypes
-  extends FeedTypes, MessagingTypes, PeopleTypes, StudioTypes, WalletTypes, AdsTypes {}
+interface LegacyTypes extends FeedTypes, MessagingTypes, PeopleTypes, StudioTypes, WalletTypes, AdsTypes {}
 
 /** Endpoints declared with their schemas. */
 export type DeclaredName = {

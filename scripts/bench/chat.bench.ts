@@ -39,7 +39,11 @@ async function rows(page: Page): Promise<number> {
 globalSetup();
 const service = new Service();
 await service.start();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: CHROMIUM_ARGS,
+});
 try {
   const deadline = Date.now() + BUDGET_MS;
   const page = await browser.newPage({ baseURL: service.url, viewport: { width: 412, height: 860 } });

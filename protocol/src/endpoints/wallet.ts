@@ -132,8 +132,7 @@ export interface WalletTypes {
  * encrypted credentials the page was opened with. `start` draws a board; `finish` hands in the taps.
  */
 export type GameRoundRequest =
-  | { d: string; action: 'start' }
-  | { d: string; action: 'finish'; round: number; taps: number[] };
+  { d: string; action: 'start' } | { d: string; action: 'finish'; round: number; taps: number[] };
 
 export interface GameRoundReply {
   ok: boolean;

@@ -46,4 +46,11 @@ export const endpointTables: EndpointTable[] = [
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads, messagingUploads];
 
 /** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed, walletSeeder, gameSeeder, seedMessaging, seedMarket];
+export const seeders: Seeder[] = [
+  studioSeeder,
+  seedFeed,
+  walletSeeder,
+  gameSeeder,
+  seedMessaging,
+  seedMarket,
+];
