@@ -1,6 +1,7 @@
 import { decryptEnvelope } from '@parvela/protocol';
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_PASSWORD, demoEmail, expect, screenshot, test } from '../support/fixtures';
+import { choosePlace } from '../support/places';
 import { KEYS } from '../support/service';
 
 /** A 1 × 1 PNG (the service resizes whatever it gets, so any valid picture will do). */
@@ -25,25 +26,6 @@ async function signedInPage(browser: Browser, n: number): Promise<Page> {
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
-/** Chooses a place in the open location sheet: the groups to open, then the row itself. */
-async function choosePlace(page: Page, groups: string[], place: string): Promise<void> {
-  const sheet = page.locator('ion-modal.pv-location-picker');
-  await expect(sheet.getByText('Select Location')).toBeVisible();
-  for (const group of groups) {
-    await sheet
-      .locator('ion-item[slot="header"]')
-      .filter({ hasText: new RegExp(`^${group}$`) })
-      .first()
-      .click();
-  }
-  await sheet
-    .locator('ion-item.pv-location-row:visible')
-    .filter({ hasText: new RegExp(`^${place}$`) })
-    .first()
-    .click();
-  await expect(sheet).toBeHidden();
-}
-
 test('a seller lists an item in two places; a buyer finds it by search and by township and writes to the seller', async ({
   browser,
 }) => {
@@ -62,7 +44,7 @@ test('a seller lists an item in two places; a buyer finds it by search and by to
     [['Mandalay Region'], 'Mandalay Region'],
   ] as const) {
     await seller.getByRole('button', { name: 'Add Location' }).click();
-    await choosePlace(seller, [...groups], place);
+    await choosePlace(seller, groups, place);
   }
   await seller.getByText('Add To Post').click();
   const chooser = seller.waitForEvent('filechooser');
