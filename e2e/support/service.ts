@@ -142,6 +142,21 @@ export class Service {
     return decryptEnvelope(await res.text(), KEYS.encKey, KEYS.iv) as ReplyEnvelope<D>;
   }
 
+  /** The newest link to a page of the service in the mail to an address, as the mailbox page shows it. */
+  async mailedLink(email: string, file: 'confirm' | 'reset'): Promise<string> {
+    const html = await (await fetch(`${this.url}/d/mailbox.php?to=${encodeURIComponent(email)}`)).text();
+    const match = new RegExp(`href="([^"]*/d/${file}\\.php\\?[^"]+)"`).exec(html);
+    if (!match) throw new Error(`no ${file} link for ${email}`);
+    return match[1]!.replace(/&amp;/g, '&');
+  }
+
+  /** A registered and confirmed account of its own, for tests that change what others would share. */
+  async newAccount(email: string, password: string): Promise<void> {
+    const r = await this.call('register', { email, password, confirmPassword: password, referral: '-' });
+    if (r.success !== 'yes') throw new Error(`${email} could not register: ${r.message}`);
+    await fetch(await this.mailedLink(email, 'confirm'));
+  }
+
   /** Credentials of demo account n, for direct calls. */
   async signIn(n: number): Promise<{ id: number; pass: string }> {
     const r = await this.call<{ id: number; key: string }>('pv_login', {

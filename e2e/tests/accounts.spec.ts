@@ -7,25 +7,10 @@ let serial = 0;
 const newEmail = () => `e2e${Date.now()}${++serial}@example.test`;
 const PASSWORD = 'e2e-password';
 
-/** The newest link to a page of the service in the mail to an address, as the mailbox page shows it. */
-async function mailedLink(service: Service, email: string, file: 'confirm' | 'reset'): Promise<string> {
-  const html = await (await fetch(`${service.url}/d/mailbox.php?to=${encodeURIComponent(email)}`)).text();
-  const match = new RegExp(`href="([^"]*/d/${file}\\.php\\?[^"]+)"`).exec(html);
-  if (!match) throw new Error(`no ${file} link for ${email}`);
-  return match[1]!.replace(/&amp;/g, '&');
-}
-
 /** A confirmed account of its own for each test, signed in on the page in the given language. */
 async function signedInUser(page: Page, service: Service, lang: 'en' | null = 'en') {
   const email = newEmail();
-  const r = await service.call<{ id: number }>('register', {
-    email,
-    password: PASSWORD,
-    confirmPassword: PASSWORD,
-    referral: '-',
-  });
-  expect(r.success).toBe('yes');
-  await fetch(await mailedLink(service, email, 'confirm'));
+  await service.newAccount(email, PASSWORD);
   const login = await service.call<{ id: number; key: string }>('pv_login', {
     email,
     password: PASSWORD,

@@ -267,6 +267,7 @@ test('profile header cards: unfollow restarts with the new relation, report, and
   await page.locator('ion-action-sheet:not(.overlay-hidden) button', { hasText: 'Logout' }).click();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  // The account stays among the saved ones.
-  await expect(page.locator('.pv-saved-item')).toHaveCount(1);
+  // Its key ended with the sign-out: the login screen offers it no more.
+  await expect(page.getByRole('button', { name: 'SIGIN WITH EMAIL' })).toBeVisible();
+  await expect(page.locator('.pv-saved-item')).toHaveCount(0);
 });

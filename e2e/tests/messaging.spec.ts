@@ -180,3 +180,51 @@ test('the support conversation shows its help, and a deep link to someone elseâ€
   await expect(shown(outsider).locator('.pv-chat-header-title')).toHaveText('User');
   await expect(shown(outsider).locator('.pv-msg-line')).toHaveCount(0);
 });
+
+test('a conversation rides out the service going away and shows what arrived once it is back', async ({
+  browser,
+  service,
+}) => {
+  const one = await service.signIn(1);
+  const two = await service.signIn(2);
+  const page = await signedInPage(browser, 2);
+  await page.goto('/messages');
+  await shown(page).locator('ion-segment-button[data-tab="all"]').click();
+  await shown(page).locator('.pv-chat-row', { hasText: 'Aye Thida' }).first().click();
+  await expect(bubble(page, 'At Inle Lake, last weekend.')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+
+  await page.route('**/n/message.php**', (route) => route.abort());
+  await page.waitForRequest('**/n/message.php**', POLL);
+  await page.waitForRequest('**/n/message.php**', POLL);
+  await expect(bubble(page, 'At Inle Lake, last weekend.')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  const thread = Number(
+    (
+      await service.call<{ thread: number }>('message', {
+        ...two,
+        other: one.id,
+        type: 'user',
+        s: -1,
+        e: 1,
+        d: 1,
+      })
+    ).data?.thread,
+  );
+  await service.call('pv_send_msg', {
+    ...one,
+    to: thread,
+    type: 'thread',
+    msg: 'Back online?',
+    email: '',
+    ref: -1,
+  });
+  await page.unroute('**/n/message.php**');
+  await expect(bubble(page, 'Back online?')).toBeVisible(POLL);
+
+  // Back on the list, the tab bar is there again.
+  await shown(page).locator('ion-button[aria-label="back"]').click();
+  await expect(page).toHaveURL(/\/messages$/);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+});

@@ -85,9 +85,7 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('e-mail sign-in stores the account protected, and a saved account signs in again after sign-out', async ({
-    page,
-  }) => {
+  test('e-mail sign-in stores the account protected, and signing out ends its key', async ({ page }) => {
     await useEnglish(page);
     await page.goto('/');
     await page.getByRole('button', { name: 'SIGIN WITH EMAIL' }).click();
@@ -107,11 +105,13 @@ test.describe('login', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    // The settings screen, on its way out, shows the same name: look in the login screen's list.
-    const saved = page.getByRole('region', { name: 'SIGIN WITH EMAIL' }).getByText('Min Khant');
-    await expect(saved).toBeVisible();
-    await screenshot(page, 'login-saved-account');
-    await saved.click();
+    // Its key ended with the sign-out, so the login screen no longer offers the account without a password.
+    await expect(page.getByRole('button', { name: 'SIGIN WITH EMAIL' })).toBeVisible();
+    await expect(page.locator('.pv-saved-item')).toHaveCount(0);
+    await page.getByRole('button', { name: 'SIGIN WITH EMAIL' }).click();
+    await page.getByLabel('Email', { exact: true }).fill(demoEmail(2));
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
     await expect(page).toHaveURL(/\/main$/);
   });
 

@@ -28,9 +28,11 @@ export {
   passkeyField,
   type PendingRegistration,
   type ChangeInfoProperty,
+  type SessionCard,
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
 export type * from './endpoints/messaging.js';
+export { ROUTE_TYPES } from './endpoints/messaging.js';
 export * from './money.js';
 export type * from './endpoints/wallet.js';
 export {

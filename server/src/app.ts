@@ -11,6 +11,12 @@ import { gamePages } from './features/games/page.js';
 import { walletPages } from './features/wallet/pages.js';
 import { webPages } from './features/web/pages.js';
 import { apiRoutes } from './http/api.js';
+import {
+  clientErrorReply,
+  frameworkErrorReply,
+  installErrorReplies,
+  sendRefusal,
+} from './http/errorReplies.js';
 import type { EndpointTable } from './http/endpoint.js';
 import { createServices, type Services } from './http/services.js';
 import { uploadRoutes, type UploadTable } from './http/upload.js';
@@ -58,8 +64,12 @@ export async function buildApp(
       serializers: { req: requestForLog },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    // The client address comes from the socket, or from the proxies an operator setting names (clientAddress).
     trustProxy: false,
+    frameworkErrors: frameworkErrorReply(config),
+    clientErrorHandler: clientErrorReply(config),
   });
+  installErrorReplies(server, config);
   const services = createServices(db, config);
   services.mail.log = server.log;
   const handlers = merge<EndpointTable>(endpointTables, 'endpoint');
@@ -84,16 +94,14 @@ export async function buildApp(
 
   const clientDir =
     config.clientDir && existsSync(join(config.clientDir, 'index.html')) ? config.clientDir : null;
-  if (clientDir) {
-    await server.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false });
+  if (clientDir) await server.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false });
+  server.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (/^\/n\//.test(path) || path === '/put.php') return sendRefusal(config, request, reply, 404);
     // Client routes are paths of a single page: anything that is not the API or a file gets the page.
-    server.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0] ?? '';
-      if (request.method !== 'GET' || /^\/(n|media|d)\//.test(path) || path === '/put.php') {
-        return reply.code(404).type('text/plain').send('Not found');
-      }
+    if (clientDir && request.method === 'GET' && !/^\/(media|d)\//.test(path))
       return reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
-    });
-  }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
   return { server, services };
 }

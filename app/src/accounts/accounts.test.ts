@@ -19,7 +19,10 @@ import {
   nameChangeEnabled,
   SettingsModel,
 } from './settings/settingsModels';
+import { DevicesModel, lastUsedText } from './settings/devicesModel';
 import { scriptedService } from './testing';
+import { endKeyOnService } from '../core/accountStore';
+import type { Call } from '../core/call';
 
 const VALID = { email: 'new@example.com', password: '12345678', confirmPassword: '12345678' };
 
@@ -153,8 +156,12 @@ describe('settings', () => {
     expect(s.dialogs.alerts).toEqual([]);
   });
 
-  it('signs out but keeps the saved account', async () => {
-    const s = scriptedService();
+  it.each([
+    ['accepts', { success: true }],
+    ['refuses', { success: false, message: 'That key is unknown.' }],
+    ['cannot be reached', { success: false, message: 'Server error' }],
+  ])('signs out, keeping the saved account, when the service %s the sign-out', async (_name, reply) => {
+    const s = scriptedService({ pv_logout: reply });
     const store = s.newAccountStore();
     store.account = { id: 7, key: 'key-7', biometric: false };
     store.saveCurAccount();
@@ -164,7 +171,18 @@ describe('settings', () => {
     await after.read();
     expect(after.signedIn).toBe(false);
     expect(after.savedAccounts.map((a) => a.id)).toEqual([7]);
+    expect(s.sent).toEqual([{ name: 'pv_logout', op: 'send', fields: { id: 7, pass: 'key-7' } }]);
+    expect(s.dialogs.alerts).toEqual([]);
     expect(s.navigator.moves).toEqual(['back /login']);
+  });
+
+  it('stops waiting for a sign-out the service never answers', async () => {
+    const hanging = (() => new Promise(() => undefined)) as unknown as Call;
+    let waited = 0;
+    await endKeyOnService(hanging, async (ms) => {
+      waited = ms;
+    })(7, 'key-7');
+    expect(waited).toBeGreaterThan(0);
   });
 
   it.each([
@@ -202,6 +220,63 @@ describe('settings', () => {
 });
 
 const press = (keys: KeypadKey[]) => keys.reduce(pressKey, INITIAL_KEYPAD);
+
+describe('signed-in devices', () => {
+  const listed = {
+    success: true,
+    data: {
+      sessions: [
+        { session: '4', platform: 'android', created_at: 1, last_used_at: '1799990000', current: 0 },
+        { session: 9, platform: 'desktop', created_at: 1, last_used_at: 1_800_000_000, current: 1 },
+      ],
+    },
+  };
+
+  it('lists this device first, with numbers sent as text read as numbers', async () => {
+    const s = scriptedService({ pv_sessions: listed });
+    const model = new DevicesModel(s);
+    await model.load();
+    expect(model.getState()).toMatchObject({
+      loading: false,
+      sessions: [
+        { session: 9, platform: 'desktop', current: 1 },
+        { session: 4, platform: 'android', last_used_at: 1_799_990_000, current: 0 },
+      ],
+    });
+  });
+
+  it('goes to the login screen when its own session has ended', async () => {
+    const s = scriptedService({
+      pv_sessions: { success: false, message: 'Please sign in again.', data: { path: 'login' } },
+    });
+    const model = new DevicesModel(s);
+    await model.load();
+    expect(s.navigator.moves).toEqual(['back /login']);
+    expect(model.getState().loading).toBe(true);
+  });
+
+  it.each([
+    ['confirmed', true, [{ name: 'pv_end_session', fields: { id: 7, pass: 'key-7', session: 4 } }]],
+    ['cancelled', false, []],
+  ])('ends another session once %s, and only once for a double tap', async (_name, answer, ends) => {
+    const s = scriptedService({ pv_sessions: listed, pv_end_session: { success: true } });
+    s.dialogs.confirmAnswer = answer;
+    const model = new DevicesModel(s);
+    await model.load();
+    await Promise.all([model.end(4), model.end(4)]);
+    expect(
+      s.sent.filter((r) => r.name === 'pv_end_session').map(({ name, fields }) => ({ name, fields })),
+    ).toEqual(ends);
+    expect(s.dialogs.confirms).toHaveLength(1);
+    expect(model.getState().ending).toBeNull();
+  });
+
+  it('writes the last use in the language of the app', () => {
+    const at = Date.UTC(2026, 11, 24, 3, 12) / 1000;
+    expect(lastUsedText(at, 'en', 'UTC')).toMatch(/^Last used Dec 24, 2026, 3:12/);
+    expect(lastUsedText(at, 'mand', 'UTC')).toMatch(/^上次使用 2026年12月24日/);
+  });
+});
 
 describe('passkey keypad', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { bytesToHex, protect, unprotect } from '@parvela/protocol';
 import type { Biometrics } from '../platform/biometrics';
+import type { Call } from './call';
 import { type DeviceInfo, isPhone } from '../platform/device';
 import type { Preferences } from '../platform/preferences';
 
@@ -114,9 +115,16 @@ export class AccountStore {
     await this.deps.preferences.set(RECORD_KEY, protect(JSON.stringify(record), passphrase));
   }
 
-  /** Remembers the current account; a known id keeps its entry, and a full list takes no newcomer. */
+  /**
+   * Remembers the current account; a known id keeps its place and takes the new key (the one it held has
+   * ended, or the account would not have signed in again), and a full list takes no newcomer.
+   */
   saveCurAccount(): void {
-    if (this.savedAccounts.some((a) => sameId(a.id, this.account.id))) return;
+    const known = this.savedAccounts.find((a) => sameId(a.id, this.account.id));
+    if (known) {
+      known.key = this.account.key;
+      return;
+    }
     this.savedAccounts.push({ ...this.account });
     if (this.savedAccounts.length > MAX_SAVED_ACCOUNTS) this.savedAccounts.pop();
   }
@@ -128,10 +136,10 @@ export class AccountStore {
     return true;
   }
 
-  /** The current account stays signed in even when its own entry goes. */
-  deleteSavedAccount(id: number | string): void {
+  /** The current account stays signed in even when its own entry goes. Answers the entry removed. */
+  deleteSavedAccount(id: number | string): Account | undefined {
     const index = this.savedAccounts.findIndex((a) => sameId(a.id, id));
-    if (index >= 0) this.savedAccounts.splice(index, 1);
+    return index >= 0 ? this.savedAccounts.splice(index, 1)[0] : undefined;
   }
 
   saveBiometric(enabled: boolean, server: string, username: string, password: string): void {
@@ -208,9 +216,30 @@ export class AccountStore {
   }
 }
 
-/** Signs out: the current account is cleared, the saved list stays so the login screen offers it again. */
-export async function signOut(store: AccountStore): Promise<void> {
+/** Ends a key on the service; never fails, and gives up waiting after a while. */
+export type EndKey = (id: number, key: string) => Promise<void>;
+
+/** How long signing out waits for the service before it goes on without it. */
+export const END_KEY_WAIT_MS = 3000;
+
+/** `pv_logout` through the caller convention, quietly: whatever the service answers, the device has let go. */
+export function endKeyOnService(
+  call: Call,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+): EndKey {
+  return async (id, key) => {
+    await Promise.race([call('pv_logout', { id, pass: key }, { quiet: true }), wait(END_KEY_WAIT_MS)]);
+  };
+}
+
+/**
+ * Signs out: the device forgets the key first, so no refusal or failure of the service can keep anyone
+ * signed in here, then the service ends it. The saved list keeps the account's place.
+ */
+export async function signOut(store: AccountStore, endKey?: EndKey): Promise<void> {
   await store.read();
+  const { id, key } = store.account;
   store.account = { ...store.account, id: -1, key: '' };
   await store.write();
+  if (endKey && id >= 0 && key !== '') await endKey(id, key);
 }

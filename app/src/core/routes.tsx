@@ -17,6 +17,7 @@ const ForgetPasswordScreen = lazy(() => import('../accounts/registration/ForgetP
 const SettingsScreen = lazy(() => import('../accounts/settings/SettingsScreen'));
 const ChangeTextScreen = lazy(() => import('../accounts/settings/ChangeTextScreen'));
 const ChangeLanguageScreen = lazy(() => import('../accounts/settings/ChangeLanguageScreen'));
+const DevicesScreen = lazy(() => import('../accounts/settings/DevicesScreen'));
 const LockSetScreen = lazy(() => import('../accounts/passkey/LockSetScreen'));
 const PasskeyRequestScreen = lazy(() => import('../accounts/passkey/PasskeyRequestScreen'));
 const ImageCropScreen = lazy(() => import('../studio/ImageCropScreen'));
@@ -138,6 +139,7 @@ export const ROUTES: readonly AppRoute[] = [
   // "/settings" followed by "/a" comes back from the avatar cropper and must still show settings.
   { path: '/settings/*', tabs: 'shown', element: lazyScreen(<SettingsScreen />) },
   { path: '/change-username', tabs: 'unchanged', element: lazyScreen(<ChangeTextScreen property="name" />) },
+  { path: '/devices', tabs: 'unchanged', element: lazyScreen(<DevicesScreen />) },
   { path: '/changelang', tabs: 'unchanged', element: lazyScreen(<ChangeLanguageScreen />) },
   { path: '/change_chat_name', tabs: 'unchanged', element: lazyScreen(<ChangeTextScreen property="chat" />) },
   { path: '/lockset', tabs: 'hidden', element: lazyScreen(<LockSetScreen />) },

@@ -409,7 +409,7 @@ describe('composer', () => {
     });
     const inputs = {
       routeId: 50,
-      routeType: 'thread',
+      routeType: 'thread' as const,
       thread: 50,
       maxImg: 0,
       totalImg: 0,

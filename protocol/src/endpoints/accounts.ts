@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { endpoint, int, nothing, num, oneOf, text } from '../contract.js';
+import { endpoint, int, list, nothing, num, oneOf, text } from '../contract.js';
 
 /** The pending registration a device holds between `register` and the confirmation screen. */
 const pendingRegistration = {
@@ -18,6 +18,18 @@ export type ChangeInfoProperty = (typeof CHANGE_INFO_PROPERTIES)[number];
  * checks its form itself, so a malformed one gets the passkey's own message.
  */
 export const passkeyField = v.optional(v.string());
+
+/** One signed-in device in the list of `pv_sessions`; times are seconds since the epoch. */
+export const sessionCard = v.object({
+  session: num,
+  /** "android", "ios", "desktop", or empty when the device did not say. */
+  platform: v.string(),
+  created_at: num,
+  last_used_at: num,
+  /** 1 for the device that asked. */
+  current: v.picklist([0, 1]),
+});
+export type SessionCard = v.InferOutput<typeof sessionCard>;
 
 export const accountEndpoints = {
   /** `type`: "app" on iOS, "apk" elsewhere. `referral` is "-" when the service knows no referrer. */
@@ -89,6 +101,31 @@ export const accountEndpoints = {
       index: v.optional(v.union([v.number(), v.string()])),
       old_lock: passkeyField,
     },
+    reply: nothing,
+  }),
+  /**
+   * Signing out: the service deletes this key. It names the key to end itself (a saved account's too, which is
+   * not the signed-in one), answers the same whether or not the key still worked, and stays open during
+   * maintenance and to outdated clients, so a device can always let go of its key.
+   */
+  pv_logout: endpoint({
+    op: 'send',
+    access: 'public',
+    request: { id: v.optional(int()), pass: v.optional(text({ trim: false, max: 200 }), '') },
+    reply: nothing,
+  }),
+  /** The user's signed-in devices, most recently used first. */
+  pv_sessions: endpoint({
+    op: 'read',
+    access: 'user',
+    request: {},
+    reply: v.object({ sessions: list(sessionCard) }),
+  }),
+  /** Ends one of the user's sessions (`session` from `pv_sessions`); that device must sign in again. */
+  pv_end_session: endpoint({
+    op: 'send',
+    access: 'user',
+    request: { session: int() },
     reply: nothing,
   }),
 };

@@ -43,6 +43,8 @@ const signInFields = {
   avatar: v.optional(text()),
   gauth: v.optional(text()),
   lang: v.optional(text()),
+  /** The device kind, shown in the list of signed-in devices; older clients send none. */
+  platform: platformFields.platform,
 };
 
 export const coreEndpoints = {

@@ -18,6 +18,7 @@ import { seedMessaging } from './messaging/seed.js';
 import { messagingUploads } from './messaging/uploads.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
+import { sessionEndpoints } from './sessions/endpoints.js';
 import { socialEndpoints } from './social/endpoints.js';
 import { studioEndpoints } from './studio/endpoints.js';
 import { studioSeeder } from './studio/seed.js';
@@ -35,6 +36,7 @@ export const endpointTables: EndpointTable[] = [
   locationEndpoints,
   messagingEndpoints,
   postEndpoints,
+  sessionEndpoints,
   socialEndpoints,
   studioEndpoints,
   walletEndpoints,

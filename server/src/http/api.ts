@@ -10,15 +10,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { uiFlags, type Settings } from '../features/core/settings.js';
+import { idleSeconds } from '../features/sessions/endpoints.js';
 import { nativeWireCodec } from '../lib/envelope.js';
 import { Fields } from '../lib/fields.js';
 import { normaliseLang, say, type Lang } from '../lib/i18n.js';
 import type { EndpointContext, EndpointHandler, EndpointTable } from './endpoint.js';
+import { clientAddress } from './clientAddress.js';
 import { Accepted, Refusal } from './refusal.js';
 import type { Services } from './services.js';
 
 /** Endpoints that must answer during maintenance and to outdated clients, or nobody could find out. */
-const ALWAYS_OPEN = new Set<EndpointName>(['app_info', 'pv_update_info']);
+const ALWAYS_OPEN = new Set<EndpointName>(['app_info', 'pv_update_info', 'pv_logout']);
 
 export interface ApiOptions {
   db: Db;
@@ -111,21 +113,29 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       lang,
       settings,
       user: null,
+      session: null,
       db,
       config,
       services,
       log: request.log,
-      ip: request.ip,
+      ip: clientAddress(request, settings),
       say: (key, values) => say(lang, key, values),
     };
 
     if (ENDPOINTS[name].access === 'user') {
       const id = fields.int('id', { optional: true });
       const pass = fields.text('pass', { optional: true, trim: false });
-      const user = id === undefined || !pass ? undefined : await services.users.authenticate(id, pass);
-      if (!user) throw new Refusal(say(lang, 'signInAgain'), { path: 'login' });
-      if (user.locked) throw new Refusal(say(lang, 'accountLocked'), { path: 'login' });
-      ctx.user = user;
+      const signedIn =
+        id === undefined || !pass
+          ? undefined
+          : await services.sessions.authenticate(id, pass, {
+              idleSeconds: idleSeconds(settings),
+              touch: true,
+            });
+      if (!signedIn) throw new Refusal(say(lang, 'signInAgain'), { path: 'login' });
+      if (signedIn.user.locked) throw new Refusal(say(lang, 'accountLocked'), { path: 'login' });
+      ctx.user = signedIn.user;
+      ctx.session = signedIn.session;
     }
     const handler = handlers[name] as EndpointHandler<EndpointName> | undefined;
     if (!handler) throw new Refusal(say(lang, 'unknownEndpoint'));

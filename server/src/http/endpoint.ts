@@ -4,6 +4,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { Settings } from '../features/core/settings.js';
 import type { User } from '../features/core/users.js';
+import type { Session } from '../features/sessions/repository.js';
 import type { Fields } from '../lib/fields.js';
 import type { Lang, TextKey } from '../lib/i18n.js';
 import type { Accepted } from './refusal.js';
@@ -22,17 +23,20 @@ export interface EndpointContext<F = Fields> {
   settings: Settings;
   /** The signed-in caller when the request carried a valid `id` + `pass`. */
   user: User | null;
+  /** The session of the key that signed the request in, beside `user`. */
+  session: Session | null;
   db: Db;
   config: Config;
   services: Services;
   log: FastifyBaseLogger;
-  /** The caller's address, for limits per client. */
+  /** The caller's address, for limits per client (the forwarded one behind a trusted proxy). */
   ip: string;
   say(key: TextKey, values?: Record<string, string | number>): string;
 }
 
 export interface UserContext<F = Fields> extends EndpointContext<F> {
   user: User;
+  session: Session;
 }
 
 type FieldsFor<N extends EndpointName> = N extends DeclaredName ? FieldsOf<N> : Fields;

@@ -7,6 +7,7 @@ import type { User } from '../features/core/users.js';
 import { envelope } from '../lib/envelope.js';
 import { Fields } from '../lib/fields.js';
 import { normaliseLang, say, type Lang, type TextKey } from '../lib/i18n.js';
+import { idleSeconds } from '../features/sessions/endpoints.js';
 import { Accepted, Refusal } from './refusal.js';
 import type { Services } from './services.js';
 
@@ -66,7 +67,15 @@ export async function uploadRoutes(
       const kind = fields.oneOf('type', UPLOAD_KINDS);
       const handler = handlers[kind];
       if (!handler) throw new Refusal(say(fieldLang, 'uploadInvalid'));
-      const user = await services.users.authenticate(fields.int('id'), fields.text('pass', { trim: false }));
+      const signedIn = await services.sessions.authenticate(
+        fields.int('id'),
+        fields.text('pass', { trim: false }),
+        {
+          idleSeconds: idleSeconds(await services.settings.all()),
+          touch: true,
+        },
+      );
+      const user = signedIn?.user;
       if (!user || user.locked) throw new Refusal(say(fieldLang, 'signInAgain'), { path: 'login' });
       const data = await handler({
         kind,

@@ -51,11 +51,6 @@ const TEXTS = {
     mmun: 'အီးမေးလ်လိပ်စာ သို့မဟုတ် စကားဝှက် မှားယွင်းနေပါသည်။',
     mand: '电子邮件地址或密码不正确。',
   },
-  tooManyLogins: {
-    en: 'Too many failed sign-ins for this address. Please try again after {until}.',
-    mmun: 'ဤလိပ်စာအတွက် ဝင်ရောက်မှု မအောင်မြင်သည့်အကြိမ် များလွန်းပါသည်။ {until} နောက်မှ ထပ်မံကြိုးစားပါ။',
-    mand: '此地址登录失败次数过多，请在 {until} 之后重试。',
-  },
   googleOff: {
     en: 'Google sign-in is not available on this service.',
     mmun: 'ဤဝန်ဆောင်မှုတွင် Google ဖြင့် ဝင်ရောက်ခြင်း မရနိုင်ပါ။',

@@ -35,7 +35,7 @@ export interface TestContext extends App {
  * Each test file gets its own, so files run in parallel.
  */
 export async function createTestContext(
-  options: { env?: Record<string, string>; seed?: boolean } = {},
+  options: { env?: Record<string, string>; seed?: boolean; logStream?: { write(line: string): void } } = {},
 ): Promise<TestContext> {
   const dataDir = mkdtempSync(join(tmpdir(), 'parvela-test-'));
   const config = loadConfig({
@@ -47,7 +47,7 @@ export async function createTestContext(
   });
   const db = openDatabase(join(dataDir, 'parvela.sqlite'));
   await migrateToLatest(db);
-  const app = await buildApp(config, db);
+  const app = await buildApp(config, db, options.logStream ? { logStream: options.logStream } : {});
   if (options.seed !== false) await seedIfEmpty(db, config, app.services);
   const { cdnEncKey, cdnIv } = config.keys;
   const codec = nativeWireCodec(config.keys);

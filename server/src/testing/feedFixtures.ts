@@ -16,7 +16,7 @@ export async function newUser(t: TestContext, lumets = 0): Promise<{ id: number;
   if (lumets > 0) {
     await move(t.db, { currency: 'lmt', from: null, to: user.id, amount: lumets, reason: 'seed' });
   }
-  return { id: user.id, pass: await t.services.users.issueKey(user.id) };
+  return { id: user.id, pass: await t.services.sessions.issue(user.id) };
 }
 
 export async function newPost(

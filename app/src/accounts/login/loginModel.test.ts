@@ -36,7 +36,8 @@ function setup(replies: Record<string, Partial<CallResult<unknown>>>, google: Go
   const sent: { name: string; fields: unknown }[] = [];
   const call = (async (name: string, fields: unknown) => {
     sent.push({ name, fields });
-    const reply = replies[name] ?? { success: true, data: {} };
+    const entry = replies[name] ?? { success: true, data: {} };
+    const reply = Array.isArray(entry) ? (entry.length > 1 ? entry.shift() : entry[0]) : entry;
     return {
       success: false,
       message: undefined,
@@ -122,6 +123,7 @@ describe('LoginModel', () => {
         gauth: 'g1',
         lang: 'en',
         id_token: 'tok',
+        platform: 'desktop',
       },
     });
     expect(navigator.moves).toEqual(['back /loader']);
@@ -143,6 +145,44 @@ describe('LoginModel', () => {
     const refused = setup({ pv_init_app: { success: false, message: 'down' } });
     await refused.model.loadStartData();
     expect(refused.model.getState().view).toBe('loading');
+  });
+
+  it('lets go of the key of a removed saved account, but not of the account signed in now', async () => {
+    const { model, sent, stored } = setup({});
+    const store = await stored();
+    for (const [id, key] of [
+      [4, 'k4'],
+      [5, 'k5'],
+    ] as const) {
+      store.account = { id, key, biometric: false };
+      store.saveCurAccount();
+    }
+    await store.write();
+
+    await model.deleteSavedAccount(4);
+    await model.deleteSavedAccount(5);
+    expect(sent.filter((r) => r.name === 'pv_logout').map((r) => r.fields)).toEqual([{ id: 4, pass: 'k4' }]);
+    const after = await stored();
+    expect(after.savedAccounts).toEqual([]);
+    expect(after.account).toMatchObject({ id: 5, key: 'k5' });
+  });
+
+  it('keeps the place of an account signed in again, with the new key', async () => {
+    const { model, stored } = setup({
+      pv_login: [
+        { success: true, data: { id: 1, key: 'first', path: 'main' } },
+        { success: true, data: { id: 2, key: 'other', path: 'main' } },
+        { success: true, data: { id: 1, key: 'second', path: 'main' } },
+      ] as never,
+    });
+    model.setEmail('mya@example.com');
+    model.setPassword('123456');
+    for (let i = 0; i < 3; i++) await model.loginWithEmail();
+    // The first key ended when that account signed out: the entry must not keep offering it.
+    expect((await stored()).savedAccounts.map((a) => [a.id, a.key])).toEqual([
+      [1, 'second'],
+      [2, 'other'],
+    ]);
   });
 
   it('keeps the e-mail form closed while the terms are not agreed', () => {

@@ -1,5 +1,5 @@
 import type { AccountCard, PlatformFields } from '@parvela/protocol';
-import type { AccountStore } from '../../core/accountStore';
+import { type AccountStore, endKeyOnService } from '../../core/accountStore';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
@@ -145,11 +145,14 @@ export class LoginModel extends ObservableState<LoginState> {
     this.deps.navigator.back('/loader');
   }
 
+  /** Removing a saved account lets go of its key on the service too, unless it is the one signed in now. */
   async deleteSavedAccount(id: number): Promise<void> {
     const store = this.deps.newAccountStore();
     await store.read();
-    store.deleteSavedAccount(id);
+    const removed = store.deleteSavedAccount(id);
     await store.write();
+    if (removed && removed.key !== '' && !(store.signedIn && store.account.key === removed.key))
+      await endKeyOnService(this.deps.call)(removed.id, removed.key);
     await this.loadStartData();
   }
 
@@ -167,6 +170,7 @@ export class LoginModel extends ObservableState<LoginState> {
           avatar: '',
           gauth: '',
           lang: this.deps.language(),
+          platform: this.deps.platformFields().platform,
         },
         { wait: true },
       );
@@ -218,6 +222,7 @@ export class LoginModel extends ObservableState<LoginState> {
           gauth: account.id,
           lang: this.deps.language(),
           id_token: account.idToken,
+          platform: this.deps.platformFields().platform,
         },
         { wait: true },
       );

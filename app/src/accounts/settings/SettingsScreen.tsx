@@ -12,7 +12,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { ban, camera, createOutline, language, logOutOutline } from 'ionicons/icons';
+import { ban, camera, createOutline, language, logOutOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type SyntheticEvent, useState } from 'react';
 import { appConfig } from '../../core/config';
 import { DEFAULT_AVATAR } from '../../feed/contentRecord';
@@ -22,6 +22,7 @@ import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call, newAccountStore } from '../../core/services';
+import { devicesPhrase } from './devicesPhrases';
 import { AVATAR_CROP_PATH, SettingsModel } from './settingsModels';
 import '../accounts.css';
 
@@ -59,11 +60,12 @@ export default function SettingsScreen() {
   };
 
   const rows = [
-    { icon: createOutline, label: TextId.TXT_USERNAME_EDIT, go: () => model.open('/change-username') },
-    { icon: camera, label: TextId.TXT_PROFILEPIC_UPLOAD, go: () => model.open(AVATAR_CROP_PATH) },
-    { icon: language, label: TextId.TXT_LANGUAGE_EDIT, go: () => model.open('/changelang') },
-    { icon: ban, label: TextId.TXT_BLOCK_LIST, go: () => model.open('/blocklist') },
-    { icon: logOutOutline, label: TextId.TXT_LOGOUT, go: () => void askSignOut() },
+    { icon: createOutline, label: text(TextId.TXT_USERNAME_EDIT), go: () => model.open('/change-username') },
+    { icon: camera, label: text(TextId.TXT_PROFILEPIC_UPLOAD), go: () => model.open(AVATAR_CROP_PATH) },
+    { icon: language, label: text(TextId.TXT_LANGUAGE_EDIT), go: () => model.open('/changelang') },
+    { icon: ban, label: text(TextId.TXT_BLOCK_LIST), go: () => model.open('/blocklist') },
+    { icon: phonePortraitOutline, label: devicesPhrase('title'), go: () => model.open('/devices') },
+    { icon: logOutOutline, label: text(TextId.TXT_LOGOUT), go: () => void askSignOut() },
   ];
 
   return (
@@ -104,7 +106,7 @@ export default function SettingsScreen() {
             {rows.map((row) => (
               <IonItem key={row.label} button detail onClick={row.go}>
                 <IonIcon slot="start" icon={row.icon} aria-hidden="true" />
-                <IonLabel>{text(row.label)}</IonLabel>
+                <IonLabel>{row.label}</IonLabel>
               </IonItem>
             ))}
           </IonList>

@@ -1,5 +1,5 @@
 import type { ChangeInfoProperty } from '@parvela/protocol';
-import { type AccountStore, signOut } from '../../core/accountStore';
+import { type AccountStore, endKeyOnService, signOut } from '../../core/accountStore';
 import type { Call } from '../../core/call';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
@@ -39,9 +39,9 @@ export class SettingsModel extends ObservableState<SettingsState> {
     this.deps.navigator.forward(path);
   }
 
-  /** The saved-accounts list stays, so the login screen offers this account again. */
+  /** The key ends on the service too; the saved list keeps the account's place. */
   async signOut(): Promise<void> {
-    await signOut(this.deps.newAccountStore());
+    await signOut(this.deps.newAccountStore(), endKeyOnService(this.deps.call));
     this.deps.navigator.back('/login');
   }
 }

@@ -1,3 +1,4 @@
+import type { RouteType } from '@parvela/protocol';
 import {
   IonButton,
   IonButtons,
@@ -43,7 +44,7 @@ function MoneyTransferSheet({
   reloadNewer,
 }: {
   open: boolean;
-  to: { id: number; type: string };
+  to: { id: number; type: RouteType };
   onClose: () => void;
   reloadNewer: () => void;
 }) {

@@ -1,3 +1,4 @@
+import type { OutcomeOf, RouteType } from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
@@ -22,7 +23,7 @@ export const mayPostPicture = (limit: number, sent: number) => limit <= 0 || sen
 /** What the conversation screen hands the composer. */
 export interface ComposerInputs {
   routeId: number;
-  routeType: string;
+  routeType: RouteType;
   thread: number;
   maxImg: number;
   totalImg: number;
@@ -114,13 +115,13 @@ export class ComposerModel extends ObservableState<ComposerState> {
     return ref;
   }
 
-  private async after(result: { accepted: boolean; message?: string; data?: unknown }) {
+  private async after(result: OutcomeOf<'pv_send_msg'>) {
     if (!result.accepted) {
       await this.deps.dialogs.alert(result.message ?? '');
       return;
     }
     if (this.inputs.routeId < 0) {
-      const path = `/chatmsg/${Number((result.data as { thread?: unknown } | undefined)?.thread)}/thread`;
+      const path = `/chatmsg/${Number(result.data?.thread)}/thread`;
       this.deps.navigator.back(path);
       this.deps.fullReload(path);
     } else {
@@ -214,7 +215,7 @@ const asNumber = (value: string) => (/^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(
 export class MoneySheetModel extends ObservableState<MoneySheetState> {
   constructor(
     private readonly deps: MoneySheetDeps,
-    private readonly to: { id: number; type: string },
+    private readonly to: { id: number; type: RouteType },
   ) {
     super({ balance: '...', amount: '0', stage: 'amount', passkey: '-- -- --', waiting: false });
   }

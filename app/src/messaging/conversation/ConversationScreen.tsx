@@ -1,3 +1,4 @@
+import type { RouteType } from '@parvela/protocol';
 import {
   IonButton,
   IonButtons,
@@ -50,12 +51,12 @@ import { MessageList } from '../messages/MessageList';
 import type { DisplayMessage } from '../messages/messageStore';
 import type { BubbleActions } from '../messages/MessageViews';
 import { browserTimers } from '../timers';
-import { ConversationModel, mayDelete, REACTIONS, SUPPORT_ID } from './conversationModel';
+import { ConversationModel, mayDelete, REACTIONS, routeTypeOf, SUPPORT_ID } from './conversationModel';
 import '../messaging.css';
 
 const NBSP = '\u00a0';
 
-function useConversation(id: number, type: string): ConversationModel {
+function useConversation(id: number, type: RouteType): ConversationModel {
   const model = useMemo(
     () =>
       new ConversationModel(
@@ -94,7 +95,7 @@ export default function ConversationScreen() {
   useLanguage();
   const params = useParams();
   const id = Number(params.id ?? 0);
-  const type = params.type ?? 'thread';
+  const type = routeTypeOf(params.type);
   const model = useConversation(id, type);
   const state = useObservable(model);
   useScreenEvents(

@@ -1,4 +1,11 @@
-import type { ChatHeaderCard, ChatMember, ConversationReply, ReactionRow } from '@parvela/protocol';
+import {
+  type ChatHeaderCard,
+  type ChatMember,
+  type ConversationReply,
+  type ReactionRow,
+  ROUTE_TYPES,
+  type RouteType,
+} from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
@@ -19,6 +26,10 @@ export const PAGE_SIZE = 30;
 export const POLL_MS = 5000;
 export const SUPPORT_ID = 1;
 const FIRST_INDEX = 1_000_000;
+
+/** The route's type as the service reads it; anything else addresses a conversation by its id. */
+export const routeTypeOf = (type: string | undefined): RouteType =>
+  (ROUTE_TYPES as readonly string[]).includes(type ?? '') ? (type as RouteType) : 'thread';
 
 /** The five reactions of the menu, in the order of their `type`. */
 export const REACTIONS = ['👍', '😂', '❤️', '😢', '😡'] as const;
@@ -91,11 +102,11 @@ export class ConversationModel extends ObservableState<ConversationState> {
   private stopPoll: (() => void) | null = null;
   private me = -1;
   private routeId: number;
-  private routeType: string;
+  private routeType: RouteType;
 
   constructor(
     private readonly deps: ConversationDeps,
-    route: { id: number; type: string },
+    route: { id: number; type: RouteType },
     private readonly store: MessageStore = conversationModule.store,
   ) {
     super({
@@ -134,7 +145,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
   }
 
   /** A new screen, or a new route id: empty the store and load the newest page. */
-  async open(route: { id: number; type: string }): Promise<void> {
+  async open(route: { id: number; type: RouteType }): Promise<void> {
     this.routeId = route.id;
     this.routeType = route.type;
     this.me = await this.deps.me();

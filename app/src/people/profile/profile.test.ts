@@ -72,6 +72,7 @@ describe('profile actions', () => {
     await after.read();
     expect(after.account).toMatchObject({ id: -1, key: '' });
     expect(after.savedAccounts.map((a) => a.id)).toEqual([12]);
+    expect(s.sent).toContainEqual(['pv_logout', { id: 12, pass: 'k' }]);
     expect(s.navigator.moves).toEqual(['back /login']);
   });
 });

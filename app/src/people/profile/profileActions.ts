@@ -1,5 +1,5 @@
 import type { AccountStore } from '../../core/accountStore';
-import { signOut } from '../../core/accountStore';
+import { endKeyOnService, signOut } from '../../core/accountStore';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
@@ -46,11 +46,11 @@ export class ProfileActions {
     if (result.accepted) this.deps.navigator.back('/main');
   }
 
-  /** The saved-account list keeps this account, so the login screen offers it again. */
+  /** The key ends on the service too; the saved list keeps the account's place. */
   async logout(): Promise<void> {
     const ok = await this.deps.dialogs.confirm(text(TextId.TXT_LOGOUT_TITLE), text(TextId.TXT_ASK_LOGOUT));
     if (!ok) return;
-    await signOut(this.deps.newAccountStore());
+    await signOut(this.deps.newAccountStore(), endKeyOnService(this.deps.call));
     this.deps.navigator.back('/login');
   }
 

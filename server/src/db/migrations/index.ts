@@ -9,6 +9,7 @@ import * as notices from './2026_12_24_0201_notices.js';
 import * as wallet from './2026_12_24_0301_wallet.js';
 import * as games from './2026_12_24_0302_games.js';
 import * as market from './2026_12_24_0700_market.js';
+import * as sessions from './2026_12_24_0401_sessions.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0301_wallet': wallet,
   '2026_12_24_0302_games': games,
   '2026_12_24_0700_market': market,
+  '2026_12_24_0401_sessions': sessions,
 };

@@ -6,6 +6,8 @@ import type { Services } from '../../http/services.js';
 import { escapeHtml, page } from '../../lib/html.js';
 import { normaliseLang, type Lang } from '../../lib/i18n.js';
 import { hashPassword } from '../../lib/secrets.js';
+import { UsersRepository } from '../core/users.js';
+import { SessionsRepository } from '../sessions/repository.js';
 import { AccountsRepository } from './repository.js';
 import { sayAccount, type AccountText } from './texts.js';
 
@@ -122,8 +124,12 @@ export async function accountPages(
     const used = await tokens.consumeToken(token, 'reset');
     if (!used)
       return html(reply, notice(lang, 'linkInvalidTitle', sayAccount(lang, 'resetLinkInvalid')), 404);
-    await services.users.update(used.user_id, { password_hash: passwordHash });
-    await tokens.retireTokens(used.user_id, 'reset');
+    await db.transaction().execute(async (trx) => {
+      await new UsersRepository(trx).update(used.user_id, { password_hash: passwordHash });
+      await new AccountsRepository(trx).retireTokens(used.user_id, 'reset');
+      // Whoever knew the old password may be signed in somewhere: every device signs in again.
+      await new SessionsRepository(trx).endAll(used.user_id);
+    });
     return html(reply, notice(lang, 'resetDoneTitle', sayAccount(lang, 'resetDoneText')));
   });
 

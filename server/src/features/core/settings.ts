@@ -56,6 +56,36 @@ export const SETTING_DEFAULTS = {
   /** Lumets one round of the embedded game wins, and the most one account may win in a day (UTC). */
   'games.prize': '5',
   'games.daily_cap': '20',
+  /**
+   * Sign-in limits. One client address failing for one account: slowed from `slow_after` failures, refused
+   * for `block_seconds` at `block_after`, counted over `window_seconds`.
+   */
+  'login.window_seconds': '900',
+  'login.slow_after': '3',
+  'login.block_after': '10',
+  'login.block_seconds': '900',
+  /** One client address failing across accounts (password spraying), counted the same way. */
+  'login.client_window_seconds': '3600',
+  'login.client_slow_after': '5',
+  'login.client_block_after': '20',
+  'login.client_block_seconds': '3600',
+  /**
+   * One account failing from many addresses: after `account_free_failures` in `account_window_seconds`, each
+   * further attempt from an address that never signed in to it waits `account_step_seconds` longer than the
+   * one before, so wrong guesses stay near free + sqrt(2 · window / step) per window (about 100 a day).
+   */
+  'login.account_window_seconds': '86400',
+  'login.account_free_failures': '10',
+  'login.account_step_seconds': '20',
+  /** Each slowed answer waits `delay_step_ms` more, up to `max_delay_ms`; a longer wait is refused instead. */
+  'login.delay_step_ms': '500',
+  'login.max_delay_ms': '3000',
+  /** Days an address that signed in to an account stays exempt from the account's delays. */
+  'login.known_client_days': '90',
+  /** Reverse proxies (addresses, separated by ",") whose X-Forwarded-For names the client. */
+  'login.trusted_proxies': '',
+  /** Days a sign-in key may go unused before it expires. */
+  'session.idle_days': '90',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS;
@@ -80,6 +110,12 @@ export class SettingsRepository {
       .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
       .execute();
   }
+}
+
+/** A whole non-negative number from a setting; a value an operator mistyped falls back to the default. */
+export function numberSetting(settings: Settings, key: SettingKey): number {
+  const value = Number(settings[key]);
+  return Number.isFinite(value) && value >= 0 ? value : Number(SETTING_DEFAULTS[key]);
 }
 
 /** The `ui` object of every reply: the complete current set of feature flags. */

@@ -25,13 +25,28 @@ export interface SessionsTable {
   created_at: number;
   last_used_at: number;
   revoked_at: number | null;
+  /** What the device said it is at sign-in ("android", "ios", "desktop"; empty when unknown). */
+  platform: Generated<string>;
 }
 
-export interface LoginFailuresTable {
-  email: string;
+/**
+ * Sign-in attempts counted over a window: kind "pair" per account and client address, "client" per address
+ * across accounts, "account" per account across addresses (`next_at`: when its next slowed attempt may run).
+ */
+export interface LoginCountersTable {
+  kind: 'pair' | 'client' | 'account';
+  subject: string;
   count: number;
   first_at: number;
   blocked_until: Generated<number>;
+  next_at: Generated<number>;
+}
+
+/** Client addresses that signed in to an account: the account's own delays do not apply to them. */
+export interface LoginKnownClientsTable {
+  email: string;
+  client: string;
+  last_at: number;
 }
 
 export interface SettingsTable {
@@ -68,7 +83,8 @@ export interface CoreTables {
   ledger: LedgerTable;
   users: UsersTable;
   sessions: SessionsTable;
-  login_failures: LoginFailuresTable;
+  login_counters: LoginCountersTable;
+  login_known_clients: LoginKnownClientsTable;
   settings: SettingsTable;
   media: MediaTable;
 }

@@ -1,6 +1,6 @@
-import type { Selectable } from 'kysely';
-import { nowSeconds, type Db } from '../../db/database.js';
-import { hashKey, newKey } from '../../lib/secrets.js';
+import type { Kysely, Selectable } from 'kysely';
+import { nowSeconds } from '../../db/database.js';
+import type { Schema } from '../../db/schema.js';
 import type { UsersTable } from './tables.js';
 
 export type User = Selectable<UsersTable>;
@@ -19,7 +19,8 @@ export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 /** Accounts and their sign-in keys. */
 export class UsersRepository {
-  constructor(private readonly db: Db) {}
+  /** Takes a transaction too. */
+  constructor(private readonly db: Kysely<Schema>) {}
 
   byId(id: number): Promise<User | undefined> {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -62,47 +63,5 @@ export class UsersRepository {
     >,
   ): Promise<void> {
     await this.db.updateTable('users').set(values).where('id', '=', id).execute();
-  }
-
-  /** Issues a new sign-in key for one device; the plain key is returned once and never stored. */
-  async issueKey(userId: number): Promise<string> {
-    const key = newKey();
-    const now = nowSeconds();
-    await this.db
-      .insertInto('sessions')
-      .values({ user_id: userId, key_hash: hashKey(key), created_at: now, last_used_at: now })
-      .execute();
-    return key;
-  }
-
-  /** The account behind `id` + `pass`, when that key was issued to it and not revoked. */
-  async authenticate(id: number, key: string): Promise<User | undefined> {
-    if (!key) return undefined;
-    return this.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .selectAll('users')
-      .where('sessions.key_hash', '=', hashKey(key))
-      .where('sessions.user_id', '=', id)
-      .where('sessions.revoked_at', 'is', null)
-      .executeTakeFirst();
-  }
-
-  async revokeKey(key: string): Promise<void> {
-    await this.db
-      .updateTable('sessions')
-      .set({ revoked_at: nowSeconds() })
-      .where('key_hash', '=', hashKey(key))
-      .where('revoked_at', 'is', null)
-      .execute();
-  }
-
-  async revokeAll(userId: number): Promise<void> {
-    await this.db
-      .updateTable('sessions')
-      .set({ revoked_at: nowSeconds() })
-      .where('user_id', '=', userId)
-      .where('revoked_at', 'is', null)
-      .execute();
   }
 }

@@ -1,4 +1,4 @@
-import { centsText, type ChatMember, type MessageRecord } from '@parvela/protocol';
+import { centsText, type ChatMember, type MessageRecord, type RouteType } from '@parvela/protocol';
 import type { UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../http/refusal.js';
 import { timeText } from '../../lib/timeText.js';
@@ -28,11 +28,13 @@ export interface Conversation {
   isOwner: boolean;
 }
 
-const ROUTE_TYPES = ['thread', 'user', 'live'] as const;
+/** What the conversation helpers need of a request: any handler's context (they read no fields), or an upload's. */
+export type ChatContext = Omit<UserContext<unknown>, 'session'>;
+type Ctx = ChatContext;
 
-export const notFound = (ctx: UserContext) => new Refusal(sayChat(ctx, 'notFound'));
+export const notFound = (ctx: Ctx) => new Refusal(sayChat(ctx, 'notFound'));
 
-async function blockedBy(ctx: UserContext, blocker: number, blocked: number): Promise<boolean> {
+async function blockedBy(ctx: Ctx, blocker: number, blocked: number): Promise<boolean> {
   const row = await ctx.db
     .selectFrom('blocks')
     .select('blocker_id')
@@ -43,7 +45,7 @@ async function blockedBy(ctx: UserContext, blocker: number, blocked: number): Pr
 }
 
 /** The operator who answers support conversations, when the setting names an existing account. */
-export async function supportOperator(ctx: Pick<UserContext, 'settings' | 'services'>) {
+export async function supportOperator(ctx: Pick<Ctx, 'settings' | 'services'>) {
   const email = ctx.settings['support.operator'];
   return email ? ctx.services.users.byEmail(email) : undefined;
 }
@@ -53,12 +55,7 @@ export async function supportOperator(ctx: Pick<UserContext, 'settings' | 'servi
  * everything the caller may not see: someone else's private or support conversation, and any conversation of
  * a user who blocked the caller.
  */
-export async function openConversation(
-  ctx: UserContext,
-  other: number,
-  routeType?: (typeof ROUTE_TYPES)[number],
-): Promise<Conversation> {
-  const type = routeType ?? ctx.fields.oneOf('type', ROUTE_TYPES, 'thread');
+export async function openConversation(ctx: Ctx, other: number, type: RouteType): Promise<Conversation> {
   const repo = new MessagingRepository(ctx.db);
   const me = ctx.user.id;
 
@@ -129,11 +126,11 @@ export async function openConversation(
 }
 
 /** A user's own public group chat, made the first time anyone needs it; its owner administers it. */
-export function ensurePublicChat(ctx: UserContext, owner: User): Promise<Thread> {
+export function ensurePublicChat(ctx: Ctx, owner: User): Promise<Thread> {
   return new MessagingRepository(ctx.db).ensureOwned(owner.id, 'live', { title: '', members: [] });
 }
 
-export function chatTitle(ctx: UserContext, c: Conversation): string {
+export function chatTitle(ctx: Ctx, c: Conversation): string {
   if (c.role === 'support') return sayChat(ctx, 'supportTitle');
   if (c.role === 'live') {
     if (c.thread?.title) return c.thread.title;
@@ -142,13 +139,13 @@ export function chatTitle(ctx: UserContext, c: Conversation): string {
   return c.partner?.name ?? '';
 }
 
-export function chatAvatar(ctx: UserContext, c: Conversation): string {
+export function chatAvatar(ctx: Ctx, c: Conversation): string {
   if (c.role === 'support' || !c.partner) return `${ctx.config.publicUrl}/d/assets/avt.svg`;
   return avatarUrl(ctx, c.partner);
 }
 
 /** Refuses a write the caller may not make here; the conversation must exist by then. */
-export function assertMayWrite(ctx: UserContext, c: Conversation): void {
+export function assertMayWrite(ctx: Ctx, c: Conversation): void {
   if (c.blocked) throw new Refusal(sayChat(ctx, 'blocked'));
   if (c.role === 'live') {
     if (!c.member) throw new Refusal(sayChat(ctx, 'joinFirst'));
@@ -158,7 +155,7 @@ export function assertMayWrite(ctx: UserContext, c: Conversation): void {
 
 /** The words of a message as a list's preview or a notice shows them. */
 export function previewOf(
-  ctx: UserContext,
+  ctx: Ctx,
   m: Pick<Message, 'kind' | 'body' | 'amount_cents' | 'deleted_at'>,
 ): string {
   if (m.deleted_at !== null) return sayChat(ctx, 'deleted');
@@ -178,7 +175,7 @@ export const dollars = (cents: number) =>
   `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 
 /** Every field of the wire record for a page of messages, in one query per kind of fact. */
-export async function messageRecords(ctx: UserContext, rows: Message[]): Promise<MessageRecord[]> {
+export async function messageRecords(ctx: Ctx, rows: Message[]): Promise<MessageRecord[]> {
   const repo = new MessagingRepository(ctx.db);
   const ids = rows.map((r) => r.id);
   const senderIds = [...new Set(rows.map((r) => r.sender_id))];
@@ -284,7 +281,7 @@ export async function messageRecords(ctx: UserContext, rows: Message[]): Promise
   });
 }
 
-export async function memberList(ctx: UserContext, thread: Thread | undefined): Promise<ChatMember[]> {
+export async function memberList(ctx: Ctx, thread: Thread | undefined): Promise<ChatMember[]> {
   if (!thread) return [];
   const rows = await new MessagingRepository(ctx.db).members(thread.id);
   return rows.map((r) => ({ id: r.id, name: r.name, avatar: avatarUrl(ctx, r) }));

@@ -5,9 +5,10 @@ import {
   type ContentRecord,
   type ConversationEntry,
   type ConversationTab,
+  type RouteType,
 } from '@parvela/protocol';
 import { timeText } from '../../lib/timeText.js';
-import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
+import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../http/refusal.js';
 import { requirePasskey } from '../accounts/passkey.js';
 import { balanceAfterRewards } from '../ads/repository.js';
@@ -28,6 +29,7 @@ import {
   previewOf,
   REACTIONS,
   supportOperator,
+  type ChatContext,
   type Conversation,
 } from './conversations.js';
 import { pushNewMessage } from './push.js';
@@ -40,35 +42,40 @@ import {
 } from './repository.js';
 import { sayChat } from './texts.js';
 
-const PAGE = 30;
 const MAX_PAGE = 100;
-const MAX_TEXT = 2000;
 /** A second transfer of the same amount into the same conversation this soon is the same tap, answered once. */
 const MONEY_REPEAT_SECONDS = 10;
 /** Largest transfer, in cents: far above any wallet, and safe for whole-number arithmetic everywhere. */
 const MAX_TRANSFER_CENTS = 100_000_000;
 
+type Ctx = ChatContext;
+
 const nonBlank = (text: string) => [...text.replace(/\s/g, '')].length;
 
 /** A conversation that exists, for endpoints that act on one. */
-async function existing(ctx: UserContext, field: 'to' | 'other'): Promise<Conversation & { thread: Thread }> {
-  const c = await openConversation(ctx, ctx.fields.int(field));
+async function existing(
+  ctx: Ctx,
+  other: number,
+  type: RouteType,
+): Promise<Conversation & { thread: Thread }> {
+  const c = await openConversation(ctx, other, type);
   if (!c.thread) throw notFound(ctx);
   return c as Conversation & { thread: Thread };
 }
 
 /** The conversation a send goes into, made on the first message of a private or support conversation. */
-async function sendTarget(ctx: UserContext): Promise<Conversation & { thread: Thread }> {
-  const to = ctx.fields.int('to');
+async function sendTarget(
+  ctx: Ctx,
+  { to, type, email = '' }: { to: number; type: RouteType; email?: string },
+): Promise<Conversation & { thread: Thread }> {
   let c: Conversation;
   if (to < 0) {
-    const email = ctx.fields.text('email', { optional: true, max: 320 }) ?? '';
     if (email === '') throw new Refusal(sayChat(ctx, 'emailMissing'));
     const partner = await ctx.services.users.byEmail(email);
     if (!partner) throw new Refusal(sayChat(ctx, 'emailUnknown', { email }));
     c = await openConversation(ctx, partner.id, 'user');
   } else {
-    c = await openConversation(ctx, to);
+    c = await openConversation(ctx, to, type);
   }
   const repo = new MessagingRepository(ctx.db);
   if (c.blocked) throw new Refusal(sayChat(ctx, 'blocked'));
@@ -86,22 +93,21 @@ async function sendTarget(ctx: UserContext): Promise<Conversation & { thread: Th
   return c as Conversation & { thread: Thread };
 }
 
-async function replyTarget(ctx: UserContext, thread: Thread): Promise<number | null> {
-  const ref = ctx.fields.int('ref', { optional: true }) ?? -1;
+async function replyTarget(ctx: Ctx, thread: Thread, ref: number): Promise<number | null> {
   if (ref <= 0) return null;
   const m = await new MessagingRepository(ctx.db).message(ref);
   if (!m || m.thread_id !== thread.id) throw new Refusal(sayChat(ctx, 'refUnknown'));
   return ref;
 }
 
-async function assertPictureRoom(ctx: Pick<UserContext, 'db' | 'lang' | 'user'>, thread: Thread) {
+async function assertPictureRoom(ctx: Pick<Ctx, 'db' | 'lang' | 'user'>, thread: Thread) {
   if (thread.max_img <= 0) return;
   if ((await new MessagingRepository(ctx.db).imagesBy(thread.id, ctx.user.id)) >= thread.max_img)
     throw new Refusal(sayChat(ctx, 'maxImg', { max: thread.max_img }));
 }
 
 /** Members told about a new message: the other side of private and support conversations. */
-async function recipients(ctx: UserContext, c: Conversation): Promise<number[]> {
+async function recipients(ctx: Ctx, c: Conversation): Promise<number[]> {
   if (c.role === 'live') return [];
   const members = await new MessagingRepository(ctx.db).members(c.thread!.id);
   return members.map((m) => m.id).filter((id) => id !== ctx.user.id);
@@ -109,7 +115,7 @@ async function recipients(ctx: UserContext, c: Conversation): Promise<number[]> 
 
 /** Writes one message with its notices, then tells the recipients' devices. */
 export async function postMessage(
-  ctx: UserContext,
+  ctx: Ctx,
   c: Conversation & { thread: Thread },
   m: Omit<NewMessage, 'thread' | 'sender'>,
 ): Promise<Message> {
@@ -140,16 +146,14 @@ export async function postMessage(
 /** A public `thread` id for the route: everyone reaches their support conversation at the same address. */
 const routeId = (c: Conversation) => (c.role === 'support' && c.isOwner ? SUPPORT_ADDRESS : c.thread!.id);
 
-function amountCents(ctx: UserContext): number {
-  const raw = ctx.fields.raw.amount;
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : '';
+function amountCents(ctx: Ctx, text: string): number {
   const cents = parseCents(text);
   if (cents === null || cents <= 0 || cents > MAX_TRANSFER_CENTS)
     throw new Refusal(sayChat(ctx, 'moneyAmount'));
   return cents;
 }
 
-async function visibleMessage(ctx: UserContext, id: number) {
+async function visibleMessage(ctx: Ctx, id: number) {
   const m = await new MessagingRepository(ctx.db).message(id);
   if (!m) throw new Refusal(sayChat(ctx, 'messageNotFound'));
   const thread = await new MessagingRepository(ctx.db).thread(m.thread_id);
@@ -165,7 +169,7 @@ async function visibleMessage(ctx: UserContext, id: number) {
   return { m, c: c as Conversation & { thread: Thread } };
 }
 
-async function listEntries(ctx: UserContext, tab: ConversationTab, s: number, e: number) {
+async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number) {
   const repo = new MessagingRepository(ctx.db);
   const me = ctx.user.id;
   const memberships = await repo.memberships(me);
@@ -258,10 +262,8 @@ async function listEntries(ctx: UserContext, tab: ConversationTab, s: number, e:
 
 export const messagingEndpoints = defineEndpoints({
   get_messages: async (ctx) => {
-    const tab = ctx.fields.oneOf('type', ['live', '', 'req'] as const, '');
-    const s = ctx.fields.int('s', { optional: true, min: 0 }) ?? 0;
-    const e = Math.min(ctx.fields.int('e', { optional: true, min: 1, max: 1000 }) ?? PAGE, MAX_PAGE);
-    const token = ctx.fields.text('pushToken', { optional: true, max: 4096 }) ?? '';
+    const { type: tab, s, pushToken: token } = ctx.fields;
+    const e = Math.min(ctx.fields.e, MAX_PAGE);
     if (token !== '') await new MessagingRepository(ctx.db).savePushToken(ctx.user.id, token);
     const list = await listEntries(ctx, tab, s, e);
     return {
@@ -273,10 +275,9 @@ export const messagingEndpoints = defineEndpoints({
   },
 
   message: async (ctx) => {
-    const other = ctx.fields.int('other');
-    const s = ctx.fields.int('s', { optional: true }) ?? -1;
-    const e = Math.min(ctx.fields.int('e', { optional: true, min: 1, max: 1000 }) ?? PAGE, MAX_PAGE);
-    const d = ctx.fields.int('d', { optional: true }) === -1 ? -1 : 1;
+    const { other, s } = ctx.fields;
+    const e = Math.min(ctx.fields.e, MAX_PAGE);
+    const d = ctx.fields.d === -1 ? -1 : 1;
     const blank = {
       header: { img: '', title: '', desc: '', action: '', path: '' },
       color: '',
@@ -303,7 +304,7 @@ export const messagingEndpoints = defineEndpoints({
         msg: [],
       };
     }
-    const c = await openConversation(ctx, other);
+    const c = await openConversation(ctx, other, ctx.fields.type);
     const repo = new MessagingRepository(ctx.db);
     const thread = c.thread;
     const me = thread ? await repo.member(thread.id, ctx.user.id) : undefined;
@@ -349,7 +350,7 @@ export const messagingEndpoints = defineEndpoints({
   },
 
   pv_join_msg: async (ctx) => {
-    const c = await existing(ctx, 'to');
+    const c = await existing(ctx, ctx.fields.to, ctx.fields.type);
     if (c.role !== 'live') throw new Refusal(sayChat(ctx, 'groupOnly'));
     if (c.blocked) throw new Refusal(sayChat(ctx, 'blocked'));
     if (!c.member) await new MessagingRepository(ctx.db).addMember(c.thread.id, ctx.user.id);
@@ -357,34 +358,34 @@ export const messagingEndpoints = defineEndpoints({
   },
 
   pv_send_msg: async (ctx) => {
-    const text = ctx.fields.text('msg', { max: MAX_TEXT, trim: false });
+    const text = ctx.fields.msg;
     if (text.trim() === '') throw new Refusal(sayChat(ctx, 'empty'));
-    const c = await sendTarget(ctx);
+    const c = await sendTarget(ctx, ctx.fields);
     if (c.thread.min_words > 0 && nonBlank(text) < c.thread.min_words)
       throw new Refusal(sayChat(ctx, 'minWords', { min: c.thread.min_words }));
-    const ref = await replyTarget(ctx, c.thread);
+    const ref = await replyTarget(ctx, c.thread, ctx.fields.ref);
     const row = await postMessage(ctx, c, { kind: 'text', body: text, ref });
     return { thread: routeId(c), id: row.id };
   },
 
   pv_send_msg_gif: async (ctx) => {
-    const url = ctx.fields.text('msg', { max: 2000 });
+    const url = ctx.fields.msg;
     const prefix = ctx.services.media.url('');
     const file = url.startsWith(prefix) ? url.slice(prefix.length) : '';
     if (file === '' || !(await new GifsRepository(ctx.db).byFile(file)))
       throw new Refusal(sayChat(ctx, 'gifUnknown'));
-    const c = await sendTarget(ctx);
+    const c = await sendTarget(ctx, ctx.fields);
     await assertPictureRoom(ctx, c.thread);
-    const ref = await replyTarget(ctx, c.thread);
+    const ref = await replyTarget(ctx, c.thread, ctx.fields.ref);
     const row = await postMessage(ctx, c, { kind: 'img', body: file, ref });
     return { thread: routeId(c), id: row.id };
   },
 
   pv_send_msg_money: async (ctx) => {
-    const cents = amountCents(ctx);
-    const c = await sendTarget(ctx);
+    const cents = amountCents(ctx, ctx.fields.amount);
+    const c = await sendTarget(ctx, ctx.fields);
     if (c.role !== 'private' || !c.partner) throw new Refusal(sayChat(ctx, 'moneyPrivateOnly'));
-    await requirePasskey(ctx, ctx.fields.raw.lock);
+    await requirePasskey(ctx, ctx.fields.lock);
     const partner = c.partner;
     const repo = new MessagingRepository(ctx.db);
     const notices = new NotificationsRepository(ctx.db);
@@ -448,14 +449,14 @@ export const messagingEndpoints = defineEndpoints({
   },
 
   del_msg: async (ctx) => {
-    const c = await existing(ctx, 'to');
+    const c = await existing(ctx, ctx.fields.to, ctx.fields.type);
     if (c.role === 'live' && !c.member) throw notFound(ctx);
     await new MessagingRepository(ctx.db).clearFor(c.thread.id, ctx.user.id);
     return { deleted: 1 as const };
   },
 
   close_msg: async (ctx) => {
-    const c = await existing(ctx, 'other');
+    const c = await existing(ctx, ctx.fields.other, ctx.fields.type);
     if (c.role !== 'live') throw new Refusal(sayChat(ctx, 'groupOnly'));
     if (!c.isOwner) throw new Refusal(sayChat(ctx, 'notOwner'));
     const repo = new MessagingRepository(ctx.db);
@@ -473,7 +474,7 @@ export const messagingEndpoints = defineEndpoints({
   },
 
   clear_chat_bk: async (ctx) => {
-    const c = await existing(ctx, 'other');
+    const c = await existing(ctx, ctx.fields.other, ctx.fields.type);
     if (c.role !== 'live') throw new Refusal(sayChat(ctx, 'groupOnly'));
     if (!c.isOwner) throw new Refusal(sayChat(ctx, 'notOwner'));
     await new MessagingRepository(ctx.db).setThread(c.thread.id, { bk: '' });
@@ -481,9 +482,9 @@ export const messagingEndpoints = defineEndpoints({
   },
 
   msg_emo: async (ctx) => {
-    const type = ctx.fields.int('type');
+    const type = ctx.fields.type;
     if (type < 0 || type >= REACTIONS.length) throw new Refusal(sayChat(ctx, 'reaction'));
-    const { m, c } = await visibleMessage(ctx, ctx.fields.int('mid'));
+    const { m, c } = await visibleMessage(ctx, ctx.fields.mid);
     assertMayWrite(ctx, c);
     if (m.deleted_at !== null || m.kind === 'info') throw new Refusal(sayChat(ctx, 'messageNotFound'));
     await new MessagingRepository(ctx.db).react(m.id, ctx.user.id, type);
@@ -492,10 +493,10 @@ export const messagingEndpoints = defineEndpoints({
   },
 
   pv_msg_like: async (ctx) => {
-    const likes = ctx.fields.int('likes');
+    const likes = ctx.fields.likes;
     const amount = likes === 10 ? 10 : likes === 1 ? 1 : null;
     if (amount === null) throw new Refusal(sayChat(ctx, 'likeAmount'));
-    const { m, c } = await visibleMessage(ctx, ctx.fields.int('content'));
+    const { m, c } = await visibleMessage(ctx, ctx.fields.content);
     if (m.deleted_at !== null || m.kind === 'info') throw new Refusal(sayChat(ctx, 'messageNotFound'));
     if (m.sender_id === ctx.user.id) throw new Refusal(sayChat(ctx, 'ownLike'));
     assertMayWrite(ctx, c);
@@ -543,7 +544,7 @@ export const messagingEndpoints = defineEndpoints({
   },
 
   msg_reacts: async (ctx) => {
-    const { m } = await visibleMessage(ctx, ctx.fields.int('mid'));
+    const { m } = await visibleMessage(ctx, ctx.fields.mid);
     const { reactions, likes } = await new MessagingRepository(ctx.db).reactionRows(m.id);
     const rows = [
       ...reactions.map((r) => ({ ...r, info: REACTIONS[r.type] ?? '', at: r.created_at })),
@@ -557,7 +558,7 @@ export const messagingEndpoints = defineEndpoints({
   },
 
   del_one_msg: async (ctx) => {
-    const { m, c } = await visibleMessage(ctx, ctx.fields.int('msg_id'));
+    const { m, c } = await visibleMessage(ctx, ctx.fields.msg_id);
     const mayDelete = m.sender_id === ctx.user.id || (c.role === 'live' && c.isOwner);
     if (!mayDelete) throw new Refusal(sayChat(ctx, 'notYours'));
     await new MessagingRepository(ctx.db).deleteOne(m.id);
@@ -569,7 +570,7 @@ export const messagingEndpoints = defineEndpoints({
  * The teaser of a user's public group chat at the top of their stream, with its latest message; none while
  * the chat has no message (or does not exist yet).
  */
-export async function publicChatCard(ctx: UserContext, owner: number): Promise<ContentRecord | undefined> {
+export async function publicChatCard(ctx: Ctx, owner: number): Promise<ContentRecord | undefined> {
   const repo = new MessagingRepository(ctx.db);
   const chat = await repo.ownedThread(owner, 'live');
   if (!chat || chat.last_message_id === 0) return undefined;
@@ -588,7 +589,7 @@ export async function publicChatCard(ctx: UserContext, owner: number): Promise<C
 }
 
 /** A post shared into the sharer's own public group chat, made on first use and administered by them. */
-export async function shareToPublicChat(ctx: UserContext, post: number): Promise<void> {
+export async function shareToPublicChat(ctx: Ctx, post: number): Promise<void> {
   const c = await openConversation(ctx, ctx.user.id, 'live');
   await postMessage(ctx, c as Conversation & { thread: Thread }, { kind: 'post', body: '', post });
 }
@@ -597,7 +598,7 @@ export async function shareToPublicChat(ctx: UserContext, post: number): Promise
  * `block` from a conversation's menu names the conversation ("thread" or "live"); the one blocked is its
  * partner or the group's owner. Only someone who may see the conversation learns whom it names.
  */
-export async function blockTargetOf(ctx: UserContext, to: number, type: 'thread' | 'live'): Promise<number> {
+export async function blockTargetOf(ctx: Ctx, to: number, type: 'thread' | 'live'): Promise<number> {
   const c = await openConversation(ctx, to, type);
   if (!c.partner || c.partner.id === ctx.user.id) throw notFound(ctx);
   return c.partner.id;

@@ -3,6 +3,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isEndpointName, outcomeOf } from '@parvela/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { move, circulation } from '../core/ledger.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
@@ -11,7 +12,15 @@ import { FcmSender } from './push.js';
 
 let t: TestContext;
 beforeAll(async () => {
-  t = await createTestContext({ seed: false });
+  const context = await createTestContext({ seed: false });
+  // Every accepted reply of these tests must read as the catalogue declares it, as the client reads it.
+  const raw = context.call;
+  context.call = async (name, fields, headers) => {
+    const reply = await raw(name, fields, headers);
+    if (isEndpointName(name)) outcomeOf(name, reply as unknown as Record<string, unknown>);
+    return reply;
+  };
+  t = context;
 });
 afterAll(() => t.close());
 
@@ -524,5 +533,38 @@ describe('the feed’s ways into chats', () => {
     const byCard = await load(viewer, Number(card.user), 'thread');
     const byLink = await load(viewer, owner.id, 'live');
     expect(byCard.data.thread).toBe(byLink.data.thread);
+  });
+});
+
+describe('the demo conversations', () => {
+  it('seed a group of demo1, a private chat, a request, support and conversation 8', async () => {
+    const seeded = await createTestContext();
+    try {
+      const one = await seeded.signIn(1);
+      const list = (type: string) =>
+        seeded.call('get_messages', { ...one, search: '', type, s: 0, e: 30, pushToken: '' });
+      const live = (await list('live')).data.threads;
+      expect(live[0]).toMatchObject({ title: 'Aye Thida & Friends' });
+      expect(
+        (await seeded.call('message', { ...one, other: live[0].id, type: 'thread', s: -1, e: 30, d: 1 }))
+          .data,
+      ).toMatchObject({ admin: 13, chat_type: 'live' });
+      const titles = (await list('')).data.threads.map((e: { id: number; title: string }) => [e.id, e.title]);
+      expect(titles).toEqual(
+        expect.arrayContaining([
+          [1, 'Parvela Support'],
+          [expect.any(Number), 'Min Khant'],
+        ]),
+      );
+      const requests = (await list('req')).data.threads;
+      expect(requests).toEqual([expect.objectContaining({ id: 8, title: 'Kyaw Zin Htet' })]);
+      const eight = await seeded.call('message', { ...one, other: 8, type: 'thread', s: -1, e: 30, d: 1 });
+      expect(eight.data.msg).toHaveLength(3);
+      // The operator answers support conversations.
+      const support = await seeded.call('message', { ...one, other: 1, type: 'thread', s: -1, e: 30, d: 1 });
+      expect(support.data.msg[0].name).toBe('Parvela Support');
+    } finally {
+      await seeded.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { createSign } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Config } from '../../config.js';
-import type { UserContext } from '../../http/endpoint.js';
+import type { ChatContext } from './conversations.js';
 import { MessagingRepository } from './repository.js';
 import { sayChat } from './texts.js';
 
@@ -120,7 +120,7 @@ export class FcmSender implements PushSender {
  * request: push is a courtesy, the next poll shows the message anyway.
  */
 export async function pushNewMessage(
-  ctx: UserContext,
+  ctx: ChatContext,
   recipients: number[],
   thread: number,
   preview: string,

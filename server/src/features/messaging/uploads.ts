@@ -1,10 +1,15 @@
 import sharp from 'sharp';
-import type { UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../http/refusal.js';
 import type { UploadContext, UploadTable } from '../../http/upload.js';
 import { sniff } from '../../lib/sniff.js';
 import { SettingsRepository } from '../core/settings.js';
-import { assertMayWrite, notFound, openConversation, type Conversation } from './conversations.js';
+import {
+  assertMayWrite,
+  type ChatContext,
+  type Conversation,
+  notFound,
+  openConversation,
+} from './conversations.js';
 import { postMessage } from './endpoints.js';
 import { MessagingRepository, type Thread } from './repository.js';
 import { sayChat } from './texts.js';
@@ -14,8 +19,8 @@ const BACKGROUND_WIDTH = 1080;
 const MAX_PIXELS = 50_000_000;
 
 /** The media host's request seen as a signed-in request of the conversation named by `name`. */
-async function asUserContext(ctx: UploadContext): Promise<UserContext> {
-  const silent = { warn: () => undefined } as unknown as UserContext['log'];
+async function asUserContext(ctx: UploadContext): Promise<ChatContext & { fields: UploadContext['fields'] }> {
+  const silent = { warn: () => undefined } as unknown as ChatContext['log'];
   return {
     name: 'message',
     fields: ctx.fields,
@@ -31,7 +36,9 @@ async function asUserContext(ctx: UploadContext): Promise<UserContext> {
   };
 }
 
-async function conversationOf(ctx: UserContext): Promise<Conversation & { thread: Thread }> {
+async function conversationOf(
+  ctx: ChatContext & { fields: UploadContext['fields'] },
+): Promise<Conversation & { thread: Thread }> {
   const c = await openConversation(ctx, ctx.fields.int('name'), 'thread');
   if (!c.thread) throw notFound(ctx);
   return c as Conversation & { thread: Thread };

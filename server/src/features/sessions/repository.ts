@@ -1,0 +1,113 @@
+import type { Kysely, Selectable } from 'kysely';
+import { nowSeconds } from '../../db/database.js';
+import type { Schema } from '../../db/schema.js';
+import { hashKey, newKey } from '../../lib/secrets.js';
+import type { User } from '../core/users.js';
+import type { SessionsTable } from '../core/tables.js';
+
+export type Session = Selectable<SessionsTable>;
+
+/** A key's last use is written at most this often, so busy devices do not write on every request. */
+const TOUCH_EVERY = 60;
+
+/**
+ * Sign-in keys, one per signed-in device. A key ends when its device signs out, when the user ends it from
+ * another device, when the password is reset, or when it goes unused for the idle time.
+ */
+export class SessionsRepository {
+  constructor(private readonly db: Kysely<Schema>) {}
+
+  /** Issues a new key; the plain key is returned once and never stored. */
+  async issue(userId: number, platform = ''): Promise<string> {
+    const key = newKey();
+    const now = nowSeconds();
+    await this.db
+      .insertInto('sessions')
+      .values({ user_id: userId, key_hash: hashKey(key), created_at: now, last_used_at: now, platform })
+      .execute();
+    return key;
+  }
+
+  /** The session of `id` + `key` while it lives; an expired one is deleted on the way. */
+  async find(id: number, key: string, idleSeconds: number): Promise<Session | undefined> {
+    if (!key) return undefined;
+    const row = await this.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('key_hash', '=', hashKey(key))
+      .where('user_id', '=', id)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    if (row.last_used_at <= nowSeconds() - idleSeconds) {
+      await this.db.deleteFrom('sessions').where('id', '=', row.id).execute();
+      return undefined;
+    }
+    return row;
+  }
+
+  /**
+   * The account behind `id` + `key`. `touch` counts this as a use of the key; the login screen's check of the
+   * saved accounts does not, or merely opening it would keep every saved key alive for ever.
+   */
+  async authenticate(
+    id: number,
+    key: string,
+    options: { idleSeconds: number; touch: boolean },
+  ): Promise<{ user: User; session: Session } | undefined> {
+    const session = await this.find(id, key, options.idleSeconds);
+    if (!session) return undefined;
+    const user = await this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!user) return undefined;
+    const now = nowSeconds();
+    if (options.touch && session.last_used_at < now - TOUCH_EVERY) {
+      await this.db
+        .updateTable('sessions')
+        .set({ last_used_at: now })
+        .where('id', '=', session.id)
+        .where('last_used_at', '<', now - TOUCH_EVERY)
+        .execute();
+    }
+    return { user, session };
+  }
+
+  /** Signing out: the key is deleted. Answers whether there was one. */
+  async endKey(id: number, key: string): Promise<boolean> {
+    if (!key) return false;
+    const result = await this.db
+      .deleteFrom('sessions')
+      .where('key_hash', '=', hashKey(key))
+      .where('user_id', '=', id)
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  }
+
+  /** The live sessions of a user, most recently used first; expired ones are cleared away. */
+  async list(userId: number, idleSeconds: number): Promise<Session[]> {
+    await this.db
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('last_used_at', '<=', nowSeconds() - idleSeconds)
+      .execute();
+    return this.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .orderBy('last_used_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
+  /** Ends one session of the user; another user's session id ends nothing. */
+  async end(userId: number, sessionId: number): Promise<void> {
+    await this.db.deleteFrom('sessions').where('user_id', '=', userId).where('id', '=', sessionId).execute();
+  }
+
+  /** Every session of the user, but the one given (the device that changed the password). */
+  async endAll(userId: number, exceptSessionId?: number): Promise<void> {
+    let query = this.db.deleteFrom('sessions').where('user_id', '=', userId);
+    if (exceptSessionId !== undefined) query = query.where('id', '!=', exceptSessionId);
+    await query.execute();
+  }
+}
