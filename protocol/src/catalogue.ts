@@ -6,10 +6,10 @@ import { coreEndpoints } from './endpoints/core.js';
 import { feedEndpoints, type FeedTypes } from './endpoints/feed.js';
 import { marketEndpoints } from './endpoints/market.js';
 import { messagingEndpoints, type MessagingTypes } from './endpoints/messaging.js';
-import { peopleEndpoints, type PeopleTypes } from './endpoints/people.js';
+import { peopleEndpoints } from './endpoints/people.js';
 import { studioEndpoints, type StudioTypes } from './endpoints/studio.js';
 import type { EndpointSpec } from './endpoints/types.js';
-import { walletEndpoints, type WalletTypes } from './endpoints/wallet.js';
+import { walletEndpoints } from './endpoints/wallet.js';
 
 /** Every endpoint the client calls, with the operation it uses and who may call it. */
 export const ENDPOINTS = {
@@ -29,7 +29,7 @@ export type EndpointName = keyof typeof ENDPOINTS;
 type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N];
 
 /** Endpoints still typed by hand beside the catalogue; they move to the declared form one area at a time. */
-interface LegacyTypes extends FeedTypes, MessagingTypes, PeopleTypes, StudioTypes, WalletTypes, AdsTypes {}
+interface LegacyTypes extends FeedTypes, MessagingTypes, StudioTypes, AdsTypes {}
 
 /** Endpoints declared with their schemas. */
 export type DeclaredName = {

@@ -43,3 +43,11 @@ export {
   marketSlots,
   type MarketSlot,
 } from './endpoints/market.js';
+export type { NotificationRecord } from './endpoints/messaging.js';
+export {
+  FOLLOWERS_TABS,
+  type FollowersTab,
+  type PersonEntry,
+  type FollowersReply,
+  type BlockedUser,
+} from './endpoints/people.js';

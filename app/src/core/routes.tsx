@@ -49,6 +49,9 @@ const BoostScreen = lazy(() => import('../wallet/BoostScreen'));
 const MarketItemScreen = lazy(() => import('../market/MarketItemScreen'));
 const MessagesScreen = lazy(() => import('../messaging/list/MessagesScreen'));
 const ConversationScreen = lazy(() => import('../messaging/conversation/ConversationScreen'));
+const NoticesScreen = lazy(() => import('../messaging/notices/NoticesScreen'));
+const FollowersScreen = lazy(() => import('../people/followers/FollowersScreen'));
+const BlockListScreen = lazy(() => import('../people/blocklist/BlockListScreen'));
 
 export interface AppRoute {
   /** a react-router pattern; a parameter reaches the screen as text */
@@ -98,7 +101,7 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/picture/:img', tabs: 'hiddenWhileShown', element: lazyScreen(<PictureScreen />) },
   { path: '/report/:id/:type', tabs: 'unchanged', element: lazyScreen(<ReportScreen />) },
 
-  { path: '/noti', tabs: 'unchanged', element: soon(TextId.TXT_NOTI_CAP, '/mainc') },
+  { path: '/noti', tabs: 'unchanged', element: lazyScreen(<NoticesScreen />) },
   { path: '/messages', tabs: 'shown', element: lazyScreen(<MessagesScreen />) },
   { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: lazyScreen(<ConversationScreen />) },
   {
@@ -107,8 +110,8 @@ export const ROUTES: readonly AppRoute[] = [
     element: soon(TextId.TXT_RANDOM_CHAT_TITLE, '/messages'),
   },
 
-  { path: '/followers', tabs: 'unchanged', element: soon(TextId.TXT_TAB_FOLLOWERS) },
-  { path: '/blocklist', tabs: 'unchanged', element: soon(TextId.TXT_BLOCKLIST_CAP, '/home') },
+  { path: '/followers', tabs: 'unchanged', element: lazyScreen(<FollowersScreen />) },
+  { path: '/blocklist', tabs: 'unchanged', element: lazyScreen(<BlockListScreen />) },
 
   { path: '/add/:type', tabs: 'unchanged', element: lazyScreen(<ComposerScreen />) },
   // "/studio/" + id comes back from the picture cropper.

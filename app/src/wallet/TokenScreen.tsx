@@ -92,12 +92,8 @@ export default function TokenScreen() {
     if (openedOn.current !== 'market') void market.load();
   }, [market]);
   const state = useObservable(model);
-  useEffect(() => {
-    void model.select(routeTab);
-  }, [model, routeTab]);
-  useScreenEvents(() => {
-    if (model.getState().tab === routeTab) void model.loadTab();
-  });
+  // Every showing loads the route's tab: a new visit, a tab switch back, or another tab in the address.
+  useScreenEvents(() => void model.select(routeTab));
 
   const tabs: { tab: TokenTab; label: TextId; shown: boolean }[] = [
     { tab: 'market', label: TextId.TXT_BOX_MARKET, shown: serverUiFlags.isOn('pv_market') },

@@ -60,7 +60,7 @@ export class BoostModel extends ObservableState<BoostState> {
   }
 
   async load(): Promise<void> {
-    const r = await this.deps.call('pv_boost_info', { content: this.postId });
+    const r = await this.deps.call('pv_boost_info', { content: Number(this.postId) });
     if (!r.accepted || !r.data) return;
     const d = r.data;
     const boosted = Number(d.boosted) === 1;
@@ -100,7 +100,11 @@ export class BoostModel extends ObservableState<BoostState> {
     if (!(await dialogs.confirm(texts.cancelTitle(), texts.cancelText()))) return;
     await dialogs.wait(
       (async () => {
-        const r = await this.deps.call('pv_boost_cancel', { content: this.postId }, { redirect: true });
+        const r = await this.deps.call(
+          'pv_boost_cancel',
+          { content: Number(this.postId) },
+          { redirect: true },
+        );
         if (r.accepted) await this.load();
       })(),
     );
@@ -111,6 +115,6 @@ export class BoostModel extends ObservableState<BoostState> {
 export const boostPost =
   (content: string, amount: string) =>
   async (call: Call, lock: string): Promise<string | null> => {
-    const r = await call('pv_boost_post', { lock, content, amount }, { wait: true });
+    const r = await call('pv_boost_post', { lock, content: Number(content), amount }, { wait: true });
     return r.accepted ? '/me' : null;
   };

@@ -126,7 +126,7 @@ export class GameDetailModel extends ObservableState<{ game: GameDetail | null }
   }
 
   async load(id: string): Promise<void> {
-    const r = await this.call('get_game', { game: id });
+    const r = await this.call('get_game', { game: Number(id) });
     if (r.accepted && r.data?.game) this.update({ game: r.data.game });
   }
 }

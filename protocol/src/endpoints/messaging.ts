@@ -2,7 +2,6 @@ import * as v from 'valibot';
 import { endpoint, field, flag, int, list, num, oneOf, redirectData, text, yesNo } from '../contract.js';
 import type { Untyped } from './types.js';
 import { read, send } from './types.js';
-import type { WalletReply } from './wallet.js';
 
 /** The route's type: a conversation id ("thread"), another user's id ("user"), a user's public chat ("live"). */
 export const ROUTE_TYPES = ['thread', 'user', 'live'] as const;
@@ -106,6 +105,22 @@ const amount = field<number | string, string>((value, refuse) =>
   typeof value === 'number' || typeof value === 'string' ? String(value).trim() : refuse('fieldMissing'),
 );
 
+/** One notice, worded completely by the service in the request's language. */
+export const notificationRecord = v.object({
+  id: num,
+  /** 1 when read. */
+  read: num,
+  avatar: v.string(),
+  /** Leading part, shown in bold. */
+  highlight: v.string(),
+  /** The rest, shown right after `highlight` (it carries its own leading space). */
+  title: v.string(),
+  time: v.string(),
+  /** Client route that opens what the notice is about. */
+  path: v.string(),
+});
+export type NotificationRecord = v.InferOutput<typeof notificationRecord>;
+
 export const messagingEndpoints = {
   get_messages: endpoint({
     op: 'read',
@@ -166,7 +181,6 @@ export const messagingEndpoints = {
     request: { to: int(), type: routeType, amount, lock: v.optional(text({ trim: false, max: 64 }), '') },
     reply: sent,
   }),
-  pv_wallet: read,
   del_msg: endpoint({
     op: 'send',
     access: 'user',
@@ -193,8 +207,24 @@ export const messagingEndpoints = {
   rchat_exit: send,
   rchat_req_friend: send,
   rchat_req_friend_reply: send,
-  pv_noti: read,
-  pv_noti_read: send,
+  /** One page of the caller's notices, newest first; `unread` keeps only unread ones. */
+  pv_noti: endpoint({
+    op: 'read',
+    access: 'user',
+    request: {
+      s: v.optional(int({ min: 0 }), 0),
+      e: v.optional(int({ min: 1, max: 1000 }), 25),
+      unread: flag(),
+    },
+    reply: list(notificationRecord),
+  }),
+  /** Marks one of the caller's own notices read; anyone else's id changes nothing. */
+  pv_noti_read: endpoint({
+    op: 'send',
+    access: 'user',
+    request: { noti: int() },
+    reply: v.object({ read: num }),
+  }),
   msg_emo: endpoint({
     op: 'send',
     access: 'user',
@@ -229,7 +259,6 @@ export const messagingEndpoints = {
 
 // Endpoints of other areas in this file, still typed by hand.
 export interface MessagingTypes {
-  pv_wallet: WalletReply;
   rchat_load: Untyped;
   rchat_set_profile: Untyped;
   rchat_find_user: Untyped;
@@ -238,6 +267,4 @@ export interface MessagingTypes {
   rchat_exit: Untyped;
   rchat_req_friend: Untyped;
   rchat_req_friend_reply: Untyped;
-  pv_noti: Untyped;
-  pv_noti_read: Untyped;
 }

@@ -9,6 +9,7 @@ import type { GameTables } from '../features/games/tables.js';
 import type { MarketTables } from '../features/market/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
 import type { NotificationTables } from '../features/notifications/tables.js';
+import type { PeopleTables } from '../features/people/tables.js';
 import type { PostFeedTables } from '../features/posts/feedTables.js';
 import type { PostTables } from '../features/posts/tables.js';
 import type { ReportTables } from '../features/social/reportTables.js';
@@ -31,6 +32,7 @@ export interface Schema
     GifTables,
     BoostTables,
     NotificationTables,
+    PeopleTables,
     AdTables,
     WalletTables,
     GameTables,

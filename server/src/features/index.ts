@@ -16,6 +16,9 @@ import { seedMarket } from './market/seed.js';
 import { messagingEndpoints } from './messaging/endpoints.js';
 import { seedMessaging } from './messaging/seed.js';
 import { messagingUploads } from './messaging/uploads.js';
+import { notificationEndpoints } from './notifications/endpoints.js';
+import { notificationSeeder } from './notifications/seed.js';
+import { peopleEndpoints } from './people/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
 import { sessionEndpoints } from './sessions/endpoints.js';
@@ -35,6 +38,8 @@ export const endpointTables: EndpointTable[] = [
   gifEndpoints,
   locationEndpoints,
   messagingEndpoints,
+  notificationEndpoints,
+  peopleEndpoints,
   postEndpoints,
   sessionEndpoints,
   socialEndpoints,
@@ -51,6 +56,7 @@ export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads
 export const seeders: Seeder[] = [
   studioSeeder,
   seedFeed,
+  notificationSeeder,
   walletSeeder,
   gameSeeder,
   seedMessaging,

@@ -6,6 +6,7 @@ import * as accounts from './2026_12_23_0030_accounts.js';
 import * as studio from './2026_12_23_0040_studio.js';
 import * as messaging from './2026_12_24_0100_messaging.js';
 import * as notices from './2026_12_24_0201_notices.js';
+import * as people from './2026_12_24_0202_people.js';
 import * as wallet from './2026_12_24_0301_wallet.js';
 import * as games from './2026_12_24_0302_games.js';
 import * as market from './2026_12_24_0700_market.js';
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_0040_studio': studio,
   '2026_12_24_0100_messaging': messaging,
   '2026_12_24_0201_notices': notices,
+  '2026_12_24_0202_people': people,
   '2026_12_24_0301_wallet': wallet,
   '2026_12_24_0302_games': games,
   '2026_12_24_0700_market': market,

@@ -20,22 +20,22 @@ const wholeSetting = (value: string, fallback: number, max = Number.MAX_SAFE_INT
   return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 };
 
-export const boostReward = (ctx: Pick<UserContext, 'settings'>) =>
+export const boostReward = (ctx: Pick<UserContext<unknown>, 'settings'>) =>
   wholeSetting(ctx.settings['boost.reward'], 1);
-export const boostTimer = (ctx: Pick<UserContext, 'settings'>) =>
+export const boostTimer = (ctx: Pick<UserContext<unknown>, 'settings'>) =>
   wholeSetting(ctx.settings['boost.timer_seconds'], 30, MAX_BOOST_TIMER_SECONDS);
 
 /** Only the owner's own, undeleted post can be boosted or looked at here. */
-async function ownPost(ctx: UserContext): Promise<Post> {
-  const post = await new PostsRepository(ctx.db).visibleById(ctx.fields.int('content'), ctx.user.id);
+async function ownPost(ctx: UserContext<{ content: number }>): Promise<Post> {
+  const post = await new PostsRepository(ctx.db).visibleById(ctx.fields.content, ctx.user.id);
   if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
   if (post.user_id !== ctx.user.id) throw new Refusal(sayWallet(ctx.lang, 'notYourPost'));
   return post;
 }
 
 /** Boost amounts: whole Lumets from 1, as a JSON number or decimal text. */
-function boostAmount(ctx: UserContext): number {
-  const raw = ctx.fields.raw.amount;
+function boostAmount(ctx: UserContext<{ amount?: string | number }>): number {
+  const raw = ctx.fields.amount;
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
   const n = /^\d{1,12}$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(n) || n < 1) throw new Refusal(sayWallet(ctx.lang, 'badBoostAmount'));
@@ -67,7 +67,7 @@ export const boostEndpoints = defineEndpoints({
   pv_boost_post: async (ctx) => {
     const post = await ownPost(ctx);
     const amount = boostAmount(ctx);
-    await requirePasskey(ctx, ctx.fields.raw.lock);
+    await requirePasskey(ctx, ctx.fields.lock);
     const boosts = new BoostsRepository(ctx.db);
     try {
       const boost = await ctx.db.transaction().execute(async (trx) => {

@@ -56,6 +56,8 @@ export const SETTING_DEFAULTS = {
   /** Lumets one round of the embedded game wins, and the most one account may win in a day (UTC). */
   'games.prize': '5',
   'games.daily_cap': '20',
+  /** Days a notice is kept before it is purged. */
+  'noti.keep_days': '90',
   /**
    * Sign-in limits. One client address failing for one account: slowed from `slow_after` failures, refused
    * for `block_seconds` at `block_after`, counted over `window_seconds`.

@@ -14,7 +14,7 @@ export const gameEndpoints = defineEndpoints({
   },
 
   get_game: async (ctx) => {
-    const id = ctx.fields.int('game');
+    const id = ctx.fields.game;
     const game = readCatalogue(ctx).find((g) => g.id === id);
     if (!game) throw new Refusal(sayGame(ctx.lang, 'notFound'));
     const { lists: _lists, ...detail } = game;

@@ -43,7 +43,7 @@ describe('games', () => {
     expect(page.body).toContain('Tester');
     for (const d of ['', 'bm90IGEga2V5', sealed({ id: me.id, pass: 'wrong' })])
       expect((await open(d)).statusCode).toBe(403);
-    await t.services.users.revokeKey(me.pass);
+    await t.services.sessions.endKey(me.id, me.pass);
     expect((await open(sealed(me))).statusCode).toBe(403);
   });
 

@@ -8,6 +8,7 @@ import { escapeHtml, page } from '../../lib/html.js';
 import { normaliseLang, type Lang } from '../../lib/i18n.js';
 import { avatarUrl } from '../core/endpoints.js';
 import type { User } from '../core/users.js';
+import { idleSeconds } from '../sessions/endpoints.js';
 import { readCatalogue } from './catalogue.js';
 import { BOARD_CELLS, GameRoundsRepository, ROUND_TARGETS } from './repository.js';
 import { sayGame } from './texts.js';
@@ -55,6 +56,7 @@ cells.forEach((cell, i) => cell.addEventListener('click', async () => {
   if (r.ok) tell({ type: 'round', won: r.won, lumets: r.lumets });
 }));
 enable(false);
+play.disabled = false;
 })();`;
 }
 
@@ -81,7 +83,7 @@ body{background:#140f2b;color:#f3efff}main{padding:16px}.card{background:#221a45
 <div class="card"><h1>${escapeHtml(t('title'))}</h1><p class="muted">${escapeHtml(t('rules', { prize, cap }))}</p>
 <div id="board">${cells.join('')}</div>
 <p id="status" role="status" aria-live="polite"></p><p id="left" class="muted">${escapeHtml(t('leftToday', { left }))}</p>
-<button id="play" class="btn" type="button" style="border:0">${escapeHtml(t('play'))}</button></div>
+<button id="play" class="btn" type="button" style="border:0" disabled>${escapeHtml(t('play'))}</button></div>
 <script>${script({ watch: t('watch'), yourTurn: t('yourTurn'), left: t('leftToday', { left: '{left}' }) })}</script>`,
     lang,
   );
@@ -100,15 +102,19 @@ export async function gamePages(
   const rounds = new GameRoundsRepository(db);
   const { encKey, iv } = config.keys;
 
-  async function signedIn(d: unknown): Promise<User | undefined> {
+  async function signedIn(d: unknown, touch: boolean): Promise<User | undefined> {
     if (typeof d !== 'string' || d === '') return undefined;
     try {
       const fields = envelope.decryptEnvelope(d, encKey, iv) as Record<string, unknown>;
       const id = Number(fields.id);
       const pass = typeof fields.pass === 'string' ? fields.pass : '';
       if (!Number.isSafeInteger(id) || !pass) return undefined;
-      const user = await services.users.authenticate(id, pass);
-      return user && !user.locked ? user : undefined;
+      const settings = await services.settings.all();
+      const found = await services.sessions.authenticate(id, pass, {
+        idleSeconds: idleSeconds(settings),
+        touch,
+      });
+      return found && !found.user.locked ? found.user : undefined;
     } catch {
       return undefined;
     }
@@ -126,7 +132,7 @@ export async function gamePages(
 
   app.get<{ Querystring: { d?: string } }>('/n/test_iframe.php', async (request, reply) => {
     noStore(reply).type('text/html; charset=utf-8');
-    const user = await signedIn(request.query.d);
+    const user = await signedIn(request.query.d, true);
     const lang = normaliseLang(user?.lang ?? (request.headers['accept-language'] as string | undefined));
     if (!user) {
       const message = sayGame(lang, 'badLink');
@@ -148,7 +154,7 @@ export async function gamePages(
   app.post<{ Body: Record<string, unknown> }>('/n/test_iframe.php', async (request, reply) => {
     noStore(reply);
     const body = request.body && typeof request.body === 'object' ? request.body : {};
-    const user = await signedIn(body.d);
+    const user = await signedIn(body.d, true);
     const answer = (r: GameRoundReply, code = 200) => reply.code(code).send(r);
     if (!user) return answer({ ok: false, message: sayGame('mmun', 'badLink') }, 403);
     const lang = normaliseLang(user.lang);

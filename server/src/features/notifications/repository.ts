@@ -1,6 +1,7 @@
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
+import { noBlockBetween } from '../social/repository.js';
 import type { NotificationKind } from './tables.js';
 
 /** Longest excerpt kept with a notice, in characters; the screen cuts the notice after two lines anyway. */
@@ -82,6 +83,23 @@ export async function writeNotices(
   return recipients.length;
 }
 
+/** A notice as the screen words it: the stored facts and the actor's name and picture. */
+export interface NoticeRow {
+  id: number;
+  kind: NotificationKind;
+  actor_id: number | null;
+  actor_name: string | null;
+  actor_avatar: string | null;
+  post_id: number | null;
+  comment_id: number | null;
+  thread_id: number | null;
+  message_id: number | null;
+  amount: number | null;
+  excerpt: string | null;
+  created_at: number;
+  read_at: number | null;
+}
+
 /** Activity notices for a user; nobody is told about their own actions. */
 export class NotificationsRepository {
   constructor(private readonly db: Db) {}
@@ -91,13 +109,76 @@ export class NotificationsRepository {
     await writeNotices(trx, [n], realActor);
   }
 
+  /**
+   * The notices a user may see: none from across a block that came after them, and none about a post or
+   * comment that has since been deleted.
+   */
+  private visible(user: number) {
+    return this.db
+      .selectFrom('notifications as n')
+      .where('n.user_id', '=', user)
+      .where(noBlockBetween(user, 'n.actor_id'))
+      .where(
+        sql<boolean>`(n.post_id is null or exists (select 1 from posts p where p.id = n.post_id and p.deleted_at is null))`,
+      )
+      .where(
+        sql<boolean>`(n.comment_id is null or exists (select 1 from comments c where c.id = n.comment_id and c.deleted_at is null))`,
+      );
+  }
+
+  /** Newest first. */
+  async page(user: number, s: number, e: number, unreadOnly: boolean): Promise<NoticeRow[]> {
+    let q = this.visible(user)
+      .leftJoin('users as a', 'a.id', 'n.actor_id')
+      .select([
+        'n.id',
+        'n.kind',
+        'n.actor_id',
+        'a.name as actor_name',
+        'a.avatar as actor_avatar',
+        'n.post_id',
+        'n.comment_id',
+        'n.thread_id',
+        'n.message_id',
+        'n.amount',
+        'n.excerpt',
+        'n.created_at',
+        'n.read_at',
+      ]);
+    if (unreadOnly) q = q.where('n.read_at', 'is', null);
+    return q.orderBy('n.id', 'desc').limit(e).offset(s).execute();
+  }
+
   async unreadCount(user: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('notifications')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+    const row = await this.visible(user)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('n.read_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  /** Marks one notice read, only when it is the user's own; answers whether it was. */
+  async markRead(user: number, id: number): Promise<boolean> {
+    const res = await this.db
+      .updateTable('notifications')
+      .set({ read_at: nowSeconds() })
+      .where('id', '=', id)
       .where('user_id', '=', user)
       .where('read_at', 'is', null)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) === 1) return true;
+    const own = await this.db
+      .selectFrom('notifications')
+      .select('id')
+      .where('id', '=', id)
+      .where('user_id', '=', user)
+      .executeTakeFirst();
+    return own !== undefined;
+  }
+
+  /** Drops every notice written before `before` (seconds). */
+  async purgeBefore(before: number): Promise<number> {
+    const res = await this.db.deleteFrom('notifications').where('created_at', '<', before).executeTakeFirst();
+    return Number(res.numDeletedRows);
   }
 }

@@ -16,7 +16,7 @@ export function lumetsPerDollar(rateMicros: number): string {
   return centsText(hundredths).replace(/\.00$/, '');
 }
 
-export async function walletFigures(ctx: UserContext) {
+export async function walletFigures(ctx: UserContext<unknown>) {
   const wallet = new WalletRepository(ctx.db);
   const lumet = await balanceAfterRewards(ctx.db, ctx.user.id);
   const { usdCents } = await wallet.balances(ctx.user.id);
@@ -33,8 +33,8 @@ export async function walletFigures(ctx: UserContext) {
 }
 
 /** The Lumets a purchase asks for: a whole number from 1, as a JSON number or decimal text; nothing else. */
-function lumetAmount(ctx: UserContext): number {
-  const raw = ctx.fields.raw.amount;
+function lumetAmount(ctx: UserContext<{ amount?: string | number }>): number {
+  const raw = ctx.fields.amount;
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
   const n = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(n) || n < 1 || n > MAX_LUMETS_PER_PURCHASE)
@@ -68,7 +68,7 @@ export const walletEndpoints = defineEndpoints({
   },
 
   pv_buy_xrate: async (ctx) => {
-    const asked = typeof ctx.fields.raw.duration === 'string' ? ctx.fields.raw.duration : '';
+    const asked = ctx.fields.duration;
     const duration = Object.hasOwn(RATE_DURATIONS, asked) ? asked : DEFAULT_DURATION;
     const span = RATE_DURATIONS[duration]!;
     const wallet = new WalletRepository(ctx.db);
@@ -102,7 +102,7 @@ export const walletEndpoints = defineEndpoints({
 
   pv_lmt_buy: async (ctx) => {
     const lumets = lumetAmount(ctx);
-    await requirePasskey(ctx, ctx.fields.raw.lock);
+    await requirePasskey(ctx, ctx.fields.lock);
     try {
       const { purchase } = await new WalletRepository(ctx.db).buy(ctx.user.id, lumets);
       return {
@@ -117,7 +117,6 @@ export const walletEndpoints = defineEndpoints({
   },
 
   pv_history: async (ctx) => {
-    const before = ctx.fields.int('before', { optional: true, min: 0 }) ?? 0;
-    return new HistoryRepository(ctx.db).page(ctx, ctx.user.id, before);
+    return new HistoryRepository(ctx.db).page(ctx, ctx.user.id, ctx.fields.before);
   },
 });

@@ -1,0 +1,129 @@
+import type { FollowersTab } from '@parvela/protocol';
+import {
+  IonBadge,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useMemo } from 'react';
+import { AvatarListRow } from '../../core/cards/AvatarListRow';
+import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { text, TextId } from '../../core/localisation';
+import { appNavigator } from '../../core/navigation';
+import { EmptyPanel } from '../../core/screens/EmptyPanel';
+import { HeaderBack } from '../../core/screens/HeaderBack';
+import { call } from '../../core/services';
+import { FOLLOWER_TABS, FollowersModel } from './followersModel';
+import '../people.css';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const TAB_TEXTS: Record<FollowersTab, { label: TextId; heading: TextId; description: TextId }> = {
+  friend: {
+    label: TextId.TXT_TAB_FRIENDS,
+    heading: TextId.TXT_CAP_NO_FRIEND,
+    description: TextId.TXT_DESC_NO_FRIEND,
+  },
+  followed: {
+    label: TextId.TXT_TAB_FOLLOWED,
+    heading: TextId.TXT_CAP_NO_FOLLOWED,
+    description: TextId.TXT_DESC_NO_FOLLOWED,
+  },
+  follower: {
+    label: TextId.TXT_TAB_FOLLOWERS,
+    heading: TextId.TXT_CAP_NO_FOLLOWER,
+    description: TextId.TXT_DESC_NO_FOLLOWER,
+  },
+};
+
+export default function FollowersScreen() {
+  useLanguage();
+  const model = useMemo(() => new FollowersModel({ call, navigator: appNavigator, sleep }), []);
+  const state = useObservable(model);
+  useScreenEvents(() => void model.show());
+  const empty = TAB_TEXTS[state.tab];
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <HeaderBack defaultPath="/me" />
+          <IonTitle>{text(TextId.TXT_FOLLOWER_LIST)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void model.refresh().finally(() => e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="pv-column pv-people">
+          <IonSegment
+            className="pv-people-tabs"
+            value={state.tab}
+            onIonChange={(e) => {
+              const tab = e.detail.value as FollowersTab;
+              if (tab !== state.tab) void model.selectTab(tab);
+            }}
+          >
+            {FOLLOWER_TABS.map((tab) => (
+              <IonSegmentButton key={tab} value={tab} data-testid={`tab-${tab}`}>
+                <IonLabel className="pv-people-tab">
+                  {text(TAB_TEXTS[tab].label)}
+                  {state.badges[tab] > 0 && (
+                    <IonBadge color="danger" className="pv-people-badge">
+                      {state.badges[tab]}
+                    </IonBadge>
+                  )}
+                </IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+          <IonSearchbar
+            className="pv-people-search"
+            placeholder={text(TextId.TXT_CHAT_SEARCH)}
+            debounce={0}
+            value={state.search}
+            onIonInput={(e) => model.search(e.detail.value ?? '')}
+          />
+          {state.shown.length > 0 ? (
+            <>
+              <div className="pv-card pv-people-card">
+                <IonList lines="full">
+                  {state.shown.map((p) => (
+                    <AvatarListRow key={String(p.id)} item={p} onTap={(person) => model.open(person)} />
+                  ))}
+                </IonList>
+              </div>
+              <IonInfiniteScroll
+                disabled={state.noMore}
+                onIonInfinite={(event) => void model.nextPage().finally(() => void event.target.complete())}
+              >
+                <IonInfiniteScrollContent loadingSpinner="dots" />
+              </IonInfiniteScroll>
+            </>
+          ) : state.loading ? (
+            <div className="pv-list-loading">
+              <IonSpinner name="dots" aria-label={text(TextId.TXT_PLZ_WAIT)} />
+            </div>
+          ) : (
+            <EmptyPanel heading={empty.heading} description={empty.description} />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,38 @@
+import { nowSeconds } from '../../db/database.js';
+import { defineEndpoints } from '../../http/endpoint.js';
+import { Refusal } from '../../http/refusal.js';
+import { sayFrom } from '../../lib/i18n.js';
+import { noticeRecord } from './notices.js';
+import { NotificationsRepository } from './repository.js';
+
+const REFUSALS = {
+  noticeNotFound: {
+    en: 'This notice does not exist.',
+    mmun: 'ဤအသိပေးချက် မရှိပါ။',
+    mand: '此通知不存在。',
+  },
+};
+
+const PAGE_MAX = 50;
+const DAY = 86400;
+
+export const notificationEndpoints = defineEndpoints({
+  pv_noti: async (ctx) => {
+    const { s, unread } = ctx.fields;
+    const e = Math.min(ctx.fields.e, PAGE_MAX);
+    const repo = new NotificationsRepository(ctx.db);
+    // Purged as they are read rather than by a timer, so no process has to stay up for it.
+    const keepDays = Number(ctx.settings['noti.keep_days']);
+    if (Number.isFinite(keepDays) && keepDays > 0) await repo.purgeBefore(nowSeconds() - keepDays * DAY);
+    const rows = await repo.page(ctx.user.id, s, e, unread);
+    return rows.map((row) => noticeRecord(ctx, row));
+  },
+
+  pv_noti_read: async (ctx) => {
+    const id = ctx.fields.noti;
+    if (!(await new NotificationsRepository(ctx.db).markRead(ctx.user.id, id))) {
+      throw new Refusal(sayFrom(REFUSALS, ctx.lang, 'noticeNotFound'));
+    }
+    return { read: 1 };
+  },
+});
