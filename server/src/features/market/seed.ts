@@ -181,7 +181,7 @@ export async function seedMarket({ db, services, demoUsers }: SeedContext): Prom
       const caption = i === 0 ? item.title : `${item.title} (${i + 1})`;
       files.push(
         await services.media.save(
-          await picture(caption, from, to),
+          await picture(caption, from, to, 600, 600),
           { mime: 'image/jpeg', ext: 'jpg' },
           item.owner,
           'post',
