@@ -18,10 +18,8 @@ export async function sendInterest(
   item: Pick<Post, 'id' | 'user_id'>,
   text: string,
 ): Promise<{ thread: number; sent: boolean }> {
-  // With the conversation's kind given, the messaging helpers read no request fields of their own.
-  const chatCtx = ctx as UserContext;
-  const c = await openConversation(chatCtx, item.user_id, 'user');
-  if (c.blocked) throw new Refusal(sayChat(chatCtx, 'blocked'));
+  const c = await openConversation(ctx, item.user_id, 'user');
+  if (c.blocked) throw new Refusal(sayChat(ctx, 'blocked'));
   const chats = new MessagingRepository(ctx.db);
   const thread = c.thread ?? (await chats.ensurePrivate(ctx.user.id, item.user_id));
   const notices = new NotificationsRepository(ctx.db);
@@ -34,7 +32,7 @@ export async function sendInterest(
       body: text,
       post: item.id,
     });
-    preview = previewOf(chatCtx, made);
+    preview = previewOf(ctx, made);
     await notices.add(
       trx,
       {
@@ -48,6 +46,6 @@ export async function sendInterest(
       ctx.user.id,
     );
   });
-  if (sent) void pushNewMessage(chatCtx, [item.user_id], thread.id, preview);
+  if (sent) void pushNewMessage(ctx, [item.user_id], thread.id, preview);
   return { thread: thread.id, sent };
 }
