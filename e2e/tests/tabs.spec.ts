@@ -41,6 +41,11 @@ const test = base.extend<object, { signedIn: SignedIn; ids: Ids }>({
         return r.data?.stream ?? [];
       };
       const me = await service.signIn(1);
+      // The passkey screen shows its keypad (and the tab bar) only to a user with a passkey; without one it
+      // moves on to the set-up screen at a moment of its own, which no tab tap could wait for.
+      const check = await service.call<{ passcode: number }>('passcode_check', me);
+      if (Number(check.data?.passcode) !== 1)
+        await service.call('save_lock', { ...me, lock: '12 34 56', index: 0 });
       const studio = await service.call<{ channel: number }>('pv_studio', me);
       const post = (await posts(1)).find((p) => p.type === 'image');
       const video = (await posts(4)).find((p) => p.type === 'vidfile');
@@ -66,13 +71,21 @@ const anyPost = (page: Page) => expect(shown(page).locator('article.pv-content-c
 const title = (text: string) => (page: Page) =>
   expect(shown(page).locator('ion-title', { hasText: text })).toBeVisible();
 
+const publicChats = (page: Page) =>
+  expect(shown(page).locator('.pv-chat-row', { hasText: 'Aye Thida & Friends' })).toBeVisible();
+
 /** Every tab in the order of the bar, with what its screen shows demo1 once its data came. */
 const TABS: { tab: string; url: RegExp; shows: (page: Page) => Promise<void> }[] = [
   { tab: 'home', url: /\/main$/, shows: anyPost },
   { tab: 'explore', url: /\/explore$/, shows: anyPost },
-  { tab: 'market', url: /\/token\/market$/, shows: title('My Wallet') },
-  { tab: 'live', url: /\/messages\?tab=live$/, shows: title('Messages') },
-  { tab: 'messages', url: /\/messages$/, shows: title('Messages') },
+  {
+    tab: 'market',
+    url: /\/token\/market$/,
+    shows: (page) => expect(shown(page).locator('.pv-market-slot').first()).toBeVisible(),
+  },
+  // The conversation list opens on its public tab, where demo1's group chat is.
+  { tab: 'live', url: /\/messages\?tab=live$/, shows: publicChats },
+  { tab: 'messages', url: /\/messages$/, shows: publicChats },
   {
     tab: 'studio',
     // A tab goes back to the address it was last shown at ("/studio/" + id after the channel cropper).
