@@ -224,7 +224,7 @@ test('a conversation rides out the service going away and shows what arrived onc
   await expect(bubble(page, 'Back online?')).toBeVisible(POLL);
 
   // Back on the list, the tab bar is there again.
-  await shown(page).locator('ion-button[aria-label="back"]').click();
+  await shown(page).locator('ion-button[aria-label="Close"]').click();
   await expect(page).toHaveURL(/\/messages$/);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 });

@@ -130,7 +130,7 @@ export default function ConversationScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => appNavigator.headerBack('/main')} aria-label="back">
+            <IonButton onClick={() => appNavigator.headerBack('/main')} aria-label={text(TextId.TXT_CLOSE)}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
