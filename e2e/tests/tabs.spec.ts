@@ -68,9 +68,6 @@ const shown = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
 
 const anyPost = (page: Page) => expect(shown(page).locator('article.pv-content-card').first()).toBeVisible();
-const title = (text: string) => (page: Page) =>
-  expect(shown(page).locator('ion-title', { hasText: text })).toBeVisible();
-
 const publicChats = (page: Page) =>
   expect(shown(page).locator('.pv-chat-row', { hasText: 'Aye Thida & Friends' })).toBeVisible();
 
