@@ -1,27 +1,18 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { KEY_SETTINGS, keySetFrom, parseSettingsFile } from '../protocol/src/keySettings';
 
-// The key settings the service also reads: from the environment, else from the development settings file.
-const KEY_NAMES = ['PARVELA_ENC_KEY', 'PARVELA_IV', 'PARVELA_CDN_KEY', 'PARVELA_CDN_IV'];
-
-function developmentSettings(): Record<string, string> {
-  const text = readFileSync(new URL('../config/development.env', import.meta.url), 'utf8');
-  const lines = text.split(/\r?\n/).filter((l) => l.trim() !== '' && !l.trim().startsWith('#'));
-  return Object.fromEntries(
-    lines.map((l) => [l.slice(0, l.indexOf('=')).trim(), l.slice(l.indexOf('=') + 1).trim()]),
-  );
-}
-
+// The key settings the service also reads, by the same reader: from the environment, else from the
+// development settings file.
 function keyDefines(): Record<string, string> {
-  const file = developmentSettings();
+  const file = parseSettingsFile(readFileSync(new URL('../config/development.env', import.meta.url), 'utf8'));
+  const keys = keySetFrom(process.env, file);
   return Object.fromEntries(
-    KEY_NAMES.map((name) => {
-      const value = process.env[name] || file[name] || '';
-      if (!/^[0-9a-f]{32}$/i.test(value))
-        throw new Error(`the setting ${name} must be 32 hexadecimal digits`);
-      return [`import.meta.env.${name}`, JSON.stringify(value.toLowerCase())];
-    }),
+    (Object.keys(KEY_SETTINGS) as (keyof typeof KEY_SETTINGS)[]).map((key) => [
+      `import.meta.env.${KEY_SETTINGS[key]}`,
+      JSON.stringify(keys[key]),
+    ]),
   );
 }
 

@@ -5,7 +5,7 @@ import { AppTabBar } from './core/AppTabBar';
 import { DialogHost } from './core/DialogHost';
 import { ScreenRouteContext } from './core/hooks';
 import { RouterBridge } from './core/RouterBridge';
-import { type AppRoute, ROUTES } from './core/routes';
+import { type AppRoute, ROUTES, tabRuleFor } from './routes';
 
 const PATTERNS = ROUTES.map((route) => route.path);
 
@@ -25,7 +25,7 @@ export function App() {
   return (
     <IonApp>
       <IonReactRouter>
-        <RouterBridge />
+        <RouterBridge tabRuleFor={tabRuleFor} />
         <IonTabs>
           <IonRouterOutlet>
             {SCREENS.map((screen) => (

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { installBackButtonRule } from './core/backButton';
 import { installDeepLinks } from './core/deepLinks';
-import { configureLanguageStorage, currentLanguage, subscribeLanguage } from './core/localisation';
+import { configureLanguageStorage, currentLanguage, htmlLang, subscribeLanguage } from './core/localisation';
 import { appNavigator, fullReload } from './core/navigation';
 import { platform } from './platform';
 
@@ -30,7 +30,6 @@ installDeepLinks({ shell: services.appShell, log: (line) => console.debug(line),
 installBackButtonRule(services.appShell, () => appNavigator.currentPath());
 
 // The document's language picks fitting fonts and line breaking for the script.
-const htmlLang = (code: string) => (code === 'en' ? 'en' : code === 'mand' ? 'zh' : 'my');
 document.documentElement.lang = htmlLang(currentLanguage());
 subscribeLanguage((code) => {
   document.documentElement.lang = htmlLang(code);

@@ -1,10 +1,8 @@
 import {
-  decryptEnvelope,
-  encodeQueryValue,
-  encryptFields,
-  ENDPOINTS,
+  createWireCodec,
   keySetFrom,
   parseSettingsFile,
+  type EndpointName,
   type ReplyEnvelope,
 } from '@parvela/protocol';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -17,6 +15,7 @@ import { clientDir, developmentSettings, GOOGLE_CLIENT_ID, repoRoot } from './pa
 
 /** The keys the service and the client build use: the environment's, else the development ones. */
 export const KEYS = keySetFrom(process.env, parseSettingsFile(readFileSync(developmentSettings, 'utf8')));
+const codec = createWireCodec(KEYS);
 
 export const DEMO_PASSWORD = 'e2e-demo-password';
 export const demoEmail = (n: number) => `demo${n}@parvela.test`;
@@ -127,19 +126,14 @@ export class Service {
   }
 
   /** Calls an endpoint directly, as the client would, for setting up a test. */
-  async call<D = any>(name: string, fields: Record<string, unknown> = {}): Promise<ReplyEnvelope<D>> {
-    const op = (ENDPOINTS as Record<string, { op: string }>)[name]?.op ?? 'send';
-    const cipher = encryptFields(fields, KEYS.encKey, KEYS.iv);
-    const headers = { version: '1', app: 'social', language: 'en' };
-    const res =
-      op === 'read'
-        ? await fetch(`${this.url}/n/${name}.php?d=${encodeQueryValue(cipher)}`, { headers })
-        : await fetch(`${this.url}/n/${name}.php`, {
-            method: 'POST',
-            body: cipher,
-            headers: { ...headers, 'content-type': 'application/json' },
-          });
-    return decryptEnvelope(await res.text(), KEYS.encKey, KEYS.iv) as ReplyEnvelope<D>;
+  async call<D = any>(name: EndpointName, fields: Record<string, unknown> = {}): Promise<ReplyEnvelope<D>> {
+    const wire = codec.encodeRequest(name, fields, { language: 'en' });
+    const res = await fetch(`${this.url}/n/${wire.path}`, {
+      method: wire.method,
+      headers: wire.headers,
+      ...(wire.body === undefined ? {} : { body: wire.body }),
+    });
+    return codec.openReply(await res.text()) as ReplyEnvelope<D>;
   }
 
   /** The newest link to a page of the service in the mail to an address, as the mailbox page shows it. */

@@ -58,7 +58,7 @@ async function postId(service: Service, owner: number, title: string): Promise<n
   return Number(found.id);
 }
 
-test('a like and a super like show at once, then the service copy; 11 Lumets move from A to B', async ({
+test('a like and a super like show at once, then the copy their reply carries; 11 Lumets move from A to B', async ({
   page,
   service,
 }) => {
@@ -78,19 +78,25 @@ test('a like and a super like show at once, then the service copy; 11 Lumets mov
     await held;
     await route.continue();
   });
+  // One round trip per like: the reply carries the post, nothing fetches it again.
+  const refetches: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/n/pv_content.php')) refetches.push(r.url());
+  });
   await tea.getByTestId('like').click();
   await expect(counts).toContainText(`${before + 1} Likes`);
-  const refreshed = page.waitForResponse('**/n/pv_content.php**');
+  const answered = page.waitForResponse('**/n/pv_like.php');
   release();
-  await refreshed;
+  await answered;
   await page.unroute('**/n/pv_like.php');
   await expect(counts).toContainText(`${before + 1} Likes`);
 
-  const superRefresh = page.waitForResponse('**/n/pv_content.php**');
+  const superAnswered = page.waitForResponse('**/n/pv_like.php');
   await tea.getByTestId('super').click();
   await expect(counts).toContainText(`${before + 11} Likes`);
-  await superRefresh;
+  await superAnswered;
   await expect(counts).toContainText(`${before + 11} Likes`);
+  expect(refetches).toEqual([]);
   await screenshot(page, 'feed-liked');
 
   expect(aBefore - (await balanceOf(service, 1))).toBe(11);

@@ -1,13 +1,13 @@
 import type * as v from 'valibot';
 import type { Declared } from './contract.js';
 import { accountEndpoints } from './endpoints/accounts.js';
-import { adsEndpoints, type AdsTypes } from './endpoints/ads.js';
+import { adsEndpoints } from './endpoints/ads.js';
 import { coreEndpoints } from './endpoints/core.js';
-import { feedEndpoints, type FeedTypes } from './endpoints/feed.js';
+import { feedEndpoints } from './endpoints/feed.js';
 import { marketEndpoints } from './endpoints/market.js';
 import { messagingEndpoints, type MessagingTypes } from './endpoints/messaging.js';
 import { peopleEndpoints } from './endpoints/people.js';
-import { studioEndpoints, type StudioTypes } from './endpoints/studio.js';
+import { studioEndpoints } from './endpoints/studio.js';
 import type { EndpointSpec } from './endpoints/types.js';
 import { walletEndpoints } from './endpoints/wallet.js';
 
@@ -29,7 +29,7 @@ export type EndpointName = keyof typeof ENDPOINTS;
 type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N];
 
 /** Endpoints still typed by hand beside the catalogue; they move to the declared form one area at a time. */
-interface LegacyTypes extends FeedTypes, MessagingTypes, StudioTypes, AdsTypes {}
+interface LegacyTypes extends MessagingTypes {}
 
 /** Endpoints declared with their schemas. */
 export type DeclaredName = {

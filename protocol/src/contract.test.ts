@@ -71,6 +71,34 @@ describe('replies', () => {
     });
   });
 
+  it('reads stream entries leniently: text numbers, defaults for missing or odd fields, non-entries as gone', () => {
+    const outcome = outcomeOf('pv_me_stream', {
+      success: 'yes',
+      data: {
+        stream: [{ id: '12', likes: '12', type: 'text', images: ['a', 3], sponsored: 1, title: null }, 'x'],
+        index: '5',
+        nomore: 'no',
+        name: '',
+        avatar: '',
+        bm: 0,
+        followers: 0,
+        tokens: '7',
+      },
+    });
+    const [record, odd] = outcome.success ? outcome.data.stream : [];
+    expect(record).toMatchObject({
+      id: 12,
+      likes: 12,
+      user: -1,
+      images: ['a', '3'],
+      supporters: [],
+      sponsored: true,
+      title: '',
+    });
+    expect(odd).toMatchObject({ id: -1, type: '' });
+    expect(outcome.data).toMatchObject({ index: 5, tokens: 7 });
+  });
+
   it('refuses an accepted reply that breaks the contract, naming where', () => {
     expect(() => outcomeOf('register', { success: 'yes', data: { id: 'x', tempkey: 't' } })).toThrow(
       /register id/,

@@ -153,6 +153,17 @@ export function int(rule: { min?: number; max?: number } = {}) {
   });
 }
 
+/** A whole number out of a few (sent as a JSON number or decimal text). */
+export function choice<const T extends number>(allowed: readonly T[]) {
+  const whole = int();
+  return field<T, T>((value, refuse) => {
+    const parsed = v.safeParse(whole, value);
+    if (!parsed.success) return refuse(isMissing(value) || value === '' ? 'fieldMissing' : 'fieldNotWhole');
+    if (!(allowed as readonly number[]).includes(parsed.output)) refuse('fieldOutOfRange');
+    return parsed.output as T;
+  });
+}
+
 /** Text, trimmed unless `trim` is false; lengths count characters as the user sees them (code points). */
 export function text(rule: { min?: number; max?: number; trim?: boolean } = {}) {
   return field<string, string>((value, refuse) => {

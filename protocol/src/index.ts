@@ -18,7 +18,7 @@ export * from './endpoints/types.js';
 export type { WireAccount, AccountCard } from './endpoints/core.js';
 export * from './contract.js';
 export * from './wire.js';
-export type * from './endpoints/feed.js';
+export * from './endpoints/feed.js';
 export { KEY_SETTINGS, keySetFrom, parseSettingsFile, type KeySet } from './keySettings.js';
 export { UPLOAD_KINDS, type UploadKind } from './uploads.js';
 export * from './accounts.js';

@@ -8,7 +8,7 @@ import {
   type ReplyEnvelope,
   type ReplyOf,
 } from './catalogue.js';
-import { isDeclared, requestProblem, type Operation, type RequestProblem } from './contract.js';
+import { int, isDeclared, requestProblem, text, type Operation, type RequestProblem } from './contract.js';
 import { createEnvelopeCodec, encodeQueryValue, type EnvelopePrimitives } from './envelope.js';
 import { EnvelopeError } from './errors.js';
 
@@ -74,6 +74,21 @@ export function outcomeOf<N extends EndpointName>(name: N, envelope: Record<stri
   return { accepted: false, success: false, message, data: data as RefusalOf<N> | undefined };
 }
 
+/** The caller's `id` and `pass` of a signed-in request, as the service reads them before anything else. */
+const credentials = v.object({ id: v.optional(int()), pass: v.optional(text({ trim: false })) });
+
+export function parseCredentials(
+  fields: Record<string, unknown>,
+): { ok: true; fields: v.InferOutput<typeof credentials> } | { ok: false; problem: RequestProblem } {
+  const parsed = v.safeParse(credentials, withoutNulls(fields), { abortEarly: true });
+  return parsed.success
+    ? { ok: true, fields: parsed.output }
+    : { ok: false, problem: requestProblem(parsed.issues) };
+}
+
+const withoutNulls = (fields: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null));
+
 /**
  * The request's fields checked against the endpoint's declaration: the handler's typed fields, or the first
  * problem for the refusal. A `null` field counts as not sent. Endpoints not yet declared pass their fields on.
@@ -84,8 +99,7 @@ export function parseRequest<N extends EndpointName>(
 ): { ok: true; fields: FieldsOf<N> } | { ok: false; problem: RequestProblem } {
   const spec = ENDPOINTS[name];
   if (!isDeclared(spec)) return { ok: true, fields: fields as FieldsOf<N> };
-  const present = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null));
-  const parsed = v.safeParse(spec.request, present, { abortEarly: true });
+  const parsed = v.safeParse(spec.request, withoutNulls(fields), { abortEarly: true });
   if (parsed.success) return { ok: true, fields: parsed.output as FieldsOf<N> };
   return { ok: false, problem: requestProblem(parsed.issues) };
 }

@@ -1,4 +1,4 @@
-import { encodeQueryValue, encryptFields } from '@parvela/protocol';
+import { createWireCodec } from '@parvela/protocol';
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,15 +22,13 @@ bare.get('/ping', async () => ({ success: 'yes', message: '', data: { mantain: '
 await bare.listen({ host: '127.0.0.1', port: 0 });
 const barePort = (bare.server.address() as { port: number }).port;
 
-const d = encodeQueryValue(
-  encryptFields(
-    { id: -1, platform: 'desktop', platform_ids: ['desktop'] },
-    config.keys.encKey,
-    config.keys.iv,
-  ),
+const wire = createWireCodec(config.keys).encodeRequest(
+  'app_info',
+  { id: -1, platform: 'desktop', platform_ids: ['desktop'] },
+  { language: 'en' },
 );
-const headers = { version: '1', app: 'social', language: 'en' };
-const ours = await requestsPerSecond(`http://127.0.0.1:${apiPort}/n/app_info.php?d=${d}`, headers);
+const headers = wire.headers;
+const ours = await requestsPerSecond(`http://127.0.0.1:${apiPort}/n/${wire.path}`, headers);
 const reference = await requestsPerSecond(`http://127.0.0.1:${barePort}/ping`, headers);
 report('app_info through the full envelope path', ours, reference, 'req/s', 'bare Fastify route');
 

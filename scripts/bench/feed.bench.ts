@@ -1,4 +1,4 @@
-import { encodeQueryValue, decryptEnvelope, encryptFields } from '@parvela/protocol';
+import { createWireCodec } from '@parvela/protocol';
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { loadConfig } from '../../server/src/config.js';
 import { openDatabase } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { report, requestsPerSecond } from './lib.js';
+import { populate } from './population.js';
 
 const USERS = 10_000;
 const POSTS = 100_000;
@@ -18,66 +19,8 @@ const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: '', LOG_LEVEL: 'silen
 const db = openDatabase(join(dataDir, 'parvela.sqlite'));
 await migrateToLatest(db);
 
-// A deterministic population: every user follows a handful of others, posts spread over the last 60 days.
-let seed = 42;
-const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 const started = performance.now();
-const now = Math.floor(Date.now() / 1000);
-await db.transaction().execute(async (trx) => {
-  for (let i = 0; i < USERS; i += 1000) {
-    await trx
-      .insertInto('users')
-      .values(
-        Array.from({ length: 1000 }, (_, k) => ({
-          email: `bench${i + k}@parvela.test`,
-          name: `Bench ${i + k}`,
-          lumets: 1000,
-          created_at: now,
-        })),
-      )
-      .execute();
-  }
-  for (let i = 0; i < POSTS; i += 1000) {
-    await trx
-      .insertInto('posts')
-      .values(
-        Array.from({ length: 1000 }, (_, k) => {
-          const n = i + k;
-          return {
-            user_id: 1 + Math.floor(random() * USERS),
-            channel_id: null,
-            kind: (['text', 'image', 'video', 'text'] as const)[n % 4],
-            title: `Post ${n}`,
-            body: 'Benchmark body text that is about as long as a short post on a phone.',
-            youtube: n % 4 === 2 ? 'aqz-KE-bpKQ' : '',
-            visibility: (['public', 'public', 'public', 'followers', 'like', 'super'] as const)[n % 6],
-            likes: Math.floor(random() * 100),
-            market_category: null,
-            created_at: now - Math.floor(((POSTS - n) / POSTS) * 60 * 86400),
-            deleted_at: null,
-          };
-        }),
-      )
-      .execute();
-  }
-  const follows = new Set<string>();
-  for (let u = 1; u <= USERS; u++) {
-    for (let f = 0; f < FOLLOWS_PER_USER; f++) {
-      const other = 1 + Math.floor(random() * USERS);
-      if (other !== u) follows.add(`${u}:${other}`);
-    }
-  }
-  const rows = [...follows].map((k) => {
-    const [a, b] = k.split(':').map(Number);
-    return { follower_id: a!, followee_id: b!, created_at: now };
-  });
-  for (let i = 0; i < rows.length; i += 2000) {
-    await trx
-      .insertInto('follows')
-      .values(rows.slice(i, i + 2000))
-      .execute();
-  }
-});
+await populate(db, { users: USERS, posts: POSTS, followsPerUser: FOLLOWS_PER_USER, lumets: 1000 });
 const { server, services } = await buildApp(config, db);
 await server.listen({ host: '127.0.0.1', port: 0 });
 const apiPort = (server.server.address() as { port: number }).port;
@@ -86,20 +29,16 @@ console.log(
 );
 
 const reader = 1;
-const pass = await services.users.issueKey(reader);
-const d = encodeQueryValue(
-  encryptFields({ id: reader, pass, s: 0, e: 4 }, config.keys.encKey, config.keys.iv),
-);
-const headers = { version: '1', app: 'social', language: 'en' };
-const url = `http://127.0.0.1:${apiPort}/n/pv_main.php?d=${d}`;
+const pass = await services.sessions.issue(reader);
+const codec = createWireCodec(config.keys);
+const wire = codec.encodeRequest('pv_main', { id: reader, pass, s: 0, e: 4 }, { language: 'en' });
+const headers = wire.headers;
+const url = `http://127.0.0.1:${apiPort}/n/${wire.path}`;
 
 // One look at the reply, so a refused request cannot pass for a fast one.
 const check = await fetch(url, { headers });
-const reply = decryptEnvelope(await check.text(), config.keys.encKey, config.keys.iv) as {
-  success: string;
-  data?: { stream?: unknown[] };
-};
-if (reply.success !== 'yes' || (reply.data?.stream?.length ?? 0) !== 4) {
+const reply = codec.decodeReply('pv_main', await check.text());
+if (!reply.success || reply.data.stream.length !== 4) {
   throw new Error(`pv_main did not answer a full page: ${JSON.stringify(reply).slice(0, 300)}`);
 }
 

@@ -14,16 +14,19 @@ export async function opsPerSecond(fn: () => unknown | Promise<unknown>, ms = 15
   return (n * 1000) / (performance.now() - start);
 }
 
-/** Requests per second of GETs to `url` from a separate thread with `concurrency` keep-alive clients for `ms`. */
+/**
+ * Requests per second of GETs to `url` (or to each of several in turn) from a separate thread with
+ * `concurrency` keep-alive clients for `ms`.
+ */
 export function requestsPerSecond(
-  url: string,
+  url: string | string[],
   headers: Record<string, string> = {},
   ms = 3000,
   concurrency = 32,
 ): Promise<number> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./load.worker.mjs', import.meta.url), {
-      workerData: { url, headers, ms, concurrency },
+      workerData: { ...(Array.isArray(url) ? { urls: url } : { url }), headers, ms, concurrency },
     });
     worker.once('message', (n: number) => resolve(n));
     worker.once('error', reject);

@@ -2,11 +2,13 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { Agent, request } from 'node:http';
 
-const { url, headers, ms, concurrency } = workerData;
+const { url, urls = [url], headers, ms, concurrency } = workerData;
+// Several addresses are taken in turn, so requests of different callers interleave.
+let next = 0;
 const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
 const get = () =>
   new Promise((resolve, reject) => {
-    const req = request(url, { headers, agent }, (res) => {
+    const req = request(urls[next++ % urls.length], { headers, agent }, (res) => {
       res.resume();
       res.on('end', resolve);
     });

@@ -18,7 +18,7 @@ import {
   sendRefusal,
 } from './http/errorReplies.js';
 import type { EndpointTable } from './http/endpoint.js';
-import { createServices, type Services } from './http/services.js';
+import { createServices, type Services } from './services.js';
 import { uploadRoutes, type UploadTable } from './http/upload.js';
 
 function merge<T extends object>(tables: T[], what: string): T {
@@ -55,7 +55,7 @@ export interface App {
 export async function buildApp(
   config: Config,
   db: Db,
-  options: { logStream?: { write(line: string): void } } = {},
+  options: { logStream?: { write(line: string): void }; sleep?: (ms: number) => Promise<void> } = {},
 ): Promise<App> {
   const server = Fastify({
     logger: {
@@ -70,7 +70,7 @@ export async function buildApp(
     clientErrorHandler: clientErrorReply(config),
   });
   installErrorReplies(server, config);
-  const services = createServices(db, config);
+  const services = createServices(db, config, options.sleep);
   services.mail.log = server.log;
   const handlers = merge<EndpointTable>(endpointTables, 'endpoint');
   const uploads = merge<UploadTable>(uploadTables, 'upload kind');

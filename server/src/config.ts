@@ -14,6 +14,14 @@ export interface Config {
   host: string;
   port: number;
   dataDir: string;
+  /** `postgres://…` runs on PostgreSQL; empty keeps the embedded SQLite file under `dataDir`. */
+  databaseUrl: string;
+  /** Connections each service process keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** Uploaded and generated files; every service process must see the same folder. */
+  mediaDir: string;
+  /** Service processes listening on the port together. */
+  serviceProcesses: number;
   /** Folder of the built client; served at "/" when it exists. */
   clientDir: string | null;
   /** Public address of the service, used in mails and share pages; defaults to the listening address. */
@@ -43,6 +51,14 @@ const flag = (value: string | undefined, fallback: boolean) =>
 /** The public password of the demo accounts when DEMO_PASSWORD names none (the README prints it too). */
 export const DEFAULT_DEMO_PASSWORD = 'parvela-demo';
 
+function whole(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 1000)
+    throw new Error(`${name} must be a whole number from 1, not "${value}"`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || 8080);
@@ -50,10 +66,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const dataDir = resolve(cwd, env.DATA_DIR || 'data');
   const smtpUrl = env.SMTP_URL || '';
+  const databaseUrl = env.DATABASE_URL || '';
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a postgres:// address, or empty for the embedded database');
   return {
     host,
     port,
     dataDir,
+    databaseUrl,
+    databasePoolSize: whole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+    mediaDir: resolve(cwd, env.MEDIA_DIR || resolve(dataDir, 'media')),
+    serviceProcesses: whole('SERVICE_PROCESSES', env.SERVICE_PROCESSES, 1),
     clientDir: env.CLIENT_DIR === '' ? null : resolve(cwd, env.CLIENT_DIR || 'app/dist'),
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/$/, ''),
     keys: keySetFrom(env, developmentSettings()),

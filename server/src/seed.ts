@@ -2,7 +2,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { seedDemoUsers } from './features/core/seed.js';
 import { seeders } from './features/index.js';
-import type { Services } from './http/services.js';
+import type { Services } from './services.js';
 
 /** Fills an empty database with the demo set; a database that has any account is left alone. */
 export async function seedIfEmpty(db: Db, config: Config, services: Services): Promise<boolean> {

@@ -19,12 +19,21 @@ import {
   nameChangeEnabled,
   SettingsModel,
 } from './settings/settingsModels';
+import { fakeCall, type FakeScript } from '../core/testing/fakeCall';
+import { AccountStore, endKeyOnService } from '../core/accountStore';
+import { createTestPlatform } from '../platform';
 import { DevicesModel, lastUsedText } from './settings/devicesModel';
-import { scriptedService } from './testing';
-import { endKeyOnService } from '../core/accountStore';
 import type { Call } from '../core/call';
 
 const VALID = { email: 'new@example.com', password: '12345678', confirmPassword: '12345678' };
+
+/** The screens' service and device: every request recorded as sent, unscripted endpoints accepted. */
+function scriptedService(script: FakeScript = {}) {
+  const fake = fakeCall(script, { unscripted: {} });
+  const platform = createTestPlatform();
+  const newAccountStore = () => new AccountStore(platform);
+  return { ...fake, sent: fake.wire, platform, newAccountStore };
+}
 
 describe('registration rules', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAds } from '../platform/ads';
 import { MemoryPreferences } from '../platform/preferences';
-import { flush } from '../feed/testing/scriptedCall';
+import { flush } from '../core/testing/fakeCall';
 import { AdController } from './adController';
 import { readAdSettings, writeAdSettings } from './adSettings';
 

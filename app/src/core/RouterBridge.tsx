@@ -2,11 +2,10 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { setRouterPort } from './navigation';
-import { tabRuleFor } from './routes';
-import { tabBar } from './tabBar';
+import { tabBar, type TabRule } from './tabBar';
 
 /** Connects the navigator to Ionic's router and applies each screen's tab-bar rule as it shows. */
-export function RouterBridge() {
+export function RouterBridge({ tabRuleFor }: { tabRuleFor: (pathname: string) => TabRule }) {
   const router = useIonRouter();
   const current = useRef(router);
   const { pathname } = useLocation();
@@ -27,7 +26,7 @@ export function RouterBridge() {
 
   useEffect(() => {
     tabBar.apply(tabRuleFor(pathname));
-  }, [pathname]);
+  }, [pathname, tabRuleFor]);
 
   return null;
 }

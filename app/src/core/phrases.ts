@@ -42,10 +42,19 @@ const PHRASES = {
   notFound: { en: 'Page not found', mmun: 'စာမျက်နှာ မတွေ့ပါ', mand: '找不到页面' },
 } as const;
 
+/** A word or sentence outside the text ids, in the three languages the app offers. */
+export type Phrase = Readonly<Record<'en' | 'mmun' | 'mand', string>>;
+
+/** The phrase in a language; Myanmar, the default, for any other code. */
+export function inLanguage(entry: Phrase, code: string = currentLanguage()): string {
+  return code === 'en' || code === 'mand' ? entry[code] : entry.mmun;
+}
+
+/** The lookup of one table of phrases: each feature keeps its own table and reads it with this. */
+export function phraseTable<T extends { readonly [K in keyof T]: Phrase }>(table: T) {
+  return (id: keyof T, code?: string): string => inLanguage(table[id], code);
+}
+
 export type PhraseId = keyof typeof PHRASES;
 
-export function phrase(id: PhraseId, code: string = currentLanguage()): string {
-  const entry = PHRASES[id];
-  if (code === 'en' || code === 'mand') return entry[code];
-  return entry.mmun;
-}
+export const phrase = phraseTable(PHRASES);

@@ -2,8 +2,7 @@ import { memo, useCallback } from 'react';
 import { AddMyPostCard } from '../core/cards/AddMyPostCard';
 import { HeaderCard } from '../core/cards/HeaderCard';
 import { MarketEntryCard } from '../market/MarketEntryCard';
-import { MeHeaderCard } from '../people/profile/MeHeaderCard';
-import { UserHeaderCard } from '../people/profile/UserHeaderCard';
+import { MeHeaderCard, UserHeaderCard } from '../people/profile/cards';
 import { ContentCard } from './card/ContentCard';
 import { QuickReactions } from './comments/QuickReactions';
 import {

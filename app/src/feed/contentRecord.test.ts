@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryOrder, compactLabel, entryView, fromService, num } from './contentRecord';
+import { categoryOrder, compactLabel, entryView, num } from './contentRecord';
 
 describe('entries', () => {
   it.each([
@@ -29,11 +29,7 @@ describe('entries', () => {
     expect(compactLabel({ type, desc })).toBe(label);
   });
 
-  it('numbers come as JSON numbers or decimal text; missing fields take their defaults', () => {
-    const record = fromService({ id: '12', likes: '12', type: 'text', images: ['a'], sponsored: 1 });
-    expect([num(record.likes) + 1, record.user, record.supporters, record.sponsored, record.opening]).toEqual(
-      [13, -1, [], true, false],
-    );
+  it('numbers that are not readable count as 0', () => {
     expect([num('x'), num(undefined), num(' 7 ')]).toEqual([0, 0, 7]);
   });
 });

@@ -1,18 +1,15 @@
-import { blankContentRecord, type ContentRecord as WireContentRecord, type Num } from '@parvela/protocol';
+import { type ContentRecord } from '../core/records';
 
-/**
- * One stream entry; the fields mirror the service's JSON. Numbers may arrive as decimal text and are
- * compared numerically (`num`).
- */
-export interface ContentRecord extends Omit<WireContentRecord, 'images' | 'supporters' | 'react_comments'> {
-  images: string[];
-  supporters: string[];
-  react_comments: string[];
-  /** client only: a like that meets the lock is on its way; the lock shows progress */
-  opening: boolean;
-  /** client only: the detail screen's comment list shows only replies */
-  reply_only: boolean;
-}
+// The record and its number helpers are the app's own; the feed's cards and streams use them through here.
+export {
+  type ContentRecord,
+  createEntry,
+  DEFAULT_AVATAR,
+  fromService,
+  int,
+  num,
+  sameId,
+} from '../core/records';
 
 /** A stream entry in its list. */
 export type FeedItem = ContentRecord;
@@ -36,107 +33,6 @@ export type FeedOwnerUpdate = (index: number, record: ContentRecord, local: bool
 
 /** The three ways a card is drawn: in a stream, on the detail screen, in the full-screen video pager. */
 export type CardView = 'def' | 'full' | 'video';
-
-/** The generic avatar, shown until content loads and when a picture fails. */
-export const DEFAULT_AVATAR = '/assets/img/avt.jpg';
-
-/** A number of the service's, which may come as decimal text; anything unreadable counts as 0. */
-export function num(value: Num | boolean | null | undefined): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
-}
-
-/** The whole-number value, for counts the client adds to. */
-export function int(value: Num | null | undefined): number {
-  return Math.trunc(num(value));
-}
-
-function idKey(id: Num): string {
-  const numeric = Number(id);
-  const readable = typeof id === 'number' || (id.trim() !== '' && Number.isFinite(numeric));
-  return readable ? `n${numeric}` : `s${id}`;
-}
-
-/** Whether two ids are the same post (a number and its decimal text are). */
-export function sameId(a: Num, b: Num): boolean {
-  return idKey(a) === idKey(b);
-}
-
-/** A blank entry: the four given values, every other field at its default. */
-export function createEntry(id: number, type: string, userName: string, userAvatar: string): ContentRecord {
-  return {
-    ...blankContentRecord(id, type),
-    user_name: userName,
-    user_avatar: userAvatar,
-    opening: false,
-    reply_only: false,
-  };
-}
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value)
-    ? value.map((item) => (typeof item === 'string' ? item : String(item ?? '')))
-    : [];
-}
-
-function textOf(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return fallback;
-}
-
-function numOf(value: unknown, fallback: Num): Num {
-  return typeof value === 'number' || typeof value === 'string' ? value : fallback;
-}
-
-/**
- * A record as the service sent it, with every field the client reads present: missing or mistyped fields take
- * their defaults, so no card has to guard each one. Numbers keep the form they came in.
- */
-export function fromService(raw: unknown): ContentRecord {
-  const blank = createEntry(0, '', '', DEFAULT_AVATAR);
-  if (typeof raw !== 'object' || raw === null) return { ...blank, id: -1 };
-  const r = raw as Record<string, unknown>;
-  return {
-    id: numOf(r.id, -1),
-    type: textOf(r.type),
-    user: numOf(r.user, -1),
-    user_name: textOf(r.user_name),
-    user_avatar: textOf(r.user_avatar),
-    user_bm: numOf(r.user_bm, 0),
-    thumbnail: textOf(r.thumbnail),
-    title: textOf(r.title),
-    desc: textOf(r.desc),
-    time: textOf(r.time),
-    visibility: textOf(r.visibility),
-    height: numOf(r.height, 0),
-    likes: numOf(r.likes, 0),
-    comments: numOf(r.comments, 0),
-    user_likes: numOf(r.user_likes, 0),
-    locked: numOf(r.locked, 0),
-    nsfw: numOf(r.nsfw, 0),
-    views: numOf(r.views, 0),
-    images: texts(r.images),
-    relationship: numOf(r.relationship, -1),
-    meta: numOf(r.meta, 0),
-    supporters: texts(r.supporters),
-    react_comments: texts(r.react_comments),
-    opening: r.opening === true,
-    action: textOf(r.action),
-    action_lbl: textOf(r.action_lbl),
-    reply_only: r.reply_only === true,
-    sponsored: r.sponsored === true || r.sponsored === 1 || r.sponsored === '1',
-  };
-}
-
-/** A list of records from the service; anything but a list is no records. */
-export function recordsFromService(raw: unknown): ContentRecord[] {
-  return Array.isArray(raw) ? raw.map(fromService) : [];
-}
 
 /** The view the dispatcher picks for an entry type; "none" draws nothing, "blank" the empty placeholder. */
 export type EntryView =

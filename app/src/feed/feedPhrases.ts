@@ -1,4 +1,4 @@
-import { currentLanguage } from '../core/localisation';
+import { phraseTable } from '../core/phrases';
 
 /** The few feed texts that have no text id, in the three languages the app offers. */
 const PHRASES = {
@@ -9,8 +9,4 @@ const PHRASES = {
   },
 } as const;
 
-export function feedPhrase(id: keyof typeof PHRASES, code: string = currentLanguage()): string {
-  const entry = PHRASES[id];
-  if (code === 'en' || code === 'mand') return entry[code];
-  return entry.mmun;
-}
+export const feedPhrase = phraseTable(PHRASES);

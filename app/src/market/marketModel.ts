@@ -11,7 +11,6 @@ import {
   type FeedItem,
   fromService,
   num,
-  recordsFromService,
 } from '../feed/contentRecord';
 import { locationName } from '../studio/location/locationPickerModel';
 
@@ -73,7 +72,7 @@ export class MarketListModel extends ObservableState<MarketListState> {
     });
     if (!result.accepted || !result.data) return;
     const data = result.data;
-    const stream = recordsFromService(data.stream);
+    const stream = data.stream.map(fromService);
     // The index as it is now: a restart since this request went out replaces the list.
     const joined = this.paging.index === 0 ? stream : [...this.state.entries, ...stream];
     this.paging.index = Number(data.index) || 0;

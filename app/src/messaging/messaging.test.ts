@@ -1,8 +1,8 @@
 import type { ConversationEntry, MessageRecord } from '@parvela/protocol';
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../core/dialogs';
+import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { text, TextId } from '../core/localisation';
-import { FakeNavigator } from '../core/navigation';
+import { FakeNavigator } from '../core/testing/fakeNavigator';
 import { flush, scriptedCall, type ScriptedReply } from '../feed/testing/scriptedCall';
 import {
   ComposerModel,

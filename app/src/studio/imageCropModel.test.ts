@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../core/dialogs';
-import { FakeNavigator } from '../core/navigation';
+import { FakeDialogs } from '../core/testing/fakeDialogs';
+import { FakeNavigator } from '../core/testing/fakeNavigator';
 import type { ServiceResult } from '../core/serviceClient';
 import { FakePickers } from '../platform/pickers';
 import { aspectOf, clampView, cropRectOf, frameSize, ImageCropModel, zoomAbout } from './imageCropModel';

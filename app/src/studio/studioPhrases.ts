@@ -1,9 +1,9 @@
-import { currentLanguage } from '../core/localisation';
+import { phraseTable } from '../core/phrases';
 
 /** Texts of the studio screens that have no text id, in the three languages. */
 const PHRASES = {
   maxPictures: {
-    en: 'Maximun 20 images are supported per post.',
+    en: 'Maximum 20 images are supported per post.',
     mmun: 'ပို့စ်တစ်ခုလျှင် ဓာတ်ပုံ အများဆုံး ၂၀ ပုံသာ ထည့်နိုင်ပါသည်။',
     mand: '每个帖子最多支持 20 张图片。',
   },
@@ -14,7 +14,4 @@ const PHRASES = {
 
 export type StudioPhrase = keyof typeof PHRASES;
 
-export function studioPhrase(id: StudioPhrase, code: string = currentLanguage()): string {
-  const entry = PHRASES[id];
-  return code === 'en' || code === 'mand' ? entry[code] : entry.mmun;
-}
+export const studioPhrase = phraseTable(PHRASES);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../core/dialogs';
-import { FakeNavigator } from '../core/navigation';
+import { FakeDialogs } from '../core/testing/fakeDialogs';
+import { FakeNavigator } from '../core/testing/fakeNavigator';
 import { scriptedCall } from '../feed/testing/scriptedCall';
 import { BoostModel, estimatedReach, share } from './boostModels';
 import { BuyModel, buyLumets, isShortfall, PayModel, previewPurchase, XrateModel } from './buyModels';

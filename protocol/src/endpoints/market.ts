@@ -79,9 +79,9 @@ export function packMarketEntry(first: MarketSlot, second?: MarketSlot): Content
     react_comments: slots.map((s) => s.id),
     images: slots.map((s) => s.picture),
     supporters: slots.map((s) => s.label),
-    likes: first.price,
+    likes: Number(first.price),
     action: first.currency,
-    comments: second?.price ?? 0,
+    comments: Number(second?.price ?? 0),
     action_lbl: second?.currency ?? '',
   };
 }

@@ -1,15 +1,14 @@
 // Reads and changes the operator settings of a running (or stopped) service's database:
 //   npm run settings                 lists them
 //   npm run settings -- set KEY VALUE
-import { join } from 'node:path';
 import { loadConfig } from '../config.js';
-import { openDatabase } from '../db/database.js';
+import { openConfiguredDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { isSettingKey, SETTING_DEFAULTS, SettingsRepository } from '../features/core/settings.js';
 
 const [command = 'list', key, value] = process.argv.slice(2);
 const config = loadConfig();
-const db = openDatabase(join(config.dataDir, 'parvela.sqlite'));
+const db = openConfiguredDatabase(config);
 await migrateToLatest(db);
 const settings = new SettingsRepository(db);
 

@@ -1,19 +1,92 @@
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { Kysely, PostgresAdapter, type SqliteDatabase, type TransactionBuilder } from 'kysely';
+import pg from 'pg';
+import { PortablePostgresDialect, PortableSqliteDialect, retryingTransactions } from './dialect.js';
 import type { Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
 
+export type Engine = 'sqlite' | 'postgres';
+
+/** Which engine a database (or a transaction on one) runs on. */
+export const engineOf = (db: Kysely<any>): Engine =>
+  db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+
+/** Where the service keeps its state: a PostgreSQL address, or else the embedded SQLite file. */
+export interface DatabaseTarget {
+  /** `postgres://…`; empty for SQLite. */
+  url?: string;
+  /** The SQLite file, or `:memory:`. */
+  file?: string;
+  /** Connections per process to PostgreSQL. */
+  poolSize?: number;
+  /** PostgreSQL schema to work in instead of the connection's default (each test file has its own). */
+  schema?: string;
+}
+
+/** The transaction builder of our Kysely retries a transaction that lost a race (see `retryingTransactions`). */
+class ServiceDb extends Kysely<Schema> {
+  override transaction(): TransactionBuilder<Schema> {
+    return retryingTransactions(super.transaction(), engineOf(this));
+  }
+}
+
+export function openDatabase(target: string | DatabaseTarget): Db {
+  const t = typeof target === 'string' ? { file: target } : target;
+  if (t.url) return openPostgres(t.url, t.poolSize ?? 10, t.schema);
+  if (!t.file) throw new Error('a database needs either a PostgreSQL address or a SQLite file');
+  return openSqlite(t.file);
+}
+
+/** The database the settings name: PostgreSQL at DATABASE_URL, else `parvela.sqlite` under DATA_DIR. */
+export function openConfiguredDatabase(config: {
+  databaseUrl: string;
+  databasePoolSize: number;
+  dataDir: string;
+}): Db {
+  if (config.databaseUrl) return openDatabase({ url: config.databaseUrl, poolSize: config.databasePoolSize });
+  mkdirSync(config.dataDir, { recursive: true });
+  return openDatabase({ file: join(config.dataDir, 'parvela.sqlite') });
+}
+
 /**
  * One SQLite file in WAL mode, so several service processes (and tools) can share it. `:memory:` serves tests.
  */
-export function openDatabase(file: string): Db {
+function openSqlite(file: string): Db {
   const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new ServiceDb({ dialect: new PortableSqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+/** pg answers bigint and numeric (`count(*)`, `sum(…)`) as strings; every stored number here is a whole one. */
+const INT8 = 20;
+const NUMERIC = 1700;
+// Past 2^53 a number would round, but no count, id or sum of Lumets and cents comes near that.
+const parseWhole = (text: string): number => Number(text);
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return parseWhole;
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+} as pg.CustomTypesConfig;
+
+function openPostgres(url: string, poolSize: number, schema?: string): Db {
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema))
+    throw new Error(`bad schema name ${schema}`);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  // An idle connection that the server dropped must not take the process down.
+  pool.on('error', () => {});
+  return new ServiceDb({ dialect: new PortablePostgresDialect({ pool }) });
 }
 
 const STATEMENT_CACHE_SIZE = 1000;

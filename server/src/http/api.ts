@@ -2,22 +2,21 @@ import {
   ENDPOINTS,
   EnvelopeError,
   isEndpointName,
+  parseCredentials,
   parseRequest,
   type EndpointName,
+  type RequestProblem,
   type ReplyEnvelope,
 } from '@parvela/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
-import { uiFlags, type Settings } from '../features/core/settings.js';
-import { idleSeconds } from '../features/sessions/endpoints.js';
 import { nativeWireCodec } from '../lib/envelope.js';
-import { Fields } from '../lib/fields.js';
 import { normaliseLang, say, type Lang } from '../lib/i18n.js';
 import type { EndpointContext, EndpointHandler, EndpointTable } from './endpoint.js';
 import { clientAddress } from './clientAddress.js';
-import { Accepted, Refusal } from './refusal.js';
-import type { Services } from './services.js';
+import { Accepted, Refusal } from '../lib/refusal.js';
+import { idleSeconds, uiFlags, type Services, type Settings } from '../services.js';
 
 /** Endpoints that must answer during maintenance and to outdated clients, or nobody could find out. */
 const ALWAYS_OPEN = new Set<EndpointName>(['app_info', 'pv_update_info', 'pv_logout']);
@@ -93,12 +92,14 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
           ? request.body
           : '';
     // A GET without `d` carries no fields at all.
-    const fields = Fields.from(
-      cipher === '' && request.method === 'GET' ? {} : codec.openRequest(cipher),
-      headerLang,
-    );
-    const lang = fields.has('lang') ? normaliseLang(String(fields.raw.lang)) : headerLang;
-    fields.lang = lang;
+    const raw = cipher === '' && request.method === 'GET' ? {} : codec.openRequest(cipher);
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+      throw new Refusal(say(headerLang, 'badRequest'));
+    const fields = raw as Record<string, unknown>;
+    const lang =
+      fields.lang === undefined || fields.lang === null ? headerLang : normaliseLang(String(fields.lang));
+    const refuse = ({ problem, field, values }: RequestProblem) =>
+      new Refusal(say(lang, problem, { ...values, name: field }));
 
     if (!ALWAYS_OPEN.has(name)) {
       if (settings.maintenance === 'yes') throw new Refusal(say(lang, 'maintenance'), { path: 'mantain' });
@@ -123,8 +124,9 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     };
 
     if (ENDPOINTS[name].access === 'user') {
-      const id = fields.int('id', { optional: true });
-      const pass = fields.text('pass', { optional: true, trim: false });
+      const sent = parseCredentials(fields);
+      if (!sent.ok) throw refuse(sent.problem);
+      const { id, pass } = sent.fields;
       const signedIn =
         id === undefined || !pass
           ? undefined
@@ -139,15 +141,10 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     }
     const handler = handlers[name] as EndpointHandler<EndpointName> | undefined;
     if (!handler) throw new Refusal(say(lang, 'unknownEndpoint'));
-    // Declared endpoints get their checked, typed fields; the rest still read theirs through `Fields`.
-    if ('request' in ENDPOINTS[name]) {
-      const checked = parseRequest(name, fields.raw);
-      if (!checked.ok) {
-        const { problem, field, values } = checked.problem;
-        throw new Refusal(say(lang, problem, { ...values, name: field }));
-      }
-      ctx.fields = checked.fields;
-    }
+    // The handler gets the fields checked against the endpoint's declaration, and typed by it.
+    const checked = parseRequest(name, fields);
+    if (!checked.ok) throw refuse(checked.problem);
+    ctx.fields = checked.fields;
     return handler(ctx as never);
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Settings } from '../features/core/settings.js';
+import type { Settings } from '../services.js';
 
 const plain = (address: string) => address.trim().replace(/^::ffff:(?=\d+\.)/, '');
 

@@ -2,20 +2,16 @@ import type { DeclaredName, EndpointName, ENDPOINTS, FieldsOf, WireReplyOf } fro
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
-import type { Settings } from '../features/core/settings.js';
-import type { User } from '../features/core/users.js';
-import type { Session } from '../features/sessions/repository.js';
-import type { Fields } from '../lib/fields.js';
 import type { Lang, TextKey } from '../lib/i18n.js';
-import type { Accepted } from './refusal.js';
-import type { Services } from './services.js';
+import type { Accepted } from '../lib/refusal.js';
+import type { Services, Session, Settings, User } from '../services.js';
 
 /**
  * What a handler gets. `fields` are the request's fields, checked against the endpoint's declaration and typed
- * by it (endpoints not yet declared read theirs through `Fields`). A helper that reads no fields takes
+ * by it. A helper that reads no fields takes
  * `EndpointContext<unknown>`, so every handler can hand it its context.
  */
-export interface EndpointContext<F = Fields> {
+export interface EndpointContext<F = unknown> {
   name: EndpointName;
   fields: F;
   /** The `Language` header, or the `lang` field where one is sent. */
@@ -34,12 +30,12 @@ export interface EndpointContext<F = Fields> {
   say(key: TextKey, values?: Record<string, string | number>): string;
 }
 
-export interface UserContext<F = Fields> extends EndpointContext<F> {
+export interface UserContext<F = unknown> extends EndpointContext<F> {
   user: User;
   session: Session;
 }
 
-type FieldsFor<N extends EndpointName> = N extends DeclaredName ? FieldsOf<N> : Fields;
+type FieldsFor<N extends EndpointName> = N extends DeclaredName ? FieldsOf<N> : Record<string, unknown>;
 
 export type ContextFor<N extends EndpointName> = (typeof ENDPOINTS)[N]['access'] extends 'user'
   ? UserContext<FieldsFor<N>>

@@ -5,7 +5,7 @@ import type { Config } from '../config.js';
 import { nowSeconds, type Db } from '../db/database.js';
 import type { Sniffed } from '../lib/sniff.js';
 
-/** Uploaded and generated files under DATA_DIR/media, named by the service and served under /media/. */
+/** Uploaded and generated files in MEDIA_DIR (shared by every service process), named by the service and served under /media/. */
 export class MediaStore {
   readonly dir: string;
 
@@ -13,7 +13,7 @@ export class MediaStore {
     private readonly db: Db,
     private readonly config: Config,
   ) {
-    this.dir = join(config.dataDir, 'media');
+    this.dir = config.mediaDir;
   }
 
   /** Public address of a stored file. */

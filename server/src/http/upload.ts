@@ -3,13 +3,11 @@ import { EnvelopeError, UPLOAD_KINDS, type UploadKind, type UploadReply } from '
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
-import type { User } from '../features/core/users.js';
 import { envelope } from '../lib/envelope.js';
 import { Fields } from '../lib/fields.js';
 import { normaliseLang, say, type Lang, type TextKey } from '../lib/i18n.js';
-import { idleSeconds } from '../features/sessions/endpoints.js';
-import { Accepted, Refusal } from './refusal.js';
-import type { Services } from './services.js';
+import { Accepted, Refusal } from '../lib/refusal.js';
+import { idleSeconds, type Services, type User } from '../services.js';
 
 export interface UploadContext {
   kind: UploadKind;

@@ -1,4 +1,4 @@
-import { Refusal } from '../http/refusal.js';
+import { Refusal } from './refusal.js';
 import { say, type Lang, type TextKey } from './i18n.js';
 
 type Raw = Record<string, unknown>;

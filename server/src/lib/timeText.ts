@@ -39,3 +39,6 @@ export function timeText(seconds: number, lang: Lang, now = Date.now() / 1000): 
       );
   return format.format(date);
 }
+
+/** The one clock time of the service's messages ("until 14:05 UTC"), from seconds since the epoch. */
+export const clockTime = (seconds: number) => new Date(seconds * 1000).toISOString().slice(11, 16) + ' UTC';

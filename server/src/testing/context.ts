@@ -1,7 +1,15 @@
-import { encryptFields, type EndpointName, type ReplyEnvelope } from '@parvela/protocol';
+import {
+  encryptFields,
+  isEndpointName,
+  outcomeOf,
+  type EndpointName,
+  type ReplyEnvelope,
+} from '@parvela/protocol';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { buildApp, type App } from '../app.js';
 import { loadConfig, type Config } from '../config.js';
 import { openDatabase, type Db } from '../db/database.js';
@@ -13,9 +21,11 @@ import { seedIfEmpty } from '../seed.js';
 export interface TestContext extends App {
   db: Db;
   config: Config;
+  /** Every deliberate wait the service asked for, in milliseconds. */
+  waits: number[];
   /** Calls an endpoint the way the client does (GET for reads, POST for sends) and decrypts the reply. */
   call<D = any>(
-    name: EndpointName | string,
+    name: EndpointName,
     fields?: Record<string, unknown>,
     headers?: Record<string, string>,
   ): Promise<ReplyEnvelope<D>>;
@@ -28,6 +38,33 @@ export interface TestContext extends App {
     fileName?: string,
   ): Promise<{ success: string; message: string; data?: D }>;
   close(): Promise<void>;
+}
+
+/**
+ * A fresh, empty database: a SQLite file in `dataDir`, or with TEST_DATABASE_URL a schema of its own on that
+ * PostgreSQL server, dropped again by `drop`, so test files run in parallel on one server.
+ */
+export async function openTestDatabase(
+  dataDir: string,
+): Promise<{ db: Db; drop(): Promise<void>; url?: string; schema?: string }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return { db: openDatabase(join(dataDir, 'parvela.sqlite')), drop: async () => {} };
+  const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  return {
+    db: openDatabase({ url, schema, poolSize: 5 }),
+    url,
+    schema,
+    drop: async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`drop schema ${schema} cascade`);
+      await c.end();
+    },
+  };
 }
 
 /**
@@ -45,9 +82,17 @@ export async function createTestContext(
     LOG_LEVEL: 'silent',
     ...options.env,
   });
-  const db = openDatabase(join(dataDir, 'parvela.sqlite'));
+  const { db, drop } = await openTestDatabase(dataDir);
   await migrateToLatest(db);
-  const app = await buildApp(config, db, options.logStream ? { logStream: options.logStream } : {});
+  const waits: number[] = [];
+  // The sign-in slowdown is asked for, not sat through.
+  const sleep = async (ms: number) => {
+    waits.push(ms);
+  };
+  const app = await buildApp(config, db, {
+    sleep,
+    ...(options.logStream ? { logStream: options.logStream } : {}),
+  });
   if (options.seed !== false) await seedIfEmpty(db, config, app.services);
   const { cdnEncKey, cdnIv } = config.keys;
   const codec = nativeWireCodec(config.keys);
@@ -61,7 +106,10 @@ export async function createTestContext(
       payload: wire.body,
       headers: { ...lower, ...headers },
     });
-    return codec.openReply(res.body) as ReplyEnvelope<any>;
+    const reply = codec.openReply(res.body);
+    // Every reply must read as its endpoint declares: this throws on one that breaks the contract.
+    if (isEndpointName(name)) outcomeOf(name, reply);
+    return reply as ReplyEnvelope<any>;
   };
 
   const signIn: TestContext['signIn'] = async (n) => {
@@ -99,12 +147,14 @@ export async function createTestContext(
     ...app,
     db,
     config,
+    waits,
     call,
     signIn,
     upload,
     close: async () => {
       await app.server.close();
       await db.destroy();
+      await drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

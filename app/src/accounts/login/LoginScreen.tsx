@@ -3,7 +3,6 @@ import {
   IonCheckbox,
   IonContent,
   IonIcon,
-  IonInput,
   IonInputPasswordToggle,
   IonItem,
   IonItemOption,
@@ -21,11 +20,12 @@ import { Avatar } from '../../core/cards/Avatar';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
-import { requestLanguage, setLanguage, text, TextId } from '../../core/localisation';
+import { htmlLang, requestLanguage, setLanguage, text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { phrase } from '../../core/phrases';
 import { call, newAccountStore } from '../../core/services';
 import { platform, platformFields } from '../../platform';
+import { FormField } from '../FormField';
 import { LoginModel } from './loginModel';
 import './login.css';
 
@@ -126,9 +126,7 @@ export default function LoginScreen() {
                     onClick={() => void model.chooseLanguage(l.code)}
                   >
                     <img slot="start" src={l.flag} alt="" width="27" height="18" className="pv-flag" />
-                    <IonLabel lang={l.code === 'mmun' ? 'my' : l.code === 'mand' ? 'zh' : 'en'}>
-                      {text(l.label)}
-                    </IonLabel>
+                    <IonLabel lang={htmlLang(l.code)}>{text(l.label)}</IonLabel>
                   </IonItem>
                 ))}
               </IonList>
@@ -256,29 +254,23 @@ export default function LoginScreen() {
               >
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
-              <IonInput
-                type="email"
-                inputmode="email"
-                autocomplete="email"
-                label={text(TextId.TXT_EMAIL)}
-                labelPlacement="floating"
-                fill="outline"
-                value={state.email}
-                onIonInput={(e) => model.setEmail(String(e.detail.value ?? ''))}
+              <FormField
+                kind="email"
                 name="email"
+                label={text(TextId.TXT_EMAIL)}
+                value={state.email}
+                onChange={(value) => model.setEmail(value)}
               />
-              <IonInput
-                type="password"
+              <FormField
+                kind="password"
                 autocomplete="current-password"
-                label={text(TextId.TXT_PASSWORD)}
-                labelPlacement="floating"
-                fill="outline"
-                value={state.password}
-                onIonInput={(e) => model.setPassword(String(e.detail.value ?? ''))}
                 name="password"
+                label={text(TextId.TXT_PASSWORD)}
+                value={state.password}
+                onChange={(value) => model.setPassword(value)}
               >
                 <IonInputPasswordToggle slot="end" />
-              </IonInput>
+              </FormField>
               <button type="button" className="pv-forget-link" onClick={() => model.forgetPassword()}>
                 {text(TextId.TXT_FORGET_PASSWORD)}
               </button>

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type GoogleAccount } from '../../platform';
 import { AccountStore } from '../../core/accountStore';
 import type { Call, CallResult } from '../../core/call';
-import { FakeDialogs } from '../../core/dialogs';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeDialogs } from '../../core/testing/fakeDialogs';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { isEmail, loginEnabled } from '../emailPattern';
 import { LoginModel } from './loginModel';
 

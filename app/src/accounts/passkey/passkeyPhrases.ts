@@ -1,4 +1,4 @@
-import { currentLanguage } from '../../core/localisation';
+import { phraseTable } from '../../core/phrases';
 
 /** Texts of the passkey screens that the numbered list lacks. */
 const PHRASES = {
@@ -9,8 +9,4 @@ const PHRASES = {
   },
 } as const;
 
-export function passkeyPhrase(key: keyof typeof PHRASES): string {
-  const code = currentLanguage();
-  const entry = PHRASES[key];
-  return code === 'en' ? entry.en : code === 'mand' ? entry.mand : entry.mmun;
-}
+export const passkeyPhrase = phraseTable(PHRASES);

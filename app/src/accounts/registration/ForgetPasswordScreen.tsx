@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
 import { type FormEvent, useState } from 'react';
 import { useLanguage, useObservable } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call } from '../../core/services';
+import { FormField } from '../FormField';
 import { ForgetPasswordModel } from './registrationModels';
 import '../accounts.css';
 
@@ -28,16 +29,12 @@ export default function ForgetPasswordScreen() {
           <h1 className="pv-title">{text(TextId.TXT_FORGET_PASSWORD_TITLE)}</h1>
           <IonIcon icon={keyOutline} className="pv-picture" aria-hidden="true" />
           <p>{text(TextId.TXT_FORGET_PASSWORD_DESC)}</p>
-          <IonInput
-            type="email"
-            inputmode="email"
-            autocomplete="email"
+          <FormField
+            kind="email"
             name="email"
             label={text(TextId.TXT_EMAIL)}
-            labelPlacement="floating"
-            fill="outline"
             value={state.email}
-            onIonInput={(e) => model.setEmail(String(e.detail.value ?? ''))}
+            onChange={(value) => model.setEmail(value)}
           />
           <IonButton type="submit" expand="block" shape="round" disabled={!state.enabled}>
             {text(TextId.TXT_SEND_RESET_MAIL)}

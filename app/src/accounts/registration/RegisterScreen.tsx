@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
@@ -6,6 +6,7 @@ import { appNavigator } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call, newAccountStore } from '../../core/services';
 import { platform, platformFields } from '../../platform';
+import { FormField } from '../FormField';
 import { RegisterModel } from './registrationModels';
 import '../accounts.css';
 
@@ -39,50 +40,40 @@ export default function RegisterScreen() {
       </IonHeader>
       <IonContent>
         <form className="pv-column pv-form" onSubmit={submit} noValidate>
-          <IonInput
-            type="email"
-            inputmode="email"
-            autocomplete="email"
+          <FormField
+            kind="email"
             name="email"
             label={text(TextId.TXT_EMAIL)}
-            labelPlacement="floating"
-            fill="outline"
             value={state.email}
-            onIonInput={(e) => model.setField('email', String(e.detail.value ?? ''))}
+            onChange={(value) => model.setField('email', value)}
           />
           <p className="pv-note">{text(TextId.TXT_EMAIL_INFO)}</p>
           {state.emailHint && <p className="pv-field-error">{text(TextId.TXT_INVALID_EMAIL_FORMAT)}</p>}
-          <IonInput
-            type="password"
+          <FormField
+            kind="password"
             autocomplete="new-password"
             name="password"
             label={text(TextId.TXT_PASSWORD)}
-            labelPlacement="floating"
-            fill="outline"
             value={state.password}
-            onIonInput={(e) => model.setField('password', String(e.detail.value ?? ''))}
+            onChange={(value) => model.setField('password', value)}
+            error={state.passwordHint && text(TextId.TXT_PSW_NOT_8CHAR)}
           />
-          {state.passwordHint && <p className="pv-field-error">{text(TextId.TXT_PSW_NOT_8CHAR)}</p>}
-          <IonInput
-            type="password"
+          <FormField
+            kind="password"
             autocomplete="new-password"
             name="confirmPassword"
             label={text(TextId.TXT_CONFIRM_PASSWORD)}
-            labelPlacement="floating"
-            fill="outline"
             value={state.confirmPassword}
-            onIonInput={(e) => model.setField('confirmPassword', String(e.detail.value ?? ''))}
+            onChange={(value) => model.setField('confirmPassword', value)}
+            error={state.confirmHint && text(TextId.TXT_CONFIRM_PSW_MATCH)}
           />
-          {state.confirmHint && <p className="pv-field-error">{text(TextId.TXT_CONFIRM_PSW_MATCH)}</p>}
           <p className="pv-note">{text(TextId.TXT_REFERRAL_ID_OPT)}</p>
-          <IonInput
-            type="text"
+          <FormField
+            kind="text"
             name="referral"
             label={text(TextId.TXT_REFERRAL_EMAIL)}
-            labelPlacement="floating"
-            fill="outline"
             value={state.referral}
-            onIonInput={(e) => model.setField('referral', String(e.detail.value ?? ''))}
+            onChange={(value) => model.setField('referral', value)}
           />
           <IonButton
             type="submit"

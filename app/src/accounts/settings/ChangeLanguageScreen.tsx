@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { useState } from 'react';
 import { useObservable, useScreenEvents } from '../../core/hooks';
-import { requestLanguage, setLanguage, textIn, TextId } from '../../core/localisation';
+import { htmlLang, requestLanguage, setLanguage, textIn, TextId } from '../../core/localisation';
 import { appNavigator, fullReload } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call } from '../../core/services';
@@ -20,12 +20,10 @@ import { ChangeLanguageModel } from './settingsModels';
 import '../accounts.css';
 
 const CHOICES = [
-  { code: 'en', flag: '/assets/flags/us.svg', label: TextId.TXT_ENGLISH_LANGUAGE, lang: 'en' },
-  { code: 'mand', flag: '/assets/flags/cn.svg', label: TextId.TXT_MANDRIAN_LANGUAGE, lang: 'zh' },
-  { code: 'mmun', flag: '/assets/flags/mm.svg', label: TextId.TXT_MMUN_LANGUAGE, lang: 'my' },
+  { code: 'en', flag: '/assets/flags/us.svg', label: TextId.TXT_ENGLISH_LANGUAGE },
+  { code: 'mand', flag: '/assets/flags/cn.svg', label: TextId.TXT_MANDRIAN_LANGUAGE },
+  { code: 'mmun', flag: '/assets/flags/mm.svg', label: TextId.TXT_MMUN_LANGUAGE },
 ] as const;
-
-const HTML_LANG: Record<string, string> = { en: 'en', mand: 'zh', mmun: 'my' };
 
 /** "/changelang": heading, names and button are drawn in the language being chosen. */
 export default function ChangeLanguageScreen() {
@@ -45,7 +43,7 @@ export default function ChangeLanguageScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="pv-column" lang={HTML_LANG[selected] ?? 'my'}>
+        <main className="pv-column" lang={htmlLang(selected)}>
           <section className="pv-card pv-form">
             <IonList lines="full">
               <IonRadioGroup value={selected} onIonChange={(e) => model.select(String(e.detail.value))}>
@@ -55,7 +53,7 @@ export default function ChangeLanguageScreen() {
                 {CHOICES.map((choice) => (
                   <IonItem key={choice.code}>
                     <img slot="start" src={choice.flag} alt="" className="pv-lang-flag" />
-                    <IonRadio value={choice.code} lang={choice.lang}>
+                    <IonRadio value={choice.code} lang={htmlLang(choice.code)}>
                       {t(choice.label)}
                     </IonRadio>
                   </IonItem>

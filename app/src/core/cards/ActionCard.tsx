@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import type { ContentRecord } from '../../feed/contentRecord';
+import type { ContentRecord } from '../records';
 import { platform } from '../../platform';
 import { appNavigator } from '../navigation';
 import { actionTarget } from './action';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
-import type { ContentRecord } from '../../feed/contentRecord';
+import type { ContentRecord } from '../records';
 import { text, TextId } from '../localisation';
 import { appNavigator } from '../navigation';
 import { Avatar } from './Avatar';

@@ -1,5 +1,5 @@
 import type { SyntheticEvent } from 'react';
-import { DEFAULT_AVATAR } from '../../feed/contentRecord';
+import { DEFAULT_AVATAR } from '../records';
 
 function fallBack(event: SyntheticEvent<HTMLImageElement>) {
   const img = event.currentTarget;

@@ -12,6 +12,11 @@ export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 /** Sent to the service while the user has never chosen a language. */
 export const DEFAULT_LANGUAGE: LanguageCode = 'mmun';
 
+/** The HTML `lang` of a language code, which picks fitting fonts and line breaking for its script. */
+export function htmlLang(code: string): string {
+  return code === 'en' ? 'en' : code === 'mand' ? 'zh' : 'my';
+}
+
 export interface LanguageStorage {
   /** lasting copy (platform preferences, async) */
   getPreference(key: string): Promise<string | null>;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../../core/dialogs';
+import { FakeDialogs } from '../../core/testing/fakeDialogs';
 import { text, TextId } from '../../core/localisation';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { FakeShare } from '../../platform/share';
 import { type ContentRecord, createEntry, type FeedUpdate } from '../contentRecord';
-import { scriptedCall } from '../testing/scriptedCall';
+import { fakeCall, type ScriptedReply } from '../../core/testing/fakeCall';
 import {
   type CardDeps,
   type MenuAction,
@@ -16,12 +16,13 @@ import {
 } from './cardActions';
 
 function setup(opts: { accept?: boolean; confirm?: boolean; adGate?: boolean } = {}) {
-  const reply = () => (opts.accept === false ? { success: false, message: 'no' } : { data: {} });
-  const call = scriptedCall({
-    pv_follow: reply,
-    block: reply,
-    pv_delete_content: reply,
-    pv_share_to_chat: reply,
+  const reply = (data: Record<string, unknown>) => (): ScriptedReply =>
+    opts.accept === false ? { success: false, message: 'no' } : { data };
+  const call = fakeCall({
+    pv_follow: reply({ relationship: 0, followers: 1 }),
+    block: reply({ blocked: 1 }),
+    pv_delete_content: reply({ deleted: 1 }),
+    pv_share_to_chat: reply({ shared: 1 }),
   });
   const dialogs = new FakeDialogs();
   dialogs.confirmAnswer = opts.confirm ?? true;
@@ -30,7 +31,7 @@ function setup(opts: { accept?: boolean; confirm?: boolean; adGate?: boolean } =
   const share = new FakeShare();
   const events: string[] = [];
   const deps: CardDeps = {
-    call,
+    call: call.call,
     dialogs,
     navigator,
     share,
@@ -66,7 +67,7 @@ const post = (extra: Partial<ContentRecord> = {}): ContentRecord => ({
 describe('card menu', () => {
   it.each([
     { relationship: 5, buttons: ['boost', 'shareChat', 'shareExternal', 'delete', 'cancel'] },
-    { relationship: '0', buttons: ['shareChat', 'shareExternal', 'unfollow', 'report', 'block', 'cancel'] },
+    { relationship: 0, buttons: ['shareChat', 'shareExternal', 'unfollow', 'report', 'block', 'cancel'] },
     { relationship: 1, buttons: ['shareChat', 'shareExternal', 'unfollow', 'report', 'block', 'cancel'] },
     { relationship: -1, buttons: ['shareChat', 'shareExternal', 'follow', 'report', 'block', 'cancel'] },
   ])('relationship $relationship', ({ relationship, buttons }) => {
@@ -167,7 +168,7 @@ describe('card menu', () => {
 describe('opening a post', () => {
   it.each([
     { name: 'a text post', record: post(), view: 'def' as const, target: '/content/31/' },
-    { name: 'a locked post', record: post({ locked: '1' }), view: 'def' as const, target: null },
+    { name: 'a locked post', record: post({ locked: 1 }), view: 'def' as const, target: null },
     { name: 'on the detail screen', record: post(), view: 'full' as const, target: null },
     {
       name: 'a short video',

@@ -182,7 +182,6 @@ describe('comment menu', () => {
   it.each([
     [1, ['reply', 'copy', 'likes', 'delete', 'cancel']],
     [0, ['reply', 'copy', 'likes', 'report', 'block', 'cancel']],
-    ['1', ['reply', 'copy', 'likes', 'delete', 'cancel']],
   ])('owned %s offers %j', (owned, actions) => {
     expect(commentMenu({ owned })).toEqual(actions);
   });

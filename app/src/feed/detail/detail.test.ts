@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Call } from '../../core/call';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { DetailModel, realTimers } from './detailModel';
 
 function detailService(reply: Record<string, unknown>) {

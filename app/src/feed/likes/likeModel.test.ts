@@ -1,9 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { text, TextId } from '../../core/localisation';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { type ContentRecord, createEntry, type FeedUpdate } from '../contentRecord';
-import { deferred, flush, type ScriptedReply, scriptedCall } from '../testing/scriptedCall';
+import { deferred, fakeCall, flush, type ScriptedReply } from '../../core/testing/fakeCall';
 import { type LikeKind, LikeBarModel, likeButtons } from './likeModel';
+
+/** An accepted like: the counts, and the post as the service now shows it, opened. */
+const liked = (more: { likes?: number; user_likes?: number; has_token?: string } = {}): ScriptedReply => {
+  const counts = { likes: 13, user_likes: 1, ...more };
+  return {
+    data: {
+      has_token: 'yes',
+      locked: 0,
+      tokens: 4,
+      content: { ...createEntry(9, 'image', 'Bo', ''), ...counts, desc: 'opened' },
+      ...counts,
+    },
+  };
+};
 
 function setup(
   opts: {
@@ -14,8 +28,8 @@ function setup(
   } = {},
 ) {
   const likeReplies = [...(opts.likeReplies ?? [])];
-  const call = scriptedCall({
-    pv_like: () => likeReplies.shift() ?? { data: { has_token: 'yes' } },
+  const call = fakeCall({
+    pv_like: () => likeReplies.shift() ?? liked(),
     pv_supporters: () => ({ data: [{ id: 3, avatar: '', name: 'Cy', info: '11' }] }),
   });
   const firstUse = new Set(opts.firstUse ?? []);
@@ -26,13 +40,13 @@ function setup(
   const navigator = new FakeNavigator();
   const record: ContentRecord = {
     ...createEntry(9, 'image', 'Bo', ''),
-    likes: '12',
+    likes: 12,
     user_likes: 0,
     ...opts.record,
   };
   const model = new LikeBarModel(
     {
-      call,
+      call: call.call,
       firstUse: (f) => {
         const first = firstUse.has(f);
         firstUse.delete(f);
@@ -129,7 +143,11 @@ describe('likes', () => {
       const t = setup({ record: { locked } });
       await t.model.like(kind, anonymous);
       expect(t.updates[0]).toMatchObject({ local: true, record: { likes, user_likes: userLikes, opening } });
-      expect(t.updates[1]).toMatchObject({ local: false });
+      // The reply's copy of the post lands in place: no second request for it.
+      expect(t.updates[1]).toMatchObject({
+        local: true,
+        record: { likes: 13, desc: 'opened', opening: false },
+      });
       expect(t.likes()).toEqual([{ content: 9, likes: kind === 'like' ? 1 : 10, ano }]);
       expect(t.animations).toEqual(animated);
     },
@@ -137,18 +155,20 @@ describe('likes', () => {
 
   it('taps while a like is in flight add up on the local copy', async () => {
     const first = deferred<ScriptedReply>();
-    const t = setup({ likeReplies: [first.promise, { data: { has_token: 'yes' } }] });
+    const t = setup({ likeReplies: [first.promise, liked({ likes: 23, user_likes: 11 })] });
     const a = t.model.like('like');
     await flush();
     const b = t.model.like('super');
     await flush();
-    expect(t.updates.filter((u) => u.local).map((u) => [u.record.likes, u.record.user_likes])).toEqual([
-      [13, 1],
-      [23, 11],
-    ]);
-    first.resolve({ data: { has_token: 'yes' } });
+    first.resolve(liked());
     await Promise.all([a, b]);
-    expect(t.updates.filter((u) => !u.local)).toHaveLength(2);
+    // The optimistic copies add up; the older reply, arriving last, does not undo the newer one.
+    expect(t.updates.map((u) => [u.record.likes, u.record.user_likes, u.local])).toEqual([
+      [13, 1, true],
+      [23, 11, true],
+      [23, 11, true],
+    ]);
+    expect(t.model.current()).toMatchObject({ likes: 23, desc: 'opened' });
   });
 
   it.each([
@@ -168,7 +188,7 @@ describe('likes', () => {
     },
     {
       name: 'has_token "no"',
-      reply: { success: true, data: { has_token: 'no' } },
+      reply: liked({ has_token: 'no' }),
       adReady: false,
       dialog: false,
       alerts: [text(TextId.TXT_NO_LUMET_LIKE)],
@@ -188,11 +208,11 @@ describe('likes', () => {
       alerts: ['Server error'],
     },
     {
-      name: 'an accepted reply without data',
+      name: 'an accepted reply that breaks the contract',
       reply: { success: true },
       adReady: false,
       dialog: false,
-      alerts: [],
+      alerts: ['server error'],
     },
   ])('$name', async ({ reply, adReady, dialog, alerts }) => {
     const t = setup({ likeReplies: [reply], adReady });
@@ -227,7 +247,7 @@ describe('likes', () => {
 
   it.each([
     { userLikes: 0, liked: false, superLiked: false },
-    { userLikes: '9', liked: true, superLiked: false },
+    { userLikes: 9, liked: true, superLiked: false },
     { userLikes: 10, liked: true, superLiked: true },
   ])('user_likes $userLikes', ({ userLikes, liked, superLiked }) => {
     expect(likeButtons({ user_likes: userLikes })).toEqual({ liked, superLiked });

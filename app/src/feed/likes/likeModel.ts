@@ -1,9 +1,9 @@
-import type { Supporter } from '@parvela/protocol';
+import type { Supporter, ContentRecord as WireContentRecord } from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
-import { type ContentRecord, type FeedUpdateHandler, int, num } from '../contentRecord';
+import { type ContentRecord, type FeedUpdateHandler, fromService, int, num } from '../contentRecord';
 
 export type LikeKind = 'like' | 'super';
 
@@ -55,17 +55,15 @@ export function likeButtons(record: Pick<ContentRecord, 'user_likes'>): {
   return { liked: spent >= 1, superLiked: spent >= 10 };
 }
 
-function supportersOf(data: unknown): Supporter[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((s): s is Supporter => typeof s === 'object' && s !== null);
-}
-
 /**
- * The like bar of one card. Likes are optimistic: the counts grow at once, the like goes out, and the owner
- * then fetches the service's copy, which decides what stays. Taps are never blocked; each runs on the latest
- * local copy, so quick taps add up.
+ * The like bar of one card. Likes are optimistic: the counts grow at once, the like goes out, and the post the
+ * reply carries (opened, once the like met its lock) then replaces the local copy; after a refusal the owner
+ * fetches the service's copy instead. Taps are never blocked; each runs on the latest local copy, so quick
+ * taps add up.
  */
 export class LikeBarModel extends ObservableState<LikeBarState> {
+  private likesSent = 0;
+
   constructor(
     private readonly deps: LikeDeps,
     private record: ContentRecord,
@@ -102,41 +100,53 @@ export class LikeBarModel extends ObservableState<LikeBarState> {
     };
     this.record = next;
     this.onUpdate({ record: next, local: true });
-    await this.send(amount, anonymous);
-    this.onUpdate({ record: this.record, local: false });
+    const seq = ++this.likesSent;
+    const served = await this.send(amount, anonymous);
+    // A later like is on its way: its reply (or the owner's fetch after it) brings the newer copy.
+    if (seq !== this.likesSent) return;
+    if (served && served.id >= 0) {
+      this.record = { ...fromService(served), reply_only: this.record.reply_only };
+      this.onUpdate({ record: this.record, local: true });
+    } else {
+      // Refused, or the post is gone: what the service holds decides.
+      this.onUpdate({ record: this.record, local: false });
+    }
     if (this.state.supportersOpen) await this.loadSupporters();
   }
 
-  private async send(amount: 1 | 10, anonymous: boolean): Promise<void> {
+  /** The post as the service sees it after the like, or null when the like did not go through. */
+  private async send(amount: 1 | 10, anonymous: boolean): Promise<WireContentRecord | null> {
     const result = await this.deps.call(
       'pv_like',
-      { content: num(this.record.id), likes: amount, ano: anonymous ? 1 : 0 },
+      { content: this.record.id, likes: amount, ano: anonymous ? 1 : 0 },
       { quiet: true },
     );
-    const data = result.data as { nolike?: unknown; has_token?: unknown } | undefined;
-    if (typeof data === 'object' && data !== null) {
-      if (num(data.nolike as number) === 1) {
+    if (!result.accepted) {
+      if (result.data?.nolike === 1) {
         const adReady = await this.deps.checkAdGate();
         this.update({ adReady, noLikesOpen: true });
-        return;
+      } else {
+        void this.deps.alert(result.message ?? '');
       }
-      if (result.accepted) {
-        if (data.has_token === 'no') void this.deps.alert(text(TextId.TXT_NO_LUMET_LIKE));
-        return;
-      }
+      return null;
     }
-    if (!result.accepted) void this.deps.alert(result.message ?? '');
+    if (!result.data) return null;
+    if (result.data.has_token === 'no') {
+      void this.deps.alert(text(TextId.TXT_NO_LUMET_LIKE));
+      return null;
+    }
+    return result.data.content;
   }
 
   async loadSupporters(): Promise<void> {
     this.update({ supportersLoading: true });
-    const result = await this.deps.call('pv_supporters', { content: num(this.record.id) }, { quiet: true });
+    const result = await this.deps.call('pv_supporters', { content: this.record.id }, { quiet: true });
     if (!result.accepted) {
       // The indicator stays: the list did not come.
       void this.deps.alert(result.message ?? '');
       return;
     }
-    this.update({ supporters: supportersOf(result.data), supportersLoading: false, supportersLoaded: true });
+    this.update({ supporters: result.data ?? [], supportersLoading: false, supportersLoaded: true });
   }
 
   /** The summary row: the inline list on the detail screen, the sheet elsewhere. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Call } from '../../core/call';
-import { FakeDialogs } from '../../core/dialogs';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeDialogs } from '../../core/testing/fakeDialogs';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { MemoryClipboard } from '../../platform/clipboard';
 import { REPORT_MAX_LENGTH, ReportModel } from './reportModel';
 

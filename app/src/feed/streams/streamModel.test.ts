@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { createEntry } from '../contentRecord';
-import { deferred, flush, type ScriptedReply, scriptedCall } from '../testing/scriptedCall';
+import { deferred, fakeCall, type FakeScript, flush, type ScriptedReply } from '../../core/testing/fakeCall';
 import { type StreamDeps, type StreamKind, StreamModel } from './streamModel';
 
 const post = (id: number | string, extra: Record<string, unknown> = {}) => ({
@@ -24,15 +24,15 @@ function setup(
   extra: Record<string, (f: Record<string, unknown>) => ScriptedReply> = {},
 ) {
   const queue = [...pages];
-  const call = scriptedCall({
+  const call = fakeCall({
     [ENDPOINTS[kind]]: () => queue.shift() ?? { success: false, message: 'no more pages scripted' },
     ...extra,
-  });
+  } as FakeScript);
   const navigator = new FakeNavigator();
   const timers: (() => void)[] = [];
   const adSettings: unknown[] = [];
   const deps: StreamDeps = {
-    call,
+    call: call.call,
     navigator,
     accountId: () => Promise.resolve(7),
     writeAdSettings: (s) => {
@@ -49,13 +49,26 @@ function setup(
   return { model, call, navigator, timers, adSettings, ids, pageStarts, deps };
 }
 
+/** What the four streams' replies carry besides the page; each stream reads its own. */
+const HEADER_FIELDS = {
+  token: 0,
+  tokens: 0,
+  avatar: '',
+  alert: '',
+  category: 0,
+  name: '',
+  relationship: -1,
+  followers: 0,
+  bm: 0,
+};
+
 const page = (
   ids: (number | string)[],
   index: number,
   nomore: 'yes' | 'no' = 'no',
   more: Record<string, unknown> = {},
 ) => ({
-  data: { stream: ids.map((id) => post(id)), index, nomore, ...more },
+  data: { ...HEADER_FIELDS, stream: ids.map((id) => post(id)), index, nomore, ...more },
 });
 
 describe('stream paging', () => {
@@ -94,7 +107,10 @@ describe('stream paging', () => {
     {
       name: 'a reply without a stream keeps the list but takes nomore and index',
       kind: 'me' as const,
-      pages: [page([1], 1, 'no', { name: 'Me', followers: '3' }), { data: { index: 1, nomore: 'yes' } }],
+      pages: [
+        page([1], 1, 'no', { name: 'Me', followers: '3' }),
+        { data: { ...HEADER_FIELDS, index: 1, nomore: 'yes' } },
+      ],
       turns: 2,
       entries: ['me:0', 'addmy:1', 'text:1'],
       starts: [0, 1],
@@ -191,6 +207,7 @@ describe('stream paging', () => {
     const t = setup('me', [
       {
         data: {
+          ...HEADER_FIELDS,
           stream: [
             post(1, { title: 'Sunset ABC' }),
             post(2, { desc: 'xabcx' }),
@@ -213,7 +230,15 @@ describe('stream paging', () => {
 
   it("explore's search also looks at the owner's name", async () => {
     const t = setup('explore', [
-      { data: { stream: [post(1, { user_name: 'Zed' }), post(2)], index: 2, nomore: 'no', category: 0 } },
+      {
+        data: {
+          ...HEADER_FIELDS,
+          stream: [post(1, { user_name: 'Zed' }), post(2)],
+          index: 2,
+          nomore: 'no',
+          category: 0,
+        },
+      },
     ]);
     await t.model.fullReload();
     t.model.setSearch('zed');
@@ -248,7 +273,14 @@ describe('single-post updates', () => {
 
   it('during a search an update lands on its own post, not on the entry at that index', async () => {
     const t = setup('me', [
-      { data: { stream: [post(1, { title: 'cat' }), post(2, { title: 'dog' })], index: 2, nomore: 'yes' } },
+      {
+        data: {
+          ...HEADER_FIELDS,
+          stream: [post(1, { title: 'cat' }), post(2, { title: 'dog' })],
+          index: 2,
+          nomore: 'yes',
+        },
+      },
     ]);
     await t.model.fullReload();
     t.model.setSearch('dog');

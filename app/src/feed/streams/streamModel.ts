@@ -1,5 +1,10 @@
-import type { AdSettingsWire, EndpointName } from '@parvela/protocol';
-import type { Call } from '../../core/call';
+import type {
+  AdSettingsWire,
+  ContentRecord as WireContentRecord,
+  ExploreCategory,
+  ReplyOf,
+} from '@parvela/protocol';
+import type { Call, CallFields } from '../../core/call';
 import { dedupeById } from '../../core/format';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
@@ -9,7 +14,6 @@ import {
   DEFAULT_AVATAR,
   type FeedItem,
   fromService,
-  recordsFromService,
   sameId,
   num,
 } from '../contentRecord';
@@ -23,21 +27,6 @@ export const RECHECK_MS = 1000;
 
 /** Estimated heights of a row, for the virtualised list. */
 export const ESTIMATED_HEIGHT: Record<StreamKind, number> = { main: 500, explore: 350, user: 350, me: 350 };
-
-const ENDPOINT: Record<StreamKind, EndpointName> = {
-  main: 'pv_main',
-  explore: 'pv_explore',
-  user: 'pv_user_stream',
-  me: 'pv_me_stream',
-};
-
-/** The fields each stream's search looks in. */
-const SEARCHED: Record<StreamKind, readonly ('user_name' | 'desc' | 'title')[] | null> = {
-  main: null,
-  explore: ['user_name', 'desc', 'title'],
-  user: ['desc', 'title'],
-  me: ['desc', 'title'],
-};
 
 export interface StreamState {
   /** header entries and posts, or during a search the matching posts alone */
@@ -95,10 +84,132 @@ const FRESH_PROFILE: Profile = {
   reloadedFor: null,
 };
 
-type Reply = Record<string, unknown>;
+type StreamEndpoint = 'pv_main' | 'pv_explore' | 'pv_user_stream' | 'pv_me_stream';
+type SearchedField = 'user_name' | 'desc' | 'title';
 
-/** One model of paging for the four streams; they differ in endpoint, fields, header entries and search. */
+/** What a stream's record reads from and writes to its model. */
+interface StreamHost {
+  state(): StreamState;
+  routeId(): string;
+  profile(): Profile;
+  setProfile(patch: Partial<Profile>): void;
+  ownAvatar(): string;
+  setOwnAvatar(avatar: string): void;
+  readonly deps: StreamDeps;
+  update(patch: Partial<StreamState>): void;
+}
+
+/** The part of every stream reply that pages. */
+interface PageData {
+  stream: WireContentRecord[];
+  index: number;
+  nomore: 'yes' | 'no';
+}
+
+/** One stream kind: its endpoint, the fields it sends, how its reply applies, and its header entries. */
+interface StreamSpec {
+  /** the fields each search looks in; null: no search */
+  searched: readonly SearchedField[] | null;
+  /** requests the page at `s` and applies the reply's header part; the page, or null to drop the reply */
+  load(host: StreamHost, s: number): Promise<PageData | null>;
+  headers(host: StreamHost): FeedItem[];
+}
+
+function streamOf<N extends StreamEndpoint>(
+  endpoint: N,
+  spec: Omit<StreamSpec, 'load'> & {
+    fields(host: StreamHost): Promise<Omit<CallFields<N>, 's' | 'e'>>;
+    /** applies the reply; the page it carries, or null to drop it */
+    apply(host: StreamHost, data: ReplyOf<N>): PageData | null;
+  },
+): StreamSpec {
+  return {
+    searched: spec.searched,
+    headers: spec.headers,
+    async load(host, s) {
+      const fields = { s, e: PAGE_SIZE, ...(await spec.fields(host)) } as CallFields<N>;
+      const result = await host.deps.call(endpoint, fields);
+      return result.accepted && result.data ? spec.apply(host, result.data) : null;
+    },
+  };
+}
+
+const ownId = async (host: StreamHost) => ({ user: await host.deps.accountId() });
+
+const meEntries = (host: StreamHost): FeedItem[] => {
+  const p = host.profile();
+  return [
+    { ...createEntry(0, 'me', p.name, p.avatar), likes: p.followers, user_bm: p.bm },
+    createEntry(1, 'addmy', '', p.avatar),
+  ];
+};
+
+const STREAMS: Record<StreamKind, StreamSpec> = {
+  main: streamOf('pv_main', {
+    searched: null,
+    fields: async () => ({}),
+    apply(host, data) {
+      if (data.path === 'lock') host.deps.navigator.back('/lockscr');
+      if (data.admob) void host.deps.writeAdSettings(data.admob);
+      host.update({ balance: String(data.token), badge: data.alert });
+      host.setOwnAvatar(data.avatar);
+      return data;
+    },
+    headers: (host) => [createEntry(1, 'addmy', '', host.ownAvatar())],
+  }),
+  explore: streamOf('pv_explore', {
+    searched: ['user_name', 'desc', 'title'],
+    fields: async (host) => ({
+      category: host.state().category as ExploreCategory,
+      view_all: host.state().viewAll ? (1 as const) : (0 as const),
+    }),
+    apply(host, data) {
+      // A page of a category that is no longer selected is dropped whole.
+      if (data.category !== host.state().category) return null;
+      host.update({ balance: String(data.token) });
+      return data;
+    },
+    headers: (host) => [createEntry(host.state().category, 'categories', '', '')],
+  }),
+  user: streamOf('pv_user_stream', {
+    searched: ['desc', 'title'],
+    fields: async (host) => (host.routeId() === 'me' ? ownId(host) : { user: routeNumber(host.routeId()) }),
+    apply(host, data) {
+      const { name, avatar, relationship, followers, bm } = data;
+      host.setProfile({ name, avatar, relationship, followers, bm });
+      return data;
+    },
+    headers: (host) => {
+      const p = host.profile();
+      if (p.own) return meEntries(host);
+      return [
+        {
+          ...createEntry(0, 'user', p.name, p.avatar),
+          user: routeNumber(host.routeId()),
+          relationship: p.relationship,
+          likes: p.followers,
+          user_bm: p.bm,
+        },
+      ];
+    },
+  }),
+  me: streamOf('pv_me_stream', {
+    searched: ['desc', 'title'],
+    fields: ownId,
+    apply(host, data) {
+      const { name, avatar, bm, followers } = data;
+      host.setProfile({ name, avatar, bm, followers });
+      host.update({ balance: String(data.tokens) });
+      return data;
+    },
+    headers: meEntries,
+  }),
+};
+
+/** One model of paging for the four streams; they differ in their record of `STREAMS`. */
 export class StreamModel extends ObservableState<StreamState> {
+  private readonly spec: StreamSpec;
+  private readonly host: StreamHost;
   private start = 0;
   private noMore = false;
   private loading = false;
@@ -124,6 +235,22 @@ export class StreamModel extends ObservableState<StreamState> {
       category: 0,
       viewAll: false,
     });
+    this.spec = STREAMS[kind];
+    // The stream's record sees only this much of the model.
+    this.host = {
+      state: () => this.state,
+      routeId: () => this.routeId,
+      profile: () => this.profile,
+      setProfile: (patch) => {
+        this.profile = { ...this.profile, ...patch };
+      },
+      ownAvatar: () => this.ownAvatar,
+      setOwnAvatar: (avatar) => {
+        this.ownAvatar = avatar;
+      },
+      deps,
+      update: (patch) => this.update(patch),
+    };
   }
 
   /** Header entries in front of the posts. */
@@ -159,112 +286,27 @@ export class StreamModel extends ObservableState<StreamState> {
     const start = this.start;
     this.loading = true;
     this.publish();
-    const result = await this.deps.call(ENDPOINT[this.kind], await this.requestFields(start));
+    const page = await this.spec.load(this.host, start);
     if (generation !== this.generation) return;
-    const data = result.data as Reply | undefined;
-    if (result.accepted && typeof data === 'object' && data !== null) {
-      // A page of a category that is no longer selected is dropped whole.
-      if (this.kind !== 'explore' || num(data.category as number) === this.state.category) {
-        this.applyReply(data);
-        if (Array.isArray(data.stream)) {
-          const page = recordsFromService(data.stream);
-          this.content = dedupeById(start === 0 ? page : [...this.content, ...page]);
-        }
-        this.noMore = data.nomore === 'yes' || this.state.search !== '';
-        this.start = num(data.index as number);
-      }
+    if (page) {
+      const records = page.stream.map(fromService);
+      this.content = dedupeById(start === 0 ? records : [...this.content, ...records]);
+      this.noMore = page.nomore === 'yes' || this.state.search !== '';
+      this.start = page.index;
     }
     this.loading = false;
     this.publish();
   }
 
-  private async requestFields(s: number): Promise<never> {
-    const fields: Record<string, unknown> = { s, e: PAGE_SIZE };
-    if (this.kind === 'explore') {
-      fields.category = this.state.category;
-      fields.view_all = this.state.viewAll ? 1 : 0;
-    } else if (this.kind === 'user') {
-      fields.user = this.routeId === 'me' ? await this.deps.accountId() : routeNumber(this.routeId);
-    } else if (this.kind === 'me') {
-      fields.user = await this.deps.accountId();
-    }
-    return fields as never;
-  }
-
-  private applyReply(data: Reply): void {
-    switch (this.kind) {
-      case 'main':
-        if (data.path === 'lock') this.deps.navigator.back('/lockscr');
-        if (typeof data.admob === 'object' && data.admob !== null)
-          void this.deps.writeAdSettings(data.admob as AdSettingsWire);
-        this.update({
-          balance: shown(data.token),
-          badge: typeof data.alert === 'string' ? data.alert : shown(data.alert),
-        });
-        if (typeof data.avatar === 'string') this.ownAvatar = data.avatar;
-        return;
-      case 'explore':
-        this.update({ balance: shown(data.token) });
-        return;
-      case 'user':
-        this.profile = {
-          ...this.profile,
-          name: shown(data.name),
-          avatar: shown(data.avatar),
-          relationship: num(data.relationship as number),
-          followers: num(data.followers as number),
-          bm: num(data.bm as number),
-        };
-        return;
-      case 'me':
-        this.profile = {
-          ...this.profile,
-          name: shown(data.name),
-          avatar: shown(data.avatar),
-          bm: num(data.bm as number),
-          followers: num(data.followers as number),
-        };
-        this.update({ balance: shown(data.tokens) });
-        return;
-    }
-  }
-
-  private headers(): FeedItem[] {
-    const p = this.profile;
-    const meEntries = (): FeedItem[] => [
-      { ...createEntry(0, 'me', p.name, p.avatar), likes: p.followers, user_bm: p.bm },
-      createEntry(1, 'addmy', '', p.avatar),
-    ];
-    switch (this.kind) {
-      case 'main':
-        return [createEntry(1, 'addmy', '', this.ownAvatar)];
-      case 'explore':
-        return [createEntry(this.state.category, 'categories', '', '')];
-      case 'user':
-        if (p.own) return meEntries();
-        return [
-          {
-            ...createEntry(0, 'user', p.name, p.avatar),
-            user: routeNumber(this.routeId),
-            relationship: p.relationship,
-            likes: p.followers,
-            user_bm: p.bm,
-          },
-        ];
-      case 'me':
-        return meEntries();
-    }
-  }
-
   private publish(): void {
     const search = this.state.search;
-    const fields = SEARCHED[this.kind];
+    const fields = this.spec.searched;
     const entries =
       search !== '' && fields !== null
         ? this.content.filter((record) =>
             fields.some((field) => record[field].toLowerCase().includes(search)),
           )
-        : [...this.headers(), ...this.content];
+        : [...this.spec.headers(this.host), ...this.content];
     this.update({ entries, noMore: this.noMore, loading: this.loading });
   }
 
@@ -281,12 +323,15 @@ export class StreamModel extends ObservableState<StreamState> {
       this.replace(index, record);
       return;
     }
-    const fields: Record<string, unknown> = { content: num(record.id) };
-    if (this.kind === 'explore') fields.view_all = this.state.viewAll ? 1 : 0;
+    const view_all = this.kind === 'explore' ? (this.state.viewAll ? (1 as const) : (0 as const)) : undefined;
     // A failed refresh is silent: the card keeps what it handed over.
-    const result = await this.deps.call('pv_content', fields as never, { quiet: true });
-    const data = result.data as Reply | undefined;
-    if (!result.success || typeof data !== 'object' || data === null) return;
+    const result = await this.deps.call(
+      'pv_content',
+      { content: record.id, ...(view_all === undefined ? {} : { view_all }) },
+      { quiet: true },
+    );
+    if (!result.success) return;
+    const { data } = result;
     const fresh = fromService(data.content);
     if (num(fresh.id) < 0) {
       // Gone, or no longer visible to this viewer.
@@ -295,8 +340,7 @@ export class StreamModel extends ObservableState<StreamState> {
     } else {
       this.replace(index, fresh, record.id);
     }
-    if (this.kind !== 'user' && data.tokens !== undefined && data.tokens !== null)
-      this.update({ balance: shown(data.tokens) });
+    if (this.kind !== 'user' && data.tokens !== undefined) this.update({ balance: String(data.tokens) });
   }
 
   private replace(index: number, record: ContentRecord, id: ContentRecord['id'] = record.id): void {
@@ -309,7 +353,7 @@ export class StreamModel extends ObservableState<StreamState> {
 
   /** Search texts filter what is loaded; nothing is requested, and paging stops while a text is present. */
   setSearch(typed: string): void {
-    if (SEARCHED[this.kind] === null) return;
+    if (this.spec.searched === null) return;
     const search = typed.toLowerCase();
     this.update({ search });
     if (search === '') this.noMore = false;
@@ -324,7 +368,7 @@ export class StreamModel extends ObservableState<StreamState> {
     this.loading = false;
     this.content = [];
     this.update({ category, viewAll: false });
-    this.update({ entries: this.headers() });
+    this.update({ entries: this.spec.headers(this.host) });
     await this.loadPage();
   }
 
@@ -375,10 +419,6 @@ export class StreamModel extends ObservableState<StreamState> {
       run();
     }, RECHECK_MS);
   }
-}
-
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function routeNumber(routeId: string): number {

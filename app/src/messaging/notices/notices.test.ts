@@ -1,7 +1,7 @@
 import type { NotificationRecord } from '@parvela/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigator } from '../../core/navigation';
-import { deferred, flush, scriptedCall } from '../../feed/testing/scriptedCall';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
+import { deferred, flush, fakeCall } from '../../core/testing/fakeCall';
 import { isRead, NoticesModel, type NoticesMemory } from './noticesModel';
 
 const notice = (id: number, extra: Partial<NotificationRecord> = {}): NotificationRecord => ({
@@ -18,7 +18,7 @@ const notice = (id: number, extra: Partial<NotificationRecord> = {}): Notificati
 /** A service holding `total` notices, the first `unread` of them unread. */
 function service(total: number, unread = total) {
   const all = Array.from({ length: total }, (_, i) => notice(i + 1, { read: i < unread ? 0 : 1 }));
-  return scriptedCall({
+  return fakeCall({
     pv_noti: (f) => {
       const list = Number(f.unread) === 1 ? all.filter((n) => !isRead(n)) : all;
       return { data: list.slice(Number(f.s), Number(f.s) + Number(f.e)) };
@@ -29,12 +29,12 @@ function service(total: number, unread = total) {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function setup(call: ReturnType<typeof scriptedCall>, memory: NoticesMemory = { start: 0, unread: 0 }) {
+function setup(call: ReturnType<typeof fakeCall>, memory: NoticesMemory = { start: 0, unread: 0 }) {
   const navigator = new FakeNavigator();
-  return { model: new NoticesModel({ call, navigator, sleep, memory }), navigator, memory };
+  return { model: new NoticesModel({ call: call.call, navigator, sleep, memory }), navigator, memory };
 }
 
-const asked = (call: ReturnType<typeof scriptedCall>) =>
+const asked = (call: ReturnType<typeof fakeCall>) =>
   call.sent.filter((r) => r.name === 'pv_noti').map((r) => [r.fields.s, r.fields.unread]);
 
 beforeEach(() => {
@@ -123,7 +123,7 @@ describe('notices paging', () => {
   it('drops a reply that a filter switch overtook', async () => {
     const slow = deferred<{ data: NotificationRecord[] }>();
     let first = true;
-    const call = scriptedCall({
+    const call = fakeCall({
       pv_noti: (f) => {
         if (first) {
           first = false;
@@ -142,7 +142,7 @@ describe('notices paging', () => {
 
   it('keeps the list when a load is refused', async () => {
     let refuse = false;
-    const call = scriptedCall({
+    const call = fakeCall({
       pv_noti: () => (refuse ? { success: false, message: 'no' } : { data: [notice(1)] }),
     });
     const { model } = setup(call);

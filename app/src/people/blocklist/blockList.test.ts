@@ -1,14 +1,14 @@
 import type { BlockedUser } from '@parvela/protocol';
 import { describe, expect, it } from 'vitest';
 import { text, TextId } from '../../core/localisation';
-import { scriptedCall } from '../../feed/testing/scriptedCall';
+import { fakeCall } from '../../core/testing/fakeCall';
 import { BlockListModel } from './blockListModel';
 
 const blocked = (id: number): BlockedUser => ({ rid: id, id, avatar: '', displayName: `P${id}`, email: '' });
 
 function service(total: number, options: { refuseUnblock?: boolean } = {}) {
   let all = Array.from({ length: total }, (_, i) => blocked(i + 1));
-  return scriptedCall({
+  return fakeCall({
     block_users: (f) => ({ data: all.slice(Number(f.s), Number(f.s) + Number(f.e)) }),
     unblock: (f) => {
       if (options.refuseUnblock) return { success: false, message: 'Not now' };
@@ -18,10 +18,10 @@ function service(total: number, options: { refuseUnblock?: boolean } = {}) {
   });
 }
 
-function setup(call: ReturnType<typeof scriptedCall>, answer = true) {
+function setup(call: ReturnType<typeof fakeCall>, answer = true) {
   const asked: string[] = [];
   const model = new BlockListModel({
-    call,
+    call: call.call,
     dialogs: {
       confirm: async (title: string) => {
         asked.push(title);
@@ -32,7 +32,7 @@ function setup(call: ReturnType<typeof scriptedCall>, answer = true) {
   return { model, asked };
 }
 
-const pages = (call: ReturnType<typeof scriptedCall>) =>
+const pages = (call: ReturnType<typeof fakeCall>) =>
   call.sent.filter((r) => r.name === 'block_users').map((r) => r.fields.s);
 
 describe('block list', () => {
@@ -88,10 +88,7 @@ describe('block list', () => {
   });
 
   it('settles on the empty panel whether the list is empty or the load fails', async () => {
-    for (const call of [
-      service(0),
-      scriptedCall({ block_users: () => ({ success: false, message: 'x' }) }),
-    ]) {
+    for (const call of [service(0), fakeCall({ block_users: () => ({ success: false, message: 'x' }) })]) {
       const { model } = setup(call);
       await model.show();
       expect(model.getState()).toMatchObject({ list: [], loading: false });

@@ -1,7 +1,7 @@
 import type { PersonEntry } from '@parvela/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigator } from '../../core/navigation';
-import { flush, scriptedCall } from '../../feed/testing/scriptedCall';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
+import { flush, fakeCall } from '../../core/testing/fakeCall';
 import { FollowersModel } from './followersModel';
 
 const person = (id: number, name: string): PersonEntry => ({ id, name, avatar: '', info: '' });
@@ -14,7 +14,7 @@ function service(total: number) {
     followed: [person(100, 'Min')],
     follower: [],
   };
-  return scriptedCall({
+  return fakeCall({
     pv_followers: (f) => ({
       data: {
         followers: tabs[String(f.type)]!.slice(Number(f.s), Number(f.s) + Number(f.e)),
@@ -27,13 +27,13 @@ function service(total: number) {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const asked = (call: ReturnType<typeof scriptedCall>) =>
+const asked = (call: ReturnType<typeof fakeCall>) =>
   call.sent.map((r) => [r.fields.type, r.fields.s, r.fields.search]);
 
 function setup(total: number) {
   const call = service(total);
   const navigator = new FakeNavigator();
-  return { call, navigator, model: new FollowersModel({ call, navigator, sleep }) };
+  return { call, navigator, model: new FollowersModel({ call: call.call, navigator, sleep }) };
 }
 
 async function scrollToEnd(model: FollowersModel) {
@@ -121,14 +121,14 @@ describe('followers search', () => {
 
   it('keeps the lists when the service refuses, and opens a person’s profile', async () => {
     let refuse = false;
-    const call = scriptedCall({
+    const call = fakeCall({
       pv_followers: () =>
         refuse
           ? { success: false, message: 'no' }
           : { data: { followers: [person(7, 'Su')], friend_noti: 0, followed_noti: 0, follower_noti: 0 } },
     });
     const navigator = new FakeNavigator();
-    const model = new FollowersModel({ call, navigator, sleep });
+    const model = new FollowersModel({ call: call.call, navigator, sleep });
     await model.show();
     refuse = true;
     await model.refresh();

@@ -1,4 +1,4 @@
-import { currentLanguage } from '../../core/localisation';
+import { inLanguage } from '../../core/phrases';
 
 /** Said when no share sheet is at hand and the profile link went to the clipboard instead. */
 const LINK_COPIED = {
@@ -7,7 +7,4 @@ const LINK_COPIED = {
   mand: '链接已复制，粘贴到任何您想分享个人主页的地方。',
 } as const;
 
-export function linkCopiedText(code: string = currentLanguage()): string {
-  if (code === 'en' || code === 'mand') return LINK_COPIED[code];
-  return LINK_COPIED.mmun;
-}
+export const linkCopiedText = (code?: string) => inLanguage(LINK_COPIED, code);

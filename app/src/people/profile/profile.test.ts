@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AccountStore } from '../../core/accountStore';
 import type { Call } from '../../core/call';
-import { FakeDialogs } from '../../core/dialogs';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeDialogs } from '../../core/testing/fakeDialogs';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { createTestPlatform } from '../../platform';
 import { ProfileActions } from './profileActions';
 

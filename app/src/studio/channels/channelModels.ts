@@ -1,4 +1,4 @@
-import type { ChannelCategory, ChannelEntry, StudioReply, VideoEntry } from '@parvela/protocol';
+import type { ChannelCategory, ChannelEntry, VideoEntry } from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
@@ -9,14 +9,6 @@ export const MAX_CHANNEL_DESCRIPTION = 300;
 
 /** The crop route of a channel's picture; the cropper comes back to "/studio/" + id and reloads the app. */
 export const channelPictureRoute = (id: number | string) => `/imgcrop/chavt/${id}/studio/1/1`;
-
-const num = (value: unknown, fallback: number) => {
-  const n = Number(value);
-  return value === null || value === undefined || value === '' || !Number.isFinite(n) ? fallback : n;
-};
-const str = (value: unknown) =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export interface StudioState {
   loaded: boolean;
@@ -36,17 +28,16 @@ export class StudioModel extends ObservableState<StudioState> {
 
   async load(): Promise<void> {
     const result = await this.deps.call('pv_studio', {});
-    if (!result.accepted) return;
-    const data = (result.data ?? {}) as Partial<StudioReply>;
-    const channel = num(data.channel, -1);
+    if (!result.accepted || !result.data) return;
+    const { channel, ch_title, ch_avatar, ch_code, ch_category, videos } = result.data;
     this.update({
       loaded: true,
       channel,
-      title: str(data.ch_title),
-      avatar: str(data.ch_avatar),
-      code: str(data.ch_code),
-      category: str(data.ch_category),
-      videos: list<VideoEntry>(data.videos),
+      title: ch_title,
+      avatar: ch_avatar,
+      code: ch_code,
+      category: ch_category,
+      videos,
     });
     if (channel < 0) this.deps.navigator.back('/new_channel/-1');
   }
@@ -79,14 +70,9 @@ export class ChannelEditorModel extends ObservableState<EditorState> {
 
   async load(): Promise<void> {
     const result = await this.deps.call('pv_channel', { channel: this.deps.id });
-    if (!result.accepted) return;
-    const data = (result.data ?? {}) as Partial<EditorState>;
-    this.update({
-      title: str(data.title),
-      desc: str(data.desc),
-      category: str(data.category),
-      categories: list<ChannelCategory>(data.categories),
-    });
+    if (!result.accepted || !result.data) return;
+    const { title, desc, category, categories } = result.data;
+    this.update({ title, desc, category, categories });
   }
 
   setTitle(title: string): void {
@@ -136,10 +122,8 @@ export class ChannelListModel extends ObservableState<{ channels: ChannelEntry[]
 
   async load(): Promise<void> {
     const result = await this.deps.call('pv_channels', {});
-    if (!result.accepted) return;
-    this.update({
-      channels: list<ChannelEntry>((result.data as { channels?: unknown } | undefined)?.channels),
-    });
+    if (!result.accepted || !result.data) return;
+    this.update({ channels: result.data.channels });
   }
 
   async tap(channel: ChannelEntry): Promise<void> {
@@ -176,15 +160,9 @@ export class ChannelPageModel extends ObservableState<ChannelPageState> {
 
   async load(): Promise<void> {
     const result = await this.deps.call('pv_channel_info', { channel: this.deps.id });
-    if (!result.accepted) return;
-    const data = (result.data ?? {}) as Partial<ChannelPageState>;
-    this.update({
-      loaded: true,
-      title: str(data.title),
-      desc: str(data.desc),
-      category: str(data.category),
-      avatar: str(data.avatar) || this.state.avatar,
-    });
+    if (!result.accepted || !result.data) return;
+    const { title, desc, category, avatar } = result.data;
+    this.update({ loaded: true, title, desc, category, avatar: avatar || this.state.avatar });
   }
 
   /** Deletes the channel and its videos once confirmed, then shows the studio (or the editor when none is left). */

@@ -1,18 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../../core/dialogs';
-import { FakeNavigator } from '../../core/navigation';
-import { scriptedCall } from '../testing/scriptedCall';
+import { FakeDialogs } from '../../core/testing/fakeDialogs';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
+import { fakeCall } from '../../core/testing/fakeCall';
 import { ChannelEditorModel, ChannelListModel, ChannelPageModel, StudioModel } from './channelModels';
 
 describe('the studio and its channels', () => {
   it('sends a user without a channel to the new-channel form, and stays when there is one', async () => {
-    const none = scriptedCall({ pv_studio: { data: { channel: -1, videos: [] } } });
+    const studio = { channel: -1, ch_title: '', ch_avatar: '', ch_code: '', ch_category: '' };
+    const none = fakeCall({ pv_studio: { data: studio } });
     const navigator = new FakeNavigator();
     await new StudioModel({ call: none.call, navigator }).load();
     expect(navigator.moves).toEqual(['back /new_channel/-1']);
 
-    const some = scriptedCall({
-      pv_studio: { data: { channel: '4', ch_title: 'Mine', videos: [{ id: 1 }] } },
+    const some = fakeCall({
+      pv_studio: {
+        data: {
+          ...studio,
+          channel: '4',
+          ch_title: 'Mine',
+          videos: [{ id: 1, avatar: '', name: 'v', info: '' }],
+        },
+      },
     });
     const other = new FakeNavigator();
     const model = new StudioModel({ call: some.call, navigator: other });
@@ -23,7 +31,7 @@ describe('the studio and its channels', () => {
 
   it('fills the editor, cuts the description at 300 and returns to the studio only when saved', async () => {
     let accept = false;
-    const service = scriptedCall({
+    const service = fakeCall({
       pv_channel: {
         data: {
           title: 'T',
@@ -63,7 +71,7 @@ describe('the studio and its channels', () => {
   });
 
   it('chooses the main channel in "select" mode and opens the page in "edit" mode', async () => {
-    const service = scriptedCall({
+    const service = fakeCall({
       pv_channels: { data: { channels: [{ id: 9, name: 'A', avatar: '', info: '' }] } },
       pv_main_channel: { data: { channel: 9 } },
     });
@@ -78,7 +86,7 @@ describe('the studio and its channels', () => {
   });
 
   it('deletes a channel only once confirmed', async () => {
-    const service = scriptedCall({ pv_delete_channel: { data: { channel: -1 } } });
+    const service = fakeCall({ pv_delete_channel: { data: { channel: -1 } } });
     const dialogs = new FakeDialogs();
     const navigator = new FakeNavigator();
     const model = new ChannelPageModel({

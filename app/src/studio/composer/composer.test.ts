@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs, type Dialogs } from '../../core/dialogs';
+import { type Dialogs } from '../../core/dialogs';
+import { FakeDialogs } from '../../core/testing/fakeDialogs';
 import { TextId, textIn } from '../../core/localisation';
-import { FakeNavigator } from '../../core/navigation';
+import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { FakePickers } from '../../platform/pickers';
-import { scriptedCall, type Reply } from '../testing/scriptedCall';
+import { fakeCall, type ScriptedReply } from '../../core/testing/fakeCall';
 import { ComposerModel, marketProblem, postKind, somethingEntered, VIDEO_TYPES } from './composerModel';
 import { videoCodeFrom } from './videoCode';
 
@@ -85,8 +86,8 @@ const ADD_REPLY = {
   categories: ['Phones', 'Cars'],
 };
 
-function composer(type = 'post', script: Record<string, Reply> = {}) {
-  const service = scriptedCall({
+function composer(type = 'post', script: Record<string, ScriptedReply> = {}) {
+  const service = fakeCall({
     pv_addcontent: { data: ADD_REPLY },
     pv_upload_content: { data: { content: 41 } },
     ...script,

@@ -1,4 +1,4 @@
-import type { AddContentReply, LocationNode, VisibilityOption } from '@parvela/protocol';
+import type { LocationNode, VisibilityOption } from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
@@ -141,11 +141,6 @@ export function initialComposerState(type: string, mediaBase: string): ComposerS
   };
 }
 
-const num = (value: unknown, fallback: number) => {
-  const n = Number(value);
-  return value === null || value === undefined || value === '' || !Number.isFinite(n) ? fallback : n;
-};
-
 /** The composer without its drawing: start data, media choice, the video code rule, validation and posting. */
 export class ComposerModel extends ObservableState<ComposerState> {
   private posting = false;
@@ -165,24 +160,25 @@ export class ComposerModel extends ObservableState<ComposerState> {
 
   async load(): Promise<void> {
     this.deps.showTabBar();
-    const result = await this.deps.call('pv_addcontent', { type: this.deps.type as 'post' });
+    const result = await this.deps.call('pv_addcontent', { type: this.deps.type });
     if (!result.accepted) {
-      const path = (result.data as { path?: unknown } | undefined)?.path;
-      if (typeof path !== 'string' || path === '') this.deps.navigator.back('/mainc');
+      const path = result.data?.path;
+      if (path === undefined || path === '') this.deps.navigator.back('/mainc');
       return;
     }
-    const data = (result.data ?? {}) as Partial<AddContentReply>;
+    const data = result.data;
+    if (!data) return;
     const s = this.state;
     this.update({
-      channel: num(data.channel, s.channel),
-      posterName: typeof data.name === 'string' ? data.name : s.posterName,
-      posterAvatar: typeof data.avatar === 'string' && data.avatar !== '' ? data.avatar : s.posterAvatar,
-      metas: Array.isArray(data.metas) ? data.metas : s.metas,
-      meta: num(data.meta, s.meta),
-      maxVidMb: num(data.max_vid, s.maxVidMb),
-      posts: num(data.posts, s.posts),
-      max: num(data.max, s.max),
-      ...(this.isMarket && Array.isArray(data.categories) ? { categories: data.categories.map(String) } : {}),
+      channel: data.channel,
+      posterName: data.name,
+      posterAvatar: data.avatar !== '' ? data.avatar : s.posterAvatar,
+      metas: data.metas,
+      meta: data.meta,
+      maxVidMb: data.max_vid,
+      posts: data.posts,
+      max: data.max,
+      ...(this.isMarket && data.categories ? { categories: data.categories } : {}),
     });
   }
 
@@ -370,7 +366,7 @@ export class ComposerModel extends ObservableState<ComposerState> {
         action: s.action,
         nsfw: s.nsfw ? 1 : 0,
         ano: s.anonymous ? 1 : 0,
-        add_type: this.deps.type as 'post',
+        add_type: this.deps.type,
         price: s.price,
         currency: s.currency,
         category: s.category,
@@ -379,7 +375,7 @@ export class ComposerModel extends ObservableState<ComposerState> {
       { quiet: true },
     );
     if (!result.accepted) return result.message ?? '';
-    const content = num((result.data as { content?: unknown } | undefined)?.content, -1);
+    const content = result.data?.content ?? -1;
     if (content >= 0) {
       for (const picture of s.pictures) {
         // A failed picture does not stop the others; the post exists without it.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedCall, type Reply } from '../testing/scriptedCall';
+import { fakeCall, type ScriptedReply } from '../../core/testing/fakeCall';
 import { locationName, LocationPickerModel } from './locationPickerModel';
 
 const node = (id: number, children: unknown[] = []) => ({
@@ -15,8 +15,8 @@ describe('the location picker', () => {
   });
 
   it('loads the tree on each opening, three levels deep, and keeps it when a later load is refused', async () => {
-    let reply: Reply = { data: [node(1, [node(11, [node(111, [node(1111)])])])] };
-    const service = scriptedCall({ pv_locations: () => reply });
+    let reply: ScriptedReply = { data: [node(1, [node(11, [node(111, [node(1111)])])])] };
+    const service = fakeCall({ pv_locations: () => reply });
     const model = new LocationPickerModel(service.call);
     const opening = model.open();
     expect(model.getState().loading).toBe(true);

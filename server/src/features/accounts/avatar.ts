@@ -1,4 +1,4 @@
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import type { UploadHandler } from '../../http/upload.js';
 import { cropPicture, PictureError, readCrop } from '../../lib/picture.js';
 import { sniff } from '../../lib/sniff.js';

@@ -7,9 +7,12 @@ import {
   NAME_MIN_LENGTH,
   type LangCode,
 } from '@parvela/protocol';
+import type { Transaction } from 'kysely';
 import { nowSeconds } from '../../db/database.js';
+import { isUniqueViolation } from '../../db/dialect.js';
+import type { Schema } from '../../db/schema.js';
 import { defineEndpoints, type EndpointContext, type UserContext } from '../../http/endpoint.js';
-import { Accepted, Refusal } from '../../http/refusal.js';
+import { Accepted, Refusal } from '../../lib/refusal.js';
 import { hashPassword } from '../../lib/secrets.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { normaliseEmail, UsersRepository, type User } from '../core/users.js';
@@ -17,7 +20,8 @@ import { renameAdministeredChat } from './chatName.js';
 import { queueConfirmMail, queueResetMail } from './mails.js';
 import { hashPasskey, passkeyDigits, requirePasskey } from './passkey.js';
 import { AccountsRepository } from './repository.js';
-import { clockTime, sayAccount, type AccountText } from './texts.js';
+import { clockTime } from '../../lib/timeText.js';
+import { sayAccount, type AccountText } from './texts.js';
 
 /** Mails of one kind per account and hour: the first confirmation counts, so four more can be asked for. */
 const MAILS_PER_HOUR = { confirm: 5, reset: 3 } as const;
@@ -35,14 +39,25 @@ function readEmail(ctx: EndpointContext<unknown>, text: string): string {
   return email;
 }
 
-/** When the hourly allowance of a mail kind is used up: the time the oldest counted mail drops out. */
-async function mailAllowance(
+/**
+ * Queues a mail unless the hourly allowance of its kind is used up, counting in the transaction that queues it
+ * so requests sent at once cannot all slip under the limit. Answers null when queued, else the time the oldest
+ * counted mail drops out.
+ */
+async function queueWithinAllowance(
   ctx: EndpointContext<unknown>,
   userId: number,
   kind: keyof typeof MAILS_PER_HOUR,
-) {
-  const sent = await ctx.services.mail.sentSince(userId, kind, nowSeconds() - 3600);
-  return sent.length < MAILS_PER_HOUR[kind] ? null : sent[sent.length - MAILS_PER_HOUR[kind]]! + 3600;
+  queue: (trx: Transaction<Schema>) => Promise<void>,
+): Promise<number | null> {
+  const nextAt = await ctx.db.transaction().execute(async (trx) => {
+    const sent = await ctx.services.mail.sentSince(userId, kind, nowSeconds() - 3600, trx);
+    if (sent.length >= MAILS_PER_HOUR[kind]) return sent[sent.length - MAILS_PER_HOUR[kind]]! + 3600;
+    await queue(trx);
+    return null;
+  });
+  if (nextAt === null) ctx.services.mail.kick();
+  return nextAt;
 }
 
 /** The account behind the device's pending registration; refuses when there is none or the key is wrong. */
@@ -65,10 +80,6 @@ function readName(ctx: UserContext<FieldsOf<'change_info'>>): string {
     throw refuse(ctx, 'nameLength', { min: NAME_MIN_LENGTH, max: NAME_MAX_LENGTH });
   return name;
 }
-
-const isUniqueViolation = (e: unknown) =>
-  (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-  /UNIQUE constraint failed/.test(String((e as Error).message));
 
 export const accountEndpoints = defineEndpoints({
   // Where a store's install referrer gets wired in; until then nobody is known to have referred the device.
@@ -127,10 +138,10 @@ export const accountEndpoints = defineEndpoints({
   resend_email: async (ctx) => {
     const user = await pendingUser(ctx);
     if (user.confirmed) throw refuse(ctx, 'alreadyConfirmed');
-    const nextAt = await mailAllowance(ctx, user.id, 'confirm');
+    const nextAt = await queueWithinAllowance(ctx, user.id, 'confirm', (trx) =>
+      queueConfirmMail(trx, ctx, user),
+    );
     if (nextAt) throw refuse(ctx, 'tooManyMails', { until: clockTime(nextAt) });
-    await ctx.db.transaction().execute((trx) => queueConfirmMail(trx, ctx, user));
-    ctx.services.mail.kick();
     return null;
   },
 
@@ -138,9 +149,8 @@ export const accountEndpoints = defineEndpoints({
     const email = readEmail(ctx, ctx.fields.email);
     const user = await ctx.services.users.byEmail(email);
     // Whatever happens below, the answer is the same, so the page cannot tell who has an account.
-    if (user && !user.locked && !(await mailAllowance(ctx, user.id, 'reset'))) {
-      await ctx.db.transaction().execute((trx) => queueResetMail(trx, ctx, user));
-      ctx.services.mail.kick();
+    if (user && !user.locked) {
+      await queueWithinAllowance(ctx, user.id, 'reset', (trx) => queueResetMail(trx, ctx, user));
     }
     return new Accepted(null, sayAccount(ctx.lang, 'resetSent'));
   },

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Schema } from '../../db/schema.js';
-import type { Services } from '../../http/services.js';
+import type { Services } from '../../services.js';
 import type { Config } from '../../config.js';
 import { normaliseLang } from '../../lib/i18n.js';
 import type { User } from '../core/users.js';

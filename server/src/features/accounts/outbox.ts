@@ -62,8 +62,13 @@ export class Outbox {
   }
 
   /** Mails of one kind sent to one account since a time, oldest first: the hourly limits count these. */
-  async sentSince(userId: number, kind: string, since: number): Promise<number[]> {
-    const rows = await this.db
+  async sentSince(
+    userId: number,
+    kind: string,
+    since: number,
+    db: Kysely<Schema> = this.db,
+  ): Promise<number[]> {
+    const rows = await db
       .selectFrom('outbox')
       .select('created_at')
       .where('user_id', '=', userId)

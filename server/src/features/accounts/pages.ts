@@ -2,7 +2,7 @@ import { MIN_PASSWORD_LENGTH } from '@parvela/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
-import type { Services } from '../../http/services.js';
+import type { Services } from '../../services.js';
 import { escapeHtml, page } from '../../lib/html.js';
 import { normaliseLang, type Lang } from '../../lib/i18n.js';
 import { hashPassword } from '../../lib/secrets.js';

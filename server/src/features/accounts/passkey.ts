@@ -1,10 +1,11 @@
 import { isCompletePasskey } from '@parvela/protocol';
 import { nowSeconds } from '../../db/database.js';
 import type { UserContext } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { hashPassword, verifyPassword } from '../../lib/secrets.js';
 import { AccountsRepository } from './repository.js';
-import { clockTime, sayAccount } from './texts.js';
+import { clockTime } from '../../lib/timeText.js';
+import { sayAccount } from './texts.js';
 
 /** Wrong passkeys in a row that block passkey use, and for how long. */
 export const PASSKEY_TRIES = 5;

@@ -213,6 +213,3 @@ export type AccountText = keyof typeof ACCOUNT_TEXTS;
 
 export const sayAccount = (lang: Lang, key: AccountText, values?: Record<string, string | number>) =>
   sayFrom(ACCOUNT_TEXTS, lang, key, values);
-
-/** Times in messages read the same as the sign-in limits do. */
-export const clockTime = (seconds: number) => new Date(seconds * 1000).toISOString().slice(11, 16) + ' UTC';

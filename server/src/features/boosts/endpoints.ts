@@ -1,7 +1,7 @@
 import type { ContentRecord } from '@parvela/protocol';
 import type { UserContext } from '../../http/endpoint.js';
 import { defineEndpoints } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { requirePasskey } from '../accounts/passkey.js';
 import { balanceAfterRewards } from '../ads/repository.js';

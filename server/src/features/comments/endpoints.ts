@@ -1,6 +1,6 @@
 import type { CommentRecord } from '@parvela/protocol';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { GifsRepository } from '../gifs/repository.js';
@@ -9,8 +9,6 @@ import { PostsRepository, type Post } from '../posts/repository.js';
 import { sayFeed } from '../posts/texts.js';
 import { SocialRepository } from '../social/repository.js';
 import { CommentsRepository, type Comment } from './repository.js';
-
-const MAX_COMMENT = 500;
 
 async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
   const post = await new PostsRepository(ctx.db).visibleById(id, ctx.user.id);
@@ -122,10 +120,9 @@ async function sent(ctx: UserContext, post: Post, id: number, comments: number) 
 
 export const commentEndpoints = defineEndpoints({
   pv_comments: async (ctx) => {
-    const post = await visiblePost(ctx, ctx.fields.int('content'));
-    const s = ctx.fields.int('s', { optional: true, min: 0 }) ?? 0;
-    const e = Math.min(ctx.fields.int('e', { optional: true, min: 1, max: 1000 }) ?? 10, 50);
-    const repliesOnly = ctx.fields.flag('reply');
+    const post = await visiblePost(ctx, ctx.fields.content);
+    const { s, reply: repliesOnly } = ctx.fields;
+    const e = Math.min(ctx.fields.e, 50);
     const rows = await new CommentsRepository(ctx.db).page(
       post.id,
       ctx.user.id,
@@ -137,11 +134,11 @@ export const commentEndpoints = defineEndpoints({
   },
 
   pv_send_comment: async (ctx) => {
-    const post = await visiblePost(ctx, ctx.fields.int('content'));
-    const body = ctx.fields.text('msg', { optional: true, max: MAX_COMMENT }) ?? '';
-    const gifId = await gifFromAddress(ctx, ctx.fields.text('img', { optional: true }) ?? '');
+    const post = await visiblePost(ctx, ctx.fields.content);
+    const body = ctx.fields.msg;
+    const gifId = await gifFromAddress(ctx, ctx.fields.img);
     if (body === '' && gifId === null) throw new Refusal(sayFeed(ctx, 'commentEmpty'));
-    const ref = ctx.fields.int('ref', { optional: true }) ?? -1;
+    const { ref } = ctx.fields;
     let reply: Comment | null = null;
     if (ref >= 0) {
       const answered = await visibleComment(ctx, ref).catch(() => null);
@@ -156,14 +153,14 @@ export const commentEndpoints = defineEndpoints({
       body,
       gifId,
       reply,
-      anonymous: ctx.fields.flag('ano'),
+      anonymous: ctx.fields.ano,
     });
     return sent(ctx, post, id, comments);
   },
 
   pv_send_react: async (ctx) => {
-    const post = await visiblePost(ctx, ctx.fields.int('content'));
-    const msg = ctx.fields.text('msg', { max: MAX_COMMENT });
+    const post = await visiblePost(ctx, ctx.fields.content);
+    const { msg } = ctx.fields;
     if (!reactionTexts(ctx).includes(msg)) throw new Refusal(sayFeed(ctx, 'reactUnknown'));
     const repo = new CommentsRepository(ctx.db);
     if (await repo.reactedTo(ctx.user.id, post.id)) throw new Refusal(sayFeed(ctx, 'reactTwice'));
@@ -189,8 +186,8 @@ export const commentEndpoints = defineEndpoints({
   },
 
   pv_comment_like: async (ctx) => {
-    const { comment } = await visibleComment(ctx, ctx.fields.int('comment'));
-    const vote = ctx.fields.int('like', { min: 1, max: 2 }) as 1 | 2;
+    const { comment } = await visibleComment(ctx, ctx.fields.comment);
+    const vote = ctx.fields.like;
     const r = await new CommentsRepository(ctx.db).vote(comment, ctx.user.id, vote);
     return {
       likes: r.likes,
@@ -201,18 +198,18 @@ export const commentEndpoints = defineEndpoints({
   },
 
   pv_cmt_like_info: async (ctx) => {
-    const { comment } = await visibleComment(ctx, ctx.fields.int('comment'));
-    const view = ctx.fields.int('view', { optional: true, min: 0, max: 2 }) ?? 0;
+    const { comment } = await visibleComment(ctx, ctx.fields.comment);
+    const { view } = ctx.fields;
     const rows = await new CommentsRepository(ctx.db).voters(
       comment.id,
       ctx.user.id,
-      view === 0 ? null : (view as 1 | 2),
+      view === 0 ? null : view,
     );
     return rows.map((r) => ({ id: r.id, user: r.id, name: r.name, avatar: avatarUrl(ctx, r), like: r.vote }));
   },
 
   pv_del_comment: async (ctx) => {
-    const { comment, post } = await visibleComment(ctx, ctx.fields.int('comment'));
+    const { comment, post } = await visibleComment(ctx, ctx.fields.comment);
     if (comment.user_id !== ctx.user.id && post.user_id !== ctx.user.id) {
       throw new Refusal(sayFeed(ctx, 'deleteCommentDenied'));
     }

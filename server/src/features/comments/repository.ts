@@ -150,7 +150,7 @@ export class CommentsRepository {
       const row =
         Number(res.numUpdatedRows) === 1
           ? await query
-              .set(() => ({ comments: sql<number>`max(comments - 1, 0)` }))
+              .set(() => ({ comments: sql<number>`case when comments > 0 then comments - 1 else 0 end` }))
               .returning('comments')
               .executeTakeFirstOrThrow()
           : await trx

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import type { Schema } from '../../db/schema.js';
 
 export type Currency = 'lmt' | 'usd';
@@ -29,29 +29,39 @@ export class InsufficientFunds extends Refusal {
 /**
  * The only code that changes balances. Each movement is one ledger row plus the balance updates, in the caller's
  * transaction; the payer's update only matches while the balance covers the amount, and the table's CHECK
- * constraint backs that up, so no sequence of requests can create or lose a Lumet.
+ * constraint backs that up, so no sequence of requests can create or lose a Lumet. Each update is one atomic
+ * statement, so a movement is also right in a transaction at PostgreSQL's read-committed level, where a second
+ * payer waits for the first and then sees the balance it left.
  */
 export async function move(trx: Transaction<Schema> | Db, m: Movement): Promise<void> {
   if (!Number.isSafeInteger(m.amount) || m.amount <= 0) throw new Error(`invalid amount ${m.amount}`);
   if (m.from === null && m.to === null) throw new Error('a movement needs at least one side');
   if (m.from !== null && m.from === m.to) throw new Error('a movement needs two different sides');
   const col = column(m.currency);
-  if (m.from !== null) {
+  const debit = async (id: number) => {
     const res = await trx
       .updateTable('users')
       .set((eb) => ({ [col]: eb(col, '-', m.amount) }))
-      .where('id', '=', m.from)
+      .where('id', '=', id)
       .where(col, '>=', m.amount)
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) throw new InsufficientFunds();
-  }
-  if (m.to !== null) {
+  };
+  const credit = async (id: number) => {
     const res = await trx
       .updateTable('users')
       .set((eb) => ({ [col]: eb(col, '+', m.amount) }))
-      .where('id', '=', m.to)
+      .where('id', '=', id)
       .executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) throw new Error(`no account ${m.to}`);
+    if (Number(res.numUpdatedRows) !== 1) throw new Error(`no account ${id}`);
+  };
+  // Both rows are locked in the order of their ids, so A paying B while B pays A waits instead of deadlocking.
+  if (m.from !== null && m.to !== null && m.to < m.from) {
+    await credit(m.to);
+    await debit(m.from);
+  } else {
+    if (m.from !== null) await debit(m.from);
+    if (m.to !== null) await credit(m.to);
   }
   await trx
     .insertInto('ledger')

@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
-import type { Services } from '../../http/services.js';
+import type { Services } from '../../services.js';
 import { hashPassword } from '../../lib/secrets.js';
 import { move } from './ledger.js';
 import type { User } from './users.js';

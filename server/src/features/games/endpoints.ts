@@ -1,5 +1,5 @@
 import { defineEndpoints } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { listEntry, readCatalogue } from './catalogue.js';
 import { sayGame } from './texts.js';
 

@@ -8,7 +8,7 @@ export const gifEndpoints = defineEndpoints({
     const repo = new GifsRepository(ctx.db);
     if (!(await repo.hasAny())) await ensureGifCatalogue(ctx.db, ctx.services.media);
     const categories = await repo.categories();
-    const cat = ctx.fields.int('cat', { optional: true }) ?? 0;
+    const { cat } = ctx.fields;
     const chosen = categories[cat];
     const files = chosen ? await repo.filesOf(chosen.id) : [];
     return {

@@ -1,6 +1,6 @@
 import { MARKET_ALL_PLACES, packMarketEntry, type ContentRecord, type MarketSlot } from '@parvela/protocol';
 import { defineEndpoints } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { entry, missingPost, toRecords } from '../posts/records.js';
 import { marketCategoryList, storedCategory } from './categories.js';
 import { sendInterest } from './interest.js';

@@ -1,5 +1,5 @@
 import type { UserContext } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { openConversation, previewOf } from '../messaging/conversations.js';
 import { pushNewMessage } from '../messaging/push.js';
 import { MessagingRepository } from '../messaging/repository.js';

@@ -1,6 +1,6 @@
 import { centsText, type ChatMember, type MessageRecord, type RouteType } from '@parvela/protocol';
 import type { UserContext } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
 import type { User } from '../core/users.js';

@@ -9,7 +9,7 @@ import {
 } from '@parvela/protocol';
 import { timeText } from '../../lib/timeText.js';
 import { defineEndpoints } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { requirePasskey } from '../accounts/passkey.js';
 import { balanceAfterRewards } from '../ads/repository.js';
 import { avatarUrl } from '../core/endpoints.js';

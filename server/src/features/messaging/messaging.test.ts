@@ -1,3 +1,4 @@
+import type { EndpointName } from '@parvela/protocol';
 import { createServer, type IncomingMessage } from 'node:http';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -212,7 +213,7 @@ describe('who may see and act', () => {
     const blockedMsg = Number(second.data.id);
     expect((await t.call('block', { ...a, to: blocked.id, type: 'user' })).success).toBe('yes');
 
-    const cases: [string, (u: Creds, th: number, m: number) => Record<string, unknown>][] = [
+    const cases: [EndpointName, (u: Creds, th: number, m: number) => Record<string, unknown>][] = [
       ['message', (u, th) => ({ ...u, other: th, type: 'thread', typing: 0, s: -1, e: 30, d: 1 })],
       ['pv_join_msg', (u, th) => ({ ...u, to: th, type: 'thread' })],
       ['pv_send_msg', (u, th) => ({ ...u, to: th, type: 'thread', msg: 'x', email: '', ref: -1 })],

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import type { UploadContext, UploadTable } from '../../http/upload.js';
 import { sniff } from '../../lib/sniff.js';
 import { SettingsRepository } from '../core/settings.js';

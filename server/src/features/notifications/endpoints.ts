@@ -1,6 +1,6 @@
 import { nowSeconds } from '../../db/database.js';
 import { defineEndpoints } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { sayFrom } from '../../lib/i18n.js';
 import { noticeRecord } from './notices.js';
 import { NotificationsRepository } from './repository.js';

@@ -1,5 +1,5 @@
 import { defineEndpoints } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { PeopleRepository } from './repository.js';

@@ -1,6 +1,6 @@
 import type { AdSettingsWire, ContentRecord } from '@parvela/protocol';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { balanceAfterRewards } from '../ads/repository.js';
 import { BoostsRepository } from '../boosts/repository.js';
 import { avatarUrl } from '../core/endpoints.js';
@@ -9,13 +9,8 @@ import { publicChatCard, shareToPublicChat } from '../messaging/endpoints.js';
 import { NotificationsRepository } from '../notifications/repository.js';
 import { SocialRepository } from '../social/repository.js';
 import { entry, lockFor, mediaUrl, missingPost, toRecords } from './records.js';
-import { EXPLORE, MAX_PAGE, PostGone, PostsRepository, type Page, type Post } from './repository.js';
+import { MAX_PAGE, PostGone, PostsRepository, type Page, type Post } from './repository.js';
 import { sayFeed } from './texts.js';
-
-const paging = (ctx: UserContext) => ({
-  s: ctx.fields.int('s', { optional: true, min: 0 }) ?? 0,
-  e: ctx.fields.int('e', { optional: true, min: 1, max: 1000 }) ?? 4,
-});
 
 const cap = (e: number) => Math.min(e, MAX_PAGE);
 
@@ -68,7 +63,7 @@ async function profile(ctx: UserContext, userId: number) {
 
 export const postEndpoints = defineEndpoints({
   pv_main: async (ctx) => {
-    const { s, e } = paging(ctx);
+    const { s, e } = ctx.fields;
     const viewer = ctx.user.id;
     const page = await new PostsRepository(ctx.db).mainPage(viewer, s, cap(e));
     const unread = await new NotificationsRepository(ctx.db).unreadCount(viewer);
@@ -82,9 +77,8 @@ export const postEndpoints = defineEndpoints({
   },
 
   pv_explore: async (ctx) => {
-    const { s, e } = paging(ctx);
-    const category = ctx.fields.int('category', { optional: true, min: 0, max: 4 }) ?? EXPLORE.popular;
-    const viewAll = ctx.fields.flag('view_all');
+    const { s, e } = ctx.fields;
+    const { category, view_all: viewAll } = ctx.fields;
     const page = await new PostsRepository(ctx.db).explorePage(ctx.user.id, category, viewAll, s, cap(e));
     return {
       ...(await pageReply(ctx, page, s, 'explore_empty')),
@@ -94,12 +88,12 @@ export const postEndpoints = defineEndpoints({
   },
 
   pv_user_stream: async (ctx) => {
-    const { s, e } = paging(ctx);
-    const owner = ctx.fields.int('user', { optional: true }) ?? ctx.user.id;
+    const { s, e } = ctx.fields;
+    const owner = ctx.fields.user ?? ctx.user.id;
     const social = new SocialRepository(ctx.db);
     const p = await profile(ctx, owner);
     const blocked = owner !== ctx.user.id && (await social.isBlockedEitherWay(ctx.user.id, owner));
-    const search = ctx.fields.text('search', { optional: true, max: 100 }) ?? '';
+    const { search } = ctx.fields;
     const page: Page = blocked
       ? { rows: [], index: s, nomore: true }
       : await new PostsRepository(ctx.db).userPage(ctx.user.id, owner, s, cap(e), search);
@@ -119,11 +113,11 @@ export const postEndpoints = defineEndpoints({
   },
 
   pv_me_stream: async (ctx) => {
-    const { s, e } = paging(ctx);
+    const { s, e } = ctx.fields;
     // Always the caller's own stream, whatever `user` says.
     const me = ctx.user.id;
     const p = await profile(ctx, me);
-    const search = ctx.fields.text('search', { optional: true, max: 100 }) ?? '';
+    const { search } = ctx.fields;
     const page = await new PostsRepository(ctx.db).userPage(me, me, s, cap(e), search);
     return {
       ...(await pageReply(ctx, page, s)),
@@ -136,14 +130,13 @@ export const postEndpoints = defineEndpoints({
   },
 
   pv_content: async (ctx) => {
-    const id = ctx.fields.int('content');
-    const post = await new PostsRepository(ctx.db).visibleById(id, ctx.user.id);
+    const post = await new PostsRepository(ctx.db).visibleById(ctx.fields.content, ctx.user.id);
     return { content: await recordOf(ctx, post), tokens: await balanceAfterRewards(ctx.db, ctx.user.id) };
   },
 
   pv_delete_content: async (ctx) => {
     const repo = new PostsRepository(ctx.db);
-    const post = await repo.byId(ctx.fields.int('content'));
+    const post = await repo.byId(ctx.fields.content);
     if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
     if (post.user_id !== ctx.user.id) throw new Refusal(sayFeed(ctx, 'notOwner'));
     await repo.remove(post.id);
@@ -151,21 +144,21 @@ export const postEndpoints = defineEndpoints({
   },
 
   pv_share_to_chat: async (ctx) => {
-    const post = await visiblePost(ctx, ctx.fields.int('content'));
+    const post = await visiblePost(ctx, ctx.fields.content);
     const shared = await new PostsRepository(ctx.db).shareToChat(ctx.user.id, post.id);
     await shareToPublicChat(ctx, post.id);
     return { shared: shared ? 1 : 0 };
   },
 
   pv_like: async (ctx) => {
-    const post = await visiblePost(ctx, ctx.fields.int('content'));
-    const amount = ctx.fields.int('likes') === 10 ? 10 : ctx.fields.int('likes') === 1 ? 1 : null;
+    const post = await visiblePost(ctx, ctx.fields.content);
+    const amount = ctx.fields.likes === 10 ? 10 : ctx.fields.likes === 1 ? 1 : null;
     if (amount === null) throw new Refusal(sayFeed(ctx, 'likeAmount'));
     if (post.user_id === ctx.user.id) throw new Refusal(sayFeed(ctx, 'ownLike'));
     await balanceAfterRewards(ctx.db, ctx.user.id);
     const repo = new PostsRepository(ctx.db);
     try {
-      await repo.like(post, ctx.user.id, amount, ctx.fields.flag('ano'));
+      await repo.like(post, ctx.user.id, amount, ctx.fields.ano);
     } catch (e) {
       if (e instanceof InsufficientFunds) {
         throw new Refusal(sayFeed(ctx, 'noLumets'), { nolike: 1, has_token: 'no' });
@@ -181,18 +174,20 @@ export const postEndpoints = defineEndpoints({
       user_likes: given,
       locked: lockFor(fresh, ctx.user.id, given),
       tokens: await balanceAfterRewards(ctx.db, ctx.user.id),
+      // The post as the viewer now sees it, with its body once the like opened it: no second request needed.
+      content: await recordOf(ctx, await repo.visibleById(post.id, ctx.user.id)),
     };
   },
 
   pv_supporters: async (ctx) => {
-    const post = await visiblePost(ctx, ctx.fields.int('content'));
+    const post = await visiblePost(ctx, ctx.fields.content);
     const rows = await new PostsRepository(ctx.db).supporters(post.id, ctx.user.id);
     return rows.map((r) => ({ id: r.id, name: r.name, avatar: avatarUrl(ctx, r), info: String(r.total) }));
   },
 
   pv_content_detail: async (ctx) => {
     const repo = new PostsRepository(ctx.db);
-    const post = await repo.visibleById(ctx.fields.int('content'), ctx.user.id);
+    const post = await repo.visibleById(ctx.fields.content, ctx.user.id);
     const tokens = await balanceAfterRewards(ctx.db, ctx.user.id);
     if (!post)
       return { content: missingPost(), tokens, boosted: 0 as const, boost_timer: 0, market_item: 0 as const };
@@ -216,13 +211,12 @@ export const postEndpoints = defineEndpoints({
   },
 
   pv_mint_post: async (ctx) => {
-    const post = await visiblePost(ctx, ctx.fields.int('content'));
-    const interval = Number(ctx.fields.raw.interval);
+    const post = await visiblePost(ctx, ctx.fields.content);
     const outcome = await new BoostsRepository(ctx.db).claim(
       post.id,
       post.user_id,
       ctx.user.id,
-      Number.isFinite(interval) ? interval : 0,
+      ctx.fields.interval,
     );
     if ('refused' in outcome) {
       const key = {
@@ -238,8 +232,7 @@ export const postEndpoints = defineEndpoints({
 
   pv_content_video: async (ctx) => {
     const repo = new PostsRepository(ctx.db);
-    const id = ctx.fields.int('content');
-    const post = await repo.visibleById(id, ctx.user.id);
+    const post = await repo.visibleById(ctx.fields.content, ctx.user.id);
     if (!post || post.kind !== 'vidfile') {
       return { content: missingPost(), next_id: -1, next_img: '', prev_id: -1, prev_img: '' };
     }
@@ -255,7 +248,7 @@ export const postEndpoints = defineEndpoints({
   },
 
   pv_image_list: async (ctx) => {
-    const post = await visiblePost(ctx, ctx.fields.int('content'));
+    const post = await visiblePost(ctx, ctx.fields.content);
     const record = await recordOf(ctx, post);
     // A locked post shows no more than its cover here either.
     const pictures = record.type === 'image' ? record.images : [];

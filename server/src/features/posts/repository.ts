@@ -1,5 +1,6 @@
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
+import { containsText } from '../../db/dialect.js';
 import type { Schema } from '../../db/schema.js';
 import { BoostsRepository } from '../boosts/repository.js';
 import { move } from '../core/ledger.js';
@@ -62,8 +63,7 @@ export function visibleTo(eb: PostsEb, viewer: number): Expression<SqlBool> {
   ]);
 }
 
-const contains = (column: 'posts.title' | 'posts.body', needle: string) =>
-  sql<SqlBool>`instr(lower(${sql.ref(column)}), ${needle.toLowerCase()}) > 0`;
+const contains = (column: 'posts.title' | 'posts.body', needle: string) => containsText(column, needle);
 
 /** Posts, their pictures, likes, views and chat shares. */
 export class PostsRepository {
@@ -361,46 +361,51 @@ export class PostsRepository {
    * post's counter change in the same transaction, so a refused or failed like leaves no trace.
    */
   async like(post: Pick<Post, 'id' | 'user_id'>, liker: number, amount: 1 | 10, anonymous: boolean) {
-    return this.db.transaction().execute(async (trx) => {
-      await move(trx, {
-        currency: 'lmt',
-        from: liker,
-        to: post.user_id,
-        amount,
-        reason: amount === 10 ? 'super_like' : 'like',
-        reference: `post:${post.id}`,
-      });
-      await trx
-        .insertInto('post_likes')
-        .values({
-          post_id: post.id,
-          user_id: liker,
+    // Every step is an atomic update or an insert, so the like needs no serialisable isolation: likes crowding
+    // on one post then queue on its row instead of failing and running again.
+    return this.db
+      .transaction()
+      .setIsolationLevel('read committed')
+      .execute(async (trx) => {
+        await move(trx, {
+          currency: 'lmt',
+          from: liker,
+          to: post.user_id,
           amount,
-          anonymous: anonymous ? 1 : 0,
-          created_at: nowSeconds(),
-        })
-        .execute();
-      const counted = await trx
-        .updateTable('posts')
-        .set((eb) => ({ likes: eb('likes', '+', amount) }))
-        .where('id', '=', post.id)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
-      // Deleted while the like was on its way: nothing may move.
-      if (Number(counted.numUpdatedRows) !== 1) throw new PostGone();
-      await writeNotices(
-        trx,
-        [
-          {
-            user: post.user_id,
-            kind: amount === 10 ? 'super_like' : 'like',
-            actor: anonymous ? null : liker,
-            post: post.id,
+          reason: amount === 10 ? 'super_like' : 'like',
+          reference: `post:${post.id}`,
+        });
+        await trx
+          .insertInto('post_likes')
+          .values({
+            post_id: post.id,
+            user_id: liker,
             amount,
-          },
-        ],
-        liker,
-      );
-    });
+            anonymous: anonymous ? 1 : 0,
+            created_at: nowSeconds(),
+          })
+          .execute();
+        const counted = await trx
+          .updateTable('posts')
+          .set((eb) => ({ likes: eb('likes', '+', amount) }))
+          .where('id', '=', post.id)
+          .where('deleted_at', 'is', null)
+          .executeTakeFirst();
+        // Deleted while the like was on its way: nothing may move.
+        if (Number(counted.numUpdatedRows) !== 1) throw new PostGone();
+        await writeNotices(
+          trx,
+          [
+            {
+              user: post.user_id,
+              kind: amount === 10 ? 'super_like' : 'like',
+              actor: anonymous ? null : liker,
+              post: post.id,
+              amount,
+            },
+          ],
+          liker,
+        );
+      });
   }
 }

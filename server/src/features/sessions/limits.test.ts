@@ -126,19 +126,18 @@ describe('password spraying', () => {
   it('slows and then refuses one client trying one password against many accounts', async () => {
     const own = await newAccount();
     expect(outcome(await loginFrom('127.4.0.1', own.email, own.password))).toBe('signed in');
+    const waitsBefore = t.waits.length;
     const sprayed = await withSettings({ 'login.delay_step_ms': '500' }, () =>
       Promise.all(
-        Array.from({ length: 25 }, async (_, i) => {
-          const started = Date.now();
-          const reply = await loginFrom('127.4.0.1', `target${i}@example.test`, 'Summer2026!');
-          return { reply, ms: Date.now() - started };
-        }),
+        Array.from({ length: 25 }, async (_, i) => ({
+          reply: await loginFrom('127.4.0.1', `target${i}@example.test`, 'Summer2026!'),
+        })),
       ),
     );
     expect(sprayed.filter((s) => WRONG.test(s.reply.message))).toHaveLength(20);
     expect(sprayed.filter((s) => THIS_NETWORK.test(s.reply.message))).toHaveLength(5);
     // From the sixth failure on, each answer waited longer.
-    expect(sprayed.filter((s) => s.ms >= 500).length).toBeGreaterThanOrEqual(10);
+    expect(t.waits.slice(waitsBefore).filter((ms) => ms >= 500).length).toBeGreaterThanOrEqual(10);
 
     const fresh = await newAccount();
     expect(outcome(await loginFrom('127.4.0.1', fresh.email, fresh.password))).toMatch(THIS_NETWORK);

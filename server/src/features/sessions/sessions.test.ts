@@ -1,4 +1,4 @@
-import { decryptEnvelope, ENDPOINTS } from '@parvela/protocol';
+import { decryptEnvelope, ENDPOINTS, type EndpointName } from '@parvela/protocol';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../../db/database.js';
@@ -44,7 +44,7 @@ async function signIn(account: { email: string; password: string }, platform?: s
 
 const USER_ENDPOINTS = Object.entries(ENDPOINTS)
   .filter(([, spec]) => spec.access === 'user')
-  .map(([name]) => name);
+  .map(([name]) => name as EndpointName);
 
 /** What every signed-in endpoint and the upload host answer to a key. */
 async function answersTo(key: { id: number; pass: string }) {

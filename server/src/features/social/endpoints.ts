@@ -1,18 +1,14 @@
-import type { ReportType } from '@parvela/protocol';
 import { defineEndpoints } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { blockTargetOf } from '../messaging/endpoints.js';
 import { NotificationsRepository } from '../notifications/repository.js';
 import { PostsRepository } from '../posts/repository.js';
 import { sayFeed } from '../posts/texts.js';
 import { SocialRepository } from './repository.js';
 
-const REPORT_TYPES: readonly ReportType[] = ['content', 'comment', 'user'];
-
 export const socialEndpoints = defineEndpoints({
   pv_follow: async (ctx) => {
-    const other = ctx.fields.int('user');
-    const follow = ctx.fields.oneOf('followed', ['yes', 'no'] as const);
+    const { user: other, followed: follow } = ctx.fields;
     if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'followSelf'));
     if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
     const social = new SocialRepository(ctx.db);
@@ -35,10 +31,9 @@ export const socialEndpoints = defineEndpoints({
   },
 
   block: async (ctx) => {
-    const type = ctx.fields.text('type', { optional: true }) || 'user';
+    const type = ctx.fields.type || 'user';
     if (type !== 'user' && type !== 'thread' && type !== 'live') throw new Refusal(sayFeed(ctx, 'blockType'));
-    const other =
-      type === 'user' ? ctx.fields.int('to') : await blockTargetOf(ctx, ctx.fields.int('to'), type);
+    const other = type === 'user' ? ctx.fields.to : await blockTargetOf(ctx, ctx.fields.to, type);
     if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'blockSelf'));
     if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
     await new SocialRepository(ctx.db).block(ctx.user.id, other);
@@ -46,9 +41,7 @@ export const socialEndpoints = defineEndpoints({
   },
 
   pv_report: async (ctx) => {
-    const kind = ctx.fields.oneOf('type', REPORT_TYPES);
-    const target = ctx.fields.int('content');
-    const reason = ctx.fields.text('report', { max: 3000 });
+    const { type: kind, content: target, report: reason } = ctx.fields;
     if (reason === '') throw new Refusal(sayFeed(ctx, 'reportEmpty'));
     const social = new SocialRepository(ctx.db);
     const exists =

@@ -182,7 +182,7 @@ export const STUDIO_TEXTS = {
     mand: '此文件不是视频。',
   },
   tooManyPictures: {
-    en: 'Maximun 20 images are supported per post.',
+    en: 'Maximum 20 images are supported per post.',
     mmun: 'ပို့စ်တစ်ခုလျှင် ဓာတ်ပုံ အများဆုံး ၂၀ ပုံသာ ထည့်နိုင်ပါသည်။',
     mand: '每个帖子最多支持 20 张图片。',
   },

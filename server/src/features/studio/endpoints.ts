@@ -1,6 +1,6 @@
 import type { ChannelEntry, LocationNode, VideoEntry } from '@parvela/protocol';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { sayFrom } from '../../lib/i18n.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { LocationsRepository } from '../locations/repository.js';
@@ -84,7 +84,7 @@ function locationIds(ctx: UserContext, list: unknown[]): number[] {
 
 export const studioEndpoints = defineEndpoints({
   pv_addcontent: async (ctx) => {
-    const type = ctx.fields.oneOf('type', ['post', 'select', 'market'] as const, 'post');
+    const { type } = ctx.fields;
     const repo = new StudioRepository(ctx.db);
     const main = await repo.mainChannel(ctx.user.id);
     const { maxVidMb, maxPosts } = limits(ctx);
@@ -109,14 +109,9 @@ export const studioEndpoints = defineEndpoints({
   pv_upload_content: async (ctx) => {
     const f = ctx.fields;
     const repo = new StudioRepository(ctx.db);
-    const addType = f.oneOf('add_type', ['post', 'select', 'market'] as const, 'post');
-    const kind = f.oneOf('type', ['text', 'image', 'video', 'vidfile'] as const);
-    const body = f.text('desc', { max: 5000, optional: true }) ?? '';
-    const title = f.text('title', { max: 150, optional: true }) ?? '';
-    const youtube = f.text('video', { optional: true }) ?? '';
-    const visibility = VISIBILITIES.find((v) => v.id === f.int('meta', { optional: true }));
+    const { add_type: addType, type: kind, desc: body, title, video: youtube, action } = f;
+    const visibility = VISIBILITIES.find((v) => v.id === f.meta);
     if (!visibility) throw refuse(ctx, 'badVisibility');
-    const action = f.text('action', { optional: true }) ?? '';
     if (action !== '' && action !== 'pchat') throw refuse(ctx, 'badAction');
 
     if (youtube !== '' && !YOUTUBE_CODE.test(youtube)) throw refuse(ctx, 'badVideoCode');
@@ -124,24 +119,23 @@ export const studioEndpoints = defineEndpoints({
     if ((kind === 'video') !== (youtube !== '')) throw refuse(ctx, 'badKind');
     if (kind === 'text' && body === '' && title === '') throw refuse(ctx, 'emptyPost');
 
-    const channelId = f.int('channel', { optional: true }) ?? 0;
+    const channelId = f.channel;
     if (channelId > 0) await ownChannelOrRefuse(ctx, channelId);
 
     let market: { category: number; price: string; currency: string; locations: number[] } | null = null;
     if (addType === 'market') {
-      const categoryText = f.text('category', { optional: true }) ?? '';
+      const categoryText = f.category;
       if (categoryText === '') throw refuse(ctx, 'badCategory');
       const category = /^\d+$/.test(categoryText) ? Number(categoryText) : -1;
       if (category < 0 || category >= MARKET_CATEGORIES.length) throw refuse(ctx, 'unknownCategory');
-      const locations = locationIds(ctx, f.list('locations'));
+      const locations = locationIds(ctx, f.locations);
       if (locations.length === 0) throw refuse(ctx, 'badLocation');
       const known = await new LocationsRepository(ctx.db).known(locations);
       if (locations.some((id) => !known.has(id))) throw refuse(ctx, 'unknownLocation');
       // Pictures and the video file arrive after the item exists; a plain text item has nothing to show.
       if (kind === 'text') throw refuse(ctx, 'badMedia');
-      const price = f.text('price', { max: 20, optional: true }) ?? '';
+      const { price, currency } = f;
       if (!PRICE.test(price) || !(Number(price) > 0)) throw refuse(ctx, 'badPrice');
-      const currency = f.text('currency', { optional: true }) ?? '';
       if (currency !== 'MMK' && currency !== 'USD') throw refuse(ctx, 'badCurrency');
       market = { category, price, currency, locations };
     }
@@ -156,8 +150,8 @@ export const studioEndpoints = defineEndpoints({
         body,
         youtube,
         visibility: visibility.value,
-        nsfw: f.flag('nsfw'),
-        anonymous: f.flag('ano'),
+        nsfw: f.nsfw,
+        anonymous: f.ano,
         action,
         actionLabel: action === 'pchat' ? studioSay(ctx, 'joinPublicChat') : '',
         market,
@@ -186,7 +180,7 @@ export const studioEndpoints = defineEndpoints({
   },
 
   pv_channel: async (ctx) => {
-    const id = ctx.fields.int('channel');
+    const id = ctx.fields.channel;
     const categories = CHANNEL_CATEGORIES.map((c, i) => ({ id: i, value: c.value, name: c.name[ctx.lang] }));
     if (id < 0) return { title: '', desc: '', category: '', categories };
     const channel = await ownChannelOrRefuse(ctx, id);
@@ -194,11 +188,8 @@ export const studioEndpoints = defineEndpoints({
   },
 
   pv_edit_channel: async (ctx) => {
-    const id = ctx.fields.int('channel');
-    const title = ctx.fields.text('title', { max: 60, optional: true }) ?? '';
+    const { channel: id, title, desc: description, category } = ctx.fields;
     if (title === '') throw refuse(ctx, 'channelName');
-    const description = ctx.fields.text('desc', { max: 300, optional: true }) ?? '';
-    const category = ctx.fields.text('category', { optional: true }) ?? '';
     if (!CHANNEL_CATEGORIES.some((c) => c.value === category)) throw refuse(ctx, 'channelCategory');
     const repo = new StudioRepository(ctx.db);
     if (id < 0) {
@@ -225,13 +216,13 @@ export const studioEndpoints = defineEndpoints({
   },
 
   pv_main_channel: async (ctx) => {
-    const channel = await ownChannelOrRefuse(ctx, ctx.fields.int('channel'));
+    const channel = await ownChannelOrRefuse(ctx, ctx.fields.channel);
     await new StudioRepository(ctx.db).setMain(ctx.user.id, channel.id);
     return { channel: channel.id };
   },
 
   pv_channel_info: async (ctx) => {
-    const channel = await new StudioRepository(ctx.db).channel(ctx.fields.int('channel'));
+    const channel = await new StudioRepository(ctx.db).channel(ctx.fields.channel);
     if (!channel) throw refuse(ctx, 'noChannel');
     return {
       title: channel.title,
@@ -242,7 +233,7 @@ export const studioEndpoints = defineEndpoints({
   },
 
   pv_delete_channel: async (ctx) => {
-    const channel = await ownChannelOrRefuse(ctx, ctx.fields.int('channel'));
+    const channel = await ownChannelOrRefuse(ctx, ctx.fields.channel);
     return { channel: await new StudioRepository(ctx.db).deleteChannel(ctx.user.id, channel.id) };
   },
 });

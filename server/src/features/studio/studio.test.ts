@@ -239,7 +239,7 @@ describe('pictures and video files of a post', () => {
       expect((await t.upload({ lang: 'en', ...owner, type: 'pvimg', name: id }, png)).success).toBe('yes');
     }
     expect((await t.upload({ lang: 'en', ...owner, type: 'pvimg', name: id }, png)).message).toBe(
-      'Maximun 20 images are supported per post.',
+      'Maximum 20 images are supported per post.',
     );
   });
 

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import type { UploadContext, UploadTable } from '../../http/upload.js';
 import { sayFrom } from '../../lib/i18n.js';
 import { sniff, type Sniffed } from '../../lib/sniff.js';

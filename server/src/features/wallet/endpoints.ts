@@ -1,7 +1,7 @@
 import { centsText, MAX_LUMETS_PER_PURCHASE, priceCents, rateText, type RateChart } from '@parvela/protocol';
 import type { UserContext } from '../../http/endpoint.js';
 import { defineEndpoints } from '../../http/endpoint.js';
-import { Refusal } from '../../http/refusal.js';
+import { Refusal } from '../../lib/refusal.js';
 import { AccountsRepository } from '../accounts/repository.js';
 import { requirePasskey } from '../accounts/passkey.js';
 import { balanceAfterRewards } from '../ads/repository.js';

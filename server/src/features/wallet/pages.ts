@@ -2,7 +2,7 @@ import { centsText, parseCents } from '@parvela/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
-import type { Services } from '../../http/services.js';
+import type { Services } from '../../services.js';
 import { escapeHtml, page } from '../../lib/html.js';
 import { WalletRepository } from './repository.js';
 

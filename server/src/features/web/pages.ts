@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
-import type { Services } from '../../http/services.js';
+import type { Services } from '../../services.js';
 import { escapeHtml, page } from '../../lib/html.js';
 import { normaliseLang, sayFrom } from '../../lib/i18n.js';
 import { avatarUrl } from '../core/endpoints.js';

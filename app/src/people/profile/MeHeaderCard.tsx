@@ -1,1 +1,0 @@
-export { MeHeaderCard as default, MeHeaderCard } from './cards';

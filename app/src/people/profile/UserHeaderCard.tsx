@@ -1,1 +1,0 @@
-export { UserHeaderCard as default, UserHeaderCard } from './cards';

@@ -1,0 +1,74 @@
+import type { Db } from '../../server/src/db/database.js';
+
+export interface Population {
+  users: number;
+  posts: number;
+  followsPerUser: number;
+  /** Each user's balance. */
+  lumets: number;
+}
+
+/**
+ * A deterministic population: every user follows a handful of others, posts of every kind and visibility spread
+ * over the last 60 days. User ids run from 1.
+ */
+export async function populate(db: Db, p: Population): Promise<void> {
+  let seed = 42;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const now = Math.floor(Date.now() / 1000);
+  await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < p.users; i += 1000) {
+      await trx
+        .insertInto('users')
+        .values(
+          Array.from({ length: 1000 }, (_, k) => ({
+            email: `bench${i + k}@parvela.test`,
+            name: `Bench ${i + k}`,
+            lumets: p.lumets,
+            created_at: now,
+          })),
+        )
+        .execute();
+    }
+    for (let i = 0; i < p.posts; i += 1000) {
+      await trx
+        .insertInto('posts')
+        .values(
+          Array.from({ length: 1000 }, (_, k) => {
+            const n = i + k;
+            return {
+              user_id: 1 + Math.floor(random() * p.users),
+              channel_id: null,
+              kind: (['text', 'image', 'video', 'text'] as const)[n % 4],
+              title: `Post ${n}`,
+              body: 'Benchmark body text that is about as long as a short post on a phone.',
+              youtube: n % 4 === 2 ? 'aqz-KE-bpKQ' : '',
+              visibility: (['public', 'public', 'public', 'followers', 'like', 'super'] as const)[n % 6],
+              likes: Math.floor(random() * 100),
+              market_category: null,
+              created_at: now - Math.floor(((p.posts - n) / p.posts) * 60 * 86400),
+              deleted_at: null,
+            };
+          }),
+        )
+        .execute();
+    }
+    const follows = new Set<string>();
+    for (let u = 1; u <= p.users; u++) {
+      for (let f = 0; f < p.followsPerUser; f++) {
+        const other = 1 + Math.floor(random() * p.users);
+        if (other !== u) follows.add(`${u}:${other}`);
+      }
+    }
+    const rows = [...follows].map((k) => {
+      const [a, b] = k.split(':').map(Number);
+      return { follower_id: a!, followee_id: b!, created_at: now };
+    });
+    for (let i = 0; i < rows.length; i += 2000) {
+      await trx
+        .insertInto('follows')
+        .values(rows.slice(i, i + 2000))
+        .execute();
+    }
+  });
+}

@@ -1,0 +1,157 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openTestDatabase } from '../testing/context.js';
+import { engineOf, nowSeconds, type Db } from './database.js';
+import { containsText, isUniqueViolation, retryingTransactions } from './dialect.js';
+import { migrateToLatest } from './migrate.js';
+
+// Runs on the embedded SQLite, and on PostgreSQL when TEST_DATABASE_URL names one.
+let db: Db;
+let drop: () => Promise<void>;
+const dataDir = mkdtempSync(join(tmpdir(), 'parvela-dialect-'));
+
+beforeAll(async () => {
+  ({ db, drop } = await openTestDatabase(dataDir));
+  await migrateToLatest(db);
+});
+afterAll(async () => {
+  await db.destroy();
+  await drop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+let counter = 0;
+const newUser = async (lumets = 0) =>
+  (
+    await db
+      .insertInto('users')
+      .values({ email: `d${++counter}@parvela.test`, name: `D ${counter}`, lumets, created_at: nowSeconds() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+
+describe(`the ${process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'} dialect`, () => {
+  it('stores whole numbers past 32 bits and reads ids, sums and counts as numbers', async () => {
+    const a = await newUser(3_000_000_000);
+    const b = await newUser(3_000_000_000);
+    expect(typeof a).toBe('number');
+    expect(b).toBe(a + 1);
+    const row = await db
+      .selectFrom('users')
+      .select((eb) => [eb.fn.sum<number>('lumets').as('sum'), eb.fn.countAll<number>().as('n')])
+      .where('id', 'in', [a, b])
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ sum: 6_000_000_000, n: 2 });
+  });
+
+  it('matches text ignoring case, with % and _ taken literally', async () => {
+    const id = await newUser();
+    const titles = ['Rainy Day in Yangon', '50% off', 'snake_case', 'plain'];
+    const { id: channel } = await db
+      .insertInto('channels')
+      .values({ user_id: id, title: 'c', created_at: nowSeconds() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('posts')
+      .values(
+        titles.map((title) => ({ user_id: id, channel_id: channel, kind: 'text', title, created_at: 1 })),
+      )
+      .execute();
+    const cases: [string, string[]][] = [
+      ['YANGON', ['Rainy Day in Yangon']],
+      ['%', ['50% off']],
+      ['_', ['snake_case']],
+      ['0% O', ['50% off']],
+      ['a%e', []],
+    ];
+    for (const [needle, want] of cases) {
+      const rows = await db
+        .selectFrom('posts')
+        .select('title')
+        .where('user_id', '=', id)
+        .where(containsText('posts.title', needle))
+        .execute();
+      expect(rows.map((r) => r.title).sort(), needle).toEqual(want);
+    }
+  });
+
+  it('runs row locks on either engine and names a duplicate key as such', async () => {
+    const id = await newUser(5);
+    const locked = await db
+      .transaction()
+      .execute((trx) =>
+        trx.selectFrom('users').select('lumets').where('id', '=', id).forUpdate().executeTakeFirstOrThrow(),
+      );
+    expect(locked.lumets).toBe(5);
+    const again = db
+      .insertInto('users')
+      .values({ email: `d${counter}@parvela.test`, name: 'twice', created_at: 1 })
+      .execute();
+    await expect(again).rejects.toSatisfy(isUniqueViolation);
+  });
+
+  it('keeps a count-then-insert limit when the transactions race', async () => {
+    // Ten requests at once may add one reward each while fewer than three exist: three, never more.
+    const user = await newUser();
+    const earn = () =>
+      db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('ad_rewards')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', user)
+          .executeTakeFirstOrThrow();
+        if (row.n >= 3) return false;
+        await trx
+          .insertInto('ad_rewards')
+          .values({ user_id: user, amount: 1, created_at: 1, credit_at: 1 })
+          .execute();
+        return true;
+      });
+    const results = await Promise.all(Array.from({ length: 10 }, earn));
+    expect(results.filter(Boolean)).toHaveLength(3);
+    const rows = await db.selectFrom('ad_rewards').select('id').where('user_id', '=', user).execute();
+    expect(rows).toHaveLength(3);
+  });
+
+  it('lets a burst of read-then-write transactions on one row all through, none lost', async () => {
+    const user = await newUser(0);
+    const add = () =>
+      db.transaction().execute(async (trx) => {
+        const { lumets } = await trx
+          .selectFrom('users')
+          .select('lumets')
+          .where('id', '=', user)
+          .executeTakeFirstOrThrow();
+        await trx
+          .updateTable('users')
+          .set({ lumets: lumets + 1 })
+          .where('id', '=', user)
+          .execute();
+      });
+    await Promise.all(Array.from({ length: 40 }, add));
+    const row = await db
+      .selectFrom('users')
+      .select('lumets')
+      .where('id', '=', user)
+      .executeTakeFirstOrThrow();
+    expect(row.lumets).toBe(40);
+  });
+
+  it('runs a transaction again after a lost race, and no other failure', async () => {
+    const runs = { race: 0, other: 0 };
+    const failing = (kind: 'race' | 'other', code: string) =>
+      retryingTransactions(db.transaction(), engineOf(db))
+        .setIsolationLevel('read committed')
+        .execute(async () => {
+          if (++runs[kind] < 3) throw Object.assign(new Error(kind), { code });
+          return kind;
+        });
+    expect(await failing('race', engineOf(db) === 'postgres' ? '40001' : 'SQLITE_BUSY')).toBe('race');
+    expect(runs.race).toBe(3);
+    await expect(failing('other', '23514')).rejects.toThrow('other');
+    expect(runs.other).toBe(1);
+  });
+});

@@ -1,0 +1,178 @@
+/**
+ * Everything that differs between the embedded SQLite and PostgreSQL, in one place. Migrations and repositories
+ * are written once with Kysely's builder; what one engine spells differently is translated here.
+ *
+ * - Column types: `integer` columns become `bigint` on PostgreSQL (Lumet sums and epoch seconds outgrow 32 bits)
+ *   and an autoincrementing key becomes an identity column; pg's bigint and numeric answers are read as numbers
+ *   (see `database.ts`).
+ * - Row locks: `.forUpdate()` and its relatives lock on PostgreSQL and are dropped on SQLite, whose single writer
+ *   already serialises every transaction.
+ * - Transactions: serialisable on PostgreSQL, `begin immediate` on SQLite (so a transaction never has to
+ *   upgrade its read lock while another process writes), and retried when the engine refused them for a race.
+ * - `containsText`: case-insensitive substring match.
+ */
+import {
+  type ColumnDefinitionNode,
+  CompiledQuery,
+  DataTypeNode,
+  GeneratedNode,
+  PostgresDialect,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  SqliteDialect,
+  SqliteDriver,
+  SqliteQueryCompiler,
+  sql,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type DatabaseMetadataOptions,
+  type Kysely,
+  type TableMetadata,
+  type Driver,
+  type QueryCompiler,
+  type RawBuilder,
+  type SelectQueryNode,
+  type SqlBool,
+  type TransactionBuilder,
+  type TransactionSettings,
+} from 'kysely';
+import type { Engine } from './database.js';
+
+class PortablePostgresCompiler extends PostgresQueryCompiler {
+  protected override visitColumnDefinition(node: ColumnDefinitionNode): void {
+    if (!DataTypeNode.is(node.dataType) || node.dataType.dataType !== 'integer') {
+      return super.visitColumnDefinition(node);
+    }
+    super.visitColumnDefinition({
+      ...node,
+      dataType: DataTypeNode.create('bigint'),
+      ...(node.autoIncrement
+        ? { autoIncrement: false, generated: GeneratedNode.create({ byDefault: true, identity: true }) }
+        : {}),
+    });
+  }
+}
+
+const LOCKS = new Set(['ForUpdate', 'ForNoKeyUpdate', 'ForShare', 'ForKeyShare', 'NoWait', 'SkipLocked']);
+
+class PortableSqliteCompiler extends SqliteQueryCompiler {
+  protected override visitSelectQuery(node: SelectQueryNode): void {
+    const endModifiers = node.endModifiers?.filter((m) => !m.modifier || !LOCKS.has(m.modifier));
+    super.visitSelectQuery({ ...node, endModifiers });
+  }
+}
+
+/**
+ * The migrator lists the tables of every schema; a schema dropped by another client meanwhile (a finished test
+ * file) makes that listing fail once, so it is taken again.
+ */
+class SteadyPostgresIntrospector extends PostgresIntrospector {
+  override async getTables(options?: DatabaseMetadataOptions): Promise<TableMetadata[]> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await super.getTables(options);
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (attempt >= 5 || (code !== '3F000' && code !== '42P01')) throw error;
+      }
+    }
+  }
+}
+
+export class PortablePostgresDialect extends PostgresDialect {
+  override createQueryCompiler(): QueryCompiler {
+    return new PortablePostgresCompiler();
+  }
+  override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new SteadyPostgresIntrospector(db);
+  }
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const begin = driver.beginTransaction.bind(driver);
+    // Serialisable unless the caller asked for another level: a transaction then behaves as if it ran alone,
+    // as it does on SQLite, and a lost race surfaces as a serialisation failure that is retried.
+    driver.beginTransaction = (connection: DatabaseConnection, settings: TransactionSettings) =>
+      begin(connection, { ...settings, isolationLevel: settings.isolationLevel ?? 'serializable' });
+    return driver;
+  }
+}
+
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+export class PortableSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(settings);
+  }
+  override createQueryCompiler(): QueryCompiler {
+    return new PortableSqliteCompiler();
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
+/** Errors that mean "another transaction got there first; run again": nothing of the attempt was kept. */
+export function isLostRace(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === '40001' || // serialization_failure
+    code === '40P01' || // deadlock_detected
+    code === 'SQLITE_BUSY' ||
+    code === 'SQLITE_BUSY_SNAPSHOT'
+  );
+}
+
+/** A unique index refused the row, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/**
+ * How long a transaction keeps trying. On PostgreSQL a burst on one row (a popular post, one address's login
+ * counter) lets one racer through per round, so it is bounded by time, not by a count; SQLite's busy timeout has
+ * already waited before it reports a race, so it gets a few more tries only.
+ */
+const RETRY_FOR_MS = 10_000;
+const SQLITE_ATTEMPTS = 3;
+
+/**
+ * A transaction builder whose `execute` runs the callback again when the engine refused it for a race. The
+ * callback must keep its effects inside the transaction (files and mail are written after it commits).
+ */
+export function retryingTransactions<DB>(
+  builder: TransactionBuilder<DB>,
+  engine: Engine,
+): TransactionBuilder<DB> {
+  const wrapped = {
+    setAccessMode: (mode: Parameters<TransactionBuilder<DB>['setAccessMode']>[0]) =>
+      retryingTransactions(builder.setAccessMode(mode), engine),
+    setIsolationLevel: (level: Parameters<TransactionBuilder<DB>['setIsolationLevel']>[0]) =>
+      retryingTransactions(builder.setIsolationLevel(level), engine),
+    async execute<T>(callback: Parameters<TransactionBuilder<DB>['execute']>[0]): Promise<T> {
+      const giveUpAt = Date.now() + RETRY_FOR_MS;
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return (await builder.execute(callback)) as T;
+        } catch (error) {
+          const more = engine === 'postgres' ? Date.now() < giveUpAt : attempt < SQLITE_ATTEMPTS;
+          if (!more || !isLostRace(error)) throw error;
+          // Spread the retries so the same racers do not meet again at once.
+          const ms = Math.random() * Math.min(100, 2 ** attempt);
+          await new Promise((resolve) => setTimeout(resolve, ms));
+        }
+      }
+    },
+  };
+  return wrapped as unknown as TransactionBuilder<DB>;
+}
+
+/** Whether `column` contains `needle`, ignoring case, with the needle's `%` and `_` taken literally. */
+export function containsText(column: string, needle: string): RawBuilder<SqlBool> {
+  const pattern = `%${needle.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+}
