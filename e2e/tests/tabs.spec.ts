@@ -42,10 +42,11 @@ const test = base.extend<object, { signedIn: SignedIn; ids: Ids }>({
       };
       const me = await service.signIn(1);
       // The passkey screen shows its keypad (and the tab bar) only to a user with a passkey; without one it
-      // moves on to the set-up screen at a moment of its own, which no tab tap could wait for.
+      // moves on to the set-up screen at a moment of its own, which no tab tap could wait for. The wallet tests
+      // pay as demo1 with the same passkey on a shared service.
       const check = await service.call<{ passcode: number }>('passcode_check', me);
       if (Number(check.data?.passcode) !== 1)
-        await service.call('save_lock', { ...me, lock: '12 34 56', index: 0 });
+        await service.call('save_lock', { ...me, lock: '13 57 92', index: 0 });
       const studio = await service.call<{ channel: number }>('pv_studio', me);
       const post = (await posts(1)).find((p) => p.type === 'image');
       const video = (await posts(4)).find((p) => p.type === 'vidfile');
