@@ -1,6 +1,5 @@
 import { lazy, type ReactElement, Suspense } from 'react';
 import { matchPath, Navigate } from 'react-router-dom';
-import { TextId } from './core/localisation';
 import LoaderScreen from './core/start/LoaderScreen';
 import type { TabRule } from './core/tabBar';
 
@@ -10,7 +9,6 @@ const UpdateScreen = lazy(() => import('./core/gate/UpdateScreen'));
 const MaintenanceScreen = lazy(() => import('./core/gate/MaintenanceScreen'));
 const LockScreen = lazy(() => import('./core/screens/LockScreen'));
 const NotFoundScreen = lazy(() => import('./core/screens/NotFoundScreen'));
-const PlaceholderScreen = lazy(() => import('./core/screens/PlaceholderScreen'));
 const RegisterScreen = lazy(() => import('./accounts/registration/RegisterScreen'));
 const ConfirmEmailScreen = lazy(() => import('./accounts/registration/ConfirmEmailScreen'));
 const ForgetPasswordScreen = lazy(() => import('./accounts/registration/ForgetPasswordScreen'));
@@ -46,13 +44,14 @@ const GamesScreen = lazy(() => import('./wallet/GamesScreen'));
 const GameDetailScreen = lazy(() => import('./wallet/GameDetailScreen'));
 const GamePlayScreen = lazy(() => import('./wallet/GamePlayScreen'));
 const BoostScreen = lazy(() => import('./wallet/BoostScreen'));
-const MarketItemScreen = lazy(() => import('./market/MarketItemScreen'));
 const MessagesScreen = lazy(() => import('./messaging/list/MessagesScreen'));
 const ConversationScreen = lazy(() => import('./messaging/conversation/ConversationScreen'));
+const RandomChatScreen = lazy(() => import('./messaging/rchat/RandomChatScreen'));
 const NoticesScreen = lazy(() => import('./messaging/notices/NoticesScreen'));
 const FollowersScreen = lazy(() => import('./people/followers/FollowersScreen'));
 const BlockListScreen = lazy(() => import('./people/blocklist/BlockListScreen'));
 
+const MarketItemScreen = lazy(() => import('./market/MarketItemScreen'));
 export interface AppRoute {
   /** a react-router pattern; a parameter reaches the screen as text */
   path: string;
@@ -63,11 +62,6 @@ export interface AppRoute {
 
 function lazyScreen(element: ReactElement): ReactElement {
   return <Suspense fallback={null}>{element}</Suspense>;
-}
-
-/** A screen a later change builds; until then the path resolves to a placeholder with a way back. */
-function soon(title: TextId | undefined, backTo: string | null = '/main'): ReactElement {
-  return lazyScreen(<PlaceholderScreen title={title} backTo={backTo} />);
 }
 
 function to(path: string): ReactElement {
@@ -104,11 +98,7 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/noti', tabs: 'unchanged', element: lazyScreen(<NoticesScreen />) },
   { path: '/messages', tabs: 'shown', element: lazyScreen(<MessagesScreen />) },
   { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: lazyScreen(<ConversationScreen />) },
-  {
-    path: '/random_chat',
-    tabs: 'hiddenWhileShown',
-    element: soon(TextId.TXT_RANDOM_CHAT_TITLE, '/messages'),
-  },
+  { path: '/random_chat', tabs: 'hiddenWhileShown', element: lazyScreen(<RandomChatScreen />) },
 
   { path: '/followers', tabs: 'unchanged', element: lazyScreen(<FollowersScreen />) },
   { path: '/blocklist', tabs: 'unchanged', element: lazyScreen(<BlockListScreen />) },

@@ -56,7 +56,7 @@ test('two users write, quote, react, like, send money, and meet in a group chat'
   test.setTimeout(150_000);
   // demo3 (A) and demo5 (B) do not follow each other: A's first message is a request for B.
   const [a, b] = [await service.signIn(3), await service.signIn(5)];
-  for (const who of [a, b]) await service.call('save_lock', { ...who, lock: '12 34 56', index: 0 });
+  for (const who of [a, b]) await service.ensurePasskey(who);
 
   const pageA = await signedInPage(browser, 3);
   const pageB = await signedInPage(browser, 5);
@@ -224,7 +224,7 @@ test('a conversation rides out the service going away and shows what arrived onc
   await expect(bubble(page, 'Back online?')).toBeVisible(POLL);
 
   // Back on the list, the tab bar is there again.
-  await shown(page).locator('ion-button[aria-label="Close"]').click();
+  await shown(page).getByRole('button', { name: 'Close' }).first().click();
   await expect(page).toHaveURL(/\/messages$/);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 });

@@ -41,12 +41,8 @@ const test = base.extend<object, { signedIn: SignedIn; ids: Ids }>({
         return r.data?.stream ?? [];
       };
       const me = await service.signIn(1);
-      // The passkey screen shows its keypad (and the tab bar) only to a user with a passkey; without one it
-      // moves on to the set-up screen at a moment of its own, which no tab tap could wait for. The wallet tests
-      // pay as demo1 with the same passkey on a shared service.
-      const check = await service.call<{ passcode: number }>('passcode_check', me);
-      if (Number(check.data?.passcode) !== 1)
-        await service.call('save_lock', { ...me, lock: '13 57 92', index: 0 });
+      // With a passkey, the pay screens stay put instead of sending demo1 to set one up as they show.
+      await service.ensurePasskey(me);
       const studio = await service.call<{ channel: number }>('pv_studio', me);
       const post = (await posts(1)).find((p) => p.type === 'image');
       const video = (await posts(4)).find((p) => p.type === 'vidfile');
@@ -69,6 +65,7 @@ const shown = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
 
 const anyPost = (page: Page) => expect(shown(page).locator('article.pv-content-card').first()).toBeVisible();
+
 const publicChats = (page: Page) =>
   expect(shown(page).locator('.pv-chat-row', { hasText: 'Aye Thida & Friends' })).toBeVisible();
 
@@ -116,7 +113,7 @@ async function tapEveryTab(page: Page): Promise<void> {
  * password reset, e-mail confirmation), the update and maintenance gates and the two lock screens, which a
  * signed-in user reaches only when the service sends them there and which offer no way to the tabs.
  */
-const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' }[] = [
+const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' | 'sheet' }[] = [
   { route: '/loader', at: () => '/loader' },
   { route: '/main', at: () => '/main' },
   { route: '/explore', at: () => '/explore' },
@@ -144,7 +141,8 @@ const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' }[] = [
   { route: '/noti', at: () => '/noti' },
   { route: '/messages', at: () => '/messages' },
   { route: '/chatmsg/:id/:type', at: (ids) => `/chatmsg/${ids.user}/user`, leave: 'back' },
-  { route: '/random_chat', at: () => '/random_chat', leave: 'back' },
+  // The random chat opens on its profile sheet, whose Exit leaves without asking.
+  { route: '/random_chat', at: () => '/random_chat', leave: 'sheet' },
   { route: '/followers', at: () => '/followers' },
   { route: '/blocklist', at: () => '/blocklist' },
   { route: '/add/:type', at: () => '/add/post' },
@@ -178,6 +176,7 @@ test.describe('every tab shows its own data, whichever screen the app was opened
     test(route, async ({ page, ids }) => {
       await page.goto(at(ids));
       if (leave === 'back') await shown(page).getByRole('button', { name: 'Close' }).first().click();
+      if (leave === 'sheet') await page.locator('ion-modal ion-button', { hasText: 'Exit' }).click();
       await expect(tabButton(page, 'home')).toBeVisible();
       await tapEveryTab(page);
     });

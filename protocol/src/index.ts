@@ -36,14 +36,14 @@ export { ROUTE_TYPES } from './endpoints/messaging.js';
 export * from './money.js';
 export type * from './endpoints/wallet.js';
 export {
-  MARKET_PAGE,
-  MARKET_ALL_PLACES,
-  MARKET_MESSAGE_MAX,
-  packMarketEntry,
-  marketSlots,
-  type MarketSlot,
-} from './endpoints/market.js';
-export type { NotificationRecord } from './endpoints/messaging.js';
+  RCHAT_GENDERS,
+  RCHAT_NAME_MAX,
+  RCHAT_TARGETS,
+  type RchatFindReply,
+  type RchatGender,
+  type RchatMessageReply,
+  type RchatTarget,
+} from './endpoints/rchat.js';
 export {
   FOLLOWERS_TABS,
   type FollowersTab,
@@ -51,3 +51,11 @@ export {
   type FollowersReply,
   type BlockedUser,
 } from './endpoints/people.js';
+export {
+  MARKET_PAGE,
+  MARKET_ALL_PLACES,
+  MARKET_MESSAGE_MAX,
+  packMarketEntry,
+  marketSlots,
+  type MarketSlot,
+} from './endpoints/market.js';

@@ -1,9 +1,9 @@
 import type { ConversationEntry, MessageRecord } from '@parvela/protocol';
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { text, TextId } from '../core/localisation';
+import { fakeCall, type FakeScript, flush } from '../core/testing/fakeCall';
+import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
-import { flush, scriptedCall, type ScriptedReply } from '../feed/testing/scriptedCall';
 import {
   ComposerModel,
   mayPostPicture,
@@ -19,6 +19,15 @@ import { FakePush } from '../platform/push';
 import { pushToken, registerPush } from './list/pushRegistration';
 
 const ME = 7;
+/** A whole `pv_wallet` reply, as the contract wants it, with the given dollars. */
+const walletReply = (usd: string) => ({
+  usd,
+  lumet: 100,
+  usd_exchange: '10',
+  lmt_exchange: '0.10',
+  passkey: 'yes',
+  tindro: '',
+});
 const msg = (id: number, sender: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
   id,
   thread: 50,
@@ -154,11 +163,8 @@ describe('conversation list', () => {
     expect([entryPath({ id: 3 }), entryPath({ id: 57 })]).toEqual(['/random_chat', '/chatmsg/57/thread']);
   });
 
-  function listSetup(
-    pages: Record<string, ConversationEntry[]>,
-    extra: Partial<ScriptedReply['data'] & object> = {},
-  ) {
-    const call = scriptedCall({
+  function listSetup(pages: Record<string, ConversationEntry[]>, extra: Record<string, unknown> = {}) {
+    const call = fakeCall({
       get_messages: (f) => {
         const view = f.type === '' ? 'all' : (f.type as string);
         const all = pages[view] ?? [];
@@ -179,7 +185,7 @@ describe('conversation list', () => {
     });
     const timers = new FakeTimers();
     const navigator = new FakeNavigator();
-    const model = new ConversationListModel({ call, timers, navigator, pushToken: () => 'tok' });
+    const model = new ConversationListModel({ call: call.call, timers, navigator, pushToken: () => 'tok' });
     return { call, timers, model, navigator };
   }
 
@@ -231,7 +237,7 @@ describe('conversation list', () => {
     await model.choose('all');
     expect(model.getState().entries).toHaveLength(3);
     const refused = new ConversationListModel({
-      call: scriptedCall({ get_messages: () => ({ success: false, message: 'no' }) }),
+      call: fakeCall({ get_messages: () => ({ success: false, message: 'no' }) }).call,
       timers: new FakeTimers(),
       navigator: new FakeNavigator(),
       pushToken: () => '',
@@ -242,29 +248,44 @@ describe('conversation list', () => {
 });
 
 describe('conversation screen', () => {
-  function screen(pages: MessageRecord[][], reply: Record<string, unknown> = {}, handlers = {}) {
+  function screen(pages: MessageRecord[][], reply: Record<string, unknown> = {}, handlers: FakeScript = {}) {
     const queue = [...pages];
-    const call = scriptedCall({
-      message: () => ({
-        data: {
-          user: 2,
-          title: 'Bo',
-          thread: 50,
-          chat_type: '',
-          admin: 0,
-          msg: queue.shift() ?? [],
-          ...reply,
-        },
-      }),
-      ...handlers,
-    });
     const dialogs = new FakeDialogs();
     const navigator = new FakeNavigator();
+    const call = fakeCall(
+      {
+        message: () => ({
+          data: {
+            user: 2,
+            avatar: '',
+            title: 'Bo',
+            thread: 50,
+            members: [],
+            blocked: 0,
+            chat_type: '',
+            closed: 0,
+            max_img: 0,
+            total_img: 0,
+            min_words: 0,
+            admin: 0,
+            bk: '',
+            need_join: 0,
+            header: { img: '', title: '', desc: '', action: '', path: '' },
+            seenby: '',
+            color: '',
+            msg: queue.shift() ?? [],
+            ...reply,
+          },
+        }),
+        ...handlers,
+      },
+      { dialogs, navigator },
+    );
     const reloads: string[] = [];
     const timers = new FakeTimers();
     const model = new ConversationModel(
       {
-        call,
+        call: call.call,
         timers,
         navigator,
         dialogs,
@@ -321,7 +342,7 @@ describe('conversation screen', () => {
   });
 
   it.each([
-    [{ data: { nolike: 1 } }, 'dialog', false],
+    [{ success: false, message: 'short', data: { nolike: 1, has_token: 'no' } }, 'dialog', false],
     [{ data: { has_token: 'no' } }, 'alert', true],
     [{ data: { has_token: 'yes' } }, 'none', true],
   ])('answers a like %j with %s', async (reply, shows, reloads) => {
@@ -380,20 +401,23 @@ describe('composer', () => {
     expect([mayPostPicture(5, 5), mayPostPicture(5, 4), mayPostPicture(0, 99)]).toEqual([false, true, true]);
   });
 
-  function composer(handlers: Record<string, (f: Record<string, unknown>) => ScriptedReply> = {}) {
-    const call = scriptedCall({
-      pv_send_msg: () => ({ data: { thread: 91, id: 1 } }),
-      pv_send_msg_gif: () => ({ data: { thread: 91, id: 1 } }),
-      ...handlers,
-    });
+  function composer(handlers: FakeScript = {}) {
     const navigator = new FakeNavigator();
     const dialogs = new FakeDialogs();
+    const call = fakeCall(
+      {
+        pv_send_msg: () => ({ data: { thread: 91, id: 1 } }),
+        pv_send_msg_gif: () => ({ data: { thread: 91, id: 1 } }),
+        ...handlers,
+      },
+      { dialogs, navigator },
+    );
     const reloads: string[] = [];
     const picks: string[] = [];
     let newer = 0;
     let cleared = 0;
     const model = new ComposerModel({
-      call,
+      call: call.call,
       dialogs,
       navigator,
       fullReload: (p) => reloads.push(p),
@@ -481,13 +505,16 @@ describe('composer', () => {
     ['10', '9.99', 'passkey'],
     ['...', '5', 'passkey'],
   ])('with a balance of %s, an amount of %s goes to %s', async (balance, amount, next) => {
-    const call = scriptedCall({
-      pv_wallet: () =>
-        balance === '...' ? { success: false, message: 'later' } : { data: { usd: balance } },
-    });
     const dialogs = new FakeDialogs();
+    const call = fakeCall(
+      {
+        pv_wallet: () =>
+          balance === '...' ? { success: false, message: 'later' } : { data: walletReply(balance) },
+      },
+      { dialogs },
+    );
     const sheet = new MoneySheetModel(
-      { call, dialogs, reloadNewer: () => undefined, close: () => undefined },
+      { call: call.call, dialogs, reloadNewer: () => undefined, close: () => undefined },
       { id: 2, type: 'user' },
     );
     await sheet.open();
@@ -500,14 +527,17 @@ describe('composer', () => {
   });
 
   it('sends the amount as a number with the passkey, then closes whatever the answer', async () => {
-    const call = scriptedCall({
-      pv_wallet: () => ({ data: { usd: '50.00' } }),
-      pv_send_msg_money: () => ({ success: false, message: 'Wrong passkey' }),
-    });
     const dialogs = new FakeDialogs();
+    const call = fakeCall(
+      {
+        pv_wallet: () => ({ data: walletReply('50.00') }),
+        pv_send_msg_money: () => ({ success: false, message: 'Wrong passkey' }),
+      },
+      { dialogs },
+    );
     let closed = 0;
     const sheet = new MoneySheetModel(
-      { call, dialogs, reloadNewer: () => undefined, close: () => closed++ },
+      { call: call.call, dialogs, reloadNewer: () => undefined, close: () => closed++ },
       { id: 2, type: 'user' },
     );
     await sheet.open();

@@ -22,10 +22,13 @@ export default function PayScreen({ kind }: { kind: 'buy' | 'boost' }) {
     [kind, amount, content],
   );
   const [visit, setVisit] = useState(0);
-  useScreenEvents(() => {
-    setVisit((v) => v + 1);
-    void model.onShow();
-  });
+  useScreenEvents(
+    () => {
+      setVisit((v) => v + 1);
+      void model.onShow();
+    },
+    () => model.onLeave(),
+  );
   return (
     <IonPage>
       <IonHeader className="ion-no-border">

@@ -15,6 +15,7 @@ import {
   IonSegment,
   IonSegmentButton,
   IonSpinner,
+  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -106,6 +107,9 @@ export default function TokenScreen() {
   return (
     <IonPage className="pv-token">
       <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>{text(TextId.TXT_WALLET_CAP)}</IonTitle>
+        </IonToolbar>
         <IonToolbar>
           <IonSegment
             value={state.tab}

@@ -168,9 +168,19 @@ export class PayModel {
     private readonly send: (call: Call, lock: string) => Promise<string | null>,
   ) {}
 
+  private shown = false;
+
+  /** Each visit starts with an empty keypad and the passcode check. */
   onShow(): Promise<boolean> {
     this.value = EMPTY_PASSKEY;
-    return passcodeCheck(this.deps);
+    this.shown = true;
+    // An answer that comes after the user left (a tab tapped at once) sends nobody to the passkey set-up.
+    const navigator = { back: (path: string) => this.shown && this.deps.navigator.back(path) };
+    return passcodeCheck({ call: this.deps.call, navigator });
+  }
+
+  onLeave(): void {
+    this.shown = false;
   }
 
   setValue(value: string): void {

@@ -1,10 +1,28 @@
 import { describe, expect, it } from 'vitest';
+import { deferred, fakeCall, type FakeScript } from '../core/testing/fakeCall';
 import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
-import { scriptedCall } from '../feed/testing/scriptedCall';
 import { BoostModel, estimatedReach, share } from './boostModels';
 import { BuyModel, buyLumets, isShortfall, PayModel, previewPurchase, XrateModel } from './buyModels';
 import { isGameMessage, TokenModel } from './walletModels';
+
+/** The app's caller convention over scripted replies, each checked against its endpoint's declaration. */
+function scriptedCall(script: FakeScript) {
+  const fake = fakeCall(script);
+  return Object.assign(fake.call, { sent: fake.sent, names: fake.names });
+}
+
+const historyRow = (id: number) => ({
+  id,
+  kind: 'purchase',
+  currency: 'lmt',
+  amount: '5',
+  sign: '+',
+  counterpart: null,
+  post: null,
+  thread: null,
+  at: 1,
+});
 
 describe('buying preview', () => {
   it.each<[string, string, string, { amount: string; preview: string } | null]>([
@@ -62,13 +80,10 @@ describe('buying preview', () => {
 
 describe('pay screens', () => {
   it('buys once however often Buy is pressed, and leads to the success screen with the reply', async () => {
-    let release!: () => void;
+    const reply = deferred<{ data: unknown }>();
     const call = scriptedCall({
-      passcode_check: () => ({ data: { passcode: 1 } }),
-      pv_lmt_buy: () =>
-        new Promise((resolve) => {
-          release = () => resolve({ data: { usd: '48.50', lumet: 300, paid: '1.50' } });
-        }),
+      passcode_check: { data: { passcode: 1 } },
+      pv_lmt_buy: () => reply.promise,
     });
     const navigator = new FakeNavigator();
     const model = new PayModel({ call, navigator }, buyLumets('150'));
@@ -76,7 +91,7 @@ describe('pay screens', () => {
     model.setValue('12 34 56');
     const first = model.pay();
     void model.pay();
-    release();
+    reply.resolve({ data: { usd: '48.50', lumet: 300, paid: '1.50' } });
     await first;
     expect(call.sent.filter((s) => s.name === 'pv_lmt_buy').map((s) => s.fields)).toEqual([
       { lock: '12 34 56', amount: '150' },
@@ -84,9 +99,22 @@ describe('pay screens', () => {
     expect(navigator.moves).toEqual(['back /lmtbuysuccess/48.50/300?bought=150&paid=1.50']);
   });
 
+  it('sends a user without a passkey to set one up, unless the screen was left before the answer', async () => {
+    const call = scriptedCall({ passcode_check: () => ({ data: { passcode: 0 } }) });
+    const navigator = new FakeNavigator();
+    const model = new PayModel({ call, navigator }, buyLumets('5'));
+    await model.onShow();
+    const late = model.onShow();
+    model.onLeave();
+    await late;
+    expect(navigator.moves).toEqual(['back /lockset']);
+  });
+
   it('keeps the rate screen on the span last chosen', async () => {
     const call = scriptedCall({
-      pv_buy_xrate: (f) => ({ data: { rate: '0.01', durations: ['1d', '1m'], duration: f.duration } }),
+      pv_buy_xrate: () => ({
+        data: { rate: '0.01', updated: 'now', chart: { labels: [], data: [] }, durations: ['1d', '1m'] },
+      }),
     });
     await new XrateModel(call).choose('1d');
     await new XrateModel(call).load();
@@ -117,7 +145,7 @@ describe('boosting', () => {
       }),
       pv_boost_cancel: () => {
         boosted = 0;
-        return { data: { refunded: 40 } };
+        return { data: { refunded: 40, tokens: 90 } };
       },
     });
     const dialogs = new FakeDialogs();
@@ -149,12 +177,21 @@ describe('wallet screen', () => {
     let page = 0;
     const call = scriptedCall({
       games: () => ({ success: false, message: 'no games' }),
-      pv_wallet: () => ({ data: { usd: '50.00', lumet: 3, passkey: 'no' } }),
+      pv_wallet: () => ({
+        data: {
+          usd: '50.00',
+          lumet: 3,
+          usd_exchange: '100',
+          lmt_exchange: '0.01',
+          passkey: 'no',
+          tindro: '',
+        },
+      }),
       pv_history: (f) => {
         page++;
         return f.before === 0
-          ? { data: { items: [{ id: 9 }, { id: 8 }], nomore: 'no' } }
-          : { data: { items: [{ id: 8 }, { id: 7 }], nomore: 'yes' } };
+          ? { data: { items: [historyRow(9), historyRow(8)], nomore: 'no' } }
+          : { data: { items: [historyRow(8), historyRow(7)], nomore: 'yes' } };
       },
     });
     const model = new TokenModel(call);

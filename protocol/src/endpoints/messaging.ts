@@ -1,7 +1,21 @@
 import * as v from 'valibot';
 import { endpoint, field, flag, int, list, num, oneOf, redirectData, text, yesNo } from '../contract.js';
-import type { Untyped } from './types.js';
-import { read, send } from './types.js';
+
+/** One notice, worded completely by the service in the request's language. */
+export const notificationRecord = v.object({
+  id: num,
+  /** 1 when read. */
+  read: num,
+  avatar: v.string(),
+  /** Leading part, shown in bold. */
+  highlight: v.string(),
+  /** The rest, shown right after `highlight` (it carries its own leading space). */
+  title: v.string(),
+  time: v.string(),
+  /** Client route that opens what the notice is about. */
+  path: v.string(),
+});
+export type NotificationRecord = v.InferOutput<typeof notificationRecord>;
 
 /** The route's type: a conversation id ("thread"), another user's id ("user"), a user's public chat ("live"). */
 export const ROUTE_TYPES = ['thread', 'user', 'live'] as const;
@@ -29,7 +43,7 @@ export type ConversationEntry = v.InferOutput<typeof conversationEntry>;
 export type MessageKind = 'del' | 'info' | 'post' | 'money' | 'img' | 'text';
 
 /** One message: `msg` is the text, the picture address ("img"), a text holding the amount ("money"). */
-const messageRecord = v.object({
+export const messageRecord = v.object({
   id: num,
   thread: num,
   sender: num,
@@ -104,22 +118,6 @@ const sendFields = {
 const amount = field<number | string, string>((value, refuse) =>
   typeof value === 'number' || typeof value === 'string' ? String(value).trim() : refuse('fieldMissing'),
 );
-
-/** One notice, worded completely by the service in the request's language. */
-export const notificationRecord = v.object({
-  id: num,
-  /** 1 when read. */
-  read: num,
-  avatar: v.string(),
-  /** Leading part, shown in bold. */
-  highlight: v.string(),
-  /** The rest, shown right after `highlight` (it carries its own leading space). */
-  title: v.string(),
-  time: v.string(),
-  /** Client route that opens what the notice is about. */
-  path: v.string(),
-});
-export type NotificationRecord = v.InferOutput<typeof notificationRecord>;
 
 export const messagingEndpoints = {
   get_messages: endpoint({
@@ -199,14 +197,6 @@ export const messagingEndpoints = {
     request: { other: int(), type: routeType },
     reply: v.object({ bk: v.string() }),
   }),
-  rchat_load: read,
-  rchat_set_profile: send,
-  rchat_find_user: send,
-  rchat_message: read,
-  rchat_skip: send,
-  rchat_exit: send,
-  rchat_req_friend: send,
-  rchat_req_friend_reply: send,
   /** One page of the caller's notices, newest first; `unread` keeps only unread ones. */
   pv_noti: endpoint({
     op: 'read',
@@ -256,15 +246,3 @@ export const messagingEndpoints = {
     reply: v.object({ deleted: num }),
   }),
 } as const;
-
-// Endpoints of other areas in this file, still typed by hand.
-export interface MessagingTypes {
-  rchat_load: Untyped;
-  rchat_set_profile: Untyped;
-  rchat_find_user: Untyped;
-  rchat_message: Untyped;
-  rchat_skip: Untyped;
-  rchat_exit: Untyped;
-  rchat_req_friend: Untyped;
-  rchat_req_friend_reply: Untyped;
-}

@@ -2,9 +2,8 @@
 //   npm run wallet -- credit EMAIL AMOUNT    adds AMOUNT dollars ("12.50") to the account of EMAIL
 //   npm run wallet -- show EMAIL             prints its balances
 import { centsText, parseCents } from '@parvela/protocol';
-import { join } from 'node:path';
 import { loadConfig } from '../config.js';
-import { openDatabase } from '../db/database.js';
+import { openConfiguredDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { UsersRepository } from '../features/core/users.js';
 import { WalletRepository } from '../features/wallet/repository.js';
@@ -16,7 +15,7 @@ const MAX_CREDIT_CENTS = 100_000_000;
 
 const [command, email = '', amount = ''] = process.argv.slice(2);
 const config = loadConfig();
-const db = openDatabase(join(config.dataDir, 'parvela.sqlite'));
+const db = openConfiguredDatabase(config);
 await migrateToLatest(db);
 const wallet = new WalletRepository(db);
 

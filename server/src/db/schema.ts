@@ -4,14 +4,15 @@ import type { BoostTables } from '../features/boosts/tables.js';
 import type { CommentTables } from '../features/comments/tables.js';
 import type { CoreTables } from '../features/core/tables.js';
 import type { MessagingTables } from '../features/messaging/tables.js';
+import type { MarketTables } from '../features/market/tables.js';
 import type { LocationTables } from '../features/locations/tables.js';
 import type { GameTables } from '../features/games/tables.js';
-import type { MarketTables } from '../features/market/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
 import type { NotificationTables } from '../features/notifications/tables.js';
 import type { PeopleTables } from '../features/people/tables.js';
 import type { PostFeedTables } from '../features/posts/feedTables.js';
 import type { PostTables } from '../features/posts/tables.js';
+import type { RchatTables } from '../features/rchat/tables.js';
 import type { ReportTables } from '../features/social/reportTables.js';
 import type { SocialTables } from '../features/social/tables.js';
 import type { WalletTables } from '../features/wallet/tables.js';
@@ -34,7 +35,8 @@ export interface Schema
     NotificationTables,
     PeopleTables,
     AdTables,
+    MessagingTables,
     WalletTables,
     GameTables,
-    MessagingTables,
+    RchatTables,
     MarketTables {}

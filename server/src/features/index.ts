@@ -19,6 +19,7 @@ import { messagingUploads } from './messaging/uploads.js';
 import { notificationEndpoints } from './notifications/endpoints.js';
 import { notificationSeeder } from './notifications/seed.js';
 import { peopleEndpoints } from './people/endpoints.js';
+import { rchatEndpoints } from './rchat/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { seedFeed } from './posts/seed.js';
 import { sessionEndpoints } from './sessions/endpoints.js';
@@ -41,6 +42,7 @@ export const endpointTables: EndpointTable[] = [
   notificationEndpoints,
   peopleEndpoints,
   postEndpoints,
+  rchatEndpoints,
   sessionEndpoints,
   socialEndpoints,
   studioEndpoints,
@@ -56,8 +58,8 @@ export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads
 export const seeders: Seeder[] = [
   studioSeeder,
   seedFeed,
-  notificationSeeder,
   walletSeeder,
+  notificationSeeder,
   gameSeeder,
   seedMessaging,
   seedMarket,

@@ -162,7 +162,12 @@ export function MessageComposer(props: MessageComposerProps) {
         <div className="pv-reply-bar">
           <div className="pv-reply-head">
             <b className="pv-small">{text(TextId.TXT_CMT_REPLYING_TO)}</b>
-            <IonButton fill="clear" size="small" onClick={() => props.clearReplyTarget()} aria-label="close">
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => props.clearReplyTarget()}
+              aria-label={text(TextId.TXT_CLOSE)}
+            >
               <IonIcon icon={close} aria-hidden="true" />
             </IonButton>
           </div>

@@ -18,7 +18,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
-  arrowBack,
   ban,
   chatbubbles,
   close,
@@ -38,6 +37,7 @@ import { checkAdGate, showAd } from '../../ads';
 import { NoLikesDialog } from '../../ads/NoLikesDialog';
 import { Avatar } from '../../core/cards/Avatar';
 import { MenuSheet } from '../../core/cards/MenuSheet';
+import { HeaderBack } from '../../core/screens/HeaderBack';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
@@ -129,11 +129,7 @@ export default function ConversationScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => appNavigator.headerBack('/main')} aria-label={text(TextId.TXT_CLOSE)}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <HeaderBack defaultPath="/main" />
           {id >= 0 ? (
             <div
               className="pv-chat-header"
@@ -347,7 +343,7 @@ export default function ConversationScreen() {
             <IonHeader>
               <IonToolbar id="modal">
                 <IonButtons slot="end">
-                  <IonButton onClick={() => model.closeReactions()} aria-label="close">
+                  <IonButton onClick={() => model.closeReactions()} aria-label={text(TextId.TXT_CLOSE)}>
                     <IonIcon icon={close} aria-hidden="true" />
                   </IonButton>
                 </IonButtons>
@@ -400,7 +396,7 @@ export default function ConversationScreen() {
                 <IonIcon slot="start" icon={people} className="ion-padding-start" aria-hidden="true" />
                 <IonTitle>{text(TextId.TXT_MEMBER_LIST)}</IonTitle>
                 <IonButtons slot="end">
-                  <IonButton onClick={() => model.setMembersOpen(false)} aria-label="close">
+                  <IonButton onClick={() => model.setMembersOpen(false)} aria-label={text(TextId.TXT_CLOSE)}>
                     <IonIcon icon={close} aria-hidden="true" />
                   </IonButton>
                 </IonButtons>

@@ -81,7 +81,11 @@ function prependNewer(store: readonly MessageRecord[], fresh: readonly MessageRe
   let k = 0;
   while (k < store.length && num(store[k]!.id) >= oldest) k++;
   for (let i = 0; i < k; i++) if (!seen.has(num(store[i]!.id))) page.push(store[i]!);
-  return k === 0 ? page.concat(store) : page.concat(store.slice(k));
+  // One array of the final size, filled once: a poll over a long store allocates nothing else that large.
+  const out = new Array<MessageRecord>(page.length + store.length - k);
+  for (let i = 0; i < page.length; i++) out[i] = page[i]!;
+  for (let i = k, j = page.length; i < store.length; i++, j++) out[j] = store[i]!;
+  return out;
 }
 
 const baseOf = (kind: string): BubbleBase => (kind === 'post' ? 'post' : kind === 'img' ? 'img' : 'text');
@@ -141,6 +145,9 @@ export interface Grouped {
 /** Conversation whose every message stands on its own. */
 export const SINGLE_MESSAGE_GROUPS = 8;
 
+// Reused between regroupings (they never overlap: all of this runs on the one UI thread).
+let senderBuffer = new Float64Array(1024);
+
 /** Rebuilds the groups from the whole store (newest first); groups and their messages come out oldest first. */
 export function groupMessages(
   store: readonly MessageRecord[],
@@ -154,7 +161,8 @@ export function groupMessages(
   const groups: MessageGroup[] = [];
   let current: MessageGroup | null = null;
   const n = store.length;
-  const senders = new Float64Array(n);
+  if (senderBuffer.length < n) senderBuffer = new Float64Array(Math.max(n, 2 * senderBuffer.length));
+  const senders = senderBuffer;
   for (let i = 0; i < n; i++) senders[i] = num(store[i]!.sender);
   // Walked from the oldest end, so runs and their messages come out oldest first without reversing; the
   // ids still count the runs from the newest, as the store's order makes them.

@@ -9,8 +9,9 @@ import * as notices from './2026_12_24_0201_notices.js';
 import * as people from './2026_12_24_0202_people.js';
 import * as wallet from './2026_12_24_0301_wallet.js';
 import * as games from './2026_12_24_0302_games.js';
-import * as market from './2026_12_24_0700_market.js';
+import * as rchat from './2026_12_24_0801_rchat.js';
 import * as sessions from './2026_12_24_0401_sessions.js';
+import * as market from './2026_12_24_0700_market.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -24,6 +25,7 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0202_people': people,
   '2026_12_24_0301_wallet': wallet,
   '2026_12_24_0302_games': games,
-  '2026_12_24_0700_market': market,
+  '2026_12_24_0801_rchat': rchat,
   '2026_12_24_0401_sessions': sessions,
+  '2026_12_24_0700_market': market,
 };

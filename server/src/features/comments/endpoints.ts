@@ -8,7 +8,7 @@ import { reactionTexts } from '../posts/records.js';
 import { PostsRepository, type Post } from '../posts/repository.js';
 import { sayFeed } from '../posts/texts.js';
 import { SocialRepository } from '../social/repository.js';
-import { CommentsRepository, type Comment } from './repository.js';
+import { CommentsRepository, RepeatedComment, type Comment } from './repository.js';
 
 async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
   const post = await new PostsRepository(ctx.db).visibleById(id, ctx.user.id);
@@ -145,16 +145,21 @@ export const commentEndpoints = defineEndpoints({
       if (!answered || answered.comment.post_id !== post.id) throw new Refusal(sayFeed(ctx, 'replyNotFound'));
       reply = answered.comment;
     }
-    const { id, comments } = await new CommentsRepository(ctx.db).add({
-      postId: post.id,
-      postOwner: post.user_id,
-      author: ctx.user.id,
-      type: 0,
-      body,
-      gifId,
-      reply,
-      anonymous: ctx.fields.ano,
-    });
+    const { id, comments } = await new CommentsRepository(ctx.db)
+      .add({
+        postId: post.id,
+        postOwner: post.user_id,
+        author: ctx.user.id,
+        type: 0,
+        body,
+        gifId,
+        reply,
+        anonymous: ctx.fields.ano,
+      })
+      .catch((e: unknown) => {
+        if (e instanceof RepeatedComment) throw new Refusal(sayFeed(ctx, 'commentRepeated'));
+        throw e;
+      });
     return sent(ctx, post, id, comments);
   },
 

@@ -6,12 +6,13 @@ import { avatarUrl } from '../core/endpoints.js';
 import type { User } from '../core/users.js';
 import { mediaUrl } from '../posts/records.js';
 import { MessagingRepository, SUPPORT_ADDRESS, type Message, type Thread } from './repository.js';
+import { randomConversation } from '../rchat/conversation.js';
 import { sayChat } from './texts.js';
 
 /** The reactions in the order of the client's menu; `type` 0 to 4 of `msg_emo`. */
 export const REACTIONS = ['👍', '😂', '❤️', '😢', '😡'] as const;
 
-export type Role = 'private' | 'live' | 'support';
+export type Role = 'private' | 'live' | 'support' | 'random';
 
 /**
  * A conversation as the route addresses it: "/chatmsg/<id>/<type>". `thread` is undefined while a private or
@@ -26,6 +27,8 @@ export interface Conversation {
   /** The caller has blocked the partner (private) or is blocked by or blocks the group's owner. */
   blocked: boolean;
   isOwner: boolean;
+  /** Why nothing may be written here any more (a random chat whose match is over). */
+  writeRefusal?: string;
 }
 
 /** What the conversation helpers need of a request: any handler's context (they read no fields), or an upload's. */
@@ -108,6 +111,7 @@ export async function openConversation(ctx: Ctx, other: number, type: RouteType)
   const thread = other > 0 ? await repo.thread(other) : undefined;
   if (!thread || thread.kind === 'reserved') throw notFound(ctx);
   if (thread.kind === 'live') return group(thread);
+  if (thread.kind === 'random') return randomConversation(ctx, thread, () => notFound(ctx));
   if (!(await repo.member(thread.id, me))) throw notFound(ctx);
   if (thread.kind === 'support') {
     return {
@@ -147,6 +151,7 @@ export function chatAvatar(ctx: Ctx, c: Conversation): string {
 /** Refuses a write the caller may not make here; the conversation must exist by then. */
 export function assertMayWrite(ctx: Ctx, c: Conversation): void {
   if (c.blocked) throw new Refusal(sayChat(ctx, 'blocked'));
+  if (c.writeRefusal) throw new Refusal(c.writeRefusal);
   if (c.role === 'live') {
     if (!c.member) throw new Refusal(sayChat(ctx, 'joinFirst'));
     if (c.thread?.closed && !c.isOwner) throw new Refusal(sayChat(ctx, 'closed'));

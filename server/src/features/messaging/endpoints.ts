@@ -40,6 +40,7 @@ import {
   type NewMessage,
   type Thread,
 } from './repository.js';
+import { randomChatUsers } from '../rchat/conversation.js';
 import { sayChat } from './texts.js';
 
 const MAX_PAGE = 100;
@@ -108,7 +109,8 @@ async function assertPictureRoom(ctx: Pick<Ctx, 'db' | 'lang' | 'user'>, thread:
 
 /** Members told about a new message: the other side of private and support conversations. */
 async function recipients(ctx: Ctx, c: Conversation): Promise<number[]> {
-  if (c.role === 'live') return [];
+  // Random-chat partners get no notices or pushes: the chat lasts minutes and they are strangers.
+  if (c.role === 'live' || c.role === 'random') return [];
   const members = await new MessagingRepository(ctx.db).members(c.thread!.id);
   return members.map((m) => m.id).filter((id) => id !== ctx.user.id);
 }
@@ -270,7 +272,7 @@ export const messagingEndpoints = defineEndpoints({
       view: tab === '' ? ('all' as const) : tab,
       ...list,
       random_chat: ctx.settings['ui.live_chat'] === '0' ? 0 : 13,
-      rchat_users: 0,
+      rchat_users: await randomChatUsers(ctx),
     };
   },
 
@@ -305,6 +307,8 @@ export const messagingEndpoints = defineEndpoints({
       };
     }
     const c = await openConversation(ctx, other, ctx.fields.type);
+    // A random chat is read through its own endpoint, which shows nicknames instead of the users' names.
+    if (c.role === 'random') throw notFound(ctx);
     const repo = new MessagingRepository(ctx.db);
     const thread = c.thread;
     const me = thread ? await repo.member(thread.id, ctx.user.id) : undefined;

@@ -1,10 +1,9 @@
-import type { EndpointName } from '@parvela/protocol';
 import { createServer, type IncomingMessage } from 'node:http';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isEndpointName, outcomeOf } from '@parvela/protocol';
+import type { EndpointName } from '@parvela/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { move, circulation } from '../core/ledger.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
@@ -13,15 +12,8 @@ import { FcmSender } from './push.js';
 
 let t: TestContext;
 beforeAll(async () => {
-  const context = await createTestContext({ seed: false });
-  // Every accepted reply of these tests must read as the catalogue declares it, as the client reads it.
-  const raw = context.call;
-  context.call = async (name, fields, headers) => {
-    const reply = await raw(name, fields, headers);
-    if (isEndpointName(name)) outcomeOf(name, reply as unknown as Record<string, unknown>);
-    return reply;
-  };
-  t = context;
+  // The context reads every reply through its endpoint's declaration, as the client does.
+  t = await createTestContext({ seed: false });
 });
 afterAll(() => t.close());
 

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-export type ThreadKind = 'private' | 'live' | 'support' | 'reserved';
+export type ThreadKind = 'private' | 'live' | 'support' | 'reserved' | 'random';
 export type MessageKindStored = 'text' | 'img' | 'post' | 'money' | 'info';
 
 export interface ThreadsTable {

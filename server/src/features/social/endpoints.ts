@@ -1,6 +1,7 @@
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { blockTargetOf } from '../messaging/endpoints.js';
+import { endMatchOnReport } from '../rchat/endpoints.js';
 import { NotificationsRepository } from '../notifications/repository.js';
 import { PostsRepository } from '../posts/repository.js';
 import { sayFeed } from '../posts/texts.js';
@@ -51,6 +52,8 @@ export const socialEndpoints = defineEndpoints({
           ? (await ctx.services.users.byId(target)) !== undefined
           : await social.commentExists(target);
     if (!exists) throw new Refusal(sayFeed(ctx, 'reportTargetMissing'));
-    return { reported: await social.report(ctx.user.id, kind, target, reason) };
+    const reported = await social.report(ctx.user.id, kind, target, reason);
+    if (kind === 'user') await endMatchOnReport(ctx, ctx.user.id, target);
+    return { reported };
   },
 });

@@ -260,10 +260,10 @@ describe('conservation', () => {
         t.db
           .transaction()
           .execute((trx) =>
-            move(trx, { currency: 'lmt', from: p.id, to: other.id, amount: 1, reason: 'transfer' }).catch(
-              () => undefined,
-            ),
-          ),
+            move(trx, { currency: 'lmt', from: p.id, to: other.id, amount: 1, reason: 'transfer' }),
+          )
+          // A payer already short leaves the transfer out, as a refused one would.
+          .catch(() => undefined),
         t.call('pv_boost_cancel', { ...p, content: posts[i] }),
       ];
     });
