@@ -9,6 +9,7 @@ import { GifsRepository } from '../gifs/repository.js';
 import { SocialRepository } from '../social/repository.js';
 import { PostsRepository } from './repository.js';
 import type { PostKind, Visibility } from './tables.js';
+import { SERVER_ROOT } from '../../serverRoot.js';
 
 const HOUR = 3600;
 
@@ -218,9 +219,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
   // Two short clips recorded once from a canvas animation (scripts/demo-videos.mjs), shipped with the service.
   let clip = 0;
   const saveVideo = async (owner: number) => {
-    const bytes = await readFile(
-      new URL(`../../../assets/demo/video-${(clip++ % 2) + 1}.webm`, import.meta.url),
-    );
+    const bytes = await readFile(new URL(`assets/demo/video-${(clip++ % 2) + 1}.webm`, SERVER_ROOT));
     return services.media.save(bytes, { mime: 'video/webm', ext: 'webm' }, owner, 'post');
   };
   for (const index of order) {
