@@ -4,7 +4,7 @@ import { accountEndpoints } from './endpoints/accounts.js';
 import { adsEndpoints } from './endpoints/ads.js';
 import { coreEndpoints } from './endpoints/core.js';
 import { feedEndpoints } from './endpoints/feed.js';
-import { marketEndpoints, type MarketTypes } from './endpoints/market.js';
+import { marketEndpoints } from './endpoints/market.js';
 import { messagingEndpoints } from './endpoints/messaging.js';
 import { rchatEndpoints } from './endpoints/rchat.js';
 import { peopleEndpoints } from './endpoints/people.js';
@@ -31,7 +31,7 @@ export type EndpointName = keyof typeof ENDPOINTS;
 type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N];
 
 /** Endpoints still typed by hand beside the catalogue; they move to the declared form one area at a time. */
-interface LegacyTypes extends MarketTypes {}
+type LegacyTypes = Record<never, { request: never; reply: never }>;
 
 /** Endpoints declared with their schemas. */
 export type DeclaredName = {

@@ -11,6 +11,8 @@ import { gameEndpoints } from './games/endpoints.js';
 import { gameSeeder } from './games/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
+import { marketEndpoints } from './market/endpoints.js';
+import { seedMarket } from './market/seed.js';
 import { messagingEndpoints } from './messaging/endpoints.js';
 import { seedMessaging } from './messaging/seed.js';
 import { messagingUploads } from './messaging/uploads.js';
@@ -47,6 +49,7 @@ export const endpointTables: EndpointTable[] = [
   walletEndpoints,
   boostEndpoints,
   gameEndpoints,
+  marketEndpoints,
 ];
 
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads, messagingUploads];
@@ -59,4 +62,5 @@ export const seeders: Seeder[] = [
   notificationSeeder,
   gameSeeder,
   seedMessaging,
+  seedMarket,
 ];

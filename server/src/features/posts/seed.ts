@@ -17,7 +17,7 @@ const escapeXml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 /** A generated picture: a gradient, a few soft shapes and a caption, as JPEG. */
-async function picture(
+export async function picture(
   caption: string,
   from: string,
   to: string,
@@ -34,7 +34,7 @@ async function picture(
   return sharp(Buffer.from(svg)).jpeg({ quality: 78 }).toBuffer();
 }
 
-const PALETTES: [string, string][] = [
+export const PALETTES: [string, string][] = [
   ['#7b4dff', '#1fb5a5'],
   ['#ff6f61', '#f5a623'],
   ['#1a2a6c', '#b21f1f'],
