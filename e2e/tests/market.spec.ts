@@ -21,6 +21,9 @@ async function signedInPage(browser: Browser, n: number): Promise<Page> {
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.waitForURL(/\/main$/);
+  // A tab pressed while the login screen is still sliding away leaves the home page on top of the tab's page,
+  // so a caller may only go on once the login screen is gone.
+  await expect(page.locator('.ion-page.pv-login')).toBeHidden();
   return page;
 }
 
