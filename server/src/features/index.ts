@@ -5,18 +5,14 @@ import { avatarUpload } from './accounts/avatar.js';
 import { adEndpoints } from './ads/endpoints.js';
 import { commentEndpoints } from './comments/endpoints.js';
 import { coreEndpoints } from './core/endpoints.js';
-import type { Seeder } from './core/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
 import { notificationEndpoints } from './notifications/endpoints.js';
-import { notificationSeeder } from './notifications/seed.js';
 import { peopleEndpoints } from './people/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
-import { seedFeed } from './posts/seed.js';
 import { sessionEndpoints } from './sessions/endpoints.js';
 import { socialEndpoints } from './social/endpoints.js';
 import { studioEndpoints } from './studio/endpoints.js';
-import { studioSeeder } from './studio/seed.js';
 import { studioUploads } from './studio/uploads.js';
 
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
@@ -36,6 +32,3 @@ export const endpointTables: EndpointTable[] = [
 ];
 
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];
-
-/** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [studioSeeder, seedFeed, notificationSeeder];

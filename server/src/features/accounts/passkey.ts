@@ -3,7 +3,6 @@ import { nowSeconds } from '../../db/database.js';
 import type { UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { hashPassword, verifyPassword } from '../../lib/secrets.js';
-import { AccountsRepository } from './repository.js';
 import { clockTime } from '../../lib/timeText.js';
 import { sayAccount } from './texts.js';
 
@@ -26,11 +25,11 @@ export const hashPasskey = (digits: string) => hashPassword(digits);
  * user can act on. Five wrong passkeys in a row block passkey use for 15 minutes, for every device.
  */
 export async function requirePasskey(
-  ctx: Pick<UserContext, 'user' | 'db' | 'lang'>,
+  ctx: Pick<UserContext, 'user' | 'services' | 'lang'>,
   lock: unknown = undefined,
 ): Promise<void> {
   const digits = passkeyDigits(ctx, lock);
-  const repo = new AccountsRepository(ctx.db);
+  const repo = ctx.services.accounts;
   const userId = ctx.user.id;
   const stored = await repo.passkey(userId);
   if (!stored) throw new Refusal(sayAccount(ctx.lang, 'passkeyMissing'), { path: 'lockset' });

@@ -3,28 +3,26 @@ import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
-import { GifsRepository } from '../gifs/repository.js';
 import { reactionTexts } from '../posts/records.js';
-import { PostsRepository, type Post } from '../posts/repository.js';
+import type { Post } from '../posts/repository.js';
 import { sayFeed } from '../posts/texts.js';
-import { SocialRepository } from '../social/repository.js';
-import { CommentsRepository, type Comment } from './repository.js';
+import type { Comment } from './repository.js';
 
 async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
-  const post = await new PostsRepository(ctx.db).visibleById(id, ctx.user.id);
+  const post = await ctx.services.posts.visibleById(id, ctx.user.id);
   if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
   return post;
 }
 
 /** A comment the viewer may act on: on a post they can see, by someone neither side has blocked. */
 async function visibleComment(ctx: UserContext, id: number): Promise<{ comment: Comment; post: Post }> {
-  const comment = await new CommentsRepository(ctx.db).byId(id);
+  const comment = await ctx.services.comments.byId(id);
   if (!comment) throw new Refusal(sayFeed(ctx, 'commentNotFound'));
-  const post = await new PostsRepository(ctx.db).visibleById(comment.post_id, ctx.user.id);
+  const post = await ctx.services.posts.visibleById(comment.post_id, ctx.user.id);
   if (
     !post ||
     (comment.user_id !== ctx.user.id &&
-      (await new SocialRepository(ctx.db).isBlockedEitherWay(ctx.user.id, comment.user_id)))
+      (await ctx.services.social.isBlockedEitherWay(ctx.user.id, comment.user_id)))
   ) {
     throw new Refusal(sayFeed(ctx, 'commentNotFound'));
   }
@@ -33,7 +31,7 @@ async function visibleComment(ctx: UserContext, id: number): Promise<{ comment: 
 
 /** Comments as one viewer sees them. Anonymous authors are hidden from everyone but themselves. */
 async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Promise<CommentRecord[]> {
-  const repo = new CommentsRepository(ctx.db);
+  const repo = ctx.services.comments;
   const viewer = ctx.user.id;
   const ids = comments.map((c) => c.id);
   const replyIds = [...new Set(comments.flatMap((c) => (c.reply_id === null ? [] : [c.reply_id])))];
@@ -41,12 +39,12 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
     repo.answered(replyIds, viewer),
     repo.votesOf(viewer, ids),
     repo.likedBy(post.user_id, ids),
-    new GifsRepository(ctx.db).filesById([...new Set(comments.flatMap((c) => (c.gif_id ? [c.gif_id] : [])))]),
+    ctx.services.gifs.filesById([...new Set(comments.flatMap((c) => (c.gif_id ? [c.gif_id] : [])))]),
   ]);
   const answeredById = new Map(answered.map((c) => [c.id, c]));
   const people = new Map(
     (
-      await new PostsRepository(ctx.db).owners([
+      await ctx.services.posts.owners([
         post.user_id,
         ...comments.map((c) => c.user_id),
         ...answered.map((c) => c.user_id),
@@ -107,13 +105,13 @@ async function gifFromAddress(ctx: UserContext, address: string): Promise<number
       return '';
     }
   })();
-  const gif = file ? await new GifsRepository(ctx.db).byFile(file) : undefined;
+  const gif = file ? await ctx.services.gifs.byFile(file) : undefined;
   if (!gif) throw new Refusal(sayFeed(ctx, 'gifUnknown'));
   return gif.id;
 }
 
 async function sent(ctx: UserContext, post: Post, id: number, comments: number) {
-  const comment = (await new CommentsRepository(ctx.db).byId(id))!;
+  const comment = (await ctx.services.comments.byId(id))!;
   const [record] = await toRecords(ctx, post, [comment]);
   return { comment: record!, comments };
 }
@@ -123,7 +121,7 @@ export const commentEndpoints = defineEndpoints({
     const post = await visiblePost(ctx, ctx.fields.content);
     const { s, reply: repliesOnly } = ctx.fields;
     const e = Math.min(ctx.fields.e, 50);
-    const rows = await new CommentsRepository(ctx.db).page(
+    const rows = await ctx.services.comments.page(
       post.id,
       ctx.user.id,
       s,
@@ -145,7 +143,7 @@ export const commentEndpoints = defineEndpoints({
       if (!answered || answered.comment.post_id !== post.id) throw new Refusal(sayFeed(ctx, 'replyNotFound'));
       reply = answered.comment;
     }
-    const { id, comments } = await new CommentsRepository(ctx.db).add({
+    const { id, comments } = await ctx.services.comments.add({
       postId: post.id,
       postOwner: post.user_id,
       author: ctx.user.id,
@@ -162,7 +160,7 @@ export const commentEndpoints = defineEndpoints({
     const post = await visiblePost(ctx, ctx.fields.content);
     const { msg } = ctx.fields;
     if (!reactionTexts(ctx).includes(msg)) throw new Refusal(sayFeed(ctx, 'reactUnknown'));
-    const repo = new CommentsRepository(ctx.db);
+    const repo = ctx.services.comments;
     if (await repo.reactedTo(ctx.user.id, post.id)) throw new Refusal(sayFeed(ctx, 'reactTwice'));
     const added = await repo
       .add({
@@ -188,7 +186,7 @@ export const commentEndpoints = defineEndpoints({
   pv_comment_like: async (ctx) => {
     const { comment } = await visibleComment(ctx, ctx.fields.comment);
     const vote = ctx.fields.like;
-    const r = await new CommentsRepository(ctx.db).vote(comment, ctx.user.id, vote);
+    const r = await ctx.services.comments.vote(comment, ctx.user.id, vote);
     return {
       likes: r.likes,
       dislikes: r.dislikes,
@@ -200,11 +198,7 @@ export const commentEndpoints = defineEndpoints({
   pv_cmt_like_info: async (ctx) => {
     const { comment } = await visibleComment(ctx, ctx.fields.comment);
     const { view } = ctx.fields;
-    const rows = await new CommentsRepository(ctx.db).voters(
-      comment.id,
-      ctx.user.id,
-      view === 0 ? null : view,
-    );
+    const rows = await ctx.services.comments.voters(comment.id, ctx.user.id, view === 0 ? null : view);
     return rows.map((r) => ({ id: r.id, user: r.id, name: r.name, avatar: avatarUrl(ctx, r), like: r.vote }));
   },
 
@@ -213,6 +207,6 @@ export const commentEndpoints = defineEndpoints({
     if (comment.user_id !== ctx.user.id && post.user_id !== ctx.user.id) {
       throw new Refusal(sayFeed(ctx, 'deleteCommentDenied'));
     }
-    return { deleted: 1, comments: await new CommentsRepository(ctx.db).remove(comment) };
+    return { deleted: 1, comments: await ctx.services.comments.remove(comment) };
   },
 });

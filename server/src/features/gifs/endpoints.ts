@@ -1,12 +1,11 @@
 import { defineEndpoints } from '../../http/endpoint.js';
 import { FEED_TEXTS, sayFeed, type FeedTextKey } from '../posts/texts.js';
 import { ensureGifCatalogue } from './catalogue.js';
-import { GifsRepository } from './repository.js';
 
 export const gifEndpoints = defineEndpoints({
   load_gif: async (ctx) => {
-    const repo = new GifsRepository(ctx.db);
-    if (!(await repo.hasAny())) await ensureGifCatalogue(ctx.db, ctx.services.media);
+    const repo = ctx.services.gifs;
+    if (!(await repo.hasAny())) await ensureGifCatalogue(repo, ctx.services.media);
     const categories = await repo.categories();
     const { cat } = ctx.fields;
     const chosen = categories[cat];

@@ -1,20 +1,17 @@
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
-import { NotificationsRepository } from '../notifications/repository.js';
-import { PostsRepository } from '../posts/repository.js';
 import { sayFeed } from '../posts/texts.js';
-import { SocialRepository } from './repository.js';
 
 export const socialEndpoints = defineEndpoints({
   pv_follow: async (ctx) => {
     const { user: other, followed: follow } = ctx.fields;
     if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'followSelf'));
     if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
-    const social = new SocialRepository(ctx.db);
+    const social = ctx.services.social;
     if (follow === 'yes') {
       if (await social.isBlockedEitherWay(ctx.user.id, other)) throw new Refusal(sayFeed(ctx, 'blocked'));
       if (await social.follow(ctx.user.id, other)) {
-        await new NotificationsRepository(ctx.db).add(
+        await ctx.services.notifications.add(
           ctx.db,
           { user: other, kind: 'follow', actor: ctx.user.id },
           ctx.user.id,
@@ -35,17 +32,17 @@ export const socialEndpoints = defineEndpoints({
     if (type !== 'user') throw new Refusal(sayFeed(ctx, 'blockType'));
     if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'blockSelf'));
     if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
-    await new SocialRepository(ctx.db).block(ctx.user.id, other);
+    await ctx.services.social.block(ctx.user.id, other);
     return { blocked: 1 };
   },
 
   pv_report: async (ctx) => {
     const { type: kind, content: target, report: reason } = ctx.fields;
     if (reason === '') throw new Refusal(sayFeed(ctx, 'reportEmpty'));
-    const social = new SocialRepository(ctx.db);
+    const social = ctx.services.social;
     const exists =
       kind === 'content'
-        ? (await new PostsRepository(ctx.db).visibleById(target, ctx.user.id)) !== undefined
+        ? (await ctx.services.posts.visibleById(target, ctx.user.id)) !== undefined
         : kind === 'user'
           ? (await ctx.services.users.byId(target)) !== undefined
           : await social.commentExists(target);

@@ -1,14 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
-import { nowSeconds } from '../../db/database.js';
-import { BoostsRepository } from '../boosts/repository.js';
-import { CommentsRepository } from '../comments/repository.js';
-import type { SeedContext } from '../core/seed.js';
-import { ensureGifCatalogue } from '../gifs/catalogue.js';
-import { GifsRepository } from '../gifs/repository.js';
-import { SocialRepository } from '../social/repository.js';
-import { PostsRepository } from './repository.js';
-import type { PostKind, Visibility } from './tables.js';
+import { nowSeconds } from './db/database.js';
+import type { SeedContext } from './features/core/seed.js';
+import { ensureGifCatalogue } from './features/gifs/catalogue.js';
+import type { PostKind, Visibility } from './features/posts/tables.js';
 
 const HOUR = 3600;
 
@@ -64,9 +59,9 @@ interface SeedPost {
  * and the GIF catalogue.
  */
 export async function seedFeed({ db, services, demoUsers }: SeedContext): Promise<void> {
-  await ensureGifCatalogue(db, services.media);
+  await ensureGifCatalogue(services.gifs, services.media);
   const [u1, u2, u3, u4, u5] = demoUsers.map((u) => u.id) as [number, number, number, number, number];
-  const social = new SocialRepository(db);
+  const social = services.social;
   for (const [a, b] of [
     [u1, u2],
     [u2, u1],
@@ -218,9 +213,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
   // Two short clips recorded once from a canvas animation (scripts/demo-videos.mjs), shipped with the service.
   let clip = 0;
   const saveVideo = async (owner: number) => {
-    const bytes = await readFile(
-      new URL(`../../../assets/demo/video-${(clip++ % 2) + 1}.webm`, import.meta.url),
-    );
+    const bytes = await readFile(new URL(`../assets/demo/video-${(clip++ % 2) + 1}.webm`, import.meta.url));
     return services.media.save(bytes, { mime: 'video/webm', ext: 'webm' }, owner, 'post');
   };
   for (const index of order) {
@@ -263,7 +256,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
     ids[index] = id;
   }
 
-  const posts = new PostsRepository(db);
+  const posts = services.posts;
   const post = async (i: number) => (await posts.byId(ids[i]!))!;
   // Likes move Lumets through the ledger like any other.
   await posts.like(await post(2), u1, 1, false);
@@ -275,7 +268,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
 
   // The open studio post is sponsored: its owner funds a pool that pays viewers who stay on it.
   await db.transaction().execute((trx) =>
-    new BoostsRepository(db).fund(trx, {
+    services.boosts.fund(trx, {
       postId: ids[5]!,
       ownerId: u2,
       amount: 40,
@@ -284,9 +277,9 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
     }),
   );
 
-  const comments = new CommentsRepository(db);
-  const gif = (await new GifsRepository(db).categories())[0];
-  const gifFile = gif ? (await new GifsRepository(db).filesOf(gif.id))[0] : undefined;
+  const comments = services.comments;
+  const gif = (await services.gifs.categories())[0];
+  const gifFile = gif ? (await services.gifs.filesOf(gif.id))[0] : undefined;
   const say = async (
     i: number,
     author: number,
