@@ -5,26 +5,27 @@ import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { reactionTexts } from '../posts/records.js';
 import type { Post } from '../posts/repository.js';
-import { sayFeed } from '../posts/texts.js';
+import { sayShared } from '../texts.js';
+import { sayComment } from './texts.js';
 import type { Comment } from './repository.js';
 
 async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
   const post = await ctx.services.posts.visibleById(id, ctx.user.id);
-  if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+  if (!post) throw new Refusal(sayShared(ctx, 'postNotFound'));
   return post;
 }
 
 /** A comment the viewer may act on: on a post they can see, by someone neither side has blocked. */
 async function visibleComment(ctx: UserContext, id: number): Promise<{ comment: Comment; post: Post }> {
   const comment = await ctx.services.comments.byId(id);
-  if (!comment) throw new Refusal(sayFeed(ctx, 'commentNotFound'));
+  if (!comment) throw new Refusal(sayComment(ctx, 'commentNotFound'));
   const post = await ctx.services.posts.visibleById(comment.post_id, ctx.user.id);
   if (
     !post ||
     (comment.user_id !== ctx.user.id &&
       (await ctx.services.social.isBlockedEitherWay(ctx.user.id, comment.user_id)))
   ) {
-    throw new Refusal(sayFeed(ctx, 'commentNotFound'));
+    throw new Refusal(sayComment(ctx, 'commentNotFound'));
   }
   return { comment, post };
 }
@@ -59,7 +60,7 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
     : post.anonymous === 1 && post.user_id !== viewer
       ? avatarUrl(ctx, { avatar: '' })
       : avatarUrl(ctx, owner);
-  const anonymousName = sayFeed(ctx, 'anonymous');
+  const anonymousName = sayShared(ctx, 'anonymous');
   const nameOf = (c: Comment) =>
     c.anonymous && c.user_id !== viewer ? anonymousName : (people.get(c.user_id)?.name ?? anonymousName);
   const now = Date.now() / 1000;
@@ -80,7 +81,7 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
       image: c.gif_id ? (gifById.get(c.gif_id) ?? '') : '',
       reply_id: reply ? reply.id : -1,
       reply_user: reply ? nameOf(reply) : '',
-      reply_comment: !reply ? '' : reply.deleted_at !== null ? sayFeed(ctx, 'deletedComment') : reply.body,
+      reply_comment: !reply ? '' : reply.deleted_at !== null ? sayComment(ctx, 'deletedComment') : reply.body,
       owner_like: ownerLiked.has(c.id) ? ownerAvatar : '',
       likes: c.likes,
       dislikes: c.dislikes,
@@ -106,7 +107,7 @@ async function gifFromAddress(ctx: UserContext, address: string): Promise<number
     }
   })();
   const gif = file ? await ctx.services.gifs.byFile(file) : undefined;
-  if (!gif) throw new Refusal(sayFeed(ctx, 'gifUnknown'));
+  if (!gif) throw new Refusal(sayComment(ctx, 'gifUnknown'));
   return gif.id;
 }
 
@@ -135,12 +136,13 @@ export const commentEndpoints = defineEndpoints({
     const post = await visiblePost(ctx, ctx.fields.content);
     const body = ctx.fields.msg;
     const gifId = await gifFromAddress(ctx, ctx.fields.img);
-    if (body === '' && gifId === null) throw new Refusal(sayFeed(ctx, 'commentEmpty'));
+    if (body === '' && gifId === null) throw new Refusal(sayComment(ctx, 'commentEmpty'));
     const { ref } = ctx.fields;
     let reply: Comment | null = null;
     if (ref >= 0) {
       const answered = await visibleComment(ctx, ref).catch(() => null);
-      if (!answered || answered.comment.post_id !== post.id) throw new Refusal(sayFeed(ctx, 'replyNotFound'));
+      if (!answered || answered.comment.post_id !== post.id)
+        throw new Refusal(sayComment(ctx, 'replyNotFound'));
       reply = answered.comment;
     }
     const { id, comments } = await ctx.services.comments.add({
@@ -159,9 +161,9 @@ export const commentEndpoints = defineEndpoints({
   pv_send_react: async (ctx) => {
     const post = await visiblePost(ctx, ctx.fields.content);
     const { msg } = ctx.fields;
-    if (!reactionTexts(ctx).includes(msg)) throw new Refusal(sayFeed(ctx, 'reactUnknown'));
+    if (!reactionTexts(ctx).includes(msg)) throw new Refusal(sayComment(ctx, 'reactUnknown'));
     const repo = ctx.services.comments;
-    if (await repo.reactedTo(ctx.user.id, post.id)) throw new Refusal(sayFeed(ctx, 'reactTwice'));
+    if (await repo.reactedTo(ctx.user.id, post.id)) throw new Refusal(sayComment(ctx, 'reactTwice'));
     const added = await repo
       .add({
         postId: post.id,
@@ -176,7 +178,7 @@ export const commentEndpoints = defineEndpoints({
       .catch((e: unknown) => {
         // Two reactions at once: the database keeps one.
         if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-          throw new Refusal(sayFeed(ctx, 'reactTwice'));
+          throw new Refusal(sayComment(ctx, 'reactTwice'));
         throw e;
       });
     const { id, comments } = added;
@@ -205,7 +207,7 @@ export const commentEndpoints = defineEndpoints({
   pv_del_comment: async (ctx) => {
     const { comment, post } = await visibleComment(ctx, ctx.fields.comment);
     if (comment.user_id !== ctx.user.id && post.user_id !== ctx.user.id) {
-      throw new Refusal(sayFeed(ctx, 'deleteCommentDenied'));
+      throw new Refusal(sayComment(ctx, 'deleteCommentDenied'));
     }
     return { deleted: 1, comments: await ctx.services.comments.remove(comment) };
   },

@@ -1,5 +1,5 @@
 import { defineEndpoints } from '../../http/endpoint.js';
-import { FEED_TEXTS, sayFeed, type FeedTextKey } from '../posts/texts.js';
+import { GIF_TEXTS, sayGif, type GifTextKey } from './texts.js';
 import { ensureGifCatalogue } from './catalogue.js';
 
 export const gifEndpoints = defineEndpoints({
@@ -13,7 +13,7 @@ export const gifEndpoints = defineEndpoints({
     return {
       categories: categories.map((c) => {
         const key = `gifCat${c.name}`;
-        return key in FEED_TEXTS ? sayFeed(ctx, key as FeedTextKey) : c.name;
+        return key in GIF_TEXTS ? sayGif(ctx, key as GifTextKey) : c.name;
       }),
       gifs: files.map((f) => ctx.services.media.url(f.file)),
     };

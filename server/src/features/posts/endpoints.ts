@@ -5,6 +5,7 @@ import { avatarUrl } from '../core/endpoints.js';
 import { InsufficientFunds } from '../core/ledger.js';
 import { entry, lockFor, mediaUrl, missingPost, toRecords } from './records.js';
 import { MAX_PAGE, PostGone, type Page, type Post } from './repository.js';
+import { sayShared } from '../texts.js';
 import { sayFeed } from './texts.js';
 
 const cap = (e: number) => Math.min(e, MAX_PAGE);
@@ -33,7 +34,7 @@ function adSettings(ctx: UserContext): AdSettingsWire {
 /** The post as the viewer may see it, or a refusal that reads the same whether it is gone or hidden. */
 async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
   const post = await ctx.services.posts.visibleById(id, ctx.user.id);
-  if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+  if (!post) throw new Refusal(sayShared(ctx, 'postNotFound'));
   return post;
 }
 
@@ -45,7 +46,7 @@ async function recordOf(ctx: UserContext, post: Post | undefined): Promise<Conte
 
 async function profile(ctx: UserContext, userId: number) {
   const user = await ctx.services.users.byId(userId);
-  if (!user) throw new Refusal(sayFeed(ctx, 'userNotFound'));
+  if (!user) throw new Refusal(sayShared(ctx, 'userNotFound'));
   const social = ctx.services.social;
   return {
     user,
@@ -130,7 +131,7 @@ export const postEndpoints = defineEndpoints({
   pv_delete_content: async (ctx) => {
     const repo = ctx.services.posts;
     const post = await repo.byId(ctx.fields.content);
-    if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+    if (!post) throw new Refusal(sayShared(ctx, 'postNotFound'));
     if (post.user_id !== ctx.user.id) throw new Refusal(sayFeed(ctx, 'notOwner'));
     await repo.remove(post.id);
     return { deleted: 1 };
@@ -155,7 +156,7 @@ export const postEndpoints = defineEndpoints({
       if (e instanceof InsufficientFunds) {
         throw new Refusal(sayFeed(ctx, 'noLumets'), { nolike: 1, has_token: 'no' });
       }
-      if (e instanceof PostGone) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+      if (e instanceof PostGone) throw new Refusal(sayShared(ctx, 'postNotFound'));
       throw e;
     }
     const fresh = (await repo.byId(post.id))!;

@@ -3,7 +3,7 @@ import type { EndpointContext } from '../../http/endpoint.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
 import type { Post } from './repository.js';
-import { sayFeed } from './texts.js';
+import { sayShared } from '../texts.js';
 
 type Ctx = Pick<EndpointContext, 'config' | 'services' | 'lang' | 'settings'>;
 
@@ -103,7 +103,7 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
     return {
       ...entry(p.kind, p.id),
       user: hideOwner ? -1 : p.user_id,
-      user_name: hideOwner || !owner ? sayFeed(ctx, 'anonymous') : owner.name,
+      user_name: hideOwner || !owner ? sayShared(ctx, 'anonymous') : owner.name,
       user_avatar: hideOwner || !owner ? avatarUrl(ctx, { avatar: '' }) : avatarUrl(ctx, owner),
       thumbnail,
       title: p.title,

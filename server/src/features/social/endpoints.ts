@@ -1,15 +1,16 @@
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
-import { sayFeed } from '../posts/texts.js';
+import { sayShared } from '../texts.js';
+import { saySocial } from './texts.js';
 
 export const socialEndpoints = defineEndpoints({
   pv_follow: async (ctx) => {
     const { user: other, followed: follow } = ctx.fields;
-    if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'followSelf'));
-    if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
+    if (other === ctx.user.id) throw new Refusal(saySocial(ctx, 'followSelf'));
+    if (!(await ctx.services.users.byId(other))) throw new Refusal(sayShared(ctx, 'userNotFound'));
     const social = ctx.services.social;
     if (follow === 'yes') {
-      if (await social.isBlockedEitherWay(ctx.user.id, other)) throw new Refusal(sayFeed(ctx, 'blocked'));
+      if (await social.isBlockedEitherWay(ctx.user.id, other)) throw new Refusal(sayShared(ctx, 'blocked'));
       if (await social.follow(ctx.user.id, other)) {
         await ctx.services.notifications.add(
           ctx.db,
@@ -29,16 +30,16 @@ export const socialEndpoints = defineEndpoints({
   block: async (ctx) => {
     const other = ctx.fields.to;
     const type = ctx.fields.type || 'user';
-    if (type !== 'user') throw new Refusal(sayFeed(ctx, 'blockType'));
-    if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'blockSelf'));
-    if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
+    if (type !== 'user') throw new Refusal(saySocial(ctx, 'blockType'));
+    if (other === ctx.user.id) throw new Refusal(saySocial(ctx, 'blockSelf'));
+    if (!(await ctx.services.users.byId(other))) throw new Refusal(sayShared(ctx, 'userNotFound'));
     await ctx.services.social.block(ctx.user.id, other);
     return { blocked: 1 };
   },
 
   pv_report: async (ctx) => {
     const { type: kind, content: target, report: reason } = ctx.fields;
-    if (reason === '') throw new Refusal(sayFeed(ctx, 'reportEmpty'));
+    if (reason === '') throw new Refusal(saySocial(ctx, 'reportEmpty'));
     const social = ctx.services.social;
     const exists =
       kind === 'content'
@@ -46,7 +47,7 @@ export const socialEndpoints = defineEndpoints({
         : kind === 'user'
           ? (await ctx.services.users.byId(target)) !== undefined
           : await social.commentExists(target);
-    if (!exists) throw new Refusal(sayFeed(ctx, 'reportTargetMissing'));
+    if (!exists) throw new Refusal(saySocial(ctx, 'reportTargetMissing'));
     return { reported: await social.report(ctx.user.id, kind, target, reason) };
   },
 });
