@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Call } from '../../core/call';
 import { FakeDialogs } from '../../core/testing/fakeDialogs';
 import { FakeNavigator } from '../../core/testing/fakeNavigator';
-import { MemoryClipboard } from '../../platform/clipboard';
+import { MemoryClipboard } from '../../platform/testing/clipboard';
 import { REPORT_MAX_LENGTH, ReportModel } from './reportModel';
 
 function setup(accepted: boolean) {
