@@ -36,6 +36,16 @@ const ImageViewerScreen = lazy(() => import('./feed/viewers/ImageViewerScreen'))
 const PictureScreen = lazy(() => import('./feed/viewers/PictureScreen'));
 const ProfilePictureScreen = lazy(() => import('./feed/viewers/ProfilePictureScreen'));
 const ReportScreen = lazy(() => import('./feed/report/ReportScreen'));
+const TokenScreen = lazy(() => import('./wallet/TokenScreen'));
+const BuyScreen = lazy(() => import('./wallet/BuyScreen'));
+const XrateScreen = lazy(() => import('./wallet/XrateScreen'));
+const ConfirmScreen = lazy(() => import('./wallet/ConfirmScreen'));
+const PayScreen = lazy(() => import('./wallet/PayScreen'));
+const SuccessScreen = lazy(() => import('./wallet/SuccessScreen'));
+const GamesScreen = lazy(() => import('./wallet/GamesScreen'));
+const GameDetailScreen = lazy(() => import('./wallet/GameDetailScreen'));
+const GamePlayScreen = lazy(() => import('./wallet/GamePlayScreen'));
+const BoostScreen = lazy(() => import('./wallet/BoostScreen'));
 const NoticesScreen = lazy(() => import('./messaging/notices/NoticesScreen'));
 const FollowersScreen = lazy(() => import('./people/followers/FollowersScreen'));
 const BlockListScreen = lazy(() => import('./people/blocklist/BlockListScreen'));
@@ -112,25 +122,19 @@ export const ROUTES: readonly AppRoute[] = [
     element: lazyScreen(<ImageCropScreen />),
   },
 
-  { path: '/token/:tab', tabs: 'unchanged', element: soon(TextId.TXT_WALLET_CAP, null) },
-  { path: '/lmtbuy', tabs: 'unchanged', element: soon(TextId.TXT_LMT_EXCHANGE_CAP, '/token/wallet') },
-  { path: '/xrate', tabs: 'unchanged', element: soon(TextId.TXT_EXCHANGE_RATE_CAP, '/token/wallet') },
-  {
-    path: '/lmt_buy_confirm/:amount',
-    tabs: 'unchanged',
-    element: soon(TextId.TXT_LMT_CONFIRM_CAP, '/token/wallet'),
-  },
-  { path: '/lmt_buy_pass/:amount', tabs: 'unchanged', element: soon(TextId.TXT_LMT_CONFIRM_CAP, '/wallet') },
-  {
-    path: '/lmtbuysuccess/:dollars/:tokens',
-    tabs: 'unchanged',
-    element: soon(TextId.TXT_LMT_SUCCESS_CAP, '/wallet'),
-  },
-  { path: '/games', tabs: 'unchanged', element: soon(undefined, '/home') },
-  { path: '/game/:id', tabs: 'unchanged', element: soon(undefined, '/games') },
+  { path: '/token/:tab', tabs: 'unchanged', element: lazyScreen(<TokenScreen />) },
+  { path: '/lmtbuy', tabs: 'unchanged', element: lazyScreen(<BuyScreen />) },
+  { path: '/xrate', tabs: 'unchanged', element: lazyScreen(<XrateScreen />) },
+  { path: '/lmt_buy_confirm/:amount', tabs: 'unchanged', element: lazyScreen(<ConfirmScreen />) },
+  { path: '/lmt_buy_pass/:amount', tabs: 'unchanged', element: lazyScreen(<PayScreen kind="buy" />) },
+  { path: '/lmtbuysuccess/:dollars/:tokens', tabs: 'unchanged', element: lazyScreen(<SuccessScreen />) },
+  { path: '/games', tabs: 'unchanged', element: lazyScreen(<GamesScreen />) },
+  { path: '/game/:id', tabs: 'unchanged', element: lazyScreen(<GameDetailScreen />) },
+  // The service's own game page, framed; linked from the detail screen of a game that has one.
+  { path: '/play/:id', tabs: 'hiddenWhileShown', element: lazyScreen(<GamePlayScreen />) },
   { path: '/market/:id/:mode', tabs: 'hiddenWhileShown', element: soon(undefined, '/token/market') },
-  { path: '/boost/:id', tabs: 'unchanged', element: soon(TextId.TXT_BOOST_CAP, '/home') },
-  { path: '/boostpass/:content/:amount', tabs: 'unchanged', element: soon(TextId.TXT_BOOST_CAP, '/wallet') },
+  { path: '/boost/:id', tabs: 'unchanged', element: lazyScreen(<BoostScreen />) },
+  { path: '/boostpass/:content/:amount', tabs: 'unchanged', element: lazyScreen(<PayScreen kind="boost" />) },
 
   // "/settings" followed by "/a" comes back from the avatar cropper and must still show settings.
   { path: '/settings/*', tabs: 'shown', element: lazyScreen(<SettingsScreen />) },

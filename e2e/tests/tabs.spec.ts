@@ -41,6 +41,9 @@ const test = base.extend<object, { signedIn: SignedIn; ids: Ids }>({
         return r.data?.stream ?? [];
       };
       const me = await service.signIn(1);
+      // With a passkey, the pay screens stay put instead of sending demo1 to set one up as they show.
+      if (Number((await service.call('passcode_check', me)).data?.passcode) !== 1)
+        await service.call('save_lock', { ...me, lock: '11 22 33', index: 0 });
       const studio = await service.call<{ channel: number }>('pv_studio', me);
       const post = (await posts(1)).find((p) => p.type === 'image');
       const video = (await posts(4)).find((p) => p.type === 'vidfile');

@@ -9,7 +9,7 @@ import { messagingEndpoints, type MessagingTypes } from './endpoints/messaging.j
 import { peopleEndpoints } from './endpoints/people.js';
 import { studioEndpoints } from './endpoints/studio.js';
 import type { EndpointSpec } from './endpoints/types.js';
-import { walletEndpoints, type WalletTypes } from './endpoints/wallet.js';
+import { walletEndpoints } from './endpoints/wallet.js';
 
 /** Every endpoint the client calls, with the operation it uses and who may call it. */
 export const ENDPOINTS = {
@@ -29,7 +29,7 @@ export type EndpointName = keyof typeof ENDPOINTS;
 type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N];
 
 /** Endpoints still typed by hand beside the catalogue; they move to the declared form one area at a time. */
-interface LegacyTypes extends MessagingTypes, WalletTypes, MarketTypes {}
+interface LegacyTypes extends MessagingTypes, MarketTypes {}
 
 /** Endpoints declared with their schemas. */
 export type DeclaredName = {

@@ -31,6 +31,8 @@ export {
   type SessionCard,
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
+export * from './money.js';
+export type * from './endpoints/wallet.js';
 export type { NotificationRecord } from './endpoints/messaging.js';
 export {
   FOLLOWERS_TABS,

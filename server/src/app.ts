@@ -7,6 +7,8 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { accountPages } from './features/accounts/pages.js';
 import { endpointTables, uploadTables } from './features/index.js';
+import { gamePages } from './features/games/page.js';
+import { walletPages } from './features/wallet/pages.js';
 import { webPages } from './features/web/pages.js';
 import { apiRoutes } from './http/api.js';
 import {
@@ -77,6 +79,8 @@ export async function buildApp(
   await server.register(uploadRoutes, { db, config, services, handlers: uploads });
   await server.register(webPages, { db, config, services });
   await server.register(accountPages, { db, config, services });
+  await server.register(gamePages, { db, config, services });
+  await server.register(walletPages, { db, config, services });
 
   await mkdir(services.media.dir, { recursive: true });
   await server.register(fastifyStatic, {

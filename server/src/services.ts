@@ -7,6 +7,7 @@ import { BoostsRepository } from './features/boosts/repository.js';
 import { CommentsRepository } from './features/comments/repository.js';
 import { SettingsRepository } from './features/core/settings.js';
 import { UsersRepository } from './features/core/users.js';
+import { GameRoundsRepository } from './features/games/repository.js';
 import { GifsRepository } from './features/gifs/repository.js';
 import { LocationsRepository } from './features/locations/repository.js';
 import { NotificationsRepository } from './features/notifications/repository.js';
@@ -15,6 +16,8 @@ import { PostsRepository } from './features/posts/repository.js';
 import { SessionsRepository } from './features/sessions/repository.js';
 import { SocialRepository } from './features/social/repository.js';
 import { StudioRepository } from './features/studio/repository.js';
+import { HistoryRepository } from './features/wallet/history.js';
+import { WalletRepository } from './features/wallet/repository.js';
 import { MediaStore } from './http/media.js';
 
 // What the HTTP layer knows of the features: it reaches them only through this module.
@@ -48,6 +51,11 @@ export interface Services {
   studio: StudioRepository;
   /** Free likes earned by rewarded advertisements. */
   adRewards: AdRewardsRepository;
+  /** Dollar balance, Lumet purchases and the price history. */
+  wallet: WalletRepository;
+  /** The account's movements of Lumets and dollars, as the wallet lists them. */
+  history: HistoryRepository;
+  gameRounds: GameRoundsRepository;
   media: MediaStore;
   /** Outgoing mail: stored first, then sent by SMTP or shown on the development mailbox page. */
   mail: Outbox;
@@ -75,6 +83,9 @@ export function createServices(db: Db, config: Config, sleep = realSleep): Servi
     locations: new LocationsRepository(db),
     studio: new StudioRepository(db, boosts),
     adRewards: new AdRewardsRepository(db),
+    wallet: new WalletRepository(db),
+    history: new HistoryRepository(db),
+    gameRounds: new GameRoundsRepository(db),
     media: new MediaStore(db, config),
     mail: new Outbox(db, config),
   };

@@ -341,7 +341,7 @@ describe('passkey screens', () => {
   });
 
   it('unlocks with the enrolled biometric credentials and sends their password as lock', async () => {
-    const s = scriptedService();
+    const s = scriptedService({ pv_boost_post: { data: { boost: 1, tokens: 0 } } });
     s.platform.device.native = true;
     s.platform.device.tags = ['android', 'mobile'];
     s.platform.biometrics.stored.set('7452.api.example', { username: 'me', password: '65 43 21' });

@@ -26,3 +26,12 @@ export function dedupeById<T extends { id: unknown }>(entries: readonly T[] | nu
   }
   return kept;
 }
+
+/**
+ * Amounts as shown: in every run of four or more digits, a comma before each group of three counted back from
+ * the run's end; every other character stays. 1234567.89 → "1,234,567.89", 950 → "950".
+ */
+export function groupDigits(value: number | string | null | undefined): string {
+  if (value === undefined || value === null) return '';
+  return String(value).replace(/\d{4,}/g, (run) => run.replace(/\B(?=(\d{3})+$)/g, ','));
+}

@@ -26,7 +26,6 @@ export const messagingEndpoints = {
   pv_send_msg: send,
   pv_send_msg_gif: send,
   pv_send_msg_money: send,
-  pv_wallet: read,
   del_msg: send,
   close_msg: send,
   clear_chat_bk: send,
@@ -70,7 +69,6 @@ export interface MessagingTypes {
   pv_send_msg: Untyped;
   pv_send_msg_gif: Untyped;
   pv_send_msg_money: Untyped;
-  pv_wallet: Untyped;
   del_msg: Untyped;
   close_msg: Untyped;
   clear_chat_bk: Untyped;

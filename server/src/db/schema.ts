@@ -4,6 +4,7 @@ import type { BoostTables } from '../features/boosts/tables.js';
 import type { CommentTables } from '../features/comments/tables.js';
 import type { CoreTables } from '../features/core/tables.js';
 import type { LocationTables } from '../features/locations/tables.js';
+import type { GameTables } from '../features/games/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
 import type { NotificationTables } from '../features/notifications/tables.js';
 import type { PeopleTables } from '../features/people/tables.js';
@@ -11,6 +12,7 @@ import type { PostFeedTables } from '../features/posts/feedTables.js';
 import type { PostTables } from '../features/posts/tables.js';
 import type { ReportTables } from '../features/social/reportTables.js';
 import type { SocialTables } from '../features/social/tables.js';
+import type { WalletTables } from '../features/wallet/tables.js';
 
 /**
  * The whole database: each feature declares its own tables next to its repository, and they meet here.
@@ -29,4 +31,6 @@ export interface Schema
     BoostTables,
     NotificationTables,
     PeopleTables,
-    AdTables {}
+    AdTables,
+    WalletTables,
+    GameTables {}

@@ -2,9 +2,11 @@ import type { EndpointTable } from '../http/endpoint.js';
 import type { UploadTable } from '../http/upload.js';
 import { accountEndpoints } from './accounts/endpoints.js';
 import { avatarUpload } from './accounts/avatar.js';
+import { boostEndpoints } from './boosts/endpoints.js';
 import { adEndpoints } from './ads/endpoints.js';
 import { commentEndpoints } from './comments/endpoints.js';
 import { coreEndpoints } from './core/endpoints.js';
+import { gameEndpoints } from './games/endpoints.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
 import { notificationEndpoints } from './notifications/endpoints.js';
@@ -14,6 +16,7 @@ import { sessionEndpoints } from './sessions/endpoints.js';
 import { socialEndpoints } from './social/endpoints.js';
 import { studioEndpoints } from './studio/endpoints.js';
 import { studioUploads } from './studio/uploads.js';
+import { walletEndpoints } from './wallet/endpoints.js';
 
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
 export const endpointTables: EndpointTable[] = [
@@ -29,6 +32,9 @@ export const endpointTables: EndpointTable[] = [
   sessionEndpoints,
   socialEndpoints,
   studioEndpoints,
+  walletEndpoints,
+  boostEndpoints,
+  gameEndpoints,
 ];
 
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];

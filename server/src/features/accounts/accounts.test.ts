@@ -284,4 +284,24 @@ describe('passkey', () => {
       .execute();
     expect(await check('11 22 33')).toBe('ok');
   });
+
+  it('lets right passkeys through in parallel, while parallel guesses get only the tries left', async () => {
+    const me = await t.signIn(4);
+    await t.call('save_lock', { ...me, lock: '44 55 66', index: 0 });
+    const user = (await t.services.users.byId(me.id))!;
+    const check = (lock: string) =>
+      requirePasskey({ user, services: t.services, lang: 'en' }, lock).then(
+        () => 'ok',
+        (e: Error) =>
+          /locked until/.test(e.message) ? 'locked' : /Wrong/.test(e.message) ? 'wrong' : e.message,
+      );
+
+    const rights = await Promise.all(Array.from({ length: 3 * PASSKEY_TRIES }, () => check('44 55 66')));
+    expect(rights).toEqual(rights.map(() => 'ok'));
+
+    const guesses = await Promise.all(Array.from({ length: 4 * PASSKEY_TRIES }, () => check('10 10 10')));
+    expect(guesses.filter((g) => g === 'wrong')).toHaveLength(PASSKEY_TRIES - 1);
+    expect(guesses.filter((g) => g === 'locked')).toHaveLength(3 * PASSKEY_TRIES + 1);
+    expect(await check('44 55 66')).toBe('locked');
+  });
 });

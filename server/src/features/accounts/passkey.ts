@@ -19,10 +19,18 @@ export function passkeyDigits(ctx: Pick<UserContext, 'lang'>, lock: unknown): st
 
 export const hashPasskey = (digits: string) => hashPassword(digits);
 
+/** How long a check waits for a try held by checks running in parallel before it gives up. */
+const TRY_WAIT_MS = 10_000;
+const TRY_POLL_MS = 20;
+
 /**
  * Every endpoint that spends money or tokens calls this first with the request's `lock` (the keypad value or
  * the biometric password). It returns only when the passkey is right; otherwise it refuses with a message the
  * user can act on. Five wrong passkeys in a row block passkey use for 15 minutes, for every device.
+ *
+ * A check holds one of the tries left while it runs, so a burst of parallel guesses still gets no more than the
+ * tries left. A right passkey gives its try back, so payments sent in parallel with it never block: the ones
+ * beyond the tries left wait for a try instead of failing.
  */
 export async function requirePasskey(
   ctx: Pick<UserContext, 'user' | 'services' | 'lang'>,
@@ -31,28 +39,36 @@ export async function requirePasskey(
   const digits = passkeyDigits(ctx, lock);
   const repo = ctx.services.accounts;
   const userId = ctx.user.id;
-  const stored = await repo.passkey(userId);
-  if (!stored) throw new Refusal(sayAccount(ctx.lang, 'passkeyMissing'), { path: 'lockset' });
-
   const locked = (until: number) =>
     new Refusal(sayAccount(ctx.lang, 'passkeyLocked', { until: clockTime(until) }), { until });
-  const attempt = await repo.reserveAttempt(userId, PASSKEY_TRIES);
-  if (attempt === undefined) {
-    const now = nowSeconds();
-    if (stored.blocked_until > now) throw locked(stored.blocked_until);
-    // The limit is taken up by checks still running in parallel: that is a burst of guesses, so block.
-    const until = now + PASSKEY_BLOCK_SECONDS;
-    await repo.blockPasskey(userId, until);
-    throw locked(until);
+
+  const deadline = Date.now() + TRY_WAIT_MS;
+  let stored = await repo.passkey(userId);
+  for (;;) {
+    if (!stored) throw new Refusal(sayAccount(ctx.lang, 'passkeyMissing'), { path: 'lockset' });
+    if (stored.blocked_until > nowSeconds()) throw locked(stored.blocked_until);
+    if (await repo.holdTry(userId, PASSKEY_TRIES)) break;
+    if (Date.now() > deadline) throw new Refusal(sayAccount(ctx.lang, 'passkeyBusy'));
+    await new Promise((resolve) => setTimeout(resolve, TRY_POLL_MS));
+    stored = await repo.passkey(userId);
   }
-  if (await verifyPassword(digits, stored.lock_hash)) {
-    await repo.passkeyRight(userId);
+
+  let right: boolean;
+  try {
+    right = await verifyPassword(digits, stored.lock_hash);
+  } catch (e) {
+    await repo.releaseTry(userId, 'unchecked');
+    throw e;
+  }
+  if (right) {
+    await repo.releaseTry(userId, 'right');
     return;
   }
-  if (attempt >= PASSKEY_TRIES) {
+  const failures = await repo.releaseTry(userId, 'wrong');
+  if (failures >= PASSKEY_TRIES) {
     const until = nowSeconds() + PASSKEY_BLOCK_SECONDS;
     await repo.blockPasskey(userId, until);
     throw locked(until);
   }
-  throw new Refusal(sayAccount(ctx.lang, 'passkeyWrong', { left: PASSKEY_TRIES - attempt }));
+  throw new Refusal(sayAccount(ctx.lang, 'passkeyWrong', { left: PASSKEY_TRIES - failures }));
 }

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import { nowSeconds } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
 import { hashKey, newKey } from '../../lib/secrets.js';
@@ -111,28 +111,39 @@ export class AccountsRepository {
   }
 
   /**
-   * Counts an attempt before it is checked, so parallel guesses cannot slip past the limit. Answers the number
-   * of attempts counted so far, or undefined when passkey use is blocked or the limit is taken up.
+   * Takes one of the tries left for a check about to run, so parallel guesses cannot slip past the limit: wrong
+   * passkeys so far plus checks still running stay below `limit`. A try held longer than `staleSeconds` (a
+   * process that died mid-check) no longer counts. Answers false while passkey use is blocked or every try left
+   * is held by a running check.
    */
-  async reserveAttempt(userId: number, limit: number): Promise<number | undefined> {
+  async holdTry(userId: number, limit: number, staleSeconds = 30): Promise<boolean> {
     const now = nowSeconds();
-    const row = await this.db
+    const live = sql<number>`(case when pending_at < ${now - staleSeconds} then 0 else pending end)`;
+    const res = await this.db
       .updateTable('passkeys')
-      .set((eb) => ({ failures: eb('failures', '+', 1), updated_at: now }))
+      .set({ pending: sql<number>`${live} + 1`, pending_at: now, updated_at: now })
       .where('user_id', '=', userId)
       .where('blocked_until', '<=', now)
-      .where('failures', '<', limit)
-      .returning('failures')
+      .where(sql<number>`failures + ${live}`, '<', limit)
       .executeTakeFirst();
-    return row?.failures;
+    return Number(res.numUpdatedRows) === 1;
   }
 
-  async passkeyRight(userId: number): Promise<void> {
-    await this.db
+  /** Gives a held try back: `wrong` counts it as a miss. Answers the misses in a row after it. */
+  async releaseTry(userId: number, outcome: 'right' | 'wrong' | 'unchecked'): Promise<number> {
+    const pending = sql<number>`(case when pending > 0 then pending - 1 else 0 end)`;
+    const row = await this.db
       .updateTable('passkeys')
-      .set({ failures: 0, updated_at: nowSeconds() })
+      .set((eb) => ({
+        pending,
+        failures:
+          outcome === 'right' ? eb.lit(0) : outcome === 'wrong' ? eb('failures', '+', 1) : eb.ref('failures'),
+        updated_at: nowSeconds(),
+      }))
       .where('user_id', '=', userId)
-      .execute();
+      .returning('failures')
+      .executeTakeFirst();
+    return row?.failures ?? 0;
   }
 
   /** Blocks passkey use until the given time and starts counting afresh after it. */

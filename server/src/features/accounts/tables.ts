@@ -24,8 +24,12 @@ export interface PasskeysTable {
   user_id: number;
   /** scrypt hash of the six digits. */
   lock_hash: string;
+  /** Wrong passkeys since the last right one. */
   failures: Generated<number>;
   blocked_until: Generated<number>;
+  /** Checks running now, each holding one of the tries left; `pending_at` is when the last one began. */
+  pending: Generated<number>;
+  pending_at: Generated<number>;
   updated_at: number;
 }
 

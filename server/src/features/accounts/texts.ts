@@ -127,6 +127,11 @@ export const ACCOUNT_TEXTS = {
     mmun: 'Passkey မှားနေပါသည်။ နောက်ထပ် {left} ကြိမ် မှားပါက passkey အသုံးပြုမှုကို ၁၅ မိနစ် ပိတ်ပါမည်။',
     mand: '通行码错误。再错 {left} 次，通行码将被锁定 15 分钟。',
   },
+  passkeyBusy: {
+    en: 'Your passkey is being checked for other requests. Please try again in a moment.',
+    mmun: 'အခြားတောင်းဆိုချက်များအတွက် သင်၏ passkey ကို စစ်ဆေးနေပါသည်။ ခဏအကြာ ထပ်မံကြိုးစားပါ။',
+    mand: '您的通行码正在为其他请求进行验证，请稍后重试。',
+  },
   passkeyLocked: {
     en: 'Too many wrong passkeys. Passkey use is locked until {until}.',
     mmun: 'Passkey မှားသည့်အကြိမ် များလွန်းပါသည်။ Passkey အသုံးပြုမှုကို {until} အထိ ပိတ်ထားပါသည်။',

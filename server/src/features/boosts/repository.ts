@@ -34,6 +34,17 @@ export class BoostsRepository {
     return out;
   }
 
+  /** The post's boost that has not ended, paused or not, spent or not. */
+  running(postId: number): Promise<Boost | undefined> {
+    return this.db
+      .selectFrom('boosts')
+      .selectAll()
+      .where('post_id', '=', postId)
+      .where('ended_at', 'is', null)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+  }
+
   async claimed(viewer: number, postIds: number[]): Promise<Set<number>> {
     if (postIds.length === 0) return new Set();
     const rows = await this.db

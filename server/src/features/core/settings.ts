@@ -43,6 +43,17 @@ export const SETTING_DEFAULTS = {
   'boost.timer_seconds': '30',
   /** Lumets paid to each viewer from a boost's pool. */
   'boost.reward': '1',
+  /** Where the Tindro wallet app can be installed, offered on the wallet screen. */
+  'wallet.tindro_link': '',
+  /**
+   * The games and apps catalogue: a JSON list of entries with `id`, `caption`, `descrip`, `tag`, `version`,
+   * `icon` (an address, or a path on this service), `playstore`, `ios`, `direct_apk`, `web` (1 when the
+   * service's own game page plays it) and `lists` (any of "new", "highlight").
+   */
+  'games.catalogue': '[]',
+  /** Lumets one round of the embedded game wins, and the most one account may win in a day (UTC). */
+  'games.prize': '5',
+  'games.daily_cap': '20',
   /** Days a notice is kept before it is purged. */
   'noti.keep_days': '90',
   /**

@@ -1,0 +1,153 @@
+import {
+  IonButton,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonPage,
+  IonProgressBar,
+  IonRange,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { heart } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { useParams } from 'react-router-dom';
+import { dialogs } from '../core/dialogs';
+import { groupDigits } from '../core/format';
+import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
+import { text, TextId } from '../core/localisation';
+import { appNavigator } from '../core/navigation';
+import { HeaderBack } from '../core/screens/HeaderBack';
+import { call } from '../core/services';
+import { CompactPostRow } from '../feed/entries/EntryViews';
+import { BoostModel, estimatedReach, REAL_POST_FROM, share } from './boostModels';
+import './wallet.css';
+
+/** "/boost/:id": a post's running boost, or the Lumets to boost it with. */
+export default function BoostScreen() {
+  useLanguage();
+  const { id = '' } = useParams();
+  const model = useMemo(
+    () =>
+      new BoostModel(
+        {
+          call,
+          dialogs,
+          navigator: appNavigator,
+          texts: {
+            invalidAmount: () => text(TextId.TXT_INVALID_BOOST_AMT),
+            cancelTitle: () => text(TextId.TXT_BOOST_CANCEL_CAP),
+            cancelText: () => text(TextId.TXT_BOOST_CANCEL_DESC),
+          },
+        },
+        id,
+      ),
+    [id],
+  );
+  const s = useObservable(model);
+  useScreenEvents(() => void model.load());
+  const expected = Number(estimatedReach(String(s.initAmount), s.multiplier)) || 0;
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <HeaderBack defaultPath="/home" />
+          <IonTitle>{text(TextId.TXT_BOOST_CAP)}</IonTitle>
+          <IonChip slot="end" className="pv-lumet-chip" onClick={() => appNavigator.forward('/token/wallet')}>
+            <IonIcon icon={heart} aria-hidden="true" />
+            <IonLabel data-testid="boost-balance">{groupDigits(s.balance)}</IonLabel>
+          </IonChip>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void model.load().finally(() => void e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <main className="pv-column">
+          {Number(s.post.id) < REAL_POST_FROM ? (
+            <div className="pv-center">
+              <IonSpinner />
+            </div>
+          ) : (
+            <>
+              <section className="pv-card">
+                <CompactPostRow entry={s.post} />
+              </section>
+              {s.boosted ? (
+                <section className="pv-card pv-boost-card" data-testid="boost-running">
+                  <p>{text(TextId.TXT_BOOST_INIT_AMT)}</p>
+                  <strong className="pv-boost-figure">
+                    {s.initAmount - s.left} / {s.initAmount}
+                  </strong>
+                  <IonProgressBar value={share(s.initAmount - s.left, s.initAmount)} />
+                  <p>{text(TextId.TXT_BOOST_REACH)}</p>
+                  <strong className="pv-boost-figure">
+                    {s.reached} / {expected}
+                  </strong>
+                  <IonProgressBar color="secondary" value={share(s.reached, expected)} />
+                  <p className="pv-muted">Created: {s.created}</p>
+                  <IonButton color="secondary" shape="round" onClick={() => void model.cancel()}>
+                    {text(TextId.TXT_BOOST_CANCEL)}
+                  </IonButton>
+                </section>
+              ) : (
+                <section className="pv-card pv-boost-card">
+                  <p>{text(TextId.TXT_BOOST_REACH)}</p>
+                  <strong className="pv-boost-reach" data-testid="boost-reach">
+                    {estimatedReach(s.amount, s.multiplier)}
+                  </strong>
+                  <IonInput
+                    type="number"
+                    inputmode="numeric"
+                    fill="outline"
+                    label={text(TextId.TXT_BOOST_AMT_LBL)}
+                    labelPlacement="stacked"
+                    value={s.amount}
+                    onIonInput={(e) => model.setAmount(String(e.detail.value ?? ''))}
+                  />
+                  <IonRange
+                    min={0}
+                    max={Math.max(0, s.balance)}
+                    step={1}
+                    pin
+                    aria-label={text(TextId.TXT_BOOST_AMT_LBL)}
+                    onIonInput={(e) => model.setAmount(String(e.detail.value))}
+                  >
+                    <span slot="start">0</span>
+                    <span slot="end">{s.balance}</span>
+                  </IonRange>
+                  <IonButton
+                    expand="block"
+                    shape="round"
+                    disabled={s.amount === ''}
+                    onClick={() => model.start()}
+                  >
+                    {text(TextId.TXT_BOOST_BUT)}
+                  </IonButton>
+                  <IonButton
+                    expand="block"
+                    shape="round"
+                    color="secondary"
+                    onClick={() => appNavigator.forward('/lmtbuy')}
+                  >
+                    {text(TextId.TXT_BOOST_BUY_LMT)}
+                  </IonButton>
+                </section>
+              )}
+            </>
+          )}
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

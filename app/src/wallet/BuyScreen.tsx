@@ -1,0 +1,89 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import { AmountKeypad } from '../core/AmountKeypad';
+import { dialogs } from '../core/dialogs';
+import { groupDigits } from '../core/format';
+import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
+import { text, TextId } from '../core/localisation';
+import { appNavigator } from '../core/navigation';
+import { HeaderBack } from '../core/screens/HeaderBack';
+import { call } from '../core/services';
+import { BuyModel, isShortfall } from './buyModels';
+import './wallet.css';
+
+/** "/lmtbuy": how many Lumets, and what they leave of the dollars. */
+export default function BuyScreen() {
+  useLanguage();
+  const [model] = useState(
+    () =>
+      new BuyModel({
+        call,
+        navigator: appNavigator,
+        alert: (m) => void dialogs.alert(m),
+        notEnoughMessage: () => text(TextId.TXT_NOT_ENOUGH_LMT),
+      }),
+  );
+  const state = useObservable(model);
+  useScreenEvents(() => void model.load());
+  const short = isShortfall(state.preview);
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <HeaderBack defaultPath="/token/wallet" />
+          <IonTitle>{text(TextId.TXT_BUY_TOKENS)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void model.load().finally(() => void e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <main className="pv-column">
+          <section className="pv-card pv-buy-card">
+            <strong>{text(TextId.TXT_AVAIL_USD)}</strong>
+            <p
+              className={short ? 'pv-buy-preview pv-danger' : 'pv-buy-preview pv-primary'}
+              data-testid="buy-preview"
+            >
+              $ {groupDigits(state.preview)}
+            </p>
+            <div className="pv-wallet-row">
+              <span>
+                {text(TextId.TXT_LUMET_EXCHANGE_RATE)}
+                <strong>{state.rate}</strong>
+              </span>
+              <IonButton
+                size="small"
+                fill="outline"
+                shape="round"
+                onClick={() => appNavigator.forward('/xrate')}
+              >
+                {text(TextId.TXT_VIEW)}
+              </IonButton>
+            </div>
+          </section>
+          <AmountKeypad
+            amount={state.amount}
+            caption={text(TextId.TXT_LMT_EXCHANGE_CAP)}
+            button={text(TextId.TXT_LMT_EXCHANGE_BUT)}
+            decimals={false}
+            onChange={(amount) => model.change(amount)}
+            onSubmit={() => model.submit()}
+          />
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

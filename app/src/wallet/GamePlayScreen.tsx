@@ -1,0 +1,60 @@
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { appConfig } from '../core/config';
+import { useScreenEvents } from '../core/hooks';
+import { HeaderBack } from '../core/screens/HeaderBack';
+import { newAccountStore, newServiceClient } from '../core/services';
+import { gameFrameAddress, isGameMessage } from './walletModels';
+import './wallet.css';
+
+/** "/play/:id": the service's game page in a frame, signed in as the current account. */
+export default function GamePlayScreen() {
+  const [address, setAddress] = useState('');
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useScreenEvents(() => {
+    void (async () => {
+      const store = newAccountStore();
+      await store.read();
+      const client = newServiceClient();
+      setAddress(
+        gameFrameAddress(appConfig.apiBase, (f) => client.encrypt(f), {
+          id: store.account.id,
+          pass: store.account.key,
+        }),
+      );
+    })();
+  });
+
+  useEffect(() => {
+    if (!address) return;
+    const origin = new URL(address, location.href).origin;
+    const listener = (event: MessageEvent) => {
+      if (!isGameMessage(event, origin, frame.current?.contentWindow ?? null)) return;
+      // Logged only; the service, not the page, decides and books any prize.
+      console.info('game page:', JSON.stringify(event.data));
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [address]);
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border pv-game-header" translucent>
+        <IonToolbar>
+          <HeaderBack defaultPath="/games" />
+          <IonTitle>Game</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {address ? (
+          <iframe ref={frame} name="gamepage" title="Game" src={address} className="pv-game-frame" />
+        ) : (
+          <div className="pv-center">
+            <IonSpinner />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

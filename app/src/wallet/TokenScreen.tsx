@@ -1,0 +1,205 @@
+import type { HistoryEntry } from '@parvela/protocol';
+import {
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState, useSyncExternalStore } from 'react';
+import { useParams } from 'react-router-dom';
+import { appConfig } from '../core/config';
+import { groupDigits } from '../core/format';
+import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
+import { text, TextId } from '../core/localisation';
+import { appNavigator } from '../core/navigation';
+import { phrase } from '../core/phrases';
+import { call } from '../core/services';
+import { serverUiFlags } from '../core/uiFlags';
+import { platform } from '../platform';
+import { GameRows } from './GameRows';
+import { historyTarget, TokenModel, type TokenTab } from './walletModels';
+import { historyKindLabel, walletPhrase } from './walletPhrases';
+import './wallet.css';
+
+const TINDRO_LOGO = '/assets/img/tindro.png';
+
+const asTab = (value: string | undefined): TokenTab =>
+  value === 'games' || value === 'wallet' ? value : 'market';
+
+function HistoryRow({ entry, language }: { entry: HistoryEntry; language: string }) {
+  const target = historyTarget(entry);
+  const amount =
+    entry.currency === 'usd' ? `$${groupDigits(entry.amount)}` : `${groupDigits(entry.amount)} Lumets`;
+  const when = new Date(entry.at * 1000).toLocaleString(
+    language === 'mand' ? 'zh' : language === 'en' ? 'en' : 'my',
+  );
+  return (
+    <IonItem
+      button={target !== null}
+      detail={false}
+      onClick={target ? () => appNavigator.forward(target) : undefined}
+      data-testid="history-row"
+    >
+      {entry.counterpart && (
+        <IonAvatar slot="start" className="pv-history-avatar">
+          <img src={entry.counterpart.avatar} alt="" />
+        </IonAvatar>
+      )}
+      <IonLabel>
+        <strong>{historyKindLabel(entry.kind)}</strong>
+        <p>{entry.counterpart?.name ?? (entry.kind.endsWith('_received') ? walletPhrase('someone') : '')}</p>
+        <p className="pv-muted">{when}</p>
+      </IonLabel>
+      <IonNote slot="end" color={entry.sign === '+' ? 'success' : 'danger'} className="pv-history-amount">
+        {entry.sign}
+        {amount}
+      </IonNote>
+    </IonItem>
+  );
+}
+
+/** "/token/:tab": the money corner with its Marketplace, Apps and Wallet tabs. */
+export default function TokenScreen() {
+  const language = useLanguage();
+  useSyncExternalStore(
+    (listener) => serverUiFlags.subscribe(listener),
+    () => serverUiFlags.snapshot(),
+  );
+  const params = useParams();
+  const routeTab = asTab(params.tab);
+  const [model] = useState(() => new TokenModel(call));
+  const state = useObservable(model);
+  // Every showing loads the route's tab: a new visit, a tab switch back, or another tab in the address.
+  useScreenEvents(() => void model.select(routeTab));
+
+  const tabs: { tab: TokenTab; label: TextId; shown: boolean }[] = [
+    { tab: 'market', label: TextId.TXT_BOX_MARKET, shown: serverUiFlags.isOn('pv_market') },
+    { tab: 'games', label: TextId.TXT_BOX_GAMES, shown: serverUiFlags.isOn('pv_games') },
+    { tab: 'wallet', label: TextId.TXT_BOX_WALLET, shown: true },
+  ];
+  const wallet = state.wallet;
+
+  return (
+    <IonPage className="pv-token">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>{text(TextId.TXT_WALLET_CAP)}</IonTitle>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSegment
+            value={state.tab}
+            onIonChange={(e) => {
+              const tab = asTab(String(e.detail.value));
+              if (tab !== model.getState().tab) void model.select(tab);
+            }}
+          >
+            {tabs
+              .filter((t) => t.shown)
+              .map((t) => (
+                <IonSegmentButton key={t.tab} value={t.tab}>
+                  <IonLabel>{text(t.label)}</IonLabel>
+                </IonSegmentButton>
+              ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void model.loadTab().finally(() => void e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <main className="pv-column">
+          {state.firstLoad ? (
+            <div className="pv-center">
+              <IonSpinner />
+            </div>
+          ) : state.tab === 'market' ? (
+            <div className="pv-card pv-empty">
+              <h2>{phrase('comingSoon')}</h2>
+              <p>{phrase('comingSoonDesc')}</p>
+            </div>
+          ) : state.tab === 'games' ? (
+            <GameRows newGames={state.newGames} allGames={state.allGames} />
+          ) : (
+            <>
+              <section className="pv-card pv-wallet-card">
+                <div className="pv-wallet-row">
+                  <span>{text(TextId.TXT_USD_CAP)}</span>
+                  <strong data-testid="wallet-usd">${wallet ? groupDigits(wallet.usd) : ''}</strong>
+                </div>
+                <div className="pv-wallet-row">
+                  <span>{text(TextId.TXT_LUMET_CAP)}</span>
+                  <strong data-testid="wallet-lumets" className="pv-lumet">
+                    {wallet ? groupDigits(wallet.lumet) : ''}
+                  </strong>
+                </div>
+                <IonButton expand="block" shape="round" onClick={() => appNavigator.forward('/lmtbuy/')}>
+                  {text(TextId.TXT_BUY_TOKENS)}
+                </IonButton>
+              </section>
+              <section className="pv-card pv-tindro">
+                <img src={TINDRO_LOGO} alt="" className="pv-tindro-logo" />
+                <div>
+                  <h3>
+                    {text(state.hasTindro ? TextId.TXT_TINDRO_OPEN_CAP : TextId.TXT_TINDRO_INSTALL_CAP)}
+                  </h3>
+                  <p>
+                    {text(state.hasTindro ? TextId.TXT_TINDRO_OPEN_DESC : TextId.TXT_TINDRO_INSTALL_DESC)}
+                  </p>
+                  {state.hasTindro ? (
+                    <IonButton
+                      size="small"
+                      disabled={!appConfig.walletLink}
+                      onClick={() => void platform().appShell.openExternal(appConfig.walletLink)}
+                    >
+                      {text(TextId.TXT_TINDRO_OPEN)}
+                    </IonButton>
+                  ) : (
+                    <IonButton
+                      size="small"
+                      disabled={!wallet?.tindro}
+                      onClick={() => wallet?.tindro && void platform().appShell.openExternal(wallet.tindro)}
+                    >
+                      {text(TextId.TXT_TINDRO_INSTALL)}
+                    </IonButton>
+                  )}
+                </div>
+              </section>
+              <IonList className="pv-card pv-history" aria-label={walletPhrase('history')}>
+                <IonListHeader>
+                  <h2>{walletPhrase('history')}</h2>
+                </IonListHeader>
+                {state.history.map((h) => (
+                  <HistoryRow key={h.id} entry={h} language={language} />
+                ))}
+                {state.history.length === 0 && !state.historyLoading && (
+                  <p className="pv-muted ion-padding">{walletPhrase('historyEmpty')}</p>
+                )}
+                {!state.historyDone && state.history.length > 0 && (
+                  <IonButton fill="clear" expand="block" onClick={() => void model.loadHistory()}>
+                    {walletPhrase('historyMore')}
+                  </IonButton>
+                )}
+              </IonList>
+            </>
+          )}
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

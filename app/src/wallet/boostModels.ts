@@ -1,0 +1,120 @@
+import type { Call } from '../core/call';
+import type { Dialogs } from '../core/dialogs';
+import type { Navigator } from '../core/navigation';
+import { ObservableState } from '../core/observable';
+import { type ContentRecord, createEntry, fromService } from '../feed/contentRecord';
+
+/** Posts with ids below this are placeholders, never a real post: the screen keeps its spinner. */
+export const REAL_POST_FROM = 20;
+
+/** Users an amount is expected to reach: empty for an empty text, else the whole amount × multiplier, down. */
+export function estimatedReach(amount: string, multiplier: number): string {
+  if (amount === '') return '';
+  const n = parseInt(amount, 10);
+  if (!Number.isFinite(n)) return '';
+  return String(Math.floor(n * multiplier));
+}
+
+/** Share of a bar, 0 to 1; nothing for a zero whole. */
+export const share = (part: number, whole: number) =>
+  whole > 0 ? Math.min(1, Math.max(0, part / whole)) : 0;
+
+export interface BoostState {
+  post: ContentRecord;
+  balance: number;
+  multiplier: number;
+  amount: string;
+  boosted: boolean;
+  initAmount: number;
+  left: number;
+  created: string;
+  paused: boolean;
+  reached: number;
+}
+
+export interface BoostDeps {
+  call: Call;
+  dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'wait'>;
+  navigator: Pick<Navigator, 'forward'>;
+  texts: { invalidAmount: () => string; cancelTitle: () => string; cancelText: () => string };
+}
+
+/** "/boost/:id": a post's boost, or the amount to start one with. */
+export class BoostModel extends ObservableState<BoostState> {
+  constructor(
+    private readonly deps: BoostDeps,
+    private readonly postId: string,
+  ) {
+    super({
+      post: createEntry(0, 'empty', '', ''),
+      balance: 0,
+      multiplier: 0,
+      amount: '',
+      boosted: false,
+      initAmount: 0,
+      left: 0,
+      created: '',
+      paused: false,
+      reached: 0,
+    });
+  }
+
+  async load(): Promise<void> {
+    const r = await this.deps.call('pv_boost_info', { content: Number(this.postId) });
+    if (!r.accepted || !r.data) return;
+    const d = r.data;
+    const boosted = Number(d.boosted) === 1;
+    this.update({
+      post: d.content ? fromService(d.content) : this.state.post,
+      balance: Number(d.tokens) || 0,
+      multiplier: Number(d.multiplier) || 0,
+      boosted,
+      ...(boosted
+        ? {
+            initAmount: Number(d.init_amount) || 0,
+            left: Number(d.left) || 0,
+            created: String(d.created ?? ''),
+            paused: Number(d.paused) === 1,
+            reached: Number(d.reached) || 0,
+          }
+        : {}),
+    });
+  }
+
+  setAmount(amount: string): void {
+    this.update({ amount });
+  }
+
+  start(): void {
+    const typed = this.state.amount;
+    const n = /^\s*\d+\s*$/.test(typed) ? Number(typed) : NaN;
+    if (!Number.isSafeInteger(n) || n <= 0 || n > this.state.balance) {
+      void this.deps.dialogs.alert(this.deps.texts.invalidAmount());
+      return;
+    }
+    this.deps.navigator.forward(`/boostpass/${this.postId}/${typed.trim()}`);
+  }
+
+  async cancel(): Promise<void> {
+    const { texts, dialogs } = this.deps;
+    if (!(await dialogs.confirm(texts.cancelTitle(), texts.cancelText()))) return;
+    await dialogs.wait(
+      (async () => {
+        const r = await this.deps.call(
+          'pv_boost_cancel',
+          { content: Number(this.postId) },
+          { redirect: true },
+        );
+        if (r.accepted) await this.load();
+      })(),
+    );
+  }
+}
+
+/** Boosting on the pay screen; accepted, the owner's own stream. */
+export const boostPost =
+  (content: string, amount: string) =>
+  async (call: Call, lock: string): Promise<string | null> => {
+    const r = await call('pv_boost_post', { lock, content: Number(content), amount }, { wait: true });
+    return r.accepted ? '/me' : null;
+  };

@@ -1,0 +1,210 @@
+import { parseCents, parseRateMicros, type RateChart } from '@parvela/protocol';
+import type { Call } from '../core/call';
+import type { Navigator } from '../core/navigation';
+import { ObservableState } from '../core/observable';
+import { passcodeCheck } from '../accounts/passkey/passkeyModels';
+import { EMPTY_PASSKEY } from '../accounts/passkey/keypadModel';
+
+/** Cents of `lumets` at a rate in millionths, rounded to the nearest cent: the service's own price rule. */
+function priceCentsOf(lumets: bigint, rateMicros: number): bigint {
+  return (lumets * BigInt(rateMicros) + 5000n) / 10000n;
+}
+
+/** A preview that is not a number, or below zero, cannot be bought. */
+export const isShortfall = (preview: string) => {
+  const cents = parseCents(preview.replace(/^-/, ''));
+  return cents === null || (preview.startsWith('-') && cents > 0);
+};
+
+/**
+ * What a typed amount leaves of the balance, with the service's own arithmetic (whole cents, the price rounded
+ * to the nearest cent), so the preview is the figure the purchase will charge. Null when the amount, the rate
+ * or the balance cannot be read: the keypad's change is then ignored.
+ */
+export function previewPurchase(
+  typed: string,
+  rate: string,
+  balance: string,
+): { amount: string; preview: string } | null {
+  const digits = /^\d+/.exec(typed)?.[0];
+  if (digits === undefined) return null;
+  const micros = parseRateMicros(rate);
+  if (micros === null || micros <= 0) return null;
+  const cents = parseCents(balance);
+  if (cents === null) return null;
+  const lumets = BigInt(digits);
+  const left = BigInt(cents) - priceCentsOf(lumets, micros);
+  const abs = left < 0n ? -left : left;
+  const text = `${left < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+  return { amount: lumets.toString(), preview: text };
+}
+
+export interface BuyState {
+  usd: string;
+  preview: string;
+  rate: string;
+  amount: string;
+  lumet: number;
+}
+
+export interface BuyDeps {
+  call: Call;
+  navigator: Pick<Navigator, 'forward'>;
+  alert: (message: string) => void;
+  notEnoughMessage: () => string;
+}
+
+/** "/lmtbuy": the amount on the keypad and the dollars it would leave. */
+export class BuyModel extends ObservableState<BuyState> {
+  constructor(private readonly deps: BuyDeps) {
+    super({ usd: '', preview: '', rate: '', amount: '0', lumet: 0 });
+  }
+
+  async load(): Promise<void> {
+    const r = await this.deps.call('pv_buylmt', {});
+    if (!r.accepted || !r.data) return;
+    const usd = String(r.data.usd ?? '');
+    this.update({
+      usd,
+      preview: usd,
+      rate: String(r.data.lmt_exchange ?? ''),
+      amount: '0',
+      lumet: Number(r.data.lumet) || 0,
+    });
+  }
+
+  change(typed: string): void {
+    const next = previewPurchase(typed, this.state.rate, this.state.usd);
+    if (next) this.update(next);
+  }
+
+  submit(): void {
+    if (isShortfall(this.state.preview)) {
+      this.deps.alert(this.deps.notEnoughMessage());
+      return;
+    }
+    this.deps.navigator.forward(`/lmt_buy_confirm/${this.state.amount}`);
+  }
+}
+
+/** The chosen chart span, kept between visits of the rate screen. */
+let chosenDuration = '1m';
+
+export interface XrateState {
+  duration: string;
+  rate: string;
+  updated: string;
+  chart: RateChart | null;
+  durations: string[];
+}
+
+/** "/xrate": the price and its history over the chosen span. */
+export class XrateModel extends ObservableState<XrateState> {
+  constructor(private readonly call: Call) {
+    super({ duration: chosenDuration, rate: '0', updated: '---', chart: null, durations: [] });
+  }
+
+  async load(): Promise<void> {
+    const duration = chosenDuration;
+    this.update({ duration });
+    const r = await this.call('pv_buy_xrate', { duration });
+    if (!r.accepted || !r.data || duration !== chosenDuration) return;
+    this.update({
+      rate: String(r.data.rate ?? '0'),
+      updated: String(r.data.updated ?? '---'),
+      chart: r.data.chart ?? null,
+      durations: Array.isArray(r.data.durations) ? r.data.durations.map(String) : [],
+    });
+  }
+
+  choose(duration: string): Promise<void> {
+    chosenDuration = duration;
+    return this.load();
+  }
+}
+
+export interface ConfirmState {
+  exchange: string;
+  left: number;
+  xrate: string;
+  msg: string;
+  can: boolean;
+}
+
+/** "/lmt_buy_confirm/:amount": the service's price, and whether the purchase may go ahead. */
+export class ConfirmModel extends ObservableState<ConfirmState> {
+  constructor(private readonly call: Call) {
+    super({ exchange: '', left: 0, xrate: '', msg: '', can: false });
+  }
+
+  async load(amount: string): Promise<void> {
+    const r = await this.call('pv_lmt_buy_confirm', { amount });
+    if (!r.accepted || !r.data) return;
+    this.update({
+      exchange: String(r.data.exchange ?? ''),
+      left: Number(r.data.left) || 0,
+      xrate: String(r.data.xrate ?? ''),
+      msg: String(r.data.msg ?? ''),
+      can: r.data.can === 'yes',
+    });
+  }
+}
+
+export interface PayDeps {
+  call: Call;
+  navigator: Pick<Navigator, 'back'>;
+}
+
+/**
+ * The pay screens of purchases and boosts: the passcode check as the screen shows, the keypad's last value
+ * (or the biometric password) sent once at a time, and on acceptance back to where the reply leads.
+ */
+export class PayModel {
+  private value = EMPTY_PASSKEY;
+  private sending = false;
+
+  constructor(
+    private readonly deps: PayDeps,
+    private readonly send: (call: Call, lock: string) => Promise<string | null>,
+  ) {}
+
+  private shown = false;
+
+  /** Each visit starts with an empty keypad and the passcode check. */
+  onShow(): Promise<boolean> {
+    this.value = EMPTY_PASSKEY;
+    this.shown = true;
+    // An answer that comes after the user left (a tab tapped at once) sends nobody to the passkey set-up.
+    const navigator = { back: (path: string) => this.shown && this.deps.navigator.back(path) };
+    return passcodeCheck({ call: this.deps.call, navigator });
+  }
+
+  onLeave(): void {
+    this.shown = false;
+  }
+
+  setValue(value: string): void {
+    this.value = value;
+  }
+
+  async pay(lock: string = this.value): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      const next = await this.send(this.deps.call, lock);
+      if (next !== null) this.deps.navigator.back(next);
+    } finally {
+      this.sending = false;
+    }
+  }
+}
+
+/** Buying on the pay screen; accepted, it leads to the success screen with the new balances. */
+export const buyLumets =
+  (amount: string) =>
+  async (call: Call, lock: string): Promise<string | null> => {
+    const r = await call('pv_lmt_buy', { lock, amount }, { wait: true });
+    if (!r.accepted || !r.data) return null;
+    const paid = encodeURIComponent(String(r.data.paid ?? ''));
+    return `/lmtbuysuccess/${encodeURIComponent(String(r.data.usd))}/${encodeURIComponent(String(r.data.lumet))}?bought=${encodeURIComponent(amount)}&paid=${paid}`;
+  };

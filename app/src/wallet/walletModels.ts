@@ -1,0 +1,150 @@
+import {
+  encodeQueryValue,
+  type GameDetail,
+  type GameEntry,
+  type HistoryEntry,
+  type WalletFigures,
+} from '@parvela/protocol';
+import type { Call } from '../core/call';
+import { ObservableState } from '../core/observable';
+
+export type TokenTab = 'market' | 'games' | 'wallet';
+
+export interface GameLists {
+  newGames: GameEntry[];
+  allGames: GameEntry[];
+  highlight: GameEntry[];
+}
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** The three lists of a `games` reply; a missing list is an empty one. */
+export function gameLists(data: unknown): GameLists {
+  const d = (data ?? {}) as Record<string, unknown>;
+  return { newGames: list(d.new), allGames: list(d.all), highlight: list(d.highlight) };
+}
+
+export interface TokenState extends GameLists {
+  tab: TokenTab;
+  firstLoad: boolean;
+  wallet: WalletFigures | null;
+  /** Only "yes" offers to open Tindro. */
+  hasTindro: boolean;
+  history: HistoryEntry[];
+  historyDone: boolean;
+  historyLoading: boolean;
+}
+
+/** "/token/:tab": the wallet figures, the games lists and the money history. */
+export class TokenModel extends ObservableState<TokenState> {
+  constructor(
+    private readonly call: Call,
+    private readonly loadMarket: () => Promise<void> = () => Promise.resolve(),
+  ) {
+    super({
+      tab: 'market',
+      firstLoad: true,
+      wallet: null,
+      hasTindro: false,
+      newGames: [],
+      allGames: [],
+      highlight: [],
+      history: [],
+      historyDone: false,
+      historyLoading: false,
+    });
+  }
+
+  /** The route's or the strip's tab; each change loads it. */
+  async select(tab: TokenTab): Promise<void> {
+    this.update({ tab });
+    await this.loadTab();
+  }
+
+  async loadTab(): Promise<void> {
+    try {
+      if (this.state.tab === 'wallet') {
+        const r = await this.call('pv_wallet', {});
+        if (r.accepted && r.data) this.update({ wallet: r.data, hasTindro: r.data.passkey === 'yes' });
+        await this.loadHistory(true);
+      } else if (this.state.tab === 'games') {
+        const r = await this.call('games', {});
+        if (r.accepted) this.update(gameLists(r.data));
+      } else {
+        await this.loadMarket();
+      }
+    } finally {
+      if (this.state.firstLoad) this.update({ firstLoad: false });
+    }
+  }
+
+  /** The next page of the history, or its first page again. */
+  async loadHistory(fromStart = false): Promise<void> {
+    if (this.state.historyLoading || (!fromStart && this.state.historyDone)) return;
+    this.update({ historyLoading: true });
+    try {
+      const before = fromStart ? 0 : (this.state.history.at(-1)?.id ?? 0);
+      const r = await this.call('pv_history', { before }, { redirect: false });
+      if (!r.accepted || !r.data) return;
+      const items = list<HistoryEntry>(r.data.items);
+      const kept = fromStart ? [] : this.state.history;
+      const seen = new Set(kept.map((h) => h.id));
+      this.update({
+        history: [...kept, ...items.filter((h) => !seen.has(h.id))],
+        historyDone: r.data.nomore === 'yes',
+      });
+    } finally {
+      this.update({ historyLoading: false });
+    }
+  }
+}
+
+/** Where a history row leads: its post, its conversation, or the other person's profile. */
+export function historyTarget(entry: HistoryEntry): string | null {
+  if (entry.post !== null && entry.post > 0) return `/content/${entry.post}/def`;
+  if (entry.thread !== null && entry.thread > 0) return `/chatmsg/${entry.thread}/0`;
+  if (entry.counterpart) return `/user/${entry.counterpart.id}`;
+  return null;
+}
+
+/** "/games": the catalogue. */
+export class GamesModel extends ObservableState<GameLists> {
+  constructor(private readonly call: Call) {
+    super({ newGames: [], allGames: [], highlight: [] });
+  }
+
+  async load(): Promise<void> {
+    const r = await this.call('games', {});
+    if (r.accepted) this.update(gameLists(r.data));
+  }
+}
+
+/** "/game/:id": one entry with its store links. */
+export class GameDetailModel extends ObservableState<{ game: GameDetail | null }> {
+  constructor(private readonly call: Call) {
+    super({ game: null });
+  }
+
+  async load(id: string): Promise<void> {
+    const r = await this.call('get_game', { game: Number(id) });
+    if (r.accepted && r.data?.game) this.update({ game: r.data.game });
+  }
+}
+
+/** The framed game page, signed in as the account: its credentials encrypted as a request body is. */
+export function gameFrameAddress(
+  apiBase: string,
+  encrypt: (fields: unknown) => string,
+  account: { id: number; pass: string },
+): string {
+  return `${apiBase}test_iframe.php?d=${encodeQueryValue(encrypt({ id: account.id, pass: account.pass }))}`;
+}
+
+/** Only what the game page itself posts counts: its frame's window, from its own origin. */
+export function isGameMessage(
+  event: { origin: string; source: unknown },
+  frameOrigin: string,
+  frameWindow: unknown,
+): boolean {
+  return frameWindow !== null && event.source === frameWindow && event.origin === frameOrigin;
+}
