@@ -37,6 +37,15 @@ subscribeLanguage((code) => {
 
 setupIonicReact();
 
+// The shell's cache serves the built page only; the development server and the phone shells need none.
+if (import.meta.env.PROD && !services.device.isNative() && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) => console.debug(`sw-> ${String(error)}`));
+  });
+}
+
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(

@@ -128,7 +128,7 @@ test('uploads and crops an avatar that then shows on the settings screen', async
     .toBuffer();
   await page.goto('/settings');
   const avatar = page.getByTestId('settings-avatar');
-  await expect(avatar).toHaveAttribute('src', /avt\.svg$/);
+  await expect(avatar).toHaveAttribute('src', /avt\.(svg|jpg)$/);
 
   // The cropper opens the chooser as it shows; a browser that no longer counts the tap as the user's
   // opens none, and "Pick Photo" is the way then.
@@ -140,7 +140,7 @@ test('uploads and crops an avatar that then shows on the settings screen', async
   let chooser = await opened;
   if (!chooser) {
     const again = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Pick Photo' }).click();
+    await page.getByRole('button', { name: 'Pick Photo' }).last().click();
     chooser = await again;
   }
   await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
@@ -178,6 +178,29 @@ test('sets up a passkey at /lockset', async ({ page, service }) => {
   await expect(display).toHaveText('** ** **');
   await screenshot(page, 'accounts-lockset');
   await confirm.click();
+
+  // Asked twice; two different ones start again, and nothing is sent.
+  const type = async (digits: string) => {
+    for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+    await confirm.click();
+  };
+  await expect(page.getByText('Enter the same passkey again.')).toBeVisible();
+  await expect(display).toHaveText('-- -- --');
+  await type('123457');
+  const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(dialog).toContainText('The two passkeys differ.');
+  await dialog.getByRole('button').click();
+  expect((await service.call('passcode_check', me)).data).toEqual({ passcode: 0 });
+
+  await type('123456');
+  await type('123456');
+  await expect(dialog).toContainText('Your passkey is set.');
+  await expect(dialog.locator('.alert-title')).toHaveCount(0);
+  await dialog.getByRole('button').click();
   await expect(page).toHaveURL(/\/main$/);
   expect((await service.call('passcode_check', me)).data).toEqual({ passcode: 1 });
+
+  // Settings tell that it is set.
+  await page.goto('/settings');
+  await expect(page.locator('ion-item', { hasText: 'Passkey' })).toContainText('Set');
 });

@@ -9,6 +9,7 @@ import {
 } from './passkey/passkeyModels';
 import {
   ConfirmEmailModel,
+  ForgetPasswordModel,
   readPendingRegistration,
   RegisterModel,
   registerRules,
@@ -107,6 +108,7 @@ describe('the pending registration', () => {
     const model = new RegisterModel(deps);
     await model.onShow();
     expect(s.dialogs.alerts).toEqual([]);
+    expect(model.getState().referral).toBe('');
     for (const [field, value] of Object.entries(VALID)) model.setField(field as keyof typeof VALID, value);
     await model.register();
 
@@ -122,8 +124,10 @@ describe('the pending registration', () => {
       name: 'check_confirm_email',
       fields: { temp_id: 42, temp_key: 'temp-secret' },
     });
-    expect(s.dialogs.alerts.map((a) => a.message)).toEqual([text(TextId.TXT_EMAIL_CONFIRM_SUS)]);
+    expect(s.dialogs.notices.map((a) => a.message)).toEqual([text(TextId.TXT_EMAIL_CONFIRM_SUS)]);
     expect(s.navigator.moves.at(-1)).toBe('back /login');
+    // The login form then offers the new address.
+    expect(s.platform.preferences.values.get('confirmed_email')).toBe(VALID.email);
   });
 
   it.each([
@@ -139,11 +143,32 @@ describe('the pending registration', () => {
     expect(await readPendingRegistration({ ...s, preferences: s.platform.preferences })).toEqual(expected);
   });
 
-  it('shows the refusal when the link was not followed yet, and stays', async () => {
-    const s = scriptedService({ check_confirm_email: { success: false, message: 'not confirmed yet' } });
+  it.each([
+    { reply: { success: false, message: 'not confirmed yet' }, notices: ['not confirmed yet'], alerts: [] },
+    {
+      reply: { success: false, message: text(TextId.TXT_SERVER_ERROR) },
+      notices: [],
+      alerts: [text(TextId.TXT_SERVER_ERROR)],
+    },
+  ])('shows "$reply.message" and stays', async ({ reply, notices, alerts }) => {
+    const s = scriptedService({ check_confirm_email: reply });
     await new ConfirmEmailModel({ ...s, preferences: s.platform.preferences }).confirmed();
-    expect(s.dialogs.alerts.map((a) => a.message)).toEqual(['not confirmed yet']);
+    // The link not followed yet is news, not a failure; no connection is one.
+    expect(s.dialogs.notices.map((a) => a.message)).toEqual(notices);
+    expect(s.dialogs.alerts.map((a) => a.message)).toEqual(alerts);
     expect(s.navigator.moves).toEqual([]);
+  });
+});
+
+describe('password reset', () => {
+  it('tells what the service answered, and sends once per tap', async () => {
+    const s = scriptedService({ forget_password: { success: true, message: 'Check your mail' } });
+    const model = new ForgetPasswordModel(s);
+    model.setEmail('me@example.com');
+    await Promise.all([model.send(), model.send()]);
+    expect(s.sent.map((r) => r.name)).toEqual(['forget_password']);
+    expect(s.dialogs.notices.map((n) => n.message)).toEqual(['Check your mail']);
+    expect(s.dialogs.alerts).toEqual([]);
   });
 });
 
@@ -158,11 +183,24 @@ describe('settings', () => {
   });
 
   it('keeps the defaults when user_info is refused, silently', async () => {
-    const s = scriptedService({ user_info: { success: false, message: 'signed out' } });
+    const s = scriptedService({
+      user_info: { success: false, message: 'signed out' },
+      passcode_check: { success: false, message: 'signed out' },
+    });
     const model = new SettingsModel({ ...s, defaultAvatar: '/avt.svg' });
     await model.load();
-    expect(model.getState()).toEqual({ email: '', name: 'User', avatar: '/avt.svg' });
+    expect(model.getState()).toEqual({ email: '', name: 'User', avatar: '/avt.svg', passkey: 'unknown' });
     expect(s.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    [0, 'none'],
+    [1, 'set'],
+  ] as const)('passcode %s reads as passkey %s', async (passcode, passkey) => {
+    const s = scriptedService({ passcode_check: { success: true, data: { passcode } } });
+    const model = new SettingsModel({ ...s, defaultAvatar: '/avt.svg' });
+    await model.load();
+    expect(model.getState().passkey).toBe(passkey);
   });
 
   it.each([
@@ -324,14 +362,27 @@ describe('passkey screens', () => {
       ...s,
       showTabBar: () => (tabBarShown = true),
       log: () => undefined,
+      texts: { mismatch: 'differ', saved: 'set' },
     });
-    model.setValue('12 34 5-');
-    await model.confirm();
+    const enter = async (...values: string[]) => {
+      for (const value of values) {
+        model.setValue(value);
+        await model.confirm();
+      }
+    };
+    await enter('12 34 5-');
     expect(s.sent).toEqual([]);
-    model.setValue('12 34 56');
-    await model.confirm();
+    // Typed twice; two different ones start again from the first.
+    await enter('12 34 56', '12 34 57');
+    expect(s.sent).toEqual([]);
+    expect(s.dialogs.alerts.map((a) => a.message)).toEqual(['differ']);
+    expect(model.getState().step).toBe('first');
+    await enter('12 34 56', '12 34 56');
     expect(s.navigator.moves).toEqual([]);
-    await model.confirm();
+    expect(model.getState().step).toBe('repeat');
+    // The refusal keeps the repeat; Confirm again sends again, and a double tap sends once.
+    await Promise.all([model.confirm(), model.confirm()]);
+    expect(s.dialogs.notices.map((a) => a.message)).toEqual(['set']);
     expect(s.sent.map((r) => r.fields)).toEqual([
       { id: 7, pass: 'key-7', lock: '12 34 56', index: 0 },
       { id: 7, pass: 'key-7', lock: '12 34 56', index: 0 },

@@ -17,7 +17,7 @@ export function DialogHost() {
       alert: ({ header, message, button }) =>
         new Promise<void>((resolve) => {
           void hooks.current.presentAlert({
-            header,
+            header: header === '' ? undefined : header,
             message,
             cssClass: 'pv-alert',
             buttons: [{ text: button, role: 'cancel' }],

@@ -5,6 +5,7 @@ import { createTestPlatform } from '../platform/testing';
 import { AccountStore, devicePassphrase, MAX_SAVED_ACCOUNTS, signOut } from './accountStore';
 import { createCall } from './call';
 import { deepLinkPath } from './deepLinks';
+import { createDialogs } from './dialogs';
 import { FakeDialogs } from './testing/fakeDialogs';
 import { text, TextId } from './localisation';
 import { FakeNavigator } from './testing/fakeNavigator';
@@ -280,5 +281,34 @@ describe('deep links and the tab bar', () => {
     expect(replay(['shown', 'hiddenWhileShown', 'unchanged'])).toBe(true);
     expect(replay(['hidden', 'hiddenWhileShown', 'unchanged'])).toBe(false);
     expect(replay(['shown', 'hiddenWhileShown', 'hiddenWhileShown', 'unchanged'])).toBe(true);
+  });
+});
+
+describe('shared dialogs', () => {
+  it('titles failures "Error" and notices only when told, and shows the same words once while open', async () => {
+    const shown: { header: string; message: string }[] = [];
+    const closers: (() => void)[] = [];
+    const dialogs = createDialogs(() => ({
+      alert: ({ header, message }) => {
+        shown.push({ header, message });
+        return new Promise<void>((resolve) => closers.push(resolve));
+      },
+      confirm: () => Promise.resolve(true),
+      showWait: () => Promise.resolve(),
+      hideWait: () => Promise.resolve(),
+    }));
+    const failures = [dialogs.alert('offline'), dialogs.alert('offline'), dialogs.alert('offline')];
+    void dialogs.notice('sent');
+    void dialogs.notice('sent', 'Report');
+    expect(shown).toEqual([
+      { header: text(TextId.TXT_ERROR_CAP), message: 'offline' },
+      { header: '', message: 'sent' },
+      { header: 'Report', message: 'sent' },
+    ]);
+    closers[0]!();
+    await Promise.all(failures);
+    // Closed: the next failure is shown again.
+    void dialogs.alert('offline');
+    expect(shown).toHaveLength(4);
   });
 });

@@ -9,8 +9,10 @@ export interface ConfirmOptions {
 
 /** The shared alert, confirmation and wait overlay. */
 export interface Dialogs {
-  /** One message and one button; resolves when it is closed. */
+  /** A failure: one message and one button, titled "Error" unless told; resolves when it is closed. */
   alert(message: string, title?: string): Promise<void>;
+  /** News that is not a failure (sent, explained, not yet): the same dialog, titled only when told. */
+  notice(message: string, title?: string): Promise<void>;
   /** Title, message, OK and Cancel; resolves true for OK. */
   confirm(title: string, message: string, options?: ConfirmOptions): Promise<boolean>;
   /** Shows "Loading..." while the work runs; overlapping waits share one overlay. */
@@ -19,6 +21,7 @@ export interface Dialogs {
 
 /** What a host (the Ionic overlays) offers; the shared rules on top of it are below. */
 export interface DialogPresenter {
+  /** an empty header shows none */
   alert(options: { header: string; message: string; button: string }): Promise<void>;
   confirm(options: {
     header: string;
@@ -34,14 +37,29 @@ export interface DialogPresenter {
 export function createDialogs(presenter: () => DialogPresenter | null): Dialogs {
   let waiting = 0;
   let shown: Promise<void> = Promise.resolve();
+  // One failure often fails several requests at once (no connection): the same words are shown once.
+  const open = new Map<string, Promise<void>>();
+  const once = (options: { header: string; message: string; button: string }): Promise<void> => {
+    const host = presenter();
+    if (!host) return Promise.resolve();
+    const key = `${options.header}\n${options.message}`;
+    const already = open.get(key);
+    if (already) return already;
+    const closed = host.alert(options).finally(() => open.delete(key));
+    open.set(key, closed);
+    return closed;
+  };
 
   return {
-    async alert(message, title) {
-      await presenter()?.alert({
+    alert(message, title) {
+      return once({
         header: title ?? text(TextId.TXT_ERROR_CAP),
         message,
         button: text(TextId.TXT_ERROR_CLOSE),
       });
+    },
+    notice(message, title) {
+      return once({ header: title ?? '', message, button: text(TextId.TXT_OK) });
     },
     async confirm(title, message, options = {}) {
       const host = presenter();

@@ -48,7 +48,7 @@ export const browserAds: RewardedAds = {
  * a build without the plugin rejects every call, which the callers treat as a failed load.
  */
 interface AdMobBridge {
-  initialize(options: { initializeForTesting?: boolean }): Promise<void>;
+  initialize(options: { appId?: string; initializeForTesting?: boolean }): Promise<void>;
   prepareInterstitial(options: { adId: string; isTesting: boolean }): Promise<unknown>;
   showInterstitial(): Promise<void>;
   prepareRewardVideoAd(options: {
@@ -70,10 +70,10 @@ function rewardValue(info: unknown): number | string {
 
 export const nativeAds: RewardedAds = {
   available: () => Capacitor.isNativePlatform() && ['ios', 'android'].includes(Capacitor.getPlatform()),
-  async initialize(_appId, testing) {
-    // The app id lives in the native project's manifest; the plugin reads it from there.
+  async initialize(appId, testing) {
+    // The service's app id goes along; plugin versions that read it from the native manifest ignore it.
     try {
-      await AdMob.initialize({ initializeForTesting: testing });
+      await AdMob.initialize({ appId, initializeForTesting: testing });
       return true;
     } catch {
       return false;

@@ -57,6 +57,11 @@ export function Cropper({ src, aspect, onCrop }: CropperProps) {
     if (img) done(cropRectOf(next, img, f));
   };
 
+  // The first framing counts too: a picture submitted untouched sends the square on screen, not nothing.
+  useEffect(() => {
+    if (image && viewport.width > 0 && viewport.height > 0) report(latest.current.view);
+  }, [image, viewport.width, viewport.height, aspect]);
+
   const apply = (next: CropView) => {
     latest.current.view = next;
     setView(next);

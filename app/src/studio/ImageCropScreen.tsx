@@ -55,7 +55,15 @@ export default function ImageCropScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        {state.photo !== null && (
+        {state.photo === null ? (
+          // A browser opens its file chooser only from a tap, so the empty cropper offers one.
+          <div className="pv-crop-empty">
+            <IonButton size="large" shape="round" onClick={() => void model.pick()}>
+              <IonIcon slot="start" icon={camera} aria-hidden="true" />
+              Pick Photo
+            </IonButton>
+          </div>
+        ) : (
           <Cropper
             key={state.photo}
             src={state.photo}

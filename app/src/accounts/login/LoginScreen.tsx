@@ -26,6 +26,7 @@ import { phrase } from '../../core/phrases';
 import { call, newAccountStore } from '../../core/services';
 import { platform, platformFields } from '../../platform';
 import { FormField } from '../FormField';
+import { CONFIRMED_EMAIL } from '../registration/registrationModels';
 import { LoginModel } from './loginModel';
 import './login.css';
 
@@ -74,6 +75,12 @@ export default function LoginScreen() {
         googleClientId: appConfig.googleClientId,
         openInApp: (url) => void platform().appShell.openInApp(url),
         webBase: appConfig.webBase,
+        takeConfirmedEmail: async () => {
+          const { preferences } = platform();
+          const email = await preferences.get(CONFIRMED_EMAIL);
+          if (email !== null) await preferences.remove(CONFIRMED_EMAIL);
+          return email;
+        },
       }),
     [],
   );
@@ -163,13 +170,10 @@ export default function LoginScreen() {
                           </div>
                           <IonLabel>{account.displayName}</IonLabel>
                         </IonItem>
-                        <IonItemOptions
-                          side="end"
-                          onIonSwipe={() => void model.deleteSavedAccount(account.id)}
-                        >
+                        {/* A swipe only reveals Delete; the account goes when the button is pressed. */}
+                        <IonItemOptions side="end">
                           <IonItemOption
                             color="danger"
-                            expandable
                             onClick={() => void model.deleteSavedAccount(account.id)}
                           >
                             {text(TextId.TXT_DELETE)}

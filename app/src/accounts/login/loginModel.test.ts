@@ -30,7 +30,11 @@ describe('the e-mail pattern and the LOGIN rule', () => {
   );
 });
 
-function setup(replies: Record<string, Partial<CallResult<unknown>>>, google: GoogleAccount | null = null) {
+function setup(
+  replies: Record<string, Partial<CallResult<unknown>>>,
+  google: GoogleAccount | null = null,
+  confirmed: string | null = null,
+) {
   const platform = createTestPlatform();
   const navigator = new FakeNavigator();
   const dialogs = new FakeDialogs();
@@ -60,6 +64,7 @@ function setup(replies: Record<string, Partial<CallResult<unknown>>>, google: Go
     googleClientId: 'client',
     openInApp: () => undefined,
     webBase: 'http://service.test/',
+    takeConfirmedEmail: () => Promise.resolve(confirmed),
   });
   const stored = async () => {
     const store = newAccountStore();
@@ -142,6 +147,15 @@ describe('LoginModel', () => {
       offerGoogle: false,
       slogan: '/s.svg',
     });
+
+    // A registration just confirmed on this device is offered with its address.
+    const confirmed = setup(
+      { pv_init_app: { success: true, data: { email: 'yes' } } },
+      null,
+      'new@example.com',
+    );
+    await confirmed.model.loadStartData();
+    expect(confirmed.model.getState().email).toBe('new@example.com');
 
     const refused = setup({ pv_init_app: { success: false, message: 'down' } });
     await refused.model.loadStartData();

@@ -39,6 +39,8 @@ export interface LoginDeps {
   googleClientId: string;
   openInApp: (url: string) => void;
   webBase: string;
+  /** the address of a registration confirmed on this device, handed over once; none when there is none */
+  takeConfirmedEmail?: () => Promise<string | null>;
 }
 
 export const INITIAL_LOGIN_STATE: LoginState = {
@@ -96,6 +98,8 @@ export class LoginModel extends ObservableState<LoginState> {
       accounts: data?.accounts ?? [],
       view: 'choice',
     });
+    const confirmed = await this.deps.takeConfirmedEmail?.();
+    if (confirmed && this.state.email === '') this.setEmail(confirmed);
   }
 
   async chooseLanguage(code: string): Promise<void> {

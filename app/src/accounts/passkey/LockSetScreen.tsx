@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { useLanguage, useScreenEvents } from '../../core/hooks';
+import { dialogs } from '../../core/dialogs';
+import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
@@ -8,6 +9,7 @@ import { call } from '../../core/services';
 import { tabBar } from '../../core/tabBar';
 import { PasskeyKeypad } from './PasskeyKeypad';
 import { LockSetModel } from './passkeyModels';
+import { passkeyPhrase } from './passkeyPhrases';
 
 /** "/lockset": the user's first passkey. The route hides the tab bar. */
 export default function LockSetScreen() {
@@ -17,16 +19,15 @@ export default function LockSetScreen() {
       new LockSetModel({
         call,
         navigator: appNavigator,
+        dialogs,
+        texts: { mismatch: passkeyPhrase('mismatch'), saved: passkeyPhrase('saved') },
         showTabBar: () => tabBar.show(),
         log: (line) => console.debug(line),
       }),
   );
+  const { step, round } = useObservable(model);
   // Every visit starts with an empty keypad.
-  const [visit, setVisit] = useState(0);
-  useScreenEvents(() => {
-    model.reset();
-    setVisit((v) => v + 1);
-  });
+  useScreenEvents(() => model.reset());
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
@@ -37,9 +38,11 @@ export default function LockSetScreen() {
       </IonHeader>
       <IonContent>
         <main className="pv-column">
-          <p className="pv-lock-text">{text(TextId.TXT_SETUP_LOCK_LBL)}</p>
+          <p className="pv-lock-text" aria-live="polite">
+            {step === 'first' ? passkeyPhrase('setupHelp') : passkeyPhrase('repeat')}
+          </p>
           <PasskeyKeypad
-            key={visit}
+            key={round}
             onChange={(value) => model.setValue(value)}
             onSubmit={() => void model.confirm()}
           />

@@ -1,7 +1,10 @@
 import { ENDPOINTS, type EndpointName } from '@parvela/protocol';
 import { type AccountStore, biometricServerName } from '../../core/accountStore';
 import type { Call } from '../../core/call';
+import type { Dialogs } from '../../core/dialogs';
 import type { Navigator } from '../../core/navigation';
+import { ObservableState } from '../../core/observable';
+import { SendGuard } from '../../core/sendGuard';
 import { EMPTY_PASSKEY, isComplete } from './keypadModel';
 
 export interface PasscodeCheckDeps {
@@ -47,15 +50,29 @@ export async function unlockWithBiometrics(
 export interface LockSetDeps {
   call: Call;
   navigator: Pick<Navigator, 'root'>;
+  dialogs: Pick<Dialogs, 'alert' | 'notice'>;
   showTabBar: () => void;
   log: (line: string) => void;
+  /** the screen's own texts */
+  texts: { mismatch: string; saved: string };
+}
+
+export interface LockSetState {
+  /** the passkey is typed twice, so a slip of the finger cannot lock the user out */
+  step: 'first' | 'repeat';
+  /** bumped whenever the keypad must start empty */
+  round: number;
 }
 
 /** "/lockset": the first passkey of the user. */
-export class LockSetModel {
+export class LockSetModel extends ObservableState<LockSetState> {
   private value = EMPTY_PASSKEY;
+  private first = EMPTY_PASSKEY;
+  private readonly saving = new SendGuard();
 
-  constructor(private readonly deps: LockSetDeps) {}
+  constructor(private readonly deps: LockSetDeps) {
+    super({ step: 'first', round: 0 });
+  }
 
   /** The keypad's latest value. */
   setValue(value: string): void {
@@ -65,14 +82,32 @@ export class LockSetModel {
   /** A new visit starts with an empty keypad. */
   reset(): void {
     this.value = EMPTY_PASSKEY;
+    this.first = EMPTY_PASSKEY;
+    this.update({ step: 'first', round: this.state.round + 1 });
   }
 
   async confirm(): Promise<void> {
     // Confirm is disabled until all six digits are in; a stray call sends nothing.
     if (!isComplete(this.value)) return;
+    if (this.state.step === 'first') {
+      this.first = this.value;
+      this.value = EMPTY_PASSKEY;
+      this.update({ step: 'repeat', round: this.state.round + 1 });
+      return;
+    }
+    if (this.value !== this.first) {
+      void this.deps.dialogs.alert(this.deps.texts.mismatch);
+      this.reset();
+      return;
+    }
+    await this.saving.run(() => this.save(this.value));
+  }
+
+  private async save(lock: string): Promise<void> {
     try {
-      const result = await this.deps.call('save_lock', { lock: this.value, index: 0 }, { wait: true });
+      const result = await this.deps.call('save_lock', { lock, index: 0 }, { wait: true });
       if (!result.accepted) return;
+      void this.deps.dialogs.notice(this.deps.texts.saved);
       this.deps.showTabBar();
       this.deps.navigator.root('/mainc');
     } catch (error) {

@@ -4,6 +4,7 @@ import { type FormEvent, useState } from 'react';
 import { useLanguage, useObservable } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
+import { dialogs } from '../../core/dialogs';
 import { call } from '../../core/services';
 import { FormField } from '../FormField';
 import { ForgetPasswordModel } from './registrationModels';
@@ -11,7 +12,7 @@ import '../accounts.css';
 
 export default function ForgetPasswordScreen() {
   useLanguage();
-  const [model] = useState(() => new ForgetPasswordModel({ call }));
+  const [model] = useState(() => new ForgetPasswordModel({ call, dialogs }));
   const state = useObservable(model);
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -4,6 +4,7 @@ import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
+import { SendGuard } from '../../core/sendGuard';
 import type { Preferences } from '../../platform/preferences';
 import { isEmail } from '../emailPattern';
 
@@ -38,6 +39,9 @@ export function registerRules({ email, password, confirmPassword }: RegisterForm
 
 const TEMP_ID = 'temp_id';
 const TEMP_KEY = 'temp_key';
+const TEMP_EMAIL = 'temp_email';
+/** The address of a registration just confirmed, for the login form to offer once. */
+export const CONFIRMED_EMAIL = 'confirmed_email';
 /** Base64 of "Salted__": the start of every protected text. */
 const PROTECTED_PREFIX = 'U2FsdGVkX1';
 
@@ -84,12 +88,14 @@ export interface RegisterDeps extends PendingDeps {
   installType: () => 'app' | 'apk';
 }
 
+const NO_REFERRAL = '-';
+
 const EMPTY_FORM: RegisterForm = { email: '', password: '', confirmPassword: '' };
 
 /** "/register": the form, its hints, the referral the store reports, and the pending registration it leaves. */
 export class RegisterModel extends ObservableState<RegisterState> {
   constructor(private readonly deps: RegisterDeps) {
-    super({ ...EMPTY_FORM, ...registerRules(EMPTY_FORM), referral: '-', busy: false });
+    super({ ...EMPTY_FORM, ...registerRules(EMPTY_FORM), referral: '', busy: false });
   }
 
   async onShow(): Promise<void> {
@@ -98,7 +104,9 @@ export class RegisterModel extends ObservableState<RegisterState> {
       { type: this.deps.installType() },
       { quiet: true },
     );
-    if (result.success) this.update({ referral: result.data.referral });
+    // "-" is the wire's word for no referral; the field shows it as empty.
+    if (result.success && result.data.referral !== NO_REFERRAL)
+      this.update({ referral: result.data.referral });
   }
 
   setField(field: keyof RegisterForm | 'referral', value: string): void {
@@ -113,11 +121,12 @@ export class RegisterModel extends ObservableState<RegisterState> {
       const { email, password, confirmPassword, referral } = this.state;
       const result = await this.deps.call(
         'register',
-        { email, password, confirmPassword, referral },
+        { email, password, confirmPassword, referral: referral.trim() === '' ? NO_REFERRAL : referral },
         { wait: true },
       );
       if (!result.accepted) return;
       if (result.data) await storePendingRegistration(this.deps, result.data.id, result.data.tempkey);
+      await this.deps.preferences.set(TEMP_EMAIL, email);
       this.deps.navigator.back('/confirm_email');
     } finally {
       this.update({ busy: false });
@@ -128,7 +137,7 @@ export class RegisterModel extends ObservableState<RegisterState> {
 export interface ConfirmDeps extends PendingDeps {
   call: Call;
   navigator: Pick<Navigator, 'back'>;
-  dialogs: Pick<Dialogs, 'alert'>;
+  dialogs: Pick<Dialogs, 'alert' | 'notice'>;
 }
 
 /** "/confirm_email": asks whether the mailed link was followed, or for another mail. */
@@ -137,18 +146,26 @@ export class ConfirmEmailModel {
 
   async confirmed(): Promise<void> {
     if (!(await this.send('check_confirm_email'))) return;
-    void this.deps.dialogs.alert(text(TextId.TXT_EMAIL_CONFIRM_SUS), text(TextId.TXT_CONFIRM_EMAIL_CAP));
+    const email = await this.deps.preferences.get(TEMP_EMAIL);
+    if (email) await this.deps.preferences.set(CONFIRMED_EMAIL, email);
+    void this.deps.dialogs.notice(text(TextId.TXT_EMAIL_CONFIRM_SUS), text(TextId.TXT_CONFIRM_EMAIL_CAP));
     this.deps.navigator.back('/login');
   }
 
   async resend(): Promise<void> {
     if (await this.send('resend_email'))
-      void this.deps.dialogs.alert(text(TextId.TXT_RESEND_EMAIL_MSG), text(TextId.TXT_RESEND_EMAIL));
+      void this.deps.dialogs.notice(text(TextId.TXT_RESEND_EMAIL_MSG), text(TextId.TXT_RESEND_EMAIL));
   }
 
   private async send(name: 'check_confirm_email' | 'resend_email'): Promise<boolean> {
     const pending = await readPendingRegistration(this.deps);
-    return (await this.deps.call(name, pending, { wait: true })).accepted;
+    const result = await this.deps.call(name, pending, { wait: true, quiet: true });
+    if (result.accepted) return true;
+    // The service answered: most often the link was not followed yet, which is no failure.
+    const message = result.message ?? '';
+    if (result.message === text(TextId.TXT_SERVER_ERROR)) void this.deps.dialogs.alert(message);
+    else void this.deps.dialogs.notice(message, text(TextId.TXT_CONFIRM_EMAIL_CAP));
+    return false;
   }
 }
 
@@ -159,7 +176,9 @@ export interface ForgetPasswordState {
 
 /** "/forgetpassword": asks for a reset mail; the service answers the same for every address. */
 export class ForgetPasswordModel extends ObservableState<ForgetPasswordState> {
-  constructor(private readonly deps: { call: Call }) {
+  private readonly sending = new SendGuard();
+
+  constructor(private readonly deps: { call: Call; dialogs: Pick<Dialogs, 'notice'> }) {
     super({ email: '', enabled: false });
   }
 
@@ -169,7 +188,11 @@ export class ForgetPasswordModel extends ObservableState<ForgetPasswordState> {
 
   async send(): Promise<void> {
     if (!this.state.enabled) return;
-    // Accepted or not, the user stays on the screen; a refusal shows its message.
-    await this.deps.call('forget_password', { email: this.state.email }, { wait: true });
+    // Accepted or not, the user stays on the screen; a refusal shows its message, and so does an answer
+    // that tells where the mail went.
+    await this.sending.run(async () => {
+      const result = await this.deps.call('forget_password', { email: this.state.email }, { wait: true });
+      if (result.accepted && result.message) void this.deps.dialogs.notice(result.message);
+    });
   }
 }

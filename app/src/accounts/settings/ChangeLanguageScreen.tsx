@@ -3,7 +3,6 @@ import {
   IonContent,
   IonHeader,
   IonItem,
-  IonList,
   IonListHeader,
   IonPage,
   IonRadio,
@@ -45,21 +44,26 @@ export default function ChangeLanguageScreen() {
       <IonContent>
         <main className="pv-column" lang={htmlLang(selected)}>
           <section className="pv-card pv-form">
-            <IonList lines="full">
-              <IonRadioGroup value={selected} onIonChange={(e) => model.select(String(e.detail.value))}>
+            {/* The group holds the choices and is named by the heading. */}
+            <IonRadioGroup
+              value={selected}
+              aria-labelledby="pv-lang-title"
+              onIonChange={(e) => model.select(String(e.detail.value))}
+            >
+              <div className="pv-lang-list">
                 <IonListHeader>
-                  <h2>{t(TextId.TXT_LANG_TITLE)}</h2>
+                  <h2 id="pv-lang-title">{t(TextId.TXT_LANG_TITLE)}</h2>
                 </IonListHeader>
                 {CHOICES.map((choice) => (
-                  <IonItem key={choice.code}>
+                  <IonItem key={choice.code} lines="full">
                     <img slot="start" src={choice.flag} alt="" className="pv-lang-flag" />
                     <IonRadio value={choice.code} lang={htmlLang(choice.code)}>
                       {t(choice.label)}
                     </IonRadio>
                   </IonItem>
                 ))}
-              </IonRadioGroup>
-            </IonList>
+              </div>
+            </IonRadioGroup>
             <IonButton expand="block" shape="round" onClick={() => void model.apply()}>
               {t(TextId.TXT_CHANGE_LANG)}
             </IonButton>

@@ -5,6 +5,7 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  IonNote,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -12,7 +13,16 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { ban, camera, createOutline, language, logOutOutline, phonePortraitOutline } from 'ionicons/icons';
+import {
+  ban,
+  camera,
+  createOutline,
+  keypadOutline,
+  language,
+  logOutOutline,
+  person,
+  phonePortraitOutline,
+} from 'ionicons/icons';
 import { type SyntheticEvent, useState } from 'react';
 import { appConfig } from '../../core/config';
 import { DEFAULT_AVATAR } from '../../feed/contentRecord';
@@ -20,8 +30,9 @@ import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
-import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call, newAccountStore } from '../../core/services';
+import { phrase } from '../../core/phrases';
+import { passkeyPhrase } from '../passkey/passkeyPhrases';
 import { devicesPhrase } from './devicesPhrases';
 import { AVATAR_CROP_PATH, SettingsModel } from './settingsModels';
 import '../accounts.css';
@@ -43,7 +54,7 @@ export default function SettingsScreen() {
         call,
         newAccountStore,
         navigator: appNavigator,
-        defaultAvatar: `${appConfig.webBase}d/assets/avt.svg`,
+        defaultAvatar: `${appConfig.mediaBase}img/avt.jpg`,
       }),
   );
   const state = useObservable(model);
@@ -59,10 +70,19 @@ export default function SettingsScreen() {
     if (ok) await model.signOut();
   };
 
-  const rows = [
+  const rows: { icon: string; label: string; detail?: string; go?: () => void }[] = [
+    { icon: person, label: phrase('myProfile'), go: () => model.open('/me') },
     { icon: createOutline, label: text(TextId.TXT_USERNAME_EDIT), go: () => model.open('/change-username') },
     { icon: camera, label: text(TextId.TXT_PROFILEPIC_UPLOAD), go: () => model.open(AVATAR_CROP_PATH) },
     { icon: language, label: text(TextId.TXT_LANGUAGE_EDIT), go: () => model.open('/changelang') },
+    {
+      icon: keypadOutline,
+      label: passkeyPhrase('row'),
+      detail:
+        state.passkey === 'unknown' ? '' : passkeyPhrase(state.passkey === 'set' ? 'rowSet' : 'rowNone'),
+      // A passkey once set is changed only where the old one is asked for.
+      go: state.passkey === 'none' ? () => model.open('/lockset') : undefined,
+    },
     { icon: ban, label: text(TextId.TXT_BLOCK_LIST), go: () => model.open('/blocklist') },
     { icon: phonePortraitOutline, label: devicesPhrase('title'), go: () => model.open('/devices') },
     { icon: logOutOutline, label: text(TextId.TXT_LOGOUT), go: () => void askSignOut() },
@@ -72,7 +92,7 @@ export default function SettingsScreen() {
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <HeaderBack defaultPath="/user/me" />
+          {/* The Me tab's own screen: there is nothing behind it to go back to. */}
           <IonTitle>{text(TextId.TXT_PROFILE_EDIT)}</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -104,9 +124,15 @@ export default function SettingsScreen() {
           </section>
           <IonList inset className="pv-settings-list">
             {rows.map((row) => (
-              <IonItem key={row.label} button detail onClick={row.go}>
+              <IonItem
+                key={row.label}
+                button={row.go !== undefined}
+                detail={row.go !== undefined}
+                onClick={row.go}
+              >
                 <IonIcon slot="start" icon={row.icon} aria-hidden="true" />
                 <IonLabel>{row.label}</IonLabel>
+                {row.detail ? <IonNote slot="end">{row.detail}</IonNote> : null}
               </IonItem>
             ))}
           </IonList>

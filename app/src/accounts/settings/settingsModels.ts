@@ -3,11 +3,14 @@ import { type AccountStore, endKeyOnService, signOut } from '../../core/accountS
 import type { Call } from '../../core/call';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
+import { SendGuard } from '../../core/sendGuard';
 
 export interface SettingsState {
   email: string;
   name: string;
   avatar: string;
+  /** whether the user has a passkey, once the service said so */
+  passkey: 'unknown' | 'none' | 'set';
 }
 
 export interface SettingsDeps {
@@ -24,11 +27,20 @@ export const AVATAR_CROP_PATH = '/imgcrop/avt/a/settings/1/1';
 /** "/settings": who is signed in, and the way to the small editing screens. */
 export class SettingsModel extends ObservableState<SettingsState> {
   constructor(private readonly deps: SettingsDeps) {
-    super({ email: '', name: 'User', avatar: deps.defaultAvatar });
+    super({ email: '', name: 'User', avatar: deps.defaultAvatar, passkey: 'unknown' });
   }
 
   /** Only a reply with `success` changes what shows; a refusal keeps the previous values without a word. */
   async load(): Promise<void> {
+    await Promise.all([this.loadUser(), this.loadPasskey()]);
+  }
+
+  private async loadPasskey(): Promise<void> {
+    const result = await this.deps.call('passcode_check', {}, { quiet: true });
+    if (result.accepted) this.update({ passkey: Number(result.data?.passcode) === 1 ? 'set' : 'none' });
+  }
+
+  private async loadUser(): Promise<void> {
     const result = await this.deps.call('user_info', {}, { quiet: true });
     if (!result.success) return;
     const { email, name, avatar } = result.data;
@@ -70,15 +82,19 @@ export class ChangeTextModel extends ObservableState<ChangeTextState> {
     this.update({ value, enabled: nameChangeEnabled(value) });
   }
 
+  private readonly sending = new SendGuard();
+
   async submit(): Promise<void> {
     if (!this.state.enabled) return;
-    const result = await this.deps.call(
-      'change_info',
-      { p1: this.property, p2: this.state.value },
-      { wait: true },
-    );
-    // A refusal keeps the field as typed.
-    if (result.accepted) this.deps.navigator.back(this.after);
+    await this.sending.run(async () => {
+      const result = await this.deps.call(
+        'change_info',
+        { p1: this.property, p2: this.state.value },
+        { wait: true },
+      );
+      // A refusal keeps the field as typed.
+      if (result.accepted) this.deps.navigator.back(this.after);
+    });
   }
 }
 
@@ -102,7 +118,13 @@ export class ChangeLanguageModel extends ObservableState<{ selected: string }> {
     this.update({ selected: code });
   }
 
+  private readonly applying = new SendGuard();
+
   async apply(): Promise<void> {
+    await this.applying.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const code = this.state.selected;
     const result = await this.deps.call('change_info', { p1: 'lang', p2: code }, { wait: true });
     if (!result.accepted) return;

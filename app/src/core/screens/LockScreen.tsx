@@ -12,7 +12,7 @@ export default function LockScreen({ kind }: { kind: 'app' | 'account' }) {
       <IonContent fullscreen>
         <main className="pv-column pv-gate">
           <div className="pv-lock-badge" aria-hidden="true">
-            <IonIcon icon={lockClosed} />
+            <IonIcon icon={lockClosed} aria-hidden="true" />
           </div>
           <h1 className="pv-gate-title">{phrase(kind === 'app' ? 'appLocked' : 'accountLocked')}</h1>
           <p className="pv-gate-text">{phrase('lockedDesc')}</p>

@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, lockClosed, logoYoutube, play, star } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { type CardView, type ContentRecord, num } from '../contentRecord';
+import { feedPhrase } from '../feedPhrases';
 import { imageViewerPath, pictureTiles, youtubeEmbed } from './cardActions';
 
 interface BodyProps {
@@ -13,12 +14,39 @@ interface BodyProps {
   onOpen: () => void;
 }
 
-export function TextBlock({ record, onOpen }: Pick<BodyProps, 'record' | 'onOpen'>) {
+export function TextBlock({ record, view, onOpen }: Pick<BodyProps, 'record' | 'view' | 'onOpen'>) {
+  // Streams cut long bodies; the post itself shows them whole.
+  const cut = view !== 'full';
+  const [long, setLong] = useState(false);
+  const measure = useCallback(
+    (body: HTMLParagraphElement | null) => {
+      if (body && cut) setLong(body.scrollHeight > body.clientHeight + 1);
+    },
+    // Measured again for each text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cut, record.desc],
+  );
   if (record.title === '' && record.desc === '') return null;
   return (
     <div className="pv-text-block" onClick={onOpen}>
       {record.title !== '' && <h3 className="pv-post-title">{record.title}</h3>}
-      {record.desc !== '' && <p className="pv-preline pv-post-desc">{record.desc}</p>}
+      {record.desc !== '' && (
+        <p ref={measure} className={`pv-preline pv-post-desc${cut ? ' pv-post-desc-cut' : ''}`}>
+          {record.desc}
+        </p>
+      )}
+      {cut && long && (
+        <button
+          type="button"
+          className="pv-see-more"
+          onClick={(event) => {
+            event.stopPropagation();
+            onOpen();
+          }}
+        >
+          {feedPhrase('seeMore')}
+        </button>
+      )}
     </div>
   );
 }
@@ -152,8 +180,12 @@ function Thumbnail({
   );
 }
 
+/** Locked posts come without their media: the lock shows over the cover whatever the view. */
+const isLocked = (record: ContentRecord) => num(record.locked) >= 1;
+
 function YoutubeArea({ record, view, autoplay, onOpen }: BodyProps) {
-  if (view !== 'full') return <Thumbnail record={record} ratio="16 / 9" youtube onOpen={onOpen} />;
+  if (view !== 'full' || isLocked(record))
+    return <Thumbnail record={record} ratio="16 / 9" youtube onOpen={onOpen} />;
   const videoId = record.images[0];
   if (!videoId) return <VideoError />;
   return (
@@ -169,22 +201,23 @@ function YoutubeArea({ record, view, autoplay, onOpen }: BodyProps) {
   );
 }
 
-function VideoFileArea({ record, view, onOpen }: BodyProps) {
-  if (view === 'def') return <Thumbnail record={record} youtube={false} onOpen={onOpen} />;
+function VideoFileArea({ record, view, autoplay, onOpen }: BodyProps) {
+  if (view === 'def' || isLocked(record))
+    return <Thumbnail record={record} youtube={false} onOpen={onOpen} />;
   const file = record.images[0];
   if (!file) return <VideoError />;
   if (view === 'video') {
     // A new player for each post: the key drops the old one with its buffered media.
     return (
       <div className="pv-video-full">
-        <video key={String(record.id)} src={file} autoPlay loop controls playsInline />
+        <video key={String(record.id)} src={file} autoPlay={autoplay} loop controls playsInline />
         <LockOverlay record={record} over="video" />
       </div>
     );
   }
   return (
     <div className="pv-video-inline">
-      <video key={String(record.id)} src={file} autoPlay controls playsInline />
+      <video key={String(record.id)} src={file} autoPlay={autoplay} controls playsInline />
       <LockOverlay record={record} over="video" />
     </div>
   );
@@ -198,27 +231,27 @@ export function CardBody(props: BodyProps) {
       return (
         <>
           <PictureArea {...props} />
-          <TextBlock record={record} onOpen={onOpen} />
+          <TextBlock record={record} view={view} onOpen={onOpen} />
         </>
       );
     case 'video':
       return (
         <>
           <YoutubeArea {...props} />
-          <TextBlock record={record} onOpen={onOpen} />
+          <TextBlock record={record} view={view} onOpen={onOpen} />
         </>
       );
     case 'vidfile':
       return (
         <>
           <VideoFileArea {...props} />
-          {view !== 'video' && <TextBlock record={record} onOpen={onOpen} />}
+          {view !== 'video' && <TextBlock record={record} view={view} onOpen={onOpen} />}
         </>
       );
     default:
       return (
         <>
-          <TextBlock record={record} onOpen={onOpen} />
+          <TextBlock record={record} view={view} onOpen={onOpen} />
           <TextLockCard record={record} />
         </>
       );

@@ -68,7 +68,7 @@ export const ContentCard = memo(function ContentCard({
         onFollow={() => void follow(deps, record, onUpdate, true)}
       />
       <CardBody record={record} view={view} autoplay={autoplay} onOpen={open} />
-      {view !== 'video' && <ActionCard entry={record} />}
+      <ActionCard entry={record} />
       <LikeBar
         record={record}
         view={view}

@@ -1,4 +1,5 @@
 import { IonChip, IonLabel } from '@ionic/react';
+import { pressable } from '../../core/pressable';
 import { call } from '../../core/services';
 import type { ContentRecord, FeedUpdateHandler } from '../contentRecord';
 import { sendReaction } from './reactions';
@@ -15,7 +16,11 @@ export function QuickReactions({ record, onUpdate }: QuickReactionsProps) {
   return (
     <div className="pv-quick-reactions">
       {record.react_comments.map((reaction, i) => (
-        <IonChip key={`${i}-${reaction}`} onClick={() => void sendReaction(call, record, reaction, onUpdate)}>
+        <IonChip
+          key={`${i}-${reaction}`}
+          role="button"
+          {...pressable(() => void sendReaction(call, record, reaction, onUpdate))}
+        >
           <IonLabel>{reaction}</IonLabel>
         </IonChip>
       ))}

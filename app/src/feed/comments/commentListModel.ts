@@ -2,6 +2,7 @@ import type { CommentRecord } from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import { dedupeById } from '../../core/format';
 import { ObservableState } from '../../core/observable';
+import { SendGuard } from '../../core/sendGuard';
 
 export const COMMENT_PAGE = 10;
 /** The pause before the next page, so a fling to the end does not fire a burst of requests. */
@@ -161,6 +162,12 @@ export class CommentDraft extends ObservableState<CommentDraftState> {
    * the service took the comment.
    */
   async send(gif: string, anonymous: boolean): Promise<SendResult> {
+    return (await this.sending.run(() => this.sendOnce(gif, anonymous))) ?? { outcome: 'nothing' };
+  }
+
+  private readonly sending = new SendGuard();
+
+  private async sendOnce(gif: string, anonymous: boolean): Promise<SendResult> {
     const { text, replyTarget } = this.state;
     this.update({ replyTarget: null });
     if (text === '' && gif === '') return { outcome: 'nothing' };

@@ -176,6 +176,15 @@ describe('comment draft', () => {
     await draft.send('', false);
     expect(service.requests[2]?.fields).toMatchObject({ ref: -1 });
   });
+
+  it('sends a double-tapped comment once', async () => {
+    const service = commentService(0);
+    const draft = new CommentDraft({ call: service.call, content: () => 7 });
+    draft.setText('hello');
+    const outcomes = await Promise.all([draft.send('', false), draft.send('', false)]);
+    expect(outcomes.map((o) => o.outcome)).toEqual(['sent', 'nothing']);
+    expect(service.requests).toHaveLength(1);
+  });
 });
 
 describe('comment menu', () => {
@@ -239,7 +248,11 @@ describe('GIF loading', () => {
     input.pick('g1');
     expect(input.getState()).toMatchObject({ gif: 'g1', pickerOpen: false });
     input.hidePicker();
-    await input.openPicker();
+    // Opened again, the last category's pictures are gone before the first category's come.
+    const opening = input.openPicker();
+    expect(input.getState().gifSet.gifs).toEqual([]);
+    await opening;
+    expect(input.getState().gifSet.gifs).toEqual(['g0']);
     expect(asked).toEqual([0, 1, 0]);
   });
 });

@@ -65,7 +65,8 @@ export class CommentInputModel extends ObservableState<CommentInputState> {
   /** The picker always opens on the first category. */
   async openPicker(): Promise<void> {
     this.update({ pickerOpen: true });
-    await this.showCategory(0, false);
+    // Not the last category seen: its pictures go at once, the chips stay until the first one comes.
+    await this.showCategory(0, true);
   }
 
   hidePicker(): void {

@@ -19,12 +19,14 @@ import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { call } from '../../core/services';
 import { ContentCard } from '../card/ContentCard';
 import { CommentInput } from '../comments/CommentInput';
 import { CommentDraft } from '../comments/commentListModel';
 import { InlineComments } from '../comments/InlineComments';
 import type { FeedUpdate } from '../contentRecord';
+import { feedPhrase } from '../feedPhrases';
 import { DetailModel, realTimers } from './detailModel';
 import './detail.css';
 
@@ -101,6 +103,7 @@ export default function DetailScreen() {
         </IonToolbar>
         {state.showProgress && (
           <IonProgressBar
+            aria-label={feedPhrase('rewardProgress')}
             className="pv-reward-progress"
             value={state.progressMax > 0 ? state.progress / state.progressMax : 0}
           />
@@ -115,7 +118,9 @@ export default function DetailScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {missing ? (
+        {state.failed ? (
+          <LoadFailed onRetry={() => void model.retry()} />
+        ) : missing ? (
           <NotFoundBody />
         ) : (
           Number(record.id) > 0 && (
@@ -133,7 +138,7 @@ export default function DetailScreen() {
           )
         )}
       </IonContent>
-      {!missing && (
+      {!missing && !state.failed && (
         <IonFooter>
           <CommentInput
             text={draftState.text}

@@ -6,6 +6,7 @@ import { text, TextId } from '../../core/localisation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call, newAccountStore } from '../../core/services';
 import { ContentCard } from '../card/ContentCard';
+import { CommentSheet } from '../comments/CommentSheet';
 import type { FeedUpdate } from '../contentRecord';
 import { NotFoundBody } from './DetailScreen';
 import { VideoPagerModel } from './videoPagerModel';
@@ -57,11 +58,21 @@ export default function VideoPagerScreen() {
     };
   }, [model, state.record.id]);
 
+  // The address follows the video on screen, so a reload or a shared address opens this one. The router is
+  // not told: the page stays the same screen, only the id in its address moves on.
+  const shownId = Number(state.record.id);
+  useEffect(() => {
+    if (shownId <= 0 || !window.location.pathname.startsWith('/video/')) return;
+    const path = `/video/${shownId}/${mode}`;
+    if (window.location.pathname !== path) window.history.replaceState(window.history.state, '', path);
+  }, [shownId, mode]);
+
   const onUpdate = useCallback(
     (update: FeedUpdate) => void model.cardUpdate(update.record, update.local),
     [model],
   );
   const missing = Number(state.record.id) < 0;
+  const [commentsOpen, setCommentsOpen] = useState(false);
 
   return (
     <IonPage className="pv-video-page">
@@ -93,6 +104,7 @@ export default function VideoPagerScreen() {
                   view="video"
                   autoplay={mode !== 'ad'}
                   onUpdate={onUpdate}
+                  onOpenComments={() => setCommentsOpen(true)}
                 />
               )}
             </div>
@@ -109,17 +121,30 @@ export default function VideoPagerScreen() {
             onClick={() => model.dismissHint()}
             onKeyDown={() => model.dismissHint()}
           >
+            {/* The text ids are named by where they sit; each arrow points the way its words say. */}
             <div>
-              <img src="/assets/img/swipe_up.png" alt="" />
+              <img src="/assets/img/swipe_down.png" alt="" />
               <p>{text(TextId.TXT_VIDEO_SWIPE_UP)}</p>
             </div>
             <div>
               <p>{text(TextId.TXT_VIDEO_SWIPE_DOWN)}</p>
-              <img src="/assets/img/swipe_down.png" alt="" />
+              <img src="/assets/img/swipe_up.png" alt="" />
             </div>
           </div>
         )}
       </IonContent>
+      {Number(state.record.id) > 0 && (
+        <CommentSheet
+          content={state.record}
+          isOpen={commentsOpen}
+          onClose={() => setCommentsOpen(false)}
+          onCountChange={(comments) => {
+            // The new count at once, then the service's copy of the video.
+            void model.cardUpdate({ ...state.record, comments }, true);
+            void model.cardUpdate(state.record, false);
+          }}
+        />
+      )}
     </IonPage>
   );
 }

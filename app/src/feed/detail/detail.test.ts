@@ -100,3 +100,18 @@ describe('boosted-post reward', () => {
     expect(navigator.moves).toEqual(['back /market/9/n']);
   });
 });
+
+describe('detail load', () => {
+  it('a first load that fails offers Try again, which loads the post', async () => {
+    const replies = [
+      { success: false, message: 'offline', accepted: false, data: undefined },
+      { success: true, message: '', accepted: true, data: { content: { id: 4, type: 'text' }, tokens: 3 } },
+    ];
+    const call = (async () => replies.shift()) as unknown as Call;
+    const detail = new DetailModel({ call, navigator: new FakeNavigator(), timers: realTimers });
+    await detail.open(4);
+    expect(detail.getState()).toMatchObject({ failed: true, record: { id: 0 } });
+    await detail.retry();
+    expect(detail.getState()).toMatchObject({ failed: false, record: { id: 4 }, tokens: '3' });
+  });
+});

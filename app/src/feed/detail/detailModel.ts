@@ -36,6 +36,8 @@ export interface DetailState {
   progressMax: number;
   showProgress: boolean;
   showNotice: boolean;
+  /** the post did not come (no connection, or refused) and nothing is shown yet */
+  failed: boolean;
 }
 
 export interface DetailDeps {
@@ -62,6 +64,7 @@ export class DetailModel extends ObservableState<DetailState> {
       progressMax: DEFAULT_PROGRESS_MAX,
       showProgress: false,
       showNotice: false,
+      failed: false,
     });
   }
 
@@ -75,8 +78,13 @@ export class DetailModel extends ObservableState<DetailState> {
     this.stopReward();
     this.visit += 1;
     this.postId = id;
-    this.update({ record: blankRecord(), showProgress: false, progress: 0 });
+    this.update({ record: blankRecord(), showProgress: false, progress: 0, failed: false });
     await this.load(true);
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    return this.open(this.postId);
   }
 
   /** The screen was left: the reward stops and is not claimed. */
@@ -112,10 +120,14 @@ export class DetailModel extends ObservableState<DetailState> {
     const visit = this.visit;
     const id = this.postId;
     const result = await this.deps.call('pv_content_detail', { content: id });
-    if (id !== this.postId || !result.accepted || !result.data) return;
+    if (id !== this.postId) return;
+    if (!result.accepted || !result.data) {
+      if (Number(this.state.record.id) === 0) this.update({ failed: true });
+      return;
+    }
     const data = result.data;
     const record = { ...fromService(data.content), reply_only: this.state.replyOnly };
-    this.update({ record, tokens: data.tokens === undefined ? '' : String(data.tokens) });
+    this.update({ record, tokens: data.tokens === undefined ? '' : String(data.tokens), failed: false });
     // Left while the reply was on its way: the post shows on return, but no reward starts and nothing moves on.
     if (visit !== this.visit) return;
     if (withReward) {

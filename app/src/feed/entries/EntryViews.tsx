@@ -2,6 +2,8 @@ import { IonButton, IonChip, IonIcon, IonLabel, IonSearchbar, IonSpinner, IonToo
 import { boatOutline, chatbubbles, heart } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { Avatar } from '../../core/cards/Avatar';
+import { pressable } from '../../core/pressable';
+import { feedPhrase } from '../feedPhrases';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator, sameOriginPath } from '../../core/navigation';
 import {
@@ -16,11 +18,12 @@ import { CATEGORIES } from './categories';
 const NBSP2 = '\u00a0\u00a0';
 
 /** The footer of every stream: the end of the stream, or dots while more may come. */
-export function EndOfContentCard({ noMore }: { noMore: boolean }) {
+export function EndOfContentCard({ noMore, noResults = false }: { noMore: boolean; noResults?: boolean }) {
+  if (noResults) return <div className="pv-end-card">{feedPhrase('noResults')}</div>;
   if (!noMore) {
     return (
       <div className="pv-end-card" aria-busy="true">
-        <IonSpinner name="dots" />
+        <IonSpinner name="dots" aria-label={text(TextId.TXT_PLZ_WAIT)} />
       </div>
     );
   }
@@ -68,9 +71,9 @@ export function CategoryBar({ entry, onUpdate }: EntryProps) {
             className={isSelected ? 'pv-category pv-category-selected' : 'pv-category'}
             color={isSelected ? 'primary' : 'dark'}
             outline={!isSelected}
-            onClick={() => {
+            {...pressable(() => {
               if (!isSelected) onUpdate({ index: n, record: entry, local: false });
-            }}
+            })}
           >
             <IonIcon icon={category.icon} aria-hidden="true" />
             <IonLabel>{isSelected ? <b>{text(category.title)}</b> : text(category.title)}</IonLabel>

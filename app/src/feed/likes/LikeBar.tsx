@@ -23,6 +23,7 @@ import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { call, newAccountStore } from '../../core/services';
 import { type CardView, type ContentRecord, type FeedUpdateHandler, num } from '../contentRecord';
+import { feedPhrase } from '../feedPhrases';
 import { InfoSheet } from '../InfoSheet';
 import { useLazyOverlay } from '../../core/useLazyOverlay';
 import { type LikeKind, LikeBarModel, likeButtons } from './likeModel';
@@ -74,6 +75,7 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
           checkAdGate,
           showAd,
           alert: (message) => dialogs.alert(message),
+          notice: (message) => dialogs.notice(message),
           navigator: appNavigator,
           animate: (kind) => play(document.querySelector(`[data-anim="${CSS.escape(barId + kind)}"]`), kind),
         },
@@ -96,11 +98,13 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
     onOpenComments?.(model.current());
   };
 
+  // Over a video the buttons sit on the picture: light icons stay visible on dark frames.
+  const idle = view === 'video' ? 'light' : 'dark';
   const likeButton = (
     <IonIcon
       data-anim={`${barId}like`}
       icon={liked ? heart : heartOutline}
-      color={liked ? 'primary' : 'dark'}
+      color={liked ? 'primary' : idle}
       aria-hidden="true"
     />
   );
@@ -108,7 +112,7 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
     <IonIcon
       data-anim={`${barId}super`}
       icon={superLiked ? star : starOutline}
-      color={superLiked ? 'primary' : 'dark'}
+      color={superLiked ? 'primary' : idle}
       aria-hidden="true"
     />
   );
@@ -192,11 +196,22 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
           <IonIcon icon={eyeOutline} aria-hidden="true" />
           <span>{formatCount(record.views)}</span>
         </div>
-        <button type="button" className="pv-likebar-video-button" aria-label="Like" onClick={like}>
+        <button
+          type="button"
+          className="pv-likebar-video-button"
+          aria-label={feedPhrase('likeCost')}
+          data-liked={liked}
+          onClick={like}
+        >
           {likeButton}
           <span>{num(record.likes)}</span>
         </button>
-        <button type="button" className="pv-likebar-video-button" aria-label="Super" onClick={superLike}>
+        <button
+          type="button"
+          className="pv-likebar-video-button"
+          aria-label={feedPhrase('superCost')}
+          onClick={superLike}
+        >
           {superButton}
           <span>{Math.floor(num(record.likes) / 10)}</span>
         </button>
@@ -222,7 +237,14 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
         </span>
       </button>
       <div className="pv-likebar-buttons">
-        <IonButton fill="clear" color={liked ? 'primary' : 'dark'} onClick={like} data-testid="like">
+        <IonButton
+          fill="clear"
+          color={liked ? 'primary' : 'dark'}
+          onClick={like}
+          aria-label={feedPhrase('likeCost')}
+          data-liked={liked}
+          data-testid="like"
+        >
           {likeButton}
           {`${NBSP}Like`}
         </IonButton>
@@ -230,6 +252,7 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
           fill="clear"
           color={superLiked ? 'primary' : 'dark'}
           onClick={superLike}
+          aria-label={feedPhrase('superCost')}
           data-testid="super"
         >
           {superButton}

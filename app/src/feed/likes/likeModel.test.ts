@@ -34,6 +34,7 @@ function setup(
   });
   const firstUse = new Set(opts.firstUse ?? []);
   const alerts: string[] = [];
+  const notices: string[] = [];
   const updates: FeedUpdate[] = [];
   const animations: LikeKind[] = [];
   const ads: string[] = [];
@@ -62,6 +63,10 @@ function setup(
         alerts.push(m);
         return Promise.resolve();
       },
+      notice: (m) => {
+        notices.push(m);
+        return Promise.resolve();
+      },
       navigator,
       animate: (k) => animations.push(k),
     },
@@ -69,7 +74,7 @@ function setup(
     (u) => updates.push(u),
   );
   const likes = () => call.sent.filter((s) => s.name === 'pv_like').map((s) => s.fields);
-  return { model, call, alerts, updates, animations, ads, navigator, likes };
+  return { model, call, alerts, notices, updates, animations, ads, navigator, likes };
 }
 
 describe('likes', () => {
@@ -178,6 +183,8 @@ describe('likes', () => {
       adReady: true,
       dialog: true,
       alerts: [],
+      notices: [],
+      taken: false,
     },
     {
       name: 'nolike as text, no ad',
@@ -185,13 +192,17 @@ describe('likes', () => {
       adReady: false,
       dialog: true,
       alerts: [],
+      notices: [],
+      taken: false,
     },
     {
       name: 'has_token "no"',
       reply: liked({ has_token: 'no' }),
       adReady: false,
       dialog: false,
-      alerts: [text(TextId.TXT_NO_LUMET_LIKE)],
+      alerts: [],
+      notices: [text(TextId.TXT_NO_LUMET_LIKE)],
+      taken: false,
     },
     {
       name: 'a refusal',
@@ -199,13 +210,17 @@ describe('likes', () => {
       adReady: false,
       dialog: false,
       alerts: ['Own posts cannot be liked'],
+      notices: [],
+      taken: false,
     },
     {
-      name: 'a refusal without data',
-      reply: { success: false, message: 'Server error' },
+      name: 'a transport failure',
+      reply: { success: false, message: text(TextId.TXT_SERVER_ERROR) },
       adReady: false,
       dialog: false,
-      alerts: ['Server error'],
+      alerts: [text(TextId.TXT_SERVER_ERROR)],
+      notices: [],
+      taken: false,
     },
     {
       name: 'an accepted reply that breaks the contract',
@@ -213,15 +228,32 @@ describe('likes', () => {
       adReady: false,
       dialog: false,
       alerts: ['server error'],
+      notices: [],
+      taken: false,
     },
-  ])('$name', async ({ reply, adReady, dialog, alerts }) => {
-    const t = setup({ likeReplies: [reply], adReady });
+  ])('$name', async ({ reply, adReady, dialog, alerts, notices, taken }) => {
+    const t = setup({ likeReplies: [reply], adReady, record: { locked: 1 } });
     await t.model.like('like');
     expect(t.model.getState().noLikesOpen).toBe(dialog);
     expect(t.model.getState().adReady).toBe(dialog && adReady);
     expect(t.alerts).toEqual(alerts);
-    // The service's copy comes in every case.
-    expect(t.updates.at(-1)).toMatchObject({ local: false });
+    expect(t.notices).toEqual(notices);
+    // A like that did not go through leaves the card as it was; the service's copy comes in every case.
+    const shown = t.updates.filter((u) => u.local).at(-1)!.record;
+    expect([shown.likes, shown.user_likes, shown.opening]).toEqual(taken ? [13, 1, true] : [12, 0, false]);
+    expect(t.updates.at(-1)).toMatchObject({ local: false, record: shown });
+  });
+
+  it('a failed like is taken back without undoing a like still on its way', async () => {
+    const first = deferred<ScriptedReply>();
+    const t = setup({ likeReplies: [first.promise, { success: false, message: 'no' }] });
+    const a = t.model.like('super');
+    await flush();
+    await t.model.like('like');
+    expect(t.model.current()).toMatchObject({ likes: 22, user_likes: 10 });
+    first.resolve(liked({ likes: 22, user_likes: 10 }));
+    await a;
+    expect(t.model.current()).toMatchObject({ likes: 22, user_likes: 10 });
   });
 
   it('watching an ad closes the dialog and clears the flag', async () => {
@@ -243,6 +275,19 @@ describe('likes', () => {
     t.model.openSupporter(3);
     expect(t.model.getState().supportersOpen).toBe(false);
     expect(t.navigator.moves).toEqual(['forward /user/3']);
+  });
+
+  it('the inline supporters go back to comments when another copy of the post arrives', async () => {
+    const t = setup();
+    t.model.showSupporters('full');
+    await flush();
+    expect(t.model.getState().listMode).toBe('supporters');
+    // A list load: refusals follow the caller convention (alert and redirect).
+    expect(t.call.sent.find((s) => s.name === 'pv_supporters')?.options).toEqual({});
+    t.model.setRecord(t.model.current(), () => undefined);
+    expect(t.model.getState().listMode).toBe('supporters');
+    t.model.setRecord({ ...t.model.current(), likes: 40 }, () => undefined);
+    expect(t.model.getState().listMode).toBe('comments');
   });
 
   it.each([

@@ -14,6 +14,8 @@ export interface LikeDeps {
   checkAdGate: () => Promise<boolean>;
   showAd: (then: () => void) => Promise<void>;
   alert: (message: string) => Promise<void>;
+  /** news that is not a failure */
+  notice: (message: string) => Promise<void>;
   navigator: Pick<Navigator, 'forward'>;
   /** plays the button's animation when the card is on screen */
   animate?: (kind: LikeKind) => void;
@@ -57,9 +59,9 @@ export function likeButtons(record: Pick<ContentRecord, 'user_likes'>): {
 
 /**
  * The like bar of one card. Likes are optimistic: the counts grow at once, the like goes out, and the post the
- * reply carries (opened, once the like met its lock) then replaces the local copy; after a refusal the owner
- * fetches the service's copy instead. Taps are never blocked; each runs on the latest local copy, so quick
- * taps add up.
+ * reply carries (opened, once the like met its lock) then replaces the local copy; after a refusal the like is
+ * taken back at once (the owner's fetch fails too when the service cannot be reached) and the owner fetches
+ * the service's copy. Taps are never blocked; each runs on the latest local copy, so quick taps add up.
  */
 export class LikeBarModel extends ObservableState<LikeBarState> {
   private likesSent = 0;
@@ -74,6 +76,8 @@ export class LikeBarModel extends ObservableState<LikeBarState> {
 
   /** The owner handed over a new copy (or a new callback). */
   setRecord(record: ContentRecord, onUpdate: FeedUpdateHandler): void {
+    // Another copy than the bar's own: the inline list starts again with the comments.
+    if (record !== this.record && this.state.listMode !== 'comments') this.update({ listMode: 'comments' });
     this.record = record;
     this.onUpdate = onUpdate;
   }
@@ -102,6 +106,17 @@ export class LikeBarModel extends ObservableState<LikeBarState> {
     this.onUpdate({ record: next, local: true });
     const seq = ++this.likesSent;
     const served = await this.send(amount, anonymous);
+    if (!served || served.id < 0) {
+      // Taken back from the latest copy, so likes still on their way keep their share.
+      const now = this.record;
+      this.record = {
+        ...now,
+        likes: int(now.likes) - amount,
+        user_likes: anonymous ? now.user_likes : int(now.user_likes) - amount,
+        opening: base.opening,
+      };
+      this.onUpdate({ record: this.record, local: true });
+    }
     // A later like is on its way: its reply (or the owner's fetch after it) brings the newer copy.
     if (seq !== this.likesSent) return;
     if (served && served.id >= 0) {
@@ -132,7 +147,7 @@ export class LikeBarModel extends ObservableState<LikeBarState> {
     }
     if (!result.data) return null;
     if (result.data.has_token === 'no') {
-      void this.deps.alert(text(TextId.TXT_NO_LUMET_LIKE));
+      void this.deps.notice(text(TextId.TXT_NO_LUMET_LIKE));
       return null;
     }
     return result.data.content;
@@ -140,12 +155,10 @@ export class LikeBarModel extends ObservableState<LikeBarState> {
 
   async loadSupporters(): Promise<void> {
     this.update({ supportersLoading: true });
-    const result = await this.deps.call('pv_supporters', { content: this.record.id }, { quiet: true });
-    if (!result.accepted) {
-      // The indicator stays: the list did not come.
-      void this.deps.alert(result.message ?? '');
-      return;
-    }
+    // A list load: a refusal is shown and its redirect followed by the caller convention.
+    const result = await this.deps.call('pv_supporters', { content: this.record.id });
+    // The indicator stays: the list did not come.
+    if (!result.accepted) return;
     this.update({ supporters: result.data ?? [], supportersLoading: false, supportersLoaded: true });
   }
 

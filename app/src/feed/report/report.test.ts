@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Call } from '../../core/call';
+import { text, TextId } from '../../core/localisation';
 import { FakeDialogs } from '../../core/testing/fakeDialogs';
 import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { MemoryClipboard } from '../../platform/testing/clipboard';
@@ -29,14 +30,20 @@ describe('report form', () => {
     s.model.setReason('spam');
     await s.model.send('31', 'comment');
     expect(s.sent).toEqual([{ content: 31, type: 'comment', report: 'spam' }]);
-    expect(s.dialogs.alerts).toHaveLength(1);
+    // Thanks, not a failure: no "Error" title.
+    expect(s.dialogs.notices).toEqual([{ message: text(TextId.TXT_REPORT_SUCCESS), title: undefined }]);
+    expect(s.dialogs.alerts).toEqual([]);
     expect(s.navigator.moves).toEqual(['back /main']);
   });
 
-  it('keeps the reason and the screen when the service refuses', async () => {
+  it('keeps the reason and the screen when the service refuses; a double tap sends once', async () => {
     const s = setup(false);
     s.model.setReason('spam');
+    await Promise.all([s.model.send('5', 'user'), s.model.send('5', 'user')]);
+    expect(s.sent).toHaveLength(1);
+    // Once the answer is in, the next tap sends again.
     await s.model.send('5', 'user');
+    expect(s.sent).toHaveLength(2);
     expect(s.navigator.moves).toEqual([]);
     expect(s.model.getState().reason).toBe('spam');
   });

@@ -4,13 +4,14 @@ import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
+import { SendGuard } from '../../core/sendGuard';
 import type { Clipboard } from '../../platform';
 
 export const REPORT_MAX_LENGTH = 3000;
 
 export interface ReportDeps {
   call: Call;
-  dialogs: Pick<Dialogs, 'alert'>;
+  dialogs: Pick<Dialogs, 'notice'>;
   navigator: Pick<Navigator, 'back'>;
   clipboard: Pick<Clipboard, 'read'>;
 }
@@ -39,15 +40,21 @@ export class ReportModel extends ObservableState<{ reason: string }> {
     }
   }
 
+  private readonly sending = new SendGuard();
+
   /** The service judges the reason, an empty one included. */
   async send(id: string, type: string): Promise<void> {
+    await this.sending.run(() => this.sendOnce(id, type));
+  }
+
+  private async sendOnce(id: string, type: string): Promise<void> {
     const result = await this.deps.call(
       'pv_report',
       { content: Number(id), type: type as ReportType, report: this.state.reason },
       { wait: true },
     );
     if (!result.accepted) return;
-    await this.deps.dialogs.alert(text(TextId.TXT_REPORT_SUCCESS));
+    await this.deps.dialogs.notice(text(TextId.TXT_REPORT_SUCCESS));
     this.deps.navigator.back('/main');
   }
 }

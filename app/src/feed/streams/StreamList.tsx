@@ -3,6 +3,7 @@ import { type RefObject, useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useObservable, useScreenEvents } from '../../core/hooks';
 import type { ContentRecord } from '../contentRecord';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { EndOfContentCard } from '../entries/EntryViews';
 import { FeedEntry } from '../FeedEntry';
 import { CommentSheet } from '../comments/CommentSheet';
@@ -34,8 +35,8 @@ export function useStreamEvents(
 }
 
 const LIST_PARTS = {
-  Footer: ({ context }: { context?: { noMore: boolean } }) => (
-    <EndOfContentCard noMore={context?.noMore ?? false} />
+  Footer: ({ context }: { context?: { noMore: boolean; noResults: boolean } }) => (
+    <EndOfContentCard noMore={context?.noMore ?? false} noResults={context?.noResults ?? false} />
   ),
 };
 
@@ -75,31 +76,35 @@ export function StreamList({
       <IonRefresher slot="fixed" disabled={!atTop} onIonRefresh={(event) => void refresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      <Virtuoso
-        className="ion-content-scroll-host"
-        style={{ height: '100%' }}
-        data={state.entries}
-        defaultItemHeight={ESTIMATED_HEIGHT[model.kind]}
-        increaseViewportBy={{ top: 400, bottom: 800 }}
-        computeItemKey={entryKey}
-        scrollerRef={(element) => {
-          scrollerRef.current = element instanceof HTMLElement ? element : null;
-        }}
-        atTopStateChange={setAtTop}
-        endReached={() => void model.nextPage()}
-        itemContent={(index, entry) => (
-          <FeedEntry
-            entry={entry}
-            index={index}
-            onUpdate={onUpdate}
-            view="def"
-            autoplay={false}
-            onOpenComments={openComments}
-          />
-        )}
-        context={{ noMore: state.noMore }}
-        components={LIST_PARTS}
-      />
+      {state.failed ? (
+        <LoadFailed onRetry={() => void model.fullReload()} />
+      ) : (
+        <Virtuoso
+          className="ion-content-scroll-host"
+          style={{ height: '100%' }}
+          data={state.entries}
+          defaultItemHeight={ESTIMATED_HEIGHT[model.kind]}
+          increaseViewportBy={{ top: 400, bottom: 800 }}
+          computeItemKey={entryKey}
+          scrollerRef={(element) => {
+            scrollerRef.current = element instanceof HTMLElement ? element : null;
+          }}
+          atTopStateChange={setAtTop}
+          endReached={() => void model.nextPage()}
+          itemContent={(index, entry) => (
+            <FeedEntry
+              entry={entry}
+              index={index}
+              onUpdate={onUpdate}
+              view="def"
+              autoplay={false}
+              onOpenComments={openComments}
+            />
+          )}
+          context={{ noMore: state.noMore, noResults: state.noResults }}
+          components={LIST_PARTS}
+        />
+      )}
       {commentsFor && (
         <CommentSheet
           content={commentsFor}

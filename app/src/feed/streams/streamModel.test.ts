@@ -149,6 +149,29 @@ describe('stream paging', () => {
     });
   });
 
+  it('a first page that fails offers Try again, a failed refresh keeps what is shown', async () => {
+    const t = setup('main', [
+      { success: false, message: 'offline' },
+      page([1], 1),
+      { success: false, message: 'offline' },
+    ]);
+    await t.model.fullReload();
+    expect(t.model.getState().failed).toBe(true);
+    await t.model.fullReload();
+    expect(t.model.getState().failed).toBe(false);
+    await t.model.fullReload();
+    expect(t.model.getState().failed).toBe(false);
+    expect(t.ids()).toContain('text:1');
+  });
+
+  it('a profile whose stream is refused gets a header marked as not there', async () => {
+    const t = setup('user', [{ success: false, message: 'This account does not exist.' }]);
+    t.model.openRoute('999', () => true);
+    await flush();
+    expect(t.model.getState().entries).toHaveLength(1);
+    expect(t.model.getState().entries[0]).toMatchObject({ type: 'user', id: -1, user: 999 });
+  });
+
   it('main takes balance, badge, avatar and the advertising settings, and follows a lock', async () => {
     const admob = {
       appID: 'app',
@@ -242,7 +265,12 @@ describe('stream paging', () => {
     ]);
     await t.model.fullReload();
     t.model.setSearch('zed');
-    expect(t.ids()).toEqual(['text:1']);
+    // The category chips stay; nothing found says so.
+    expect(t.ids()).toEqual(['categories:0', 'text:1']);
+    expect(t.model.getState().noResults).toBe(false);
+    t.model.setSearch('nobody');
+    expect(t.ids()).toEqual(['categories:0']);
+    expect(t.model.getState().noResults).toBe(true);
   });
 });
 

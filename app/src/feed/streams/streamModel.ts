@@ -29,9 +29,13 @@ export const RECHECK_MS = 1000;
 export const ESTIMATED_HEIGHT: Record<StreamKind, number> = { main: 500, explore: 350, user: 350, me: 350 };
 
 export interface StreamState {
-  /** header entries and posts, or during a search the matching posts alone */
+  /** header entries and posts, or during a search the matching posts (explore keeps its category chips) */
   entries: FeedItem[];
   noMore: boolean;
+  /** a search that matched none of the loaded posts */
+  noResults: boolean;
+  /** the first page did not come (no connection, or refused) and there is nothing to show */
+  failed: boolean;
   loading: boolean;
   /** the Lumet balance on the chip */
   balance: string;
@@ -72,6 +76,8 @@ interface Profile {
   own: boolean;
   /** the route id of the last full reload (user stream) */
   reloadedFor: string | null;
+  /** the service refused the profile's first page */
+  missing: boolean;
 }
 
 const FRESH_PROFILE: Profile = {
@@ -82,6 +88,7 @@ const FRESH_PROFILE: Profile = {
   bm: 0,
   own: false,
   reloadedFor: null,
+  missing: false,
 };
 
 type StreamEndpoint = 'pv_main' | 'pv_explore' | 'pv_user_stream' | 'pv_me_stream';
@@ -110,8 +117,11 @@ interface PageData {
 interface StreamSpec {
   /** the fields each search looks in; null: no search */
   searched: readonly SearchedField[] | null;
-  /** requests the page at `s` and applies the reply's header part; the page, or null to drop the reply */
-  load(host: StreamHost, s: number): Promise<PageData | null>;
+  /**
+   * requests the page at `s` and applies the reply's header part; the page, or null to drop the reply, and
+   * whether the service refused it (or could not be reached)
+   */
+  load(host: StreamHost, s: number): Promise<{ refused: boolean; page: PageData | null }>;
   headers(host: StreamHost): FeedItem[];
 }
 
@@ -129,7 +139,8 @@ function streamOf<N extends StreamEndpoint>(
     async load(host, s) {
       const fields = { s, e: PAGE_SIZE, ...(await spec.fields(host)) } as CallFields<N>;
       const result = await host.deps.call(endpoint, fields);
-      return result.accepted && result.data ? spec.apply(host, result.data) : null;
+      if (!result.accepted || !result.data) return { refused: true, page: null };
+      return { refused: false, page: spec.apply(host, result.data) };
     },
   };
 }
@@ -184,7 +195,8 @@ const STREAMS: Record<StreamKind, StreamSpec> = {
       if (p.own) return meEntries(host);
       return [
         {
-          ...createEntry(0, 'user', p.name, p.avatar),
+          // A negative id marks the profile that is not there.
+          ...createEntry(p.missing ? -1 : 0, 'user', p.name, p.avatar),
           user: routeNumber(host.routeId()),
           relationship: p.relationship,
           likes: p.followers,
@@ -228,6 +240,8 @@ export class StreamModel extends ObservableState<StreamState> {
     super({
       entries: [],
       noMore: false,
+      noResults: false,
+      failed: false,
       loading: false,
       balance: '',
       badge: '',
@@ -286,8 +300,13 @@ export class StreamModel extends ObservableState<StreamState> {
     const start = this.start;
     this.loading = true;
     this.publish();
-    const page = await this.spec.load(this.host, start);
+    const { refused, page } = await this.spec.load(this.host, start);
     if (generation !== this.generation) return;
+    // A profile whose first page is refused is not there (or not for this viewer): its header says so.
+    if (start === 0) {
+      if (this.kind === 'user') this.host.setProfile({ missing: refused });
+      else this.update({ failed: refused && this.content.length === 0 });
+    }
     if (page) {
       const records = page.stream.map(fromService);
       this.content = dedupeById(start === 0 ? records : [...this.content, ...records]);
@@ -301,13 +320,18 @@ export class StreamModel extends ObservableState<StreamState> {
   private publish(): void {
     const search = this.state.search;
     const fields = this.spec.searched;
-    const entries =
-      search !== '' && fields !== null
-        ? this.content.filter((record) =>
-            fields.some((field) => record[field].toLowerCase().includes(search)),
-          )
-        : [...this.spec.headers(this.host), ...this.content];
-    this.update({ entries, noMore: this.noMore, loading: this.loading });
+    const searching = search !== '' && fields !== null;
+    const found = searching
+      ? this.content.filter((record) => fields.some((field) => record[field].toLowerCase().includes(search)))
+      : this.content;
+    // Explore's chips stay during a search, so another category is one tap away.
+    const headers = !searching || this.kind === 'explore' ? this.spec.headers(this.host) : [];
+    this.update({
+      entries: [...headers, ...found],
+      noMore: this.noMore,
+      noResults: searching && found.length === 0,
+      loading: this.loading,
+    });
   }
 
   /**

@@ -13,7 +13,7 @@ export function NotificationButton({ badge }: { badge: string }) {
     >
       <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
       {badge !== '' && (
-        <IonBadge color="danger" className="pv-noti-badge" data-testid="noti-badge">
+        <IonBadge className="pv-noti-badge" data-testid="noti-badge">
           {badge}
         </IonBadge>
       )}

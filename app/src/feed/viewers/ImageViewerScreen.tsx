@@ -38,9 +38,14 @@ export default function ImageViewerScreen() {
     if (el && pictures.length > 0) el.scrollTo({ left: shown.current * el.clientWidth, behavior: 'instant' });
   }, [pictures]);
 
+  // Shown again (the page was kept): back on the route's own picture, not the last one swiped to.
   useScreenEvents(() => {
     const el = strip.current;
-    if (el && pictures.length > 0) el.scrollTo({ left: shown.current * el.clientWidth, behavior: 'instant' });
+    if (!el || pictures.length === 0) return;
+    const start = startPage(index, pictures.length);
+    shown.current = start;
+    setPage(start);
+    el.scrollTo({ left: start * el.clientWidth, behavior: 'instant' });
   });
 
   const scrolled = () => {

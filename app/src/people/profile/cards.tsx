@@ -15,6 +15,7 @@ import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator, fullReload } from '../../core/navigation';
+import { phrase } from '../../core/phrases';
 import { call, newAccountStore } from '../../core/services';
 import type { ContentRecord } from '../../feed/contentRecord';
 import { platform } from '../../platform';
@@ -62,6 +63,19 @@ export function UserHeaderCard({ record }: HeaderCardProps) {
   const user = Number(record.user);
   const relation = Number(record.relationship);
   const report = () => appNavigator.forward(`/report/${user}/user`);
+
+  if (Number(record.id) < 0) {
+    // Nobody to follow, message or report.
+    return (
+      <section className="pv-profile-card pv-profile-missing" data-testid="profile-missing">
+        <Avatar src={record.user_avatar} size={120} />
+        <div className="pv-card pv-profile-body">
+          <h1 className="pv-profile-name">{phrase('profileMissing')}</h1>
+          <p>{phrase('profileMissingDesc')}</p>
+        </div>
+      </section>
+    );
+  }
 
   return (
     <section className="pv-profile-card">

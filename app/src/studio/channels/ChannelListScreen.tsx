@@ -59,7 +59,7 @@ export default function ChannelListScreen() {
               aria-label={studioPhrase('addChannel')}
               onClick={() => appNavigator.forward('/new_channel/-1')}
             >
-              <IonIcon icon={add} />
+              <IonIcon icon={add} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}

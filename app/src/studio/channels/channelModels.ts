@@ -3,6 +3,7 @@ import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
+import { SendGuard } from '../../core/sendGuard';
 import { ObservableState } from '../../core/observable';
 
 export const MAX_CHANNEL_DESCRIPTION = 300;
@@ -95,14 +96,18 @@ export class ChannelEditorModel extends ObservableState<EditorState> {
     this.setDesc(await this.deps.readClipboard().catch(() => this.state.desc));
   }
 
+  private readonly saving = new SendGuard();
+
   async save(): Promise<void> {
-    const { title, desc, category } = this.state;
-    const result = await this.deps.call(
-      'pv_edit_channel',
-      { channel: this.deps.id, title, desc, category },
-      { wait: true },
-    );
-    if (result.accepted) this.deps.navigator.back('/studio');
+    await this.saving.run(async () => {
+      const { title, desc, category } = this.state;
+      const result = await this.deps.call(
+        'pv_edit_channel',
+        { channel: this.deps.id, title, desc, category },
+        { wait: true },
+      );
+      if (result.accepted) this.deps.navigator.back('/studio');
+    });
   }
 }
 

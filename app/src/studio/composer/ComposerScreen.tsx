@@ -58,7 +58,7 @@ function MediaBlock({ model, state }: { model: ComposerModel; state: ComposerSta
           aria-label={studioPhrase('remove')}
           onClick={() => model.clearPictures()}
         >
-          <IonIcon slot="icon-only" icon={closeCircle} />
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
         </IonButton>
       </div>
     );
@@ -75,7 +75,7 @@ function MediaBlock({ model, state }: { model: ComposerModel; state: ComposerSta
               aria-label={studioPhrase('remove')}
               onClick={() => model.removePicture(i)}
             >
-              <IonIcon slot="icon-only" icon={closeCircle} />
+              <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
             </IonButton>
           </div>
         ))}
@@ -96,7 +96,7 @@ function MediaBlock({ model, state }: { model: ComposerModel; state: ComposerSta
           aria-label={studioPhrase('remove')}
           onClick={() => model.clearVideoCode()}
         >
-          <IonIcon slot="icon-only" icon={closeCircle} />
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
         </IonButton>
       </div>
     );
@@ -138,7 +138,7 @@ function MediaBlock({ model, state }: { model: ComposerModel; state: ComposerSta
           aria-label={studioPhrase('remove')}
           onClick={() => model.clearVideoFile()}
         >
-          <IonIcon slot="icon-only" icon={closeCircle} />
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
         </IonButton>
       </div>
     );
@@ -159,23 +159,23 @@ function Footer({ model, state }: { model: ComposerModel; state: ComposerState }
           </IonButton>
         </IonItem>
         <IonItem button detail={false} onClick={() => void model.addPicture()}>
-          <IonIcon slot="start" icon={imageOutline} color="success" />
+          <IonIcon slot="start" icon={imageOutline} color="success" aria-hidden="true" />
           <IonLabel>{text(TextId.TXT_CONTENT_ADD_PIC)}</IonLabel>
         </IonItem>
         <IonItem button detail={false} onClick={() => void model.addVideoFile()}>
-          <IonIcon slot="start" icon={filmOutline} color="tertiary" />
+          <IonIcon slot="start" icon={filmOutline} color="tertiary" aria-hidden="true" />
           <IonLabel>{text(TextId.TXT_CONTENT_ADD_VIDEO_FILE)}</IonLabel>
         </IonItem>
         <IonItem button detail={false} onClick={() => model.chooseYouTube()}>
-          <IonIcon slot="start" icon={logoYoutube} color="danger" />
+          <IonIcon slot="start" icon={logoYoutube} color="danger" aria-hidden="true" />
           <IonLabel>{text(TextId.TXT_CONTENT_ADD_VIDEO)}</IonLabel>
         </IonItem>
         <IonItem button detail={false} onClick={() => model.toggleTitle()}>
-          <IonIcon slot="start" icon={textOutline} color="primary" />
+          <IonIcon slot="start" icon={textOutline} color="primary" aria-hidden="true" />
           <IonLabel>{text(TextId.TXT_CONTENT_ADD_QUESTION)}</IonLabel>
         </IonItem>
         <IonItem button detail={false} onClick={() => model.setFooter('action')}>
-          <IonIcon slot="start" icon={linkOutline} color="warning" />
+          <IonIcon slot="start" icon={linkOutline} color="warning" aria-hidden="true" />
           <IonLabel>{text(TextId.TXT_CONTENT_ADD_ACTION)}</IonLabel>
         </IonItem>
       </IonList>
@@ -193,7 +193,7 @@ function Footer({ model, state }: { model: ComposerModel; state: ComposerState }
           </IonButton>
         </IonItem>
         <IonItem button detail={false} onClick={() => model.setPublicChatAction()}>
-          <IonIcon slot="start" icon={chatbubblesOutline} color="primary" />
+          <IonIcon slot="start" icon={chatbubblesOutline} color="primary" aria-hidden="true" />
           <IonLabel>{text(TextId.TXT_CONTENT_ADD_PUBLIC_CHAT)}</IonLabel>
         </IonItem>
       </IonList>
@@ -226,11 +226,11 @@ function Footer({ model, state }: { model: ComposerModel; state: ComposerState }
         onClick={() => model.setFooter('add')}
         className="pv-composer-add"
       >
-        <IonIcon slot="start" icon={imageOutline} color="success" />
-        <IonIcon slot="start" icon={filmOutline} color="tertiary" />
-        <IonIcon slot="start" icon={logoYoutube} color="danger" />
+        <IonIcon slot="start" icon={imageOutline} color="success" aria-hidden="true" />
+        <IonIcon slot="start" icon={filmOutline} color="tertiary" aria-hidden="true" />
+        <IonIcon slot="start" icon={logoYoutube} color="danger" aria-hidden="true" />
         <IonLabel>{text(TextId.TXT_CONTENT_ADD_CAP)}</IonLabel>
-        <IonIcon slot="end" icon={chevronUp} />
+        <IonIcon slot="end" icon={chevronUp} aria-hidden="true" />
       </IonItem>
     </div>
   );
@@ -393,7 +393,7 @@ export default function ComposerScreen() {
               <IonList lines="none" data-testid="chosen-locations">
                 {state.locations.map((l) => (
                   <IonItem key={l.id} className="pv-composer-location">
-                    <IonIcon slot="start" icon={locationOutline} />
+                    <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
                     <IonLabel>{locationName(l, language)}</IonLabel>
                     <IonButton
                       slot="end"
@@ -401,7 +401,7 @@ export default function ComposerScreen() {
                       aria-label={studioPhrase('removeLocation')}
                       onClick={() => model.removeLocation(Number(l.id))}
                     >
-                      <IonIcon slot="icon-only" icon={close} />
+                      <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
                     </IonButton>
                   </IonItem>
                 ))}

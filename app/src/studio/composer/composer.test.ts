@@ -136,10 +136,15 @@ describe('the composer', () => {
     });
   });
 
-  it('goes back to the main stream when the start data is refused, also for the market', async () => {
-    const { model, navigator } = composer('market', { pv_addcontent: { success: false, message: 'no' } });
+  it.each([
+    [{ success: false, message: 'no' }, ['back /mainc']],
+    [{ success: false, message: 'no', data: { path: 'channel' } }, ['back /mainc']],
+    // A path the redirect rule knows is followed by the caller convention instead.
+    [{ success: false, message: 'no', data: { path: 'login' } }, []],
+  ])('goes back to the main stream when the start data is refused with %j', async (reply, moves) => {
+    const { model, navigator } = composer('market', { pv_addcontent: reply });
     await model.load();
-    expect(navigator.moves).toEqual(['back /mainc']);
+    expect(navigator.moves).toEqual(moves);
   });
 
   it('does nothing on Post with nothing entered, also for the market', async () => {
@@ -215,7 +220,7 @@ describe('the composer', () => {
     for (let i = 0; i < 21; i++) await model.addPicture();
     expect(model.getState().pictures).toHaveLength(20);
     expect(model.getState().videoCode).toBe('');
-    expect(dialogs.alerts.map((a) => a.message)).toEqual(['ပို့စ်တစ်ခုလျှင် ဓာတ်ပုံ အများဆုံး ၂၀ ပုံသာ ထည့်နိုင်ပါသည်။']);
+    expect(dialogs.notices.map((a) => a.message)).toEqual(['ပို့စ်တစ်ခုလျှင် ဓာတ်ပုံ အများဆုံး ၂၀ ပုံသာ ထည့်နိုင်ပါသည်။']);
   });
 
   it('stops silently when the photo permission is denied', async () => {
@@ -234,7 +239,7 @@ describe('the composer', () => {
     await model.addVideoFile();
     await model.addVideoFile();
     expect(model.getState().videoFile).toBe('');
-    expect(dialogs.alerts.map((a) => a.message)).toEqual([
+    expect(dialogs.notices.map((a) => a.message)).toEqual([
       textIn(TextId.TXT_MAX_CONTENT_SIZE_1, 'mmun') + '2' + textIn(TextId.TXT_MAX_CONTENT_SIZE_2, 'mmun'),
     ]);
   });

@@ -1,3 +1,4 @@
+import { redirectTarget } from '../../core/redirect';
 import type { LocationNode, VisibilityOption } from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
@@ -99,7 +100,7 @@ export interface ComposerDeps {
   /** the route's type, passed to the service as it stands */
   type: string;
   call: Call;
-  dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'wait'>;
+  dialogs: Pick<Dialogs, 'alert' | 'notice' | 'confirm' | 'wait'>;
   navigator: Pick<Navigator, 'back'>;
   picker: Pickers;
   readClipboard: () => Promise<string>;
@@ -162,8 +163,8 @@ export class ComposerModel extends ObservableState<ComposerState> {
     this.deps.showTabBar();
     const result = await this.deps.call('pv_addcontent', { type: this.deps.type });
     if (!result.accepted) {
-      const path = result.data?.path;
-      if (path === undefined || path === '') this.deps.navigator.back('/mainc');
+      // The caller convention followed a path it knows; for any other the composer cannot post.
+      if (redirectTarget(result.data) === null) this.deps.navigator.back('/mainc');
       return;
     }
     const data = result.data;
@@ -212,7 +213,7 @@ export class ComposerModel extends ObservableState<ComposerState> {
       if ((await picker.requestPhotoPermission()) === 'denied') return;
     }
     if (this.state.pictures.length >= MAX_PICTURES) {
-      await this.deps.dialogs.alert(studioPhrase('maxPictures'));
+      await this.deps.dialogs.notice(studioPhrase('maxPictures'));
       return;
     }
     const address = await picker.pickPhoto().catch(() => null);
@@ -238,7 +239,7 @@ export class ComposerModel extends ObservableState<ComposerState> {
     if (!file) return;
     const { maxVidMb } = this.state;
     if (file.size > maxVidMb * 1048576) {
-      await this.deps.dialogs.alert(
+      await this.deps.dialogs.notice(
         text(TextId.TXT_MAX_CONTENT_SIZE_1) + String(maxVidMb) + text(TextId.TXT_MAX_CONTENT_SIZE_2),
       );
       return;

@@ -20,7 +20,7 @@ import { useMemo } from 'react';
 import { useLanguage, useObservable } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { call } from '../../core/services';
-import { locationName, LocationPickerModel } from './locationPickerModel';
+import { childrenOf, locationName, LocationPickerModel } from './locationPickerModel';
 
 export interface LocationPickerProps {
   isOpen: boolean;
@@ -78,14 +78,14 @@ export function LocationPicker({ isOpen, onDismiss, onSelect }: LocationPickerPr
                 <div slot="content" className="pv-location-level">
                   {row(top, 'self')}
                   <IonAccordionGroup multiple>
-                    {top.children.map((second) => (
+                    {childrenOf(top).map((second) => (
                       <IonAccordion key={second.id} value={`l${second.id}`}>
                         <IonItem slot="header">
                           <IonLabel>{name(second)}</IonLabel>
                         </IonItem>
                         <IonList slot="content" className="pv-location-level">
                           {row(second, 'self')}
-                          {second.children.map((third) => row(third, `r${third.id}`))}
+                          {childrenOf(second).map((third) => row(third, `r${third.id}`))}
                         </IonList>
                       </IonAccordion>
                     ))}

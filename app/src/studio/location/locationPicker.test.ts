@@ -14,7 +14,7 @@ describe('the location picker', () => {
     expect(['mmun', 'en', 'mand'].map((code) => locationName(node(1), code))).toEqual(['mm1', 'en1', 'en1']);
   });
 
-  it('loads the tree on each opening, three levels deep, and keeps it when a later load is refused', async () => {
+  it('loads the tree on each opening as received, and keeps it when a later load is refused', async () => {
     let reply: ScriptedReply = { data: [node(1, [node(11, [node(111, [node(1111)])])])] };
     const service = fakeCall({ pv_locations: () => reply });
     const model = new LocationPickerModel(service.call);
@@ -22,7 +22,8 @@ describe('the location picker', () => {
     expect(model.getState().loading).toBe(true);
     await opening;
     const tree = model.getState().tree;
-    expect(tree[0]!.children[0]!.children[0]).toEqual(node(111));
+    // The chosen record is what the service sent, deeper places included.
+    expect(tree[0]!.children[0]!.children[0]).toEqual(node(111, [node(1111)]));
     expect(service.sent[0]!.options).toEqual({ redirect: false });
 
     reply = { success: false, message: 'Try later' };

@@ -12,18 +12,9 @@ export function locationName(node: Pick<LocationNode, 'name_en' | 'name_mm'>, la
   return language === 'mmun' ? node.name_mm : node.name_en;
 }
 
-const children = (node: LocationNode): LocationNode[] => (Array.isArray(node.children) ? node.children : []);
-
-/** The place tree, down to the three levels the sheet shows. */
-export function threeLevels(tree: LocationNode[]): LocationNode[] {
-  return tree.map((top) => ({
-    ...top,
-    children: children(top).map((second) => ({
-      ...second,
-      children: children(second).map((third) => ({ ...third, children: [] })),
-    })),
-  }));
-}
+/** A node's places one level down; the sheet draws three levels, whatever the tree holds. */
+export const childrenOf = (node: LocationNode): LocationNode[] =>
+  Array.isArray(node.children) ? node.children : [];
 
 /** Loads the tree each time the sheet opens; a refusal keeps the list it had. */
 export class LocationPickerModel extends ObservableState<LocationPickerState> {
@@ -42,6 +33,7 @@ export class LocationPickerModel extends ObservableState<LocationPickerState> {
       this.update({ loading: false });
       return;
     }
-    this.update({ loading: false, tree: Array.isArray(result.data) ? threeLevels(result.data) : [] });
+    // Kept as received: a chosen place goes to the post with everything the service sent.
+    this.update({ loading: false, tree: Array.isArray(result.data) ? result.data : [] });
   }
 }

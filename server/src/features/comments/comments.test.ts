@@ -48,7 +48,7 @@ describe('comments', () => {
     const other = await newUser(t);
     const post = await newPost(t, owner.id);
     const first = Number((await send(author, post)).data.comment.id);
-    const second = Number((await send(author, post)).data.comment.id);
+    const second = Number((await send(author, post, { msg: 'hello twice' })).data.comment.id);
     const reply = await send(other, post, { ref: first, msg: 'answer' });
     expect(reply.data.comment).toMatchObject({ reply_id: first, reply_comment: 'hello' });
 
@@ -168,6 +168,26 @@ describe('comments', () => {
       expect((await send(owner, post, fields)).success).toBe(ok ? 'yes' : 'no');
     }
     expect((await t.call('load_gif', { ...owner, cat: 99 })).data.gifs).toEqual([]);
+  });
+
+  it('refuses the same comment sent twice in a row, and counts it once', async () => {
+    const owner = await newUser(t);
+    const other = await newUser(t);
+    const post = await newPost(t, owner.id);
+    const [first, twin] = await Promise.all([send(owner, post), send(owner, post)]);
+    expect([first.success, twin.success].sort()).toEqual(['no', 'yes']);
+    // Other words, another author, or an answer to a comment are not repeats.
+    const firstId = Number((first.success === 'yes' ? first : twin).data.comment.id);
+    for (const sent of [
+      await send(owner, post, { msg: 'hello again' }),
+      await send(other, post),
+      await send(owner, post, { ref: firstId }),
+    ])
+      expect(sent.success).toBe('yes');
+    expect(await list(owner, post)).toHaveLength(4);
+    // Moments later the same words are a new comment.
+    await t.db.updateTable('comments').set({ created_at: 1 }).where('post_id', '=', post).execute();
+    expect((await send(owner, post)).success).toBe('yes');
   });
 
   it('takes one quick reaction per viewer and post, from the offered ones', async () => {

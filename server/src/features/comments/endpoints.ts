@@ -7,7 +7,7 @@ import { reactionTexts } from '../posts/records.js';
 import type { Post } from '../posts/repository.js';
 import { sayShared } from '../texts.js';
 import { sayComment } from './texts.js';
-import type { Comment } from './repository.js';
+import { RepeatedComment, type Comment } from './repository.js';
 
 async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
   const post = await ctx.services.posts.visibleById(id, ctx.user.id);
@@ -145,16 +145,21 @@ export const commentEndpoints = defineEndpoints({
         throw new Refusal(sayComment(ctx, 'replyNotFound'));
       reply = answered.comment;
     }
-    const { id, comments } = await ctx.services.comments.add({
-      postId: post.id,
-      postOwner: post.user_id,
-      author: ctx.user.id,
-      type: 0,
-      body,
-      gifId,
-      reply,
-      anonymous: ctx.fields.ano,
-    });
+    const { id, comments } = await ctx.services.comments
+      .add({
+        postId: post.id,
+        postOwner: post.user_id,
+        author: ctx.user.id,
+        type: 0,
+        body,
+        gifId,
+        reply,
+        anonymous: ctx.fields.ano,
+      })
+      .catch((e: unknown) => {
+        if (e instanceof RepeatedComment) throw new Refusal(sayComment(ctx, 'commentRepeated'));
+        throw e;
+      });
     return sent(ctx, post, id, comments);
   },
 

@@ -12,6 +12,12 @@ export type Vote = 1 | 2;
 /** Comments whose author and viewer have not blocked each other. */
 const notBlocked = (viewer: number) => noBlockBetween(viewer, 'comments.user_id');
 
+/** An identical comment by the same author on the same post within this many seconds is a double send. */
+export const REPEAT_WINDOW_SECONDS = 10;
+
+/** The author sent the very same comment moments ago; nothing was added. */
+export class RepeatedComment extends Error {}
+
 /** Comments, their votes and the counters kept on posts and comments. */
 export class CommentsRepository {
   constructor(private readonly db: Db) {}
@@ -101,6 +107,29 @@ export class CommentsRepository {
   }): Promise<{ id: number; comments: number }> {
     return this.db.transaction().execute(async (trx) => {
       const now = nowSeconds();
+      // The post's counter goes first: on PostgreSQL that locks the post's row, so two identical sends
+      // at once cannot both pass the check below.
+      const { comments } = await trx
+        .updateTable('posts')
+        .set((eb) => ({ comments: eb('comments', '+', 1) }))
+        .where('id', '=', c.postId)
+        .returning('comments')
+        .executeTakeFirstOrThrow();
+      if (c.type === 0) {
+        const twin = await trx
+          .selectFrom('comments')
+          .select('id')
+          .where('post_id', '=', c.postId)
+          .where('user_id', '=', c.author)
+          .where('type', '=', 0)
+          .where('body', '=', c.body)
+          .where('gif_id', c.gifId === null ? 'is' : '=', c.gifId)
+          .where('reply_id', c.reply ? '=' : 'is', c.reply?.id ?? null)
+          .where('deleted_at', 'is', null)
+          .where('created_at', '>=', now - REPEAT_WINDOW_SECONDS)
+          .executeTakeFirst();
+        if (twin) throw new RepeatedComment();
+      }
       const { id } = await trx
         .insertInto('comments')
         .values({
@@ -114,12 +143,6 @@ export class CommentsRepository {
           created_at: now,
         })
         .returning('id')
-        .executeTakeFirstOrThrow();
-      const { comments } = await trx
-        .updateTable('posts')
-        .set((eb) => ({ comments: eb('comments', '+', 1) }))
-        .where('id', '=', c.postId)
-        .returning('comments')
         .executeTakeFirstOrThrow();
       const actor = c.anonymous ? null : c.author;
       const notices: NewNotification[] = [];

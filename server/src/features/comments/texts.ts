@@ -8,6 +8,11 @@ export const COMMENT_TEXTS = {
     mmun: 'တစ်ခုခုရေးပါ သို့မဟုတ် GIF တစ်ခုရွေးပါ။',
     mand: '请写点什么或选择一个 GIF。',
   },
+  commentRepeated: {
+    en: 'You have just sent this comment.',
+    mmun: 'ဤမှတ်ချက်ကို သင် ယခုလေးတင် ပို့ပြီးပါပြီ။',
+    mand: '你刚刚已发送过这条评论。',
+  },
   gifUnknown: {
     en: 'This GIF is not available.',
     mmun: 'ဤ GIF ကို မရနိုင်ပါ။',
