@@ -54,4 +54,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Handlers reach repositories through ctx.services, built once per service in server/src/services.ts.
+    files: ['server/src/features/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'NewExpression[callee.name=/Repository$/]',
+          message:
+            'Use the repository of ctx.services (server/src/services.ts) instead of building one here.',
+        },
+      ],
+    },
+  },
 );
