@@ -46,6 +46,9 @@ const GamesScreen = lazy(() => import('./wallet/GamesScreen'));
 const GameDetailScreen = lazy(() => import('./wallet/GameDetailScreen'));
 const GamePlayScreen = lazy(() => import('./wallet/GamePlayScreen'));
 const BoostScreen = lazy(() => import('./wallet/BoostScreen'));
+const MessagesScreen = lazy(() => import('./messaging/list/MessagesScreen'));
+const ConversationScreen = lazy(() => import('./messaging/conversation/ConversationScreen'));
+const RandomChatScreen = lazy(() => import('./messaging/rchat/RandomChatScreen'));
 const NoticesScreen = lazy(() => import('./messaging/notices/NoticesScreen'));
 const FollowersScreen = lazy(() => import('./people/followers/FollowersScreen'));
 const BlockListScreen = lazy(() => import('./people/blocklist/BlockListScreen'));
@@ -99,13 +102,9 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/report/:id/:type', tabs: 'unchanged', element: lazyScreen(<ReportScreen />) },
 
   { path: '/noti', tabs: 'unchanged', element: lazyScreen(<NoticesScreen />) },
-  { path: '/messages', tabs: 'shown', element: soon(TextId.TXT_MSG_TAB, null) },
-  { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: soon(TextId.TXT_MSG_TAB, '/messages') },
-  {
-    path: '/random_chat',
-    tabs: 'hiddenWhileShown',
-    element: soon(TextId.TXT_RANDOM_CHAT_TITLE, '/messages'),
-  },
+  { path: '/messages', tabs: 'shown', element: lazyScreen(<MessagesScreen />) },
+  { path: '/chatmsg/:id/:type', tabs: 'hiddenWhileShown', element: lazyScreen(<ConversationScreen />) },
+  { path: '/random_chat', tabs: 'hiddenWhileShown', element: lazyScreen(<RandomChatScreen />) },
 
   { path: '/followers', tabs: 'unchanged', element: lazyScreen(<FollowersScreen />) },
   { path: '/blocklist', tabs: 'unchanged', element: lazyScreen(<BlockListScreen />) },

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Service } from './service.js';
 
 export { expect };
-export { DEMO_PASSWORD, demoEmail } from './service.js';
+export { DEMO_PASSKEY, DEMO_PASSWORD, demoEmail } from './service.js';
 
 /** Saves a screenshot of the current screen under test-results/screens, for people to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -18,6 +18,11 @@ export const KEYS = keySetFrom(process.env, parseSettingsFile(readFileSync(devel
 const codec = createWireCodec(KEYS);
 
 export const DEMO_PASSWORD = 'e2e-demo-password';
+/**
+ * The one passkey the tests give demo accounts: each worker's service is shared by several spec files, and a
+ * passkey once set can only be changed with the old one, so every file must use the same.
+ */
+export const DEMO_PASSKEY = '12 34 56';
 export const demoEmail = (n: number) => `demo${n}@parvela.test`;
 
 const freePort = () =>
@@ -163,5 +168,11 @@ export class Service {
     });
     if (r.success !== 'yes' || !r.data) throw new Error(`demo${n} could not sign in: ${r.message}`);
     return { id: r.data.id, pass: r.data.key };
+  }
+
+  /** Gives a signed-in demo account the tests' passkey unless it has one already. */
+  async ensurePasskey(me: { id: number; pass: string }): Promise<void> {
+    if (Number((await this.call('passcode_check', me)).data?.passcode) !== 1)
+      await this.call('save_lock', { ...me, lock: DEMO_PASSKEY, index: 0 });
   }
 }

@@ -42,8 +42,7 @@ const test = base.extend<object, { signedIn: SignedIn; ids: Ids }>({
       };
       const me = await service.signIn(1);
       // With a passkey, the pay screens stay put instead of sending demo1 to set one up as they show.
-      if (Number((await service.call('passcode_check', me)).data?.passcode) !== 1)
-        await service.call('save_lock', { ...me, lock: '11 22 33', index: 0 });
+      await service.ensurePasskey(me);
       const studio = await service.call<{ channel: number }>('pv_studio', me);
       const post = (await posts(1)).find((p) => p.type === 'image');
       const video = (await posts(4)).find((p) => p.type === 'vidfile');
@@ -69,13 +68,17 @@ const anyPost = (page: Page) => expect(shown(page).locator('article.pv-content-c
 const title = (text: string) => (page: Page) =>
   expect(shown(page).locator('ion-title', { hasText: text })).toBeVisible();
 
+const publicChats = (page: Page) =>
+  expect(shown(page).locator('.pv-chat-row', { hasText: 'Aye Thida & Friends' })).toBeVisible();
+
 /** Every tab in the order of the bar, with what its screen shows demo1 once its data came. */
 const TABS: { tab: string; url: RegExp; shows: (page: Page) => Promise<void> }[] = [
   { tab: 'home', url: /\/main$/, shows: anyPost },
   { tab: 'explore', url: /\/explore$/, shows: anyPost },
   { tab: 'market', url: /\/token\/market$/, shows: title('My Wallet') },
-  { tab: 'live', url: /\/messages\?tab=live$/, shows: title('Messages') },
-  { tab: 'messages', url: /\/messages$/, shows: title('Messages') },
+  // The conversation list opens on its public tab, where demo1's group chat is.
+  { tab: 'live', url: /\/messages\?tab=live$/, shows: publicChats },
+  { tab: 'messages', url: /\/messages$/, shows: publicChats },
   {
     tab: 'studio',
     // A tab goes back to the address it was last shown at ("/studio/" + id after the channel cropper).
@@ -108,7 +111,7 @@ async function tapEveryTab(page: Page): Promise<void> {
  * password reset, e-mail confirmation), the update and maintenance gates and the two lock screens, which a
  * signed-in user reaches only when the service sends them there and which offer no way to the tabs.
  */
-const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' }[] = [
+const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' | 'sheet' }[] = [
   { route: '/loader', at: () => '/loader' },
   { route: '/main', at: () => '/main' },
   { route: '/explore', at: () => '/explore' },
@@ -136,7 +139,8 @@ const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' }[] = [
   { route: '/noti', at: () => '/noti' },
   { route: '/messages', at: () => '/messages' },
   { route: '/chatmsg/:id/:type', at: (ids) => `/chatmsg/${ids.user}/user`, leave: 'back' },
-  { route: '/random_chat', at: () => '/random_chat', leave: 'back' },
+  // The random chat opens on its profile sheet, whose Exit leaves without asking.
+  { route: '/random_chat', at: () => '/random_chat', leave: 'sheet' },
   { route: '/followers', at: () => '/followers' },
   { route: '/blocklist', at: () => '/blocklist' },
   { route: '/add/:type', at: () => '/add/post' },
@@ -170,6 +174,7 @@ test.describe('every tab shows its own data, whichever screen the app was opened
     test(route, async ({ page, ids }) => {
       await page.goto(at(ids));
       if (leave === 'back') await shown(page).getByRole('button', { name: 'Close' }).first().click();
+      if (leave === 'sheet') await page.locator('ion-modal ion-button', { hasText: 'Exit' }).click();
       await expect(tabButton(page, 'home')).toBeVisible();
       await tapEveryTab(page);
     });

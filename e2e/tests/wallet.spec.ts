@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { signInByEmail, useEnglish } from '../support/client';
-import { DEMO_PASSWORD, demoEmail, expect, screenshot, test } from '../support/fixtures';
+import { DEMO_PASSKEY, DEMO_PASSWORD, demoEmail, expect, screenshot, test } from '../support/fixtures';
 import type { Service } from '../support/service';
 
-const LOCK = ['1', '3', '5', '7', '9', '2'];
-const LOCK_VALUE = '13 57 92';
+const LOCK = DEMO_PASSKEY.replace(/ /g, '').split('');
 
 /** The screen shown now; hidden screens stay in the page. */
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -12,8 +11,7 @@ const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.i
 async function signIn(page: Page, service: Service, n: number) {
   const me = await service.signIn(n);
   // The passkey the pay screens ask for; set once per account of this worker's service.
-  if (Number((await service.call('passcode_check', me)).data?.passcode) !== 1)
-    await service.call('save_lock', { ...me, lock: LOCK_VALUE, index: 0 });
+  await service.ensurePasskey(me);
   await useEnglish(page);
   await signInByEmail(page, demoEmail(n), DEMO_PASSWORD);
   await page.waitForURL('**/main');

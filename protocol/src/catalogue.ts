@@ -5,7 +5,8 @@ import { adsEndpoints } from './endpoints/ads.js';
 import { coreEndpoints } from './endpoints/core.js';
 import { feedEndpoints } from './endpoints/feed.js';
 import { marketEndpoints, type MarketTypes } from './endpoints/market.js';
-import { messagingEndpoints, type MessagingTypes } from './endpoints/messaging.js';
+import { messagingEndpoints } from './endpoints/messaging.js';
+import { rchatEndpoints } from './endpoints/rchat.js';
 import { peopleEndpoints } from './endpoints/people.js';
 import { studioEndpoints } from './endpoints/studio.js';
 import type { EndpointSpec } from './endpoints/types.js';
@@ -17,6 +18,7 @@ export const ENDPOINTS = {
   ...accountEndpoints,
   ...feedEndpoints,
   ...messagingEndpoints,
+  ...rchatEndpoints,
   ...peopleEndpoints,
   ...studioEndpoints,
   ...walletEndpoints,
@@ -29,7 +31,7 @@ export type EndpointName = keyof typeof ENDPOINTS;
 type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N];
 
 /** Endpoints still typed by hand beside the catalogue; they move to the declared form one area at a time. */
-interface LegacyTypes extends MessagingTypes, MarketTypes {}
+interface LegacyTypes extends MarketTypes {}
 
 /** Endpoints declared with their schemas. */
 export type DeclaredName = {

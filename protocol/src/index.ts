@@ -31,9 +31,19 @@ export {
   type SessionCard,
 } from './endpoints/accounts.js';
 export type * from './endpoints/studio.js';
+export type * from './endpoints/messaging.js';
+export { ROUTE_TYPES } from './endpoints/messaging.js';
 export * from './money.js';
 export type * from './endpoints/wallet.js';
-export type { NotificationRecord } from './endpoints/messaging.js';
+export {
+  RCHAT_GENDERS,
+  RCHAT_NAME_MAX,
+  RCHAT_TARGETS,
+  type RchatFindReply,
+  type RchatGender,
+  type RchatMessageReply,
+  type RchatTarget,
+} from './endpoints/rchat.js';
 export {
   FOLLOWERS_TABS,
   type FollowersTab,

@@ -37,6 +37,11 @@ export interface Config {
   /** Sender of outgoing mail; defaults to no-reply at the public host. */
   mailFrom: string;
   devMailbox: boolean;
+  /**
+   * Push through FCM HTTP v1: the Firebase project and the file of its service-account key (JSON); both
+   * empty turns push off. `endpoint` replaces Google's address, for a local push server.
+   */
+  fcm: { projectId: string; serviceAccountFile: string; endpoint: string };
   logLevel: string;
 }
 
@@ -88,6 +93,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     mailFrom: env.MAIL_FROM || '',
     // Without SMTP, mail lands on a development mailbox page so one machine can run every flow.
     devMailbox: flag(env.DEV_MAILBOX, !smtpUrl),
+    fcm: {
+      projectId: env.FCM_PROJECT_ID || '',
+      serviceAccountFile: env.FCM_SERVICE_ACCOUNT ? resolve(cwd, env.FCM_SERVICE_ACCOUNT) : '',
+      endpoint: (env.FCM_ENDPOINT || 'https://fcm.googleapis.com').replace(/\/$/, ''),
+    },
     logLevel: env.LOG_LEVEL || 'warn',
   };
 }

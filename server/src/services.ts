@@ -10,9 +10,12 @@ import { UsersRepository } from './features/core/users.js';
 import { GameRoundsRepository } from './features/games/repository.js';
 import { GifsRepository } from './features/gifs/repository.js';
 import { LocationsRepository } from './features/locations/repository.js';
+import { FcmSender, type PushSender } from './features/messaging/push.js';
+import { MessagingRepository } from './features/messaging/repository.js';
 import { NotificationsRepository } from './features/notifications/repository.js';
 import { PeopleRepository } from './features/people/repository.js';
 import { PostsRepository } from './features/posts/repository.js';
+import { RchatRepository } from './features/rchat/repository.js';
 import { SessionsRepository } from './features/sessions/repository.js';
 import { SocialRepository } from './features/social/repository.js';
 import { StudioRepository } from './features/studio/repository.js';
@@ -56,9 +59,15 @@ export interface Services {
   /** The account's movements of Lumets and dollars, as the wallet lists them. */
   history: HistoryRepository;
   gameRounds: GameRoundsRepository;
+  /** Conversations, their members and messages. */
+  messaging: MessagingRepository;
+  /** The random chat's profiles, queue and matches. */
+  rchat: RchatRepository;
   media: MediaStore;
   /** Outgoing mail: stored first, then sent by SMTP or shown on the development mailbox page. */
   mail: Outbox;
+  /** Push notifications to devices; off unless its settings are present. */
+  push: PushSender;
   /** Waits on purpose (the sign-in slowdown); tests hand in one that does not wait. */
   sleep: (ms: number) => Promise<void>;
 }
@@ -86,7 +95,10 @@ export function createServices(db: Db, config: Config, sleep = realSleep): Servi
     wallet: new WalletRepository(db),
     history: new HistoryRepository(db),
     gameRounds: new GameRoundsRepository(db),
+    messaging: new MessagingRepository(db),
+    rchat: new RchatRepository(db),
     media: new MediaStore(db, config),
     mail: new Outbox(db, config),
+    push: new FcmSender(config.fcm),
   };
 }

@@ -12,6 +12,7 @@ import {
   type Preferences,
 } from './preferences';
 import { browserPickers, nativePickers, type Pickers } from './pickers';
+import { browserPush, nativePush, type Push } from './push';
 import { browserShare, nativeShare, type Share } from './share';
 import { browserSignIn, nativeSignIn, type SignIn } from './signIn';
 
@@ -25,6 +26,7 @@ export { isPhone, platformFields, platformFromTags } from './device';
 export type { LocalStore, Preferences } from './preferences';
 export type { PhotoPermission, PickedFile, Pickers } from './pickers';
 export type { Share, ShareContent, ShareOutcome } from './share';
+export type { Push, PushListeners, PushNotice, PushPermission } from './push';
 export type { GoogleAccount, SignIn } from './signIn';
 export { SignInUnavailableError } from './signIn';
 
@@ -40,6 +42,7 @@ export interface PlatformServices {
   share: Share;
   ads: RewardedAds;
   pickers: Pickers;
+  push: Push;
 }
 
 function pick(): PlatformServices {
@@ -55,6 +58,7 @@ function pick(): PlatformServices {
       share: nativeShare,
       ads: nativeAds,
       pickers: nativePickers,
+      push: nativePush,
     };
   }
   // Desktop and mobile browsers: the native-only services (biometrics, back button) are off.
@@ -69,6 +73,7 @@ function pick(): PlatformServices {
     share: browserShare(browserClipboard),
     ads: browserAds,
     pickers: browserPickers,
+    push: browserPush,
   };
 }
 

@@ -3,6 +3,7 @@ import type { AdTables } from '../features/ads/tables.js';
 import type { BoostTables } from '../features/boosts/tables.js';
 import type { CommentTables } from '../features/comments/tables.js';
 import type { CoreTables } from '../features/core/tables.js';
+import type { MessagingTables } from '../features/messaging/tables.js';
 import type { LocationTables } from '../features/locations/tables.js';
 import type { GameTables } from '../features/games/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
@@ -10,6 +11,7 @@ import type { NotificationTables } from '../features/notifications/tables.js';
 import type { PeopleTables } from '../features/people/tables.js';
 import type { PostFeedTables } from '../features/posts/feedTables.js';
 import type { PostTables } from '../features/posts/tables.js';
+import type { RchatTables } from '../features/rchat/tables.js';
 import type { ReportTables } from '../features/social/reportTables.js';
 import type { SocialTables } from '../features/social/tables.js';
 import type { WalletTables } from '../features/wallet/tables.js';
@@ -32,5 +34,7 @@ export interface Schema
     NotificationTables,
     PeopleTables,
     AdTables,
+    MessagingTables,
     WalletTables,
-    GameTables {}
+    GameTables,
+    RchatTables {}

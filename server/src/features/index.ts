@@ -9,8 +9,11 @@ import { coreEndpoints } from './core/endpoints.js';
 import { gameEndpoints } from './games/endpoints.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
+import { messagingEndpoints } from './messaging/endpoints.js';
+import { messagingUploads } from './messaging/uploads.js';
 import { notificationEndpoints } from './notifications/endpoints.js';
 import { peopleEndpoints } from './people/endpoints.js';
+import { rchatEndpoints } from './rchat/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
 import { sessionEndpoints } from './sessions/endpoints.js';
 import { socialEndpoints } from './social/endpoints.js';
@@ -26,9 +29,11 @@ export const endpointTables: EndpointTable[] = [
   commentEndpoints,
   gifEndpoints,
   locationEndpoints,
+  messagingEndpoints,
   notificationEndpoints,
   peopleEndpoints,
   postEndpoints,
+  rchatEndpoints,
   sessionEndpoints,
   socialEndpoints,
   studioEndpoints,
@@ -37,4 +42,4 @@ export const endpointTables: EndpointTable[] = [
   gameEndpoints,
 ];
 
-export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads];
+export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads, messagingUploads];

@@ -5,11 +5,12 @@ import { FakeBiometrics } from './biometrics';
 import { MemoryClipboard } from './clipboard';
 import { FakeDevice } from './device';
 import { FakePickers } from './pickers';
+import { FakePush } from './push';
 import { MemoryLocalStore, MemoryPreferences } from './preferences';
 import { FakeShare } from './share';
 import { FakeSignIn } from './signIn';
 
-export { FakeAds, FakeAppShell, FakeBiometrics, FakeDevice, FakePickers, FakeShare, FakeSignIn };
+export { FakeAds, FakeAppShell, FakeBiometrics, FakeDevice, FakePickers, FakePush, FakeShare, FakeSignIn };
 export { MemoryClipboard, MemoryLocalStore, MemoryPreferences };
 
 export interface TestPlatform extends PlatformServices {
@@ -23,6 +24,7 @@ export interface TestPlatform extends PlatformServices {
   share: FakeShare;
   ads: FakeAds;
   pickers: FakePickers;
+  push: FakePush;
 }
 
 /** In-memory, scriptable doubles of every service. */
@@ -38,5 +40,6 @@ export function createTestPlatform(): TestPlatform {
     share: new FakeShare(),
     ads: new FakeAds(),
     pickers: new FakePickers(),
+    push: new FakePush(),
   };
 }

@@ -4,10 +4,12 @@ import * as content from './2026_12_23_0002_content.js';
 import * as feed from './2026_12_23_0003_feed.js';
 import * as accounts from './2026_12_23_0030_accounts.js';
 import * as studio from './2026_12_23_0040_studio.js';
+import * as messaging from './2026_12_24_0100_messaging.js';
 import * as notices from './2026_12_24_0201_notices.js';
 import * as people from './2026_12_24_0202_people.js';
 import * as wallet from './2026_12_24_0301_wallet.js';
 import * as games from './2026_12_24_0302_games.js';
+import * as rchat from './2026_12_24_0801_rchat.js';
 import * as sessions from './2026_12_24_0401_sessions.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
@@ -17,9 +19,11 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_0003_feed': feed,
   '2026_12_23_0030_accounts': accounts,
   '2026_12_23_0040_studio': studio,
+  '2026_12_24_0100_messaging': messaging,
   '2026_12_24_0201_notices': notices,
   '2026_12_24_0202_people': people,
   '2026_12_24_0301_wallet': wallet,
   '2026_12_24_0302_games': games,
+  '2026_12_24_0801_rchat': rchat,
   '2026_12_24_0401_sessions': sessions,
 };

@@ -43,6 +43,8 @@ export const SETTING_DEFAULTS = {
   'boost.timer_seconds': '30',
   /** Lumets paid to each viewer from a boost's pool. */
   'boost.reward': '1',
+  /** E-mail of the account that answers everyone's support conversation; empty: support messages wait. */
+  'support.operator': '',
   /** Where the Tindro wallet app can be installed, offered on the wallet screen. */
   'wallet.tindro_link': '',
   /**
@@ -54,6 +56,14 @@ export const SETTING_DEFAULTS = {
   /** Lumets one round of the embedded game wins, and the most one account may win in a day (UTC). */
   'games.prize': '5',
   'games.daily_cap': '20',
+  /** Random chat: length of a match, seconds without a poll after which a user has left, new matches per user
+   * and hour, the GIF limit and least characters of a message in a match, and the quick replies ("|"). */
+  'rchat.timer_seconds': '180',
+  'rchat.ghost_seconds': '30',
+  'rchat.matches_per_hour': '60',
+  'rchat.max_img': '10',
+  'rchat.min_words': '0',
+  'rchat.replies': 'Hi! 👋|Hello there|How are you?|Where are you from?',
   /** Days a notice is kept before it is purged. */
   'noti.keep_days': '90',
   /**

@@ -3,6 +3,7 @@ import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { InsufficientFunds } from '../core/ledger.js';
+import { publicChatCard, shareToPublicChat } from '../messaging/endpoints.js';
 import { entry, lockFor, mediaUrl, missingPost, toRecords } from './records.js';
 import { MAX_PAGE, PostGone, type Page, type Post } from './repository.js';
 import { sayShared } from '../texts.js';
@@ -93,8 +94,13 @@ export const postEndpoints = defineEndpoints({
     const page: Page = blocked
       ? { rows: [], index: s, nomore: true }
       : await ctx.services.posts.userPage(ctx.user.id, owner, s, cap(e), search);
+    const reply = await pageReply(ctx, page, s);
+    if (s === 0 && !blocked && search === '') {
+      const card = await publicChatCard(ctx, owner);
+      if (card) reply.stream.unshift(card);
+    }
     return {
-      ...(await pageReply(ctx, page, s)),
+      ...reply,
       name: p.name,
       avatar: p.avatar,
       relationship: await social.relationship(ctx.user.id, owner),
@@ -140,6 +146,7 @@ export const postEndpoints = defineEndpoints({
   pv_share_to_chat: async (ctx) => {
     const post = await visiblePost(ctx, ctx.fields.content);
     const shared = await ctx.services.posts.shareToChat(ctx.user.id, post.id);
+    await shareToPublicChat(ctx, post.id);
     return { shared: shared ? 1 : 0 };
   },
 

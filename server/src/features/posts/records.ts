@@ -120,8 +120,9 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
       relationship: hideOwner ? -1 : relationship,
       supporters: (supporters.get(p.id) ?? []).map((id) => avatarUrl(ctx, people.get(id) ?? { avatar: '' })),
       react_comments: reacted.has(p.id) || p.user_id === viewer ? [] : reactions,
-      action: p.action,
-      action_lbl: p.action_lbl,
+      // "pchat" invites to the owner's public group chat; an anonymous post keeps its owner hidden.
+      action: p.action === 'pchat' ? (hideOwner ? '' : `/chatmsg/${p.user_id}/live`) : p.action,
+      action_lbl: p.action === 'pchat' && hideOwner ? '' : p.action_lbl,
       sponsored: boost !== undefined,
     };
   });

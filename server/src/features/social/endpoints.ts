@@ -1,5 +1,7 @@
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
+import { blockTargetOf } from '../messaging/endpoints.js';
+import { endMatchOnReport } from '../rchat/endpoints.js';
 import { sayShared } from '../texts.js';
 import { saySocial } from './texts.js';
 
@@ -28,9 +30,10 @@ export const socialEndpoints = defineEndpoints({
   },
 
   block: async (ctx) => {
-    const other = ctx.fields.to;
     const type = ctx.fields.type || 'user';
-    if (type !== 'user') throw new Refusal(saySocial(ctx, 'blockType'));
+    if (type !== 'user' && type !== 'thread' && type !== 'live')
+      throw new Refusal(saySocial(ctx, 'blockType'));
+    const other = type === 'user' ? ctx.fields.to : await blockTargetOf(ctx, ctx.fields.to, type);
     if (other === ctx.user.id) throw new Refusal(saySocial(ctx, 'blockSelf'));
     if (!(await ctx.services.users.byId(other))) throw new Refusal(sayShared(ctx, 'userNotFound'));
     await ctx.services.social.block(ctx.user.id, other);
@@ -48,6 +51,8 @@ export const socialEndpoints = defineEndpoints({
           ? (await ctx.services.users.byId(target)) !== undefined
           : await social.commentExists(target);
     if (!exists) throw new Refusal(saySocial(ctx, 'reportTargetMissing'));
-    return { reported: await social.report(ctx.user.id, kind, target, reason) };
+    const reported = await social.report(ctx.user.id, kind, target, reason);
+    if (kind === 'user') await endMatchOnReport(ctx, ctx.user.id, target);
+    return { reported };
   },
 });

@@ -1,0 +1,439 @@
+import type { RouteType } from '@parvela/protocol';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonPage,
+  IonPopover,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  ban,
+  chatbubbles,
+  close,
+  ellipsisVertical,
+  image,
+  lockClosed,
+  lockOpen,
+  people,
+  person,
+  star,
+  thumbsUp,
+  trash,
+} from 'ionicons/icons';
+import { type MouseEvent, useEffect, useMemo, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { checkAdGate, showAd } from '../../ads';
+import { NoLikesDialog } from '../../ads/NoLikesDialog';
+import { Avatar } from '../../core/cards/Avatar';
+import { MenuSheet } from '../../core/cards/MenuSheet';
+import { HeaderBack } from '../../core/screens/HeaderBack';
+import { appConfig } from '../../core/config';
+import { dialogs } from '../../core/dialogs';
+import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { text, TextId } from '../../core/localisation';
+import { appNavigator, fullReload } from '../../core/navigation';
+import { call, newAccountStore, newServiceClient } from '../../core/services';
+import { useLazyOverlay } from '../../core/useLazyOverlay';
+import { platform } from '../../platform';
+import { MessageComposer } from '../composer/MessageComposer';
+import { MessageList } from '../messages/MessageList';
+import type { DisplayMessage } from '../messages/messageStore';
+import type { BubbleActions } from '../messages/MessageViews';
+import { browserTimers } from '../timers';
+import { ConversationModel, mayDelete, REACTIONS, routeTypeOf, SUPPORT_ID } from './conversationModel';
+import '../messaging.css';
+
+const NBSP = '\u00a0';
+
+function useConversation(id: number, type: RouteType): ConversationModel {
+  const model = useMemo(
+    () =>
+      new ConversationModel(
+        {
+          call,
+          timers: browserTimers,
+          navigator: appNavigator,
+          dialogs,
+          fullReload,
+          me: async () => {
+            const store = newAccountStore();
+            await store.read();
+            return store.account.id;
+          },
+          copy: (t) => platform().clipboard.write(t),
+          checkAdGate,
+          showAd,
+          pickPhoto: () => platform().pickers.pickPhoto(),
+          upload: (address, fields) => newServiceClient().uploadImage(address, fields),
+          webBase: appConfig.webBase,
+        },
+        { id, type },
+      ),
+    // One model per screen; a new route id reopens it below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => {
+    void model.open({ id, type });
+  }, [model, id, type]);
+  return model;
+}
+
+/** "/chatmsg/:id/:type": one conversation. */
+export default function ConversationScreen() {
+  useLanguage();
+  const params = useParams();
+  const id = Number(params.id ?? 0);
+  const type = routeTypeOf(params.type);
+  const model = useConversation(id, type);
+  const state = useObservable(model);
+  useScreenEvents(
+    () => model.show(),
+    () => model.leave(),
+  );
+
+  const [menu, setMenu] = useState<{ open: boolean; event?: MouseEvent }>({ open: false });
+  const [reactFor, setReactFor] = useState<{ m: DisplayMessage; event: MouseEvent } | null>(null);
+  const [actionsFor, setActionsFor] = useState<DisplayMessage | null>(null);
+  const reactionsSheet = useLazyOverlay(state.reactions.open);
+  const membersSheet = useLazyOverlay(state.membersOpen);
+
+  const actions: BubbleActions = {
+    more: (m) => setActionsFor(m),
+    smile: (m, event) => setReactFor({ m, event }),
+    reactions: (m) => void model.openReactions(m),
+  };
+  const me = model.signedIn;
+  const groupAdmin = model.isGroupAdmin;
+
+  const help = id === SUPPORT_ID && (
+    <div className="pv-center pv-chat-empty">
+      <h2>{text(TextId.TXT_INFO_HELP_CAP)}</h2>
+      <img src="/assets/img/help_pic.png" alt="" width="160" height="160" />
+      <p>{text(TextId.TXT_INFO_HELP_DESC)}</p>
+    </div>
+  );
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <HeaderBack defaultPath="/main" />
+          {id >= 0 ? (
+            <div
+              className="pv-chat-header"
+              onClick={() => state.partnerId > 0 && appNavigator.forward(`/user/${state.partnerId}`)}
+            >
+              <Avatar src={state.partnerAvatar} size={36} />
+              <IonTitle className="pv-chat-header-title">{state.title}</IonTitle>
+            </div>
+          ) : (
+            <div className="pv-chat-header">
+              <IonIcon icon={person} aria-hidden="true" />
+              <IonInput
+                type="email"
+                placeholder={text(TextId.TXT_CHAT_EMAIL_INPUT)}
+                value={state.email}
+                onIonInput={(e) => model.setEmail(String(e.detail.value ?? ''))}
+              />
+            </div>
+          )}
+          {id > 1 && (
+            <IonButtons slot="end">
+              <IonButton id="menu-but" onClick={(e) => setMenu({ open: true, event: e })} aria-label="menu">
+                <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="pv-chat-content">
+        <div className="pv-chat-frame">
+          {state.header.img !== '' &&
+            (state.headerExpanded ? (
+              <IonCard className="pv-chat-pin">
+                <div className="pv-chat-pin-row">
+                  <Avatar src={state.header.img} size={48} />
+                  <div>
+                    <b className="pv-two-lines">{state.header.title}</b>
+                    <div className="pv-one-line">{state.header.desc}</div>
+                  </div>
+                </div>
+                <IonButton
+                  expand="block"
+                  onClick={() => model.openHeaderPath((url) => void platform().appShell.openExternal(url))}
+                >
+                  <b>{state.header.action}</b>
+                </IonButton>
+                <IonButton size="small" fill="clear" onClick={() => model.toggleHeader()}>
+                  Hide
+                </IonButton>
+              </IonCard>
+            ) : (
+              <IonButton size="small" fill="clear" onClick={() => model.toggleHeader()}>
+                Show
+              </IonButton>
+            ))}
+          <div
+            className="pv-msg-area"
+            style={state.bk ? { backgroundImage: `url("${encodeURI(state.bk)}")` } : undefined}
+          >
+            <MessageList
+              key={`${id}:${type}`}
+              groups={state.groups}
+              firstIndex={state.firstIndex}
+              seenby={state.seenby}
+              onLoadMore={() => void model.loadOlder()}
+              empty={help}
+              options={{ actions }}
+            />
+          </div>
+          <MessageComposer
+            routeId={id}
+            routeType={type}
+            thread={state.thread}
+            maxImg={state.maxImg}
+            totalImg={state.totalImg}
+            minWords={state.minWords}
+            email={state.email}
+            chatType={state.chatType}
+            replyTarget={state.replyTarget}
+            needJoin={state.needJoin}
+            blocked={state.blocked}
+            closed={state.closed}
+            reloadNewer={() => void model.reloadNewer()}
+            clearReplyTarget={() => model.setReplyTarget(null)}
+          />
+        </div>
+
+        <IonPopover
+          isOpen={menu.open}
+          event={menu.event?.nativeEvent}
+          onDidDismiss={() => setMenu({ open: false })}
+          dismissOnSelect
+        >
+          <IonList lines="none">
+            <IonItem button detail={false} onClick={() => model.setMembersOpen(true)}>
+              <IonIcon slot="start" icon={people} aria-hidden="true" />
+              <IonLabel>{text(TextId.TXT_MEMBER_LIST)}</IonLabel>
+            </IonItem>
+            <IonItem button detail={false} onClick={() => void model.deleteAll()}>
+              <IonIcon slot="start" icon={trash} aria-hidden="true" />
+              <IonLabel>{text(TextId.TXT_CHAT_DELETE)}</IonLabel>
+            </IonItem>
+            <IonItem button detail={false} onClick={() => void model.blockPartner()}>
+              <IonIcon slot="start" icon={ban} aria-hidden="true" />
+              <IonLabel>{text(TextId.TXT_CHAT_BLOCK)}</IonLabel>
+            </IonItem>
+            <IonItem button detail={false} onClick={() => appNavigator.forward('/blocklist')}>
+              <IonIcon slot="start" icon={ban} aria-hidden="true" />
+              <IonLabel>{text(TextId.TXT_BLOCK_LIST)}</IonLabel>
+            </IonItem>
+            {groupAdmin && (
+              <>
+                <IonItem button detail={false} onClick={() => appNavigator.forward('/change_chat_name')}>
+                  <IonIcon slot="start" icon={chatbubbles} aria-hidden="true" />
+                  <IonLabel>{text(TextId.TXT_CHAT_CHANGE_NAME)}</IonLabel>
+                </IonItem>
+                {state.bk === '' ? (
+                  <IonItem button detail={false} onClick={() => void model.setBackground()}>
+                    <IonIcon slot="start" icon={image} aria-hidden="true" />
+                    <IonLabel>{text(TextId.TXT_CHAT_UPLOAD_BK)}</IonLabel>
+                  </IonItem>
+                ) : (
+                  <IonItem button detail={false} onClick={() => void model.clearBackground()}>
+                    <IonIcon slot="start" icon={image} aria-hidden="true" />
+                    <IonLabel>{text(TextId.TXT_CHAT_CLEAR_BK)}</IonLabel>
+                  </IonItem>
+                )}
+                <IonItem button detail={false} onClick={() => void model.toggleClosed()}>
+                  <IonIcon slot="start" icon={state.closed ? lockOpen : lockClosed} aria-hidden="true" />
+                  <IonLabel>
+                    {text(state.closed ? TextId.TXT_MSG_OPEN_CHANNEL : TextId.TXT_MSG_CLOSE_CHANNEL)}
+                  </IonLabel>
+                </IonItem>
+              </>
+            )}
+          </IonList>
+        </IonPopover>
+
+        <IonPopover
+          isOpen={reactFor !== null}
+          event={reactFor?.event.nativeEvent}
+          onDidDismiss={() => setReactFor(null)}
+          showBackdrop={false}
+          dismissOnSelect
+          className="pv-react-popover"
+        >
+          {reactFor && (
+            <div className="pv-react-menu">
+              <div className="pv-react-row">
+                <IonButton size="small" fill="clear" onClick={() => void model.like(reactFor.m, 1)}>
+                  <IonIcon icon={thumbsUp} aria-hidden="true" />
+                  {NBSP}Like
+                </IonButton>
+                <IonButton size="small" fill="clear" onClick={() => void model.like(reactFor.m, 10)}>
+                  <IonIcon icon={star} aria-hidden="true" />
+                  {NBSP}Super
+                </IonButton>
+              </div>
+              <div className="pv-react-row">
+                {REACTIONS.map((emoji, i) => (
+                  <IonButton
+                    key={emoji}
+                    size="small"
+                    fill="clear"
+                    className="pv-react-emoji"
+                    onClick={() => void model.react(reactFor.m, i)}
+                  >
+                    {emoji}
+                  </IonButton>
+                ))}
+              </div>
+            </div>
+          )}
+        </IonPopover>
+
+        <MenuSheet
+          isOpen={actionsFor !== null}
+          onClose={() => setActionsFor(null)}
+          items={
+            actionsFor
+              ? [
+                  { text: text(TextId.TXT_MSG_REPLY_CUR), run: () => model.setReplyTarget(actionsFor) },
+                  { text: text(TextId.TXT_COPY_TEXT), run: () => void model.copy(actionsFor) },
+                  mayDelete(actionsFor, me, state.admin)
+                    ? {
+                        text: text(TextId.TXT_MSG_DEL_CUR),
+                        role: 'destructive' as const,
+                        run: () => void model.deleteOne(actionsFor),
+                      }
+                    : {
+                        text: text(TextId.TXT_BLOCK_USER),
+                        role: 'destructive' as const,
+                        run: () => void model.block(Number(actionsFor.sender), 'user'),
+                      },
+                  { text: text(TextId.TXT_CANCEL), role: 'cancel' as const },
+                ]
+              : []
+          }
+        />
+
+        {reactionsSheet.mounted && (
+          <IonModal
+            isOpen={state.reactions.open}
+            breakpoints={[0, 0.4, 0.75, 1]}
+            initialBreakpoint={0.4}
+            onDidDismiss={() => {
+              reactionsSheet.dismissed();
+              model.closeReactions();
+            }}
+          >
+            <IonHeader>
+              <IonToolbar id="modal">
+                <IonButtons slot="end">
+                  <IonButton onClick={() => model.closeReactions()} aria-label={text(TextId.TXT_CLOSE)}>
+                    <IonIcon icon={close} aria-hidden="true" />
+                  </IonButton>
+                </IonButtons>
+              </IonToolbar>
+            </IonHeader>
+            <IonContent>
+              {state.reactions.loading ? (
+                <div className="pv-center">
+                  <IonSpinner />
+                </div>
+              ) : state.reactions.rows.length === 0 ? (
+                <p className="pv-center pv-muted">{text(TextId.TXT_NO_LIKE_POST)}</p>
+              ) : (
+                <IonList lines="none">
+                  {state.reactions.rows.map((r) => (
+                    <IonItem
+                      key={`${String(r.id)}:${r.info}`}
+                      button
+                      detail={false}
+                      onClick={() => {
+                        model.closeReactions();
+                        appNavigator.forward(`/user/${Number(r.id)}`);
+                      }}
+                    >
+                      <div slot="start">
+                        <Avatar src={r.avatar} size={36} />
+                      </div>
+                      <IonLabel>{r.name}</IonLabel>
+                      <span slot="end">{r.info}</span>
+                    </IonItem>
+                  ))}
+                </IonList>
+              )}
+            </IonContent>
+          </IonModal>
+        )}
+
+        {membersSheet.mounted && (
+          <IonModal
+            isOpen={state.membersOpen}
+            breakpoints={[0, 1]}
+            initialBreakpoint={1}
+            onDidDismiss={() => {
+              membersSheet.dismissed();
+              model.setMembersOpen(false);
+            }}
+          >
+            <IonHeader>
+              <IonToolbar id="modal">
+                <IonIcon slot="start" icon={people} className="ion-padding-start" aria-hidden="true" />
+                <IonTitle>{text(TextId.TXT_MEMBER_LIST)}</IonTitle>
+                <IonButtons slot="end">
+                  <IonButton onClick={() => model.setMembersOpen(false)} aria-label={text(TextId.TXT_CLOSE)}>
+                    <IonIcon icon={close} aria-hidden="true" />
+                  </IonButton>
+                </IonButtons>
+              </IonToolbar>
+            </IonHeader>
+            <IonContent>
+              <IonList lines="none">
+                {state.members.map((m) => (
+                  <IonItem key={String(m.id)} className="pv-member">
+                    <div slot="start" onClick={() => model.openMember(Number(m.id))}>
+                      <Avatar src={m.avatar} size={36} />
+                    </div>
+                    <IonLabel onClick={() => model.openMember(Number(m.id))}>{m.name}</IonLabel>
+                    {Number(m.id) !== me && (
+                      <IonButton
+                        slot="end"
+                        size="small"
+                        fill="outline"
+                        onClick={() => void model.blockMember(Number(m.id))}
+                      >
+                        {text(TextId.TXT_CHAT_BLOCK)}
+                      </IonButton>
+                    )}
+                  </IonItem>
+                ))}
+              </IonList>
+            </IonContent>
+          </IonModal>
+        )}
+
+        <NoLikesDialog
+          open={state.noLikes.open}
+          adReady={state.noLikes.adReady}
+          onDismiss={() => model.dismissNoLikes()}
+          onWatch={() => model.watchAd()}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

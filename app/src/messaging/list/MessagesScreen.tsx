@@ -1,0 +1,169 @@
+import {
+  IonBadge,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import type { ConversationEntry } from '@parvela/protocol';
+import { chevronForward } from 'ionicons/icons';
+import { useSyncExternalStore } from 'react';
+import { prepareAds } from '../../ads';
+import { Avatar } from '../../core/cards/Avatar';
+import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { text, TextId } from '../../core/localisation';
+import { appNavigator } from '../../core/navigation';
+import { call } from '../../core/services';
+import { serverUiFlags } from '../../core/uiFlags';
+import { platform } from '../../platform';
+import { browserTimers } from '../timers';
+import { ConversationListModel, type ListTab } from './conversationListModel';
+import { pushToken, registerPush } from './pushRegistration';
+import '../messaging.css';
+
+let shared: ConversationListModel | null = null;
+/** One list for the whole run, so its rows and badges survive leaving the screen. */
+function listModel(): ConversationListModel {
+  shared ??= new ConversationListModel({
+    call,
+    timers: browserTimers,
+    navigator: appNavigator,
+    pushToken: () => pushToken.value,
+  });
+  return shared;
+}
+
+const TABS: { tab: ListTab; label: TextId; flag?: 'live_chat' }[] = [
+  { tab: 'live', label: TextId.TXT_LIVE_CHAT, flag: 'live_chat' },
+  { tab: 'all', label: TextId.TXT_CHAT_MSG_TAB },
+  { tab: 'req', label: TextId.TXT_CHAT_REQ_TAB },
+];
+
+function Row({ entry, onOpen }: { entry: ConversationEntry; onOpen: () => void }) {
+  if (entry.header) {
+    return (
+      <div className="pv-chat-heading">
+        <b>{entry.header}</b>
+      </div>
+    );
+  }
+  const read = entry.read === 'yes';
+  const preview = entry.preview === '' ? '...' : entry.preview;
+  return (
+    <IonItem button detail={false} lines="none" onClick={onOpen} className="pv-chat-row">
+      <div slot="start">
+        <Avatar src={entry.avatar} size={48} />
+      </div>
+      <IonLabel>
+        {entry.tag !== '' && <div className="pv-chat-tag">{entry.tag}</div>}
+        <div className={`pv-chat-title${read ? '' : ' pv-unread'}`}>{entry.title}</div>
+        <div className={`pv-chat-preview${read ? '' : ' pv-unread'}`}>{read ? preview : `"${preview}"`}</div>
+      </IonLabel>
+      <IonIcon slot="end" icon={chevronForward} color="medium" aria-hidden="true" />
+    </IonItem>
+  );
+}
+
+/** "/messages": public group chats, private conversations and requests. */
+export default function MessagesScreen() {
+  useLanguage();
+  const model = listModel();
+  const state = useObservable(model);
+  useSyncExternalStore(
+    (l) => serverUiFlags.subscribe(l),
+    () => serverUiFlags.snapshot(),
+  );
+  useScreenEvents(
+    () => {
+      void model.show();
+      void prepareAds();
+      void registerPush(platform().push, appNavigator);
+    },
+    () => model.leave(),
+  );
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonSegment
+            value={state.tab}
+            onIonChange={(e) => {
+              const tab = e.detail.value as ListTab;
+              if (tab !== state.tab) void model.choose(tab);
+            }}
+          >
+            {TABS.filter((t) => !t.flag || serverUiFlags.isOn(t.flag)).map((t) => (
+              <IonSegmentButton key={t.tab} value={t.tab} className="pv-chat-tab" data-tab={t.tab}>
+                <IonLabel color={state.tab === t.tab ? 'primary' : 'medium'}>
+                  <b>{text(t.label)}</b>
+                  {state.badges[t.tab] > 0 && (
+                    <IonBadge color="danger" className="pv-chat-badge">
+                      {state.badges[t.tab]}
+                    </IonBadge>
+                  )}
+                </IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void model.refresh().then(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {state.entries.length > 0 ? (
+          <>
+            <IonCard className="pv-chat-card">
+              <IonList lines="none">
+                {state.entries.map((entry) => (
+                  <Row
+                    key={`${String(entry.id)}:${entry.header}`}
+                    entry={entry}
+                    onOpen={() => model.open(entry)}
+                  />
+                ))}
+              </IonList>
+            </IonCard>
+            <IonInfiniteScroll
+              threshold="100px"
+              disabled={state.ended}
+              onIonInfinite={(e) => {
+                void model.more().then(() => e.target.complete());
+              }}
+            >
+              <IonInfiniteScrollContent loadingSpinner="crescent" />
+            </IonInfiniteScroll>
+          </>
+        ) : state.loading ? (
+          <div className="pv-center">
+            <IonSpinner />
+          </div>
+        ) : (
+          <div className="pv-center pv-chat-empty">
+            <h2>{text(TextId.TXT_INFO_CHAT_CAP)}</h2>
+            <img src="/assets/img/msg_pic.png" alt="" width="160" height="160" />
+            <p>{text(TextId.TXT_INFO_CHAT_DESC)}</p>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

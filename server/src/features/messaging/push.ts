@@ -1,0 +1,144 @@
+import { createSign } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import type { Config } from '../../config.js';
+import type { ChatContext } from './conversations.js';
+import { sayChat } from './texts.js';
+
+export interface PushMessage {
+  token: string;
+  title: string;
+  body: string;
+  /** Handed to the app; `path` is where a tap on the notification leads. */
+  data: Record<string, string>;
+}
+
+/** What a send answered: `gone` means the device no longer has this token and it can be forgotten. */
+export type PushOutcome = 'sent' | 'gone' | 'failed' | 'off';
+
+export interface PushSender {
+  readonly enabled: boolean;
+  send(message: PushMessage): Promise<PushOutcome>;
+}
+
+interface ServiceAccount {
+  client_email: string;
+  private_key: string;
+  token_uri: string;
+}
+
+const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
+const b64url = (data: string | Buffer) => Buffer.from(data).toString('base64url');
+
+/**
+ * FCM HTTP v1: a service-account JWT buys an access token, which is kept until shortly before it runs out
+ * (a cache, not state: any process can buy its own), and each message is one POST.
+ */
+export class FcmSender implements PushSender {
+  readonly enabled: boolean;
+  private account: Promise<ServiceAccount> | null = null;
+  private token: { value: string; until: number } | null = null;
+
+  constructor(
+    private readonly config: Config['fcm'],
+    private readonly fetchImpl: typeof fetch = fetch,
+  ) {
+    this.enabled = config.projectId !== '' && config.serviceAccountFile !== '';
+  }
+
+  private async serviceAccount(): Promise<ServiceAccount> {
+    this.account ??= readFile(this.config.serviceAccountFile, 'utf8').then((text) => {
+      const json = JSON.parse(text) as Partial<ServiceAccount>;
+      if (!json.client_email || !json.private_key)
+        throw new Error('the FCM service account file lacks its key');
+      return {
+        client_email: json.client_email,
+        private_key: json.private_key,
+        token_uri: json.token_uri || 'https://oauth2.googleapis.com/token',
+      };
+    });
+    return this.account;
+  }
+
+  private async accessToken(): Promise<string> {
+    const now = Math.floor(Date.now() / 1000);
+    if (this.token && this.token.until > now + 60) return this.token.value;
+    const account = await this.serviceAccount();
+    const head = b64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
+    const claims = b64url(
+      JSON.stringify({
+        iss: account.client_email,
+        scope: SCOPE,
+        aud: account.token_uri,
+        iat: now,
+        exp: now + 3600,
+      }),
+    );
+    const signature = createSign('RSA-SHA256').update(`${head}.${claims}`).sign(account.private_key);
+    const res = await this.fetchImpl(account.token_uri, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+        assertion: `${head}.${claims}.${b64url(signature)}`,
+      }).toString(),
+    });
+    if (!res.ok) throw new Error(`FCM token request answered ${res.status}`);
+    const json = (await res.json()) as { access_token?: string; expires_in?: number };
+    if (!json.access_token) throw new Error('FCM token reply without a token');
+    this.token = { value: json.access_token, until: now + (json.expires_in ?? 3600) };
+    return json.access_token;
+  }
+
+  async send(message: PushMessage): Promise<PushOutcome> {
+    if (!this.enabled) return 'off';
+    const token = await this.accessToken();
+    const res = await this.fetchImpl(
+      `${this.config.endpoint}/v1/projects/${encodeURIComponent(this.config.projectId)}/messages:send`,
+      {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          message: {
+            token: message.token,
+            notification: { title: message.title, body: message.body },
+            data: message.data,
+          },
+        }),
+      },
+    );
+    if (res.ok) return 'sent';
+    // FCM answers 404 UNREGISTERED (or 400 for a malformed token) for devices that will never take it.
+    if (res.status === 404 || res.status === 400) return 'gone';
+    if (res.status === 401) this.token = null;
+    return 'failed';
+  }
+}
+
+/**
+ * Tells the recipients' devices about a new message. Runs after the message is stored and never fails the
+ * request: push is a courtesy, the next poll shows the message anyway.
+ */
+export async function pushNewMessage(
+  ctx: ChatContext,
+  recipients: number[],
+  thread: number,
+  preview: string,
+): Promise<void> {
+  const sender = ctx.services.push;
+  if (!sender.enabled || recipients.length === 0) return;
+  try {
+    const repo = ctx.services.messaging;
+    const tokens = await repo.pushTokens(recipients);
+    for (const t of tokens) {
+      const outcome = await sender.send({
+        token: t.token,
+        title: sayChat(ctx, 'pushTitle', { name: ctx.user.name }),
+        body: preview,
+        data: { path: `/chatmsg/${thread}/thread`, thread: String(thread) },
+      });
+      if (outcome === 'gone') await repo.dropPushToken(t.token);
+    }
+  } catch (e) {
+    ctx.log.warn({ err: e instanceof Error ? e.message : String(e) }, 'push failed');
+  }
+}

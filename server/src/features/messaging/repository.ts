@@ -1,0 +1,421 @@
+import type { Selectable, Transaction } from 'kysely';
+import { nowSeconds, type Db } from '../../db/database.js';
+import type { Schema } from '../../db/schema.js';
+import type { MessageKindStored, MessagesTable, ThreadKind, ThreadsTable } from './tables.js';
+
+export type Thread = Selectable<ThreadsTable>;
+export type Message = Selectable<MessagesTable>;
+type Tx = Transaction<Schema> | Db;
+
+/** The address of everyone's support conversation, and the list's random chat entry. */
+export const SUPPORT_ADDRESS = 1;
+export const RANDOM_CHAT_ADDRESS = 3;
+
+export const pairKey = (a: number, b: number) => `${Math.min(a, b)}:${Math.max(a, b)}`;
+
+export interface NewMessage {
+  thread: number;
+  sender: number;
+  kind: MessageKindStored;
+  body: string;
+  ref?: number | null;
+  post?: number | null;
+  amountCents?: number | null;
+}
+
+export interface ThreadRow extends Thread {
+  last_read_id: number | null;
+  answered: number | null;
+  is_member: number;
+}
+
+/** Conversations, their members and their messages. */
+export class MessagingRepository {
+  constructor(private readonly db: Db) {}
+
+  thread(id: number, trx: Tx = this.db): Promise<Thread | undefined> {
+    return trx.selectFrom('threads').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  privateThread(a: number, b: number): Promise<Thread | undefined> {
+    return this.db.selectFrom('threads').selectAll().where('pair_key', '=', pairKey(a, b)).executeTakeFirst();
+  }
+
+  ownedThread(owner: number, kind: 'live' | 'support'): Promise<Thread | undefined> {
+    return this.db
+      .selectFrom('threads')
+      .selectAll()
+      .where('owner_id', '=', owner)
+      .where('kind', '=', kind)
+      .orderBy('id')
+      .executeTakeFirst();
+  }
+
+  /**
+   * The private conversation of two users, made on first use. The unique pair key settles two first messages
+   * sent at once: the loser of the race reads the winner's row.
+   */
+  async ensurePrivate(a: number, b: number): Promise<Thread> {
+    const existing = await this.privateThread(a, b);
+    if (existing) return existing;
+    await this.db.transaction().execute(async (trx) => {
+      const made = await trx
+        .insertInto('threads')
+        .values({ kind: 'private', owner_id: null, pair_key: pairKey(a, b), created_at: nowSeconds() })
+        .onConflict((oc) => oc.column('pair_key').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (made) {
+        await this.addMember(made.id, a, trx);
+        await this.addMember(made.id, b, trx);
+      }
+    });
+    return (await this.privateThread(a, b))!;
+  }
+
+  /** A group chat or support conversation owned by `owner`, made on first use with its first members. */
+  async ensureOwned(
+    owner: number,
+    kind: 'live' | 'support',
+    values: { title: string; members: number[] },
+  ): Promise<Thread> {
+    return this.db.transaction().execute(async (trx) => {
+      // Taking the owner's row first makes two first uses at once wait for each other on every engine.
+      await trx.updateTable('users').set({ id: owner }).where('id', '=', owner).execute();
+      const existing = await trx
+        .selectFrom('threads')
+        .selectAll()
+        .where('owner_id', '=', owner)
+        .where('kind', '=', kind)
+        .orderBy('id')
+        .executeTakeFirst();
+      if (existing) return existing;
+      const made = await trx
+        .insertInto('threads')
+        .values({ kind, owner_id: owner, title: values.title, created_at: nowSeconds() })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      for (const m of new Set([owner, ...values.members])) await this.addMember(made.id, m, trx);
+      return made;
+    });
+  }
+
+  async addMember(thread: number, user: number, trx: Tx = this.db): Promise<void> {
+    await trx
+      .insertInto('thread_members')
+      .values({ thread_id: thread, user_id: user, joined_at: nowSeconds() })
+      .onConflict((oc) => oc.columns(['thread_id', 'user_id']).doNothing())
+      .execute();
+  }
+
+  async member(thread: number, user: number) {
+    return this.db
+      .selectFrom('thread_members')
+      .selectAll()
+      .where('thread_id', '=', thread)
+      .where('user_id', '=', user)
+      .executeTakeFirst();
+  }
+
+  members(thread: number) {
+    return this.db
+      .selectFrom('thread_members')
+      .innerJoin('users', 'users.id', 'thread_members.user_id')
+      .select(['users.id', 'users.name', 'users.avatar', 'thread_members.last_read_id'])
+      .where('thread_members.thread_id', '=', thread)
+      .orderBy('thread_members.joined_at')
+      .orderBy('users.id')
+      .execute();
+  }
+
+  /** Writes a message and moves the conversation's latest id, in the caller's transaction. */
+  async addMessage(trx: Tx, m: NewMessage): Promise<Message> {
+    const row = await trx
+      .insertInto('messages')
+      .values({
+        thread_id: m.thread,
+        sender_id: m.sender,
+        kind: m.kind,
+        body: m.body,
+        ref_id: m.ref ?? null,
+        post_id: m.post ?? null,
+        amount_cents: m.amountCents ?? null,
+        deleted_at: null,
+        created_at: nowSeconds(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('threads').set({ last_message_id: row.id }).where('id', '=', m.thread).execute();
+    await trx
+      .updateTable('thread_members')
+      .set({ answered: 1, last_read_id: row.id })
+      .where('thread_id', '=', m.thread)
+      .where('user_id', '=', m.sender)
+      .execute();
+    return row;
+  }
+
+  message(id: number): Promise<Message | undefined> {
+    return this.db.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /**
+   * One page, newest first. Newer (d = 1) from an anchor above 0 gives the oldest `limit` after it, so a poll
+   * that finds more than a page leaves no gap: the next poll goes on from the highest id it got.
+   */
+  async page(thread: number, anchor: number, direction: 1 | -1, limit: number, clearedId: number) {
+    let q = this.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('thread_id', '=', thread)
+      .where('id', '>', clearedId);
+    if (direction === -1) q = q.where('id', '<', anchor).orderBy('id', 'desc');
+    else if (anchor > 0) q = q.where('id', '>', anchor).orderBy('id', 'asc');
+    else q = q.orderBy('id', 'desc');
+    const rows = await q.limit(limit).execute();
+    return direction === 1 && anchor > 0 ? rows.reverse() : rows;
+  }
+
+  async markRead(thread: number, user: number, upTo: number): Promise<void> {
+    await this.db
+      .updateTable('thread_members')
+      .set({ last_read_id: upTo })
+      .where('thread_id', '=', thread)
+      .where('user_id', '=', user)
+      .where('last_read_id', '<', upTo)
+      .execute();
+  }
+
+  async imagesBy(thread: number, user: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('thread_id', '=', thread)
+      .where('sender_id', '=', user)
+      .where('kind', '=', 'img')
+      .where('deleted_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** The messages that `ids` reply to. */
+  byIds(ids: number[]) {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.db
+      .selectFrom('messages')
+      .innerJoin('users', 'users.id', 'messages.sender_id')
+      .select(['messages.id', 'messages.kind', 'messages.body', 'messages.deleted_at', 'users.name'])
+      .where('messages.id', 'in', ids)
+      .execute();
+  }
+
+  reactionsOf(ids: number[]) {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.db
+      .selectFrom('message_reactions')
+      .select(['message_id', 'type', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('message_id', 'in', ids)
+      .groupBy(['message_id', 'type'])
+      .execute();
+  }
+
+  likesOf(ids: number[]) {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.db
+      .selectFrom('message_likes')
+      .select(['message_id', (eb) => eb.fn.sum<number>('amount').as('total')])
+      .where('message_id', 'in', ids)
+      .groupBy('message_id')
+      .execute();
+  }
+
+  async react(message: number, user: number, type: number): Promise<void> {
+    await this.db
+      .insertInto('message_reactions')
+      .values({ message_id: message, user_id: user, type, created_at: nowSeconds() })
+      .onConflict((oc) =>
+        oc.columns(['message_id', 'user_id']).doUpdateSet({ type, created_at: nowSeconds() }),
+      )
+      .execute();
+  }
+
+  /** Who reacted and who liked, newest first. */
+  async reactionRows(message: number) {
+    const reactions = await this.db
+      .selectFrom('message_reactions')
+      .innerJoin('users', 'users.id', 'message_reactions.user_id')
+      .select([
+        'users.id',
+        'users.name',
+        'users.avatar',
+        'message_reactions.type',
+        'message_reactions.created_at',
+      ])
+      .where('message_reactions.message_id', '=', message)
+      .execute();
+    const likes = await this.db
+      .selectFrom('message_likes')
+      .innerJoin('users', 'users.id', 'message_likes.user_id')
+      .select([
+        'users.id',
+        'users.name',
+        'users.avatar',
+        (eb) => eb.fn.sum<number>('message_likes.amount').as('total'),
+        (eb) => eb.fn.max('message_likes.created_at').as('created_at'),
+      ])
+      .where('message_likes.message_id', '=', message)
+      .groupBy(['users.id', 'users.name', 'users.avatar'])
+      .execute();
+    return { reactions, likes };
+  }
+
+  async deleteOne(message: number): Promise<void> {
+    await this.db
+      .updateTable('messages')
+      .set({ deleted_at: nowSeconds() })
+      .where('id', '=', message)
+      .where('deleted_at', 'is', null)
+      .execute();
+  }
+
+  /** "Delete all" empties the conversation for the one who asks; the others keep theirs. */
+  async clearFor(thread: number, user: number): Promise<void> {
+    const t = await this.thread(thread);
+    if (!t) return;
+    await this.db
+      .updateTable('thread_members')
+      .set({ cleared_id: t.last_message_id, last_read_id: t.last_message_id })
+      .where('thread_id', '=', thread)
+      .where('user_id', '=', user)
+      .execute();
+  }
+
+  async setThread(thread: number, values: Partial<Pick<Thread, 'bk' | 'closed' | 'title'>>): Promise<void> {
+    await this.db.updateTable('threads').set(values).where('id', '=', thread).execute();
+  }
+
+  /** Switches closed and open in one statement, so two taps at once cancel out instead of racing. */
+  async toggleClosed(thread: number): Promise<void> {
+    await this.db
+      .updateTable('threads')
+      .set((eb) => ({ closed: eb.case().when('closed', '=', 0).then(1).else(0).end() }))
+      .where('id', '=', thread)
+      .execute();
+  }
+
+  /**
+   * The conversations of one tab for a user, latest activity first. Public: every group chat (joined or
+   * not); private and requests: the user's private and support conversations, split by whether the
+   * other side wrote first without an answer from a non-friend.
+   */
+  async list(
+    user: number,
+    kinds: ThreadKind[],
+    s: number,
+    e: number,
+    onlyMember: boolean,
+  ): Promise<ThreadRow[]> {
+    let q = this.db
+      .selectFrom('threads')
+      .leftJoin('thread_members', (j) =>
+        j.onRef('thread_members.thread_id', '=', 'threads.id').on('thread_members.user_id', '=', user),
+      )
+      .selectAll('threads')
+      .select([
+        'thread_members.last_read_id',
+        'thread_members.answered',
+        (eb) =>
+          eb.case().when('thread_members.user_id', 'is not', null).then(1).else(0).end().as('is_member'),
+      ])
+      .where('threads.kind', 'in', kinds)
+      .where('threads.last_message_id', '>', 0);
+    if (onlyMember) q = q.where('thread_members.user_id', 'is not', null);
+    if (!onlyMember)
+      q = q.where((eb) =>
+        eb.or([eb('thread_members.user_id', 'is not', null), eb('threads.kind', '=', 'live')]),
+      );
+    return (await q
+      .where((eb) =>
+        eb.or([
+          eb('thread_members.cleared_id', 'is', null),
+          eb('thread_members.cleared_id', '<', eb.ref('threads.last_message_id')),
+        ]),
+      )
+      .orderBy('threads.last_message_id', 'desc')
+      .offset(s)
+      .limit(e)
+      .execute()) as ThreadRow[];
+  }
+
+  /** Every conversation of the user with its read state, for the tab badges. */
+  memberships(user: number) {
+    return this.db
+      .selectFrom('thread_members')
+      .innerJoin('threads', 'threads.id', 'thread_members.thread_id')
+      .select([
+        'threads.id',
+        'threads.kind',
+        'threads.last_message_id',
+        'thread_members.last_read_id',
+        'thread_members.cleared_id',
+        'thread_members.answered',
+      ])
+      .where('thread_members.user_id', '=', user)
+      .where('threads.last_message_id', '>', 0)
+      .execute();
+  }
+
+  lastMessages(ids: number[]) {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.db
+      .selectFrom('messages')
+      .innerJoin('users', 'users.id', 'messages.sender_id')
+      .select([
+        'messages.id',
+        'messages.thread_id',
+        'messages.sender_id',
+        'messages.kind',
+        'messages.body',
+        'messages.amount_cents',
+        'messages.deleted_at',
+        'messages.created_at',
+        'users.name',
+        'users.avatar',
+      ])
+      .where('messages.id', 'in', ids)
+      .execute();
+  }
+
+  /** The other member of each private conversation. */
+  partners(user: number, threads: number[]) {
+    if (threads.length === 0) return Promise.resolve([]);
+    return this.db
+      .selectFrom('thread_members')
+      .innerJoin('users', 'users.id', 'thread_members.user_id')
+      .select(['thread_members.thread_id', 'users.id', 'users.name', 'users.avatar'])
+      .where('thread_members.thread_id', 'in', threads)
+      .where('thread_members.user_id', '!=', user)
+      .execute();
+  }
+
+  async savePushToken(user: number, token: string): Promise<void> {
+    await this.db
+      .insertInto('push_tokens')
+      .values({ token, user_id: user, updated_at: nowSeconds() })
+      .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: user, updated_at: nowSeconds() }))
+      .execute();
+  }
+
+  async pushTokens(users: number[]): Promise<{ token: string; user_id: number }[]> {
+    if (users.length === 0) return [];
+    return this.db
+      .selectFrom('push_tokens')
+      .select(['token', 'user_id'])
+      .where('user_id', 'in', users)
+      .execute();
+  }
+
+  async dropPushToken(token: string): Promise<void> {
+    await this.db.deleteFrom('push_tokens').where('token', '=', token).execute();
+  }
+}

@@ -1,0 +1,73 @@
+import type { Generated } from 'kysely';
+
+export type ThreadKind = 'private' | 'live' | 'support' | 'reserved' | 'random';
+export type MessageKindStored = 'text' | 'img' | 'post' | 'money' | 'info';
+
+export interface ThreadsTable {
+  id: Generated<number>;
+  kind: ThreadKind;
+  /** The administrator of a group chat, the user of a support conversation; null for private ones. */
+  owner_id: number | null;
+  title: Generated<string>;
+  pair_key: string | null;
+  /** Background picture file; empty for none. */
+  bk: Generated<string>;
+  closed: Generated<number>;
+  max_img: Generated<number>;
+  min_words: Generated<number>;
+  last_message_id: Generated<number>;
+  created_at: number;
+}
+
+export interface ThreadMembersTable {
+  thread_id: number;
+  user_id: number;
+  last_read_id: Generated<number>;
+  cleared_id: Generated<number>;
+  answered: Generated<number>;
+  joined_at: number;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  thread_id: number;
+  sender_id: number;
+  kind: MessageKindStored;
+  /** The text; the media file or address of a picture; the info line. */
+  body: string;
+  ref_id: number | null;
+  post_id: number | null;
+  amount_cents: number | null;
+  deleted_at: number | null;
+  created_at: number;
+}
+
+export interface MessageReactionsTable {
+  message_id: number;
+  user_id: number;
+  type: number;
+  created_at: number;
+}
+
+export interface MessageLikesTable {
+  id: Generated<number>;
+  message_id: number;
+  user_id: number;
+  amount: number;
+  created_at: number;
+}
+
+export interface PushTokensTable {
+  token: string;
+  user_id: number;
+  updated_at: number;
+}
+
+export interface MessagingTables {
+  threads: ThreadsTable;
+  thread_members: ThreadMembersTable;
+  messages: MessagesTable;
+  message_reactions: MessageReactionsTable;
+  message_likes: MessageLikesTable;
+  push_tokens: PushTokensTable;
+}

@@ -1,0 +1,91 @@
+import sharp from 'sharp';
+import { Refusal } from '../../lib/refusal.js';
+import type { UploadContext, UploadTable } from '../../http/upload.js';
+import { sniff } from '../../lib/sniff.js';
+import {
+  assertMayWrite,
+  type ChatContext,
+  type Conversation,
+  notFound,
+  openConversation,
+} from './conversations.js';
+import { postMessage } from './endpoints.js';
+import type { Thread } from './repository.js';
+import { sayChat } from './texts.js';
+
+const MESSAGE_WIDTH = 1280;
+const BACKGROUND_WIDTH = 1080;
+const MAX_PIXELS = 50_000_000;
+
+/** The media host's request seen as a signed-in request of the conversation named by `name`. */
+async function asUserContext(ctx: UploadContext): Promise<ChatContext & { fields: UploadContext['fields'] }> {
+  const silent = { warn: () => undefined } as unknown as ChatContext['log'];
+  return {
+    name: 'message',
+    fields: ctx.fields,
+    lang: ctx.lang,
+    settings: await ctx.services.settings.all(),
+    user: ctx.user,
+    db: ctx.db,
+    config: ctx.config,
+    services: ctx.services,
+    log: silent,
+    ip: '',
+    say: ctx.say,
+  };
+}
+
+async function conversationOf(
+  ctx: ChatContext & { fields: UploadContext['fields'] },
+): Promise<Conversation & { thread: Thread }> {
+  const c = await openConversation(ctx, ctx.fields.int('name'), 'thread');
+  if (!c.thread) throw notFound(ctx);
+  return c as Conversation & { thread: Thread };
+}
+
+/** A picture re-encoded to a bounded width; animated GIFs keep their frames. */
+async function storedPicture(ctx: UploadContext, width: number, kind: string, target: string) {
+  const type = sniff(ctx.file.bytes);
+  if (!type || type.kind !== 'image') throw new Refusal(sayChat(ctx, 'notPicture'));
+  if (ctx.file.bytes.length > ctx.config.maxPictureBytes)
+    throw new Refusal(
+      sayChat(ctx, 'pictureTooLarge', { mb: Math.floor(ctx.config.maxPictureBytes / 1048576) }),
+    );
+  if (type.mime === 'image/gif')
+    return ctx.services.media.save(ctx.file.bytes, type, ctx.user.id, kind, target);
+  let jpeg: Buffer;
+  try {
+    jpeg = await sharp(ctx.file.bytes, { limitInputPixels: MAX_PIXELS })
+      .rotate()
+      .resize({ width, withoutEnlargement: true })
+      .jpeg({ quality: 82, mozjpeg: true })
+      .toBuffer();
+  } catch {
+    throw new Refusal(sayChat(ctx, 'notPicture'));
+  }
+  return ctx.services.media.save(jpeg, { mime: 'image/jpeg', ext: 'jpg' }, ctx.user.id, kind, target);
+}
+
+export const messagingUploads: UploadTable = {
+  mimg: async (upload) => {
+    const ctx = await asUserContext(upload);
+    const c = await conversationOf(ctx);
+    assertMayWrite(ctx, c);
+    const repo = ctx.services.messaging;
+    if (c.thread.max_img > 0 && (await repo.imagesBy(c.thread.id, ctx.user.id)) >= c.thread.max_img)
+      throw new Refusal(sayChat(ctx, 'maxImg', { max: c.thread.max_img }));
+    const file = await storedPicture(upload, MESSAGE_WIDTH, 'mimg', String(c.thread.id));
+    const row = await postMessage(ctx, c, { kind: 'img', body: file });
+    return { id: row.id, msg: ctx.services.media.url(file) };
+  },
+
+  pvbk: async (upload) => {
+    const ctx = await asUserContext(upload);
+    const c = await conversationOf(ctx);
+    if (c.role !== 'live') throw new Refusal(sayChat(ctx, 'groupOnly'));
+    if (!c.isOwner) throw new Refusal(sayChat(ctx, 'notOwner'));
+    const file = await storedPicture(upload, BACKGROUND_WIDTH, 'pvbk', String(c.thread.id));
+    await ctx.services.messaging.setThread(c.thread.id, { bk: file });
+    return { bk: ctx.services.media.url(file) };
+  },
+};
