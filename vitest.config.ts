@@ -15,7 +15,14 @@ export default defineConfig({
           hookTimeout: 60_000,
         },
       },
-      { test: { name: 'app', root: 'app', environment: 'node' } },
+      {
+        test: {
+          name: 'app',
+          root: 'app',
+          environment: 'node',
+          setupFiles: ['./src/core/localisation/testing.ts'],
+        },
+      },
     ],
   },
 });

@@ -1,6 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { precompress } from './build/precompress';
+import { splitIonic } from './build/splitIonic';
+import { textPreload } from './build/textPreload';
 import { KEY_SETTINGS, keySetFrom, parseSettingsFile } from '../protocol/src/keySettings';
 
 // The key settings the service also reads, by the same reader: from the environment, else from the
@@ -21,7 +24,7 @@ const serviceOrigin = 'http://127.0.0.1:8080';
 const servicePaths = ['/n', '/put.php', '/media', '/d'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [splitIonic(), react(), textPreload(), precompress()],
   define: keyDefines(),
   build: {
     target: 'es2022',

@@ -1,5 +1,5 @@
-// Builds the client when its sources or its build settings changed since the last build, then runs the
-// reference service.
+// Builds the client when its sources or its build settings changed since the last build, compiles the
+// service when its sources changed, then runs the reference service with plain node.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -53,7 +53,18 @@ if (stale) {
   writeFileSync(stamp, settings);
 }
 
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+const compiled = join(root, 'server/dist/main.js');
+const serviceSources = ['server/src', 'protocol/src'].map((p) => newest(join(root, p)));
+if (!existsSync(compiled) || Math.max(...serviceSources) > statSync(compiled).mtimeMs) {
+  console.log('Compiling the service…');
+  const result = spawnSync(process.execPath, [join(root, 'scripts/build-server.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const child = spawn(process.execPath, ['--enable-source-maps', compiled], {
   cwd: root,
   stdio: 'inherit',
 });

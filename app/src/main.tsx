@@ -4,7 +4,13 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { installBackButtonRule } from './core/backButton';
 import { installDeepLinks } from './core/deepLinks';
-import { configureLanguageStorage, currentLanguage, htmlLang, subscribeLanguage } from './core/localisation';
+import {
+  configureLanguageStorage,
+  currentLanguage,
+  htmlLang,
+  loadTexts,
+  subscribeLanguage,
+} from './core/localisation';
 import { appNavigator, fullReload } from './core/navigation';
 import { platform } from './platform';
 
@@ -47,10 +53,15 @@ if (import.meta.env.PROD && !services.device.isNative() && 'serviceWorker' in na
 }
 
 const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-}
+// The first screen reads its texts while rendering, so the language's table comes first. Without it (a failed
+// download) the app still starts; the start screen's own text is fixed.
+void loadTexts(currentLanguage())
+  .catch(() => undefined)
+  .then(() => {
+    if (root)
+      createRoot(root).render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      );
+  });

@@ -26,7 +26,8 @@ const StudioScreen = lazy(() => import('./studio/channels/StudioScreen'));
 const ChannelEditorScreen = lazy(() => import('./studio/channels/ChannelEditorScreen'));
 const ChannelPageScreen = lazy(() => import('./studio/channels/ChannelPageScreen'));
 const ChannelListScreen = lazy(() => import('./studio/channels/ChannelListScreen'));
-const MainStreamScreen = lazy(() => import('./feed/streams/MainStreamScreen'));
+const loadMainStream = () => import('./feed/streams/MainStreamScreen');
+const MainStreamScreen = lazy(loadMainStream);
 const ExploreScreen = lazy(() => import('./feed/streams/ExploreScreen'));
 const MeStreamScreen = lazy(() => import('./feed/streams/MeStreamScreen'));
 const UserStreamScreen = lazy(() => import('./feed/streams/UserStreamScreen'));
@@ -52,6 +53,16 @@ const RandomChatScreen = lazy(() => import('./messaging/rchat/RandomChatScreen')
 const NoticesScreen = lazy(() => import('./messaging/notices/NoticesScreen'));
 const FollowersScreen = lazy(() => import('./people/followers/FollowersScreen'));
 const BlockListScreen = lazy(() => import('./people/blocklist/BlockListScreen'));
+
+/**
+ * Fetches the main stream's chunks while the user signs in, so the stream shows without another round of
+ * downloads. A failure is left to the route, which loads them again.
+ */
+export function preloadMainStream(): void {
+  const start = () => void loadMainStream().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+  else setTimeout(start, 1000);
+}
 
 export interface AppRoute {
   /** a react-router pattern; a parameter reaches the screen as text */

@@ -69,6 +69,9 @@ export class Service {
   private child: ChildProcess | null = null;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'parvela-e2e-'));
 
+  /** `client` is the built client to serve: the one built for the tests unless named. */
+  constructor(private readonly client = clientDir) {}
+
   async start(): Promise<void> {
     const port = await freePort();
     this.url = `http://127.0.0.1:${port}`;
@@ -78,7 +81,7 @@ export class Service {
         ...process.env,
         PORT: String(port),
         DATA_DIR: this.dataDir,
-        CLIENT_DIR: clientDir,
+        CLIENT_DIR: this.client,
         DEMO_PASSWORD,
         GOOGLE_CLIENT_ID,
         GOOGLE_JWKS_URL: this.google.jwksUrl,

@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { signInByEmail, useEnglish } from '../support/client';
 import { DEMO_PASSWORD, demoEmail, expect, test as base } from '../support/fixtures';
+import { expectIonicDefined } from '../support/ionic';
 
 type SignedIn = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -173,6 +174,8 @@ test.describe('every tab shows its own data, whichever screen the app was opened
   for (const { route, at, leave } of ROUTES) {
     test(route, async ({ page, ids }) => {
       await page.goto(at(ids));
+      await expect(shown(page)).toBeVisible();
+      await expectIonicDefined(page);
       if (leave === 'back') await shown(page).getByRole('button', { name: 'Close' }).first().click();
       if (leave === 'sheet') await page.locator('ion-modal ion-button', { hasText: 'Exit' }).click();
       await expect(tabButton(page, 'home')).toBeVisible();

@@ -1,61 +1,84 @@
-import { createWireCodec } from '@parvela/protocol';
-import Fastify from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildApp } from '../../server/src/app.js';
-import { loadConfig } from '../../server/src/config.js';
-import { openDatabase } from '../../server/src/db/database.js';
-import { migrateToLatest } from '../../server/src/db/migrate.js';
-import { report, requestsPerSecond } from './lib.js';
-import { populate } from './population.js';
+import { rmSync } from 'node:fs';
+import { nativeWireCodec } from '../../server/src/lib/envelope.js';
+import { SessionsRepository } from '../../server/src/features/sessions/repository.js';
+import { compareLoad, fmt, load, startServer, type LoadOptions } from './lib.js';
+import { emptyDatabase, insertMany, populate } from './population.js';
 
 const USERS = 10_000;
 const POSTS = 100_000;
-const FOLLOWS_PER_USER = 20;
-
-const dataDir = mkdtempSync(join(tmpdir(), 'parvela-bench-'));
-const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: '', LOG_LEVEL: 'silent', PORT: '0' });
-const db = openDatabase(join(dataDir, 'parvela.sqlite'));
-await migrateToLatest(db);
+const LIKES_PER_POST = 2_000;
 
 const started = performance.now();
-await populate(db, { users: USERS, posts: POSTS, followsPerUser: FOLLOWS_PER_USER, lumets: 1000 });
-const { server, services } = await buildApp(config, db);
-await server.listen({ host: '127.0.0.1', port: 0 });
-const apiPort = (server.server.address() as { port: number }).port;
+const { dataDir, config, db } = await emptyDatabase();
+await populate(db, { users: USERS, posts: POSTS, followsPerUser: 20, lumets: 1000 });
+const reader = 1;
+const pass = await new SessionsRepository(db).issue(reader);
 console.log(
-  `database: ${USERS.toLocaleString('en')} users, ${POSTS.toLocaleString('en')} posts, ~${(USERS * FOLLOWS_PER_USER).toLocaleString('en')} follows, filled in ${Math.round(performance.now() - started)} ms`,
+  `database: ${USERS.toLocaleString('en')} users, ${POSTS.toLocaleString('en')} posts, ~${(USERS * 20).toLocaleString('en')} follows, filled in ${Math.round(performance.now() - started)} ms`,
 );
 
-const reader = 1;
-const pass = await services.sessions.issue(reader);
-const codec = createWireCodec(config.keys);
+const codec = nativeWireCodec(config.keys);
 const wire = codec.encodeRequest('pv_main', { id: reader, pass, s: 0, e: 4 }, { language: 'en' });
-const headers = wire.headers;
-const url = `http://127.0.0.1:${apiPort}/n/${wire.path}`;
+const bare = await startServer(
+  'bare',
+  JSON.stringify({ success: 'yes', message: '', data: { stream: [], index: 0, nomore: 'no' } }),
+);
+const reference: LoadOptions = { url: `http://127.0.0.1:${bare.port}/ping`, headers: wire.headers };
 
-// One look at the reply, so a refused request cannot pass for a fast one.
-const check = await fetch(url, { headers });
-const reply = codec.decodeReply('pv_main', await check.text());
-if (!reply.success || reply.data.stream.length !== 4) {
-  throw new Error(`pv_main did not answer a full page: ${JSON.stringify(reply).slice(0, 300)}`);
+/** The service on the database as it now is; checks one reply so a refusal cannot pass for a fast answer. */
+async function withService<T>(run: (opts: LoadOptions) => Promise<T>): Promise<{ ids: number[]; value: T }> {
+  const service = await startServer('service', dataDir);
+  try {
+    const url = `http://127.0.0.1:${service.port}/n/${wire.path}`;
+    const reply = codec.openReply(await (await fetch(url, { headers: wire.headers })).text()) as {
+      success: string;
+      data?: { stream?: { id: number; likes: number; supporters?: string[] }[] };
+    };
+    const stream = reply.data?.stream ?? [];
+    if (reply.success !== 'yes' || stream.length !== 4)
+      throw new Error(`pv_main did not answer a full page: ${JSON.stringify(reply).slice(0, 300)}`);
+    return { ids: stream.map((p) => p.id), value: await run({ url, headers: wire.headers }) };
+  } finally {
+    await service.stop();
+  }
 }
 
-const bare = Fastify();
-bare.get('/ping', async () => ({
-  success: 'yes',
-  message: '',
-  data: { stream: [], index: 0, nomore: 'no' },
-}));
-await bare.listen({ host: '127.0.0.1', port: 0 });
-const barePort = (bare.server.address() as { port: number }).port;
+/** Load at 32 connections against the bare route, then one connection alone for the time one request takes. */
+const measure = (name: string) =>
+  withService(async (ours) => ({
+    loaded: await compareLoad(name, ours, reference),
+    single: await load({ ...ours, connections: 1, duration: 3 }),
+  }));
 
-const ours = await requestsPerSecond(url, headers);
-const reference = await requestsPerSecond(`http://127.0.0.1:${barePort}/ping`, headers);
-report('pv_main first page (100,000 posts, 10,000 users)', ours, reference, 'req/s', 'bare Fastify route');
-
-await server.close();
-await bare.close();
-await db.destroy();
-rmSync(dataDir, { recursive: true, force: true });
+try {
+  const before = await measure('pv_main first page (no like rows)');
+  // Every post of that page gathers 2,000 likes, most of them named, from people who like it again and again.
+  const now = Math.floor(Date.now() / 1000);
+  await insertMany(
+    db,
+    'post_likes',
+    before.ids.flatMap((post) =>
+      Array.from({ length: LIKES_PER_POST }, (_, i) => ({
+        post_id: post,
+        user_id: 2 + ((i * 7 + post) % 500),
+        amount: i % 10 === 0 ? 10 : 1,
+        anonymous: i % 13 === 0 ? 1 : 0,
+        created_at: now - i,
+      })),
+    ),
+  );
+  const after = await measure(
+    `pv_main first page (${LIKES_PER_POST.toLocaleString('en')} like rows on each post)`,
+  );
+  const slowdown = after.value.single.p50 / Math.max(before.value.single.p50, 0.01);
+  console.log(
+    `pv_main from 0 to ${LIKES_PER_POST.toLocaleString('en')} likes per post: one request ${before.value.single.p50} → ` +
+      `${after.value.single.p50} ms (p50, one connection); ${fmt(before.value.loaded.ours.rps)} → ` +
+      `${fmt(after.value.loaded.ours.rps)} req/s at 32 connections → throughput ratio ` +
+      `${(before.value.loaded.ours.rps / after.value.loaded.ours.rps).toFixed(2)}, latency ratio ${slowdown.toFixed(2)} (flat: at most 1.5)`,
+  );
+} finally {
+  await bare.stop();
+  await db.destroy();
+  rmSync(dataDir, { recursive: true, force: true });
+}

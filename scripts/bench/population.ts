@@ -1,4 +1,36 @@
-import type { Db } from '../../server/src/db/database.js';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadConfig, type Config } from '../../server/src/config.js';
+import { openDatabase, type Db } from '../../server/src/db/database.js';
+import { migrateToLatest } from '../../server/src/db/migrate.js';
+
+export interface BenchDatabase {
+  dataDir: string;
+  config: Config;
+  db: Db;
+}
+
+/** An empty service database in a temporary folder, with the settings the service child will read. */
+export async function emptyDatabase(): Promise<BenchDatabase> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'parvela-bench-'));
+  const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: '', LOG_LEVEL: 'silent', PORT: '0' });
+  const db = openDatabase(join(dataDir, 'parvela.sqlite'));
+  await migrateToLatest(db);
+  return { dataDir, config, db };
+}
+
+/** Inserts rows in batches a statement can hold. */
+export async function insertMany<T extends object>(db: Db, table: string, rows: T[], batch = 500) {
+  await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < rows.length; i += batch) {
+      await (trx as any)
+        .insertInto(table)
+        .values(rows.slice(i, i + batch))
+        .execute();
+    }
+  });
+}
 
 export interface Population {
   users: number;

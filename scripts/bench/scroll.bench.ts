@@ -1,5 +1,6 @@
 // DOM nodes and JS heap of the main stream after scrolling through 2,000 posts, against the same after 20:
-// the list builds only the rows near the screen, so both should stay nearly flat. The service is real (sign-in,
+// the list builds only the rows near the screen, so both should stay nearly flat. The list is scrolled the way
+// a person flicks through it, most of a screen at a time, so every card is built on the way. The service is real (sign-in,
 // single-post refreshes); its main stream is scripted, so the page count does not depend on a seeded database.
 import { decryptText, encryptFields } from '@parvela/protocol';
 import { chromium, type Page } from 'playwright-core';
@@ -11,7 +12,7 @@ import { fmt, report } from './lib.js';
 
 const TOTAL = 2000;
 const FEW = 20;
-const BUDGET_MS = 100_000;
+const BUDGET_MS = 240_000;
 
 const picture = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="9"><rect width="16" height="9" fill="#8b5cf6"/></svg>',
@@ -59,18 +60,38 @@ async function measure(page: Page): Promise<{ nodes: number; heap: number }> {
   return { nodes: value('Nodes'), heap: value('JSHeapUsedSize') };
 }
 
-/** Scrolls the main stream's list to its end until `count` posts have been handed out. */
+/**
+ * Scrolls the main stream's list most of a screen at a time, letting each step paint, until `count` posts
+ * have been handed out and the list's end is on screen.
+ */
 async function scrollUntil(page: Page, served: () => number, count: number, deadline: number): Promise<void> {
   const scroller = page.locator('.ion-page:not(.ion-page-hidden) .ion-content-scroll-host');
-  while (served() < count) {
+  for (;;) {
     if (Date.now() > deadline) throw new Error(`only ${served()} posts within the time budget`);
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(16);
+    const atEnd = await scroller.evaluate(async (el) => {
+      el.scrollBy(0, el.clientHeight * 0.8);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    if (atEnd && served() >= count) break;
   }
   // Let the last page settle on screen.
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(500);
 }
+
+/** Counts every content card the page ever builds, however briefly it stays. */
+const countBuiltCards = () => {
+  const w = window as unknown as { __cardsBuilt: number };
+  w.__cardsBuilt = 0;
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue;
+        if (n.matches('article.pv-content-card')) w.__cardsBuilt++;
+        w.__cardsBuilt += n.querySelectorAll('article.pv-content-card').length;
+      }
+  }).observe(document, { childList: true, subtree: true });
+};
 
 globalSetup();
 const service = new Service();
@@ -106,6 +127,7 @@ try {
     };
     await route.fulfill({ body: encryptFields({ success: 'yes', message: '', data }, KEYS.encKey, KEYS.iv) });
   });
+  await page.addInitScript(countBuiltCards);
   await useEnglish(page);
   await signInByEmail(page, demoEmail(1), DEMO_PASSWORD);
   await page.waitForURL('**/main');
@@ -119,7 +141,8 @@ try {
   await scrollUntil(page, () => served, TOTAL, deadline);
   const seconds = (Date.now() - started) / 1000;
   const many = await measure(page);
-  const built = await page.locator('article.pv-content-card').count();
+  const built = await page.evaluate(() => (window as unknown as { __cardsBuilt: number }).__cardsBuilt);
+  const inDom = await page.locator('article.pv-content-card').count();
   report(`DOM nodes after ${TOTAL} posts`, many.nodes, few.nodes, 'nodes', `after ${FEW} posts`);
   report(
     `JS heap after ${TOTAL} posts`,
@@ -128,7 +151,19 @@ try {
     'MiB',
     `after ${FEW} posts`,
   );
-  console.log(`cards built at the end: ${built}; scrolling ${TOTAL - FEW} posts took ${fmt(seconds)} s`);
+  console.log(
+    `cards built while scrolling: ${built} (of ${TOTAL} posts), ${inDom} in the page at the end; scrolling took ${fmt(seconds)} s`,
+  );
+  const over = [
+    many.nodes / few.nodes > 1.2 ? `DOM nodes ×${(many.nodes / few.nodes).toFixed(2)}` : '',
+    many.heap / few.heap > 1.2 ? `JS heap ×${(many.heap / few.heap).toFixed(2)}` : '',
+    built < TOTAL ? `only ${built} cards built` : '',
+  ].filter(Boolean);
+  console.log(
+    over.length
+      ? `OVER TARGET (at most ×1.2, every card built): ${over.join(', ')}`
+      : 'within target: at most ×1.2, every card built',
+  );
 } finally {
   await browser.close();
   await service.stop();

@@ -11,6 +11,7 @@ import { gamePages } from './features/games/page.js';
 import { walletPages } from './features/wallet/pages.js';
 import { webPages } from './features/web/pages.js';
 import { apiRoutes } from './http/api.js';
+import { clientFiles, sendClientPage } from './http/client.js';
 import {
   clientErrorReply,
   frameworkErrorReply,
@@ -94,13 +95,13 @@ export async function buildApp(
 
   const clientDir =
     config.clientDir && existsSync(join(config.clientDir, 'index.html')) ? config.clientDir : null;
-  if (clientDir) await server.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false });
+  if (clientDir) await clientFiles(server, clientDir);
   server.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (/^\/n\//.test(path) || path === '/put.php') return sendRefusal(config, request, reply, 404);
     // Client routes are paths of a single page: anything that is not the API or a file gets the page.
-    if (clientDir && request.method === 'GET' && !/^\/(media|d)\//.test(path))
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
+    if (clientDir && request.method === 'GET' && !/^\/(media|d|assets)\//.test(path))
+      return sendClientPage(reply, clientDir);
     return reply.code(404).type('text/plain').send('Not found');
   });
   return { server, services };

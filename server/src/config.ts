@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { keySetFrom, parseSettingsFile } from '@parvela/protocol';
+import { SERVER_ROOT } from './serverRoot.js';
 
 /** The development settings file: what a setting not named in the environment falls back to. */
-export const DEVELOPMENT_SETTINGS = new URL('../../config/development.env', import.meta.url);
+export const DEVELOPMENT_SETTINGS = new URL('../config/development.env', SERVER_ROOT);
 
 function developmentSettings(): Record<string, string> {
   return parseSettingsFile(readFileSync(DEVELOPMENT_SETTINGS, 'utf8'));

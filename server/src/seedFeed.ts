@@ -4,6 +4,7 @@ import { nowSeconds } from './db/database.js';
 import type { SeedContext } from './features/core/seed.js';
 import { ensureGifCatalogue } from './features/gifs/catalogue.js';
 import type { PostKind, Visibility } from './features/posts/tables.js';
+import { SERVER_ROOT } from './serverRoot.js';
 
 const HOUR = 3600;
 
@@ -213,7 +214,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
   // Two short clips recorded once from a canvas animation (scripts/demo-videos.mjs), shipped with the service.
   let clip = 0;
   const saveVideo = async (owner: number) => {
-    const bytes = await readFile(new URL(`../assets/demo/video-${(clip++ % 2) + 1}.webm`, import.meta.url));
+    const bytes = await readFile(new URL(`assets/demo/video-${(clip++ % 2) + 1}.webm`, SERVER_ROOT));
     return services.media.save(bytes, { mime: 'video/webm', ext: 'webm' }, owner, 'post');
   };
   for (const index of order) {

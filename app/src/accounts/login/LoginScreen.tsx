@@ -15,7 +15,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { addOutline, chevronDown, close, logoApple, mailOutline } from 'ionicons/icons';
-import { type FormEvent, type MouseEvent, useMemo, useState } from 'react';
+import { type FormEvent, type MouseEvent, useEffect, useMemo, useState } from 'react';
 import { Avatar } from '../../core/cards/Avatar';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
@@ -25,6 +25,7 @@ import { appNavigator } from '../../core/navigation';
 import { phrase } from '../../core/phrases';
 import { call, newAccountStore } from '../../core/services';
 import { platform, platformFields } from '../../platform';
+import { preloadMainStream } from '../../routes';
 import { FormField } from '../FormField';
 import { CONFIRMED_EMAIL } from '../registration/registrationModels';
 import { LoginModel } from './loginModel';
@@ -86,6 +87,22 @@ export default function LoginScreen() {
   );
   const state = useObservable(model);
   useScreenEvents(() => void model.loadStartData());
+  // Once the user starts signing in, fetch what the main stream needs. Not before: running those chunks
+  // while the screen first settles would hold up its first input.
+  useEffect(() => {
+    const options = { once: true, capture: true } as const;
+    const start = () => {
+      window.removeEventListener('pointerdown', start, options);
+      window.removeEventListener('keydown', start, options);
+      preloadMainStream();
+    };
+    window.addEventListener('pointerdown', start, options);
+    window.addEventListener('keydown', start, options);
+    return () => {
+      window.removeEventListener('pointerdown', start, options);
+      window.removeEventListener('keydown', start, options);
+    };
+  }, []);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const [sloganFailed, setSloganFailed] = useState('');
 

@@ -9,9 +9,9 @@ import {
   IonRadioGroup,
   IonToolbar,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useObservable, useScreenEvents } from '../../core/hooks';
-import { htmlLang, requestLanguage, setLanguage, textIn, TextId } from '../../core/localisation';
+import { htmlLang, loadTexts, requestLanguage, setLanguage, textIn, TextId } from '../../core/localisation';
 import { appNavigator, fullReload } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call } from '../../core/services';
@@ -33,6 +33,14 @@ export default function ChangeLanguageScreen() {
   const { selected } = useObservable(model);
   // Each visit starts at the language in use; leaving without Change changes nothing.
   useScreenEvents(() => model.select(requestLanguage()));
+  // Each choice is drawn in its own language, so this screen needs every table.
+  const [, setTablesLoaded] = useState(0);
+  useEffect(() => {
+    void Promise.all(CHOICES.map((c) => loadTexts(c.code))).then(
+      () => setTablesLoaded((n) => n + 1),
+      () => undefined,
+    );
+  }, []);
   const t = (id: TextId) => textIn(id, selected);
   return (
     <IonPage>

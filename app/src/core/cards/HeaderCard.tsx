@@ -9,7 +9,13 @@ import { Avatar } from './Avatar';
 export function HeaderCard({ entry }: { entry: Pick<ContentRecord, 'user_name' | 'user_avatar'> }) {
   return (
     <div className="pv-header-card">
-      <img className="pv-header-card-logo" src="/assets/img/header.png" alt="Parvela" height="36" />
+      <img
+        className="pv-header-card-logo"
+        src="/assets/img/header.png"
+        alt="Parvela"
+        width="180"
+        height="36"
+      />
       <span className="pv-spacer" />
       <IonButton
         fill="clear"

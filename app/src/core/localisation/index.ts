@@ -1,7 +1,4 @@
-import { EN_TEXTS } from './en.js';
-import { MY_TEXTS } from './my.js';
 import type { TextId } from './textIds.js';
-import { ZH_TEXTS } from './zh.js';
 
 export { TextId, TEXT_COUNT } from './textIds.js';
 
@@ -60,17 +57,58 @@ export function configureLanguageStorage(next: LanguageStorage): void {
   memoryCode = '';
 }
 
-/** Text for `id` in the table of `code`; anything but "en" and "mand" reads Myanmar. */
+type Table = readonly (string | undefined)[];
+type TableName = 'en' | 'my' | 'zh';
+
+// Each table is a chunk of its own: a phone downloads only the language it shows.
+const TABLE_LOADERS: Record<TableName, () => Promise<Table>> = {
+  en: () => import('./en.js').then((m) => m.EN_TEXTS),
+  my: () => import('./my.js').then((m) => m.MY_TEXTS),
+  zh: () => import('./zh.js').then((m) => m.ZH_TEXTS),
+};
+const tables: Partial<Record<TableName, Table>> = {};
+const loading: Partial<Record<TableName, Promise<void>>> = {};
+
+/** The tables a code reads, in lookup order; anything but "en" and "mand" reads Myanmar. */
+function tablesOf(code: string | null | undefined): TableName[] {
+  // The Mandarin table has holes; English reads better there than a blank.
+  return code === 'en' ? ['en'] : code === 'mand' ? ['zh', 'en'] : ['my'];
+}
+
+/**
+ * Fetches the tables `code` reads. Texts of a language are shown only after this resolved for it; a failed
+ * fetch may be tried again.
+ */
+export function loadTexts(code: string | null | undefined): Promise<void> {
+  return Promise.all(
+    tablesOf(code).map((name) => {
+      if (tables[name]) return undefined;
+      loading[name] ??= TABLE_LOADERS[name]().then(
+        (table) => {
+          tables[name] = table;
+        },
+        (error: unknown) => {
+          delete loading[name];
+          throw error;
+        },
+      );
+      return loading[name];
+    }),
+  ).then(() => undefined);
+}
+
+/** Whether the tables of `code` are in memory. */
+export function textsLoaded(code: string | null | undefined): boolean {
+  return tablesOf(code).every((name) => tables[name] !== undefined);
+}
+
+/** Text for `id` in the table of `code`; "" while that table is not loaded. */
 export function textIn(id: TextId, code: string | null | undefined): string {
-  switch (code) {
-    case 'en':
-      return EN_TEXTS[id] ?? '';
-    case 'mand':
-      // The Mandarin table has holes; English reads better there than a blank.
-      return ZH_TEXTS[id] ?? EN_TEXTS[id] ?? '';
-    default:
-      return MY_TEXTS[id] ?? '';
+  for (const name of tablesOf(code)) {
+    const found = tables[name]?.[id];
+    if (found !== undefined) return found;
   }
+  return '';
 }
 
 /** Text for `id` in the current language. */
@@ -99,6 +137,7 @@ export function requestLanguage(): string {
 export async function loadStoredLanguage(): Promise<void> {
   const stored = await storage.getPreference(LANG_KEY);
   if (stored === null) return;
+  if (!textsLoaded(stored)) await loadTexts(stored);
   const previous = currentLanguage();
   memoryCode = stored;
   storage.setLocal(LANG_KEY, stored);
@@ -110,6 +149,8 @@ export async function loadStoredLanguage(): Promise<void> {
  * right after this resolves cannot come back in the old language.
  */
 export async function setLanguage(code: string): Promise<void> {
+  // The new language's texts arrive before anything switches to it.
+  if (!textsLoaded(code)) await loadTexts(code);
   await storage.setPreference(LANG_KEY, code);
   memoryCode = code;
   storage.setLocal(LANG_KEY, code);

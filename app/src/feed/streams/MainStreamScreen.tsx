@@ -19,7 +19,13 @@ export default function MainStreamScreen() {
     <IonPage ref={page}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <img className="pv-stream-toolbar-logo" src="/assets/img/header.png" alt="Parvela" />
+          <img
+            className="pv-stream-toolbar-logo"
+            src="/assets/img/header.png"
+            alt="Parvela"
+            width="150"
+            height="30"
+          />
           <IonButtons slot="end">
             <BalanceChip balance={state.balance} />
             <NotificationButton badge={state.badge} />

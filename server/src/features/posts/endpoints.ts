@@ -155,10 +155,12 @@ export const postEndpoints = defineEndpoints({
     const amount = ctx.fields.likes === 10 ? 10 : ctx.fields.likes === 1 ? 1 : null;
     if (amount === null) throw new Refusal(sayFeed(ctx, 'likeAmount'));
     if (post.user_id === ctx.user.id) throw new Refusal(sayFeed(ctx, 'ownLike'));
-    await ctx.services.adRewards.balanceAfterRewards(ctx.user.id);
+    // Free likes that came due may pay for this one.
+    await ctx.services.adRewards.creditDue(ctx.user.id);
     const repo = ctx.services.posts;
+    let liked;
     try {
-      await repo.like(post, ctx.user.id, amount, ctx.fields.ano);
+      liked = await repo.like(post, ctx.user.id, amount, ctx.fields.ano);
     } catch (e) {
       if (e instanceof InsufficientFunds) {
         throw new Refusal(sayFeed(ctx, 'noLumets'), { nolike: 1, has_token: 'no' });
@@ -166,14 +168,12 @@ export const postEndpoints = defineEndpoints({
       if (e instanceof PostGone) throw new Refusal(sayShared(ctx, 'postNotFound'));
       throw e;
     }
-    const fresh = (await repo.byId(post.id))!;
-    const given = (await repo.viewerLikes(ctx.user.id, [post.id])).get(post.id)?.total ?? 0;
     return {
       has_token: 'yes' as const,
-      likes: fresh.likes,
-      user_likes: given,
-      locked: lockFor(fresh, ctx.user.id, given),
-      tokens: await ctx.services.adRewards.balanceAfterRewards(ctx.user.id),
+      likes: liked.likes,
+      user_likes: liked.given,
+      locked: lockFor(post, ctx.user.id, liked.given),
+      tokens: liked.balance,
       // The post as the viewer now sees it, with its body once the like opened it: no second request needed.
       content: await recordOf(ctx, await repo.visibleById(post.id, ctx.user.id)),
     };

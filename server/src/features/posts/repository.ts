@@ -267,25 +267,71 @@ export class PostsRepository {
     return out;
   }
 
-  /** Latest named supporters per post whom the viewer may see, newest first, at most `per` each. */
+  /**
+   * Latest named supporters per post whom the viewer may see, newest first, at most `per` each. Each post's
+   * likes are read newest first in bounded pages, so the cost does not grow with the likes a post has.
+   */
   async recentSupporters(postIds: number[], per: number, viewer: number): Promise<Map<number, number[]>> {
     const out = new Map<number, number[]>();
-    if (postIds.length === 0) return out;
-    const rows = await this.db
-      .selectFrom('post_likes')
-      .select((eb) => ['post_id', 'user_id', eb.fn.max('id').as('last')])
-      .where('post_id', 'in', postIds)
-      .where('anonymous', '=', 0)
-      .where(noBlockBetween(viewer, 'post_likes.user_id'))
-      .groupBy(['post_id', 'user_id'])
-      .orderBy('last', 'desc')
-      .execute();
-    for (const r of rows) {
-      const list = out.get(r.post_id) ?? [];
-      if (list.length < per) list.push(r.user_id);
-      out.set(r.post_id, list);
+    const page = per * 4;
+    // Someone who liked one post hundreds of times must not make the lookup scan them all.
+    const maxPages = 8;
+    const pending = new Map(postIds.map((id) => [id, { after: Number.MAX_SAFE_INTEGER, pages: 0 }]));
+    const seen = new Map<number, Set<number>>(postIds.map((id) => [id, new Set()]));
+    const blocked = new Map<number, boolean>();
+    while (pending.size > 0) {
+      const batches = await Promise.all(
+        [...pending].map(([postId, cursor]) =>
+          this.db
+            .selectFrom('post_likes')
+            .select(['id', 'user_id'])
+            .where('post_id', '=', postId)
+            .where('anonymous', '=', 0)
+            .where('id', '<', cursor.after)
+            .orderBy('id', 'desc')
+            .limit(page)
+            .execute()
+            .then((rows) => ({ postId, rows })),
+        ),
+      );
+      const unknown = [...new Set(batches.flatMap((b) => b.rows.map((r) => r.user_id)))].filter(
+        (u) => !blocked.has(u),
+      );
+      for (const u of unknown) blocked.set(u, false);
+      for (const u of await this.blockedEitherWay(viewer, unknown)) blocked.set(u, true);
+      for (const { postId, rows } of batches) {
+        const cursor = pending.get(postId)!;
+        const users = seen.get(postId)!;
+        const list = out.get(postId) ?? [];
+        for (const r of rows) {
+          if (list.length >= per) break;
+          if (users.has(r.user_id) || blocked.get(r.user_id)) continue;
+          users.add(r.user_id);
+          list.push(r.user_id);
+        }
+        if (list.length > 0) out.set(postId, list);
+        cursor.pages++;
+        cursor.after = rows.at(-1)?.id ?? 0;
+        if (list.length >= per || rows.length < page || cursor.pages >= maxPages) pending.delete(postId);
+      }
     }
     return out;
+  }
+
+  /** Which of `users` the viewer blocked or is blocked by. */
+  private async blockedEitherWay(viewer: number, users: number[]): Promise<number[]> {
+    if (users.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('blocks')
+      .select(['blocker_id', 'blocked_id'])
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('blocker_id', '=', viewer), eb('blocked_id', 'in', users)]),
+          eb.and([eb('blocked_id', '=', viewer), eb('blocker_id', 'in', users)]),
+        ]),
+      )
+      .execute();
+    return rows.map((r) => (r.blocker_id === viewer ? r.blocked_id : r.blocker_id));
   }
 
   /** Named supporters of one post with what each gave, the biggest giver first. */
@@ -361,9 +407,15 @@ export class PostsRepository {
 
   /**
    * One like: the Lumets move from liker to owner (throws InsufficientFunds when short), the like row and the
-   * post's counter change in the same transaction, so a refused or failed like leaves no trace.
+   * post's counter change in the same transaction, so a refused or failed like leaves no trace. Answers what
+   * the liker sees afterwards, read in that transaction so the reply agrees with the ledger.
    */
-  async like(post: Pick<Post, 'id' | 'user_id'>, liker: number, amount: 1 | 10, anonymous: boolean) {
+  async like(
+    post: Pick<Post, 'id' | 'user_id'>,
+    liker: number,
+    amount: 1 | 10,
+    anonymous: boolean,
+  ): Promise<{ likes: number; given: number; balance: number }> {
     // Every step is an atomic update or an insert, so the like needs no serialisable isolation: likes crowding
     // on one post then queue on its row instead of failing and running again.
     return this.db
@@ -393,9 +445,10 @@ export class PostsRepository {
           .set((eb) => ({ likes: eb('likes', '+', amount) }))
           .where('id', '=', post.id)
           .where('deleted_at', 'is', null)
+          .returning('likes')
           .executeTakeFirst();
         // Deleted while the like was on its way: nothing may move.
-        if (Number(counted.numUpdatedRows) !== 1) throw new PostGone();
+        if (!counted) throw new PostGone();
         await writeNotices(
           trx,
           [
@@ -409,6 +462,19 @@ export class PostsRepository {
           ],
           liker,
         );
+        // The liker's own rows are locked by this transaction, so these reads see exactly its result.
+        const given = await trx
+          .selectFrom('post_likes')
+          .select((eb) => eb.fn.sum<number>('amount').as('total'))
+          .where('user_id', '=', liker)
+          .where('post_id', '=', post.id)
+          .executeTakeFirstOrThrow();
+        const balance = await trx
+          .selectFrom('users')
+          .select('lumets')
+          .where('id', '=', liker)
+          .executeTakeFirstOrThrow();
+        return { likes: Number(counted.likes), given: Number(given.total), balance: Number(balance.lumets) };
       });
   }
 }

@@ -7,6 +7,7 @@ import type { Services } from '../../services.js';
 import { escapeHtml, page } from '../../lib/html.js';
 import { normaliseLang, sayFrom } from '../../lib/i18n.js';
 import { avatarUrl } from '../core/endpoints.js';
+import { SERVER_ROOT } from '../../serverRoot.js';
 
 const TEXTS = {
   tosTitle: { en: 'Terms and Conditions', mmun: 'စည်းမျဉ်းနှင့် စည်းကမ်းချက်များ', mand: '条款和条件' },
@@ -59,7 +60,7 @@ export async function webPages(
 ): Promise<void> {
   const { config } = options;
   await app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('../../../assets/', import.meta.url)),
+    root: fileURLToPath(new URL('assets/', SERVER_ROOT)),
     prefix: '/d/assets/',
     decorateReply: false,
   });

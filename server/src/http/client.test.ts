@@ -1,0 +1,87 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestContext, type TestContext } from '../testing/context.js';
+import { IMMUTABLE } from './client.js';
+
+// A small build as the client's bundler leaves it: hashed assets with their compressed copies.
+const clientDir = mkdtempSync(join(tmpdir(), 'parvela-client-'));
+const script = 'console.log("parvela");'.repeat(100);
+const page = '<!doctype html><script src="/assets/index-Ab12Cd34.js"></script>';
+function write(path: string, text: string, compressed = true) {
+  mkdirSync(join(clientDir, path, '..'), { recursive: true });
+  writeFileSync(join(clientDir, path), text);
+  if (!compressed) return;
+  writeFileSync(join(clientDir, `${path}.br`), brotliCompressSync(text));
+  writeFileSync(join(clientDir, `${path}.gz`), gzipSync(text));
+}
+write('index.html', page);
+write('assets/index-Ab12Cd34.js', script);
+write('assets/img/logo.svg', '<svg/>', false);
+write('robots.txt', 'User-agent: *\n', false);
+writeFileSync(join(clientDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+
+let t: TestContext;
+beforeAll(async () => {
+  t = await createTestContext({ seed: false, env: { CLIENT_DIR: clientDir } });
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(clientDir, { recursive: true, force: true });
+});
+
+const get = (url: string, encoding?: string) =>
+  t.server.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+describe('the built client', () => {
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends the copy the browser accepts (%s)', async (accepted, encoding, decode) => {
+    const res = await get('/assets/index-Ab12Cd34.js', accepted);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    expect(decode(res.rawPayload).toString()).toBe(script);
+  });
+
+  it.each(['/', '/index.html', '/main', '/detail/12?x=1'])(
+    'answers %s with the page, compressed and never kept',
+    async (url) => {
+      const res = await get(url, 'br');
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(page);
+    },
+  );
+
+  it.each([
+    ['/favicon.ico', /icon/],
+    ['/robots.txt', /text\/plain/],
+    ['/assets/img/logo.svg', /svg/],
+  ])('serves %s as the file itself, kept for a while', async (url, type) => {
+    const res = await get(url, 'br, gzip');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
+  });
+
+  // An old page asking for a file of a replaced build must fail, not run the page as a script.
+  it.each(['/assets/index-Zz99Zz99.js', '/assets/img/gone.png'])(
+    'answers a missing %s with 404',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['cache-control']).not.toBe(IMMUTABLE);
+      expect(res.body).not.toContain('<!doctype html>');
+    },
+  );
+});
