@@ -1,6 +1,5 @@
 import { lazy, type ReactElement, Suspense } from 'react';
 import { matchPath, Navigate } from 'react-router-dom';
-import { TextId } from './core/localisation';
 import LoaderScreen from './core/start/LoaderScreen';
 import type { TabRule } from './core/tabBar';
 
@@ -10,7 +9,6 @@ const UpdateScreen = lazy(() => import('./core/gate/UpdateScreen'));
 const MaintenanceScreen = lazy(() => import('./core/gate/MaintenanceScreen'));
 const LockScreen = lazy(() => import('./core/screens/LockScreen'));
 const NotFoundScreen = lazy(() => import('./core/screens/NotFoundScreen'));
-const PlaceholderScreen = lazy(() => import('./core/screens/PlaceholderScreen'));
 const RegisterScreen = lazy(() => import('./accounts/registration/RegisterScreen'));
 const ConfirmEmailScreen = lazy(() => import('./accounts/registration/ConfirmEmailScreen'));
 const ForgetPasswordScreen = lazy(() => import('./accounts/registration/ForgetPasswordScreen'));
@@ -54,6 +52,8 @@ const NoticesScreen = lazy(() => import('./messaging/notices/NoticesScreen'));
 const FollowersScreen = lazy(() => import('./people/followers/FollowersScreen'));
 const BlockListScreen = lazy(() => import('./people/blocklist/BlockListScreen'));
 
+const MarketItemScreen = lazy(() => import('./market/MarketItemScreen'));
+
 /**
  * Fetches the main stream's chunks while the user signs in, so the stream shows without another round of
  * downloads. A failure is left to the route, which loads them again.
@@ -74,11 +74,6 @@ export interface AppRoute {
 
 function lazyScreen(element: ReactElement): ReactElement {
   return <Suspense fallback={null}>{element}</Suspense>;
-}
-
-/** A screen a later change builds; until then the path resolves to a placeholder with a way back. */
-function soon(title: TextId | undefined, backTo: string | null = '/main'): ReactElement {
-  return lazyScreen(<PlaceholderScreen title={title} backTo={backTo} />);
 }
 
 function to(path: string): ReactElement {
@@ -142,7 +137,7 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/game/:id', tabs: 'unchanged', element: lazyScreen(<GameDetailScreen />) },
   // The service's own game page, framed; linked from the detail screen of a game that has one.
   { path: '/play/:id', tabs: 'hiddenWhileShown', element: lazyScreen(<GamePlayScreen />) },
-  { path: '/market/:id/:mode', tabs: 'hiddenWhileShown', element: soon(undefined, '/token/market') },
+  { path: '/market/:id/:mode', tabs: 'hiddenWhileShown', element: lazyScreen(<MarketItemScreen />) },
   { path: '/boost/:id', tabs: 'unchanged', element: lazyScreen(<BoostScreen />) },
   { path: '/boostpass/:content/:amount', tabs: 'unchanged', element: lazyScreen(<PayScreen kind="boost" />) },
 

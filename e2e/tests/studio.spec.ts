@@ -1,6 +1,7 @@
 import { decryptEnvelope } from '@parvela/protocol';
 import type { Page, Response } from '@playwright/test';
 import { demoEmail, DEMO_PASSWORD, expect, screenshot, test } from '../support/fixtures';
+import { choosePlace } from '../support/places';
 import { KEYS, type Service } from '../support/service';
 
 const CODE = 'dQw4w9WgXcQ';
@@ -220,21 +221,7 @@ test.describe('creating posts', () => {
       [['Mandalay Region'], 'Mandalay Region'],
     ] as const) {
       await page.getByRole('button', { name: 'Add Location' }).click();
-      const sheet = page.locator('ion-modal.pv-location-picker');
-      await expect(sheet.getByText('Select Location')).toBeVisible();
-      for (const group of groups) {
-        await sheet
-          .locator('ion-item[slot="header"]')
-          .filter({ hasText: new RegExp(`^${group}$`) })
-          .first()
-          .click();
-      }
-      await sheet
-        .locator('ion-item.pv-location-row:visible')
-        .filter({ hasText: new RegExp(`^${place}$`) })
-        .first()
-        .click();
-      await expect(sheet).toBeHidden();
+      await choosePlace(page, groups, place);
     }
     await expect(page.getByTestId('chosen-locations').locator('ion-item')).toHaveCount(2);
 

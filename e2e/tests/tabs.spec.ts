@@ -66,8 +66,6 @@ const shown = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
 
 const anyPost = (page: Page) => expect(shown(page).locator('article.pv-content-card').first()).toBeVisible();
-const title = (text: string) => (page: Page) =>
-  expect(shown(page).locator('ion-title', { hasText: text })).toBeVisible();
 
 const publicChats = (page: Page) =>
   expect(shown(page).locator('.pv-chat-row', { hasText: 'Aye Thida & Friends' })).toBeVisible();
@@ -76,7 +74,11 @@ const publicChats = (page: Page) =>
 const TABS: { tab: string; url: RegExp; shows: (page: Page) => Promise<void> }[] = [
   { tab: 'home', url: /\/main$/, shows: anyPost },
   { tab: 'explore', url: /\/explore$/, shows: anyPost },
-  { tab: 'market', url: /\/token\/market$/, shows: title('My Wallet') },
+  {
+    tab: 'market',
+    url: /\/token\/market$/,
+    shows: (page) => expect(shown(page).locator('.pv-market-slot').first()).toBeVisible(),
+  },
   // The conversation list opens on its public tab, where demo1's group chat is.
   { tab: 'live', url: /\/messages\?tab=live$/, shows: publicChats },
   { tab: 'messages', url: /\/messages$/, shows: publicChats },

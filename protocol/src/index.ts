@@ -51,3 +51,11 @@ export {
   type FollowersReply,
   type BlockedUser,
 } from './endpoints/people.js';
+export {
+  MARKET_PAGE,
+  MARKET_ALL_PLACES,
+  MARKET_MESSAGE_MAX,
+  packMarketEntry,
+  marketSlots,
+  type MarketSlot,
+} from './endpoints/market.js';

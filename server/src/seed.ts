@@ -2,6 +2,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { seedDemoUsers, type Seeder } from './features/core/seed.js';
 import { gameSeeder } from './features/games/seed.js';
+import { seedMarket } from './features/market/seed.js';
 import { seedMessaging } from './features/messaging/seed.js';
 import { notificationSeeder } from './features/notifications/seed.js';
 import { studioSeeder } from './features/studio/seed.js';
@@ -17,6 +18,7 @@ const seeders: Seeder[] = [
   notificationSeeder,
   gameSeeder,
   seedMessaging,
+  seedMarket,
 ];
 
 /** Fills an empty database with the demo set; a database that has any account is left alone. */

@@ -43,6 +43,15 @@ it('seeds a demo feed that every screen can be tried on', async () => {
   expect(comments.some((c: { reply_id: number }) => c.reply_id > 0)).toBe(true);
   expect(comments.some((c: { image: string }) => c.image !== '')).toBe(true);
 
+  // The marketplace: a dozen items with pictures, six to a page of twelve, in several regions.
+  const market = (await t.call('pv_market', { ...demo1, s: 0, e: 20, search: '', location: 1 })).data;
+  expect(market.stream).toHaveLength(6);
+  expect(market.stream.every((e: { images: string[] }) => e.images.every((a) => /\/media\//.test(a)))).toBe(
+    true,
+  );
+  const shan = (await t.call('pv_market', { ...demo1, s: 0, e: 20, search: '', location: 15_000_000 })).data;
+  expect(shan.stream.length).toBeGreaterThan(0);
+
   const c = await circulation(t.db, 'lmt');
   expect(c.balances).toBe(c.issued);
 });

@@ -10,6 +10,7 @@ import { UsersRepository } from './features/core/users.js';
 import { GameRoundsRepository } from './features/games/repository.js';
 import { GifsRepository } from './features/gifs/repository.js';
 import { LocationsRepository } from './features/locations/repository.js';
+import { MarketRepository } from './features/market/repository.js';
 import { FcmSender, type PushSender } from './features/messaging/push.js';
 import { MessagingRepository } from './features/messaging/repository.js';
 import { NotificationsRepository } from './features/notifications/repository.js';
@@ -63,6 +64,7 @@ export interface Services {
   messaging: MessagingRepository;
   /** The random chat's profiles, queue and matches. */
   rchat: RchatRepository;
+  market: MarketRepository;
   media: MediaStore;
   /** Outgoing mail: stored first, then sent by SMTP or shown on the development mailbox page. */
   mail: Outbox;
@@ -97,6 +99,7 @@ export function createServices(db: Db, config: Config, sleep = realSleep): Servi
     gameRounds: new GameRoundsRepository(db),
     messaging: new MessagingRepository(db),
     rchat: new RchatRepository(db),
+    market: new MarketRepository(db),
     media: new MediaStore(db, config),
     mail: new Outbox(db, config),
     push: new FcmSender(config.fcm),

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { AddMyPostCard } from '../core/cards/AddMyPostCard';
 import { HeaderCard } from '../core/cards/HeaderCard';
+import { MarketEntryCard } from '../market/MarketEntryCard';
 import { MeHeaderCard, UserHeaderCard } from '../people/profile/cards';
 import { ContentCard } from './card/ContentCard';
 import { QuickReactions } from './comments/QuickReactions';
@@ -57,8 +58,9 @@ export const FeedEntry = memo(function FeedEntry({
         return <AddMyPostCard entry={entry} />;
       case 'categories':
         return <CategoryBar entry={entry} index={index} onUpdate={update} />;
-      case 'post':
       case 'market':
+        return <MarketEntryCard entry={entry} />;
+      case 'post':
         return (
           <ContentCard
             record={entry}
@@ -66,9 +68,7 @@ export const FeedEntry = memo(function FeedEntry({
             onUpdate={update}
             autoplay={autoplay}
             onOpenComments={onOpenComments}
-            reactions={
-              entry.type === 'market' ? undefined : <QuickReactions record={entry} onUpdate={update} />
-            }
+            reactions={<QuickReactions record={entry} onUpdate={update} />}
           />
         );
       case 'reel':

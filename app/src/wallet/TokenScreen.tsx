@@ -18,17 +18,18 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 import { appConfig } from '../core/config';
 import { groupDigits } from '../core/format';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
-import { phrase } from '../core/phrases';
 import { call } from '../core/services';
 import { serverUiFlags } from '../core/uiFlags';
 import { platform } from '../platform';
+import { MarketSearchBar, MarketTab } from '../market/MarketTab';
+import { MarketListModel } from '../market/marketModel';
 import { GameRows } from './GameRows';
 import { historyTarget, TokenModel, type TokenTab } from './walletModels';
 import { historyKindLabel, walletPhrase } from './walletPhrases';
@@ -80,7 +81,17 @@ export default function TokenScreen() {
   );
   const params = useParams();
   const routeTab = asTab(params.tab);
-  const [model] = useState(() => new TokenModel(call));
+  // Opening the screen starts the market list from its first page, whatever the tab.
+  const [market] = useState(() => {
+    const list = new MarketListModel(call);
+    list.resetPaging();
+    return list;
+  });
+  const [model] = useState(() => new TokenModel(call, () => market.load()));
+  const openedOn = useRef(routeTab);
+  useEffect(() => {
+    if (openedOn.current !== 'market') void market.load();
+  }, [market]);
   const state = useObservable(model);
   // Every showing loads the route's tab: a new visit, a tab switch back, or another tab in the address.
   useScreenEvents(() => void model.select(routeTab));
@@ -91,6 +102,7 @@ export default function TokenScreen() {
     { tab: 'wallet', label: TextId.TXT_BOX_WALLET, shown: true },
   ];
   const wallet = state.wallet;
+  const showMarket = state.tab === 'market' && !state.firstLoad;
 
   return (
     <IonPage className="pv-token">
@@ -115,91 +127,94 @@ export default function TokenScreen() {
               ))}
           </IonSegment>
         </IonToolbar>
+        {showMarket && <MarketSearchBar model={market} />}
       </IonHeader>
-      <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.loadTab().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <main className="pv-column">
-          {state.firstLoad ? (
-            <div className="pv-center">
-              <IonSpinner />
-            </div>
-          ) : state.tab === 'market' ? (
-            <div className="pv-card pv-empty">
-              <h2>{phrase('comingSoon')}</h2>
-              <p>{phrase('comingSoonDesc')}</p>
-            </div>
-          ) : state.tab === 'games' ? (
-            <GameRows newGames={state.newGames} allGames={state.allGames} />
-          ) : (
-            <>
-              <section className="pv-card pv-wallet-card">
-                <div className="pv-wallet-row">
-                  <span>{text(TextId.TXT_USD_CAP)}</span>
-                  <strong data-testid="wallet-usd">${wallet ? groupDigits(wallet.usd) : ''}</strong>
-                </div>
-                <div className="pv-wallet-row">
-                  <span>{text(TextId.TXT_LUMET_CAP)}</span>
-                  <strong data-testid="wallet-lumets" className="pv-lumet">
-                    {wallet ? groupDigits(wallet.lumet) : ''}
-                  </strong>
-                </div>
-                <IonButton expand="block" shape="round" onClick={() => appNavigator.forward('/lmtbuy/')}>
-                  {text(TextId.TXT_BUY_TOKENS)}
-                </IonButton>
-              </section>
-              <section className="pv-card pv-tindro">
-                <img src={TINDRO_LOGO} alt="" className="pv-tindro-logo" />
-                <div>
-                  <h3>
-                    {text(state.hasTindro ? TextId.TXT_TINDRO_OPEN_CAP : TextId.TXT_TINDRO_INSTALL_CAP)}
-                  </h3>
-                  <p>
-                    {text(state.hasTindro ? TextId.TXT_TINDRO_OPEN_DESC : TextId.TXT_TINDRO_INSTALL_DESC)}
-                  </p>
-                  {state.hasTindro ? (
-                    <IonButton
-                      size="small"
-                      disabled={!appConfig.walletLink}
-                      onClick={() => void platform().appShell.openExternal(appConfig.walletLink)}
-                    >
-                      {text(TextId.TXT_TINDRO_OPEN)}
-                    </IonButton>
-                  ) : (
-                    <IonButton
-                      size="small"
-                      disabled={!wallet?.tindro}
-                      onClick={() => wallet?.tindro && void platform().appShell.openExternal(wallet.tindro)}
-                    >
-                      {text(TextId.TXT_TINDRO_INSTALL)}
+      {showMarket ? (
+        <MarketTab model={market} />
+      ) : (
+        <IonContent>
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => {
+              market.resetPaging();
+              void model.loadTab().finally(() => void e.detail.complete());
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <main className="pv-column">
+            {state.firstLoad ? (
+              <div className="pv-center">
+                <IonSpinner />
+              </div>
+            ) : state.tab === 'games' ? (
+              <GameRows newGames={state.newGames} allGames={state.allGames} />
+            ) : (
+              <>
+                <section className="pv-card pv-wallet-card">
+                  <div className="pv-wallet-row">
+                    <span>{text(TextId.TXT_USD_CAP)}</span>
+                    <strong data-testid="wallet-usd">${wallet ? groupDigits(wallet.usd) : ''}</strong>
+                  </div>
+                  <div className="pv-wallet-row">
+                    <span>{text(TextId.TXT_LUMET_CAP)}</span>
+                    <strong data-testid="wallet-lumets" className="pv-lumet">
+                      {wallet ? groupDigits(wallet.lumet) : ''}
+                    </strong>
+                  </div>
+                  <IonButton expand="block" shape="round" onClick={() => appNavigator.forward('/lmtbuy/')}>
+                    {text(TextId.TXT_BUY_TOKENS)}
+                  </IonButton>
+                </section>
+                <section className="pv-card pv-tindro">
+                  <img src={TINDRO_LOGO} alt="" className="pv-tindro-logo" />
+                  <div>
+                    <h3>
+                      {text(state.hasTindro ? TextId.TXT_TINDRO_OPEN_CAP : TextId.TXT_TINDRO_INSTALL_CAP)}
+                    </h3>
+                    <p>
+                      {text(state.hasTindro ? TextId.TXT_TINDRO_OPEN_DESC : TextId.TXT_TINDRO_INSTALL_DESC)}
+                    </p>
+                    {state.hasTindro ? (
+                      <IonButton
+                        size="small"
+                        disabled={!appConfig.walletLink}
+                        onClick={() => void platform().appShell.openExternal(appConfig.walletLink)}
+                      >
+                        {text(TextId.TXT_TINDRO_OPEN)}
+                      </IonButton>
+                    ) : (
+                      <IonButton
+                        size="small"
+                        disabled={!wallet?.tindro}
+                        onClick={() => wallet?.tindro && void platform().appShell.openExternal(wallet.tindro)}
+                      >
+                        {text(TextId.TXT_TINDRO_INSTALL)}
+                      </IonButton>
+                    )}
+                  </div>
+                </section>
+                <IonList className="pv-card pv-history" aria-label={walletPhrase('history')}>
+                  <IonListHeader>
+                    <h2>{walletPhrase('history')}</h2>
+                  </IonListHeader>
+                  {state.history.map((h) => (
+                    <HistoryRow key={h.id} entry={h} language={language} />
+                  ))}
+                  {state.history.length === 0 && !state.historyLoading && (
+                    <p className="pv-muted ion-padding">{walletPhrase('historyEmpty')}</p>
+                  )}
+                  {!state.historyDone && state.history.length > 0 && (
+                    <IonButton fill="clear" expand="block" onClick={() => void model.loadHistory()}>
+                      {walletPhrase('historyMore')}
                     </IonButton>
                   )}
-                </div>
-              </section>
-              <IonList className="pv-card pv-history" aria-label={walletPhrase('history')}>
-                <IonListHeader>
-                  <h2>{walletPhrase('history')}</h2>
-                </IonListHeader>
-                {state.history.map((h) => (
-                  <HistoryRow key={h.id} entry={h} language={language} />
-                ))}
-                {state.history.length === 0 && !state.historyLoading && (
-                  <p className="pv-muted ion-padding">{walletPhrase('historyEmpty')}</p>
-                )}
-                {!state.historyDone && state.history.length > 0 && (
-                  <IonButton fill="clear" expand="block" onClick={() => void model.loadHistory()}>
-                    {walletPhrase('historyMore')}
-                  </IonButton>
-                )}
-              </IonList>
-            </>
-          )}
-        </main>
-      </IonContent>
+                </IonList>
+              </>
+            )}
+          </main>
+        </IonContent>
+      )}
     </IonPage>
   );
 }

@@ -7,15 +7,6 @@ export interface EndpointSpec {
   readonly access: Access;
 }
 
-/** Request and reply `data` of one endpoint. */
-export interface Shape<Req, Res> {
-  request: Req;
-  reply: Res;
-}
-
-/** An endpoint whose fields have not been typed yet. */
-export type Untyped = Shape<Record<string, unknown>, unknown>;
-
 /** Numbers arrive as JSON numbers or decimal text; both compare numerically. */
 export type Num = number | string;
 
@@ -24,6 +15,3 @@ export interface PlatformFields {
   platform: 'ios' | 'android' | 'desktop' | 'unknown';
   platform_ids: string[];
 }
-
-export const read = { op: 'read', access: 'user' } as const;
-export const send = { op: 'send', access: 'user' } as const;

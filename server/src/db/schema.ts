@@ -4,6 +4,7 @@ import type { BoostTables } from '../features/boosts/tables.js';
 import type { CommentTables } from '../features/comments/tables.js';
 import type { CoreTables } from '../features/core/tables.js';
 import type { MessagingTables } from '../features/messaging/tables.js';
+import type { MarketTables } from '../features/market/tables.js';
 import type { LocationTables } from '../features/locations/tables.js';
 import type { GameTables } from '../features/games/tables.js';
 import type { GifTables } from '../features/gifs/tables.js';
@@ -37,4 +38,5 @@ export interface Schema
     MessagingTables,
     WalletTables,
     GameTables,
-    RchatTables {}
+    RchatTables,
+    MarketTables {}

@@ -9,6 +9,7 @@ import { coreEndpoints } from './core/endpoints.js';
 import { gameEndpoints } from './games/endpoints.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
+import { marketEndpoints } from './market/endpoints.js';
 import { messagingEndpoints } from './messaging/endpoints.js';
 import { messagingUploads } from './messaging/uploads.js';
 import { notificationEndpoints } from './notifications/endpoints.js';
@@ -40,6 +41,7 @@ export const endpointTables: EndpointTable[] = [
   walletEndpoints,
   boostEndpoints,
   gameEndpoints,
+  marketEndpoints,
 ];
 
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads, messagingUploads];

@@ -27,18 +27,10 @@ export interface ContentCardProps {
   reactions?: ReactNode;
 }
 
-/** One post: header, body by kind, call to action and like bar. */
-export const ContentCard = memo(function ContentCard({
-  record,
-  view,
-  onUpdate,
-  onOpenComments,
-  autoplay = false,
-  commentList,
-  reactions,
-}: ContentCardProps) {
+/** What a card's header, menu and body act through; the header of a market item uses it too. */
+export function useCardDeps(): CardDeps {
   const [presentToast] = useIonToast();
-  const deps = useMemo<CardDeps>(
+  return useMemo<CardDeps>(
     () => ({
       call,
       dialogs,
@@ -58,6 +50,19 @@ export const ContentCard = memo(function ContentCard({
     }),
     [presentToast],
   );
+}
+
+/** One post: header, body by kind, call to action and like bar. */
+export const ContentCard = memo(function ContentCard({
+  record,
+  view,
+  onUpdate,
+  onOpenComments,
+  autoplay = false,
+  commentList,
+  reactions,
+}: ContentCardProps) {
+  const deps = useCardDeps();
   const open = () => void openPost(deps, record, view);
   return (
     <article className={`pv-content-card pv-view-${view}`} data-post={String(record.id)}>

@@ -238,7 +238,7 @@ export function CompactPostRow({ entry }: { entry: ContentRecord }) {
 export function EmptyMarketCard() {
   return (
     <div className="pv-card pv-empty-card">
-      <img src="/assets/img/empty_pic.png" alt="" width="200" height="150" />
+      <img src="/assets/img/market_pic.png" alt="" width="200" height="150" />
       <p>{text(TextId.TXT_MK_EMPTY)}</p>
     </div>
   );

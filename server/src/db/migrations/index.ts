@@ -11,6 +11,7 @@ import * as wallet from './2026_12_24_0301_wallet.js';
 import * as games from './2026_12_24_0302_games.js';
 import * as rchat from './2026_12_24_0801_rchat.js';
 import * as sessions from './2026_12_24_0401_sessions.js';
+import * as market from './2026_12_24_0700_market.js';
 import * as feedSpeed from './2026_12_24_1801_feed_speed.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0302_games': games,
   '2026_12_24_0801_rchat': rchat,
   '2026_12_24_0401_sessions': sessions,
+  '2026_12_24_0700_market': market,
   '2026_12_24_1801_feed_speed': feedSpeed,
 };

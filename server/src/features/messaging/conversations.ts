@@ -29,7 +29,11 @@ export interface Conversation {
   isOwner: boolean;
   /** Why nothing may be written here any more (a random chat whose match is over). */
   writeRefusal?: string;
+  /** How a random chat shows its two users: never by their account's name or picture. */
+  nicknames?: Nicknames;
 }
+
+export type Nicknames = ReadonlyMap<number, { name: string; avatar: string }>;
 
 /** What the conversation helpers need of a request: any handler's context (they read no fields), or an upload's. */
 export type ChatContext = Omit<UserContext<unknown>, 'session'>;

@@ -514,19 +514,21 @@ export const messagingEndpoints = defineEndpoints({
             created_at: Math.floor(Date.now() / 1000),
           })
           .execute();
-        await notices.add(
-          trx,
-          {
-            user: m.sender_id,
-            kind: 'message_like',
-            actor: ctx.user.id,
-            thread: m.thread_id,
-            message: m.id,
-            amount,
-            excerpt: previewOf(ctx, m),
-          },
-          ctx.user.id,
-        );
+        // A notice would name the liker's account to a random-chat stranger.
+        if (c.role !== 'random')
+          await notices.add(
+            trx,
+            {
+              user: m.sender_id,
+              kind: 'message_like',
+              actor: ctx.user.id,
+              thread: m.thread_id,
+              message: m.id,
+              amount,
+              excerpt: previewOf(ctx, m),
+            },
+            ctx.user.id,
+          );
       });
     } catch (e) {
       if (e instanceof InsufficientFunds)
@@ -540,7 +542,7 @@ export const messagingEndpoints = defineEndpoints({
   },
 
   msg_reacts: async (ctx) => {
-    const { m } = await visibleMessage(ctx, ctx.fields.mid);
+    const { m, c } = await visibleMessage(ctx, ctx.fields.mid);
     const { reactions, likes } = await ctx.services.messaging.reactionRows(m.id);
     const rows = [
       ...reactions.map((r) => ({ ...r, info: REACTIONS[r.type] ?? '', at: r.created_at })),
@@ -550,7 +552,11 @@ export const messagingEndpoints = defineEndpoints({
         at: Number(l.created_at),
       })),
     ].sort((a, b) => b.at - a.at);
-    return rows.map((r) => ({ id: r.id, name: r.name, avatar: avatarUrl(ctx, r), info: r.info }));
+    return rows.map((r) => {
+      if (!c.nicknames) return { id: r.id, name: r.name, avatar: avatarUrl(ctx, r), info: r.info };
+      const nick = c.nicknames.get(r.id);
+      return { id: r.id, name: nick?.name ?? '', avatar: nick?.avatar ?? '', info: r.info };
+    });
   },
 
   del_one_msg: async (ctx) => {

@@ -1,9 +1,23 @@
 import type { UserContext } from '../../http/endpoint.js';
 import type { SettingKey, Settings } from '../core/settings.js';
-import type { ChatContext, Conversation } from '../messaging/conversations.js';
+import type { ChatContext, Conversation, Nicknames } from '../messaging/conversations.js';
 import type { Thread } from '../messaging/repository.js';
-import { isLive, type MatchRules, sides } from './repository.js';
-import { sayRchat } from './texts.js';
+import { isLive, type Match, type MatchRules, sides } from './repository.js';
+import { RCHAT_AVATARS, sayRchat } from './texts.js';
+
+type UrlContext = Pick<ChatContext, 'config'>;
+
+/** The address of one of the random chat's avatar pictures. */
+export const rchatAvatarUrl = (ctx: UrlContext, index: number) =>
+  `${ctx.config.publicUrl}/d/assets/rchat/${RCHAT_AVATARS[index]?.file ?? RCHAT_AVATARS[0]!.file}`;
+
+/** Each side of a match under the nickname and avatar the match shows, in place of their account's. */
+export function nicknamesOf(ctx: UrlContext, m: Match): Nicknames {
+  return new Map([
+    [m.user_a, { name: m.a_name, avatar: rchatAvatarUrl(ctx, m.a_avatar) }],
+    [m.user_b, { name: m.b_name, avatar: rchatAvatarUrl(ctx, m.b_avatar) }],
+  ]);
+}
 
 /**
  * A match's conversation as the message endpoints see it: only its two users reach it, and they may write
@@ -27,6 +41,7 @@ export async function randomConversation(
     member: true,
     blocked: await ctx.services.social.isBlockedEitherWay(ctx.user.id, partnerId),
     isOwner: false,
+    nicknames: nicknamesOf(ctx, m),
     ...(live ? {} : { writeRefusal: sayRchat(ctx, 'ended') }),
   };
 }

@@ -3,14 +3,11 @@ import { nowSeconds } from '../../db/database.js';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { messageRecords } from '../messaging/conversations.js';
-import { matchRules } from './conversation.js';
+import { matchRules, nicknamesOf, rchatAvatarUrl } from './conversation.js';
 import { isLive, type Match, sides } from './repository.js';
 import { RCHAT_AVATARS, sayRchat } from './texts.js';
 
 type Ctx = UserContext<unknown>;
-
-const avatarOf = (ctx: Ctx, index: number) =>
-  `${ctx.config.publicUrl}/d/assets/rchat/${RCHAT_AVATARS[index]?.file ?? RCHAT_AVATARS[0]!.file}`;
 
 const defaultName = (ctx: Ctx, index: number) => RCHAT_AVATARS[index]?.name[ctx.lang] ?? '';
 
@@ -29,7 +26,7 @@ async function matchReply(ctx: Ctx, m: Match, count: number) {
     thread: m.thread_id,
     user: s.partner,
     name: s.partnerName,
-    avatar: avatarOf(ctx, s.partnerAvatar),
+    avatar: rchatAvatarUrl(ctx, s.partnerAvatar),
     friends: (await friendsNow(ctx, m)) ? 1 : 0,
     timer: Math.max(0, m.ends_at - nowSeconds()),
     total_time: m.total_seconds,
@@ -61,10 +58,7 @@ async function liveMatch(ctx: Ctx): Promise<Match> {
  * match, never their account's name, picture or follow mark.
  */
 async function maskedRecords(ctx: Ctx, m: Match, records: MessageRecord[]): Promise<MessageRecord[]> {
-  const nick = new Map([
-    [m.user_a, { name: m.a_name, avatar: avatarOf(ctx, m.a_avatar) }],
-    [m.user_b, { name: m.b_name, avatar: avatarOf(ctx, m.b_avatar) }],
-  ]);
+  const nick = nicknamesOf(ctx, m);
   const refIds = records.map((r) => r.id);
   const refs = refIds.length
     ? await ctx.db
@@ -90,7 +84,7 @@ async function maskedRecords(ctx: Ctx, m: Match, records: MessageRecord[]): Prom
 
 export const rchatEndpoints = defineEndpoints({
   rchat_load: async (ctx) => ({
-    icons: RCHAT_AVATARS.map((_, i) => avatarOf(ctx, i)),
+    icons: RCHAT_AVATARS.map((_, i) => rchatAvatarUrl(ctx, i)),
     names: RCHAT_AVATARS.map((_, i) => defaultName(ctx, i)),
     replies: ctx.settings['rchat.replies']
       .split('|')
@@ -173,7 +167,7 @@ export const rchatEndpoints = defineEndpoints({
     return {
       ...base,
       state: view.theirFriend === 1 && view.myFriend === 0 ? 'freq' : '',
-      avatar: avatarOf(ctx, view.partnerAvatar),
+      avatar: rchatAvatarUrl(ctx, view.partnerAvatar),
       name: view.partnerName,
       friends: (await friendsNow(ctx, fresh)) ? 1 : 0,
       msg: await maskedRecords(ctx, fresh, await messageRecords(ctx, rows)),

@@ -29,8 +29,13 @@ afterEach(async () => {
   await t.services.settings.set('rchat.matches_per_hour', '60');
 });
 
-async function joined(gender: Gender = 'boy', target: Target = 'both', name = ''): Promise<Creds> {
-  const u = await newUser(t);
+async function joined(
+  gender: Gender = 'boy',
+  target: Target = 'both',
+  name = '',
+  lumets = 0,
+): Promise<Creds> {
+  const u = await newUser(t, lumets);
   everyone.push(u);
   const r = await t.call('rchat_set_profile', { ...u, profile: 1, name, gender, target });
   expect(r.success).toBe('yes');
@@ -261,5 +266,79 @@ describe('matching', () => {
     const r = await find(a);
     expect(r.success).toBe('yes');
     expect(r.data).toMatchObject({ match: 0, count: 3 });
+  });
+});
+
+describe('anonymity', () => {
+  it('names a partner only by nickname and random-chat avatar, wherever the chat is read', async () => {
+    const a = await joined('boy', 'both', 'Ayo', 20);
+    const b = await joined('girl', 'both', 'Bee', 20);
+    // Distinctive account names and pictures, so any trace of them in a reply is plain to see.
+    for (const [u, tag] of [
+      [a, 'a'],
+      [b, 'b'],
+    ] as const)
+      await t.db
+        .updateTable('users')
+        .set({ name: `Real Name ${tag.toUpperCase()}`, avatar: `real-face-${tag}.jpg` })
+        .where('id', '=', u.id)
+        .execute();
+    const m = await matched(a, b);
+    const send = async (u: Creds, msg: string) =>
+      Number(
+        (await t.call('pv_send_msg', { ...u, to: m.thread, type: 'thread', msg, email: '', ref: -1 })).data
+          .id,
+      );
+    const fromA = await send(a, 'hi');
+    const fromB = await send(b, 'hello');
+    // Each reacts to and likes the other's message, so both sides have something to list.
+    for (const [u, mid] of [
+      [a, fromB],
+      [b, fromA],
+    ] as const) {
+      expect((await t.call('msg_emo', { ...u, mid, type: 2 })).success).toBe('yes');
+      expect((await t.call('pv_msg_like', { ...u, content: mid, likes: 1, ano: 0 })).success).toBe('yes');
+    }
+
+    const cases: [string, Creds, () => Promise<unknown>][] = [a, b].flatMap((u) => {
+      const theirs = u === a ? fromB : fromA;
+      return [
+        ['msg_reacts', u, () => t.call('msg_reacts', { ...u, mid: u === a ? fromA : fromB })],
+        ['msg_emo', u, () => t.call('msg_emo', { ...u, mid: theirs, type: 1 })],
+        [
+          'message',
+          u,
+          () => t.call('message', { ...u, other: m.thread, type: 'thread', s: -1, e: 30, d: 1 }),
+        ],
+        ['rchat_message', u, () => poll(u, m.thread)],
+        ['rchat_find_user', u, () => find(u)],
+        ['pv_noti', u, () => t.call('pv_noti', { ...u, s: 0, e: 100, unread: 0 })],
+        ['pv_history', u, () => t.call('pv_history', { ...u, before: 0 })],
+      ] as [string, Creds, () => Promise<unknown>][];
+    });
+    const leaks: string[] = [];
+    for (const [label, u, run] of cases) {
+      const text = JSON.stringify(await run());
+      const [me, partner] = u === a ? ['a', 'b'] : ['b', 'a'];
+      if (text.includes(`Real Name ${partner.toUpperCase()}`) || text.includes(`real-face-${partner}`))
+        leaks.push(`${label} to ${me}`);
+    }
+    expect(leaks).toEqual([]);
+
+    // The reactions list shows the partner as the match does, and likes there make no notices.
+    const load = (await t.call('rchat_load', a)).data;
+    const reacts = (await t.call('msg_reacts', { ...b, mid: fromB })).data as {
+      id: number;
+      name: string;
+      avatar: string;
+    }[];
+    expect(reacts.length).toBe(2);
+    for (const r of reacts) expect(r).toMatchObject({ id: a.id, name: 'Ayo', avatar: load.icons[1] });
+    const notices = await t.db
+      .selectFrom('notifications')
+      .select('kind')
+      .where('actor_id', 'in', [a.id, b.id])
+      .execute();
+    expect(notices).toEqual([]);
   });
 });

@@ -159,13 +159,9 @@ describe('pv_upload_content', () => {
 
   it('stops at the daily post limit, also for posts sent at once', async () => {
     const who = await t.signIn(5);
-    // The demo feed may already hold posts of this user from today.
-    const { n } = await t.db
-      .selectFrom('posts')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', who.id)
-      .executeTakeFirstOrThrow();
-    const limit = Number(n) + 1;
+    // The demo set may already hold posts of this user from the last day, the window the limit counts.
+    const n = await t.services.studio.postsSince(who.id, Math.floor(Date.now() / 1000) - 86400);
+    const limit = n + 1;
     await t.services.settings.set('studio.max_posts', String(limit));
     try {
       const replies = await Promise.all([post(who), post(who), post(who)]);

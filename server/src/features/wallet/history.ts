@@ -63,6 +63,24 @@ export class HistoryRepository {
       for (const a of anonymous) hidden.add(`${a.post_id}:${a.user_id}`);
     }
 
+    // Likes inside a random chat pass between strangers, who never learn each other's account.
+    const messageIds = [
+      ...new Set(page.map((r) => referenced(r.reference, 'message')).filter((n) => n !== null)),
+    ];
+    const strangers = new Set(
+      messageIds.length === 0
+        ? []
+        : (
+            await this.db
+              .selectFrom('messages')
+              .innerJoin('threads', 'threads.id', 'messages.thread_id')
+              .select('messages.id')
+              .where('messages.id', 'in', messageIds)
+              .where('threads.kind', '=', 'random')
+              .execute()
+          ).map((m) => m.id),
+    );
+
     const entries = page.map((r) => {
       const outgoing = r.from_user === userId;
       const other = outgoing ? r.to_user : r.from_user;
@@ -76,6 +94,7 @@ export class HistoryRepository {
         case 'super_like':
           kind = `${r.reason}_${outgoing ? 'sent' : 'received'}` as HistoryKind;
           if (!outgoing && hidden.has(`${post}:${other}`)) counterpart = null;
+          if (strangers.has(referenced(r.reference, 'message') ?? -1)) counterpart = null;
           break;
         case 'purchase':
         case 'usd_credit':

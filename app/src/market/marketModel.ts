@@ -1,0 +1,191 @@
+import { type LocationNode, MARKET_ALL_PLACES, MARKET_PAGE } from '@parvela/protocol';
+import type { Call } from '../core/call';
+import { dedupeById, groupDigits } from '../core/format';
+import { text, TextId } from '../core/localisation';
+import type { Navigator } from '../core/navigation';
+import { ObservableState } from '../core/observable';
+import {
+  type ContentRecord,
+  createEntry,
+  DEFAULT_AVATAR,
+  type FeedItem,
+  fromService,
+  num,
+} from '../feed/contentRecord';
+import { locationName } from '../studio/location/locationPickerModel';
+
+/** The paging position, kept for the whole process: leaving the token screen and coming back goes on from it. */
+export interface MarketPaging {
+  /** the `s` of the next request */
+  index: number;
+  noMore: boolean;
+}
+
+export const marketPaging: MarketPaging = { index: 0, noMore: false };
+
+/** The category index the list starts with; the service's list names what it means. */
+export const START_CATEGORY = 10;
+
+export interface MarketListState {
+  search: string;
+  category: number;
+  /** empty until a category is chosen */
+  categoryLabel: string;
+  locationId: number;
+  /** empty until a place is chosen: the whole country */
+  locationLabel: string;
+  categories: string[];
+  entries: FeedItem[];
+  noMore: boolean;
+}
+
+/** The Marketplace tab: search, category and place, and the paged list of item pairs. */
+export class MarketListModel extends ObservableState<MarketListState> {
+  constructor(
+    private readonly call: Call,
+    private readonly paging: MarketPaging = marketPaging,
+  ) {
+    super({
+      search: '',
+      category: START_CATEGORY,
+      categoryLabel: '',
+      locationId: MARKET_ALL_PLACES,
+      locationLabel: '',
+      categories: [],
+      entries: [],
+      noMore: paging.noMore,
+    });
+  }
+
+  /**
+   * Loads the page at the current index. Several loads may be in flight; each reply is applied as it arrives,
+   * and the last one sets the index and the no-more flag.
+   */
+  async load(): Promise<void> {
+    const { search, category, locationId } = this.state;
+    const result = await this.call('pv_market', {
+      s: this.paging.index,
+      e: MARKET_PAGE,
+      search,
+      location: locationId,
+      category,
+    });
+    if (!result.accepted || !result.data) return;
+    const data = result.data;
+    const stream = data.stream.map(fromService);
+    // The index as it is now: a restart since this request went out replaces the list.
+    const joined = this.paging.index === 0 ? stream : [...this.state.entries, ...stream];
+    this.paging.index = Number(data.index) || 0;
+    this.paging.noMore = data.nomore === 'yes';
+    this.update({ entries: dedupeById(joined), noMore: this.paging.noMore, categories: data.categories });
+  }
+
+  /** The next load starts from the first page. */
+  resetPaging(): void {
+    this.paging.index = 0;
+  }
+
+  /** Pull-to-refresh and every change of search, category or place. */
+  fromStart(): Promise<void> {
+    this.resetPaging();
+    return this.load();
+  }
+
+  /** The list's end came into view. */
+  async nextPage(): Promise<void> {
+    if (this.paging.noMore) return;
+    await this.load();
+  }
+
+  setSearch(search: string): Promise<void> {
+    this.update({ search });
+    return this.fromStart();
+  }
+
+  chooseCategory(index: number): Promise<void> {
+    this.update({ category: index, categoryLabel: this.state.categories[index] ?? '' });
+    return this.fromStart();
+  }
+
+  chooseLocation(node: LocationNode, language: string): Promise<void> {
+    this.update({ locationId: num(node.id), locationLabel: locationName(node, language) });
+    return this.fromStart();
+  }
+}
+
+/** "Price: 1,500,000 MMK" as a card shows it. */
+export function priceText(price: ContentRecord['likes'] | string, currency: string): string {
+  return `${text(TextId.TXT_MARKET_PRICE)}${groupDigits(price)} ${currency}`;
+}
+
+/** Opens an item, behind an advertisement when the gate says one is due. */
+export async function openMarketItem(
+  deps: {
+    checkAdGate: () => Promise<boolean>;
+    showAd: (then: () => void) => Promise<void>;
+    navigator: Pick<Navigator, 'forward'>;
+  },
+  id: string,
+): Promise<void> {
+  if (await deps.checkAdGate()) await deps.showAd(() => deps.navigator.forward(`/market/${id}/ad`));
+  else deps.navigator.forward(`/market/${id}/n`);
+}
+
+export interface MarketItemState {
+  record: ContentRecord;
+  /** the interested message went out: the button stays off on this screen */
+  sent: boolean;
+  sending: boolean;
+  showToast: boolean;
+}
+
+const blank = () => createEntry(0, '', '', DEFAULT_AVATAR);
+
+/** "/market/:id/:mode": one item and the interested message to its seller. */
+export class MarketItemModel extends ObservableState<MarketItemState> {
+  private itemId = 0;
+
+  constructor(private readonly call: Call) {
+    super({ record: blank(), sent: false, sending: false, showToast: false });
+  }
+
+  /** The route's id changed: start again from the blank record. */
+  async open(id: number): Promise<void> {
+    this.itemId = id;
+    this.update({ record: blank(), sent: false, sending: false, showToast: false });
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    const id = this.itemId;
+    const result = await this.call('pv_content_market', { content: id });
+    // A reply for an item the screen has moved on from changes nothing.
+    if (id !== this.itemId || !result.accepted || !result.data) return;
+    this.update({ record: fromService(result.data.content) });
+  }
+
+  /** A card changed the record in place. */
+  replace(record: ContentRecord): void {
+    this.update({ record: structuredClone(record) });
+  }
+
+  async sendInterest(message: string): Promise<void> {
+    const { record, sent, sending } = this.state;
+    if (sent || sending || num(record.id) <= 0) return;
+    this.update({ sending: true });
+    try {
+      const result = await this.call(
+        'pv_send_msg_market',
+        { to: num(record.user), msg: message, content: num(record.id) },
+        { wait: true },
+      );
+      if (result.accepted) this.update({ sent: true, showToast: true });
+    } finally {
+      this.update({ sending: false });
+    }
+  }
+
+  dismissToast(): void {
+    this.update({ showToast: false });
+  }
+}
