@@ -71,8 +71,10 @@ describe('games', () => {
       if (i === 0) wins.push(round(d, { action: 'finish', round: r.round, taps: r.targets }));
     }
     const answers = await Promise.all(wins);
-    // Prizes of 5 up to a cap of 20: four wins pay, the fifth is right but pays nothing; a round counts once.
-    expect(answers.filter((a) => a.ok).map((a) => a.won)).toEqual([5, 5, 5, 5, 0]);
+    // Prizes of 5 up to a cap of 20: four wins pay, the last to commit is right but pays nothing (which one that
+    // is depends on the engine's scheduling); a round counts once.
+    const won = answers.filter((a) => a.ok).map((a) => a.won as number);
+    expect(won.sort((a, b) => b - a)).toEqual([5, 5, 5, 5, 0]);
     expect(answers.filter((a) => !a.ok)).toHaveLength(1);
     expect(await lumets()).toBe(20);
 
