@@ -36,4 +36,37 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs.recommended.rules },
   },
+  {
+    // Test doubles and the test harness stay out of what the client bundle and the service load.
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'protocol/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/testing', '**/testing/*'],
+              message: 'Only tests and test-support modules may import test doubles.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Handlers reach repositories through ctx.services, built once per service in server/src/services.ts.
+    files: ['server/src/features/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'NewExpression[callee.name=/Repository$/]',
+          message:
+            'Use the repository of ctx.services (server/src/services.ts) instead of building one here.',
+        },
+      ],
+    },
+  },
 );

@@ -30,31 +30,26 @@ export type EndpointName = keyof typeof ENDPOINTS;
 
 type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N];
 
-/** Endpoints still typed by hand beside the catalogue; they move to the declared form one area at a time. */
-type LegacyTypes = Record<never, { request: never; reply: never }>;
-
 /** Endpoints declared with their schemas. */
 export type DeclaredName = {
   [N in EndpointName]: Spec<N> extends Declared ? N : never;
 }[EndpointName];
 
-type Legacy<N, Part extends 'request' | 'reply'> = N extends keyof LegacyTypes ? LegacyTypes[N][Part] : never;
-
 /** The fields the client sends (without the caller's `id` and `pass`, which the client adds). */
 export type RequestOf<N extends EndpointName> =
-  Spec<N> extends Declared ? v.InferInput<Spec<N>['request']> : Legacy<N, 'request'>;
+  Spec<N> extends Declared ? v.InferInput<Spec<N>['request']> : never;
 
 /** The fields the service's handler gets, once checked and normalised. */
 export type FieldsOf<N extends EndpointName> =
-  Spec<N> extends Declared ? v.InferOutput<Spec<N>['request']> : Legacy<N, 'request'>;
+  Spec<N> extends Declared ? v.InferOutput<Spec<N>['request']> : never;
 
 /** The reply `data` as the client reads it, once normalised. */
 export type ReplyOf<N extends EndpointName> =
-  Spec<N> extends Declared ? v.InferOutput<Spec<N>['reply']> : Legacy<N, 'reply'>;
+  Spec<N> extends Declared ? v.InferOutput<Spec<N>['reply']> : never;
 
 /** The reply `data` as the service's handler writes it. */
 export type WireReplyOf<N extends EndpointName> =
-  Spec<N> extends Declared ? v.InferInput<Spec<N>['reply']> : Legacy<N, 'reply'>;
+  Spec<N> extends Declared ? v.InferInput<Spec<N>['reply']> : never;
 
 /** What a refusal of the endpoint may carry in `data`. */
 export type RefusalOf<N extends EndpointName> =

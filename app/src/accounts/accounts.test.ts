@@ -22,7 +22,7 @@ import {
 } from './settings/settingsModels';
 import { fakeCall, type FakeScript } from '../core/testing/fakeCall';
 import { AccountStore, endKeyOnService } from '../core/accountStore';
-import { createTestPlatform } from '../platform';
+import { createTestPlatform } from '../platform/testing';
 import { DevicesModel, lastUsedText } from './settings/devicesModel';
 import type { Call } from '../core/call';
 

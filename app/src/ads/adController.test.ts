@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAds } from '../platform/ads';
-import { MemoryPreferences } from '../platform/preferences';
+import { FakeAds } from '../platform/testing/ads';
+import { MemoryPreferences } from '../platform/testing/preferences';
 import { flush } from '../core/testing/fakeCall';
 import { AdController } from './adController';
 import { readAdSettings, writeAdSettings } from './adSettings';

@@ -1,7 +1,7 @@
 import { decryptEnvelope, encryptFields, encryptText, protect } from '@parvela/protocol';
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform';
+import { createTestPlatform } from '../platform/testing';
 import { AccountStore, devicePassphrase, MAX_SAVED_ACCOUNTS, signOut } from './accountStore';
 import { createCall } from './call';
 import { deepLinkPath } from './deepLinks';

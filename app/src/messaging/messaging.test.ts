@@ -14,8 +14,8 @@ import {
 import { ConversationModel, mayDelete } from './conversation/conversationModel';
 import { ConversationListModel, entryPath, listModule, withRandomChat } from './list/conversationListModel';
 import { groupMessages, mergeMessages, MessageStore, moneyAmount } from './messages/messageStore';
-import { FakeTimers } from './timers';
-import { FakePush } from '../platform/push';
+import { FakeTimers } from './testing/timers';
+import { FakePush } from '../platform/testing/push';
 import { pushToken, registerPush } from './list/pushRegistration';
 
 const ME = 7;

@@ -41,17 +41,3 @@ export const nativeClipboard: Clipboard = {
     return { type: result.type, value: result.value };
   },
 };
-
-/** Test double. */
-export class MemoryClipboard implements Clipboard {
-  content: ClipboardContent = { type: 'text/plain', value: '' };
-
-  write(text: string): Promise<void> {
-    this.content = { type: 'text/plain', value: text };
-    return Promise.resolve();
-  }
-
-  read(): Promise<ClipboardContent> {
-    return Promise.resolve(this.content);
-  }
-}

@@ -1,22 +1,20 @@
 import { Capacitor } from '@capacitor/core';
-import { browserAds, FakeAds, nativeAds, type RewardedAds } from './ads';
-import { type AppShell, browserAppShell, FakeAppShell, nativeAppShell } from './appShell';
-import { type Biometrics, browserBiometrics, FakeBiometrics, nativeBiometrics } from './biometrics';
-import { browserClipboard, type Clipboard, MemoryClipboard, nativeClipboard } from './clipboard';
-import { browserDevice, type DeviceInfo, FakeDevice, nativeDevice } from './device';
+import { browserAds, nativeAds, type RewardedAds } from './ads';
+import { type AppShell, browserAppShell, nativeAppShell } from './appShell';
+import { type Biometrics, browserBiometrics, nativeBiometrics } from './biometrics';
+import { browserClipboard, type Clipboard, nativeClipboard } from './clipboard';
+import { browserDevice, type DeviceInfo, nativeDevice } from './device';
 import {
   browserLocalStore,
   browserPreferences,
   type LocalStore,
-  MemoryLocalStore,
-  MemoryPreferences,
   nativePreferences,
   type Preferences,
 } from './preferences';
-import { browserPickers, FakePickers, nativePickers, type Pickers } from './pickers';
-import { browserPush, FakePush, nativePush, type Push } from './push';
-import { browserShare, FakeShare, nativeShare, type Share } from './share';
-import { browserSignIn, FakeSignIn, nativeSignIn, type SignIn } from './signIn';
+import { browserPickers, nativePickers, type Pickers } from './pickers';
+import { browserPush, nativePush, type Push } from './push';
+import { browserShare, nativeShare, type Share } from './share';
+import { browserSignIn, nativeSignIn, type SignIn } from './signIn';
 
 export type { InterstitialRequest, RewardedAds, RewardedRequest } from './ads';
 export type { AppShell, BackButtonHandler, Unsubscribe } from './appShell';
@@ -87,38 +85,7 @@ export function platform(): PlatformServices {
   return current;
 }
 
-/** Replaces the services, e.g. with the doubles of `createTestPlatform`. */
+/** Replaces the services, e.g. with the test doubles of `platform/testing`. */
 export function setPlatform(services: PlatformServices): void {
   current = services;
-}
-
-export interface TestPlatform extends PlatformServices {
-  preferences: MemoryPreferences;
-  localStore: MemoryLocalStore;
-  device: FakeDevice;
-  biometrics: FakeBiometrics;
-  appShell: FakeAppShell;
-  signIn: FakeSignIn;
-  clipboard: MemoryClipboard;
-  share: FakeShare;
-  ads: FakeAds;
-  pickers: FakePickers;
-  push: FakePush;
-}
-
-/** In-memory, scriptable doubles of every service. */
-export function createTestPlatform(): TestPlatform {
-  return {
-    preferences: new MemoryPreferences(),
-    localStore: new MemoryLocalStore(),
-    device: new FakeDevice(),
-    biometrics: new FakeBiometrics(),
-    appShell: new FakeAppShell(),
-    signIn: new FakeSignIn(),
-    clipboard: new MemoryClipboard(),
-    share: new FakeShare(),
-    ads: new FakeAds(),
-    pickers: new FakePickers(),
-    push: new FakePush(),
-  };
 }

@@ -49,14 +49,3 @@ export const nativeShare: Share = {
     }
   },
 };
-
-/** Test double. */
-export class FakeShare implements Share {
-  readonly shared: ShareContent[] = [];
-  outcome: ShareOutcome = 'shared';
-
-  share(content: ShareContent): Promise<ShareOutcome> {
-    this.shared.push(content);
-    return Promise.resolve(this.outcome);
-  }
-}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
 import type { ServiceResult } from '../core/serviceClient';
-import { FakePickers } from '../platform/pickers';
+import { FakePickers } from '../platform/testing/pickers';
 import { aspectOf, clampView, cropRectOf, frameSize, ImageCropModel, zoomAbout } from './imageCropModel';
 
 describe('crop geometry', () => {

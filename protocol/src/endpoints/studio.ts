@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { endpoint, field, flag, int, list, num, oneOf, text } from '../contract.js';
+import type { Num } from './types.js';
 
 /** Where the composer was opened from; only "market" changes what it sends. */
 export const ADD_TYPES = ['post', 'select', 'market'] as const;
@@ -58,7 +59,6 @@ const placeList = v.optional(
   }),
   [],
 );
-type Num = number | string;
 
 export const videoEntry = v.object({ id: num, avatar: v.string(), name: v.string(), info: v.string() });
 export type VideoEntry = v.InferOutput<typeof videoEntry>;

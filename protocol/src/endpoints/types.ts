@@ -7,39 +7,11 @@ export interface EndpointSpec {
   readonly access: Access;
 }
 
-/** Request and reply `data` of one endpoint. */
-export interface Shape<Req, Res> {
-  request: Req;
-  reply: Res;
-}
-
-/** An endpoint whose fields have not been typed yet. */
-export type Untyped = Shape<Record<string, unknown>, unknown>;
-
 /** Numbers arrive as JSON numbers or decimal text; both compare numerically. */
 export type Num = number | string;
-
-/** "yes" for flags such as `success`, `nomore`, `read`, `has_token`. */
-export type YesNo = 'yes' | 'no';
-
-/** Sent with `pass` by every request made on behalf of the signed-in user. */
-export interface Credentials {
-  id: number;
-  pass: string;
-}
 
 /** Platform fields of the start-up checks and of `pv_init_app`. */
 export interface PlatformFields {
   platform: 'ios' | 'android' | 'desktop' | 'unknown';
   platform_ids: string[];
 }
-
-/** Refusals may carry a `path` that the redirect rule follows ("update", "mantain", "login"). */
-export interface RedirectData {
-  path?: string;
-}
-
-export const read = { op: 'read', access: 'user' } as const;
-export const send = { op: 'send', access: 'user' } as const;
-export const publicRead = { op: 'read', access: 'public' } as const;
-export const publicSend = { op: 'send', access: 'public' } as const;

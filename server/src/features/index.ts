@@ -6,29 +6,21 @@ import { boostEndpoints } from './boosts/endpoints.js';
 import { adEndpoints } from './ads/endpoints.js';
 import { commentEndpoints } from './comments/endpoints.js';
 import { coreEndpoints } from './core/endpoints.js';
-import type { Seeder } from './core/seed.js';
 import { gameEndpoints } from './games/endpoints.js';
-import { gameSeeder } from './games/seed.js';
 import { gifEndpoints } from './gifs/endpoints.js';
 import { locationEndpoints } from './locations/endpoints.js';
 import { marketEndpoints } from './market/endpoints.js';
-import { seedMarket } from './market/seed.js';
 import { messagingEndpoints } from './messaging/endpoints.js';
-import { seedMessaging } from './messaging/seed.js';
 import { messagingUploads } from './messaging/uploads.js';
 import { notificationEndpoints } from './notifications/endpoints.js';
-import { notificationSeeder } from './notifications/seed.js';
 import { peopleEndpoints } from './people/endpoints.js';
 import { rchatEndpoints } from './rchat/endpoints.js';
 import { postEndpoints } from './posts/endpoints.js';
-import { seedFeed } from './posts/seed.js';
 import { sessionEndpoints } from './sessions/endpoints.js';
 import { socialEndpoints } from './social/endpoints.js';
 import { studioEndpoints } from './studio/endpoints.js';
-import { studioSeeder } from './studio/seed.js';
 import { studioUploads } from './studio/uploads.js';
 import { walletEndpoints } from './wallet/endpoints.js';
-import { walletSeeder } from './wallet/seed.js';
 
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
 export const endpointTables: EndpointTable[] = [
@@ -53,14 +45,3 @@ export const endpointTables: EndpointTable[] = [
 ];
 
 export const uploadTables: UploadTable[] = [{ avt: avatarUpload }, studioUploads, messagingUploads];
-
-/** Run in order on a fresh database after the demo accounts exist. */
-export const seeders: Seeder[] = [
-  studioSeeder,
-  seedFeed,
-  walletSeeder,
-  notificationSeeder,
-  gameSeeder,
-  seedMessaging,
-  seedMarket,
-];

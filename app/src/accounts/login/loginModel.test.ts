@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type GoogleAccount } from '../../platform';
+import type { GoogleAccount } from '../../platform';
+import { createTestPlatform } from '../../platform/testing';
 import { AccountStore } from '../../core/accountStore';
 import type { Call, CallResult } from '../../core/call';
 import { FakeDialogs } from '../../core/testing/fakeDialogs';

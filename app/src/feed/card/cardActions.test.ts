@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../core/testing/fakeDialogs';
 import { text, TextId } from '../../core/localisation';
 import { FakeNavigator } from '../../core/testing/fakeNavigator';
-import { FakeShare } from '../../platform/share';
+import { FakeShare } from '../../platform/testing/share';
 import { type ContentRecord, createEntry, type FeedUpdate } from '../contentRecord';
 import { fakeCall, type ScriptedReply } from '../../core/testing/fakeCall';
 import {

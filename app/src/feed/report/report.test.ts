@@ -3,7 +3,7 @@ import type { Call } from '../../core/call';
 import { text, TextId } from '../../core/localisation';
 import { FakeDialogs } from '../../core/testing/fakeDialogs';
 import { FakeNavigator } from '../../core/testing/fakeNavigator';
-import { MemoryClipboard } from '../../platform/clipboard';
+import { MemoryClipboard } from '../../platform/testing/clipboard';
 import { REPORT_MAX_LENGTH, ReportModel } from './reportModel';
 
 function setup(accepted: boolean) {

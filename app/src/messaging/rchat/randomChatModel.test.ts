@@ -3,7 +3,7 @@ import type { EndpointName } from '@parvela/protocol';
 import { fakeCall, flush, type ScriptedReply } from '../../core/testing/fakeCall';
 import { EMPTY_GIF_SET } from '../../feed/comments/gifs';
 import { MessageStore } from '../messages/messageStore';
-import { FakeTimers } from '../timers';
+import { FakeTimers } from '../testing/timers';
 import { type ChatState, hasPartner, nicknameAfter, RandomChatModel, timeLabel } from './randomChatModel';
 
 const NAMES = ['Blue Fox', 'Red Panda', 'Night Owl'];

@@ -3,7 +3,7 @@ import { AccountStore } from '../../core/accountStore';
 import type { Call } from '../../core/call';
 import { FakeDialogs } from '../../core/testing/fakeDialogs';
 import { FakeNavigator } from '../../core/testing/fakeNavigator';
-import { createTestPlatform } from '../../platform';
+import { createTestPlatform } from '../../platform/testing';
 import { ProfileActions } from './profileActions';
 
 function setup(accepted = true) {

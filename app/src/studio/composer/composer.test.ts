@@ -3,7 +3,7 @@ import { type Dialogs } from '../../core/dialogs';
 import { FakeDialogs } from '../../core/testing/fakeDialogs';
 import { TextId, textIn } from '../../core/localisation';
 import { FakeNavigator } from '../../core/testing/fakeNavigator';
-import { FakePickers } from '../../platform/pickers';
+import { FakePickers } from '../../platform/testing/pickers';
 import { fakeCall, type ScriptedReply } from '../../core/testing/fakeCall';
 import { ComposerModel, marketProblem, postKind, somethingEntered, VIDEO_TYPES } from './composerModel';
 import { videoCodeFrom } from './videoCode';

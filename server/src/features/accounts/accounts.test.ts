@@ -259,7 +259,7 @@ describe('passkey', () => {
     await t.call('save_lock', { ...me, lock: '11 22 33', index: 0 });
     const user = (await t.services.users.byId(me.id))!;
     const check = (lock: string) =>
-      requirePasskey({ user, db: t.db, lang: 'en' }, lock).then(
+      requirePasskey({ user, services: t.services, lang: 'en' }, lock).then(
         () => 'ok',
         (e: Error) => e.message,
       );
@@ -290,7 +290,7 @@ describe('passkey', () => {
     await t.call('save_lock', { ...me, lock: '44 55 66', index: 0 });
     const user = (await t.services.users.byId(me.id))!;
     const check = (lock: string) =>
-      requirePasskey({ user, db: t.db, lang: 'en' }, lock).then(
+      requirePasskey({ user, services: t.services, lang: 'en' }, lock).then(
         () => 'ok',
         (e: Error) =>
           /locked until/.test(e.message) ? 'locked' : /Wrong/.test(e.message) ? 'wrong' : e.message,

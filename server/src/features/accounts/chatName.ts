@@ -1,6 +1,5 @@
 import type { UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
-import { MessagingRepository } from '../messaging/repository.js';
 import { sayAccount } from './texts.js';
 
 /**
@@ -8,7 +7,7 @@ import { sayAccount } from './texts.js';
  * characters). A user administers one public group chat, their own.
  */
 export async function renameAdministeredChat(ctx: UserContext<unknown>, name: string): Promise<void> {
-  const repo = new MessagingRepository(ctx.db);
+  const repo = ctx.services.messaging;
   const chat = await repo.ownedThread(ctx.user.id, 'live');
   if (!chat) throw new Refusal(sayAccount(ctx.lang, 'noGroupChat'));
   await repo.setThread(chat.id, { title: name });

@@ -15,11 +15,10 @@ import { defineEndpoints, type EndpointContext, type UserContext } from '../../h
 import { Accepted, Refusal } from '../../lib/refusal.js';
 import { hashPassword } from '../../lib/secrets.js';
 import { avatarUrl } from '../core/endpoints.js';
-import { normaliseEmail, UsersRepository, type User } from '../core/users.js';
+import { normaliseEmail, type User } from '../core/users.js';
 import { renameAdministeredChat } from './chatName.js';
 import { queueConfirmMail, queueResetMail } from './mails.js';
 import { hashPasskey, passkeyDigits, requirePasskey } from './passkey.js';
-import { AccountsRepository } from './repository.js';
 import { clockTime } from '../../lib/timeText.js';
 import { sayAccount, type AccountText } from './texts.js';
 
@@ -64,7 +63,7 @@ async function queueWithinAllowance(
 async function pendingUser(ctx: EndpointContext<FieldsOf<'check_confirm_email'>>): Promise<User> {
   const { temp_id: id, temp_key: key } = ctx.fields;
   if (id === undefined || id === null || !key) throw refuse(ctx, 'noPending');
-  const token = await new AccountsRepository(ctx.db).liveToken(key, 'temp');
+  const token = await ctx.services.accounts.liveToken(key, 'temp');
   const user = token && token.user_id === id ? await ctx.services.users.byId(id) : undefined;
   if (!user) throw refuse(ctx, 'pendingInvalid');
   if (user.locked) throw new Refusal(ctx.say('accountLocked'));
@@ -107,16 +106,19 @@ export const accountEndpoints = defineEndpoints({
     const localPart = email.split('@')[0]!;
     try {
       const result = await ctx.db.transaction().execute(async (trx) => {
-        const user = await new UsersRepository(trx).create({
-          email,
-          name: localPart.slice(0, NAME_MAX_LENGTH),
-          passwordHash,
-          lang: ctx.lang,
-          confirmed: false,
-        });
-        const repo = new AccountsRepository(trx);
-        if (referrer && referrer.id !== user.id) await repo.recordReferral(user.id, referrer.id);
-        const tempkey = await repo.issueToken(user.id, 'temp');
+        const user = await users.create(
+          {
+            email,
+            name: localPart.slice(0, NAME_MAX_LENGTH),
+            passwordHash,
+            lang: ctx.lang,
+            confirmed: false,
+          },
+          trx,
+        );
+        const accounts = ctx.services.accounts;
+        if (referrer && referrer.id !== user.id) await accounts.recordReferral(user.id, referrer.id, trx);
+        const tempkey = await accounts.issueToken(user.id, 'temp', trx);
         await queueConfirmMail(trx, ctx, user);
         return { id: user.id, tempkey };
       });
@@ -177,12 +179,12 @@ export const accountEndpoints = defineEndpoints({
   },
 
   passcode_check: async (ctx) => ({
-    passcode: (await new AccountsRepository(ctx.db).passkey(ctx.user.id)) ? 1 : 0,
+    passcode: (await ctx.services.accounts.passkey(ctx.user.id)) ? 1 : 0,
   }),
 
   save_lock: async (ctx) => {
     const digits = passkeyDigits(ctx, ctx.fields.lock);
-    const repo = new AccountsRepository(ctx.db);
+    const repo = ctx.services.accounts;
     if (await repo.passkey(ctx.user.id)) {
       // Replacing a passkey takes the current one, or a signed-in device alone could spend the user's money.
       if (ctx.fields.old_lock === undefined) throw refuse(ctx, 'passkeyExists');

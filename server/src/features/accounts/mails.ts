@@ -4,7 +4,7 @@ import type { Services } from '../../services.js';
 import type { Config } from '../../config.js';
 import { normaliseLang } from '../../lib/i18n.js';
 import type { User } from '../core/users.js';
-import { AccountsRepository, TOKEN_LIFETIME } from './repository.js';
+import { TOKEN_LIFETIME } from './repository.js';
 import { sayAccount } from './texts.js';
 
 interface MailContext {
@@ -14,7 +14,7 @@ interface MailContext {
 
 /** Issues a confirmation link and stores its mail, in the user's language, on the given transaction. */
 export async function queueConfirmMail(db: Kysely<Schema>, ctx: MailContext, user: User): Promise<void> {
-  const token = await new AccountsRepository(db).issueToken(user.id, 'confirm');
+  const token = await ctx.services.accounts.issueToken(user.id, 'confirm', db);
   const lang = normaliseLang(user.lang);
   await ctx.services.mail.store(db, {
     userId: user.id,
@@ -30,7 +30,7 @@ export async function queueConfirmMail(db: Kysely<Schema>, ctx: MailContext, use
 }
 
 export async function queueResetMail(db: Kysely<Schema>, ctx: MailContext, user: User): Promise<void> {
-  const token = await new AccountsRepository(db).issueToken(user.id, 'reset');
+  const token = await ctx.services.accounts.issueToken(user.id, 'reset', db);
   const lang = normaliseLang(user.lang);
   await ctx.services.mail.store(db, {
     userId: user.id,

@@ -6,9 +6,6 @@ import type { Services } from '../../services.js';
 import { escapeHtml, page } from '../../lib/html.js';
 import { normaliseLang, type Lang } from '../../lib/i18n.js';
 import { hashPassword } from '../../lib/secrets.js';
-import { UsersRepository } from '../core/users.js';
-import { SessionsRepository } from '../sessions/repository.js';
-import { AccountsRepository } from './repository.js';
 import { sayAccount, type AccountText } from './texts.js';
 
 const MAILBOX_SIZE = 50;
@@ -68,7 +65,7 @@ export async function accountPages(
   options: { config: Config; db: Db; services: Services },
 ): Promise<void> {
   const { config, db, services } = options;
-  const tokens = new AccountsRepository(db);
+  const tokens = services.accounts;
 
   // The reset form posts as an ordinary HTML form; only this plugin's routes read that type.
   app.addContentTypeParser(
@@ -125,10 +122,10 @@ export async function accountPages(
     if (!used)
       return html(reply, notice(lang, 'linkInvalidTitle', sayAccount(lang, 'resetLinkInvalid')), 404);
     await db.transaction().execute(async (trx) => {
-      await new UsersRepository(trx).update(used.user_id, { password_hash: passwordHash });
-      await new AccountsRepository(trx).retireTokens(used.user_id, 'reset');
+      await services.users.update(used.user_id, { password_hash: passwordHash }, trx);
+      await tokens.retireTokens(used.user_id, 'reset', trx);
       // Whoever knew the old password may be signed in somewhere: every device signs in again.
-      await new SessionsRepository(trx).endAll(used.user_id);
+      await services.sessions.endAll(used.user_id, { within: trx });
     });
     return html(reply, notice(lang, 'resetDoneTitle', sayAccount(lang, 'resetDoneText')));
   });

@@ -3,7 +3,6 @@ import { nowSeconds } from '../../db/database.js';
 import type { UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { hashPassword, verifyPassword } from '../../lib/secrets.js';
-import { AccountsRepository } from './repository.js';
 import { clockTime } from '../../lib/timeText.js';
 import { sayAccount } from './texts.js';
 
@@ -34,11 +33,11 @@ const TRY_POLL_MS = 20;
  * beyond the tries left wait for a try instead of failing.
  */
 export async function requirePasskey(
-  ctx: Pick<UserContext, 'user' | 'db' | 'lang'>,
+  ctx: Pick<UserContext, 'user' | 'services' | 'lang'>,
   lock: unknown = undefined,
 ): Promise<void> {
   const digits = passkeyDigits(ctx, lock);
-  const repo = new AccountsRepository(ctx.db);
+  const repo = ctx.services.accounts;
   const userId = ctx.user.id;
   const locked = (until: number) =>
     new Refusal(sayAccount(ctx.lang, 'passkeyLocked', { until: clockTime(until) }), { until });

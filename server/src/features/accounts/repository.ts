@@ -19,10 +19,10 @@ export class AccountsRepository {
   constructor(private readonly db: Kysely<Schema>) {}
 
   /** A new token; only its hash is kept. */
-  async issueToken(userId: number, purpose: TokenPurpose): Promise<string> {
+  async issueToken(userId: number, purpose: TokenPurpose, within = this.db): Promise<string> {
     const token = newKey();
     const now = nowSeconds();
-    await this.db
+    await within
       .insertInto('account_tokens')
       .values({
         user_id: userId,
@@ -66,8 +66,8 @@ export class AccountsRepository {
   }
 
   /** After a reset, older reset links of the same account stop working too. */
-  async retireTokens(userId: number, purpose: TokenPurpose): Promise<void> {
-    await this.db
+  async retireTokens(userId: number, purpose: TokenPurpose, within = this.db): Promise<void> {
+    await within
       .updateTable('account_tokens')
       .set({ used_at: nowSeconds() })
       .where('user_id', '=', userId)
@@ -76,8 +76,8 @@ export class AccountsRepository {
       .execute();
   }
 
-  async recordReferral(userId: number, referrerId: number): Promise<void> {
-    await this.db
+  async recordReferral(userId: number, referrerId: number, within = this.db): Promise<void> {
+    await within
       .insertInto('referrals')
       .values({ user_id: userId, referrer_id: referrerId, created_at: nowSeconds() })
       .onConflict((oc) => oc.column('user_id').doNothing())

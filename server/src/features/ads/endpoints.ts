@@ -1,5 +1,4 @@
 import { defineEndpoints } from '../../http/endpoint.js';
-import { AdRewardsRepository } from './repository.js';
 
 const wholeSetting = (value: string, fallback: number) => {
   const n = Number(value);
@@ -12,7 +11,7 @@ export const adEndpoints = defineEndpoints({
    * is bounded: only for the signed-in caller, a daily allowance, and the like lands only after a delay.
    */
   ssv_social: async (ctx) => {
-    const ads = new AdRewardsRepository(ctx.db);
+    const ads = ctx.services.adRewards;
     await ads.creditDue(ctx.user.id);
     const creditAt = await ads.earn(
       ctx.user.id,

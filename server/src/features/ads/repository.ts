@@ -73,11 +73,11 @@ export class AdRewardsRepository {
     }
     return credited;
   }
-}
 
-/** The account's Lumets after any free likes that have come due were minted. */
-export async function balanceAfterRewards(db: Db, user: number): Promise<number> {
-  await new AdRewardsRepository(db).creditDue(user);
-  const row = await db.selectFrom('users').select('lumets').where('id', '=', user).executeTakeFirst();
-  return row?.lumets ?? 0;
+  /** The account's Lumets after any free likes that have come due were minted. */
+  async balanceAfterRewards(user: number): Promise<number> {
+    await this.creditDue(user);
+    const row = await this.db.selectFrom('users').select('lumets').where('id', '=', user).executeTakeFirst();
+    return row?.lumets ?? 0;
+  }
 }

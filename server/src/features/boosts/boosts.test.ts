@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { balanceOf, newPost, newUser } from '../../testing/feedFixtures.js';
 import { circulation } from '../core/ledger.js';
-import { BoostsRepository } from './repository.js';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -33,7 +32,7 @@ describe('boosted posts', () => {
 
     expect((await mint(v1, post)).success).toBe('no');
     await t.db.transaction().execute((trx) =>
-      new BoostsRepository(t.db).fund(trx, {
+      t.services.boosts.fund(trx, {
         postId: post,
         ownerId: owner.id,
         amount: 2,
@@ -85,7 +84,7 @@ describe('boosted posts', () => {
     const post = await newPost(t, owner.id, { kind: 'video' });
     await t.db.updateTable('posts').set({ channel_id: channel }).where('id', '=', post).execute();
     await t.db.transaction().execute((trx) =>
-      new BoostsRepository(t.db).fund(trx, {
+      t.services.boosts.fund(trx, {
         postId: post,
         ownerId: owner.id,
         amount: 15,
@@ -111,7 +110,7 @@ describe('boosted posts', () => {
     expect(await balanceOf(t, owner.id)).toBe(5);
     expect((await remove(owner, boosted)).success).toBe('yes');
     expect(await balanceOf(t, owner.id)).toBe(20);
-    expect(await new BoostsRepository(t.db).pooled()).toBe(0);
+    expect(await t.services.boosts.pooled()).toBe(0);
     const c = await circulation(t.db, 'lmt');
     expect(c.balances).toBe(c.issued);
   });

@@ -4,13 +4,11 @@ import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { requirePasskey } from '../accounts/passkey.js';
-import { balanceAfterRewards } from '../ads/repository.js';
 import { InsufficientFunds } from '../core/ledger.js';
 import { toRecords } from '../posts/records.js';
-import { PostsRepository, type Post } from '../posts/repository.js';
-import { sayFeed } from '../posts/texts.js';
+import type { Post } from '../posts/repository.js';
+import { sayShared } from '../texts.js';
 import { sayWallet } from '../wallet/texts.js';
-import { BoostsRepository } from './repository.js';
 
 /** The longest a viewer is ever asked to stay on a sponsored post, whatever the setting says. */
 export const MAX_BOOST_TIMER_SECONDS = 90;
@@ -27,8 +25,8 @@ export const boostTimer = (ctx: Pick<UserContext<unknown>, 'settings'>) =>
 
 /** Only the owner's own, undeleted post can be boosted or looked at here. */
 async function ownPost(ctx: UserContext<{ content: number }>): Promise<Post> {
-  const post = await new PostsRepository(ctx.db).visibleById(ctx.fields.content, ctx.user.id);
-  if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+  const post = await ctx.services.posts.visibleById(ctx.fields.content, ctx.user.id);
+  if (!post) throw new Refusal(sayShared(ctx, 'postNotFound'));
   if (post.user_id !== ctx.user.id) throw new Refusal(sayWallet(ctx.lang, 'notYourPost'));
   return post;
 }
@@ -45,9 +43,9 @@ function boostAmount(ctx: UserContext<{ amount?: string | number }>): number {
 export const boostEndpoints = defineEndpoints({
   pv_boost_info: async (ctx) => {
     const post = await ownPost(ctx);
-    const boosts = new BoostsRepository(ctx.db);
+    const boosts = ctx.services.boosts;
     const [record] = await toRecords(ctx, ctx.user.id, [post]);
-    const tokens = await balanceAfterRewards(ctx.db, ctx.user.id);
+    const tokens = await ctx.services.adRewards.balanceAfterRewards(ctx.user.id);
     const running = await boosts.running(post.id);
     const base = { content: record as ContentRecord, tokens, multiplier: 1 / boostReward(ctx) };
     if (!running) return { ...base, boosted: 0 as const };
@@ -68,7 +66,7 @@ export const boostEndpoints = defineEndpoints({
     const post = await ownPost(ctx);
     const amount = boostAmount(ctx);
     await requirePasskey(ctx, ctx.fields.lock);
-    const boosts = new BoostsRepository(ctx.db);
+    const boosts = ctx.services.boosts;
     try {
       const boost = await ctx.db.transaction().execute(async (trx) => {
         // The owner's row first: two boosts of one owner wait for each other, so one post never gets two.
@@ -92,7 +90,7 @@ export const boostEndpoints = defineEndpoints({
           timerSeconds: boostTimer(ctx),
         });
       });
-      return { boost, tokens: await balanceAfterRewards(ctx.db, ctx.user.id) };
+      return { boost, tokens: await ctx.services.adRewards.balanceAfterRewards(ctx.user.id) };
     } catch (e) {
       if (e instanceof InsufficientFunds) throw new Refusal(sayWallet(ctx.lang, 'notEnoughLumets'));
       throw e;
@@ -101,9 +99,7 @@ export const boostEndpoints = defineEndpoints({
 
   pv_boost_cancel: async (ctx) => {
     const post = await ownPost(ctx);
-    const refunded = await ctx.db
-      .transaction()
-      .execute((trx) => new BoostsRepository(ctx.db).endAll(trx, post.id));
-    return { refunded, tokens: await balanceAfterRewards(ctx.db, ctx.user.id) };
+    const refunded = await ctx.db.transaction().execute((trx) => ctx.services.boosts.endAll(trx, post.id));
+    return { refunded, tokens: await ctx.services.adRewards.balanceAfterRewards(ctx.user.id) };
   },
 });

@@ -3,37 +3,36 @@ import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
-import { GifsRepository } from '../gifs/repository.js';
 import { reactionTexts } from '../posts/records.js';
-import { PostsRepository, type Post } from '../posts/repository.js';
-import { sayFeed } from '../posts/texts.js';
-import { SocialRepository } from '../social/repository.js';
-import { CommentsRepository, RepeatedComment, type Comment } from './repository.js';
+import type { Post } from '../posts/repository.js';
+import { sayShared } from '../texts.js';
+import { sayComment } from './texts.js';
+import { RepeatedComment, type Comment } from './repository.js';
 
 async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
-  const post = await new PostsRepository(ctx.db).visibleById(id, ctx.user.id);
-  if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+  const post = await ctx.services.posts.visibleById(id, ctx.user.id);
+  if (!post) throw new Refusal(sayShared(ctx, 'postNotFound'));
   return post;
 }
 
 /** A comment the viewer may act on: on a post they can see, by someone neither side has blocked. */
 async function visibleComment(ctx: UserContext, id: number): Promise<{ comment: Comment; post: Post }> {
-  const comment = await new CommentsRepository(ctx.db).byId(id);
-  if (!comment) throw new Refusal(sayFeed(ctx, 'commentNotFound'));
-  const post = await new PostsRepository(ctx.db).visibleById(comment.post_id, ctx.user.id);
+  const comment = await ctx.services.comments.byId(id);
+  if (!comment) throw new Refusal(sayComment(ctx, 'commentNotFound'));
+  const post = await ctx.services.posts.visibleById(comment.post_id, ctx.user.id);
   if (
     !post ||
     (comment.user_id !== ctx.user.id &&
-      (await new SocialRepository(ctx.db).isBlockedEitherWay(ctx.user.id, comment.user_id)))
+      (await ctx.services.social.isBlockedEitherWay(ctx.user.id, comment.user_id)))
   ) {
-    throw new Refusal(sayFeed(ctx, 'commentNotFound'));
+    throw new Refusal(sayComment(ctx, 'commentNotFound'));
   }
   return { comment, post };
 }
 
 /** Comments as one viewer sees them. Anonymous authors are hidden from everyone but themselves. */
 async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Promise<CommentRecord[]> {
-  const repo = new CommentsRepository(ctx.db);
+  const repo = ctx.services.comments;
   const viewer = ctx.user.id;
   const ids = comments.map((c) => c.id);
   const replyIds = [...new Set(comments.flatMap((c) => (c.reply_id === null ? [] : [c.reply_id])))];
@@ -41,12 +40,12 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
     repo.answered(replyIds, viewer),
     repo.votesOf(viewer, ids),
     repo.likedBy(post.user_id, ids),
-    new GifsRepository(ctx.db).filesById([...new Set(comments.flatMap((c) => (c.gif_id ? [c.gif_id] : [])))]),
+    ctx.services.gifs.filesById([...new Set(comments.flatMap((c) => (c.gif_id ? [c.gif_id] : [])))]),
   ]);
   const answeredById = new Map(answered.map((c) => [c.id, c]));
   const people = new Map(
     (
-      await new PostsRepository(ctx.db).owners([
+      await ctx.services.posts.owners([
         post.user_id,
         ...comments.map((c) => c.user_id),
         ...answered.map((c) => c.user_id),
@@ -61,7 +60,7 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
     : post.anonymous === 1 && post.user_id !== viewer
       ? avatarUrl(ctx, { avatar: '' })
       : avatarUrl(ctx, owner);
-  const anonymousName = sayFeed(ctx, 'anonymous');
+  const anonymousName = sayShared(ctx, 'anonymous');
   const nameOf = (c: Comment) =>
     c.anonymous && c.user_id !== viewer ? anonymousName : (people.get(c.user_id)?.name ?? anonymousName);
   const now = Date.now() / 1000;
@@ -82,7 +81,7 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
       image: c.gif_id ? (gifById.get(c.gif_id) ?? '') : '',
       reply_id: reply ? reply.id : -1,
       reply_user: reply ? nameOf(reply) : '',
-      reply_comment: !reply ? '' : reply.deleted_at !== null ? sayFeed(ctx, 'deletedComment') : reply.body,
+      reply_comment: !reply ? '' : reply.deleted_at !== null ? sayComment(ctx, 'deletedComment') : reply.body,
       owner_like: ownerLiked.has(c.id) ? ownerAvatar : '',
       likes: c.likes,
       dislikes: c.dislikes,
@@ -107,13 +106,13 @@ async function gifFromAddress(ctx: UserContext, address: string): Promise<number
       return '';
     }
   })();
-  const gif = file ? await new GifsRepository(ctx.db).byFile(file) : undefined;
-  if (!gif) throw new Refusal(sayFeed(ctx, 'gifUnknown'));
+  const gif = file ? await ctx.services.gifs.byFile(file) : undefined;
+  if (!gif) throw new Refusal(sayComment(ctx, 'gifUnknown'));
   return gif.id;
 }
 
 async function sent(ctx: UserContext, post: Post, id: number, comments: number) {
-  const comment = (await new CommentsRepository(ctx.db).byId(id))!;
+  const comment = (await ctx.services.comments.byId(id))!;
   const [record] = await toRecords(ctx, post, [comment]);
   return { comment: record!, comments };
 }
@@ -123,7 +122,7 @@ export const commentEndpoints = defineEndpoints({
     const post = await visiblePost(ctx, ctx.fields.content);
     const { s, reply: repliesOnly } = ctx.fields;
     const e = Math.min(ctx.fields.e, 50);
-    const rows = await new CommentsRepository(ctx.db).page(
+    const rows = await ctx.services.comments.page(
       post.id,
       ctx.user.id,
       s,
@@ -137,15 +136,16 @@ export const commentEndpoints = defineEndpoints({
     const post = await visiblePost(ctx, ctx.fields.content);
     const body = ctx.fields.msg;
     const gifId = await gifFromAddress(ctx, ctx.fields.img);
-    if (body === '' && gifId === null) throw new Refusal(sayFeed(ctx, 'commentEmpty'));
+    if (body === '' && gifId === null) throw new Refusal(sayComment(ctx, 'commentEmpty'));
     const { ref } = ctx.fields;
     let reply: Comment | null = null;
     if (ref >= 0) {
       const answered = await visibleComment(ctx, ref).catch(() => null);
-      if (!answered || answered.comment.post_id !== post.id) throw new Refusal(sayFeed(ctx, 'replyNotFound'));
+      if (!answered || answered.comment.post_id !== post.id)
+        throw new Refusal(sayComment(ctx, 'replyNotFound'));
       reply = answered.comment;
     }
-    const { id, comments } = await new CommentsRepository(ctx.db)
+    const { id, comments } = await ctx.services.comments
       .add({
         postId: post.id,
         postOwner: post.user_id,
@@ -157,7 +157,7 @@ export const commentEndpoints = defineEndpoints({
         anonymous: ctx.fields.ano,
       })
       .catch((e: unknown) => {
-        if (e instanceof RepeatedComment) throw new Refusal(sayFeed(ctx, 'commentRepeated'));
+        if (e instanceof RepeatedComment) throw new Refusal(sayComment(ctx, 'commentRepeated'));
         throw e;
       });
     return sent(ctx, post, id, comments);
@@ -166,9 +166,9 @@ export const commentEndpoints = defineEndpoints({
   pv_send_react: async (ctx) => {
     const post = await visiblePost(ctx, ctx.fields.content);
     const { msg } = ctx.fields;
-    if (!reactionTexts(ctx).includes(msg)) throw new Refusal(sayFeed(ctx, 'reactUnknown'));
-    const repo = new CommentsRepository(ctx.db);
-    if (await repo.reactedTo(ctx.user.id, post.id)) throw new Refusal(sayFeed(ctx, 'reactTwice'));
+    if (!reactionTexts(ctx).includes(msg)) throw new Refusal(sayComment(ctx, 'reactUnknown'));
+    const repo = ctx.services.comments;
+    if (await repo.reactedTo(ctx.user.id, post.id)) throw new Refusal(sayComment(ctx, 'reactTwice'));
     const added = await repo
       .add({
         postId: post.id,
@@ -183,7 +183,7 @@ export const commentEndpoints = defineEndpoints({
       .catch((e: unknown) => {
         // Two reactions at once: the database keeps one.
         if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-          throw new Refusal(sayFeed(ctx, 'reactTwice'));
+          throw new Refusal(sayComment(ctx, 'reactTwice'));
         throw e;
       });
     const { id, comments } = added;
@@ -193,7 +193,7 @@ export const commentEndpoints = defineEndpoints({
   pv_comment_like: async (ctx) => {
     const { comment } = await visibleComment(ctx, ctx.fields.comment);
     const vote = ctx.fields.like;
-    const r = await new CommentsRepository(ctx.db).vote(comment, ctx.user.id, vote);
+    const r = await ctx.services.comments.vote(comment, ctx.user.id, vote);
     return {
       likes: r.likes,
       dislikes: r.dislikes,
@@ -205,19 +205,15 @@ export const commentEndpoints = defineEndpoints({
   pv_cmt_like_info: async (ctx) => {
     const { comment } = await visibleComment(ctx, ctx.fields.comment);
     const { view } = ctx.fields;
-    const rows = await new CommentsRepository(ctx.db).voters(
-      comment.id,
-      ctx.user.id,
-      view === 0 ? null : view,
-    );
+    const rows = await ctx.services.comments.voters(comment.id, ctx.user.id, view === 0 ? null : view);
     return rows.map((r) => ({ id: r.id, user: r.id, name: r.name, avatar: avatarUrl(ctx, r), like: r.vote }));
   },
 
   pv_del_comment: async (ctx) => {
     const { comment, post } = await visibleComment(ctx, ctx.fields.comment);
     if (comment.user_id !== ctx.user.id && post.user_id !== ctx.user.id) {
-      throw new Refusal(sayFeed(ctx, 'deleteCommentDenied'));
+      throw new Refusal(sayComment(ctx, 'deleteCommentDenied'));
     }
-    return { deleted: 1, comments: await new CommentsRepository(ctx.db).remove(comment) };
+    return { deleted: 1, comments: await ctx.services.comments.remove(comment) };
   },
 });

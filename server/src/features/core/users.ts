@@ -17,9 +17,8 @@ export interface NewUser {
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
-/** Accounts and their sign-in keys. */
+/** Accounts and their sign-in keys. The writes a caller may need in its transaction take it as `within`. */
 export class UsersRepository {
-  /** Takes a transaction too. */
   constructor(private readonly db: Kysely<Schema>) {}
 
   byId(id: number): Promise<User | undefined> {
@@ -38,8 +37,8 @@ export class UsersRepository {
     return this.db.selectFrom('users').selectAll().where('google_id', '=', googleId).executeTakeFirst();
   }
 
-  async create(user: NewUser): Promise<User> {
-    const row = await this.db
+  async create(user: NewUser, within = this.db): Promise<User> {
+    const row = await within
       .insertInto('users')
       .values({
         email: normaliseEmail(user.email),
@@ -61,7 +60,8 @@ export class UsersRepository {
     values: Partial<
       Pick<User, 'name' | 'avatar' | 'lang' | 'confirmed' | 'locked' | 'google_id' | 'password_hash'>
     >,
+    within = this.db,
   ): Promise<void> {
-    await this.db.updateTable('users').set(values).where('id', '=', id).execute();
+    await within.updateTable('users').set(values).where('id', '=', id).execute();
   }
 }

@@ -10,7 +10,7 @@ import { avatarUrl } from '../core/endpoints.js';
 import type { User } from '../core/users.js';
 import { idleSeconds } from '../sessions/endpoints.js';
 import { readCatalogue } from './catalogue.js';
-import { BOARD_CELLS, GameRoundsRepository, ROUND_TARGETS } from './repository.js';
+import { BOARD_CELLS, ROUND_TARGETS } from './repository.js';
 import { sayGame } from './texts.js';
 
 const whole = (value: string, fallback: number) => {
@@ -98,8 +98,8 @@ export async function gamePages(
   app: FastifyInstance,
   options: { config: Config; db: Db; services: Services },
 ): Promise<void> {
-  const { config, db, services } = options;
-  const rounds = new GameRoundsRepository(db);
+  const { config, services } = options;
+  const rounds = services.gameRounds;
   const { encKey, iv } = config.keys;
 
   async function signedIn(d: unknown, touch: boolean): Promise<User | undefined> {

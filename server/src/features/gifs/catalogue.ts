@@ -1,9 +1,8 @@
 import sharp from 'sharp';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Db } from '../../db/database.js';
 import type { MediaStore } from '../../http/media.js';
-import { GifsRepository } from './repository.js';
+import type { GifsRepository } from './repository.js';
 
 const SIZE = 120;
 const FRAMES = 6;
@@ -74,8 +73,7 @@ async function animatedGif(theme: Theme, variant: number): Promise<Buffer> {
  * The GIFs the service offers in comments and chats: drawn here, once, into the media folder, so the service
  * needs no outside GIF provider. Running it again on a filled catalogue does nothing.
  */
-export async function ensureGifCatalogue(db: Db, media: MediaStore): Promise<void> {
-  const repo = new GifsRepository(db);
+export async function ensureGifCatalogue(repo: GifsRepository, media: MediaStore): Promise<void> {
   if (await repo.hasAny()) return;
   await mkdir(media.dir, { recursive: true });
   const categories = await Promise.all(

@@ -1,12 +1,11 @@
 import { defineEndpoints } from '../../http/endpoint.js';
-import { FEED_TEXTS, sayFeed, type FeedTextKey } from '../posts/texts.js';
+import { GIF_TEXTS, sayGif, type GifTextKey } from './texts.js';
 import { ensureGifCatalogue } from './catalogue.js';
-import { GifsRepository } from './repository.js';
 
 export const gifEndpoints = defineEndpoints({
   load_gif: async (ctx) => {
-    const repo = new GifsRepository(ctx.db);
-    if (!(await repo.hasAny())) await ensureGifCatalogue(ctx.db, ctx.services.media);
+    const repo = ctx.services.gifs;
+    if (!(await repo.hasAny())) await ensureGifCatalogue(repo, ctx.services.media);
     const categories = await repo.categories();
     const { cat } = ctx.fields;
     const chosen = categories[cat];
@@ -14,7 +13,7 @@ export const gifEndpoints = defineEndpoints({
     return {
       categories: categories.map((c) => {
         const key = `gifCat${c.name}`;
-        return key in FEED_TEXTS ? sayFeed(ctx, key as FeedTextKey) : c.name;
+        return key in GIF_TEXTS ? sayGif(ctx, key as GifTextKey) : c.name;
       }),
       gifs: files.map((f) => ctx.services.media.url(f.file)),
     };

@@ -4,7 +4,6 @@ import { Refusal } from '../../lib/refusal.js';
 import { entry, missingPost, toRecords } from '../posts/records.js';
 import { marketCategoryList, storedCategory } from './categories.js';
 import { sendInterest } from './interest.js';
-import { MarketRepository } from './repository.js';
 import { sayMarket } from './texts.js';
 
 /** The slot label: the item's title, else the start of its description. */
@@ -21,7 +20,7 @@ export const marketEndpoints = defineEndpoints({
     if (category === undefined) throw new Refusal(sayMarket(ctx, 'unknownCategory'));
     // Two items to an entry: an even count keeps every page but the last one full.
     const e = ctx.fields.e + (ctx.fields.e % 2);
-    const repo = new MarketRepository(ctx.db);
+    const repo = ctx.services.market;
     const page = await repo.page(
       ctx.user.id,
       { search, category, location: location === MARKET_ALL_PLACES || location === 0 ? null : location },
@@ -42,7 +41,7 @@ export const marketEndpoints = defineEndpoints({
   },
 
   pv_content_market: async (ctx) => {
-    const repo = new MarketRepository(ctx.db);
+    const repo = ctx.services.market;
     const post = await repo.item(ctx.user.id, ctx.fields.content);
     if (!post) return { content: missingPost() };
     const [record] = await toRecords(ctx, ctx.user.id, [post]);
@@ -64,7 +63,7 @@ export const marketEndpoints = defineEndpoints({
   },
 
   pv_send_msg_market: async (ctx) => {
-    const post = await new MarketRepository(ctx.db).item(ctx.user.id, ctx.fields.content);
+    const post = await ctx.services.market.item(ctx.user.id, ctx.fields.content);
     if (!post) throw new Refusal(sayMarket(ctx, 'itemNotFound'));
     if (post.user_id === ctx.user.id) throw new Refusal(sayMarket(ctx, 'ownItem'));
     // An anonymous item names no seller, so no message can reach one.

@@ -2,11 +2,8 @@ import type { UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { openConversation, previewOf } from '../messaging/conversations.js';
 import { pushNewMessage } from '../messaging/push.js';
-import { MessagingRepository } from '../messaging/repository.js';
 import { sayChat } from '../messaging/texts.js';
-import { NotificationsRepository } from '../notifications/repository.js';
 import type { Post } from '../posts/repository.js';
-import { MarketRepository } from './repository.js';
 
 /**
  * Writes the buyer's interested message into the private conversation with the seller (made when needed),
@@ -20,11 +17,11 @@ export async function sendInterest(
 ): Promise<{ thread: number; sent: boolean }> {
   const c = await openConversation(ctx, item.user_id, 'user');
   if (c.blocked) throw new Refusal(sayChat(ctx, 'blocked'));
-  const chats = new MessagingRepository(ctx.db);
+  const chats = ctx.services.messaging;
   const thread = c.thread ?? (await chats.ensurePrivate(ctx.user.id, item.user_id));
-  const notices = new NotificationsRepository(ctx.db);
+  const notices = ctx.services.notifications;
   let preview = '';
-  const sent = await new MarketRepository(ctx.db).interestOnce(item.id, ctx.user.id, async (trx) => {
+  const sent = await ctx.services.market.interestOnce(item.id, ctx.user.id, async (trx) => {
     const made = await chats.addMessage(trx, {
       thread: thread.id,
       sender: ctx.user.id,

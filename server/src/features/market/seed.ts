@@ -1,6 +1,6 @@
 import { nowSeconds } from '../../db/database.js';
 import type { SeedContext } from '../core/seed.js';
-import { PALETTES, picture } from '../posts/seed.js';
+import { PALETTES, picture } from '../../lib/demoPicture.js';
 
 const HOUR = 3600;
 

@@ -5,7 +5,7 @@ import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
 import type { User } from '../core/users.js';
 import { mediaUrl } from '../posts/records.js';
-import { MessagingRepository, SUPPORT_ADDRESS, type Message, type Thread } from './repository.js';
+import { SUPPORT_ADDRESS, type Message, type Thread } from './repository.js';
 import { randomConversation } from '../rchat/conversation.js';
 import { sayChat } from './texts.js';
 
@@ -63,7 +63,7 @@ export async function supportOperator(ctx: Pick<Ctx, 'settings' | 'services'>) {
  * a user who blocked the caller.
  */
 export async function openConversation(ctx: Ctx, other: number, type: RouteType): Promise<Conversation> {
-  const repo = new MessagingRepository(ctx.db);
+  const repo = ctx.services.messaging;
   const me = ctx.user.id;
 
   const privateWith = async (partner: User, thread: Thread | undefined): Promise<Conversation> => {
@@ -135,7 +135,7 @@ export async function openConversation(ctx: Ctx, other: number, type: RouteType)
 
 /** A user's own public group chat, made the first time anyone needs it; its owner administers it. */
 export function ensurePublicChat(ctx: Ctx, owner: User): Promise<Thread> {
-  return new MessagingRepository(ctx.db).ensureOwned(owner.id, 'live', { title: '', members: [] });
+  return ctx.services.messaging.ensureOwned(owner.id, 'live', { title: '', members: [] });
 }
 
 export function chatTitle(ctx: Ctx, c: Conversation): string {
@@ -185,7 +185,7 @@ export const dollars = (cents: number) =>
 
 /** Every field of the wire record for a page of messages, in one query per kind of fact. */
 export async function messageRecords(ctx: Ctx, rows: Message[]): Promise<MessageRecord[]> {
-  const repo = new MessagingRepository(ctx.db);
+  const repo = ctx.services.messaging;
   const ids = rows.map((r) => r.id);
   const senderIds = [...new Set(rows.map((r) => r.sender_id))];
   const senders = new Map(
@@ -292,6 +292,6 @@ export async function messageRecords(ctx: Ctx, rows: Message[]): Promise<Message
 
 export async function memberList(ctx: Ctx, thread: Thread | undefined): Promise<ChatMember[]> {
   if (!thread) return [];
-  const rows = await new MessagingRepository(ctx.db).members(thread.id);
+  const rows = await ctx.services.messaging.members(thread.id);
   return rows.map((r) => ({ id: r.id, name: r.name, avatar: avatarUrl(ctx, r) }));
 }

@@ -11,13 +11,9 @@ import { timeText } from '../../lib/timeText.js';
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { requirePasskey } from '../accounts/passkey.js';
-import { balanceAfterRewards } from '../ads/repository.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { InsufficientFunds, move } from '../core/ledger.js';
 import type { User } from '../core/users.js';
-import { GifsRepository } from '../gifs/repository.js';
-import { NotificationsRepository } from '../notifications/repository.js';
-import { SocialRepository } from '../social/repository.js';
 import {
   assertMayWrite,
   chatAvatar,
@@ -33,13 +29,7 @@ import {
   type Conversation,
 } from './conversations.js';
 import { pushNewMessage } from './push.js';
-import {
-  MessagingRepository,
-  SUPPORT_ADDRESS,
-  type Message,
-  type NewMessage,
-  type Thread,
-} from './repository.js';
+import { SUPPORT_ADDRESS, type Message, type NewMessage, type Thread } from './repository.js';
 import { randomChatUsers } from '../rchat/conversation.js';
 import { sayChat } from './texts.js';
 
@@ -78,7 +68,7 @@ async function sendTarget(
   } else {
     c = await openConversation(ctx, to, type);
   }
-  const repo = new MessagingRepository(ctx.db);
+  const repo = ctx.services.messaging;
   if (c.blocked) throw new Refusal(sayChat(ctx, 'blocked'));
   if (!c.thread) {
     if (c.role === 'private') c.thread = await repo.ensurePrivate(ctx.user.id, c.partner!.id);
@@ -96,14 +86,14 @@ async function sendTarget(
 
 async function replyTarget(ctx: Ctx, thread: Thread, ref: number): Promise<number | null> {
   if (ref <= 0) return null;
-  const m = await new MessagingRepository(ctx.db).message(ref);
+  const m = await ctx.services.messaging.message(ref);
   if (!m || m.thread_id !== thread.id) throw new Refusal(sayChat(ctx, 'refUnknown'));
   return ref;
 }
 
-async function assertPictureRoom(ctx: Pick<Ctx, 'db' | 'lang' | 'user'>, thread: Thread) {
+async function assertPictureRoom(ctx: Pick<Ctx, 'services' | 'lang' | 'user'>, thread: Thread) {
   if (thread.max_img <= 0) return;
-  if ((await new MessagingRepository(ctx.db).imagesBy(thread.id, ctx.user.id)) >= thread.max_img)
+  if ((await ctx.services.messaging.imagesBy(thread.id, ctx.user.id)) >= thread.max_img)
     throw new Refusal(sayChat(ctx, 'maxImg', { max: thread.max_img }));
 }
 
@@ -111,7 +101,7 @@ async function assertPictureRoom(ctx: Pick<Ctx, 'db' | 'lang' | 'user'>, thread:
 async function recipients(ctx: Ctx, c: Conversation): Promise<number[]> {
   // Random-chat partners get no notices or pushes: the chat lasts minutes and they are strangers.
   if (c.role === 'live' || c.role === 'random') return [];
-  const members = await new MessagingRepository(ctx.db).members(c.thread!.id);
+  const members = await ctx.services.messaging.members(c.thread!.id);
   return members.map((m) => m.id).filter((id) => id !== ctx.user.id);
 }
 
@@ -121,9 +111,9 @@ export async function postMessage(
   c: Conversation & { thread: Thread },
   m: Omit<NewMessage, 'thread' | 'sender'>,
 ): Promise<Message> {
-  const repo = new MessagingRepository(ctx.db);
+  const repo = ctx.services.messaging;
   const to = await recipients(ctx, c);
-  const notices = new NotificationsRepository(ctx.db);
+  const notices = ctx.services.notifications;
   const row = await ctx.db.transaction().execute(async (trx) => {
     const made = await repo.addMessage(trx, { ...m, thread: c.thread.id, sender: ctx.user.id });
     for (const user of to)
@@ -156,9 +146,9 @@ function amountCents(ctx: Ctx, text: string): number {
 }
 
 async function visibleMessage(ctx: Ctx, id: number) {
-  const m = await new MessagingRepository(ctx.db).message(id);
+  const m = await ctx.services.messaging.message(id);
   if (!m) throw new Refusal(sayChat(ctx, 'messageNotFound'));
-  const thread = await new MessagingRepository(ctx.db).thread(m.thread_id);
+  const thread = await ctx.services.messaging.thread(m.thread_id);
   if (!thread) throw new Refusal(sayChat(ctx, 'messageNotFound'));
   let c: Conversation;
   try {
@@ -172,12 +162,12 @@ async function visibleMessage(ctx: Ctx, id: number) {
 }
 
 async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number) {
-  const repo = new MessagingRepository(ctx.db);
+  const repo = ctx.services.messaging;
   const me = ctx.user.id;
   const memberships = await repo.memberships(me);
   const privateIds = memberships.filter((m) => m.kind === 'private').map((m) => m.id);
   const partners = new Map((await repo.partners(me, privateIds)).map((p) => [p.thread_id, p]));
-  const friends = await new SocialRepository(ctx.db).relationships(
+  const friends = await ctx.services.social.relationships(
     me,
     [...partners.values()].map((p) => p.id),
   );
@@ -266,7 +256,7 @@ export const messagingEndpoints = defineEndpoints({
   get_messages: async (ctx) => {
     const { type: tab, s, pushToken: token } = ctx.fields;
     const e = Math.min(ctx.fields.e, MAX_PAGE);
-    if (token !== '') await new MessagingRepository(ctx.db).savePushToken(ctx.user.id, token);
+    if (token !== '') await ctx.services.messaging.savePushToken(ctx.user.id, token);
     const list = await listEntries(ctx, tab, s, e);
     return {
       view: tab === '' ? ('all' as const) : tab,
@@ -309,7 +299,7 @@ export const messagingEndpoints = defineEndpoints({
     const c = await openConversation(ctx, other, ctx.fields.type);
     // A random chat is read through its own endpoint, which shows nicknames instead of the users' names.
     if (c.role === 'random') throw notFound(ctx);
-    const repo = new MessagingRepository(ctx.db);
+    const repo = ctx.services.messaging;
     const thread = c.thread;
     const me = thread ? await repo.member(thread.id, ctx.user.id) : undefined;
     const rows = thread ? await repo.page(thread.id, s, d, e, me?.cleared_id ?? 0) : [];
@@ -357,7 +347,7 @@ export const messagingEndpoints = defineEndpoints({
     const c = await existing(ctx, ctx.fields.to, ctx.fields.type);
     if (c.role !== 'live') throw new Refusal(sayChat(ctx, 'groupOnly'));
     if (c.blocked) throw new Refusal(sayChat(ctx, 'blocked'));
-    if (!c.member) await new MessagingRepository(ctx.db).addMember(c.thread.id, ctx.user.id);
+    if (!c.member) await ctx.services.messaging.addMember(c.thread.id, ctx.user.id);
     return { joined: 1 as const };
   },
 
@@ -376,8 +366,7 @@ export const messagingEndpoints = defineEndpoints({
     const url = ctx.fields.msg;
     const prefix = ctx.services.media.url('');
     const file = url.startsWith(prefix) ? url.slice(prefix.length) : '';
-    if (file === '' || !(await new GifsRepository(ctx.db).byFile(file)))
-      throw new Refusal(sayChat(ctx, 'gifUnknown'));
+    if (file === '' || !(await ctx.services.gifs.byFile(file))) throw new Refusal(sayChat(ctx, 'gifUnknown'));
     const c = await sendTarget(ctx, ctx.fields);
     await assertPictureRoom(ctx, c.thread);
     const ref = await replyTarget(ctx, c.thread, ctx.fields.ref);
@@ -391,8 +380,8 @@ export const messagingEndpoints = defineEndpoints({
     if (c.role !== 'private' || !c.partner) throw new Refusal(sayChat(ctx, 'moneyPrivateOnly'));
     await requirePasskey(ctx, ctx.fields.lock);
     const partner = c.partner;
-    const repo = new MessagingRepository(ctx.db);
-    const notices = new NotificationsRepository(ctx.db);
+    const repo = ctx.services.messaging;
+    const notices = ctx.services.notifications;
     const now = Math.floor(Date.now() / 1000);
     let row: Message;
     try {
@@ -455,7 +444,7 @@ export const messagingEndpoints = defineEndpoints({
   del_msg: async (ctx) => {
     const c = await existing(ctx, ctx.fields.to, ctx.fields.type);
     if (c.role === 'live' && !c.member) throw notFound(ctx);
-    await new MessagingRepository(ctx.db).clearFor(c.thread.id, ctx.user.id);
+    await ctx.services.messaging.clearFor(c.thread.id, ctx.user.id);
     return { deleted: 1 as const };
   },
 
@@ -463,7 +452,7 @@ export const messagingEndpoints = defineEndpoints({
     const c = await existing(ctx, ctx.fields.other, ctx.fields.type);
     if (c.role !== 'live') throw new Refusal(sayChat(ctx, 'groupOnly'));
     if (!c.isOwner) throw new Refusal(sayChat(ctx, 'notOwner'));
-    const repo = new MessagingRepository(ctx.db);
+    const repo = ctx.services.messaging;
     await repo.toggleClosed(c.thread.id);
     const fresh = (await repo.thread(c.thread.id))!;
     await postMessage(
@@ -481,7 +470,7 @@ export const messagingEndpoints = defineEndpoints({
     const c = await existing(ctx, ctx.fields.other, ctx.fields.type);
     if (c.role !== 'live') throw new Refusal(sayChat(ctx, 'groupOnly'));
     if (!c.isOwner) throw new Refusal(sayChat(ctx, 'notOwner'));
-    await new MessagingRepository(ctx.db).setThread(c.thread.id, { bk: '' });
+    await ctx.services.messaging.setThread(c.thread.id, { bk: '' });
     return { bk: '' };
   },
 
@@ -491,7 +480,7 @@ export const messagingEndpoints = defineEndpoints({
     const { m, c } = await visibleMessage(ctx, ctx.fields.mid);
     assertMayWrite(ctx, c);
     if (m.deleted_at !== null || m.kind === 'info') throw new Refusal(sayChat(ctx, 'messageNotFound'));
-    await new MessagingRepository(ctx.db).react(m.id, ctx.user.id, type);
+    await ctx.services.messaging.react(m.id, ctx.user.id, type);
     const [record] = await messageRecords(ctx, [m]);
     return { emo: record!.emo };
   },
@@ -504,8 +493,8 @@ export const messagingEndpoints = defineEndpoints({
     if (m.deleted_at !== null || m.kind === 'info') throw new Refusal(sayChat(ctx, 'messageNotFound'));
     if (m.sender_id === ctx.user.id) throw new Refusal(sayChat(ctx, 'ownLike'));
     assertMayWrite(ctx, c);
-    await balanceAfterRewards(ctx.db, ctx.user.id);
-    const notices = new NotificationsRepository(ctx.db);
+    await ctx.services.adRewards.balanceAfterRewards(ctx.user.id);
+    const notices = ctx.services.notifications;
     try {
       await ctx.db.transaction().execute(async (trx) => {
         await move(trx, {
@@ -546,12 +535,15 @@ export const messagingEndpoints = defineEndpoints({
         throw new Refusal(sayChat(ctx, 'noLumets'), { nolike: 1, has_token: 'no' });
       throw e;
     }
-    return { has_token: 'yes' as const, tokens: await balanceAfterRewards(ctx.db, ctx.user.id) };
+    return {
+      has_token: 'yes' as const,
+      tokens: await ctx.services.adRewards.balanceAfterRewards(ctx.user.id),
+    };
   },
 
   msg_reacts: async (ctx) => {
     const { m, c } = await visibleMessage(ctx, ctx.fields.mid);
-    const { reactions, likes } = await new MessagingRepository(ctx.db).reactionRows(m.id);
+    const { reactions, likes } = await ctx.services.messaging.reactionRows(m.id);
     const rows = [
       ...reactions.map((r) => ({ ...r, info: REACTIONS[r.type] ?? '', at: r.created_at })),
       ...likes.map((l) => ({
@@ -571,7 +563,7 @@ export const messagingEndpoints = defineEndpoints({
     const { m, c } = await visibleMessage(ctx, ctx.fields.msg_id);
     const mayDelete = m.sender_id === ctx.user.id || (c.role === 'live' && c.isOwner);
     if (!mayDelete) throw new Refusal(sayChat(ctx, 'notYours'));
-    await new MessagingRepository(ctx.db).deleteOne(m.id);
+    await ctx.services.messaging.deleteOne(m.id);
     return { deleted: 1 as const };
   },
 });
@@ -581,7 +573,7 @@ export const messagingEndpoints = defineEndpoints({
  * the chat has no message (or does not exist yet).
  */
 export async function publicChatCard(ctx: Ctx, owner: number): Promise<ContentRecord | undefined> {
-  const repo = new MessagingRepository(ctx.db);
+  const repo = ctx.services.messaging;
   const chat = await repo.ownedThread(owner, 'live');
   if (!chat || chat.last_message_id === 0) return undefined;
   const [last] = await repo.lastMessages([chat.last_message_id]);

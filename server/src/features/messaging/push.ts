@@ -2,7 +2,6 @@ import { createSign } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Config } from '../../config.js';
 import type { ChatContext } from './conversations.js';
-import { MessagingRepository } from './repository.js';
 import { sayChat } from './texts.js';
 
 export interface PushMessage {
@@ -128,7 +127,7 @@ export async function pushNewMessage(
   const sender = ctx.services.push;
   if (!sender.enabled || recipients.length === 0) return;
   try {
-    const repo = new MessagingRepository(ctx.db);
+    const repo = ctx.services.messaging;
     const tokens = await repo.pushTokens(recipients);
     for (const t of tokens) {
       const outcome = await sender.send({

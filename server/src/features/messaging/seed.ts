@@ -1,7 +1,5 @@
 import { hashPassword } from '../../lib/secrets.js';
 import type { SeedContext } from '../core/seed.js';
-import { SettingsRepository } from '../core/settings.js';
-import { MessagingRepository } from './repository.js';
 import type { MessageKindStored } from './tables.js';
 
 export const SUPPORT_EMAIL = 'support@parvela.test';
@@ -20,8 +18,8 @@ export async function seedMessaging({ db, config, services, demoUsers }: SeedCon
     lang: 'en',
     confirmed: true,
   });
-  await new SettingsRepository(db).set('support.operator', SUPPORT_EMAIL);
-  const repo = new MessagingRepository(db);
+  await services.settings.set('support.operator', SUPPORT_EMAIL);
+  const repo = services.messaging;
   const write = async (thread: number, lines: [number, string, MessageKindStored?][]) => {
     for (const [sender, body, kind] of lines)
       await repo.addMessage(db, { thread, sender, kind: kind ?? 'text', body });

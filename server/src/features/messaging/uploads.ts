@@ -2,7 +2,6 @@ import sharp from 'sharp';
 import { Refusal } from '../../lib/refusal.js';
 import type { UploadContext, UploadTable } from '../../http/upload.js';
 import { sniff } from '../../lib/sniff.js';
-import { SettingsRepository } from '../core/settings.js';
 import {
   assertMayWrite,
   type ChatContext,
@@ -11,7 +10,7 @@ import {
   openConversation,
 } from './conversations.js';
 import { postMessage } from './endpoints.js';
-import { MessagingRepository, type Thread } from './repository.js';
+import type { Thread } from './repository.js';
 import { sayChat } from './texts.js';
 
 const MESSAGE_WIDTH = 1280;
@@ -25,7 +24,7 @@ async function asUserContext(ctx: UploadContext): Promise<ChatContext & { fields
     name: 'message',
     fields: ctx.fields,
     lang: ctx.lang,
-    settings: await new SettingsRepository(ctx.db).all(),
+    settings: await ctx.services.settings.all(),
     user: ctx.user,
     db: ctx.db,
     config: ctx.config,
@@ -72,7 +71,7 @@ export const messagingUploads: UploadTable = {
     const ctx = await asUserContext(upload);
     const c = await conversationOf(ctx);
     assertMayWrite(ctx, c);
-    const repo = new MessagingRepository(ctx.db);
+    const repo = ctx.services.messaging;
     if (c.thread.max_img > 0 && (await repo.imagesBy(c.thread.id, ctx.user.id)) >= c.thread.max_img)
       throw new Refusal(sayChat(ctx, 'maxImg', { max: c.thread.max_img }));
     const file = await storedPicture(upload, MESSAGE_WIDTH, 'mimg', String(c.thread.id));
@@ -86,7 +85,7 @@ export const messagingUploads: UploadTable = {
     if (c.role !== 'live') throw new Refusal(sayChat(ctx, 'groupOnly'));
     if (!c.isOwner) throw new Refusal(sayChat(ctx, 'notOwner'));
     const file = await storedPicture(upload, BACKGROUND_WIDTH, 'pvbk', String(c.thread.id));
-    await new MessagingRepository(ctx.db).setThread(c.thread.id, { bk: file });
+    await ctx.services.messaging.setThread(c.thread.id, { bk: file });
     return { bk: ctx.services.media.url(file) };
   },
 };

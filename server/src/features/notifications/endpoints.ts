@@ -3,7 +3,6 @@ import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { sayFrom } from '../../lib/i18n.js';
 import { noticeRecord } from './notices.js';
-import { NotificationsRepository } from './repository.js';
 
 const REFUSALS = {
   noticeNotFound: {
@@ -20,7 +19,7 @@ export const notificationEndpoints = defineEndpoints({
   pv_noti: async (ctx) => {
     const { s, unread } = ctx.fields;
     const e = Math.min(ctx.fields.e, PAGE_MAX);
-    const repo = new NotificationsRepository(ctx.db);
+    const repo = ctx.services.notifications;
     // Purged as they are read rather than by a timer, so no process has to stay up for it.
     const keepDays = Number(ctx.settings['noti.keep_days']);
     if (Number.isFinite(keepDays) && keepDays > 0) await repo.purgeBefore(nowSeconds() - keepDays * DAY);
@@ -30,7 +29,7 @@ export const notificationEndpoints = defineEndpoints({
 
   pv_noti_read: async (ctx) => {
     const id = ctx.fields.noti;
-    if (!(await new NotificationsRepository(ctx.db).markRead(ctx.user.id, id))) {
+    if (!(await ctx.services.notifications.markRead(ctx.user.id, id))) {
       throw new Refusal(sayFrom(REFUSALS, ctx.lang, 'noticeNotFound'));
     }
     return { read: 1 };

@@ -2,7 +2,6 @@ import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
-import { PeopleRepository } from './repository.js';
 import { sayPeople } from './texts.js';
 
 const PAGE_MAX = 50;
@@ -13,7 +12,7 @@ export const peopleEndpoints = defineEndpoints({
   pv_followers: async (ctx) => {
     const { type: tab, search } = ctx.fields;
     const { s, e } = paging(ctx.fields);
-    const repo = new PeopleRepository(ctx.db);
+    const repo = ctx.services.people;
     const people = await repo.list(ctx.user.id, tab, search, s, e);
     // The badges count what is new since each tab was last opened; opening a tab's first page is a visit.
     const news = await repo.news(ctx.user.id);
@@ -33,7 +32,7 @@ export const peopleEndpoints = defineEndpoints({
 
   block_users: async (ctx) => {
     const { s, e } = paging(ctx.fields);
-    const rows = await new PeopleRepository(ctx.db).blocked(ctx.user.id, s, e);
+    const rows = await ctx.services.people.blocked(ctx.user.id, s, e);
     // The blocked person's e-mail address is theirs to keep: the row's second line says when, instead.
     return rows.map((p) => ({
       rid: p.id,
@@ -47,6 +46,6 @@ export const peopleEndpoints = defineEndpoints({
   unblock: async (ctx) => {
     const other = ctx.fields.user;
     if (other === ctx.user.id) throw new Refusal(sayPeople(ctx.lang, 'unblockSelf'));
-    return { unblocked: (await new PeopleRepository(ctx.db).unblock(ctx.user.id, other)) ? 1 : 0 };
+    return { unblocked: (await ctx.services.people.unblock(ctx.user.id, other)) ? 1 : 0 };
   },
 });

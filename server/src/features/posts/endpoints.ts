@@ -1,15 +1,12 @@
 import type { AdSettingsWire, ContentRecord } from '@parvela/protocol';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
-import { AdRewardsRepository, balanceAfterRewards } from '../ads/repository.js';
-import { BoostsRepository } from '../boosts/repository.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { InsufficientFunds } from '../core/ledger.js';
 import { publicChatCard, shareToPublicChat } from '../messaging/endpoints.js';
-import { NotificationsRepository } from '../notifications/repository.js';
-import { SocialRepository } from '../social/repository.js';
 import { entry, lockFor, mediaUrl, missingPost, toRecords } from './records.js';
-import { MAX_PAGE, PostGone, PostsRepository, type Page, type Post } from './repository.js';
+import { MAX_PAGE, PostGone, type Page, type Post } from './repository.js';
+import { sayShared } from '../texts.js';
 import { sayFeed } from './texts.js';
 
 const cap = (e: number) => Math.min(e, MAX_PAGE);
@@ -37,8 +34,8 @@ function adSettings(ctx: UserContext): AdSettingsWire {
 
 /** The post as the viewer may see it, or a refusal that reads the same whether it is gone or hidden. */
 async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
-  const post = await new PostsRepository(ctx.db).visibleById(id, ctx.user.id);
-  if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+  const post = await ctx.services.posts.visibleById(id, ctx.user.id);
+  if (!post) throw new Refusal(sayShared(ctx, 'postNotFound'));
   return post;
 }
 
@@ -50,8 +47,8 @@ async function recordOf(ctx: UserContext, post: Post | undefined): Promise<Conte
 
 async function profile(ctx: UserContext, userId: number) {
   const user = await ctx.services.users.byId(userId);
-  if (!user) throw new Refusal(sayFeed(ctx, 'userNotFound'));
-  const social = new SocialRepository(ctx.db);
+  if (!user) throw new Refusal(sayShared(ctx, 'userNotFound'));
+  const social = ctx.services.social;
   return {
     user,
     name: user.name,
@@ -65,11 +62,11 @@ export const postEndpoints = defineEndpoints({
   pv_main: async (ctx) => {
     const { s, e } = ctx.fields;
     const viewer = ctx.user.id;
-    const page = await new PostsRepository(ctx.db).mainPage(viewer, s, cap(e));
-    const unread = await new NotificationsRepository(ctx.db).unreadCount(viewer);
+    const page = await ctx.services.posts.mainPage(viewer, s, cap(e));
+    const unread = await ctx.services.notifications.unreadCount(viewer);
     return {
       ...(await pageReply(ctx, page, s, 'empty_content')),
-      token: await balanceAfterRewards(ctx.db, viewer),
+      token: await ctx.services.adRewards.balanceAfterRewards(viewer),
       avatar: avatarUrl(ctx, ctx.user),
       alert: badge(unread),
       admob: adSettings(ctx),
@@ -79,24 +76,24 @@ export const postEndpoints = defineEndpoints({
   pv_explore: async (ctx) => {
     const { s, e } = ctx.fields;
     const { category, view_all: viewAll } = ctx.fields;
-    const page = await new PostsRepository(ctx.db).explorePage(ctx.user.id, category, viewAll, s, cap(e));
+    const page = await ctx.services.posts.explorePage(ctx.user.id, category, viewAll, s, cap(e));
     return {
       ...(await pageReply(ctx, page, s, 'explore_empty')),
       category,
-      token: await balanceAfterRewards(ctx.db, ctx.user.id),
+      token: await ctx.services.adRewards.balanceAfterRewards(ctx.user.id),
     };
   },
 
   pv_user_stream: async (ctx) => {
     const { s, e } = ctx.fields;
     const owner = ctx.fields.user ?? ctx.user.id;
-    const social = new SocialRepository(ctx.db);
+    const social = ctx.services.social;
     const p = await profile(ctx, owner);
     const blocked = owner !== ctx.user.id && (await social.isBlockedEitherWay(ctx.user.id, owner));
     const { search } = ctx.fields;
     const page: Page = blocked
       ? { rows: [], index: s, nomore: true }
-      : await new PostsRepository(ctx.db).userPage(ctx.user.id, owner, s, cap(e), search);
+      : await ctx.services.posts.userPage(ctx.user.id, owner, s, cap(e), search);
     const reply = await pageReply(ctx, page, s);
     if (s === 0 && !blocked && search === '') {
       const card = await publicChatCard(ctx, owner);
@@ -118,26 +115,29 @@ export const postEndpoints = defineEndpoints({
     const me = ctx.user.id;
     const p = await profile(ctx, me);
     const { search } = ctx.fields;
-    const page = await new PostsRepository(ctx.db).userPage(me, me, s, cap(e), search);
+    const page = await ctx.services.posts.userPage(me, me, s, cap(e), search);
     return {
       ...(await pageReply(ctx, page, s)),
       name: p.name,
       avatar: p.avatar,
       bm: p.bm,
       followers: p.followers,
-      tokens: await balanceAfterRewards(ctx.db, me),
+      tokens: await ctx.services.adRewards.balanceAfterRewards(me),
     };
   },
 
   pv_content: async (ctx) => {
-    const post = await new PostsRepository(ctx.db).visibleById(ctx.fields.content, ctx.user.id);
-    return { content: await recordOf(ctx, post), tokens: await balanceAfterRewards(ctx.db, ctx.user.id) };
+    const post = await ctx.services.posts.visibleById(ctx.fields.content, ctx.user.id);
+    return {
+      content: await recordOf(ctx, post),
+      tokens: await ctx.services.adRewards.balanceAfterRewards(ctx.user.id),
+    };
   },
 
   pv_delete_content: async (ctx) => {
-    const repo = new PostsRepository(ctx.db);
+    const repo = ctx.services.posts;
     const post = await repo.byId(ctx.fields.content);
-    if (!post) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+    if (!post) throw new Refusal(sayShared(ctx, 'postNotFound'));
     if (post.user_id !== ctx.user.id) throw new Refusal(sayFeed(ctx, 'notOwner'));
     await repo.remove(post.id);
     return { deleted: 1 };
@@ -145,7 +145,7 @@ export const postEndpoints = defineEndpoints({
 
   pv_share_to_chat: async (ctx) => {
     const post = await visiblePost(ctx, ctx.fields.content);
-    const shared = await new PostsRepository(ctx.db).shareToChat(ctx.user.id, post.id);
+    const shared = await ctx.services.posts.shareToChat(ctx.user.id, post.id);
     await shareToPublicChat(ctx, post.id);
     return { shared: shared ? 1 : 0 };
   },
@@ -156,8 +156,8 @@ export const postEndpoints = defineEndpoints({
     if (amount === null) throw new Refusal(sayFeed(ctx, 'likeAmount'));
     if (post.user_id === ctx.user.id) throw new Refusal(sayFeed(ctx, 'ownLike'));
     // Free likes that came due may pay for this one.
-    await new AdRewardsRepository(ctx.db).creditDue(ctx.user.id);
-    const repo = new PostsRepository(ctx.db);
+    await ctx.services.adRewards.creditDue(ctx.user.id);
+    const repo = ctx.services.posts;
     let liked;
     try {
       liked = await repo.like(post, ctx.user.id, amount, ctx.fields.ano);
@@ -165,7 +165,7 @@ export const postEndpoints = defineEndpoints({
       if (e instanceof InsufficientFunds) {
         throw new Refusal(sayFeed(ctx, 'noLumets'), { nolike: 1, has_token: 'no' });
       }
-      if (e instanceof PostGone) throw new Refusal(sayFeed(ctx, 'postNotFound'));
+      if (e instanceof PostGone) throw new Refusal(sayShared(ctx, 'postNotFound'));
       throw e;
     }
     return {
@@ -181,19 +181,19 @@ export const postEndpoints = defineEndpoints({
 
   pv_supporters: async (ctx) => {
     const post = await visiblePost(ctx, ctx.fields.content);
-    const rows = await new PostsRepository(ctx.db).supporters(post.id, ctx.user.id);
+    const rows = await ctx.services.posts.supporters(post.id, ctx.user.id);
     return rows.map((r) => ({ id: r.id, name: r.name, avatar: avatarUrl(ctx, r), info: String(r.total) }));
   },
 
   pv_content_detail: async (ctx) => {
-    const repo = new PostsRepository(ctx.db);
+    const repo = ctx.services.posts;
     const post = await repo.visibleById(ctx.fields.content, ctx.user.id);
-    const tokens = await balanceAfterRewards(ctx.db, ctx.user.id);
+    const tokens = await ctx.services.adRewards.balanceAfterRewards(ctx.user.id);
     if (!post)
       return { content: missingPost(), tokens, boosted: 0 as const, boost_timer: 0, market_item: 0 as const };
     await repo.addView(post.id);
     const record = await recordOf(ctx, { ...post, views: post.views + 1 });
-    const boosts = new BoostsRepository(ctx.db);
+    const boosts = ctx.services.boosts;
     const boost = (await boosts.active([post.id])).get(post.id);
     const pays =
       boost !== undefined &&
@@ -212,12 +212,7 @@ export const postEndpoints = defineEndpoints({
 
   pv_mint_post: async (ctx) => {
     const post = await visiblePost(ctx, ctx.fields.content);
-    const outcome = await new BoostsRepository(ctx.db).claim(
-      post.id,
-      post.user_id,
-      ctx.user.id,
-      ctx.fields.interval,
-    );
+    const outcome = await ctx.services.boosts.claim(post.id, post.user_id, ctx.user.id, ctx.fields.interval);
     if ('refused' in outcome) {
       const key = {
         not_boosted: 'notBoosted',
@@ -227,11 +222,11 @@ export const postEndpoints = defineEndpoints({
       } as const;
       throw new Refusal(sayFeed(ctx, key[outcome.refused]));
     }
-    return { amount: outcome.paid, tokens: await balanceAfterRewards(ctx.db, ctx.user.id) };
+    return { amount: outcome.paid, tokens: await ctx.services.adRewards.balanceAfterRewards(ctx.user.id) };
   },
 
   pv_content_video: async (ctx) => {
-    const repo = new PostsRepository(ctx.db);
+    const repo = ctx.services.posts;
     const post = await repo.visibleById(ctx.fields.content, ctx.user.id);
     if (!post || post.kind !== 'vidfile') {
       return { content: missingPost(), next_id: -1, next_img: '', prev_id: -1, prev_img: '' };

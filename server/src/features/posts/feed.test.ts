@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { balanceOf, follow, newPost, newUser } from '../../testing/feedFixtures.js';
 import { circulation } from '../core/ledger.js';
-import { SocialRepository } from '../social/repository.js';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -290,7 +289,7 @@ describe('people', () => {
   it('makes no follow across a block, even one that lands after the endpoint checked', async () => {
     const a = await newUser(t);
     const b = await newUser(t);
-    const social = new SocialRepository(t.db);
+    const social = t.services.social;
     await social.block(b.id, a.id);
     expect(await social.follow(a.id, b.id)).toBe(false);
     expect(await social.follow(b.id, a.id)).toBe(false);

@@ -1,13 +1,11 @@
 import { blankContentRecord, type ContentRecord, type Relationship } from '@parvela/protocol';
 import type { EndpointContext } from '../../http/endpoint.js';
 import { timeText } from '../../lib/timeText.js';
-import { BoostsRepository } from '../boosts/repository.js';
 import { avatarUrl } from '../core/endpoints.js';
-import { SocialRepository } from '../social/repository.js';
-import { PostsRepository, type Post } from './repository.js';
-import { sayFeed } from './texts.js';
+import type { Post } from './repository.js';
+import { sayShared } from '../texts.js';
 
-type Ctx = Pick<EndpointContext, 'config' | 'services' | 'db' | 'lang' | 'settings'>;
+type Ctx = Pick<EndpointContext, 'config' | 'services' | 'lang' | 'settings'>;
 
 /** Stored files become absolute addresses; addresses that already are absolute stay as they are. */
 export function mediaUrl(ctx: Pick<EndpointContext, 'services'>, file: string): string {
@@ -53,18 +51,18 @@ const youtubeThumb = (id: string) => `https://img.youtube.com/vi/${encodeURIComp
  */
 export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promise<ContentRecord[]> {
   if (posts.length === 0) return [];
-  const repo = new PostsRepository(ctx.db);
+  const repo = ctx.services.posts;
   const ids = posts.map((p) => p.id);
   const [images, given, supporters, reacted, relations, boosts] = await Promise.all([
     repo.images(ids),
     repo.viewerLikes(viewer, ids),
     repo.recentSupporters(ids, 10, viewer),
     repo.reacted(viewer, ids),
-    new SocialRepository(ctx.db).relationships(
+    ctx.services.social.relationships(
       viewer,
       posts.map((p) => p.user_id),
     ),
-    new BoostsRepository(ctx.db).active(ids),
+    ctx.services.boosts.active(ids),
   ]);
   const people = new Map(
     (await repo.owners([...posts.map((p) => p.user_id), ...[...supporters.values()].flat()])).map((u) => [
@@ -105,7 +103,7 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
     return {
       ...entry(p.kind, p.id),
       user: hideOwner ? -1 : p.user_id,
-      user_name: hideOwner || !owner ? sayFeed(ctx, 'anonymous') : owner.name,
+      user_name: hideOwner || !owner ? sayShared(ctx, 'anonymous') : owner.name,
       user_avatar: hideOwner || !owner ? avatarUrl(ctx, { avatar: '' }) : avatarUrl(ctx, owner),
       thumbnail,
       title: p.title,

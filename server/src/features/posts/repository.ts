@@ -2,7 +2,7 @@ import { sql, type Expression, type ExpressionBuilder, type Selectable, type Sql
 import { nowSeconds, type Db } from '../../db/database.js';
 import { containsText } from '../../db/dialect.js';
 import type { Schema } from '../../db/schema.js';
-import { BoostsRepository } from '../boosts/repository.js';
+import type { BoostsRepository } from '../boosts/repository.js';
 import { move } from '../core/ledger.js';
 import type { PostImagesTable, PostsTable } from './tables.js';
 import { noBlockBetween } from '../social/repository.js';
@@ -67,7 +67,10 @@ const contains = (column: 'posts.title' | 'posts.body', needle: string) => conta
 
 /** Posts, their pictures, likes, views and chat shares. */
 export class PostsRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly boosts: BoostsRepository,
+  ) {}
 
   private cut<T extends { id: number }>(rows: T[], e: number, next: (last: T) => number, s: number) {
     const nomore = rows.length <= e;
@@ -388,7 +391,7 @@ export class PostsRepository {
   async remove(postId: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx.updateTable('posts').set({ deleted_at: nowSeconds() }).where('id', '=', postId).execute();
-      await new BoostsRepository(this.db).endAll(trx, postId);
+      await this.boosts.endAll(trx, postId);
     });
   }
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
-import { PostsRepository } from './repository.js';
 
 let t: TestContext;
 let posts: number[];
@@ -72,7 +71,7 @@ afterAll(() => t.close());
 
 describe('recent supporters of a page of posts', () => {
   it('answers distinct named likers newest first, skipping blocks either way, bounded per post', async () => {
-    const got = await new PostsRepository(t.db).recentSupporters(posts, 10, 1);
+    const got = await t.services.posts.recentSupporters(posts, 10, 1);
     // User 20's 300 likes count once (read past in several pages); 14 and 13 are blocked; 21 was anonymous.
     expect(got.get(posts[0]!)).toEqual([20, 12, 11, 10, 9, 8, 7, 6, 5, 4]);
     expect(got.get(posts[1]!)).toEqual([3]);
@@ -81,11 +80,11 @@ describe('recent supporters of a page of posts', () => {
 
   it('stops after a bounded scan when one liker fills every page', async () => {
     // Pages of 4 × 2 rows, eight of them, never get past user 20's repeats.
-    const got = await new PostsRepository(t.db).recentSupporters([posts[0]!], 2, 1);
+    const got = await t.services.posts.recentSupporters([posts[0]!], 2, 1);
     expect(got.get(posts[0]!)).toEqual([20]);
   });
 
   it('answers nothing for no posts', async () => {
-    expect((await new PostsRepository(t.db).recentSupporters([], 10, 1)).size).toBe(0);
+    expect((await t.services.posts.recentSupporters([], 10, 1)).size).toBe(0);
   });
 });

@@ -2,8 +2,7 @@ import type { UserContext } from '../../http/endpoint.js';
 import type { SettingKey, Settings } from '../core/settings.js';
 import type { ChatContext, Conversation, Nicknames } from '../messaging/conversations.js';
 import type { Thread } from '../messaging/repository.js';
-import { SocialRepository } from '../social/repository.js';
-import { isLive, type Match, type MatchRules, RchatRepository, sides } from './repository.js';
+import { isLive, type Match, type MatchRules, sides } from './repository.js';
 import { RCHAT_AVATARS, sayRchat } from './texts.js';
 
 type UrlContext = Pick<ChatContext, 'config'>;
@@ -29,7 +28,7 @@ export async function randomConversation(
   thread: Thread,
   notFound: () => Error,
 ): Promise<Conversation> {
-  const m = await new RchatRepository(ctx.db).matchByThread(thread.id, ctx.user.id);
+  const m = await ctx.services.rchat.matchByThread(thread.id, ctx.user.id);
   if (!m) throw notFound();
   const partnerId = sides(m, ctx.user.id).partner;
   const partner = await ctx.services.users.byId(partnerId);
@@ -40,7 +39,7 @@ export async function randomConversation(
     thread,
     partner,
     member: true,
-    blocked: await new SocialRepository(ctx.db).isBlockedEitherWay(ctx.user.id, partnerId),
+    blocked: await ctx.services.social.isBlockedEitherWay(ctx.user.id, partnerId),
     isOwner: false,
     nicknames: nicknamesOf(ctx, m),
     ...(live ? {} : { writeRefusal: sayRchat(ctx, 'ended') }),
@@ -63,6 +62,6 @@ export function matchRules(settings: Settings): MatchRules {
 }
 
 /** How many users are in the random chat now, for the conversation list's entry. */
-export function randomChatUsers(ctx: Pick<UserContext<unknown>, 'db' | 'settings'>): Promise<number> {
-  return new RchatRepository(ctx.db).onlineCount(matchRules(ctx.settings).ghostSeconds);
+export function randomChatUsers(ctx: Pick<UserContext<unknown>, 'services' | 'settings'>): Promise<number> {
+  return ctx.services.rchat.onlineCount(matchRules(ctx.settings).ghostSeconds);
 }

@@ -3,11 +3,8 @@ import { nowSeconds } from '../../db/database.js';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { messageRecords } from '../messaging/conversations.js';
-import { MessagingRepository } from '../messaging/repository.js';
-import { NotificationsRepository } from '../notifications/repository.js';
-import { SocialRepository } from '../social/repository.js';
 import { matchRules, nicknamesOf, rchatAvatarUrl } from './conversation.js';
-import { isLive, type Match, RchatRepository, sides } from './repository.js';
+import { isLive, type Match, sides } from './repository.js';
 import { RCHAT_AVATARS, sayRchat } from './texts.js';
 
 type Ctx = UserContext<unknown>;
@@ -17,7 +14,7 @@ const defaultName = (ctx: Ctx, index: number) => RCHAT_AVATARS[index]?.name[ctx.
 async function friendsNow(ctx: Ctx, m: Match): Promise<boolean> {
   const s = sides(m, ctx.user.id);
   if (s.myFriend === 1) return true;
-  return (await new SocialRepository(ctx.db).relationship(ctx.user.id, s.partner)) === 1;
+  return (await ctx.services.social.relationship(ctx.user.id, s.partner)) === 1;
 }
 
 async function matchReply(ctx: Ctx, m: Match, count: number) {
@@ -38,8 +35,8 @@ async function matchReply(ctx: Ctx, m: Match, count: number) {
 
 /** Both wish it: each follows the other, told as a follow notice. */
 async function befriend(ctx: Ctx, m: Match): Promise<void> {
-  const social = new SocialRepository(ctx.db);
-  const notices = new NotificationsRepository(ctx.db);
+  const social = ctx.services.social;
+  const notices = ctx.services.notifications;
   for (const [follower, followee] of [
     [m.user_a, m.user_b],
     [m.user_b, m.user_a],
@@ -51,7 +48,7 @@ async function befriend(ctx: Ctx, m: Match): Promise<void> {
 
 /** The live match of the caller, or a refusal. */
 async function liveMatch(ctx: Ctx): Promise<Match> {
-  const m = await new RchatRepository(ctx.db).activeMatchOf(ctx.user.id);
+  const m = await ctx.services.rchat.activeMatchOf(ctx.user.id);
   if (!m || !isLive(m)) throw new Refusal(sayRchat(ctx, 'noMatch'));
   return m;
 }
@@ -99,13 +96,13 @@ export const rchatEndpoints = defineEndpoints({
     const { profile, gender, target } = ctx.fields;
     if (profile >= RCHAT_AVATARS.length) throw new Refusal(sayRchat(ctx, 'avatarUnknown'));
     const name = ctx.fields.name || defaultName(ctx, profile);
-    await new RchatRepository(ctx.db).setProfile(ctx.user.id, { avatar: profile, name, gender, target });
+    await ctx.services.rchat.setProfile(ctx.user.id, { avatar: profile, name, gender, target });
     return null;
   },
 
   rchat_find_user: async (ctx) => {
     const rules = matchRules(ctx.settings);
-    const repo = new RchatRepository(ctx.db);
+    const repo = ctx.services.rchat;
     const me = ctx.user.id;
     const now = nowSeconds();
     let profile = await repo.profile(me);
@@ -137,7 +134,7 @@ export const rchatEndpoints = defineEndpoints({
 
   rchat_message: async (ctx) => {
     const rules = matchRules(ctx.settings);
-    const repo = new RchatRepository(ctx.db);
+    const repo = ctx.services.rchat;
     const me = ctx.user.id;
     const m = await repo.matchByThread(ctx.fields.other, me);
     if (!m) throw new Refusal(sayRchat(ctx, 'notFound'));
@@ -148,16 +145,16 @@ export const rchatEndpoints = defineEndpoints({
       const partner = await repo.profile(s.partner);
       if (!partner || partner.last_seen < now - rules.ghostSeconds)
         await repo.endMatch(m.id, 'ghost', s.partner);
-      else if (await new SocialRepository(ctx.db).isBlockedEitherWay(me, s.partner))
+      else if (await ctx.services.social.isBlockedEitherWay(me, s.partner))
         await repo.endMatch(m.id, 'block', null);
     } else if (m.ended_at === null) {
       await repo.endMatch(m.id, 'time', null);
     }
     const fresh = (await repo.match(m.id))!;
-    const thread = await new MessagingRepository(ctx.db).thread(m.thread_id);
+    const thread = await ctx.services.messaging.thread(m.thread_id);
     const base = {
       max_img: thread?.max_img ?? 0,
-      total_img: thread ? await new MessagingRepository(ctx.db).imagesBy(thread.id, me) : 0,
+      total_img: thread ? await ctx.services.messaging.imagesBy(thread.id, me) : 0,
       min_words: thread?.min_words ?? 0,
       chat_type: '',
       bk: '',
@@ -165,7 +162,7 @@ export const rchatEndpoints = defineEndpoints({
     };
     if (fresh.ended_at !== null) return { ...base, state: 'left', msg: [] };
     const d = ctx.fields.d === -1 ? -1 : 1;
-    const rows = await new MessagingRepository(ctx.db).page(m.thread_id, ctx.fields.s, d, ctx.fields.e, 0);
+    const rows = await ctx.services.messaging.page(m.thread_id, ctx.fields.s, d, ctx.fields.e, 0);
     const view = sides(fresh, me);
     return {
       ...base,
@@ -178,24 +175,24 @@ export const rchatEndpoints = defineEndpoints({
   },
 
   rchat_skip: async (ctx) => {
-    await new RchatRepository(ctx.db).endMatchOf(ctx.user.id, 'skip');
+    await ctx.services.rchat.endMatchOf(ctx.user.id, 'skip');
     return null;
   },
 
   rchat_exit: async (ctx) => {
-    await new RchatRepository(ctx.db).leave(ctx.user.id, 'exit');
+    await ctx.services.rchat.leave(ctx.user.id, 'exit');
     return null;
   },
 
   rchat_req_friend: async (ctx) => {
-    const m = await new RchatRepository(ctx.db).setFriend(await liveMatch(ctx), ctx.user.id, 1);
+    const m = await ctx.services.rchat.setFriend(await liveMatch(ctx), ctx.user.id, 1);
     if (m && m.a_friend === 1 && m.b_friend === 1) await befriend(ctx, m);
     return null;
   },
 
   rchat_req_friend_reply: async (ctx) => {
     const wish = ctx.fields.reply === 'yes' ? 1 : 2;
-    const m = await new RchatRepository(ctx.db).setFriend(await liveMatch(ctx), ctx.user.id, wish);
+    const m = await ctx.services.rchat.setFriend(await liveMatch(ctx), ctx.user.id, wish);
     if (m && m.a_friend === 1 && m.b_friend === 1) await befriend(ctx, m);
     return null;
   },
@@ -203,9 +200,9 @@ export const rchatEndpoints = defineEndpoints({
 
 /** A report of a user ends the match the reporter has with them; the two are never matched again. */
 export async function endMatchOnReport(
-  ctx: Pick<Ctx, 'db'>,
+  ctx: Pick<Ctx, 'services'>,
   reporter: number,
   reported: number,
 ): Promise<void> {
-  await new RchatRepository(ctx.db).endMatchBetween(reporter, reported, 'report', reporter);
+  await ctx.services.rchat.endMatchBetween(reporter, reported, 'report', reporter);
 }

@@ -105,8 +105,9 @@ export class SessionsRepository {
   }
 
   /** Every session of the user, but the one given (the device that changed the password). */
-  async endAll(userId: number, exceptSessionId?: number): Promise<void> {
-    let query = this.db.deleteFrom('sessions').where('user_id', '=', userId);
+  async endAll(userId: number, options: { except?: number; within?: Kysely<Schema> } = {}): Promise<void> {
+    const { except: exceptSessionId, within = this.db } = options;
+    let query = within.deleteFrom('sessions').where('user_id', '=', userId);
     if (exceptSessionId !== undefined) query = query.where('id', '!=', exceptSessionId);
     await query.execute();
   }

@@ -5,7 +5,6 @@ import { nowSeconds } from '../../db/database.js';
 import { hashPassword } from '../../lib/secrets.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { listenOnLoopback, rawRequest } from '../../testing/loopback.js';
-import { AccountsRepository } from '../accounts/repository.js';
 
 let t: TestContext;
 let port: number;
@@ -85,7 +84,7 @@ describe('a key that has ended', () => {
       'after a password reset',
       'the other device is signed out too',
       async (key: { id: number; pass: string }) => {
-        const token = await new AccountsRepository(t.db).issueToken(key.id, 'reset');
+        const token = await t.services.accounts.issueToken(key.id, 'reset');
         const res = await t.server.inject({
           method: 'POST',
           url: '/d/reset.php',

@@ -2,21 +2,19 @@ import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { blockTargetOf } from '../messaging/endpoints.js';
 import { endMatchOnReport } from '../rchat/endpoints.js';
-import { NotificationsRepository } from '../notifications/repository.js';
-import { PostsRepository } from '../posts/repository.js';
-import { sayFeed } from '../posts/texts.js';
-import { SocialRepository } from './repository.js';
+import { sayShared } from '../texts.js';
+import { saySocial } from './texts.js';
 
 export const socialEndpoints = defineEndpoints({
   pv_follow: async (ctx) => {
     const { user: other, followed: follow } = ctx.fields;
-    if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'followSelf'));
-    if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
-    const social = new SocialRepository(ctx.db);
+    if (other === ctx.user.id) throw new Refusal(saySocial(ctx, 'followSelf'));
+    if (!(await ctx.services.users.byId(other))) throw new Refusal(sayShared(ctx, 'userNotFound'));
+    const social = ctx.services.social;
     if (follow === 'yes') {
-      if (await social.isBlockedEitherWay(ctx.user.id, other)) throw new Refusal(sayFeed(ctx, 'blocked'));
+      if (await social.isBlockedEitherWay(ctx.user.id, other)) throw new Refusal(sayShared(ctx, 'blocked'));
       if (await social.follow(ctx.user.id, other)) {
-        await new NotificationsRepository(ctx.db).add(
+        await ctx.services.notifications.add(
           ctx.db,
           { user: other, kind: 'follow', actor: ctx.user.id },
           ctx.user.id,
@@ -33,25 +31,26 @@ export const socialEndpoints = defineEndpoints({
 
   block: async (ctx) => {
     const type = ctx.fields.type || 'user';
-    if (type !== 'user' && type !== 'thread' && type !== 'live') throw new Refusal(sayFeed(ctx, 'blockType'));
+    if (type !== 'user' && type !== 'thread' && type !== 'live')
+      throw new Refusal(saySocial(ctx, 'blockType'));
     const other = type === 'user' ? ctx.fields.to : await blockTargetOf(ctx, ctx.fields.to, type);
-    if (other === ctx.user.id) throw new Refusal(sayFeed(ctx, 'blockSelf'));
-    if (!(await ctx.services.users.byId(other))) throw new Refusal(sayFeed(ctx, 'userNotFound'));
-    await new SocialRepository(ctx.db).block(ctx.user.id, other);
+    if (other === ctx.user.id) throw new Refusal(saySocial(ctx, 'blockSelf'));
+    if (!(await ctx.services.users.byId(other))) throw new Refusal(sayShared(ctx, 'userNotFound'));
+    await ctx.services.social.block(ctx.user.id, other);
     return { blocked: 1 };
   },
 
   pv_report: async (ctx) => {
     const { type: kind, content: target, report: reason } = ctx.fields;
-    if (reason === '') throw new Refusal(sayFeed(ctx, 'reportEmpty'));
-    const social = new SocialRepository(ctx.db);
+    if (reason === '') throw new Refusal(saySocial(ctx, 'reportEmpty'));
+    const social = ctx.services.social;
     const exists =
       kind === 'content'
-        ? (await new PostsRepository(ctx.db).visibleById(target, ctx.user.id)) !== undefined
+        ? (await ctx.services.posts.visibleById(target, ctx.user.id)) !== undefined
         : kind === 'user'
           ? (await ctx.services.users.byId(target)) !== undefined
           : await social.commentExists(target);
-    if (!exists) throw new Refusal(sayFeed(ctx, 'reportTargetMissing'));
+    if (!exists) throw new Refusal(saySocial(ctx, 'reportTargetMissing'));
     const reported = await social.report(ctx.user.id, kind, target, reason);
     if (kind === 'user') await endMatchOnReport(ctx, ctx.user.id, target);
     return { reported };

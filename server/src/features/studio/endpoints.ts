@@ -3,7 +3,6 @@ import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { sayFrom } from '../../lib/i18n.js';
 import { avatarUrl } from '../core/endpoints.js';
-import { LocationsRepository } from '../locations/repository.js';
 import {
   CHANNEL_CATEGORIES,
   channelCategoryName,
@@ -11,7 +10,7 @@ import {
   STUDIO_TEXTS,
   VISIBILITIES,
 } from './catalogue.js';
-import { StudioRepository, type Channel, type Post } from './repository.js';
+import type { Channel, Post } from './repository.js';
 
 type Ctx = Pick<UserContext, 'lang' | 'config' | 'services' | 'settings'>;
 
@@ -65,7 +64,7 @@ function videoEntry(ctx: Ctx, post: Post): VideoEntry {
 }
 
 async function ownChannelOrRefuse(ctx: UserContext, channelId: number): Promise<Channel> {
-  const channel = await new StudioRepository(ctx.db).ownChannel(ctx.user.id, channelId);
+  const channel = await ctx.services.studio.ownChannel(ctx.user.id, channelId);
   if (!channel) throw refuse(ctx, 'noChannel');
   return channel;
 }
@@ -85,7 +84,7 @@ function locationIds(ctx: UserContext, list: unknown[]): number[] {
 export const studioEndpoints = defineEndpoints({
   pv_addcontent: async (ctx) => {
     const { type } = ctx.fields;
-    const repo = new StudioRepository(ctx.db);
+    const repo = ctx.services.studio;
     const main = await repo.mainChannel(ctx.user.id);
     const { maxVidMb, maxPosts } = limits(ctx);
     return {
@@ -108,7 +107,7 @@ export const studioEndpoints = defineEndpoints({
 
   pv_upload_content: async (ctx) => {
     const f = ctx.fields;
-    const repo = new StudioRepository(ctx.db);
+    const repo = ctx.services.studio;
     const { add_type: addType, type: kind, desc: body, title, video: youtube, action } = f;
     const visibility = VISIBILITIES.find((v) => v.id === f.meta);
     if (!visibility) throw refuse(ctx, 'badVisibility');
@@ -130,7 +129,7 @@ export const studioEndpoints = defineEndpoints({
       if (category < 0 || category >= MARKET_CATEGORIES.length) throw refuse(ctx, 'unknownCategory');
       const locations = locationIds(ctx, f.locations);
       if (locations.length === 0) throw refuse(ctx, 'badLocation');
-      const known = await new LocationsRepository(ctx.db).known(locations);
+      const known = await ctx.services.locations.known(locations);
       if (locations.some((id) => !known.has(id))) throw refuse(ctx, 'unknownLocation');
       // Pictures and the video file arrive after the item exists; a plain text item has nothing to show.
       if (kind === 'text') throw refuse(ctx, 'badMedia');
@@ -163,7 +162,7 @@ export const studioEndpoints = defineEndpoints({
   },
 
   pv_studio: async (ctx) => {
-    const repo = new StudioRepository(ctx.db);
+    const repo = ctx.services.studio;
     const main = await repo.mainChannel(ctx.user.id);
     if (!main) {
       return { channel: -1, ch_title: '', ch_avatar: '', ch_code: '', ch_category: '', videos: [] };
@@ -191,7 +190,7 @@ export const studioEndpoints = defineEndpoints({
     const { channel: id, title, desc: description, category } = ctx.fields;
     if (title === '') throw refuse(ctx, 'channelName');
     if (!CHANNEL_CATEGORIES.some((c) => c.value === category)) throw refuse(ctx, 'channelCategory');
-    const repo = new StudioRepository(ctx.db);
+    const repo = ctx.services.studio;
     if (id < 0) {
       const { maxChannels } = limits(ctx);
       const channel = await repo.createChannel(ctx.user.id, { title, description, category }, maxChannels);
@@ -204,7 +203,7 @@ export const studioEndpoints = defineEndpoints({
   },
 
   pv_channels: async (ctx) => {
-    const channels = await new StudioRepository(ctx.db).channels(ctx.user.id);
+    const channels = await ctx.services.studio.channels(ctx.user.id);
     return {
       channels: channels.map((c): ChannelEntry => ({
         id: c.id,
@@ -217,12 +216,12 @@ export const studioEndpoints = defineEndpoints({
 
   pv_main_channel: async (ctx) => {
     const channel = await ownChannelOrRefuse(ctx, ctx.fields.channel);
-    await new StudioRepository(ctx.db).setMain(ctx.user.id, channel.id);
+    await ctx.services.studio.setMain(ctx.user.id, channel.id);
     return { channel: channel.id };
   },
 
   pv_channel_info: async (ctx) => {
-    const channel = await new StudioRepository(ctx.db).channel(ctx.fields.channel);
+    const channel = await ctx.services.studio.channel(ctx.fields.channel);
     if (!channel) throw refuse(ctx, 'noChannel');
     return {
       title: channel.title,
@@ -234,6 +233,6 @@ export const studioEndpoints = defineEndpoints({
 
   pv_delete_channel: async (ctx) => {
     const channel = await ownChannelOrRefuse(ctx, ctx.fields.channel);
-    return { channel: await new StudioRepository(ctx.db).deleteChannel(ctx.user.id, channel.id) };
+    return { channel: await ctx.services.studio.deleteChannel(ctx.user.id, channel.id) };
   },
 });

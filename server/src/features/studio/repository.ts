@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
-import { BoostsRepository } from '../boosts/repository.js';
+import type { BoostsRepository } from '../boosts/repository.js';
 import type { ChannelsTable, PostKind, PostsTable, Visibility } from '../posts/tables.js';
 
 export type Channel = Selectable<ChannelsTable>;
@@ -23,7 +23,10 @@ export interface NewPost {
 
 /** Writes of the composer and the studio: channels, new posts and their media. */
 export class StudioRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly boosts: BoostsRepository,
+  ) {}
 
   /** One of the user's own channels, or nothing (also for another user's or a deleted one). */
   ownChannel(userId: number, channelId: number): Promise<Channel | undefined> {
@@ -128,8 +131,7 @@ export class StudioRepository {
         .returning('id')
         .execute();
       // A deleted post can no longer pay its viewers: what its boosts still hold goes back to the owner.
-      const boosts = new BoostsRepository(this.db);
-      for (const post of gone) await boosts.endAll(trx, post.id);
+      for (const post of gone) await this.boosts.endAll(trx, post.id);
       const rest = await trx
         .selectFrom('channels')
         .select(['id', 'is_main'])

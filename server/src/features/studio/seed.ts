@@ -1,5 +1,4 @@
 import type { Seeder } from '../core/seed.js';
-import { StudioRepository } from './repository.js';
 
 const DEMO_CHANNELS = [
   { title: 'Yangon Eats', description: 'Street food and tea shops around Yangon.', category: 'food' },
@@ -8,8 +7,8 @@ const DEMO_CHANNELS = [
 ];
 
 /** The first demo accounts each own a main channel; the last ones have none, as a new user would. */
-export const studioSeeder: Seeder = async ({ db, demoUsers }) => {
-  const repo = new StudioRepository(db);
+export const studioSeeder: Seeder = async ({ services, demoUsers }) => {
+  const repo = services.studio;
   for (const [i, channel] of DEMO_CHANNELS.entries()) {
     const user = demoUsers[i];
     if (user) await repo.createChannel(user.id, channel);

@@ -2,7 +2,6 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { newUser } from '../../testing/feedFixtures.js';
-import { StudioRepository } from './repository.js';
 
 let t: TestContext;
 let owner: { id: number; pass: string };
@@ -161,7 +160,7 @@ describe('pv_upload_content', () => {
   it('stops at the daily post limit, also for posts sent at once', async () => {
     const who = await t.signIn(5);
     // The demo set may already hold posts of this user from the last day, the window the limit counts.
-    const n = await new StudioRepository(t.db).postsSince(who.id, Math.floor(Date.now() / 1000) - 86400);
+    const n = await t.services.studio.postsSince(who.id, Math.floor(Date.now() / 1000) - 86400);
     const limit = n + 1;
     await t.services.settings.set('studio.max_posts', String(limit));
     try {

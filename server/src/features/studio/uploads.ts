@@ -7,10 +7,8 @@ import { Refusal } from '../../lib/refusal.js';
 import type { UploadContext, UploadTable } from '../../http/upload.js';
 import { sayFrom } from '../../lib/i18n.js';
 import { sniff, type Sniffed } from '../../lib/sniff.js';
-import { SettingsRepository } from '../core/settings.js';
 import { STUDIO_TEXTS } from './catalogue.js';
 import { limits } from './endpoints.js';
-import { StudioRepository } from './repository.js';
 
 export const MAX_PICTURES = 20;
 /** Width of the copy streams show; the original is kept beside it. */
@@ -23,7 +21,7 @@ const refuse = (ctx: UploadContext, key: keyof typeof STUDIO_TEXTS, values = {})
   new Refusal(sayFrom(STUDIO_TEXTS, ctx.lang, key, values));
 
 async function uploadLimits(ctx: UploadContext) {
-  return limits({ settings: await new SettingsRepository(ctx.db).all() });
+  return limits({ settings: await ctx.services.settings.all() });
 }
 
 function picture(ctx: UploadContext, maxMb: number): Sniffed {
@@ -34,7 +32,7 @@ function picture(ctx: UploadContext, maxMb: number): Sniffed {
 }
 
 async function ownPost(ctx: UploadContext) {
-  const post = await new StudioRepository(ctx.db).ownPost(ctx.user.id, ctx.fields.int('name'));
+  const post = await ctx.services.studio.ownPost(ctx.user.id, ctx.fields.int('name'));
   if (!post) throw refuse(ctx, 'noPost');
   return post;
 }
@@ -94,7 +92,7 @@ export const studioUploads: UploadTable = {
     const post = await ownPost(ctx);
     if (post.kind !== 'image' && post.kind !== 'vidfile') throw refuse(ctx, 'notForMedia');
     const type = picture(ctx, maxImgMb);
-    const repo = new StudioRepository(ctx.db);
+    const repo = ctx.services.studio;
     if ((await repo.imageCount(post.id)) >= MAX_PICTURES) throw refuse(ctx, 'tooManyPictures');
 
     const bytes = ctx.file.bytes;
@@ -149,14 +147,13 @@ export const studioUploads: UploadTable = {
       'pvvid-poster',
       String(post.id),
     );
-    if (!(await new StudioRepository(ctx.db).setVideo(post.id, file, poster)))
-      throw refuse(ctx, 'notForMedia');
+    if (!(await ctx.services.studio.setVideo(post.id, file, poster))) throw refuse(ctx, 'notForMedia');
     return { video: media.url(file), poster: media.url(poster) };
   },
 
   chavt: async (ctx) => {
     const { maxImgMb } = await uploadLimits(ctx);
-    const repo = new StudioRepository(ctx.db);
+    const repo = ctx.services.studio;
     const channel = await repo.ownChannel(ctx.user.id, ctx.fields.int('name'));
     if (!channel) throw refuse(ctx, 'noChannel');
     picture(ctx, maxImgMb);

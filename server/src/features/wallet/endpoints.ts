@@ -2,12 +2,8 @@ import { centsText, MAX_LUMETS_PER_PURCHASE, priceCents, rateText, type RateChar
 import type { UserContext } from '../../http/endpoint.js';
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
-import { AccountsRepository } from '../accounts/repository.js';
 import { requirePasskey } from '../accounts/passkey.js';
-import { balanceAfterRewards } from '../ads/repository.js';
 import { InsufficientFunds } from '../core/ledger.js';
-import { HistoryRepository } from './history.js';
-import { WalletRepository } from './repository.js';
 import { sayWallet } from './texts.js';
 
 /** Lumets one dollar buys at a rate, as text with up to two places. */
@@ -17,11 +13,11 @@ export function lumetsPerDollar(rateMicros: number): string {
 }
 
 export async function walletFigures(ctx: UserContext<unknown>) {
-  const wallet = new WalletRepository(ctx.db);
-  const lumet = await balanceAfterRewards(ctx.db, ctx.user.id);
+  const wallet = ctx.services.wallet;
+  const lumet = await ctx.services.adRewards.balanceAfterRewards(ctx.user.id);
   const { usdCents } = await wallet.balances(ctx.user.id);
   const rate = await wallet.rate();
-  const passkey = await new AccountsRepository(ctx.db).passkey(ctx.user.id);
+  const passkey = await ctx.services.accounts.passkey(ctx.user.id);
   return {
     usd: centsText(usdCents),
     lumet,
@@ -71,7 +67,7 @@ export const walletEndpoints = defineEndpoints({
     const asked = ctx.fields.duration;
     const duration = Object.hasOwn(RATE_DURATIONS, asked) ? asked : DEFAULT_DURATION;
     const span = RATE_DURATIONS[duration]!;
-    const wallet = new WalletRepository(ctx.db);
+    const wallet = ctx.services.wallet;
     const rate = await wallet.rate();
     const rates = await wallet.rates(Math.max(0, rate.at - span.seconds));
     return {
@@ -87,7 +83,7 @@ export const walletEndpoints = defineEndpoints({
   // Prices from the stored rate alone: any price or rate field the client sends is never read.
   pv_lmt_buy_confirm: async (ctx) => {
     const lumets = lumetAmount(ctx);
-    const wallet = new WalletRepository(ctx.db);
+    const wallet = ctx.services.wallet;
     const rate = await wallet.rate();
     const cents = priceCents(lumets, rate.micros);
     const left = (await wallet.balances(ctx.user.id)).usdCents - cents;
@@ -104,7 +100,7 @@ export const walletEndpoints = defineEndpoints({
     const lumets = lumetAmount(ctx);
     await requirePasskey(ctx, ctx.fields.lock);
     try {
-      const { purchase } = await new WalletRepository(ctx.db).buy(ctx.user.id, lumets);
+      const { purchase } = await ctx.services.wallet.buy(ctx.user.id, lumets);
       return {
         usd: centsText(purchase.usd_after),
         lumet: purchase.lumets_after,
@@ -117,6 +113,6 @@ export const walletEndpoints = defineEndpoints({
   },
 
   pv_history: async (ctx) => {
-    return new HistoryRepository(ctx.db).page(ctx, ctx.user.id, ctx.fields.before);
+    return ctx.services.history.page(ctx, ctx.user.id, ctx.fields.before);
   },
 });

@@ -4,7 +4,6 @@ import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import type { Services } from '../../services.js';
 import { escapeHtml, page } from '../../lib/html.js';
-import { WalletRepository } from './repository.js';
 
 /** The development page credits at most this much at a time. */
 const MAX_DEV_CREDIT_CENTS = 100_000;
@@ -36,8 +35,8 @@ export async function walletPages(
   app: FastifyInstance,
   options: { config: Config; db: Db; services: Services },
 ): Promise<void> {
-  const { config, db, services } = options;
-  const wallet = new WalletRepository(db);
+  const { config, services } = options;
+  const wallet = services.wallet;
   const allowed = (request: FastifyRequest) => config.devMailbox && isLoopback(request.socket.remoteAddress);
   const html = (reply: FastifyReply, body: string, code = 200) =>
     reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);

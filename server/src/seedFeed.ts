@@ -1,47 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import sharp from 'sharp';
-import { nowSeconds } from '../../db/database.js';
-import { BoostsRepository } from '../boosts/repository.js';
-import { CommentsRepository } from '../comments/repository.js';
-import type { SeedContext } from '../core/seed.js';
-import { ensureGifCatalogue } from '../gifs/catalogue.js';
-import { GifsRepository } from '../gifs/repository.js';
-import { SocialRepository } from '../social/repository.js';
-import { PostsRepository } from './repository.js';
-import type { PostKind, Visibility } from './tables.js';
-import { SERVER_ROOT } from '../../serverRoot.js';
+import { nowSeconds } from './db/database.js';
+import type { SeedContext } from './features/core/seed.js';
+import { ensureGifCatalogue } from './features/gifs/catalogue.js';
+import type { PostKind, Visibility } from './features/posts/tables.js';
+import { PALETTES, picture } from './lib/demoPicture.js';
+import { SERVER_ROOT } from './serverRoot.js';
 
 const HOUR = 3600;
-
-const escapeXml = (text: string) =>
-  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
-
-/** A generated picture: a gradient, a few soft shapes and a caption, as JPEG. */
-export async function picture(
-  caption: string,
-  from: string,
-  to: string,
-  width = 960,
-  height = 720,
-): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="100%" height="100%" fill="url(#g)"/>
-<circle cx="${width * 0.78}" cy="${height * 0.28}" r="${height * 0.16}" fill="#fff" opacity="0.35"/>
-<path d="M0 ${height * 0.8} Q${width * 0.3} ${height * 0.6} ${width * 0.55} ${height * 0.78} T${width} ${height * 0.7} V${height} H0Z" fill="#000" opacity="0.18"/>
-<text x="${width / 2}" y="${Math.round(height * 0.6)}" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(Math.min(width, height) / 14)}" font-weight="700" fill="#fff">${escapeXml(caption)}</text>
-</svg>`;
-  return sharp(Buffer.from(svg)).jpeg({ quality: 78 }).toBuffer();
-}
-
-export const PALETTES: [string, string][] = [
-  ['#7b4dff', '#1fb5a5'],
-  ['#ff6f61', '#f5a623'],
-  ['#1a2a6c', '#b21f1f'],
-  ['#0f9b0f', '#c2f5ee'],
-  ['#e0489b', '#4a00e0'],
-  ['#355c7d', '#f67280'],
-];
 
 interface SeedPost {
   owner: number;
@@ -65,9 +30,9 @@ interface SeedPost {
  * and the GIF catalogue.
  */
 export async function seedFeed({ db, services, demoUsers }: SeedContext): Promise<void> {
-  await ensureGifCatalogue(db, services.media);
+  await ensureGifCatalogue(services.gifs, services.media);
   const [u1, u2, u3, u4, u5] = demoUsers.map((u) => u.id) as [number, number, number, number, number];
-  const social = new SocialRepository(db);
+  const social = services.social;
   for (const [a, b] of [
     [u1, u2],
     [u2, u1],
@@ -262,7 +227,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
     ids[index] = id;
   }
 
-  const posts = new PostsRepository(db);
+  const posts = services.posts;
   const post = async (i: number) => (await posts.byId(ids[i]!))!;
   // Likes move Lumets through the ledger like any other.
   await posts.like(await post(2), u1, 1, false);
@@ -274,7 +239,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
 
   // The open studio post is sponsored: its owner funds a pool that pays viewers who stay on it.
   await db.transaction().execute((trx) =>
-    new BoostsRepository(db).fund(trx, {
+    services.boosts.fund(trx, {
       postId: ids[5]!,
       ownerId: u2,
       amount: 40,
@@ -283,9 +248,9 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
     }),
   );
 
-  const comments = new CommentsRepository(db);
-  const gif = (await new GifsRepository(db).categories())[0];
-  const gifFile = gif ? (await new GifsRepository(db).filesOf(gif.id))[0] : undefined;
+  const comments = services.comments;
+  const gif = (await services.gifs.categories())[0];
+  const gifFile = gif ? (await services.gifs.filesOf(gif.id))[0] : undefined;
   const say = async (
     i: number,
     author: number,

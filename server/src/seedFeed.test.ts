@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createTestContext, type TestContext } from '../../testing/context.js';
-import { circulation } from '../core/ledger.js';
+import { createTestContext, type TestContext } from './testing/context.js';
+import { circulation } from './features/core/ledger.js';
 
 let t: TestContext;
 beforeAll(async () => {
