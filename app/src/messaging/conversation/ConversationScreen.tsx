@@ -27,8 +27,6 @@ import {
   lockOpen,
   people,
   person,
-  star,
-  thumbsUp,
   trash,
 } from 'ionicons/icons';
 import { type MouseEvent, useEffect, useMemo, useState } from 'react';
@@ -48,13 +46,12 @@ import { useLazyOverlay } from '../../core/useLazyOverlay';
 import { platform } from '../../platform';
 import { MessageComposer } from '../composer/MessageComposer';
 import { MessageList } from '../messages/MessageList';
+import { ReactionPopover, type ReactionTarget } from '../messages/ReactionPopover';
 import type { DisplayMessage } from '../messages/messageStore';
 import type { BubbleActions } from '../messages/MessageViews';
 import { browserTimers } from '../timers';
-import { ConversationModel, mayDelete, REACTIONS, routeTypeOf, SUPPORT_ID } from './conversationModel';
+import { ConversationModel, mayDelete, routeTypeOf, SUPPORT_ID } from './conversationModel';
 import '../messaging.css';
-
-const NBSP = '\u00a0';
 
 function useConversation(id: number, type: RouteType): ConversationModel {
   const model = useMemo(
@@ -104,7 +101,7 @@ export default function ConversationScreen() {
   );
 
   const [menu, setMenu] = useState<{ open: boolean; event?: MouseEvent }>({ open: false });
-  const [reactFor, setReactFor] = useState<{ m: DisplayMessage; event: MouseEvent } | null>(null);
+  const [reactFor, setReactFor] = useState<ReactionTarget | null>(null);
   const [actionsFor, setActionsFor] = useState<DisplayMessage | null>(null);
   const reactionsSheet = useLazyOverlay(state.reactions.open);
   const membersSheet = useLazyOverlay(state.membersOpen);
@@ -268,42 +265,12 @@ export default function ConversationScreen() {
           </IonList>
         </IonPopover>
 
-        <IonPopover
-          isOpen={reactFor !== null}
-          event={reactFor?.event.nativeEvent}
-          onDidDismiss={() => setReactFor(null)}
-          showBackdrop={false}
-          dismissOnSelect
-          className="pv-react-popover"
-        >
-          {reactFor && (
-            <div className="pv-react-menu">
-              <div className="pv-react-row">
-                <IonButton size="small" fill="clear" onClick={() => void model.like(reactFor.m, 1)}>
-                  <IonIcon icon={thumbsUp} aria-hidden="true" />
-                  {NBSP}Like
-                </IonButton>
-                <IonButton size="small" fill="clear" onClick={() => void model.like(reactFor.m, 10)}>
-                  <IonIcon icon={star} aria-hidden="true" />
-                  {NBSP}Super
-                </IonButton>
-              </div>
-              <div className="pv-react-row">
-                {REACTIONS.map((emoji, i) => (
-                  <IonButton
-                    key={emoji}
-                    size="small"
-                    fill="clear"
-                    className="pv-react-emoji"
-                    onClick={() => void model.react(reactFor.m, i)}
-                  >
-                    {emoji}
-                  </IonButton>
-                ))}
-              </div>
-            </div>
-          )}
-        </IonPopover>
+        <ReactionPopover
+          target={reactFor}
+          onDismiss={() => setReactFor(null)}
+          onLike={(m, lumets) => void model.like(m, lumets)}
+          onReact={(m, i) => void model.react(m, i)}
+        />
 
         <MenuSheet
           isOpen={actionsFor !== null}

@@ -16,7 +16,6 @@ import {
   IonList,
   IonModal,
   IonPage,
-  IonPopover,
   IonProgressBar,
   IonSegment,
   IonSegmentButton,
@@ -37,8 +36,6 @@ import {
   playSkipForward,
   send,
   shuffle,
-  star,
-  thumbsUp,
 } from 'ionicons/icons';
 import { type MouseEvent, useEffect, useMemo, useState } from 'react';
 import { checkAdGate, showAd } from '../../ads';
@@ -54,16 +51,14 @@ import { call, newAccountStore } from '../../core/services';
 import { useLazyOverlay } from '../../core/useLazyOverlay';
 import { GifPicker } from '../../feed/comments/GifPicker';
 import { loadGifs } from '../../feed/comments/gifs';
-import { REACTIONS } from '../conversation/conversationModel';
 import { MessageList } from '../messages/MessageList';
+import { ReactionPopover, type ReactionTarget } from '../messages/ReactionPopover';
 import type { DisplayMessage } from '../messages/messageStore';
 import type { BubbleActions } from '../messages/MessageViews';
 import { browserTimers } from '../timers';
 import { hasPartner, RandomChatModel } from './randomChatModel';
 import '../messaging.css';
 import './randomChat.css';
-
-const NBSP = '\u00a0';
 
 /** One of the six search pictures, at random. */
 const pickSearchPicture = () => 1 + Math.floor(Math.random() * 6);
@@ -107,7 +102,7 @@ export default function RandomChatScreen() {
     return () => window.removeEventListener('pagehide', gone);
   }, []);
 
-  const [reactFor, setReactFor] = useState<{ m: DisplayMessage; event: MouseEvent } | null>(null);
+  const [reactFor, setReactFor] = useState<ReactionTarget | null>(null);
   const [actionsFor, setActionsFor] = useState<DisplayMessage | null>(null);
   const reactionsSheet = useLazyOverlay(state.reactions.open);
   const profileSheet = useLazyOverlay(state.profileOpen);
@@ -200,42 +195,12 @@ export default function RandomChatScreen() {
           </div>
         )}
 
-        <IonPopover
-          isOpen={reactFor !== null}
-          event={reactFor?.event.nativeEvent}
-          onDidDismiss={() => setReactFor(null)}
-          showBackdrop={false}
-          dismissOnSelect
-          className="pv-react-popover"
-        >
-          {reactFor && (
-            <div className="pv-react-menu">
-              <div className="pv-react-row">
-                <IonButton size="small" fill="clear" onClick={() => void model.like(reactFor.m, 1)}>
-                  <IonIcon icon={thumbsUp} aria-hidden="true" />
-                  {NBSP}Like
-                </IonButton>
-                <IonButton size="small" fill="clear" onClick={() => void model.like(reactFor.m, 10)}>
-                  <IonIcon icon={star} aria-hidden="true" />
-                  {NBSP}Super
-                </IonButton>
-              </div>
-              <div className="pv-react-row">
-                {REACTIONS.map((emoji, i) => (
-                  <IonButton
-                    key={emoji}
-                    size="small"
-                    fill="clear"
-                    className="pv-react-emoji"
-                    onClick={() => void model.react(reactFor.m, i)}
-                  >
-                    {emoji}
-                  </IonButton>
-                ))}
-              </div>
-            </div>
-          )}
-        </IonPopover>
+        <ReactionPopover
+          target={reactFor}
+          onDismiss={() => setReactFor(null)}
+          onLike={(m, lumets) => void model.like(m, lumets)}
+          onReact={(m, i) => void model.react(m, i)}
+        />
 
         <MenuSheet
           isOpen={actionsFor !== null}

@@ -1,0 +1,61 @@
+import { IonButton, IonIcon, IonPopover } from '@ionic/react';
+import { star, thumbsUp } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { REACTIONS } from '../conversation/conversationModel';
+import type { DisplayMessage } from './messageStore';
+
+const NBSP = '\u00a0';
+
+/** The message a long press or tap asked to react to, and the event the pop-over opens at. */
+export interface ReactionTarget {
+  m: DisplayMessage;
+  event: MouseEvent;
+}
+
+/** The Lumet likes and the quick emoji of one message, shared by every chat screen. */
+export function ReactionPopover(props: {
+  target: ReactionTarget | null;
+  onDismiss: () => void;
+  onLike: (m: DisplayMessage, lumets: 1 | 10) => void;
+  onReact: (m: DisplayMessage, index: number) => void;
+}) {
+  const { target, onDismiss, onLike, onReact } = props;
+  return (
+    <IonPopover
+      isOpen={target !== null}
+      event={target?.event.nativeEvent}
+      onDidDismiss={onDismiss}
+      showBackdrop={false}
+      dismissOnSelect
+      className="pv-react-popover"
+    >
+      {target && (
+        <div className="pv-react-menu">
+          <div className="pv-react-row">
+            <IonButton size="small" fill="clear" onClick={() => onLike(target.m, 1)}>
+              <IonIcon icon={thumbsUp} aria-hidden="true" />
+              {NBSP}Like
+            </IonButton>
+            <IonButton size="small" fill="clear" onClick={() => onLike(target.m, 10)}>
+              <IonIcon icon={star} aria-hidden="true" />
+              {NBSP}Super
+            </IonButton>
+          </div>
+          <div className="pv-react-row">
+            {REACTIONS.map((emoji, i) => (
+              <IonButton
+                key={emoji}
+                size="small"
+                fill="clear"
+                className="pv-react-emoji"
+                onClick={() => onReact(target.m, i)}
+              >
+                {emoji}
+              </IonButton>
+            ))}
+          </div>
+        </div>
+      )}
+    </IonPopover>
+  );
+}
