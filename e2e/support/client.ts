@@ -7,9 +7,9 @@ export async function useEnglish(page: Page): Promise<void> {
   });
 }
 
-/** Signs in through the e-mail form, as a user would. */
-export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
+/** Signs in through the e-mail form, as a user would, opening the app at `from`. */
+export async function signInByEmail(page: Page, email: string, password: string, from = '/'): Promise<void> {
+  await page.goto(from);
   await page.getByRole('button', { name: 'SIGIN WITH EMAIL' }).click();
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { SEEN_ENGINE, seenPageEngine } from './screens.js';
 import { Service } from './service.js';
 
 export { expect };
@@ -19,7 +20,15 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-export const test = base.extend<{ service: Service }, { workerService: Service }>({
+export const test = base.extend<{ service: Service }, { workerService: Service; seenEngine: void }>({
+  // Registered before any page of the worker exists, as the engine must be.
+  seenEngine: [
+    async ({ playwright }, use) => {
+      await playwright.selectors.register(SEEN_ENGINE, seenPageEngine);
+      await use();
+    },
+    { scope: 'worker', auto: true },
+  ],
   workerService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {

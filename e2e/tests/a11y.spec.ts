@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, demoEmail, expect, test } from '../support/fixtures';
 import type { Service } from '../support/service';
+import { shown } from '../support/screens';
 
 type Lang = 'mmun' | 'en';
 
@@ -82,7 +83,7 @@ async function open(page: Page, lang: Lang, path: string, signedIn: boolean): Pr
   await page.goto(path);
   await expect(page.locator('html')).toHaveAttribute('lang', lang === 'en' ? 'en' : 'my');
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()).toBeVisible();
+  await expect(shown(page)).toBeVisible();
   await page.waitForFunction(() =>
     document
       .getAnimations()

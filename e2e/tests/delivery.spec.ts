@@ -1,6 +1,7 @@
 import { expectIonicDefined } from '../support/ionic';
 import { expect, test } from '../support/fixtures';
 import { useEnglish } from '../support/client';
+import { shown } from '../support/screens';
 
 test.describe('the client as the service delivers it', () => {
   test('the page and its scripts come compressed, hashed files kept for a year, the page never', async ({
@@ -42,7 +43,7 @@ test.describe('the client as the service delivers it', () => {
     await useEnglish(page);
     for (const path of ['/login', '/register', '/forgetpassword', '/confirm_email']) {
       await page.goto(path);
-      await expect(page.locator('.ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+      await expect(shown(page)).toBeVisible();
       await expectIonicDefined(page);
     }
   });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { signInByEmail, useEnglish } from '../support/client';
 import { DEMO_PASSWORD, demoEmail, expect, screenshot, test } from '../support/fixtures';
 import type { Service } from '../support/service';
+import { shown } from '../support/screens';
 
 async function signIn(page: Page, n: number): Promise<void> {
   await useEnglish(page);
@@ -18,17 +19,17 @@ async function signIn(page: Page, n: number): Promise<void> {
 
 /** The card of the post with this title, on the screen shown now. */
 function card(page: Page, title: string): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) article.pv-content-card').filter({
-    has: page.getByRole('heading', { name: title, exact: true }),
-  });
+  return shown(page)
+    .locator('article.pv-content-card')
+    .filter({
+      has: page.getByRole('heading', { name: title, exact: true }),
+    });
 }
 
 /** Scrolls the shown list until the post's card is built (the list builds only rows near the screen). */
 async function scrollTo(page: Page, title: string): Promise<Locator> {
   const found = card(page, title);
-  const scroller = page.locator(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden) .ion-content-scroll-host',
-  );
+  const scroller = shown(page).locator('.ion-content-scroll-host');
   await expect(scroller).toBeVisible();
   await expect(async () => {
     if ((await found.count()) === 0) await scroller.evaluate((el) => el.scrollBy(0, 500));
@@ -189,15 +190,15 @@ test('the own stream filters by search and shows its header again when cleared',
   await signIn(page, 1);
   await page.goto('/me');
   await expect(card(page, 'Hello Parvela')).toBeVisible();
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) .pv-profile-me')).toBeVisible();
+  await expect(shown(page).locator('.pv-profile-me')).toBeVisible();
   const search = page.getByTestId('stream-search').locator('input');
   await search.fill('iNLe');
   await expect(card(page, 'Inle Lake at dawn')).toBeVisible();
   await expect(card(page, 'Hello Parvela')).toHaveCount(0);
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) .pv-profile-me')).toHaveCount(0);
+  await expect(shown(page).locator('.pv-profile-me')).toHaveCount(0);
   await search.fill('');
   await expect(card(page, 'Hello Parvela')).toBeVisible();
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) .pv-profile-me')).toBeVisible();
+  await expect(shown(page).locator('.pv-profile-me')).toBeVisible();
 });
 
 test('deleting an own post asks first and restarts without it', async ({ page }) => {

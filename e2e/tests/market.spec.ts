@@ -3,6 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { DEMO_PASSWORD, demoEmail, expect, screenshot, test } from '../support/fixtures';
 import { choosePlace } from '../support/places';
 import { KEYS } from '../support/service';
+import { shown } from '../support/screens';
 
 /** A 1 × 1 PNG (the service resizes whatever it gets, so any valid picture will do). */
 const PNG = Buffer.from(
@@ -21,13 +22,8 @@ async function signedInPage(browser: Browser, n: number): Promise<Page> {
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.waitForURL(/\/main$/);
-  // A tab pressed while the login screen is still sliding away leaves the home page on top of the tab's page,
-  // so a caller may only go on once the login screen is gone.
-  await expect(page.locator('.ion-page.pv-login')).toBeHidden();
   return page;
 }
-
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
 test('a seller lists an item in two places; a buyer finds it by search and by township and writes to the seller', async ({
   browser,

@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, demoEmail, expect, screenshot, test } from '../support/fixtures';
 import type { Service } from '../support/service.js';
+import { shown } from '../support/screens';
 
 /** One poll of the conversation screen, plus room for the request and a render. */
 const POLL = { timeout: 9000 };
@@ -20,7 +21,6 @@ async function signedInPage(browser: Browser, n: number): Promise<Page> {
   return page;
 }
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const bubble = (page: Page, text: string) => shown(page).locator('.pv-msg-line', { hasText: text }).last();
 
 async function write(page: Page, text: string): Promise<void> {

@@ -1,16 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { signInByEmail, useEnglish } from '../support/client';
 import { DEMO_PASSWORD, demoEmail, expect, screenshot, test } from '../support/fixtures';
 import type { Service } from '../support/service';
+import { shown } from '../support/screens';
 
 async function signIn(page: Page, n: number): Promise<void> {
   await useEnglish(page);
   await signInByEmail(page, demoEmail(n), DEMO_PASSWORD);
   await page.waitForURL('**/main');
 }
-
-/** The screen shown now (the router keeps earlier ones in the page, hidden). */
-const shown = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function postId(service: Service, owner: number, title: string): Promise<number> {
   const { id, pass } = await service.signIn(owner);

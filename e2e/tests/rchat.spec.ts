@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, screenshot, test } from '../support/fixtures';
 import type { Service } from '../support/service.js';
+import { shown } from '../support/screens';
 
 /** One poll of the random chat, plus room for the request and a render. */
 const POLL = { timeout: 12_000 };
@@ -21,10 +22,12 @@ async function signedInPage(browser: Browser, email: string): Promise<Page> {
   return page;
 }
 
-const shown = (page: Page) => page.locator('.ion-page.pv-rchat:not(.ion-page-hidden)');
+/** The random chat, when it is the screen seen. */
+const shownChat = (page: Page) => shown(page).and(page.locator('.pv-rchat'));
 const profileSheet = (page: Page) => page.locator('ion-modal.pv-rchat-profile');
-const panel = (page: Page) => shown(page).locator('.pv-rchat-panel');
-const bubble = (page: Page, text: string) => shown(page).locator('.pv-msg-line', { hasText: text }).last();
+const panel = (page: Page) => shownChat(page).locator('.pv-rchat-panel');
+const bubble = (page: Page, text: string) =>
+  shownChat(page).locator('.pv-msg-line', { hasText: text }).last();
 
 async function relationship(service: Service, email: string, other: number): Promise<number> {
   const me = await service.call<{ id: number; key: string }>('pv_login', {
@@ -81,24 +84,24 @@ test('two strangers meet, write, become friends, and one skips to the next', asy
   await sheetB.locator('.pv-rchat-enter').click();
 
   // Matched: each sees the other's nickname, the time and the quick replies.
-  await expect(shown(pageB).locator('.pv-chat-header-title')).toHaveText('Moonlight', POLL);
-  await expect(shown(pageA).locator('.pv-chat-header-title')).toHaveText('Blue Fox', POLL);
-  await expect(shown(pageA).locator('.pv-rchat-time')).toHaveText(/^Time: 0[23]:\d\d$/);
-  await expect(shown(pageA).locator('.pv-rchat-quick')).toContainText('Say Hello -');
+  await expect(shownChat(pageB).locator('.pv-chat-header-title')).toHaveText('Moonlight', POLL);
+  await expect(shownChat(pageA).locator('.pv-chat-header-title')).toHaveText('Blue Fox', POLL);
+  await expect(shownChat(pageA).locator('.pv-rchat-time')).toHaveText(/^Time: 0[23]:\d\d$/);
+  await expect(shownChat(pageA).locator('.pv-rchat-quick')).toContainText('Say Hello -');
 
-  await shown(pageA).locator('#input-msg textarea').fill('Hello stranger');
-  await shown(pageA).locator('.pv-send-icon').click();
+  await shownChat(pageA).locator('#input-msg textarea').fill('Hello stranger');
+  await shownChat(pageA).locator('.pv-send-icon').click();
   await expect(bubble(pageA, 'Hello stranger')).toBeVisible();
-  await expect(shown(pageA).locator('.pv-rchat-quick')).toHaveCount(0);
+  await expect(shownChat(pageA).locator('.pv-rchat-quick')).toHaveCount(0);
   await expect(bubble(pageB, 'Hello stranger')).toBeVisible(POLL);
   // Bubbles of the random chat do not open profiles.
-  await shown(pageB).locator('.pv-msg-avatar').last().click();
+  await shownChat(pageB).locator('.pv-msg-avatar').last().click();
   await expect(pageB).toHaveURL(/\/random_chat$/);
 
   // A asks for friendship; B accepts from the bar; they now follow each other.
-  await shown(pageA).locator('ion-button.pv-rchat-friend').click();
-  await expect(shown(pageA).locator('ion-button.pv-rchat-friend')).toHaveAttribute('disabled', '');
-  const bar = shown(pageB).locator('.pv-rchat-freq');
+  await shownChat(pageA).locator('ion-button.pv-rchat-friend').click();
+  await expect(shownChat(pageA).locator('ion-button.pv-rchat-friend')).toHaveAttribute('disabled', '');
+  const bar = shownChat(pageB).locator('.pv-rchat-freq');
   await expect(bar).toContainText('Accept Friend Request?', POLL);
   await screenshot(pageB, 'rchat-chat');
   await bar.locator('ion-button[aria-label="accept"]').click();
@@ -120,14 +123,14 @@ test('two strangers meet, write, become friends, and one skips to the next', asy
   expect(await relationship(service, emailB, idA!)).toBe(1);
 
   // B skips: A sees the partner leave, then searches again.
-  await shown(pageB).locator('ion-button.pv-rchat-skip').click();
+  await shownChat(pageB).locator('ion-button.pv-rchat-skip').click();
   await expect(panel(pageB)).toContainText('Please Wait');
   await expect(panel(pageA)).toContainText('Other User Has Left', POLL);
   await screenshot(pageA, 'rchat-left');
   await expect(panel(pageA)).toContainText('Please Wait', { timeout: 6000 });
 
   // The header's back button asks, then leaves for the main stream.
-  await shown(pageA).locator('ion-button[aria-label="Close"]').click();
+  await shownChat(pageA).locator('ion-button[aria-label="Close"]').click();
   await pageA.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(pageA).toHaveURL(/\/main$/);
 });

@@ -1,7 +1,8 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { signInByEmail, useEnglish } from '../support/client';
 import { DEMO_PASSWORD, demoEmail, expect, test as base } from '../support/fixtures';
 import { expectIonicDefined } from '../support/ionic';
+import { animationSpeed, shown, unhiddenPages, waitingPages } from '../support/screens';
 
 type SignedIn = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -61,10 +62,6 @@ const test = base.extend<object, { signedIn: SignedIn; ids: Ids }>({
   storageState: async ({ signedIn }, use) => use(signedIn),
 });
 
-/** The screen shown now; the outlet keeps earlier screens in the page, hidden. */
-const shown = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-
 const anyPost = (page: Page) => expect(shown(page).locator('article.pv-content-card').first()).toBeVisible();
 
 const publicChats = (page: Page) =>
@@ -99,6 +96,19 @@ const TABS: { tab: string; url: RegExp; shows: (page: Page) => Promise<void> }[]
 ];
 
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-bar ion-tab-button[tab="${tab}"]`);
+
+/** The tab's own screen is the one seen, with its data, and stays so once every move has ended. */
+async function expectTabSeen(page: Page, name: string): Promise<void> {
+  const tab = TABS.find((t) => t.tab === name);
+  if (!tab) throw new Error(`no tab ${name}`);
+  await expect(page).toHaveURL(tab.url);
+  await tab.shows(page);
+  // A move left waiting behind another would show its page over the tab's once it starts: when no move waits
+  // any more and the last has ended, only the tab's page may be left.
+  await expect(waitingPages(page)).toHaveCount(0);
+  await tab.shows(page);
+  await expect(unhiddenPages(page)).toHaveCount(1);
+}
 
 async function tapEveryTab(page: Page): Promise<void> {
   for (const { tab, url, shows } of TABS) {
@@ -182,6 +192,103 @@ test.describe('every tab shows its own data, whichever screen the app was opened
       if (leave === 'sheet') await page.locator('ion-modal ion-button', { hasText: 'Exit' }).click();
       await expect(tabButton(page, 'home')).toBeVisible();
       await tapEveryTab(page);
+    });
+  }
+});
+
+test.describe('a tab tapped while the screens still move is the screen seen', () => {
+  test.describe.configure({ mode: 'parallel' });
+  /** Page moves at a fifth of their speed, so that a tap surely lands while one runs. */
+  const SLOW = 0.2;
+
+  // Opened at the start screen and slowed, the tap lands while the home stream's move still waits for the
+  // start screen's; opened at the login screen at full speed, it lands before the home stream's code has loaded
+  // and the stream asks for its move only afterwards.
+  const SIGN_INS = [
+    { from: '/', speed: SLOW },
+    { from: '/login', speed: 1 },
+  ];
+  for (const { tab } of TABS) {
+    for (const { from, speed } of SIGN_INS) {
+      test(`${tab}, tapped as soon as signing in from ${from} shows the tab bar`, async ({
+        browser,
+        workerService,
+      }) => {
+        const context = await browser.newContext({
+          baseURL: workerService.url,
+          storageState: { cookies: [], origins: [] },
+        });
+        const page = await context.newPage();
+        await useEnglish(page);
+        await animationSpeed(page, speed);
+        await signInByEmail(page, demoEmail(1), DEMO_PASSWORD, from);
+        // The tab bar shows with the home stream's address; no wait for the login screen to leave.
+        await page.waitForURL('**/main');
+        await tabButton(page, tab).click();
+        await expectTabSeen(page, tab);
+        await context.close();
+      });
+    }
+  }
+
+  // Each starting point is reached at full speed and waited for until its own move has ended.
+  const settings = async (page: Page) => {
+    await page.goto('/settings');
+    await expect(shown(page).locator('.pv-settings-name')).toHaveText('Aye Thida');
+    await expect(unhiddenPages(page)).toHaveCount(1);
+  };
+  const blockList = async (page: Page) => {
+    await settings(page);
+    await shown(page).getByText('Block List').click();
+    await expect(shown(page).getByText('If you block somebody, they will be shown here.')).toBeVisible();
+    await expect(unhiddenPages(page)).toHaveCount(1);
+  };
+  const openBlockList = (page: Page) => shown(page).getByText('Block List').click();
+  const tapMarket = (page: Page) => tabButton(page, 'market').click();
+
+  const MOVES: {
+    name: string;
+    before: (page: Page) => Promise<void>;
+    move: (page: Page) => Promise<void>;
+    tap: (page: Page) => Promise<void>;
+  }[] = [
+    { name: 'a sub-screen opens', before: settings, move: openBlockList, tap: tapMarket },
+    {
+      name: 'the header arrow goes back',
+      before: blockList,
+      move: (page) => shown(page).getByRole('button', { name: 'Close' }).first().click(),
+      tap: tapMarket,
+    },
+    {
+      name: 'the browser goes back',
+      before: blockList,
+      move: (page) => page.goBack().then(),
+      tap: tapMarket,
+    },
+    {
+      name: 'a sub-screen opens and the tab is tapped twice',
+      before: settings,
+      move: openBlockList,
+      tap: (page) => tabButton(page, 'market').dblclick(),
+    },
+    {
+      name: 'a sub-screen opens and two tabs are tapped in a row',
+      before: settings,
+      move: openBlockList,
+      tap: async (page) => {
+        await tabButton(page, 'explore').click();
+        await tapMarket(page);
+      },
+    },
+  ];
+
+  for (const { name, before, move, tap } of MOVES) {
+    test(`a tab tapped while ${name}`, async ({ page }) => {
+      await before(page);
+      await animationSpeed(page, SLOW);
+      await move(page);
+      await tap(page);
+      await expectTabSeen(page, 'market');
     });
   }
 });

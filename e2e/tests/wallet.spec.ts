@@ -2,11 +2,9 @@ import type { Page } from '@playwright/test';
 import { signInByEmail, useEnglish } from '../support/client';
 import { DEMO_PASSKEY, DEMO_PASSWORD, demoEmail, expect, screenshot, test } from '../support/fixtures';
 import type { Service } from '../support/service';
+import { shown } from '../support/screens';
 
 const LOCK = DEMO_PASSKEY.replace(/ /g, '').split('');
-
-/** The screen shown now; hidden screens stay in the page. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function signIn(page: Page, service: Service, n: number) {
   const me = await service.signIn(n);
