@@ -106,7 +106,12 @@ describe('changing the password', () => {
   ])('names the field in the language of the request (%s)', async (lang, message) => {
     const a = await newAccount();
     const here = await signIn('127.22.2.1', a.email);
-    const reply = await change('127.22.2.1', here, { old: PASSWORD, password: 'short', confirm: 'short' }, lang);
+    const reply = await change(
+      '127.22.2.1',
+      here,
+      { old: PASSWORD, password: 'short', confirm: 'short' },
+      lang,
+    );
     expect(reply.message).toBe(message);
   });
 
@@ -115,7 +120,11 @@ describe('changing the password', () => {
     const key = { id: a.id, pass: await t.services.sessions.issue(a.id) };
     const reply = await change('127.22.3.1', key, { old: '', password: NEW_PASSWORD, confirm: NEW_PASSWORD });
     expect(outcome(reply)).toMatch(/signs in with Google .* "Forget Password"/);
-    const again = await change('127.22.3.1', key, { old: 'x', password: NEW_PASSWORD, confirm: NEW_PASSWORD });
+    const again = await change('127.22.3.1', key, {
+      old: 'x',
+      password: NEW_PASSWORD,
+      confirm: NEW_PASSWORD,
+    });
     expect(outcome(again)).toMatch(/signs in with Google/);
   });
 });
