@@ -1,4 +1,4 @@
-import { signInByEmail, useEnglish } from '../support/client';
+import { signInOnTwoDevices } from '../support/client';
 import { expect, screenshot, test } from '../support/fixtures';
 
 const PASSWORD = 'e2e-change-pass-1';
@@ -10,16 +10,7 @@ test('changing the password signs the other device out at its next request; the 
   service,
 }) => {
   const email = `pwchange${Date.now()}@example.test`;
-  await service.newAccount(email, PASSWORD);
-  await useEnglish(page);
-  await signInByEmail(page, email, PASSWORD);
-  await expect(page).toHaveURL(/\/main$/);
-
-  const other = await browser.newContext({ baseURL: service.url });
-  const otherPage = await other.newPage();
-  await useEnglish(otherPage);
-  await signInByEmail(otherPage, email, PASSWORD);
-  await expect(otherPage).toHaveURL(/\/main$/);
+  const { other, otherPage } = await signInOnTwoDevices(page, browser, service, email, PASSWORD);
 
   await page.goto('/settings');
   await page.getByText('Change password').click();
