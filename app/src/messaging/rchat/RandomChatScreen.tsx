@@ -31,6 +31,7 @@ import {
   checkmark,
   chevronBack,
   close,
+  flagOutline,
   happy,
   personAdd,
   playSkipForward,
@@ -146,6 +147,17 @@ export default function RandomChatScreen() {
           >
             {state.timeLabel}
           </b>
+          {state.chat === 'chat' && partner && (
+            <IonButtons slot="end">
+              <IonButton
+                className="pv-rchat-report"
+                onClick={() => void model.reportPartner()}
+                aria-label={text(TextId.TXT_REPORT_ADMIN)}
+              >
+                <IonIcon slot="icon-only" icon={flagOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
         <IonProgressBar value={state.progress} />
         {state.friendState === 'freq' && (
