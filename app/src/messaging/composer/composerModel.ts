@@ -4,7 +4,7 @@ import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
-import type { ServiceResult } from '../../core/serviceClient';
+import type { UploadCall } from '../../core/serviceClient';
 import { EMPTY_GIF_SET, type GifSet } from '../../feed/comments/gifs';
 import type { MessageRecord } from '../messages/messageStore';
 
@@ -50,7 +50,7 @@ export interface ComposerDeps {
   fullReload: (path: string) => void;
   loadGifs: (category: number) => Promise<GifSet>;
   pickPhoto: () => Promise<string | null>;
-  upload: (address: string, fields: Record<string, unknown>) => Promise<ServiceResult<unknown>>;
+  upload: UploadCall<'mimg'>;
   passcodeCheck: () => Promise<boolean>;
   /** reload newer messages (the poll counter of the conversation) */
   reloadNewer: () => void;

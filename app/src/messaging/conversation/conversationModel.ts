@@ -12,7 +12,7 @@ import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
 import { applyRedirect } from '../../core/redirect';
-import type { ServiceResult } from '../../core/serviceClient';
+import type { UploadCall } from '../../core/serviceClient';
 import {
   type DisplayMessage,
   type MessageGroup,
@@ -77,7 +77,7 @@ export interface ConversationDeps {
   checkAdGate: () => Promise<boolean>;
   showAd: (then: () => void) => Promise<void>;
   pickPhoto: () => Promise<string | null>;
-  upload: (address: string, fields: Record<string, unknown>) => Promise<ServiceResult<unknown>>;
+  upload: UploadCall<'pvbk'>;
   /** where the app's own default pictures live */
   webBase: string;
 }
