@@ -21,8 +21,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { RchatGender, RchatTarget } from '@parvela/protocol';
-import { RCHAT_NAME_MAX } from '@parvela/protocol';
+import { RCHAT_GENDERS, RCHAT_NAME_MAX, RCHAT_TARGETS, type RchatTarget } from '@parvela/protocol';
 import { checkmark, chevronBack, close, personAdd, playSkipForward, shuffle } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { checkAdGate, showAd } from '../../ads';
@@ -42,6 +41,34 @@ import { browserTimers } from '../timers';
 import { hasPartner, RandomChatModel } from './randomChatModel';
 import '../messaging.css';
 import './randomChat.css';
+
+const CHOICE_TEXTS: Record<RchatTarget, TextId> = {
+  boy: TextId.TXT_RCHAT_BOY,
+  girl: TextId.TXT_RCHAT_GIRL,
+  both: TextId.TXT_RCHAT_BOTH,
+};
+
+/** The profile's own gender and the one it looks for, each a segment of the choices. */
+function ChoiceSegment<T extends RchatTarget>(props: {
+  className: string;
+  choices: readonly T[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <IonSegment
+      className={props.className}
+      value={props.value}
+      onIonChange={(e) => props.onChange(String(e.detail.value) as T)}
+    >
+      {props.choices.map((choice) => (
+        <IonSegmentButton key={choice} value={choice}>
+          <IonLabel>{text(CHOICE_TEXTS[choice])}</IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
 
 /** One of the six search pictures, at random. */
 const pickSearchPicture = () => 1 + Math.floor(Math.random() * 6);
@@ -217,34 +244,19 @@ export default function RandomChatScreen() {
                 ))}
               </div>
               <IonLabel>{text(TextId.TXT_RCHAT_SET_GENDER)}</IonLabel>
-              <IonSegment
+              <ChoiceSegment
                 className="pv-rchat-gender"
+                choices={RCHAT_GENDERS}
                 value={state.gender}
-                onIonChange={(e) => model.setGender(String(e.detail.value) as RchatGender)}
-              >
-                <IonSegmentButton value="boy">
-                  <IonLabel>{text(TextId.TXT_RCHAT_BOY)}</IonLabel>
-                </IonSegmentButton>
-                <IonSegmentButton value="girl">
-                  <IonLabel>{text(TextId.TXT_RCHAT_GIRL)}</IonLabel>
-                </IonSegmentButton>
-              </IonSegment>
+                onChange={(gender) => model.setGender(gender)}
+              />
               <IonLabel>{text(TextId.TXT_RCHAT_SET_LOOKFOR)}</IonLabel>
-              <IonSegment
+              <ChoiceSegment
                 className="pv-rchat-target"
+                choices={RCHAT_TARGETS}
                 value={state.target}
-                onIonChange={(e) => model.setTarget(String(e.detail.value) as RchatTarget)}
-              >
-                <IonSegmentButton value="boy">
-                  <IonLabel>{text(TextId.TXT_RCHAT_BOY)}</IonLabel>
-                </IonSegmentButton>
-                <IonSegmentButton value="girl">
-                  <IonLabel>{text(TextId.TXT_RCHAT_GIRL)}</IonLabel>
-                </IonSegmentButton>
-                <IonSegmentButton value="both">
-                  <IonLabel>{text(TextId.TXT_RCHAT_BOTH)}</IonLabel>
-                </IonSegmentButton>
-              </IonSegment>
+                onChange={(target) => model.setTarget(target)}
+              />
               <div className="pv-rchat-profile-buttons">
                 <IonButton fill="outline" color="medium" onClick={() => void model.exitNow()}>
                   {text(TextId.TXT_RCHAT_EXIT)}
