@@ -64,7 +64,7 @@ describe('upload fields', () => {
       kind: 'avt',
       fields: { name: 'a', cx: 10.5, cy: 2, cw: 100, ch: 0 },
     });
-    expect(parseUpload('chavt', { name: '12', cx: 3, lang: 'en' })).toMatchObject({
+    expect(parseUpload('chavt', { name: '12', cx: 3, cy: '', lang: 'en' })).toMatchObject({
       ok: true,
       fields: { name: 12, cx: 3, cy: 0, cw: 0, ch: 0, lang: 'en' },
     });

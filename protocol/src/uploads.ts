@@ -39,13 +39,22 @@ const shared = { lang: v.optional(text()) };
 /** The post, conversation or channel the file goes to. */
 const target = { name: int() };
 
-/** A whole number that the cropper sends as it found it in its route: as text. */
-const routeNumber = field<number | string, number>((value, refuse) => {
-  const parsed = v.safeParse(int(), value);
-  if (parsed.success) return parsed.output;
-  const { problem, values } = requestProblem(parsed.issues);
-  return refuse(problem, values);
-});
+/**
+ * `read`, taking text as well (the cropper sends its route's segments as they are), and reading empty text as
+ * `empty` where one is given (older clients send an unmoved frame as empty text).
+ */
+function lenient<S extends AnySchema>(read: S, empty?: number) {
+  return field<number | string, v.InferOutput<S>>((value, refuse) => {
+    if (value === '' && empty !== undefined) return empty;
+    const parsed = v.safeParse(read, value);
+    if (parsed.success) return parsed.output;
+    const { problem, values } = requestProblem(parsed.issues);
+    return refuse(problem, values);
+  });
+}
+
+/** One side of the frame: nothing sent is 0. */
+const edge = (read: AnySchema) => v.optional(lenient(read, 0), 0);
 
 export const UPLOADS = {
   /** The sender's avatar: the framed part of the picture, in the cropper's (decimal) pixels. */
@@ -53,21 +62,21 @@ export const UPLOADS = {
     request: {
       // The cropper sends its route's name; the avatar is always the sender's own.
       name: v.optional(text()),
-      cx: v.optional(decimal(), 0),
-      cy: v.optional(decimal(), 0),
-      cw: v.optional(decimal(), 0),
-      ch: v.optional(decimal(), 0),
+      cx: edge(decimal()),
+      cy: edge(decimal()),
+      cw: edge(decimal()),
+      ch: edge(decimal()),
     },
     reply: v.object({ avatar: v.string() }),
   }),
   /** A channel's picture: the framed part, in whole pixels; no frame (0 × 0) takes the whole picture. */
   chavt: upload({
     request: {
-      name: routeNumber,
-      cx: v.optional(int({ min: 0 }), 0),
-      cy: v.optional(int({ min: 0 }), 0),
-      cw: v.optional(int({ min: 0 }), 0),
-      ch: v.optional(int({ min: 0 }), 0),
+      name: lenient(int()),
+      cx: edge(int({ min: 0 })),
+      cy: edge(int({ min: 0 })),
+      cw: edge(int({ min: 0 })),
+      ch: edge(int({ min: 0 })),
     },
     reply: v.object({ avatar: v.string() }),
   }),
