@@ -41,7 +41,7 @@ const target = { name: int() };
 
 /**
  * `read`, taking text as well (the cropper sends its route's segments as they are), and reading empty text as
- * `empty` where one is given (older clients send an unmoved frame as empty text).
+ * `empty` where one is given (empty text has always stood for an unmoved frame).
  */
 function lenient<S extends AnySchema>(read: S, empty?: number) {
   return field<number | string, v.InferOutput<S>>((value, refuse) => {
@@ -54,7 +54,7 @@ function lenient<S extends AnySchema>(read: S, empty?: number) {
 }
 
 /** One side of the frame: nothing sent is 0. */
-const edge = (read: AnySchema) => v.optional(lenient(read, 0), 0);
+const edge = <S extends AnySchema>(read: S) => v.optional(lenient(read, 0), 0);
 
 export const UPLOADS = {
   /** The sender's avatar: the framed part of the picture, in the cropper's (decimal) pixels. */
