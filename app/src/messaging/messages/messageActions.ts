@@ -45,14 +45,11 @@ export class MessageActions extends ObservableState<MessageActionsState> {
       { content: num(m.id), likes, ano: 0 },
       { quiet: true },
     );
-    const data = result.data as { nolike?: unknown; has_token?: unknown } | undefined;
-    if (data && num(data.nolike) === 1) {
-      this.update({ noLikes: { open: true, adReady: await this.deps.checkAdGate() } });
-      return;
-    }
     if (result.accepted) {
-      if (data?.has_token === 'no') await this.deps.dialogs.alert(text(TextId.TXT_NO_LUMET_LIKE));
+      if (result.data?.has_token === 'no') await this.deps.dialogs.alert(text(TextId.TXT_NO_LUMET_LIKE));
       await this.deps.reload();
+    } else if (result.data?.nolike === 1) {
+      this.update({ noLikes: { open: true, adReady: await this.deps.checkAdGate() } });
     } else if (result.message) {
       await this.deps.dialogs.alert(result.message);
     }
