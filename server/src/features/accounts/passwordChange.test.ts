@@ -53,6 +53,7 @@ describe('changing the password', () => {
     const here = await signIn(from, a.email);
     const phone = await signIn('127.22.0.2', a.email);
     const tablet = await signIn('127.22.0.3', a.email);
+    const resetLink = await t.services.accounts.issueToken(a.id, 'reset');
 
     const reply = await change(from, here, { old: PASSWORD, password: NEW_PASSWORD, confirm: NEW_PASSWORD });
     expect(outcome(reply)).toBe('accepted');
@@ -64,6 +65,7 @@ describe('changing the password', () => {
     }).toEqual({ here: true, phone: false, tablet: false });
     expect(outcome(await login('127.22.0.2', a.email, PASSWORD))).toMatch(/not correct/);
     expect(outcome(await login('127.22.0.2', a.email, NEW_PASSWORD))).toBe('accepted');
+    expect(await t.services.accounts.liveToken(resetLink, 'reset')).toBeUndefined();
   });
 
   it.each([

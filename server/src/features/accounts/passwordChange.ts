@@ -41,6 +41,8 @@ export const passwordChangeEndpoints = defineEndpoints({
         return false;
       // Whoever knew the old password may be signed in elsewhere: only this device stays.
       await ctx.services.sessions.endAll(user.id, { except: ctx.session.id, within: trx });
+      // A reset link mailed earlier would undo the change for whoever still holds that mail.
+      await ctx.services.accounts.retireTokens(user.id, 'reset', trx);
       return true;
     });
     // Another change or a reset that checked the same password got there first; theirs stands.
