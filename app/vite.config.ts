@@ -30,6 +30,8 @@ export default defineConfig({
   define: keyDefines(),
   build: {
     target: 'es2022',
+    // Browsers without module preloading still load every chunk, only without the head start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define custom elements when asked; without this rule every
