@@ -9,7 +9,6 @@ async function signIn(page: Page, n: number): Promise<void> {
   await page.waitForURL('**/main');
 }
 
-
 test('a super like rings the owner’s bell, and its notice opens the post and then reads as read', async ({
   page,
   service,
