@@ -15,7 +15,8 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
     () => ({
       ...stack,
       registerIonPage: (element, routeInfo) => {
-        page.current = element;
+        // A page built inside the screen's own page (a sheet's) is not the screen's.
+        if (!page.current?.isConnected) page.current = element;
         stack.registerIonPage(element, routeInfo);
       },
     }),
