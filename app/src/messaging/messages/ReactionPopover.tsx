@@ -15,16 +15,18 @@ export interface ReactionTarget {
 /** The Lumet likes and the quick emoji of one message, shared by every chat screen. */
 export function ReactionPopover(props: {
   target: ReactionTarget | null;
+  open: boolean;
+  /** told as soon as the pop-over starts to close */
   onDismiss: () => void;
   onLike: (m: DisplayMessage, lumets: 1 | 10) => void;
   onReact: (m: DisplayMessage, index: number) => void;
 }) {
-  const { target, onDismiss, onLike, onReact } = props;
+  const { target, open, onDismiss, onLike, onReact } = props;
   return (
     <IonPopover
-      isOpen={target !== null}
+      isOpen={open && target !== null}
       event={target?.event.nativeEvent}
-      onDidDismiss={onDismiss}
+      onWillDismiss={onDismiss}
       showBackdrop={false}
       dismissOnSelect
       className="pv-react-popover"
