@@ -277,10 +277,13 @@ test('a sponsored post explains itself, and tapping a post opens it without an a
 
 test('a video cover keeps the shape the service sent while its picture is still on its way', async ({
   page,
+  service,
 }) => {
   // The pictures never arrive: whatever shape the box has comes from the post alone.
   await page.route('**/media/**.jpg', () => undefined);
+  const owner = await service.signIn(4);
   await signIn(page, 1);
+  await page.goto(`/user/${owner.id}`);
   const box = (await scrollTo(page, 'Street food tour')).locator('.pv-video-thumb .pv-picture');
   await expect(async () => {
     const size = await box.boundingBox();
