@@ -3,24 +3,21 @@ import {
   IonAccordionGroup,
   IonButton,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonToast,
-  IonToolbar,
 } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useLanguage, useObservable } from '../core/hooks';
+import { PullToRefresh } from '../core/screens/Lists';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
-import { HeaderBack } from '../core/screens/HeaderBack';
+import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { follow, imageViewerPath, runMenuAction, youtubeEmbed } from '../feed/card/cardActions';
 import { CardHeader } from '../feed/card/CardHeader';
@@ -137,18 +134,9 @@ export default function MarketItemScreen() {
 
   return (
     <IonPage className="pv-market-item-page">
-      <IonHeader>
-        <IonToolbar>
-          <HeaderBack defaultPath="/token/market" />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/token/market" bordered />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.load().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.load()} />
         {itemId < 0 ? (
           <NotFoundBody />
         ) : (

@@ -1,12 +1,13 @@
-import type { RchatGender, RchatTarget, ReactionRow } from '@parvela/protocol';
+import type { RchatGender, RchatTarget } from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
 import { applyRedirect } from '../../core/redirect';
-import { EMPTY_GIF_SET, type GifSet } from '../../feed/comments/gifs';
+import type { GifSet } from '../../feed/comments/gifs';
 import { mayPostPicture, nonBlankCount } from '../composer/composerModel';
+import { GifDrawer } from '../composer/gifDrawer';
 import {
   type DisplayMessage,
   type MessageGroup,
@@ -14,7 +15,9 @@ import {
   MessageStore,
   num,
 } from '../messages/messageStore';
+import { MessageActions } from '../messages/messageActions';
 import type { Timers } from '../timers';
+import { rchatPhrase } from './rchatPhrases';
 
 export const POLL_MS = 5000;
 export const TICK_MS = 1000;
@@ -22,8 +25,11 @@ export const RETRY_MS = 10000;
 export const LEFT_MS = 3000;
 export const PAGE_SIZE = 30;
 const NO_NAME = '-----';
-/** Below this the partner is no user (-1 while there is none): Friend Request and Skip Next stay off. */
-export const MIN_PARTNER_ID = 1;
+/**
+ * Below this the partner is no user (-1 while there is none, lower ids are reserved by the service): Friend
+ * Request, Skip Next and Report stay off.
+ */
+export const MIN_PARTNER_ID = 20;
 const FALLBACK_COUNT = 2;
 /** Grouping knows no conversation with rules of its own here. */
 const NO_ROUTE = -1;
@@ -75,18 +81,13 @@ export interface RandomChatState {
   friendState: string;
   offline: boolean;
   profileOpen: boolean;
-  toolsOpen: boolean;
-  gifOpen: boolean;
-  gifs: GifSet;
   groups: MessageGroup[];
-  reactions: { open: boolean; loading: boolean; rows: ReactionRow[] };
-  noLikes: { open: boolean; adReady: boolean };
 }
 
 export interface RandomChatDeps {
   call: Call;
   timers: Timers;
-  dialogs: Pick<Dialogs, 'alert' | 'confirm'>;
+  dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'notice'>;
   navigator: Pick<Navigator, 'back' | 'forward'>;
   me: () => Promise<number>;
   /** a whole number from 1 to 6, for the search panel's picture */
@@ -110,7 +111,7 @@ export function nicknameAfter(nickname: string, names: readonly string[], previo
   return nickname === '' || nickname === names[previous] ? (names[next] ?? '') : nickname;
 }
 
-/** Enabled Friend Request and Skip Next need a partner. */
+/** Enabled Friend Request, Skip Next and Report need a partner. */
 export const hasPartner = (partnerId: number) => partnerId >= MIN_PARTNER_ID;
 
 /**
@@ -119,6 +120,9 @@ export const hasPartner = (partnerId: number) => partnerId >= MIN_PARTNER_ID;
  * 10 seconds, "left" to "search" after 3).
  */
 export class RandomChatModel extends ObservableState<RandomChatState> {
+  /** Reactions and likes of the chat's messages; each change reloads them. */
+  readonly actions: MessageActions;
+  readonly tools: GifDrawer;
   private stops: (() => void)[] = [];
   private delays = new Set<() => void>();
   private me = -1;
@@ -159,14 +163,14 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
       friendState: '',
       offline: false,
       profileOpen: false,
-      toolsOpen: false,
-      gifOpen: false,
-      gifs: EMPTY_GIF_SET,
       groups: [],
-      reactions: { open: false, loading: false, rows: [] },
-      noLikes: { open: false, adReady: false },
     });
     this.initialAvatar = initialAvatar;
+    this.actions = new MessageActions({ ...deps, reload: () => this.fullReload() });
+    this.tools = new GifDrawer({
+      loadGifs: deps.loadGifs,
+      mayPost: () => mayPostPicture(this.state.maxImg, this.state.totalImg),
+    });
   }
 
   get signedIn(): number {
@@ -475,6 +479,38 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
     this.deps.navigator.back('/main');
   }
 
+  // --- Safety ---
+
+  /**
+   * Reports the partner after asking. The service ends the match and never pairs the two again; the screen
+   * then searches, as after a skip. A refused report (the caller's alert shows why) leaves the match as it is.
+   */
+  async reportPartner(): Promise<void> {
+    const partner = this.state.partnerId;
+    const { thread, chat } = this.mod;
+    if (chat !== 'chat' || !hasPartner(partner)) return;
+    const ok = await this.deps.dialogs.confirm(text(TextId.TXT_REPORT_ADMIN), rchatPhrase('reportPartner'), {
+      okText: text(TextId.TXT_OK),
+      cancelText: text(TextId.TXT_CANCEL),
+      destructive: true,
+    });
+    if (!ok) return;
+    // Sent even when the match ended while the dialog was open: the pair stays apart all the same.
+    const result = await this.deps.call(
+      'pv_report',
+      { content: partner, type: 'user', report: `Reported from the random chat (conversation ${thread}).` },
+      { wait: true },
+    );
+    if (!result.accepted) return;
+    // A poll during the report may already have seen the match end ("left"); either way the search follows.
+    const stillOn = this.mod.chat === 'chat' && this.mod.thread === thread;
+    if (stillOn || this.mod.chat === 'left') {
+      this.enter('search');
+      if (stillOn) this.resetMatch();
+    }
+    await this.deps.dialogs.notice(text(TextId.TXT_REPORT_SUCCESS));
+  }
+
   // --- Friends ---
 
   async requestFriend(): Promise<void> {
@@ -515,9 +551,21 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
     const msg = quick ?? this.state.typed;
     if (msg === '') return;
     if (quick === undefined && this.state.minWords > 0 && this.state.count < this.state.minWords) return;
+    await this.send('pv_send_msg', msg);
+    this.update({ quickShown: false });
+  }
+
+  async sendGif(url: string): Promise<void> {
+    this.tools.close();
+    if (url === '' || !mayPostPicture(this.state.maxImg, this.state.totalImg)) return;
+    await this.send('pv_send_msg_gif', url);
+  }
+
+  /** Into the match's thread, answering the reply target; accepted, the new messages load and the input empties. */
+  private async send(name: 'pv_send_msg' | 'pv_send_msg_gif', msg: string): Promise<void> {
     const ref = this.takeRef();
     const result = await this.deps.call(
-      'pv_send_msg',
+      name,
       { to: this.state.sendThread, type: 'thread', msg, email: '', ref },
       { quiet: true },
     );
@@ -527,96 +575,13 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
     } else {
       void this.deps.dialogs.alert(result.message ?? '');
     }
-    this.update({ quickShown: false });
   }
 
-  setTools(open: boolean): void {
-    this.update({ toolsOpen: open, gifOpen: open ? this.state.gifOpen : false });
-  }
-
-  async openGifs(): Promise<void> {
-    if (!mayPostPicture(this.state.maxImg, this.state.totalImg)) return;
-    this.update({ gifOpen: true });
-    await this.loadGifCategory(0);
-  }
-
-  hideGifs(): void {
-    this.update({ gifOpen: false });
-  }
-
-  async loadGifCategory(category: number): Promise<void> {
-    this.update({ gifs: { categories: this.state.gifs.categories, gifs: [], cached_gifs: [] } });
-    this.update({ gifs: await this.deps.loadGifs(category) });
-  }
-
-  async sendGif(url: string): Promise<void> {
-    this.update({ gifOpen: false, toolsOpen: false });
-    if (url === '' || !mayPostPicture(this.state.maxImg, this.state.totalImg)) return;
-    const ref = this.takeRef();
-    const result = await this.deps.call(
-      'pv_send_msg_gif',
-      { to: this.state.sendThread, type: 'thread', msg: url, email: '', ref },
-      { quiet: true },
-    );
-    if (result.accepted) {
-      await this.loadNew();
-      this.type('');
-    } else {
-      void this.deps.dialogs.alert(result.message ?? '');
-    }
-  }
-
-  // --- Message actions: reactions, likes, delete ---
+  // --- Message actions (reactions and likes are the shared ones) ---
 
   private async fullReload(): Promise<void> {
     this.mod.store.reset();
     await this.poll();
-  }
-
-  async react(m: DisplayMessage, type: number): Promise<void> {
-    const result = await this.deps.call('msg_emo', { mid: num(m.id), type }, { quiet: true });
-    if (!result.accepted && result.message) applyRedirect(this.deps.navigator, result.data);
-    await this.fullReload();
-  }
-
-  async like(m: DisplayMessage, likes: 1 | 10): Promise<void> {
-    const result = await this.deps.call(
-      'pv_msg_like',
-      { content: num(m.id), likes, ano: 0 },
-      { quiet: true },
-    );
-    const data = result.data as { nolike?: unknown; has_token?: unknown } | undefined;
-    if (data && num(data.nolike) === 1) {
-      this.update({ noLikes: { open: true, adReady: await this.deps.checkAdGate() } });
-      return;
-    }
-    if (result.accepted) {
-      if (data?.has_token === 'no') await this.deps.dialogs.alert(text(TextId.TXT_NO_LUMET_LIKE));
-      await this.fullReload();
-    } else if (result.message) {
-      await this.deps.dialogs.alert(result.message);
-    }
-  }
-
-  dismissNoLikes(): void {
-    this.update({ noLikes: { open: false, adReady: false } });
-  }
-
-  watchAd(): void {
-    this.update({ noLikes: { open: false, adReady: false } });
-    void this.deps.showAd(() => undefined);
-  }
-
-  async openReactions(m: DisplayMessage): Promise<void> {
-    this.update({ reactions: { open: true, loading: true, rows: [] } });
-    const result = await this.deps.call('msg_reacts', { mid: num(m.id) }, { quiet: true });
-    if (!this.state.reactions.open) return;
-    if (result.accepted) this.update({ reactions: { open: true, loading: false, rows: result.data ?? [] } });
-    else if (result.message) await this.deps.dialogs.alert(result.message);
-  }
-
-  closeReactions(): void {
-    this.update({ reactions: { open: false, loading: false, rows: [] } });
   }
 
   async deleteOne(m: DisplayMessage): Promise<void> {
