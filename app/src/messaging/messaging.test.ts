@@ -13,7 +13,13 @@ import {
 } from './composer/composerModel';
 import { ConversationModel, mayDelete } from './conversation/conversationModel';
 import { ConversationListModel, entryPath, listModule, withRandomChat } from './list/conversationListModel';
-import { groupMessages, mergeMessages, MessageStore, moneyAmount } from './messages/messageStore';
+import {
+  groupMessages,
+  mergeMessages,
+  MessageStore,
+  moneyAmount,
+  pictureBubbleBox,
+} from './messages/messageStore';
 import { FakeTimers } from './testing/timers';
 import { FakePush } from '../platform/testing/push';
 import { pushToken, registerPush } from './list/pushRegistration';
@@ -573,4 +579,14 @@ describe('push registration', () => {
     await registerPush(desktop, navigator);
     expect(desktop.registrations).toBe(0);
   });
+});
+
+it.each([
+  { extra: { w: 120, h: 90 }, box: { width: 120, height: 90 } },
+  { extra: { w: 1280, h: 960 }, box: { width: 240, height: 180 } },
+  { extra: { w: 720, h: 1280 }, box: { width: 180, height: 320 } },
+  { extra: { w: 720 }, box: null },
+  { extra: {}, box: null },
+])('a picture bubble of $extra takes $box', ({ extra, box }) => {
+  expect(pictureBubbleBox(extra)).toEqual(box);
 });
