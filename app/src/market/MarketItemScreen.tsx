@@ -21,6 +21,7 @@ import { useLanguage, useObservable } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 import { HeaderBack } from '../core/screens/HeaderBack';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { call } from '../core/services';
 import { follow, imageViewerPath, runMenuAction, youtubeEmbed } from '../feed/card/cardActions';
 import { CardHeader } from '../feed/card/CardHeader';
@@ -153,7 +154,9 @@ export default function MarketItemScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {itemId < 0 ? (
+        {state.loadFailed ? (
+          <LoadFailed onRetry={() => void model.retry()} />
+        ) : itemId < 0 ? (
           <NotFoundBody />
         ) : (
           <div className="pv-column pv-market-item">

@@ -1,9 +1,11 @@
 import type { ConversationEntry, MessageRecord } from '@parvela/protocol';
 import { describe, expect, it } from 'vitest';
+import type { Call } from '../core/call';
 import { text, TextId } from '../core/localisation';
 import { fakeCall, type FakeScript, flush } from '../core/testing/fakeCall';
 import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
+import { tryAgainCase } from '../core/testing/tryAgain';
 import {
   ComposerModel,
   mayPostPicture,
@@ -14,6 +16,7 @@ import {
 import { ConversationModel, mayDelete } from './conversation/conversationModel';
 import { ConversationListModel, entryPath, listModule, withRandomChat } from './list/conversationListModel';
 import { groupMessages, mergeMessages, MessageStore, moneyAmount } from './messages/messageStore';
+import { NoticesModel } from './notices/noticesModel';
 import { FakeTimers } from './testing/timers';
 import { FakePush } from '../platform/testing/push';
 import { pushToken, registerPush } from './list/pushRegistration';
@@ -572,4 +575,110 @@ describe('push registration', () => {
     await registerPush(desktop, navigator);
     expect(desktop.registrations).toBe(0);
   });
+});
+
+describe('a first load that fails', () => {
+  const thread = (id: number): ConversationEntry => ({
+    id,
+    header: '',
+    title: `c${id}`,
+    tag: '',
+    avatar: '',
+    preview: '',
+    read: 'yes',
+    state: '',
+  });
+  const conversationDeps = (call: Call) => ({
+    call,
+    timers: new FakeTimers(),
+    navigator: new FakeNavigator(),
+    dialogs: new FakeDialogs(),
+    fullReload: () => undefined,
+    me: () => Promise.resolve(ME),
+    copy: () => Promise.resolve(),
+    checkAdGate: () => Promise.resolve(false),
+    showAd: () => Promise.resolve(),
+    pickPhoto: () => Promise.resolve(null),
+    upload: () => Promise.resolve({ success: true, message: '', data: undefined }),
+    webBase: '/',
+  });
+  const conversationReply = {
+    data: {
+      user: 2,
+      avatar: '',
+      title: 'Bo',
+      thread: 50,
+      members: [],
+      blocked: 0,
+      chat_type: '',
+      closed: 0,
+      max_img: 0,
+      total_img: 0,
+      min_words: 0,
+      admin: 0,
+      bk: '',
+      need_join: 0,
+      header: { img: '', title: '', desc: '', action: '', path: '' },
+      seenby: '',
+      color: '',
+      msg: [msg(1, 2)],
+    },
+  };
+
+  it.each([
+    tryAgainCase(
+      'conversation list',
+      {
+        get_messages: (f) => ({
+          data: {
+            view: f.type === '' ? 'all' : String(f.type),
+            threads: [thread(100)],
+            random_chat: 0,
+            rchat_users: 0,
+            live_noti: 0,
+            chat_noti: 0,
+            req_noti: 0,
+          },
+        }),
+      },
+      {
+        make: (call) =>
+          new ConversationListModel({
+            call,
+            timers: new FakeTimers(),
+            navigator: new FakeNavigator(),
+            pushToken: () => '',
+          }),
+        open: (m) => m.show(),
+        shown: (m) => m.getState().entries.length,
+        refresh: (m) => m.refresh(),
+      },
+    ),
+    tryAgainCase(
+      'conversation',
+      { message: conversationReply },
+      {
+        make: (call) =>
+          new ConversationModel(conversationDeps(call), { id: 2, type: 'user' }, new MessageStore()),
+        open: (m) => m.open({ id: 2, type: 'user' }),
+        shown: (m) => m.getState().groups.length,
+        refresh: (m) => m.reloadNewer(),
+      },
+    ),
+    tryAgainCase(
+      'notifications',
+      { pv_noti: { data: [{ id: 1, read: 0, avatar: '', highlight: 'Bo', title: '', time: '', path: '' }] } },
+      {
+        make: (call) =>
+          new NoticesModel({
+            call,
+            navigator: new FakeNavigator(),
+            sleep: () => Promise.resolve(),
+            memory: { start: 0, unread: 0 },
+          }),
+        open: (m) => m.show(),
+        shown: (m) => m.getState().notices.length,
+      },
+    ),
+  ])('$name offers Try again, which brings the data back; a later failure keeps it', ({ check }) => check());
 });

@@ -6,6 +6,7 @@ import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 import { HeaderBack } from '../core/screens/HeaderBack';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { call } from '../core/services';
 import { platform } from '../platform';
 import { SHOP_FALLBACK } from './GameRows';
@@ -18,7 +19,7 @@ export default function GameDetailScreen() {
   useLanguage();
   const { id = '' } = useParams();
   const [model] = useState(() => new GameDetailModel(call));
-  const { game } = useObservable(model);
+  const { game, loadFailed } = useObservable(model);
   useScreenEvents(() => void model.load(id));
   const open = (url: string) => void platform().appShell.openExternal(url);
   return (
@@ -30,7 +31,9 @@ export default function GameDetailScreen() {
       </IonHeader>
       <IonContent>
         <main className="pv-column">
-          {!game || String(game.id) !== id ? (
+          {loadFailed ? (
+            <LoadFailed onRetry={() => void model.retry()} />
+          ) : !game || String(game.id) !== id ? (
             <div className="pv-center">
               <IonSpinner />
             </div>

@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { HeaderBack } from '../core/screens/HeaderBack';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { call } from '../core/services';
 import { GameRows } from './GameRows';
 import { GamesModel } from './walletModels';
@@ -38,7 +39,11 @@ export default function GamesScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <main className="pv-column">
-          <GameRows newGames={state.newGames} allGames={state.allGames} />
+          {state.loadFailed ? (
+            <LoadFailed onRetry={() => void model.retry()} />
+          ) : (
+            <GameRows newGames={state.newGames} allGames={state.allGames} />
+          )}
         </main>
       </IonContent>
     </IonPage>

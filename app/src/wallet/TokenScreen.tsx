@@ -25,6 +25,7 @@ import { groupDigits } from '../core/format';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { call } from '../core/services';
 import { serverUiFlags } from '../core/uiFlags';
 import { platform } from '../platform';
@@ -147,6 +148,8 @@ export default function TokenScreen() {
               <div className="pv-center">
                 <IonSpinner />
               </div>
+            ) : state.loadFailed ? (
+              <LoadFailed onRetry={() => void model.retry()} />
             ) : state.tab === 'games' ? (
               <GameRows newGames={state.newGames} allGames={state.allGames} />
             ) : (
@@ -201,8 +204,13 @@ export default function TokenScreen() {
                   {state.history.map((h) => (
                     <HistoryRow key={h.id} entry={h} language={language} />
                   ))}
-                  {state.history.length === 0 && !state.historyLoading && (
-                    <p className="pv-muted ion-padding">{walletPhrase('historyEmpty')}</p>
+                  {state.historyFailed ? (
+                    <LoadFailed onRetry={() => void model.loadHistory(true)} />
+                  ) : (
+                    state.history.length === 0 &&
+                    !state.historyLoading && (
+                      <p className="pv-muted ion-padding">{walletPhrase('historyEmpty')}</p>
+                    )
                   )}
                   {!state.historyDone && state.history.length > 0 && (
                     <IonButton fill="clear" expand="block" onClick={() => void model.loadHistory()}>

@@ -4,7 +4,8 @@ import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
 import { BoostModel, estimatedReach, share } from './boostModels';
 import { BuyModel, buyLumets, isShortfall, PayModel, previewPurchase, XrateModel } from './buyModels';
-import { isGameMessage, TokenModel } from './walletModels';
+import { tryAgainCase } from '../core/testing/tryAgain';
+import { GameDetailModel, GamesModel, isGameMessage, TokenModel } from './walletModels';
 
 /** The app's caller convention over scripted replies, each checked against its endpoint's declaration. */
 function scriptedCall(script: FakeScript) {
@@ -212,5 +213,71 @@ describe('wallet screen', () => {
     expect(isGameMessage({ origin: 'http://evil', source: frame }, 'http://svc', frame)).toBe(false);
     expect(isGameMessage({ origin: 'http://svc', source: {} }, 'http://svc', frame)).toBe(false);
     expect(isGameMessage({ origin: 'http://svc', source: null }, 'http://svc', null)).toBe(false);
+  });
+});
+
+describe('a first load that fails', () => {
+  const figures = {
+    data: { usd: '5.00', lumet: 3, usd_exchange: '100', lmt_exchange: '0.01', passkey: 'no', tindro: '' },
+  } as const;
+  const game = { id: 4, icon: '', caption: 'Go', descrip: '', tag: '' };
+  const catalogue = { data: { new: [game], highlight: [], all: [game] } };
+  const noHistory = { data: { items: [], nomore: 'yes' } } as const;
+
+  it.each([
+    tryAgainCase(
+      'wallet',
+      { pv_wallet: figures, pv_history: noHistory },
+      {
+        make: (call) => new TokenModel(call),
+        open: (m) => m.select('wallet'),
+        shown: (m) => (m.getState().wallet ? 1 : 0),
+      },
+    ),
+    tryAgainCase(
+      'games tab',
+      { games: catalogue },
+      {
+        make: (call) => new TokenModel(call),
+        open: (m) => m.select('games'),
+        shown: (m) => m.getState().allGames.length,
+      },
+    ),
+    tryAgainCase(
+      'games',
+      { games: catalogue },
+      {
+        make: (call) => new GamesModel(call),
+        open: (m) => m.load(),
+        shown: (m) => m.getState().allGames.length,
+      },
+    ),
+    tryAgainCase(
+      'game',
+      { get_game: { data: { game: { ...game, version: '1' } } } },
+      {
+        make: (call) => new GameDetailModel(call),
+        open: (m) => m.load('4'),
+        shown: (m) => (m.getState().game ? 1 : 0),
+      },
+    ),
+  ])('$name offers Try again, which brings the data back; a later failure keeps it', ({ check }) => check());
+
+  it('a history that fails under good figures offers its own Try again', async () => {
+    let historyDown = true;
+    const model = new TokenModel(
+      scriptedCall({
+        pv_wallet: () => figures,
+        pv_history: () =>
+          historyDown
+            ? { success: false, message: 'offline' }
+            : { data: { items: [historyRow(1)], nomore: 'yes' } },
+      }),
+    );
+    await model.select('wallet');
+    expect(model.getState()).toMatchObject({ loadFailed: false, historyFailed: true });
+    historyDown = false;
+    await model.loadHistory(true);
+    expect(model.getState()).toMatchObject({ historyFailed: false, history: [{ id: 1 }] });
   });
 });

@@ -36,6 +36,7 @@ import { NoLikesDialog } from '../../ads/NoLikesDialog';
 import { Avatar } from '../../core/cards/Avatar';
 import { MenuSheet } from '../../core/cards/MenuSheet';
 import { HeaderBack } from '../../core/screens/HeaderBack';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
@@ -186,15 +187,19 @@ export default function ConversationScreen() {
             className="pv-msg-area"
             style={state.bk ? { backgroundImage: `url("${encodeURI(state.bk)}")` } : undefined}
           >
-            <MessageList
-              key={`${id}:${type}`}
-              groups={state.groups}
-              firstIndex={state.firstIndex}
-              seenby={state.seenby}
-              onLoadMore={() => void model.loadOlder()}
-              empty={help}
-              options={{ actions }}
-            />
+            {state.loadFailed ? (
+              <LoadFailed onRetry={() => void model.retry()} />
+            ) : (
+              <MessageList
+                key={`${id}:${type}`}
+                groups={state.groups}
+                firstIndex={state.firstIndex}
+                seenby={state.seenby}
+                onLoadMore={() => void model.loadOlder()}
+                empty={help}
+                options={{ actions }}
+              />
+            )}
           </div>
           <MessageComposer
             routeId={id}

@@ -22,6 +22,7 @@ import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { EmptyPanel } from '../../core/screens/EmptyPanel';
 import { HeaderBack } from '../../core/screens/HeaderBack';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { call } from '../../core/services';
 import { isRead, NoticesModel } from './noticesModel';
 import './notices.css';
@@ -88,7 +89,9 @@ export default function NoticesScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="pv-column pv-notices">
-          {state.notices.length > 0 ? (
+          {state.loadFailed ? (
+            <LoadFailed onRetry={() => void model.retry()} />
+          ) : state.notices.length > 0 ? (
             <>
               <IonList lines="none" className="pv-notice-list">
                 {state.notices.map((n) => (

@@ -22,6 +22,7 @@ import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { EmptyPanel } from '../../core/screens/EmptyPanel';
 import { HeaderBack } from '../../core/screens/HeaderBack';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { call } from '../../core/services';
 import { BlockListModel } from './blockListModel';
 import '../people.css';
@@ -61,7 +62,9 @@ export default function BlockListScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="pv-column pv-people">
-          {state.list.length > 0 ? (
+          {state.loadFailed ? (
+            <LoadFailed onRetry={() => void model.retry()} />
+          ) : state.list.length > 0 ? (
             <>
               <div className="pv-card pv-people-card">
                 <IonList lines="full">

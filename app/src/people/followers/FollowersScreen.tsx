@@ -24,6 +24,7 @@ import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { EmptyPanel } from '../../core/screens/EmptyPanel';
 import { HeaderBack } from '../../core/screens/HeaderBack';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { call } from '../../core/services';
 import { FOLLOWER_TABS, FollowersModel } from './followersModel';
 import '../people.css';
@@ -99,7 +100,9 @@ export default function FollowersScreen() {
             value={state.search}
             onIonInput={(e) => model.search(e.detail.value ?? '')}
           />
-          {state.shown.length > 0 ? (
+          {state.loadFailed ? (
+            <LoadFailed onRetry={() => void model.retry()} />
+          ) : state.shown.length > 0 ? (
             <>
               <div className="pv-card pv-people-card">
                 <IonList lines="full">

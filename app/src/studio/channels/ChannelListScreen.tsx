@@ -20,6 +20,7 @@ import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call } from '../../core/services';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { studioPhrase } from '../studioPhrases';
 import { ChannelListModel } from './channelModels';
 import '../studio.css';
@@ -43,7 +44,8 @@ export default function ChannelListScreen() {
         <IonRefresher slot="fixed" onIonRefresh={(e) => void model.load().finally(() => e.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="pv-column pv-studio-body">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <div className="pv-column pv-studio-body" hidden={state.loadFailed}>
           <h2 className="pv-studio-heading">{text(TextId.TXT_CHANNEL_LIST)}</h2>
           <div className="pv-card pv-studio-card">
             <IonList lines="full">

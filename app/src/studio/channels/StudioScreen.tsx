@@ -16,6 +16,7 @@ import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { call } from '../../core/services';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { StudioModel } from './channelModels';
 import { fallBackTo } from './fallback';
 import '../studio.css';
@@ -37,7 +38,8 @@ export default function StudioScreen() {
         <IonRefresher slot="fixed" onIonRefresh={(e) => void model.load().finally(() => e.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="pv-column pv-studio-body">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <div className="pv-column pv-studio-body" hidden={state.loadFailed}>
           <h2 className="pv-studio-heading">{text(TextId.TXT_YOUR_CHANNEL)}</h2>
           <div className="pv-card pv-studio-card">
             <IonItem
