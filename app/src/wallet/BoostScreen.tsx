@@ -24,6 +24,7 @@ import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 import { HeaderBack } from '../core/screens/HeaderBack';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { call } from '../core/services';
 import { CompactPostRow } from '../feed/entries/EntryViews';
 import { BoostModel, estimatedReach, REAL_POST_FROM, share } from './boostModels';
@@ -73,7 +74,8 @@ export default function BoostScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <main className="pv-column">
+        {s.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <main className="pv-column" hidden={s.loadFailed}>
           {Number(s.post.id) < REAL_POST_FROM ? (
             <div className="pv-center">
               <IonSpinner />

@@ -16,6 +16,7 @@ import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 import { HeaderBack } from '../core/screens/HeaderBack';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { call } from '../core/services';
 import { BuyModel, isShortfall } from './buyModels';
 import './wallet.css';
@@ -50,7 +51,8 @@ export default function BuyScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <main className="pv-column">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <main className="pv-column" hidden={state.loadFailed}>
           <section className="pv-card pv-buy-card">
             <strong>{text(TextId.TXT_AVAIL_USD)}</strong>
             <p

@@ -6,6 +6,7 @@ import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 import { HeaderBack } from '../core/screens/HeaderBack';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { call } from '../core/services';
 import { ConfirmModel } from './buyModels';
 import './wallet.css';
@@ -32,7 +33,8 @@ export default function ConfirmScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="pv-column">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <main className="pv-column" hidden={state.loadFailed}>
           <img src="/assets/img/heart_pic.png" alt="" className="pv-confirm-picture" />
           <section className="pv-card pv-confirm-card">
             {rows.map(([label, value, danger]) => (

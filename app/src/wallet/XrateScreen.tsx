@@ -13,6 +13,7 @@ import { lazy, Suspense, useState } from 'react';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { HeaderBack } from '../core/screens/HeaderBack';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { call } from '../core/services';
 import { XrateModel } from './buyModels';
 import './wallet.css';
@@ -40,7 +41,8 @@ export default function XrateScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <main className="pv-column">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <main className="pv-column" hidden={state.loadFailed}>
           <section className="pv-card pv-rate-card">
             <strong>{text(TextId.TXT_EXCHANGE_RATE_CAP)}</strong>
             <small>{text(TextId.TXT_USD_LMT_EXCHANGE_RATE)}</small>

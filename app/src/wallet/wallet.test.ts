@@ -3,7 +3,15 @@ import { deferred, fakeCall, type FakeScript } from '../core/testing/fakeCall';
 import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
 import { BoostModel, estimatedReach, share } from './boostModels';
-import { BuyModel, buyLumets, isShortfall, PayModel, previewPurchase, XrateModel } from './buyModels';
+import {
+  BuyModel,
+  buyLumets,
+  ConfirmModel,
+  isShortfall,
+  PayModel,
+  previewPurchase,
+  XrateModel,
+} from './buyModels';
 import { tryAgainCase } from '../core/testing/tryAgain';
 import { GameDetailModel, GamesModel, isGameMessage, TokenModel } from './walletModels';
 
@@ -259,6 +267,61 @@ describe('a first load that fails', () => {
         make: (call) => new GameDetailModel(call),
         open: (m) => m.load('4'),
         shown: (m) => (m.getState().game ? 1 : 0),
+      },
+    ),
+    tryAgainCase(
+      'buying',
+      { pv_buylmt: { data: { usd: '10.00', lmt_exchange: '0.01', lumet: 4 } } },
+      {
+        make: (call) =>
+          new BuyModel({
+            call,
+            navigator: new FakeNavigator(),
+            alert: () => undefined,
+            notEnoughMessage: () => '',
+          }),
+        open: (m) => m.load(),
+        shown: (m) => m.getState().rate.length,
+      },
+    ),
+    tryAgainCase(
+      'rate',
+      {
+        pv_buy_xrate: {
+          data: { rate: '0.01', updated: 'now', chart: { labels: [], data: [] }, durations: ['1m'] },
+        },
+      },
+      {
+        make: (call) => new XrateModel(call),
+        open: (m) => m.load(),
+        shown: (m) => m.getState().durations.length,
+      },
+    ),
+    tryAgainCase(
+      'purchase confirmation',
+      { pv_lmt_buy_confirm: { data: { exchange: '1.00', left: 9, xrate: '0.01', msg: '', can: 'yes' } } },
+      {
+        make: (call) => new ConfirmModel(call),
+        open: (m) => m.load('100'),
+        shown: (m) => (m.getState().can ? 1 : 0),
+      },
+    ),
+    tryAgainCase(
+      'boost',
+      { pv_boost_info: { data: { content: { id: 42 }, tokens: 50, multiplier: 1, boosted: 0 } } },
+      {
+        make: (call) =>
+          new BoostModel(
+            {
+              call,
+              dialogs: new FakeDialogs(),
+              navigator: new FakeNavigator(),
+              texts: { invalidAmount: () => '', cancelTitle: () => '', cancelText: () => '' },
+            },
+            '42',
+          ),
+        open: (m) => m.load(),
+        shown: (m) => Number(m.getState().post.id),
       },
     ),
   ])('$name offers Try again, which brings the data back; a later failure keeps it', ({ check }) => check());
