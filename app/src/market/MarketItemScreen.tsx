@@ -60,6 +60,7 @@ function Carousel({ record }: { record: ContentRecord }) {
           <button
             type="button"
             key={`${i}-${address}`}
+            aria-label={`${record.title} ${i + 1}/${pictures.length}`}
             onClick={() => {
               const path = imageViewerPath(address, i, record.id);
               if (path) appNavigator.forward(path);

@@ -78,7 +78,7 @@ export default function BoostScreen() {
         <main className="pv-column" hidden={s.loadFailed}>
           {Number(s.post.id) < REAL_POST_FROM ? (
             <div className="pv-center">
-              <IonSpinner />
+              <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
             </div>
           ) : (
             <>

@@ -35,7 +35,7 @@ export default function GameDetailScreen() {
             <LoadFailed onRetry={() => void model.retry()} />
           ) : !game || String(game.id) !== id ? (
             <div className="pv-center">
-              <IonSpinner />
+              <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
             </div>
           ) : (
             <section className="pv-card pv-game-detail">

@@ -65,7 +65,7 @@ function HistoryRow({ entry, language }: { entry: HistoryEntry; language: string
         <p>{entry.counterpart?.name ?? (entry.kind.endsWith('_received') ? walletPhrase('someone') : '')}</p>
         <p className="pv-muted">{when}</p>
       </IonLabel>
-      <IonNote slot="end" color={entry.sign === '+' ? 'success' : 'danger'} className="pv-history-amount">
+      <IonNote slot="end" className={`pv-history-amount pv-history-${entry.sign === '+' ? 'in' : 'out'}`}>
         {entry.sign}
         {amount}
       </IonNote>
@@ -146,7 +146,7 @@ export default function TokenScreen() {
           <main className="pv-column">
             {state.firstLoad ? (
               <div className="pv-center">
-                <IonSpinner />
+                <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
               </div>
             ) : state.loadFailed ? (
               <LoadFailed onRetry={() => void model.retry()} />
@@ -197,13 +197,16 @@ export default function TokenScreen() {
                     )}
                   </div>
                 </section>
-                <IonList className="pv-card pv-history" aria-label={walletPhrase('history')}>
+                {/* The heading, the empty word and the more button stand outside the list, which holds only rows. */}
+                <section className="pv-card pv-history" aria-label={walletPhrase('history')}>
                   <IonListHeader>
                     <h2>{walletPhrase('history')}</h2>
                   </IonListHeader>
-                  {state.history.map((h) => (
-                    <HistoryRow key={h.id} entry={h} language={language} />
-                  ))}
+                  <IonList>
+                    {state.history.map((h) => (
+                      <HistoryRow key={h.id} entry={h} language={language} />
+                    ))}
+                  </IonList>
                   {state.historyFailed ? (
                     <LoadFailed onRetry={() => void model.loadHistory(true)} />
                   ) : (
@@ -217,7 +220,7 @@ export default function TokenScreen() {
                       {walletPhrase('historyMore')}
                     </IonButton>
                   )}
-                </IonList>
+                </section>
               </>
             )}
           </main>

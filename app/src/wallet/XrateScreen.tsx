@@ -55,12 +55,12 @@ export default function XrateScreen() {
           </section>
           <section className="pv-card">
             {state.chart ? (
-              <Suspense fallback={<IonSpinner />}>
+              <Suspense fallback={<IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />}>
                 <RateChart chart={state.chart} label={text(TextId.TXT_EXCHANGE_RATE_CAP)} />
               </Suspense>
             ) : (
               <div className="pv-center">
-                <IonSpinner />
+                <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
               </div>
             )}
           </section>

@@ -153,6 +153,7 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
             model.closeSupporters();
           }}
           className="pv-sheet"
+          aria-label={text(TextId.TXT_SUPPORTERS)}
         >
           <IonHeader>
             <IonToolbar>

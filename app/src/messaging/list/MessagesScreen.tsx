@@ -157,7 +157,7 @@ export default function MessagesScreen() {
           </>
         ) : state.loading ? (
           <div className="pv-center">
-            <IonSpinner />
+            <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
           </div>
         ) : (
           <div className="pv-center pv-chat-empty">

@@ -175,7 +175,7 @@ export default function RandomChatScreen() {
                 {state.panel.picture ? (
                   <img src={state.panel.picture} alt="" width="96" height="96" />
                 ) : (
-                  <IonSpinner />
+                  <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
                 )}
                 <p>{state.panel.text}</p>
               </IonCardContent>
@@ -242,7 +242,7 @@ export default function RandomChatScreen() {
             <IonContent>
               {state.reactions.loading ? (
                 <div className="pv-center">
-                  <IonSpinner />
+                  <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
                 </div>
               ) : state.reactions.rows.length === 0 ? (
                 <p className="pv-center pv-muted">{text(TextId.TXT_NO_LIKE_POST)}</p>
@@ -272,6 +272,7 @@ export default function RandomChatScreen() {
             canDismiss={!state.profileOpen}
             onDidDismiss={() => profileSheet.dismissed()}
             className="pv-sheet pv-rchat-profile"
+            aria-label={text(TextId.TXT_RCHAT_PROFILE_TITLE)}
           >
             <IonHeader>
               <IonToolbar id="modal">
