@@ -51,6 +51,43 @@ const msg = (id: number, sender: number, extra: Partial<MessageRecord> = {}): Me
 /** Newest first, as the store keeps them. */
 const store = (...specs: [number, number][]) => specs.map(([id, sender]) => msg(id, sender));
 
+/** A `message` reply's conversation fields, without its messages. */
+const CONVERSATION = {
+  user: 2,
+  avatar: '',
+  title: 'Bo',
+  thread: 50,
+  members: [],
+  blocked: 0,
+  chat_type: '',
+  closed: 0,
+  max_img: 0,
+  total_img: 0,
+  min_words: 0,
+  admin: 0,
+  bk: '',
+  need_join: 0,
+  header: { img: '', title: '', desc: '', action: '', path: '' },
+  seenby: '',
+  color: '',
+};
+
+/** What a conversation model needs besides the service, as doubles that do nothing. */
+const conversationDeps = (call: Call) => ({
+  call,
+  timers: new FakeTimers(),
+  navigator: new FakeNavigator(),
+  dialogs: new FakeDialogs(),
+  fullReload: () => undefined,
+  me: () => Promise.resolve(ME),
+  copy: () => Promise.resolve(),
+  checkAdGate: () => Promise.resolve(true),
+  showAd: () => Promise.resolve(),
+  pickPhoto: () => Promise.resolve(null),
+  upload: () => Promise.resolve({ success: true, message: '', data: undefined }),
+  webBase: '/',
+});
+
 describe('merging and grouping messages', () => {
   it('lets the fresh copy win for newer pages and the stored copy for older ones', () => {
     const stored = [msg(3, 1, { emo: 'old' }), msg(2, 1)];
@@ -259,23 +296,7 @@ describe('conversation screen', () => {
       {
         message: () => ({
           data: {
-            user: 2,
-            avatar: '',
-            title: 'Bo',
-            thread: 50,
-            members: [],
-            blocked: 0,
-            chat_type: '',
-            closed: 0,
-            max_img: 0,
-            total_img: 0,
-            min_words: 0,
-            admin: 0,
-            bk: '',
-            need_join: 0,
-            header: { img: '', title: '', desc: '', action: '', path: '' },
-            seenby: '',
-            color: '',
+            ...CONVERSATION,
             msg: queue.shift() ?? [],
             ...reply,
           },
@@ -287,20 +308,7 @@ describe('conversation screen', () => {
     const reloads: string[] = [];
     const timers = new FakeTimers();
     const model = new ConversationModel(
-      {
-        call: call.call,
-        timers,
-        navigator,
-        dialogs,
-        fullReload: (p) => reloads.push(p),
-        me: () => Promise.resolve(ME),
-        copy: () => Promise.resolve(),
-        checkAdGate: () => Promise.resolve(true),
-        showAd: () => Promise.resolve(),
-        pickPhoto: () => Promise.resolve(null),
-        upload: () => Promise.resolve({ success: true, message: '', data: undefined }),
-        webBase: '/',
-      },
+      { ...conversationDeps(call.call), timers, navigator, dialogs, fullReload: (p) => reloads.push(p) },
       { id: 50, type: 'thread' },
       new MessageStore(),
     );
@@ -588,42 +596,7 @@ describe('a first load that fails', () => {
     read: 'yes',
     state: '',
   });
-  const conversationDeps = (call: Call) => ({
-    call,
-    timers: new FakeTimers(),
-    navigator: new FakeNavigator(),
-    dialogs: new FakeDialogs(),
-    fullReload: () => undefined,
-    me: () => Promise.resolve(ME),
-    copy: () => Promise.resolve(),
-    checkAdGate: () => Promise.resolve(false),
-    showAd: () => Promise.resolve(),
-    pickPhoto: () => Promise.resolve(null),
-    upload: () => Promise.resolve({ success: true, message: '', data: undefined }),
-    webBase: '/',
-  });
-  const conversationReply = {
-    data: {
-      user: 2,
-      avatar: '',
-      title: 'Bo',
-      thread: 50,
-      members: [],
-      blocked: 0,
-      chat_type: '',
-      closed: 0,
-      max_img: 0,
-      total_img: 0,
-      min_words: 0,
-      admin: 0,
-      bk: '',
-      need_join: 0,
-      header: { img: '', title: '', desc: '', action: '', path: '' },
-      seenby: '',
-      color: '',
-      msg: [msg(1, 2)],
-    },
-  };
+  const conversationReply = { data: { ...CONVERSATION, msg: [msg(1, 2)] } };
 
   it.each([
     tryAgainCase(
