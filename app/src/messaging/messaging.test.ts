@@ -51,6 +51,18 @@ const msg = (id: number, sender: number, extra: Partial<MessageRecord> = {}): Me
 /** Newest first, as the store keeps them. */
 const store = (...specs: [number, number][]) => specs.map(([id, sender]) => msg(id, sender));
 
+/** One row of the conversation list. */
+const entry = (id: number): ConversationEntry => ({
+  id,
+  header: '',
+  title: `c${id}`,
+  tag: '',
+  avatar: '',
+  preview: '',
+  read: 'yes',
+  state: '',
+});
+
 /** A `message` reply's conversation fields, without its messages. */
 const CONVERSATION = {
   user: 2,
@@ -175,16 +187,6 @@ describe('merging and grouping messages', () => {
 });
 
 describe('conversation list', () => {
-  const entry = (id: number): ConversationEntry => ({
-    id,
-    header: '',
-    title: `c${id}`,
-    tag: '',
-    avatar: '',
-    preview: '',
-    read: 'yes',
-    state: '',
-  });
   const entries = (n: number) => Array.from({ length: n }, (_, i) => entry(100 + i));
 
   it.each([
@@ -586,16 +588,6 @@ describe('push registration', () => {
 });
 
 describe('a first load that fails', () => {
-  const thread = (id: number): ConversationEntry => ({
-    id,
-    header: '',
-    title: `c${id}`,
-    tag: '',
-    avatar: '',
-    preview: '',
-    read: 'yes',
-    state: '',
-  });
   const conversationReply = { data: { ...CONVERSATION, msg: [msg(1, 2)] } };
 
   it.each([
@@ -605,7 +597,7 @@ describe('a first load that fails', () => {
         get_messages: (f) => ({
           data: {
             view: f.type === '' ? 'all' : String(f.type),
-            threads: [thread(100)],
+            threads: [entry(100)],
             random_chat: 0,
             rchat_users: 0,
             live_noti: 0,
