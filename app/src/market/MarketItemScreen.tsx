@@ -3,25 +3,22 @@ import {
   IonAccordionGroup,
   IonButton,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonToast,
-  IonToolbar,
 } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useLanguage, useObservable } from '../core/hooks';
+import { PullToRefresh } from '../core/screens/Lists';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
-import { HeaderBack } from '../core/screens/HeaderBack';
-import { LoadFailed } from '../core/screens/LoadFailed';
+import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { follow, imageViewerPath, runMenuAction, youtubeEmbed } from '../feed/card/cardActions';
 import { CardHeader } from '../feed/card/CardHeader';
@@ -30,6 +27,8 @@ import { CommentSheet } from '../feed/comments/CommentSheet';
 import { type ContentRecord, DEFAULT_AVATAR, type FeedUpdate } from '../feed/contentRecord';
 import { NotFoundBody } from '../feed/detail/DetailScreen';
 import { LikeBar } from '../feed/likes/LikeBar';
+import { ZoomableImage } from '../feed/viewers/ZoomableImage';
+import '../feed/viewers/viewers.css';
 import { MarketItemModel, priceText } from './marketModel';
 import '../feed/feed.css';
 import './market.css';
@@ -46,11 +45,13 @@ function VideoError() {
 
 function Carousel({ record }: { record: ContentRecord }) {
   const [page, setPage] = useState(0);
+  // While a picture is zoomed the carousel holds still, so one finger pans the picture instead.
+  const [zoomed, setZoomed] = useState(false);
   const pictures = record.images;
   return (
     <>
       <div
-        className="pv-market-carousel"
+        className={zoomed ? 'pv-market-carousel pv-market-carousel-zoomed' : 'pv-market-carousel'}
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
@@ -62,20 +63,12 @@ function Carousel({ record }: { record: ContentRecord }) {
             key={`${i}-${address}`}
             aria-label={`${record.title} ${i + 1}/${pictures.length}`}
             onClick={() => {
+              if (zoomed) return;
               const path = imageViewerPath(address, i, record.id);
               if (path) appNavigator.forward(path);
             }}
           >
-            <img
-              src={address || SHOP_PICTURE}
-              alt=""
-              onError={(e) => {
-                if (e.currentTarget.dataset.fallback !== '1') {
-                  e.currentTarget.dataset.fallback = '1';
-                  e.currentTarget.src = SHOP_PICTURE;
-                }
-              }}
-            />
+            <ZoomableImage src={address || SHOP_PICTURE} fallback={SHOP_PICTURE} onZoomChange={setZoomed} />
           </button>
         ))}
       </div>
@@ -143,18 +136,9 @@ export default function MarketItemScreen() {
 
   return (
     <IonPage className="pv-market-item-page">
-      <IonHeader>
-        <IonToolbar>
-          <HeaderBack defaultPath="/token/market" />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/token/market" bordered />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.load().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.load()} />
         {state.loadFailed ? (
           <LoadFailed onRetry={() => void model.retry()} />
         ) : itemId < 0 ? (

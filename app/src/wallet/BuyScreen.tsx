@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { AmountKeypad } from '../core/AmountKeypad';
 import { dialogs } from '../core/dialogs';
@@ -15,8 +6,9 @@ import { groupDigits } from '../core/format';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
-import { HeaderBack } from '../core/screens/HeaderBack';
+import { PullToRefresh } from '../core/screens/Lists';
 import { LoadFailed } from '../core/screens/LoadFailed';
+import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { BuyModel, isShortfall } from './buyModels';
 import './wallet.css';
@@ -38,19 +30,9 @@ export default function BuyScreen() {
   const short = isShortfall(state.preview);
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <HeaderBack defaultPath="/token/wallet" />
-          <IonTitle>{text(TextId.TXT_BUY_TOKENS)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/token/wallet" title={text(TextId.TXT_BUY_TOKENS)} />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.load().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.load()} />
         {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
         <main className="pv-column" hidden={state.loadFailed}>
           <section className="pv-card pv-buy-card">

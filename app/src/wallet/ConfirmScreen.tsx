@@ -1,12 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { groupDigits } from '../core/format';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
-import { HeaderBack } from '../core/screens/HeaderBack';
 import { LoadFailed } from '../core/screens/LoadFailed';
+import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { ConfirmModel } from './buyModels';
 import './wallet.css';
@@ -26,12 +26,7 @@ export default function ConfirmScreen() {
   ];
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <HeaderBack defaultPath="/lmtbuy" />
-          <IonTitle>{text(TextId.TXT_LMT_CONFIRM_CAP)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/lmtbuy" title={text(TextId.TXT_LMT_CONFIRM_CAP)} />
       <IonContent>
         {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
         <main className="pv-column" hidden={state.loadFailed}>

@@ -6,17 +6,16 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useMemo } from 'react';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { PullToRefresh } from '../../core/screens/Lists';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { call } from '../../core/services';
-import { LoadFailed } from '../../core/screens/LoadFailed';
 import { StudioModel } from './channelModels';
 import { fallBackTo } from './fallback';
 import '../studio.css';
@@ -35,9 +34,7 @@ export default function StudioScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void model.load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.load()} />
         {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
         <div className="pv-column pv-studio-body" hidden={state.loadFailed}>
           <h2 className="pv-studio-heading">{text(TextId.TXT_YOUR_CHANNEL)}</h2>
