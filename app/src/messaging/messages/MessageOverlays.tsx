@@ -111,7 +111,7 @@ export function MessageOverlays(props: {
           <IonContent>
             {state.reactions.loading ? (
               <div className="pv-center">
-                <IonSpinner />
+                <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
               </div>
             ) : state.reactions.rows.length === 0 ? (
               <p className="pv-center pv-muted">{text(TextId.TXT_NO_LIKE_POST)}</p>

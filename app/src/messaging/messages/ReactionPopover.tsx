@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonPopover } from '@ionic/react';
 import { star, thumbsUp } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
+import { feedPhrase } from '../../feed/feedPhrases';
 import { REACTIONS } from '../conversation/conversationModel';
 import type { DisplayMessage } from './messageStore';
 
@@ -34,11 +35,21 @@ export function ReactionPopover(props: {
       {target && (
         <div className="pv-react-menu">
           <div className="pv-react-row">
-            <IonButton size="small" fill="clear" onClick={() => onLike(target.m, 1)}>
+            <IonButton
+              size="small"
+              fill="clear"
+              onClick={() => onLike(target.m, 1)}
+              aria-label={feedPhrase('likeCost')}
+            >
               <IonIcon icon={thumbsUp} aria-hidden="true" />
               {NBSP}Like
             </IonButton>
-            <IonButton size="small" fill="clear" onClick={() => onLike(target.m, 10)}>
+            <IonButton
+              size="small"
+              fill="clear"
+              onClick={() => onLike(target.m, 10)}
+              aria-label={feedPhrase('superCost')}
+            >
               <IonIcon icon={star} aria-hidden="true" />
               {NBSP}Super
             </IonButton>
