@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { type ContentRecord, MARKET_ALL_PLACES, marketSlots } from '@parvela/protocol';
 import { DEMO_PASSWORD, demoEmail, expect, test } from '../support/fixtures';
 import type { Service } from '../support/service';
 import { shown } from '../support/screens';
@@ -18,7 +19,13 @@ interface DemoIds {
   youtube: number;
   clip: number;
   owner: number;
+  /** a picture post of the signed-in user, which the boost and its passkey request name */
+  own: number;
+  channel: number;
+  item: string;
 }
+
+const PICTURE = encodeURIComponent('/assets/img/header.png');
 
 const SCREENS: Screen[] = [
   { name: 'login', path: '/login', signedIn: false },
@@ -42,7 +49,24 @@ const SCREENS: Screen[] = [
   { name: 'studio', path: '/studio', signedIn: true },
   { name: 'channel editor', path: '/new_channel/0', signedIn: true },
   { name: 'picture cropper', path: '/imgcrop/avt/a/settings/1/1', signedIn: true },
-  { name: 'a screen still to come', path: '/noti', signedIn: true },
+  { name: 'conversation list', path: '/messages', signedIn: true },
+  { name: 'conversation', path: (ids) => `/chatmsg/${ids.owner}/user`, signedIn: true },
+  { name: 'random chat profile sheet', path: '/random_chat', signedIn: true },
+  { name: 'notifications', path: '/noti', signedIn: true },
+  { name: 'followers', path: '/followers', signedIn: true },
+  { name: 'block list', path: '/blocklist', signedIn: true },
+  { name: 'wallet and history', path: '/token/wallet', signedIn: true },
+  { name: 'buy Lumets', path: '/lmtbuy', signedIn: true },
+  { name: 'games', path: '/games', signedIn: true },
+  { name: 'boost', path: (ids) => `/boost/${ids.own}`, signedIn: true },
+  { name: 'market list', path: '/token/market', signedIn: true },
+  { name: 'market item', path: (ids) => `/market/${ids.item}/n`, signedIn: true },
+  { name: 'picture viewer', path: `/imgviewer/${PICTURE}/0/0/image`, signedIn: true },
+  { name: 'profile picture', path: `/profilepic/${PICTURE}`, signedIn: true },
+  { name: 'picture', path: `/picture/${PICTURE}`, signedIn: true },
+  { name: 'channel page', path: (ids) => `/channel_info/${ids.channel}`, signedIn: true },
+  { name: 'channel list', path: '/channel_list/edit', signedIn: true },
+  { name: 'passkey request', path: (ids) => `/passkey/pv_boost_post/${ids.own}/10/main`, signedIn: true },
 ];
 
 async function demoIds(service: Service): Promise<DemoIds> {
@@ -59,11 +83,35 @@ async function demoIds(service: Service): Promise<DemoIds> {
     if (!post) throw new Error(`no post "${title}"`);
     return Number(post.id);
   };
+  // With a passkey, the pay screens stay put instead of sending the user to set one up.
+  await service.ensurePasskey(me);
+  const mine = await service.call<{ stream: { id: number; type: string }[] }>('pv_me_stream', {
+    ...me,
+    user: me.id,
+    s: 0,
+    e: 20,
+  });
+  const own = mine.data?.stream.find((p) => p.type === 'image');
+  const studio = await service.call<{ channel: number }>('pv_studio', me);
+  const market = await service.call<{ stream: ContentRecord[] }>('pv_market', {
+    ...me,
+    s: 0,
+    e: 10,
+    search: '',
+    location: MARKET_ALL_PLACES,
+    category: 10,
+  });
+  const item = market.data?.stream.flatMap((entry) => marketSlots(entry))[0];
+  if (!own || !studio.data || !item)
+    throw new Error('the demo set lacks a picture post, a channel or an item');
   return {
     tea: await find(2, 'Morning tea'),
     youtube: await find(3, 'City news in two minutes'),
     clip: await find(4, 'Street food tour'),
     owner: (await service.signIn(2)).id,
+    own: Number(own.id),
+    channel: Number(studio.data.channel),
+    item: item.id,
   };
 }
 
@@ -117,4 +165,23 @@ test('the paid buttons say what they cost', async ({ page, service }) => {
   await open(page, 'en', `/content/${ids.tea}/n`, true);
   await expect(page.getByRole('button', { name: 'Like, 1 Lumet', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Super like, 10 Lumets', exact: true })).toBeVisible();
+
+  // The supporters sheet of a stream card, with its anonymous pair.
+  await page.goto('/main');
+  await page.locator('.pv-likebar-summary').first().click();
+  const sheet = page.locator('ion-modal.pv-sheet:not(.overlay-hidden)');
+  for (const name of [
+    'Like, 1 Lumet',
+    'Super like, 10 Lumets',
+    'Anonymous like, 1 Lumet',
+    'Anonymous super like, 10 Lumets',
+  ])
+    await expect(sheet.getByRole('button', { name, exact: true })).toBeVisible();
+
+  // The reaction menu of a message from someone else.
+  await page.goto(`/chatmsg/${ids.owner}/user`);
+  await page.locator('.pv-msg-control[aria-label="React"]').first().click();
+  const menu = page.locator('ion-popover.pv-react-popover');
+  await expect(menu.getByRole('button', { name: 'Like, 1 Lumet', exact: true })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Super like, 10 Lumets', exact: true })).toBeVisible();
 });

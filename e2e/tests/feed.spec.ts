@@ -261,3 +261,20 @@ test('a sponsored post explains itself, and tapping a post opens it without an a
   await studio.getByText('Come and see the new paintings.').click();
   await page.waitForURL(/\/content\/\d+\/n$/);
 });
+
+test('a video cover keeps the shape the service sent while its picture is still on its way', async ({
+  page,
+  service,
+}) => {
+  // The pictures never arrive: whatever shape the box has comes from the post alone.
+  await page.route('**/media/**.jpg', () => undefined);
+  const owner = await service.signIn(4);
+  await signIn(page, 1);
+  await page.goto(`/user/${owner.id}`);
+  const box = (await scrollTo(page, 'Street food tour')).locator('.pv-video-thumb .pv-picture');
+  await expect(async () => {
+    const size = await box.boundingBox();
+    // The seeded poster is 720 × 1280.
+    expect((size?.height ?? 0) / (size?.width ?? 1)).toBeCloseTo(1280 / 720, 2);
+  }).toPass({ intervals: [100] });
+});

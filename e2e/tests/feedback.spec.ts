@@ -131,3 +131,35 @@ test('offline, a reload of the installed app shows its shell and a way to try ag
   await retry.click();
   await expect(page.getByTestId('counts')).toBeVisible();
 });
+
+test('a later screen whose first load fails offers Try again, which brings its data back', async ({
+  page,
+}) => {
+  await signIn(page, 1);
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)');
+  const cases = [
+    // The conversation list asks quietly: no alert, only the word on the screen.
+    {
+      path: '/messages',
+      endpoint: 'get_messages',
+      alert: false,
+      data: shown.locator('.pv-chat-row').first(),
+    },
+    { path: '/token/wallet', endpoint: 'pv_wallet', alert: true, data: shown.getByTestId('wallet-lumets') },
+  ];
+  for (const { path, endpoint, alert, data } of cases) {
+    const address = `**/n/${endpoint}.php*`;
+    await page.route(address, (route) => route.abort());
+    await page.goto(path);
+    if (alert) {
+      await expect(alertBox(page)).toContainText(SERVER_ERROR);
+      await alertBox(page).getByRole('button').click();
+    }
+    await expect(shown.getByText('This could not be loaded.')).toBeVisible();
+    await expect(data).toBeHidden();
+    await page.unroute(address);
+    await shown.getByRole('button', { name: 'Try again' }).click();
+    await expect(data).toBeVisible();
+    await expect(shown.getByText('This could not be loaded.')).toBeHidden();
+  }
+});

@@ -97,9 +97,10 @@ test('two users write, quote, react, like, send money, and meet in a group chat'
   await expect(reply.locator('.pv-msg-quote')).toContainText('Su Myat Noe');
   await reply.locator('.pv-msg-control[aria-label="React"]').click();
   await pageA.locator('ion-popover.pv-react-popover ion-button', { hasText: '❤️' }).click();
+  // Opened again at once, while the pop-over is still closing: it must come back.
+  await reply.locator('.pv-msg-control[aria-label="React"]').click();
   await expect(reply.locator('.pv-msg-emo')).toHaveText('❤️');
   const [lumetsA, lumetsB] = [await lumets(service, 3), await lumets(service, 5)];
-  await reply.locator('.pv-msg-control[aria-label="React"]').click();
   await pageA.locator('ion-popover.pv-react-popover ion-button', { hasText: 'Like' }).first().click();
   await expect(reply.locator('.pv-msg-emo')).toHaveText('❤️ +1 Lumet');
   expect([await lumets(service, 3), await lumets(service, 5)]).toEqual([lumetsA - 1, lumetsB + 1]);

@@ -7,6 +7,9 @@ import { PALETTES, picture } from './lib/demoPicture.js';
 import { SERVER_ROOT } from './serverRoot.js';
 
 const HOUR = 3600;
+/** Sizes of the demo covers and pictures, stored with them as an upload would. */
+const PICTURE = { width: 960, height: 720 };
+const POSTER = { width: 720, height: 1280 };
 
 interface SeedPost {
   owner: number;
@@ -189,12 +192,8 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
   };
   for (const index of order) {
     const p = plan[index]!;
-    const thumbnail =
-      p.kind === 'vidfile'
-        ? await save(p.owner, p.title ?? '', 720, 1280)
-        : p.cover
-          ? await save(p.owner, p.title ?? '')
-          : '';
+    const cover = p.kind === 'vidfile' ? POSTER : p.cover ? PICTURE : null;
+    const thumbnail = cover ? await save(p.owner, p.title ?? '', cover.width, cover.height) : '';
     const { id } = await db
       .insertInto('posts')
       .values({
@@ -206,6 +205,8 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
         youtube: p.youtube ?? '',
         video_file: p.kind === 'vidfile' ? await saveVideo(p.owner) : '',
         thumbnail,
+        thumb_width: cover?.width ?? 0,
+        thumb_height: cover?.height ?? 0,
         visibility: p.visibility ?? 'public',
         topic: p.topic ?? '',
         nsfw: p.nsfw ?? 0,
@@ -221,7 +222,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
       const file = await save(p.owner, `${i + 1}`);
       await db
         .insertInto('post_images')
-        .values({ post_id: id, position: i, file, original: file, width: 960, height: 720 })
+        .values({ post_id: id, position: i, file, original: file, ...PICTURE })
         .execute();
     }
     ids[index] = id;

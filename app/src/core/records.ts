@@ -48,7 +48,57 @@ export function createEntry(id: number, type: string, userName: string, userAvat
   };
 }
 
+/** Past this many, a pool starts afresh: it only saves copies, so forgetting costs nothing but the saving. */
+const POOL_LIMIT = 4096;
+
+/**
+ * One copy of what many posts repeat (owners' names and pictures, supporters' pictures, the reaction list, the
+ * time and audience labels), so a long stream holds each once instead of once per post. Shared lists are
+ * frozen: records are replaced, never changed in place.
+ */
+class SharedParts {
+  private texts = new Map<string, string>();
+  private lists = new Map<string, string[]>();
+
+  text(value: string): string {
+    const known = this.texts.get(value);
+    if (known !== undefined) return known;
+    if (this.texts.size >= POOL_LIMIT) this.texts = new Map();
+    this.texts.set(value, value);
+    return value;
+  }
+
+  list(items: string[]): string[] {
+    const key = items.join('\u0000');
+    const known = this.lists.get(key);
+    if (known !== undefined && known.length === items.length && known.every((k, i) => k === items[i]))
+      return known;
+    if (this.lists.size >= POOL_LIMIT) this.lists = new Map();
+    const list = Object.freeze(items.map((item) => this.text(item))) as string[];
+    this.lists.set(key, list);
+    return list;
+  }
+}
+
+const shared = new SharedParts();
+
 /** A record as the reply brought it (already read with every field's default), with the client's own fields. */
 export function fromService(record: WireContentRecord): ContentRecord {
-  return { ...record, opening: false, reply_only: false };
+  // Copies made by hand (tests, older callers) may leave fields out: those stay as they came.
+  const text = (value: string) => (typeof value === 'string' ? shared.text(value) : value);
+  const list = (value: string[]) => (Array.isArray(value) ? shared.list(value) : value);
+  return {
+    ...record,
+    user_name: text(record.user_name),
+    user_avatar: text(record.user_avatar),
+    time: text(record.time),
+    visibility: text(record.visibility),
+    action_lbl: text(record.action_lbl),
+    // A post's own pictures are its own; only "none" is worth sharing.
+    images: Array.isArray(record.images) && record.images.length === 0 ? list(record.images) : record.images,
+    supporters: list(record.supporters),
+    react_comments: list(record.react_comments),
+    opening: false,
+    reply_only: false,
+  };
 }

@@ -10,6 +10,16 @@ const PHRASES = {
   /** spoken names of the paid buttons: what they are called on screen, then what they cost */
   likeCost: { en: 'Like, 1 Lumet', mmun: 'Like, Lumet ၁ ခု', mand: 'Like，1 个 Lumet' },
   superCost: { en: 'Super like, 10 Lumets', mmun: 'Super like, Lumet ၁၀ ခု', mand: 'Super like，10 个 Lumet' },
+  anonLikeCost: {
+    en: 'Anonymous like, 1 Lumet',
+    mmun: 'အမည်မဖော်ဘဲ Like, Lumet ၁ ခု',
+    mand: '匿名 Like，1 个 Lumet',
+  },
+  anonSuperCost: {
+    en: 'Anonymous super like, 10 Lumets',
+    mmun: 'အမည်မဖော်ဘဲ Super like, Lumet ၁၀ ခု',
+    mand: '匿名 Super like，10 个 Lumet',
+  },
   commentLabel: { en: 'Comment', mmun: 'Comment', mand: 'Comment' },
   rewardProgress: {
     en: 'Time watched of this sponsored post',

@@ -15,6 +15,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useLanguage, useObservable } from '../core/hooks';
 import { PullToRefresh } from '../core/screens/Lists';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 import { ScreenHeader } from '../core/screens/ScreenHeader';
@@ -60,6 +61,7 @@ function Carousel({ record }: { record: ContentRecord }) {
           <button
             type="button"
             key={`${i}-${address}`}
+            aria-label={`${record.title} ${i + 1}/${pictures.length}`}
             onClick={() => {
               if (zoomed) return;
               const path = imageViewerPath(address, i, record.id);
@@ -137,7 +139,9 @@ export default function MarketItemScreen() {
       <ScreenHeader back="/token/market" bordered />
       <IonContent>
         <PullToRefresh onRefresh={() => model.load()} />
-        {itemId < 0 ? (
+        {state.loadFailed ? (
+          <LoadFailed onRetry={() => void model.retry()} />
+        ) : itemId < 0 ? (
           <NotFoundBody />
         ) : (
           <div className="pv-column pv-market-item">

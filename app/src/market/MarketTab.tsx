@@ -14,6 +14,7 @@ import { SelectionSheet } from '../core/SelectionSheet';
 import { useLanguage, useObservable } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import type { ContentRecord } from '../feed/contentRecord';
 import { FeedEntry } from '../feed/FeedEntry';
 import { LocationPicker } from '../studio/location/LocationPicker';
@@ -27,6 +28,7 @@ interface HeaderContext {
   state: MarketListState;
   openCategories: () => void;
   openPlaces: () => void;
+  retry: () => void;
 }
 
 function ListHeader({ context }: { context?: HeaderContext }) {
@@ -53,7 +55,12 @@ function ListHeader({ context }: { context?: HeaderContext }) {
   );
 }
 
-const LIST_PARTS = { Header: ListHeader };
+// Under the header, so the search, category and place stay at hand while the list cannot load.
+function ListFooter({ context }: { context?: HeaderContext }) {
+  return context?.state.loadFailed ? <LoadFailed onRetry={context.retry} /> : null;
+}
+
+const LIST_PARTS = { Header: ListHeader, Footer: ListFooter };
 
 const entryKey = (_index: number, entry: ContentRecord) => `${entry.type}:${String(entry.id)}`;
 
@@ -104,6 +111,7 @@ export function MarketTab({ model }: { model: MarketListModel }) {
           state,
           openCategories: () => setCategoriesOpen(true),
           openPlaces: () => setPlacesOpen(true),
+          retry: () => void model.retry(),
         }}
         components={LIST_PARTS}
         itemContent={(index, entry) => (

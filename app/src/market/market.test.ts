@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Call } from '../core/call';
 import { text, TextId } from '../core/localisation';
 import { scriptedOutcome, type ScriptedReply } from '../core/testing/scriptedOutcome';
+import { tryAgainCase } from '../core/testing/tryAgain';
 import { createEntry } from '../feed/contentRecord';
 import { type MarketPaging, MarketItemModel, MarketListModel, priceText } from './marketModel';
 
@@ -149,4 +150,29 @@ describe('market item', () => {
     await first;
     expect(Number(model.getState().record.id)).toBe(-1);
   });
+});
+
+describe('a first load that fails', () => {
+  it.each([
+    tryAgainCase(
+      'market list',
+      { pv_market: page([9], 9, 'yes') },
+      {
+        make: (call) => new MarketListModel(call, { index: 0, noMore: false }),
+        open: (m) => m.load(),
+        shown: (m) => m.getState().entries.length,
+        refresh: (m) => m.fromStart(),
+      },
+    ),
+    tryAgainCase(
+      'market item',
+      { pv_content_market: { data: { content: { id: 4, type: 'image', user: 12, title: 'Desk' } } } },
+      {
+        make: (call) => new MarketItemModel(call),
+        open: (m) => m.open(4),
+        shown: (m) => Math.max(0, Number(m.getState().record.id)),
+        refresh: (m) => m.load(),
+      },
+    ),
+  ])('$name offers Try again, which brings the data back; a later failure keeps it', ({ check }) => check());
 });

@@ -37,6 +37,8 @@ export interface MarketListState {
   categories: string[];
   entries: FeedItem[];
   noMore: boolean;
+  /** the list is empty because its load failed: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 /** The Marketplace tab: search, category and place, and the paged list of item pairs. */
@@ -54,6 +56,7 @@ export class MarketListModel extends ObservableState<MarketListState> {
       categories: [],
       entries: [],
       noMore: paging.noMore,
+      loadFailed: false,
     });
   }
 
@@ -70,14 +73,22 @@ export class MarketListModel extends ObservableState<MarketListState> {
       location: locationId,
       category,
     });
-    if (!result.accepted || !result.data) return;
+    if (!result.accepted || !result.data) {
+      if (this.state.entries.length === 0) this.update({ loadFailed: true });
+      return;
+    }
     const data = result.data;
     const stream = data.stream.map(fromService);
     // The index as it is now: a restart since this request went out replaces the list.
     const joined = this.paging.index === 0 ? stream : [...this.state.entries, ...stream];
     this.paging.index = Number(data.index) || 0;
     this.paging.noMore = data.nomore === 'yes';
-    this.update({ entries: dedupeById(joined), noMore: this.paging.noMore, categories: data.categories });
+    this.update({
+      entries: dedupeById(joined),
+      noMore: this.paging.noMore,
+      categories: data.categories,
+      loadFailed: false,
+    });
   }
 
   /** The next load starts from the first page. */
@@ -89,6 +100,12 @@ export class MarketListModel extends ObservableState<MarketListState> {
   fromStart(): Promise<void> {
     this.resetPaging();
     return this.load();
+  }
+
+  /** "Try again" after a failed load of an empty list. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.fromStart();
   }
 
   /** The list's end came into view. */
@@ -137,6 +154,8 @@ export interface MarketItemState {
   sent: boolean;
   sending: boolean;
   showToast: boolean;
+  /** the item did not come: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 const blank = () => createEntry(0, '', '', DEFAULT_AVATAR);
@@ -146,13 +165,13 @@ export class MarketItemModel extends ObservableState<MarketItemState> {
   private itemId = 0;
 
   constructor(private readonly call: Call) {
-    super({ record: blank(), sent: false, sending: false, showToast: false });
+    super({ record: blank(), sent: false, sending: false, showToast: false, loadFailed: false });
   }
 
   /** The route's id changed: start again from the blank record. */
   async open(id: number): Promise<void> {
     this.itemId = id;
-    this.update({ record: blank(), sent: false, sending: false, showToast: false });
+    this.update({ record: blank(), sent: false, sending: false, showToast: false, loadFailed: false });
     await this.load();
   }
 
@@ -160,8 +179,18 @@ export class MarketItemModel extends ObservableState<MarketItemState> {
     const id = this.itemId;
     const result = await this.call('pv_content_market', { content: id });
     // A reply for an item the screen has moved on from changes nothing.
-    if (id !== this.itemId || !result.accepted || !result.data) return;
-    this.update({ record: fromService(result.data.content) });
+    if (id !== this.itemId) return;
+    if (!result.accepted || !result.data) {
+      if (num(this.state.record.id) <= 0) this.update({ loadFailed: true });
+      return;
+    }
+    this.update({ record: fromService(result.data.content), loadFailed: false });
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load();
   }
 
   /** A card changed the record in place. */

@@ -1,9 +1,11 @@
 import type { ConversationEntry, MessageRecord } from '@parvela/protocol';
 import { describe, expect, it } from 'vitest';
+import type { Call } from '../core/call';
 import { text, TextId } from '../core/localisation';
 import { fakeCall, type FakeScript, flush } from '../core/testing/fakeCall';
 import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
+import { tryAgainCase } from '../core/testing/tryAgain';
 import {
   ComposerModel,
   mayPostPicture,
@@ -13,7 +15,14 @@ import {
 } from './composer/composerModel';
 import { ConversationModel, mayDelete } from './conversation/conversationModel';
 import { ConversationListModel, entryPath, listModule, withRandomChat } from './list/conversationListModel';
-import { groupMessages, mergeMessages, MessageStore, moneyAmount } from './messages/messageStore';
+import {
+  groupMessages,
+  mergeMessages,
+  MessageStore,
+  moneyAmount,
+  pictureBubbleBox,
+} from './messages/messageStore';
+import { NoticesModel } from './notices/noticesModel';
 import { FakeTimers } from './testing/timers';
 import { FakePush } from '../platform/testing/push';
 import { pushToken, registerPush } from './list/pushRegistration';
@@ -47,6 +56,55 @@ const msg = (id: number, sender: number, extra: Partial<MessageRecord> = {}): Me
 });
 /** Newest first, as the store keeps them. */
 const store = (...specs: [number, number][]) => specs.map(([id, sender]) => msg(id, sender));
+
+/** One row of the conversation list. */
+const entry = (id: number): ConversationEntry => ({
+  id,
+  header: '',
+  title: `c${id}`,
+  tag: '',
+  avatar: '',
+  preview: '',
+  read: 'yes',
+  state: '',
+});
+
+/** A `message` reply's conversation fields, without its messages. */
+const CONVERSATION = {
+  user: 2,
+  avatar: '',
+  title: 'Bo',
+  thread: 50,
+  members: [],
+  blocked: 0,
+  chat_type: '',
+  closed: 0,
+  max_img: 0,
+  total_img: 0,
+  min_words: 0,
+  admin: 0,
+  bk: '',
+  need_join: 0,
+  header: { img: '', title: '', desc: '', action: '', path: '' },
+  seenby: '',
+  color: '',
+};
+
+/** What a conversation model needs besides the service, as doubles that do nothing. */
+const conversationDeps = (call: Call) => ({
+  call,
+  timers: new FakeTimers(),
+  navigator: new FakeNavigator(),
+  dialogs: new FakeDialogs(),
+  fullReload: () => undefined,
+  me: () => Promise.resolve(ME),
+  copy: () => Promise.resolve(),
+  checkAdGate: () => Promise.resolve(true),
+  showAd: () => Promise.resolve(),
+  pickPhoto: () => Promise.resolve(null),
+  upload: () => Promise.resolve({ success: true, message: '', data: undefined }),
+  webBase: '/',
+});
 
 describe('merging and grouping messages', () => {
   it('lets the fresh copy win for newer pages and the stored copy for older ones', () => {
@@ -135,16 +193,6 @@ describe('merging and grouping messages', () => {
 });
 
 describe('conversation list', () => {
-  const entry = (id: number): ConversationEntry => ({
-    id,
-    header: '',
-    title: `c${id}`,
-    tag: '',
-    avatar: '',
-    preview: '',
-    read: 'yes',
-    state: '',
-  });
   const entries = (n: number) => Array.from({ length: n }, (_, i) => entry(100 + i));
 
   it.each([
@@ -256,23 +304,7 @@ describe('conversation screen', () => {
       {
         message: () => ({
           data: {
-            user: 2,
-            avatar: '',
-            title: 'Bo',
-            thread: 50,
-            members: [],
-            blocked: 0,
-            chat_type: '',
-            closed: 0,
-            max_img: 0,
-            total_img: 0,
-            min_words: 0,
-            admin: 0,
-            bk: '',
-            need_join: 0,
-            header: { img: '', title: '', desc: '', action: '', path: '' },
-            seenby: '',
-            color: '',
+            ...CONVERSATION,
             msg: queue.shift() ?? [],
             ...reply,
           },
@@ -284,20 +316,7 @@ describe('conversation screen', () => {
     const reloads: string[] = [];
     const timers = new FakeTimers();
     const model = new ConversationModel(
-      {
-        call: call.call,
-        timers,
-        navigator,
-        dialogs,
-        fullReload: (p) => reloads.push(p),
-        me: () => Promise.resolve(ME),
-        copy: () => Promise.resolve(),
-        checkAdGate: () => Promise.resolve(true),
-        showAd: () => Promise.resolve(),
-        pickPhoto: () => Promise.resolve(null),
-        upload: () => Promise.resolve({ success: true, message: '', data: undefined }),
-        webBase: '/',
-      },
+      { ...conversationDeps(call.call), timers, navigator, dialogs, fullReload: (p) => reloads.push(p) },
       { id: 50, type: 'thread' },
       new MessageStore(),
     );
@@ -573,4 +592,75 @@ describe('push registration', () => {
     await registerPush(desktop, navigator);
     expect(desktop.registrations).toBe(0);
   });
+});
+
+it.each([
+  { extra: { w: 120, h: 90 }, box: { width: 120, height: 90 } },
+  { extra: { w: 1280, h: 960 }, box: { width: 240, height: 180 } },
+  { extra: { w: 720, h: 1280 }, box: { width: 180, height: 320 } },
+  { extra: { w: 720 }, box: null },
+  { extra: {}, box: null },
+])('a picture bubble of $extra takes $box', ({ extra, box }) => {
+  expect(pictureBubbleBox(extra)).toEqual(box);
+});
+
+describe('a first load that fails', () => {
+  const conversationReply = { data: { ...CONVERSATION, msg: [msg(1, 2)] } };
+
+  it.each([
+    tryAgainCase(
+      'conversation list',
+      {
+        get_messages: (f) => ({
+          data: {
+            view: f.type === '' ? 'all' : String(f.type),
+            threads: [entry(100)],
+            random_chat: 0,
+            rchat_users: 0,
+            live_noti: 0,
+            chat_noti: 0,
+            req_noti: 0,
+          },
+        }),
+      },
+      {
+        make: (call) =>
+          new ConversationListModel({
+            call,
+            timers: new FakeTimers(),
+            navigator: new FakeNavigator(),
+            pushToken: () => '',
+          }),
+        open: (m) => m.show(),
+        shown: (m) => m.getState().entries.length,
+        refresh: (m) => m.refresh(),
+      },
+    ),
+    tryAgainCase(
+      'conversation',
+      { message: conversationReply },
+      {
+        make: (call) =>
+          new ConversationModel(conversationDeps(call), { id: 2, type: 'user' }, new MessageStore()),
+        open: (m) => m.open({ id: 2, type: 'user' }),
+        shown: (m) => m.getState().groups.length,
+        refresh: (m) => m.reloadNewer(),
+      },
+    ),
+    tryAgainCase(
+      'notifications',
+      { pv_noti: { data: [{ id: 1, read: 0, avatar: '', highlight: 'Bo', title: '', time: '', path: '' }] } },
+      {
+        make: (call) =>
+          new NoticesModel({
+            call,
+            navigator: new FakeNavigator(),
+            sleep: () => Promise.resolve(),
+            memory: { start: 0, unread: 0 },
+          }),
+        open: (m) => m.show(),
+        shown: (m) => m.getState().notices.length,
+      },
+    ),
+  ])('$name offers Try again, which brings the data back; a later failure keeps it', ({ check }) => check());
 });

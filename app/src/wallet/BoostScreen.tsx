@@ -19,6 +19,7 @@ import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 import { PullToRefresh } from '../core/screens/Lists';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { CompactPostRow } from '../feed/entries/EntryViews';
@@ -60,10 +61,11 @@ export default function BoostScreen() {
       </ScreenHeader>
       <IonContent>
         <PullToRefresh onRefresh={() => model.load()} />
-        <main className="pv-column">
+        {s.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <main className="pv-column" hidden={s.loadFailed}>
           {Number(s.post.id) < REAL_POST_FROM ? (
             <div className="pv-center">
-              <IonSpinner />
+              <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
             </div>
           ) : (
             <>

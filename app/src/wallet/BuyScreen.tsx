@@ -7,6 +7,7 @@ import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 import { PullToRefresh } from '../core/screens/Lists';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { BuyModel, isShortfall } from './buyModels';
@@ -32,7 +33,8 @@ export default function BuyScreen() {
       <ScreenHeader back="/token/wallet" title={text(TextId.TXT_BUY_TOKENS)} />
       <IonContent>
         <PullToRefresh onRefresh={() => model.load()} />
-        <main className="pv-column">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <main className="pv-column" hidden={state.loadFailed}>
           <section className="pv-card pv-buy-card">
             <strong>{text(TextId.TXT_AVAIL_USD)}</strong>
             <p

@@ -5,6 +5,7 @@ import { groupDigits } from '../core/format';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { ConfirmModel } from './buyModels';
@@ -27,7 +28,8 @@ export default function ConfirmScreen() {
     <IonPage>
       <ScreenHeader back="/lmtbuy" title={text(TextId.TXT_LMT_CONFIRM_CAP)} />
       <IonContent>
-        <main className="pv-column">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <main className="pv-column" hidden={state.loadFailed}>
           <img src="/assets/img/heart_pic.png" alt="" className="pv-confirm-picture" />
           <section className="pv-card pv-confirm-card">
             {rows.map(([label, value, danger]) => (

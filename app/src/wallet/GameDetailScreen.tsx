@@ -5,6 +5,7 @@ import { useParams } from 'react-router-dom';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { platform } from '../platform';
@@ -18,7 +19,7 @@ export default function GameDetailScreen() {
   useLanguage();
   const { id = '' } = useParams();
   const [model] = useState(() => new GameDetailModel(call));
-  const { game } = useObservable(model);
+  const { game, loadFailed } = useObservable(model);
   useScreenEvents(() => void model.load(id));
   const open = (url: string) => void platform().appShell.openExternal(url);
   return (
@@ -26,9 +27,11 @@ export default function GameDetailScreen() {
       <ScreenHeader back="/games" />
       <IonContent>
         <main className="pv-column">
-          {!game || String(game.id) !== id ? (
+          {loadFailed ? (
+            <LoadFailed onRetry={() => void model.retry()} />
+          ) : !game || String(game.id) !== id ? (
             <div className="pv-center">
-              <IonSpinner />
+              <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
             </div>
           ) : (
             <section className="pv-card pv-game-detail">

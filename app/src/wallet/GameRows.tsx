@@ -26,42 +26,46 @@ export function GameRows({ newGames, allGames }: { newGames: GameEntry[]; allGam
   return (
     <>
       {newGames.length > 0 && (
-        <IonList className="pv-card pv-game-list">
+        <section className="pv-card pv-game-list">
           <IonListHeader>
             <h2>{text(TextId.TXT_GAMES_NEW)}</h2>
           </IonListHeader>
-          {newGames.map((g) => (
-            <IonItem key={`n${g.id}`} button detail={false} onClick={() => open(g)}>
-              <Icon src={g.icon} large />
-              <IonLabel>
-                <strong>{g.caption}</strong>
-                <p>
-                  <strong>{g.descrip}</strong>
-                </p>
-              </IonLabel>
-              <IonIcon icon={chevronForward} slot="end" aria-hidden="true" />
-            </IonItem>
-          ))}
-        </IonList>
+          <IonList>
+            {newGames.map((g) => (
+              <IonItem key={`n${g.id}`} button detail={false} onClick={() => open(g)}>
+                <Icon src={g.icon} large />
+                <IonLabel>
+                  <strong>{g.caption}</strong>
+                  <p>
+                    <strong>{g.descrip}</strong>
+                  </p>
+                </IonLabel>
+                <IonIcon icon={chevronForward} slot="end" aria-hidden="true" />
+              </IonItem>
+            ))}
+          </IonList>
+        </section>
       )}
       {allGames.length > 0 && (
-        <IonList className="pv-card pv-game-list">
+        <section className="pv-card pv-game-list">
           <IonListHeader>
             <h2>{text(TextId.TXT_GAMES_ALL)}</h2>
           </IonListHeader>
-          {allGames.map((g) => (
-            <IonItem key={`a${g.id}`} button detail={false} onClick={() => open(g)}>
-              <Icon src={g.icon} large={false} />
-              <IonLabel>
-                <strong>{g.caption}</strong>
-                <p className="ion-text-nowrap">
-                  <em>{g.tag}</em>
-                </p>
-              </IonLabel>
-              <IonIcon icon={chevronForward} slot="end" aria-hidden="true" />
-            </IonItem>
-          ))}
-        </IonList>
+          <IonList>
+            {allGames.map((g) => (
+              <IonItem key={`a${g.id}`} button detail={false} onClick={() => open(g)}>
+                <Icon src={g.icon} large={false} />
+                <IonLabel>
+                  <strong>{g.caption}</strong>
+                  <p className="ion-text-nowrap">
+                    <em>{g.tag}</em>
+                  </p>
+                </IonLabel>
+                <IonIcon icon={chevronForward} slot="end" aria-hidden="true" />
+              </IonItem>
+            ))}
+          </IonList>
+        </section>
       )}
     </>
   );

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { PullToRefresh } from '../core/screens/Lists';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { GameRows } from './GameRows';
@@ -21,7 +22,11 @@ export default function GamesScreen() {
       <IonContent>
         <PullToRefresh onRefresh={() => model.load()} />
         <main className="pv-column">
-          <GameRows newGames={state.newGames} allGames={state.allGames} />
+          {state.loadFailed ? (
+            <LoadFailed onRetry={() => void model.retry()} />
+          ) : (
+            <GameRows newGames={state.newGames} allGames={state.allGames} />
+          )}
         </main>
       </IonContent>
     </IonPage>

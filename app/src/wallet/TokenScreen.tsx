@@ -25,6 +25,7 @@ import { groupDigits } from '../core/format';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { call } from '../core/services';
 import { serverUiFlags } from '../core/uiFlags';
 import { platform } from '../platform';
@@ -64,7 +65,7 @@ function HistoryRow({ entry, language }: { entry: HistoryEntry; language: string
         <p>{entry.counterpart?.name ?? (entry.kind.endsWith('_received') ? walletPhrase('someone') : '')}</p>
         <p className="pv-muted">{when}</p>
       </IonLabel>
-      <IonNote slot="end" color={entry.sign === '+' ? 'success' : 'danger'} className="pv-history-amount">
+      <IonNote slot="end" className={`pv-history-amount pv-history-${entry.sign === '+' ? 'in' : 'out'}`}>
         {entry.sign}
         {amount}
       </IonNote>
@@ -145,8 +146,10 @@ export default function TokenScreen() {
           <main className="pv-column">
             {state.firstLoad ? (
               <div className="pv-center">
-                <IonSpinner />
+                <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
               </div>
+            ) : state.loadFailed ? (
+              <LoadFailed onRetry={() => void model.retry()} />
             ) : state.tab === 'games' ? (
               <GameRows newGames={state.newGames} allGames={state.allGames} />
             ) : (
@@ -194,22 +197,30 @@ export default function TokenScreen() {
                     )}
                   </div>
                 </section>
-                <IonList className="pv-card pv-history" aria-label={walletPhrase('history')}>
+                {/* The heading, the empty word and the more button stand outside the list, which holds only rows. */}
+                <section className="pv-card pv-history" aria-label={walletPhrase('history')}>
                   <IonListHeader>
                     <h2>{walletPhrase('history')}</h2>
                   </IonListHeader>
-                  {state.history.map((h) => (
-                    <HistoryRow key={h.id} entry={h} language={language} />
-                  ))}
-                  {state.history.length === 0 && !state.historyLoading && (
-                    <p className="pv-muted ion-padding">{walletPhrase('historyEmpty')}</p>
+                  <IonList>
+                    {state.history.map((h) => (
+                      <HistoryRow key={h.id} entry={h} language={language} />
+                    ))}
+                  </IonList>
+                  {state.historyFailed ? (
+                    <LoadFailed onRetry={() => void model.loadHistory(true)} />
+                  ) : (
+                    state.history.length === 0 &&
+                    !state.historyLoading && (
+                      <p className="pv-muted ion-padding">{walletPhrase('historyEmpty')}</p>
+                    )
                   )}
                   {!state.historyDone && state.history.length > 0 && (
                     <IonButton fill="clear" expand="block" onClick={() => void model.loadHistory()}>
                       {walletPhrase('historyMore')}
                     </IonButton>
                   )}
-                </IonList>
+                </section>
               </>
             )}
           </main>

@@ -3,6 +3,7 @@ import { lazy, Suspense, useState } from 'react';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { PullToRefresh } from '../core/screens/Lists';
+import { LoadFailed } from '../core/screens/LoadFailed';
 import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { XrateModel } from './buyModels';
@@ -21,7 +22,8 @@ export default function XrateScreen() {
       <ScreenHeader back="/lmtbuy" title={text(TextId.TXT_EXCHANGE_RATE_CAP)} />
       <IonContent>
         <PullToRefresh onRefresh={() => model.load()} />
-        <main className="pv-column">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <main className="pv-column" hidden={state.loadFailed}>
           <section className="pv-card pv-rate-card">
             <strong>{text(TextId.TXT_EXCHANGE_RATE_CAP)}</strong>
             <small>{text(TextId.TXT_USD_LMT_EXCHANGE_RATE)}</small>
@@ -34,12 +36,12 @@ export default function XrateScreen() {
           </section>
           <section className="pv-card">
             {state.chart ? (
-              <Suspense fallback={<IonSpinner />}>
+              <Suspense fallback={<IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />}>
                 <RateChart chart={state.chart} label={text(TextId.TXT_EXCHANGE_RATE_CAP)} />
               </Suspense>
             ) : (
               <div className="pv-center">
-                <IonSpinner />
+                <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
               </div>
             )}
           </section>

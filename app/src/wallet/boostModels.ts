@@ -30,6 +30,8 @@ export interface BoostState {
   created: string;
   paused: boolean;
   reached: number;
+  /** the boost did not come: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 export interface BoostDeps {
@@ -56,15 +58,23 @@ export class BoostModel extends ObservableState<BoostState> {
       created: '',
       paused: false,
       reached: 0,
+      loadFailed: false,
     });
   }
 
+  private loaded = false;
+
   async load(): Promise<void> {
     const r = await this.deps.call('pv_boost_info', { content: Number(this.postId) });
-    if (!r.accepted || !r.data) return;
+    if (!r.accepted || !r.data) {
+      if (!this.loaded) this.update({ loadFailed: true });
+      return;
+    }
+    this.loaded = true;
     const d = r.data;
     const boosted = Number(d.boosted) === 1;
     this.update({
+      loadFailed: false,
       post: d.content ? fromService(d.content) : this.state.post,
       balance: Number(d.tokens) || 0,
       multiplier: Number(d.multiplier) || 0,
@@ -79,6 +89,12 @@ export class BoostModel extends ObservableState<BoostState> {
           }
         : {}),
     });
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load();
   }
 
   setAmount(amount: string): void {

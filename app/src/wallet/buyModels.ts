@@ -45,6 +45,8 @@ export interface BuyState {
   rate: string;
   amount: string;
   lumet: number;
+  /** the balance and rate did not come: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 export interface BuyDeps {
@@ -57,12 +59,18 @@ export interface BuyDeps {
 /** "/lmtbuy": the amount on the keypad and the dollars it would leave. */
 export class BuyModel extends ObservableState<BuyState> {
   constructor(private readonly deps: BuyDeps) {
-    super({ usd: '', preview: '', rate: '', amount: '0', lumet: 0 });
+    super({ usd: '', preview: '', rate: '', amount: '0', lumet: 0, loadFailed: false });
   }
+
+  private loaded = false;
 
   async load(): Promise<void> {
     const r = await this.deps.call('pv_buylmt', {});
-    if (!r.accepted || !r.data) return;
+    if (!r.accepted || !r.data) {
+      if (!this.loaded) this.update({ loadFailed: true });
+      return;
+    }
+    this.loaded = true;
     const usd = String(r.data.usd ?? '');
     this.update({
       usd,
@@ -70,7 +78,14 @@ export class BuyModel extends ObservableState<BuyState> {
       rate: String(r.data.lmt_exchange ?? ''),
       amount: '0',
       lumet: Number(r.data.lumet) || 0,
+      loadFailed: false,
     });
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load();
   }
 
   change(typed: string): void {
@@ -96,25 +111,48 @@ export interface XrateState {
   updated: string;
   chart: RateChart | null;
   durations: string[];
+  /** the rate did not come: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 /** "/xrate": the price and its history over the chosen span. */
 export class XrateModel extends ObservableState<XrateState> {
   constructor(private readonly call: Call) {
-    super({ duration: chosenDuration, rate: '0', updated: '---', chart: null, durations: [] });
+    super({
+      duration: chosenDuration,
+      rate: '0',
+      updated: '---',
+      chart: null,
+      durations: [],
+      loadFailed: false,
+    });
   }
+
+  private loaded = false;
 
   async load(): Promise<void> {
     const duration = chosenDuration;
     this.update({ duration });
     const r = await this.call('pv_buy_xrate', { duration });
-    if (!r.accepted || !r.data || duration !== chosenDuration) return;
+    if (duration !== chosenDuration) return;
+    if (!r.accepted || !r.data) {
+      if (!this.loaded) this.update({ loadFailed: true });
+      return;
+    }
+    this.loaded = true;
     this.update({
       rate: String(r.data.rate ?? '0'),
       updated: String(r.data.updated ?? '---'),
       chart: r.data.chart ?? null,
       durations: Array.isArray(r.data.durations) ? r.data.durations.map(String) : [],
+      loadFailed: false,
     });
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load();
   }
 
   choose(duration: string): Promise<void> {
@@ -129,24 +167,41 @@ export interface ConfirmState {
   xrate: string;
   msg: string;
   can: boolean;
+  /** the price did not come: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 /** "/lmt_buy_confirm/:amount": the service's price, and whether the purchase may go ahead. */
 export class ConfirmModel extends ObservableState<ConfirmState> {
   constructor(private readonly call: Call) {
-    super({ exchange: '', left: 0, xrate: '', msg: '', can: false });
+    super({ exchange: '', left: 0, xrate: '', msg: '', can: false, loadFailed: false });
   }
 
+  private amount = '';
+  private loaded = false;
+
   async load(amount: string): Promise<void> {
+    this.amount = amount;
     const r = await this.call('pv_lmt_buy_confirm', { amount });
-    if (!r.accepted || !r.data) return;
+    if (!r.accepted || !r.data) {
+      if (!this.loaded) this.update({ loadFailed: true });
+      return;
+    }
+    this.loaded = true;
     this.update({
+      loadFailed: false,
       exchange: String(r.data.exchange ?? ''),
       left: Number(r.data.left) || 0,
       xrate: String(r.data.xrate ?? ''),
       msg: String(r.data.msg ?? ''),
       can: r.data.can === 'yes',
     });
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load(this.amount);
   }
 }
 

@@ -3,8 +3,17 @@ import { deferred, fakeCall, type FakeScript } from '../core/testing/fakeCall';
 import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
 import { BoostModel, estimatedReach, share } from './boostModels';
-import { BuyModel, buyLumets, isShortfall, PayModel, previewPurchase, XrateModel } from './buyModels';
-import { isGameMessage, TokenModel } from './walletModels';
+import {
+  BuyModel,
+  buyLumets,
+  ConfirmModel,
+  isShortfall,
+  PayModel,
+  previewPurchase,
+  XrateModel,
+} from './buyModels';
+import { tryAgainCase } from '../core/testing/tryAgain';
+import { GameDetailModel, GamesModel, isGameMessage, TokenModel } from './walletModels';
 
 /** The app's caller convention over scripted replies, each checked against its endpoint's declaration. */
 function scriptedCall(script: FakeScript) {
@@ -212,5 +221,126 @@ describe('wallet screen', () => {
     expect(isGameMessage({ origin: 'http://evil', source: frame }, 'http://svc', frame)).toBe(false);
     expect(isGameMessage({ origin: 'http://svc', source: {} }, 'http://svc', frame)).toBe(false);
     expect(isGameMessage({ origin: 'http://svc', source: null }, 'http://svc', null)).toBe(false);
+  });
+});
+
+describe('a first load that fails', () => {
+  const figures = {
+    data: { usd: '5.00', lumet: 3, usd_exchange: '100', lmt_exchange: '0.01', passkey: 'no', tindro: '' },
+  } as const;
+  const game = { id: 4, icon: '', caption: 'Go', descrip: '', tag: '' };
+  const catalogue = { data: { new: [game], highlight: [], all: [game] } };
+  const noHistory = { data: { items: [], nomore: 'yes' } } as const;
+
+  it.each([
+    tryAgainCase(
+      'wallet',
+      { pv_wallet: figures, pv_history: noHistory },
+      {
+        make: (call) => new TokenModel(call),
+        open: (m) => m.select('wallet'),
+        shown: (m) => (m.getState().wallet ? 1 : 0),
+      },
+    ),
+    tryAgainCase(
+      'games tab',
+      { games: catalogue },
+      {
+        make: (call) => new TokenModel(call),
+        open: (m) => m.select('games'),
+        shown: (m) => m.getState().allGames.length,
+      },
+    ),
+    tryAgainCase(
+      'games',
+      { games: catalogue },
+      {
+        make: (call) => new GamesModel(call),
+        open: (m) => m.load(),
+        shown: (m) => m.getState().allGames.length,
+      },
+    ),
+    tryAgainCase(
+      'game',
+      { get_game: { data: { game: { ...game, version: '1' } } } },
+      {
+        make: (call) => new GameDetailModel(call),
+        open: (m) => m.load('4'),
+        shown: (m) => (m.getState().game ? 1 : 0),
+      },
+    ),
+    tryAgainCase(
+      'buying',
+      { pv_buylmt: { data: { usd: '10.00', lmt_exchange: '0.01', lumet: 4 } } },
+      {
+        make: (call) =>
+          new BuyModel({
+            call,
+            navigator: new FakeNavigator(),
+            alert: () => undefined,
+            notEnoughMessage: () => '',
+          }),
+        open: (m) => m.load(),
+        shown: (m) => m.getState().rate.length,
+      },
+    ),
+    tryAgainCase(
+      'rate',
+      {
+        pv_buy_xrate: {
+          data: { rate: '0.01', updated: 'now', chart: { labels: [], data: [] }, durations: ['1m'] },
+        },
+      },
+      {
+        make: (call) => new XrateModel(call),
+        open: (m) => m.load(),
+        shown: (m) => m.getState().durations.length,
+      },
+    ),
+    tryAgainCase(
+      'purchase confirmation',
+      { pv_lmt_buy_confirm: { data: { exchange: '1.00', left: 9, xrate: '0.01', msg: '', can: 'yes' } } },
+      {
+        make: (call) => new ConfirmModel(call),
+        open: (m) => m.load('100'),
+        shown: (m) => (m.getState().can ? 1 : 0),
+      },
+    ),
+    tryAgainCase(
+      'boost',
+      { pv_boost_info: { data: { content: { id: 42 }, tokens: 50, multiplier: 1, boosted: 0 } } },
+      {
+        make: (call) =>
+          new BoostModel(
+            {
+              call,
+              dialogs: new FakeDialogs(),
+              navigator: new FakeNavigator(),
+              texts: { invalidAmount: () => '', cancelTitle: () => '', cancelText: () => '' },
+            },
+            '42',
+          ),
+        open: (m) => m.load(),
+        shown: (m) => Number(m.getState().post.id),
+      },
+    ),
+  ])('$name offers Try again, which brings the data back; a later failure keeps it', ({ check }) => check());
+
+  it('a history that fails under good figures offers its own Try again', async () => {
+    let historyDown = true;
+    const model = new TokenModel(
+      scriptedCall({
+        pv_wallet: () => figures,
+        pv_history: () =>
+          historyDown
+            ? { success: false, message: 'offline' }
+            : { data: { items: [historyRow(1)], nomore: 'yes' } },
+      }),
+    );
+    await model.select('wallet');
+    expect(model.getState()).toMatchObject({ loadFailed: false, historyFailed: true });
+    historyDown = false;
+    await model.loadHistory(true);
+    expect(model.getState()).toMatchObject({ historyFailed: false, history: [{ id: 1 }] });
   });
 });

@@ -33,6 +33,10 @@ export interface TokenState extends GameLists {
   history: HistoryEntry[];
   historyDone: boolean;
   historyLoading: boolean;
+  /** the shown tab's first figures or lists did not come: the screen offers to try again */
+  loadFailed: boolean;
+  /** the history's first page did not come */
+  historyFailed: boolean;
 }
 
 /** "/token/:tab": the wallet figures, the games lists and the money history. */
@@ -52,24 +56,39 @@ export class TokenModel extends ObservableState<TokenState> {
       history: [],
       historyDone: false,
       historyLoading: false,
+      loadFailed: false,
+      historyFailed: false,
     });
   }
 
   /** The route's or the strip's tab; each change loads it. */
   async select(tab: TokenTab): Promise<void> {
-    this.update({ tab });
+    this.update({ tab, loadFailed: false });
     await this.loadTab();
+  }
+
+  /** "Try again" after the shown tab failed to load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.loadTab();
   }
 
   async loadTab(): Promise<void> {
     try {
       if (this.state.tab === 'wallet') {
         const r = await this.call('pv_wallet', {});
-        if (r.accepted && r.data) this.update({ wallet: r.data, hasTindro: r.data.passkey === 'yes' });
+        if (r.accepted && r.data) {
+          this.update({ wallet: r.data, hasTindro: r.data.passkey === 'yes', loadFailed: false });
+        } else if (this.state.wallet === null) {
+          // Without figures the tab shows Try again, and the history waits for it.
+          this.update({ loadFailed: true });
+          return;
+        }
         await this.loadHistory(true);
       } else if (this.state.tab === 'games') {
         const r = await this.call('games', {});
-        if (r.accepted) this.update(gameLists(r.data));
+        if (r.accepted) this.update({ ...gameLists(r.data), loadFailed: false });
+        else if (!hasGames(this.state)) this.update({ loadFailed: true });
       } else {
         await this.loadMarket();
       }
@@ -85,13 +104,17 @@ export class TokenModel extends ObservableState<TokenState> {
     try {
       const before = fromStart ? 0 : (this.state.history.at(-1)?.id ?? 0);
       const r = await this.call('pv_history', { before }, { redirect: false });
-      if (!r.accepted || !r.data) return;
+      if (!r.accepted || !r.data) {
+        if (fromStart && this.state.history.length === 0) this.update({ historyFailed: true });
+        return;
+      }
       const items = list<HistoryEntry>(r.data.items);
       const kept = fromStart ? [] : this.state.history;
       const seen = new Set(kept.map((h) => h.id));
       this.update({
         history: [...kept, ...items.filter((h) => !seen.has(h.id))],
         historyDone: r.data.nomore === 'yes',
+        historyFailed: false,
       });
     } finally {
       this.update({ historyLoading: false });
@@ -107,27 +130,48 @@ export function historyTarget(entry: HistoryEntry): string | null {
   return null;
 }
 
+const hasGames = (lists: GameLists) =>
+  lists.newGames.length + lists.allGames.length + lists.highlight.length > 0;
+
 /** "/games": the catalogue. */
-export class GamesModel extends ObservableState<GameLists> {
+export class GamesModel extends ObservableState<GameLists & { loadFailed: boolean }> {
   constructor(private readonly call: Call) {
-    super({ newGames: [], allGames: [], highlight: [] });
+    super({ newGames: [], allGames: [], highlight: [], loadFailed: false });
   }
 
   async load(): Promise<void> {
     const r = await this.call('games', {});
-    if (r.accepted) this.update(gameLists(r.data));
+    if (r.accepted) this.update({ ...gameLists(r.data), loadFailed: false });
+    else if (!hasGames(this.state)) this.update({ loadFailed: true });
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load();
   }
 }
 
 /** "/game/:id": one entry with its store links. */
-export class GameDetailModel extends ObservableState<{ game: GameDetail | null }> {
+export class GameDetailModel extends ObservableState<{ game: GameDetail | null; loadFailed: boolean }> {
+  private id = '';
+
   constructor(private readonly call: Call) {
-    super({ game: null });
+    super({ game: null, loadFailed: false });
   }
 
   async load(id: string): Promise<void> {
+    this.id = id;
     const r = await this.call('get_game', { game: Number(id) });
-    if (r.accepted && r.data?.game) this.update({ game: r.data.game });
+    if (r.accepted && r.data?.game) this.update({ game: r.data.game, loadFailed: false });
+    // Another game's page still held counts as nothing shown.
+    else if (String(this.state.game?.id) !== id) this.update({ loadFailed: true });
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load(this.id);
   }
 }
 

@@ -54,6 +54,8 @@ const textOr = (fallback = '') =>
     () => fallback,
   );
 const texts = lenient(list(textOr()), () => []);
+/** A picture's side in pixels; absent (or unreadable) when the service does not know it. */
+const pixels = v.fallback(v.optional(v.pipe(num, v.integer(), v.minValue(1))), undefined);
 
 /**
  * One entry of a stream as the service sends it. Numbers may arrive as decimal text; once read they are numbers.
@@ -72,6 +74,9 @@ export const contentRecord = v.object({
   user_bm: numOr(0),
   /** Absolute address of the cover picture (picture posts), the poster frame (uploaded video) or the YouTube thumbnail. */
   thumbnail: textOr(),
+  /** Pixel size of `thumbnail`, so its box is reserved before it loads; absent for older pictures. */
+  thumb_w: pixels,
+  thumb_h: pixels,
   title: textOr(),
   /** Body text. Withheld (empty) while the post is locked for the viewer. */
   desc: textOr(),

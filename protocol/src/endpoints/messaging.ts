@@ -56,8 +56,14 @@ export const messageRecord = v.object({
   ref_name: v.string(),
   ref_msg: v.string(),
   emo: v.string(),
-  /** For "post": the shared post. */
-  extra: v.object({ id: v.optional(num), icon: v.optional(v.string()), title: v.optional(v.string()) }),
+  /** For "post": the shared post. For "img": the picture's pixel size, when the service knows it. */
+  extra: v.object({
+    id: v.optional(num),
+    icon: v.optional(v.string()),
+    title: v.optional(v.string()),
+    w: v.optional(num),
+    h: v.optional(num),
+  }),
   followed: v.boolean(),
 });
 export type MessageRecord = v.InferOutput<typeof messageRecord>;

@@ -7,6 +7,7 @@ import {
 } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { text, TextId } from '../localisation';
+import { LoadFailed } from './LoadFailed';
 
 /** Pull-to-refresh at the top of a screen's content: the spinner stays until `onRefresh` has settled. */
 export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
@@ -29,6 +30,9 @@ export function PagedList(props: {
   /** how near the end the next page is asked for */
   threshold?: string;
   empty: ReactNode;
+  /** the list is empty because its load failed: Try again in place of the empty word */
+  loadFailed?: boolean;
+  onRetry?: () => void;
   children: ReactNode;
 }) {
   if (props.hasRows)
@@ -44,6 +48,7 @@ export function PagedList(props: {
         </IonInfiniteScroll>
       </>
     );
+  if (props.loadFailed && props.onRetry) return <LoadFailed onRetry={props.onRetry} />;
   if (props.loading)
     return (
       <div className="pv-list-loading">

@@ -5,7 +5,7 @@ import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { type CardView, type ContentRecord, num } from '../contentRecord';
 import { feedPhrase } from '../feedPhrases';
-import { imageViewerPath, pictureTiles, youtubeEmbed } from './cardActions';
+import { coverRatio, imageViewerPath, pictureTiles, youtubeEmbed } from './cardActions';
 
 interface BodyProps {
   record: ContentRecord;
@@ -75,8 +75,8 @@ function TextLockCard({ record }: { record: ContentRecord }) {
 }
 
 /**
- * A picture whose box is sized before it loads, so the list under it does not move: `ratio` when known, else
- * 4:3 until the picture tells its own proportions.
+ * A picture whose box is sized before it loads, so the list under it does not move: `ratio` when known (a
+ * fixed shape, or the size the service sent), else 4:3 until the picture tells its own proportions.
  */
 function Picture({
   src,
@@ -128,7 +128,7 @@ function PictureArea({ record, view, onOpen }: BodyProps) {
     <div className="pv-picture-area" onClick={full ? undefined : onOpen}>
       <Picture
         src={record.thumbnail}
-        ratio={record.images.length > 0 ? '16 / 9' : undefined}
+        ratio={record.images.length > 0 ? '16 / 9' : coverRatio(record)}
         className={record.images.length > 0 ? 'pv-cover pv-crop' : 'pv-cover pv-natural'}
         onClick={full ? () => openViewer(record.thumbnail, 0) : undefined}
       />
@@ -169,7 +169,11 @@ function Thumbnail({
 }) {
   return (
     <div className="pv-video-thumb" onClick={onOpen}>
-      <Picture src={record.thumbnail} ratio={ratio} className={ratio ? 'pv-crop' : 'pv-natural'} />
+      <Picture
+        src={record.thumbnail}
+        ratio={ratio ?? coverRatio(record)}
+        className={ratio ? 'pv-crop' : 'pv-natural'}
+      />
       <IonIcon
         className={youtube ? 'pv-play pv-play-youtube' : 'pv-play'}
         icon={youtube ? logoYoutube : play}

@@ -12,6 +12,7 @@ import {
   openPost,
   openTarget,
   pictureTiles,
+  coverRatio,
   runMenuAction,
 } from './cardActions';
 
@@ -214,4 +215,12 @@ it.each([
     view,
   );
   expect([tiles.shown.length, tiles.more]).toEqual([shown, more]);
+});
+
+it.each([
+  { size: { thumb_w: 960, thumb_h: 720 }, ratio: '960 / 720' },
+  { size: { thumb_w: 960 }, ratio: undefined },
+  { size: {}, ratio: undefined },
+])('cover proportions from $size', ({ size, ratio }) => {
+  expect(coverRatio(size)).toBe(ratio);
 });

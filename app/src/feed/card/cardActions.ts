@@ -159,6 +159,15 @@ export function pictureTiles(images: readonly string[], view: CardView): { shown
   return { shown: images.slice(0, 3), more: images.length - 2 };
 }
 
+/**
+ * The proportions of a cover shown at its own size, from the size the service sent; undefined when it sent
+ * none (the box keeps a default shape until the picture tells).
+ */
+export function coverRatio(record: Pick<ContentRecord, 'thumb_w' | 'thumb_h'>): string | undefined {
+  const { thumb_w: w, thumb_h: h } = record;
+  return w !== undefined && h !== undefined && w > 0 && h > 0 ? `${w} / ${h}` : undefined;
+}
+
 /** The YouTube embed address of a video id. */
 export function youtubeEmbed(videoId: string, autoplay: boolean): string {
   return `https://www.youtube.com/embed/${encodeURIComponent(videoId)}?autoplay=${autoplay ? 1 : 0}&rel=0`;

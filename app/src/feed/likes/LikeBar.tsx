@@ -153,23 +153,30 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
             model.closeSupporters();
           }}
           className="pv-sheet"
+          aria-label={text(TextId.TXT_SUPPORTERS)}
         >
           <IonHeader>
             <IonToolbar>
               <IonButtons slot="start">
-                <IonButton onClick={like}>
+                <IonButton onClick={like} aria-label={feedPhrase('likeCost')}>
                   <IonIcon slot="start" icon={liked ? heart : heartOutline} aria-hidden="true" />
                   Like
                 </IonButton>
-                <IonButton onClick={superLike}>
+                <IonButton onClick={superLike} aria-label={feedPhrase('superCost')}>
                   <IonIcon slot="start" icon={superLiked ? star : starOutline} aria-hidden="true" />
                   Super
                 </IonButton>
-                <IonButton onClick={() => void model.like('like', true)}>
+                <IonButton
+                  onClick={() => void model.like('like', true)}
+                  aria-label={feedPhrase('anonLikeCost')}
+                >
                   <IonIcon slot="start" icon={heartOutline} aria-hidden="true" />
                   ???
                 </IonButton>
-                <IonButton onClick={() => void model.like('super', true)}>
+                <IonButton
+                  onClick={() => void model.like('super', true)}
+                  aria-label={feedPhrase('anonSuperCost')}
+                >
                   <IonIcon slot="start" icon={starOutline} aria-hidden="true" />
                   ???
                 </IonButton>

@@ -33,6 +33,7 @@ import { useParams } from 'react-router-dom';
 import { checkAdGate, showAd } from '../../ads';
 import { Avatar } from '../../core/cards/Avatar';
 import { HeaderBack } from '../../core/screens/HeaderBack';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
@@ -173,15 +174,19 @@ export default function ConversationScreen() {
             className="pv-msg-area"
             style={state.bk ? { backgroundImage: `url("${encodeURI(state.bk)}")` } : undefined}
           >
-            <MessageList
-              key={`${id}:${type}`}
-              groups={state.groups}
-              firstIndex={state.firstIndex}
-              seenby={state.seenby}
-              onLoadMore={() => void model.loadOlder()}
-              empty={help}
-              options={{ actions: overlays.bubble }}
-            />
+            {state.loadFailed ? (
+              <LoadFailed onRetry={() => void model.retry()} />
+            ) : (
+              <MessageList
+                key={`${id}:${type}`}
+                groups={state.groups}
+                firstIndex={state.firstIndex}
+                seenby={state.seenby}
+                onLoadMore={() => void model.loadOlder()}
+                empty={help}
+                options={{ actions: overlays.bubble }}
+              />
+            )}
           </div>
           <MessageComposer
             routeId={id}

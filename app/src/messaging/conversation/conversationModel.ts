@@ -59,6 +59,8 @@ export interface ConversationState {
   firstIndex: number;
   /** the first reply has arrived */
   loaded: boolean;
+  /** the first reply did not come: the screen offers to try again */
+  loadFailed: boolean;
   membersOpen: boolean;
 }
 
@@ -132,6 +134,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
       groups: [],
       firstIndex: FIRST_INDEX,
       loaded: false,
+      loadFailed: false,
       membersOpen: false,
     });
     this.routeId = route.id;
@@ -149,7 +152,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
     this.routeType = route.type;
     this.me = await this.deps.me();
     this.store.reset();
-    this.update({ groups: [], seenby: '', firstIndex: FIRST_INDEX });
+    this.update({ groups: [], seenby: '', firstIndex: FIRST_INDEX, loaded: false, loadFailed: false });
     await this.load(1);
   }
 
@@ -160,6 +163,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
       { quiet: true },
     );
     if (!result.accepted || !result.data) {
+      if (!this.state.loaded) this.update({ loadFailed: true });
       applyRedirect(this.deps.navigator, result.data);
       return;
     }
@@ -183,6 +187,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
       header: r.header && typeof r.header === 'object' ? { ...EMPTY_HEADER, ...r.header } : EMPTY_HEADER,
       seenby: r.seenby ?? '',
       loaded: true,
+      loadFailed: false,
     });
     const before = this.state.groups.length;
     const grouped = this.store.apply(Array.isArray(r.msg) ? r.msg : [], d, this.groupingContext());
@@ -210,6 +215,12 @@ export class ConversationModel extends ObservableState<ConversationState> {
     this.store.reset();
     this.update({ firstIndex: FIRST_INDEX });
     return this.load(1);
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.fullReload();
   }
 
   loadOlder(): Promise<void> {

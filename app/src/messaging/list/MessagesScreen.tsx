@@ -25,6 +25,7 @@ import { Avatar } from '../../core/cards/Avatar';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { call } from '../../core/services';
 import { serverUiFlags } from '../../core/uiFlags';
 import { platform } from '../../platform';
@@ -129,7 +130,9 @@ export default function MessagesScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {state.entries.length > 0 ? (
+        {state.loadFailed ? (
+          <LoadFailed onRetry={() => void model.retry()} />
+        ) : state.entries.length > 0 ? (
           <>
             <IonCard className="pv-chat-card">
               <IonList lines="none">
@@ -154,7 +157,7 @@ export default function MessagesScreen() {
           </>
         ) : state.loading ? (
           <div className="pv-center">
-            <IonSpinner />
+            <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
           </div>
         ) : (
           <div className="pv-center pv-chat-empty">

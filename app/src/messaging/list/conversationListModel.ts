@@ -43,6 +43,8 @@ export interface ConversationListState {
   ended: boolean;
   badges: Record<ListTab, number>;
   tab: ListTab;
+  /** the list is empty because its load failed: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 export interface ConversationListDeps {
@@ -61,7 +63,14 @@ export class ConversationListModel extends ObservableState<ConversationListState
   private stopPoll: (() => void) | null = null;
 
   constructor(private readonly deps: ConversationListDeps) {
-    super({ entries: [], loading: true, ended: false, badges: { live: 0, all: 0, req: 0 }, tab: 'live' });
+    super({
+      entries: [],
+      loading: true,
+      ended: false,
+      badges: { live: 0, all: 0, req: 0 },
+      tab: 'live',
+      loadFailed: false,
+    });
   }
 
   async load(): Promise<void> {
@@ -74,8 +83,12 @@ export class ConversationListModel extends ObservableState<ConversationListState
       { quiet: true },
     );
     const data = result.data;
-    // Only `success` counts here: a refusal keeps what the list had, silently.
-    if (result.success !== true || !data || data.view !== listModule.tab) {
+    // Only `success` counts here: a refusal keeps what the list had, silently; with nothing to keep it says so.
+    if (result.success !== true || !data) {
+      this.update({ loading: false, loadFailed: this.state.entries.length === 0 });
+      return;
+    }
+    if (data.view !== listModule.tab) {
       this.update({ loading: false });
       return;
     }
@@ -95,6 +108,7 @@ export class ConversationListModel extends ObservableState<ConversationListState
         req: Number(data.req_noti) || 0,
       },
       loading: false,
+      loadFailed: false,
     });
   }
 
@@ -126,6 +140,12 @@ export class ConversationListModel extends ObservableState<ConversationListState
     this.update({ ended: false });
     listModule.start = 0;
     return this.load();
+  }
+
+  /** "Try again" after a failed load of an empty list. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.refresh();
   }
 
   more(): Promise<void> {

@@ -26,18 +26,23 @@ import { ReactionPopover, type ReactionTarget } from './ReactionPopover';
 
 /** Which message the bubble menu or the reaction pop-over is open for, and the bubble actions that open them. */
 export function useMessageOverlays(actions: MessageActions) {
-  const [reactFor, setReactFor] = useState<ReactionTarget | null>(null);
+  // The pop-over counts as closed from the start of its dismissal and keeps its last message meanwhile, so a
+  // tap on another bubble during the closing animation opens it again instead of being lost.
+  const [react, setReact] = useState<{ target: ReactionTarget | null; open: boolean }>({
+    target: null,
+    open: false,
+  });
   const [menuFor, setMenuFor] = useState<DisplayMessage | null>(null);
   const bubble: BubbleActions = {
     more: (m) => setMenuFor(m),
-    smile: (m, event) => setReactFor({ m, event }),
+    smile: (m, event) => setReact({ target: { m, event }, open: true }),
     reactions: (m) => void actions.openReactions(m),
   };
   return {
     bubble,
-    reactFor,
+    react,
     menuFor,
-    closeReact: () => setReactFor(null),
+    closeReact: () => setReact((r) => ({ ...r, open: false })),
     closeMenu: () => setMenuFor(null),
   };
 }
@@ -63,7 +68,8 @@ export function MessageOverlays(props: {
   return (
     <>
       <ReactionPopover
-        target={overlays.reactFor}
+        target={overlays.react.target}
+        open={overlays.react.open}
         onDismiss={overlays.closeReact}
         onLike={(m, lumets) => void actions.like(m, lumets)}
         onReact={(m, i) => void actions.react(m, i)}
@@ -105,7 +111,7 @@ export function MessageOverlays(props: {
           <IonContent>
             {state.reactions.loading ? (
               <div className="pv-center">
-                <IonSpinner />
+                <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
               </div>
             ) : state.reactions.rows.length === 0 ? (
               <p className="pv-center pv-muted">{text(TextId.TXT_NO_LIKE_POST)}</p>

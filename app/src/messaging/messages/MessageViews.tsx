@@ -4,7 +4,14 @@ import type { MouseEvent, ReactNode } from 'react';
 import { Avatar } from '../../core/cards/Avatar';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
-import { type DisplayMessage, imageViewerPath, type MessageGroup, moneyAmount, num } from './messageStore';
+import {
+  type DisplayMessage,
+  imageViewerPath,
+  type MessageGroup,
+  moneyAmount,
+  num,
+  pictureBubbleBox,
+} from './messageStore';
 
 const NBSP2 = '\u00a0\u00a0';
 
@@ -60,16 +67,20 @@ export function BubbleContent({ m }: { m: DisplayMessage }) {
           </IonButton>
         </div>
       );
-    case 'img':
+    case 'img': {
+      const box = pictureBubbleBox(m.extra);
       return (
         <img
           className="pv-msg-img"
           src={m.msg}
           alt=""
+          width={box?.width}
+          height={box?.height}
           loading="lazy"
           onClick={() => appNavigator.forward(imageViewerPath(m.msg))}
         />
       );
+    }
     default:
       return <div className="pv-msg-text">{m.msg}</div>;
   }

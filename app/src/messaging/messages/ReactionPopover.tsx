@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonPopover } from '@ionic/react';
 import { star, thumbsUp } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
+import { feedPhrase } from '../../feed/feedPhrases';
 import { REACTIONS } from '../conversation/conversationModel';
 import type { DisplayMessage } from './messageStore';
 
@@ -15,16 +16,18 @@ export interface ReactionTarget {
 /** The Lumet likes and the quick emoji of one message, shared by every chat screen. */
 export function ReactionPopover(props: {
   target: ReactionTarget | null;
+  open: boolean;
+  /** told as soon as the pop-over starts to close */
   onDismiss: () => void;
   onLike: (m: DisplayMessage, lumets: 1 | 10) => void;
   onReact: (m: DisplayMessage, index: number) => void;
 }) {
-  const { target, onDismiss, onLike, onReact } = props;
+  const { target, open, onDismiss, onLike, onReact } = props;
   return (
     <IonPopover
-      isOpen={target !== null}
+      isOpen={open && target !== null}
       event={target?.event.nativeEvent}
-      onDidDismiss={onDismiss}
+      onWillDismiss={onDismiss}
       showBackdrop={false}
       dismissOnSelect
       className="pv-react-popover"
@@ -32,11 +35,21 @@ export function ReactionPopover(props: {
       {target && (
         <div className="pv-react-menu">
           <div className="pv-react-row">
-            <IonButton size="small" fill="clear" onClick={() => onLike(target.m, 1)}>
+            <IonButton
+              size="small"
+              fill="clear"
+              onClick={() => onLike(target.m, 1)}
+              aria-label={feedPhrase('likeCost')}
+            >
               <IonIcon icon={thumbsUp} aria-hidden="true" />
               {NBSP}Like
             </IonButton>
-            <IonButton size="small" fill="clear" onClick={() => onLike(target.m, 10)}>
+            <IonButton
+              size="small"
+              fill="clear"
+              onClick={() => onLike(target.m, 10)}
+              aria-label={feedPhrase('superCost')}
+            >
               <IonIcon icon={star} aria-hidden="true" />
               {NBSP}Super
             </IonButton>

@@ -232,6 +232,24 @@ export function moneyAmount(msg: string): string {
 /** The route of the image viewer for a picture message. */
 export const imageViewerPath = (url: string) => `/imgviewer/${encodeURIComponent(url)}/0/0/image`;
 
+/** The largest box a picture bubble takes, in CSS pixels. */
+export const PICTURE_BUBBLE = { width: 240, height: 320 };
+
+/**
+ * The box a picture bubble shows its picture in, from the size the service sent: its own size, shrunk to fit
+ * the bubble's bounds. Null when no size came (the picture sizes its bubble once it loads).
+ */
+export function pictureBubbleBox(extra: Pick<MessageRecord['extra'], 'w' | 'h'>): {
+  width: number;
+  height: number;
+} | null {
+  const w = extra.w ?? 0;
+  const h = extra.h ?? 0;
+  if (!(w > 0 && h > 0)) return null;
+  const scale = Math.min(1, PICTURE_BUBBLE.width / w, PICTURE_BUBBLE.height / h);
+  return { width: Math.round(w * scale), height: Math.round(h * scale) };
+}
+
 /**
  * The messages of the open conversation with their paging anchors. One per kind of screen, kept at module
  * level so it survives leaving and re-entering a screen that stays alive.

@@ -67,6 +67,8 @@ export default function NoticesScreen() {
         <div className="pv-column pv-notices">
           <PagedList
             hasRows={state.notices.length > 0}
+            loadFailed={state.loadFailed}
+            onRetry={() => void model.retry()}
             loading={state.loading}
             noMore={state.noMore}
             onNextPage={() => model.nextPage()}

@@ -25,6 +25,8 @@ export interface NoticesState {
   /** a load is on its way */
   loading: boolean;
   filter: NoticeFilter;
+  /** the list is empty because its load failed: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 export interface NoticesDeps {
@@ -47,7 +49,7 @@ export class NoticesModel extends ObservableState<NoticesState> {
 
   constructor(private readonly deps: NoticesDeps) {
     const memory = deps.memory ?? noticesMemory;
-    super({ notices: [], noMore: false, loading: false, filter: memory.unread });
+    super({ notices: [], noMore: false, loading: false, filter: memory.unread, loadFailed: false });
     this.memory = memory;
   }
 
@@ -68,6 +70,12 @@ export class NoticesModel extends ObservableState<NoticesState> {
     this.memory.start = 0;
     this.update({ noMore: false });
     await this.load(this.memory.unread);
+  }
+
+  /** "Try again" after a failed load of an empty list. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.refresh();
   }
 
   /**
@@ -107,7 +115,7 @@ export class NoticesModel extends ObservableState<NoticesState> {
     const result = await this.deps.call('pv_noti', { s: start, e: NOTICE_PAGE, unread: filter });
     if (seq !== this.seq) return;
     if (!result.accepted) {
-      this.update({ loading: false });
+      this.update({ loading: false, loadFailed: this.state.notices.length === 0 });
       return;
     }
     const page = Array.isArray(result.data) ? result.data : [];
@@ -115,6 +123,7 @@ export class NoticesModel extends ObservableState<NoticesState> {
       notices: start === 0 ? page : [...this.state.notices, ...page],
       noMore: this.state.noMore || page.length < NOTICE_PAGE,
       loading: false,
+      loadFailed: false,
     });
   }
 }

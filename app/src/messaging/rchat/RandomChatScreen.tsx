@@ -187,7 +187,7 @@ export default function RandomChatScreen() {
                 {state.panel.picture ? (
                   <img src={state.panel.picture} alt="" width="96" height="96" />
                 ) : (
-                  <IonSpinner />
+                  <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
                 )}
                 <p>{state.panel.text}</p>
               </IonCardContent>
@@ -229,6 +229,7 @@ export default function RandomChatScreen() {
             canDismiss={!state.profileOpen}
             onDidDismiss={() => profileSheet.dismissed()}
             className="pv-sheet pv-rchat-profile"
+            aria-label={text(TextId.TXT_RCHAT_PROFILE_TITLE)}
           >
             <IonHeader>
               <IonToolbar id="modal">

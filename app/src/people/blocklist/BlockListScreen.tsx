@@ -40,6 +40,8 @@ export default function BlockListScreen() {
         <div className="pv-column pv-people">
           <PagedList
             hasRows={state.list.length > 0}
+            loadFailed={state.loadFailed}
+            onRetry={() => void model.retry()}
             noMore={state.noMore}
             onNextPage={() => model.nextPage()}
             threshold="100px"

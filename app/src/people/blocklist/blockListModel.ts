@@ -11,6 +11,8 @@ export interface BlockListState {
   noMore: boolean;
   /** a reply has arrived (or failed) since the screen showed */
   loading: boolean;
+  /** the list is empty because its load failed: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 export interface BlockListDeps {
@@ -24,7 +26,7 @@ export class BlockListModel extends ObservableState<BlockListState> {
   private seq = 0;
 
   constructor(private readonly deps: BlockListDeps) {
-    super({ list: [], noMore: false, loading: false });
+    super({ list: [], noMore: false, loading: false, loadFailed: false });
   }
 
   async show(): Promise<void> {
@@ -36,6 +38,12 @@ export class BlockListModel extends ObservableState<BlockListState> {
     this.update({ noMore: false });
     this.start = 0;
     await this.load();
+  }
+
+  /** "Try again" after a failed load of an empty list. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.refresh();
   }
 
   async nextPage(): Promise<void> {
@@ -66,7 +74,7 @@ export class BlockListModel extends ObservableState<BlockListState> {
     const result = await this.deps.call('block_users', { s: start, e: BLOCK_PAGE }, { quiet: true });
     if (seq !== this.seq) return;
     if (result.success !== true) {
-      this.update({ loading: false });
+      this.update({ loading: false, loadFailed: this.state.list.length === 0 });
       return;
     }
     const page = Array.isArray(result.data) ? result.data : [];
@@ -74,6 +82,7 @@ export class BlockListModel extends ObservableState<BlockListState> {
       list: start === 0 ? page : [...this.state.list, ...page],
       noMore: this.state.noMore || page.length < BLOCK_PAGE,
       loading: false,
+      loadFailed: false,
     });
   }
 }

@@ -84,6 +84,8 @@ export default function FollowersScreen() {
           />
           <PagedList
             hasRows={state.shown.length > 0}
+            loadFailed={state.loadFailed}
+            onRetry={() => void model.retry()}
             loading={state.loading}
             noMore={state.noMore}
             onNextPage={() => model.nextPage()}

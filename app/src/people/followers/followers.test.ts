@@ -2,6 +2,8 @@ import type { PersonEntry } from '@parvela/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { flush, fakeCall } from '../../core/testing/fakeCall';
+import { tryAgainCase } from '../../core/testing/tryAgain';
+import { BlockListModel } from '../blocklist/blockListModel';
 import { FollowersModel } from './followersModel';
 
 const person = (id: number, name: string): PersonEntry => ({ id, name, avatar: '', info: '' });
@@ -137,4 +139,34 @@ describe('followers search', () => {
     model.open(model.getState().shown[0]!);
     expect(navigator.moves).toEqual(['forward /user/7']);
   });
+});
+
+describe('a first load that fails', () => {
+  it.each([
+    tryAgainCase(
+      'followers',
+      {
+        pv_followers: {
+          data: { followers: [person(1, 'Aye')], friend_noti: 0, followed_noti: 0, follower_noti: 0 },
+        },
+      },
+      {
+        make: (call) =>
+          new FollowersModel({ call, navigator: new FakeNavigator(), sleep: () => Promise.resolve() }),
+        open: (m) => m.show(),
+        shown: (m) => m.getState().shown.length,
+        refresh: (m) => m.refresh(),
+      },
+    ),
+    tryAgainCase(
+      'block list',
+      { block_users: { data: [{ rid: 1, id: 1, avatar: '', displayName: 'Bo', email: '' }] } },
+      {
+        make: (call) => new BlockListModel({ call, dialogs: { confirm: () => Promise.resolve(false) } }),
+        open: (m) => m.show(),
+        shown: (m) => m.getState().list.length,
+        refresh: (m) => m.refresh(),
+      },
+    ),
+  ])('$name offers Try again, which brings the data back; a later failure keeps it', ({ check }) => check());
 });

@@ -20,6 +20,8 @@ export interface FollowersState {
   badges: Record<FollowersTab, number>;
   loading: boolean;
   noMore: boolean;
+  /** the tab is empty because its load failed: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 export interface FollowersDeps {
@@ -51,6 +53,7 @@ export class FollowersModel extends ObservableState<FollowersState> {
       badges: { friend: 0, followed: 0, follower: 0 },
       loading: false,
       noMore: false,
+      loadFailed: false,
     });
   }
 
@@ -92,6 +95,13 @@ export class FollowersModel extends ObservableState<FollowersState> {
     await this.load();
   }
 
+  /** "Try again" after a failed load of an empty tab. */
+  async retry(): Promise<void> {
+    this.start = 0;
+    this.update({ loadFailed: false });
+    await this.load(true);
+  }
+
   /** After the pause the next page is asked for; this answers without waiting for it. */
   async nextPage(): Promise<void> {
     if (this.state.noMore || this.paging) return;
@@ -123,7 +133,7 @@ export class FollowersModel extends ObservableState<FollowersState> {
     );
     if (seq !== this.seq) return;
     if (result.success !== true || !result.data) {
-      this.update({ loading: false });
+      this.update({ loading: false, loadFailed: start === 0 && this.state.shown.length === 0 });
       return;
     }
     const page = Array.isArray(result.data.followers) ? result.data.followers : [];
@@ -138,6 +148,7 @@ export class FollowersModel extends ObservableState<FollowersState> {
         follower: count(result.data.follower_noti),
       },
       loading: false,
+      loadFailed: false,
     });
   }
 }

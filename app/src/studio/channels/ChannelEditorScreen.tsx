@@ -20,6 +20,7 @@ import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call } from '../../core/services';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { platform } from '../../platform';
 import { ChannelEditorModel, MAX_CHANNEL_DESCRIPTION } from './channelModels';
 import '../studio.css';
@@ -51,7 +52,8 @@ export default function ChannelEditorScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="pv-column pv-studio-body">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <div className="pv-column pv-studio-body" hidden={state.loadFailed}>
           <h1 className="pv-studio-heading">{heading}</h1>
           {model.isNew && <p>{text(TextId.TXT_NC_ABOUT)}</p>}
           <div className="pv-card pv-studio-card">

@@ -5,6 +5,7 @@ import { useParams } from 'react-router-dom';
 import { AvatarListRow } from '../../core/cards/AvatarListRow';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { PullToRefresh } from '../../core/screens/Lists';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { ScreenHeader } from '../../core/screens/ScreenHeader';
@@ -25,7 +26,8 @@ export default function ChannelListScreen() {
       <ScreenHeader back="/studio" title={text(TextId.TXT_STUDIO_TAB)} bordered />
       <IonContent>
         <PullToRefresh onRefresh={() => model.load()} />
-        <div className="pv-column pv-studio-body">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <div className="pv-column pv-studio-body" hidden={state.loadFailed}>
           <h2 className="pv-studio-heading">{text(TextId.TXT_CHANNEL_LIST)}</h2>
           <div className="pv-card pv-studio-card">
             <IonList lines="full">

@@ -17,6 +17,7 @@ import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call } from '../../core/services';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { ChannelPageModel, channelPictureRoute } from './channelModels';
 import { fallBackTo } from './fallback';
 import '../studio.css';
@@ -48,7 +49,8 @@ export default function ChannelPageScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="pv-column pv-studio-body">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <div className="pv-column pv-studio-body" hidden={state.loadFailed}>
           <img
             className="pv-channel-picture"
             src={state.avatar}

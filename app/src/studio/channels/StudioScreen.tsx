@@ -12,6 +12,7 @@ import {
 import { useMemo } from 'react';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { PullToRefresh } from '../../core/screens/Lists';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { call } from '../../core/services';
@@ -34,7 +35,8 @@ export default function StudioScreen() {
       </IonHeader>
       <IonContent>
         <PullToRefresh onRefresh={() => model.load()} />
-        <div className="pv-column pv-studio-body">
+        {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
+        <div className="pv-column pv-studio-body" hidden={state.loadFailed}>
           <h2 className="pv-studio-heading">{text(TextId.TXT_YOUR_CHANNEL)}</h2>
           <div className="pv-card pv-studio-card">
             <IonItem

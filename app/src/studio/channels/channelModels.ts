@@ -19,17 +19,31 @@ export interface StudioState {
   code: string;
   category: string;
   videos: VideoEntry[];
+  /** the first load failed: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 /** The studio: the main channel and its videos; without a channel it hands over to the editor. */
 export class StudioModel extends ObservableState<StudioState> {
   constructor(private readonly deps: { call: Call; navigator: Pick<Navigator, 'back'> }) {
-    super({ loaded: false, channel: -1, title: '', avatar: '', code: '', category: '', videos: [] });
+    super({
+      loaded: false,
+      channel: -1,
+      title: '',
+      avatar: '',
+      code: '',
+      category: '',
+      videos: [],
+      loadFailed: false,
+    });
   }
 
   async load(): Promise<void> {
     const result = await this.deps.call('pv_studio', {});
-    if (!result.accepted || !result.data) return;
+    if (!result.accepted || !result.data) {
+      if (!this.state.loaded) this.update({ loadFailed: true });
+      return;
+    }
     const { channel, ch_title, ch_avatar, ch_code, ch_category, videos } = result.data;
     this.update({
       loaded: true,
@@ -39,8 +53,15 @@ export class StudioModel extends ObservableState<StudioState> {
       code: ch_code,
       category: ch_category,
       videos,
+      loadFailed: false,
     });
     if (channel < 0) this.deps.navigator.back('/new_channel/-1');
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load();
   }
 }
 
@@ -49,6 +70,8 @@ export interface EditorState {
   desc: string;
   category: string;
   categories: ChannelCategory[];
+  /** the channel's fields did not come: nothing may be saved over it until they do */
+  loadFailed: boolean;
 }
 
 /** Creating (id below 0) or editing one channel. */
@@ -62,8 +85,10 @@ export class ChannelEditorModel extends ObservableState<EditorState> {
       readClipboard: () => Promise<string>;
     },
   ) {
-    super({ title: '', desc: '', category: 'unknown', categories: [] });
+    super({ title: '', desc: '', category: 'unknown', categories: [], loadFailed: false });
   }
+
+  private loaded = false;
 
   get isNew(): boolean {
     return this.deps.id < 0;
@@ -71,9 +96,19 @@ export class ChannelEditorModel extends ObservableState<EditorState> {
 
   async load(): Promise<void> {
     const result = await this.deps.call('pv_channel', { channel: this.deps.id });
-    if (!result.accepted || !result.data) return;
+    if (!result.accepted || !result.data) {
+      if (!this.loaded) this.update({ loadFailed: true });
+      return;
+    }
+    this.loaded = true;
     const { title, desc, category, categories } = result.data;
-    this.update({ title, desc, category, categories });
+    this.update({ title, desc, category, categories, loadFailed: false });
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load();
   }
 
   setTitle(title: string): void {
@@ -99,6 +134,8 @@ export class ChannelEditorModel extends ObservableState<EditorState> {
   private readonly saving = new SendGuard();
 
   async save(): Promise<void> {
+    // A form that never received the channel would overwrite it with blanks.
+    if (!this.isNew && !this.loaded) return;
     await this.saving.run(async () => {
       const { title, desc, category } = this.state;
       const result = await this.deps.call(
@@ -114,11 +151,11 @@ export class ChannelEditorModel extends ObservableState<EditorState> {
 export type ChannelListMode = 'select' | 'edit';
 
 /** The user's channels: choosing the main one, or opening one to manage it. */
-export class ChannelListModel extends ObservableState<{ channels: ChannelEntry[] }> {
+export class ChannelListModel extends ObservableState<{ channels: ChannelEntry[]; loadFailed: boolean }> {
   constructor(
     private readonly deps: { mode: string; call: Call; navigator: Pick<Navigator, 'back' | 'forward'> },
   ) {
-    super({ channels: [] });
+    super({ channels: [], loadFailed: false });
   }
 
   get mode(): ChannelListMode {
@@ -127,8 +164,17 @@ export class ChannelListModel extends ObservableState<{ channels: ChannelEntry[]
 
   async load(): Promise<void> {
     const result = await this.deps.call('pv_channels', {});
-    if (!result.accepted || !result.data) return;
-    this.update({ channels: result.data.channels });
+    if (!result.accepted || !result.data) {
+      if (this.state.channels.length === 0) this.update({ loadFailed: true });
+      return;
+    }
+    this.update({ channels: result.data.channels, loadFailed: false });
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load();
   }
 
   async tap(channel: ChannelEntry): Promise<void> {
@@ -147,6 +193,8 @@ export interface ChannelPageState {
   desc: string;
   category: string;
   avatar: string;
+  /** the first load failed: the screen offers to try again */
+  loadFailed: boolean;
 }
 
 /** One channel's page, with deletion behind a confirmation. */
@@ -160,14 +208,37 @@ export class ChannelPageModel extends ObservableState<ChannelPageState> {
       mediaBase: string;
     },
   ) {
-    super({ loaded: false, title: '', desc: '', category: '', avatar: `${deps.mediaBase}img/channel.png` });
+    super({
+      loaded: false,
+      title: '',
+      desc: '',
+      category: '',
+      avatar: `${deps.mediaBase}img/channel.png`,
+      loadFailed: false,
+    });
   }
 
   async load(): Promise<void> {
     const result = await this.deps.call('pv_channel_info', { channel: this.deps.id });
-    if (!result.accepted || !result.data) return;
+    if (!result.accepted || !result.data) {
+      if (!this.state.loaded) this.update({ loadFailed: true });
+      return;
+    }
     const { title, desc, category, avatar } = result.data;
-    this.update({ loaded: true, title, desc, category, avatar: avatar || this.state.avatar });
+    this.update({
+      loaded: true,
+      title,
+      desc,
+      category,
+      avatar: avatar || this.state.avatar,
+      loadFailed: false,
+    });
+  }
+
+  /** "Try again" after a failed first load. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load();
   }
 
   /** Deletes the channel and its videos once confirmed, then shows the studio (or the editor when none is left). */

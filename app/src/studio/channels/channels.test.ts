@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../core/testing/fakeDialogs';
 import { FakeNavigator } from '../../core/testing/fakeNavigator';
 import { fakeCall } from '../../core/testing/fakeCall';
+import { tryAgainCase } from '../../core/testing/tryAgain';
 import { ChannelEditorModel, ChannelListModel, ChannelPageModel, StudioModel } from './channelModels';
 
 describe('the studio and its channels', () => {
@@ -104,5 +105,62 @@ describe('the studio and its channels', () => {
     await model.remove();
     expect(service.sent.map((s) => s.fields)).toEqual([{ channel: 5 }]);
     expect(navigator.moves).toEqual(['back /studio']);
+  });
+});
+
+describe('a first load that fails', () => {
+  const deps = { navigator: new FakeNavigator(), dialogs: new FakeDialogs() };
+  it.each([
+    tryAgainCase(
+      'studio',
+      { pv_studio: { data: { channel: 4, ch_title: 'Mine', ch_avatar: '', ch_code: '', ch_category: '' } } },
+      {
+        make: (call) => new StudioModel({ call, ...deps }),
+        open: (m) => m.load(),
+        shown: (m) => (m.getState().loaded ? 1 : 0),
+      },
+    ),
+    tryAgainCase(
+      'channel page',
+      { pv_channel_info: { data: { title: 'Mine', desc: '', category: '', avatar: '' } } },
+      {
+        make: (call) => new ChannelPageModel({ id: 4, call, ...deps, mediaBase: '/' }),
+        open: (m) => m.load(),
+        shown: (m) => (m.getState().loaded ? 1 : 0),
+      },
+    ),
+    tryAgainCase(
+      'channel list',
+      { pv_channels: { data: { channels: [{ id: 9, name: 'A', avatar: '', info: '' }] } } },
+      {
+        make: (call) => new ChannelListModel({ mode: 'edit', call, ...deps }),
+        open: (m) => m.load(),
+        shown: (m) => m.getState().channels.length,
+      },
+    ),
+    tryAgainCase(
+      'channel editor',
+      { pv_channel: { data: { title: 'T', desc: '', category: 'music', categories: [] } } },
+      {
+        make: (call) =>
+          new ChannelEditorModel({ id: 3, call, ...deps, readClipboard: () => Promise.resolve('') }),
+        open: (m) => m.load(),
+        shown: (m) => m.getState().title.length,
+      },
+    ),
+  ])('$name offers Try again, which brings the data back; a later failure keeps it', ({ check }) => check());
+
+  it('an editor that never received its channel saves nothing over it', async () => {
+    const service = fakeCall({ pv_channel: { success: false, message: 'offline' } });
+    const model = new ChannelEditorModel({
+      id: 3,
+      call: service.call,
+      ...deps,
+      readClipboard: () => Promise.resolve(''),
+    });
+    await model.load();
+    model.setTitle('typed');
+    await model.save();
+    expect(service.names()).toEqual(['pv_channel']);
   });
 });

@@ -3,6 +3,8 @@ import type { SeedContext } from '../core/seed.js';
 import { PALETTES, picture } from '../../lib/demoPicture.js';
 
 const HOUR = 3600;
+/** Side of the square demo pictures of the market items. */
+const SIDE = 600;
 
 /** Place ids follow the tree's positions: region × 1,000,000 + township × 1,000 + ward. */
 const PLACE = {
@@ -181,7 +183,7 @@ export async function seedMarket({ db, services, demoUsers }: SeedContext): Prom
       const caption = i === 0 ? item.title : `${item.title} (${i + 1})`;
       files.push(
         await services.media.save(
-          await picture(caption, from, to, 600, 600),
+          await picture(caption, from, to, SIDE, SIDE),
           { mime: 'image/jpeg', ext: 'jpg' },
           item.owner,
           'post',
@@ -197,6 +199,8 @@ export async function seedMarket({ db, services, demoUsers }: SeedContext): Prom
         title: item.title,
         body: item.body,
         thumbnail: files[0] ?? '',
+        thumb_width: files.length > 0 ? SIDE : 0,
+        thumb_height: files.length > 0 ? SIDE : 0,
         is_market: 1,
         market_category: item.category,
         price: item.price,
@@ -209,7 +213,7 @@ export async function seedMarket({ db, services, demoUsers }: SeedContext): Prom
     for (const [position, file] of files.entries()) {
       await db
         .insertInto('post_images')
-        .values({ post_id: id, position, file, original: file, width: 960, height: 720 })
+        .values({ post_id: id, position, file, original: file, width: SIDE, height: SIDE })
         .execute();
     }
     await db

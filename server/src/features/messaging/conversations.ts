@@ -294,7 +294,9 @@ export async function messageRecords(ctx: Ctx, rows: Message[]): Promise<Message
               icon: mediaUrl(ctx, post.thumbnail || pictures.get(post.id) || ''),
               title: post.title || [...post.body].slice(0, 80).join(''),
             }
-          : {},
+          : m.kind === 'img' && !deleted && m.img_width > 0 && m.img_height > 0
+            ? { w: m.img_width, h: m.img_height }
+            : {},
       followed: followed.has(m.sender_id),
     };
   });

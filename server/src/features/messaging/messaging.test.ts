@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { EndpointName } from '@parvela/protocol';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { move, circulation } from '../core/ledger.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
@@ -181,6 +182,17 @@ describe('conversations', () => {
     const page = await load(a, thread, 'thread');
     expect(page.data).toMatchObject({ total_img: 1, max_img: 1, min_words: 5 });
     expect(page.data.msg[0]).toMatchObject({ type: 'img', msg: gif });
+  });
+
+  it('sends a picture with its stored size, so its bubble is sized before it loads', async () => {
+    const { a, thread } = await pair();
+    const png = await sharp({ create: { width: 90, height: 160, channels: 3, background: '#7b4dff' } })
+      .png()
+      .toBuffer();
+    const sent = await t.upload({ lang: 'en', ...a, type: 'mimg', name: thread }, png, 'p.png');
+    expect(sent.success).toBe('yes');
+    const [picture] = (await load(a, thread, 'thread')).data.msg;
+    expect(picture).toMatchObject({ type: 'img', extra: { w: 90, h: 160 } });
   });
 
   it('quotes the message replied to, and refuses a reply to another conversation', async () => {

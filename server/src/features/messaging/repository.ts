@@ -21,6 +21,8 @@ export interface NewMessage {
   ref?: number | null;
   post?: number | null;
   amountCents?: number | null;
+  /** a picture's pixel size, when known */
+  size?: { width: number; height: number };
 }
 
 export interface ThreadRow extends Thread {
@@ -140,6 +142,8 @@ export class MessagingRepository {
         ref_id: m.ref ?? null,
         post_id: m.post ?? null,
         amount_cents: m.amountCents ?? null,
+        img_width: m.size?.width ?? 0,
+        img_height: m.size?.height ?? 0,
         deleted_at: null,
         created_at: nowSeconds(),
       })

@@ -38,6 +38,9 @@ export interface MessagesTable {
   ref_id: number | null;
   post_id: number | null;
   amount_cents: number | null;
+  /** A picture's pixel size; 0 while unknown. */
+  img_width: Generated<number>;
+  img_height: Generated<number>;
   deleted_at: number | null;
   created_at: number;
 }

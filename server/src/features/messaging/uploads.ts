@@ -45,27 +45,41 @@ async function conversationOf(
   return c as Conversation & { thread: Thread };
 }
 
-/** A picture re-encoded to a bounded width; animated GIFs keep their frames. */
-async function storedPicture(ctx: ThreadUpload, width: number, kind: string, target: string) {
+/** A picture re-encoded to a bounded width, with its stored size; animated GIFs keep their frames. */
+async function storedPicture(
+  ctx: ThreadUpload,
+  width: number,
+  kind: string,
+  target: string,
+): Promise<{ file: string; width: number; height: number }> {
   const type = sniff(ctx.file.bytes);
   if (!type || type.kind !== 'image') throw new Refusal(sayChat(ctx, 'notPicture'));
   if (ctx.file.bytes.length > ctx.config.maxPictureBytes)
     throw new Refusal(
       sayChat(ctx, 'pictureTooLarge', { mb: Math.floor(ctx.config.maxPictureBytes / 1048576) }),
     );
-  if (type.mime === 'image/gif')
-    return ctx.services.media.save(ctx.file.bytes, type, ctx.user.id, kind, target);
-  let jpeg: Buffer;
+  let stored: { data: Uint8Array; width: number; height: number };
   try {
-    jpeg = await sharp(ctx.file.bytes, { limitInputPixels: MAX_PIXELS })
-      .rotate()
-      .resize({ width, withoutEnlargement: true })
-      .jpeg({ quality: 82, mozjpeg: true })
-      .toBuffer();
+    if (type.mime === 'image/gif') {
+      // Stored as sent; a header sharp cannot read only leaves the size unknown.
+      const meta = await sharp(ctx.file.bytes)
+        .metadata()
+        .catch(() => ({ width: 0, height: 0, pageHeight: 0 }));
+      stored = { data: ctx.file.bytes, width: meta.width ?? 0, height: meta.pageHeight ?? meta.height ?? 0 };
+    } else {
+      const { data, info } = await sharp(ctx.file.bytes, { limitInputPixels: MAX_PIXELS })
+        .rotate()
+        .resize({ width, withoutEnlargement: true })
+        .jpeg({ quality: 82, mozjpeg: true })
+        .toBuffer({ resolveWithObject: true });
+      stored = { data, width: info.width, height: info.height };
+    }
   } catch {
     throw new Refusal(sayChat(ctx, 'notPicture'));
   }
-  return ctx.services.media.save(jpeg, { mime: 'image/jpeg', ext: 'jpg' }, ctx.user.id, kind, target);
+  const format = type.mime === 'image/gif' ? type : ({ mime: 'image/jpeg', ext: 'jpg' } as const);
+  const file = await ctx.services.media.save(stored.data, format, ctx.user.id, kind, target);
+  return { file, width: stored.width, height: stored.height };
 }
 
 export const messagingUploads: UploadTable = {
@@ -76,8 +90,8 @@ export const messagingUploads: UploadTable = {
     const repo = ctx.services.messaging;
     if (c.thread.max_img > 0 && (await repo.imagesBy(c.thread.id, ctx.user.id)) >= c.thread.max_img)
       throw new Refusal(sayChat(ctx, 'maxImg', { max: c.thread.max_img }));
-    const file = await storedPicture(upload, MESSAGE_WIDTH, 'mimg', String(c.thread.id));
-    const row = await postMessage(ctx, c, { kind: 'img', body: file });
+    const { file, width, height } = await storedPicture(upload, MESSAGE_WIDTH, 'mimg', String(c.thread.id));
+    const row = await postMessage(ctx, c, { kind: 'img', body: file, size: { width, height } });
     return { id: row.id, msg: ctx.services.media.url(file) };
   },
 
@@ -86,7 +100,7 @@ export const messagingUploads: UploadTable = {
     const c = await conversationOf(ctx);
     if (c.role !== 'live') throw new Refusal(sayChat(ctx, 'groupOnly'));
     if (!c.isOwner) throw new Refusal(sayChat(ctx, 'notOwner'));
-    const file = await storedPicture(upload, BACKGROUND_WIDTH, 'pvbk', String(c.thread.id));
+    const { file } = await storedPicture(upload, BACKGROUND_WIDTH, 'pvbk', String(c.thread.id));
     await ctx.services.messaging.setThread(c.thread.id, { bk: file });
     return { bk: ctx.services.media.url(file) };
   },

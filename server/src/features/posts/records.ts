@@ -71,10 +71,12 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
     ]),
   );
   const picturesOf = new Map<number, string[]>();
+  const sizeOf = new Map<string, { width: number; height: number }>();
   for (const img of images) {
     const list = picturesOf.get(img.post_id) ?? [];
     list.push(img.file);
     picturesOf.set(img.post_id, list);
+    sizeOf.set(img.file, img);
   }
   const reactions = reactionTexts(ctx);
   const now = Date.now() / 1000;
@@ -86,11 +88,13 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
     const locked = lockFor(p, viewer, mine);
     const pictures = picturesOf.get(p.id) ?? [];
     let thumbnail = mediaUrl(ctx, p.thumbnail);
+    let size = { width: p.thumb_width, height: p.thumb_height };
     let media: string[] = [];
     if (p.kind === 'image') {
       // The cover is the post's thumbnail, else its first picture; it is not repeated among the tiles.
       const cover = p.thumbnail || pictures[0] || '';
       thumbnail = mediaUrl(ctx, cover);
+      if (!p.thumbnail) size = sizeOf.get(cover) ?? size;
       media = pictures.filter((f) => f !== cover).map((f) => mediaUrl(ctx, f));
     } else if (p.kind === 'video') {
       media = p.youtube ? [p.youtube] : [];
@@ -106,6 +110,10 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
       user_name: hideOwner || !owner ? sayShared(ctx, 'anonymous') : owner.name,
       user_avatar: hideOwner || !owner ? avatarUrl(ctx, { avatar: '' }) : avatarUrl(ctx, owner),
       thumbnail,
+      // A cover from elsewhere (a YouTube still) has no size on record, nor have older pictures.
+      ...(thumbnail !== '' && size.width > 0 && size.height > 0
+        ? { thumb_w: size.width, thumb_h: size.height }
+        : {}),
       title: p.title,
       desc: locked ? '' : p.body,
       time: timeText(p.created_at, ctx.lang, now),

@@ -25,6 +25,9 @@ export interface PostsTable {
   youtube: Generated<string>;
   video_file: Generated<string>;
   thumbnail: Generated<string>;
+  /** The cover's pixel size; 0 while unknown. */
+  thumb_width: Generated<number>;
+  thumb_height: Generated<number>;
   visibility: Generated<Visibility>;
   topic: Generated<string>;
   nsfw: Generated<number>;

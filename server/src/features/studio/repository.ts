@@ -263,7 +263,7 @@ export class StudioRepository {
       if (position === 0) {
         await trx
           .updateTable('posts')
-          .set({ thumbnail: image.file })
+          .set({ thumbnail: image.file, thumb_width: image.width, thumb_height: image.height })
           .where('id', '=', postId)
           .where('kind', '=', 'image')
           .execute();
@@ -272,11 +272,20 @@ export class StudioRepository {
     });
   }
 
-  /** Sets the post's video file once; answers false when it already has one. */
-  async setVideo(postId: number, file: string, poster: string): Promise<boolean> {
+  /** Sets the post's video file and its poster (with the poster's pixel size) once; false when it already has one. */
+  async setVideo(
+    postId: number,
+    file: string,
+    poster: { file: string; width: number; height: number },
+  ): Promise<boolean> {
     const result = await this.db
       .updateTable('posts')
-      .set({ video_file: file, thumbnail: poster })
+      .set({
+        video_file: file,
+        thumbnail: poster.file,
+        thumb_width: poster.width,
+        thumb_height: poster.height,
+      })
       .where('id', '=', postId)
       .where('video_file', '=', '')
       .executeTakeFirst();

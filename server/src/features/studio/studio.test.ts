@@ -209,6 +209,12 @@ describe('pictures and video files of a post', () => {
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
     expect(row.thumbnail).toBe(images[0]!.file);
+    // The cover's size goes out with it, so the card's box is reserved before the picture loads.
+    const shown = await t.call<{ content: { thumb_w?: number; thumb_h?: number } }>('pv_content', {
+      ...owner,
+      content: id,
+    });
+    expect(shown.data!.content).toMatchObject({ thumb_w: 64, thumb_h: 48 });
   });
 
   it('refuses a text file named .jpg, a picture over the limit and a twenty-first picture', async () => {
@@ -275,6 +281,12 @@ describe('pictures and video files of a post', () => {
     expect(ok.data.video).toMatch(/\.mp4$/);
     const poster = await t.server.inject({ url: new URL(ok.data.poster).pathname });
     expect(poster.statusCode).toBe(200);
+    const { width, height } = await sharp(poster.rawPayload).metadata();
+    const shown = await t.call<{ content: { thumb_w?: number; thumb_h?: number } }>('pv_content', {
+      ...owner,
+      content: id,
+    });
+    expect(shown.data!.content).toMatchObject({ thumb_w: width, thumb_h: height });
     expect(
       (await t.upload({ lang: 'en', ...owner, type: 'pvvid', name: id }, mp4(), 'v.mp4')).message,
     ).toMatch(/does not take/);

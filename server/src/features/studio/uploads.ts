@@ -140,6 +140,7 @@ export const studioUploads: UploadTable = {
     const media = ctx.services.media;
     const file = await media.save(ctx.file.bytes, type, ctx.user.id, 'pvvid', String(post.id));
     const frame = (await posterFrame(join(media.dir, file))) ?? (await genericPoster());
+    const size = await sharp(frame).metadata();
     const poster = await media.save(
       frame,
       { mime: 'image/jpeg', ext: 'jpg' },
@@ -147,7 +148,8 @@ export const studioUploads: UploadTable = {
       'pvvid-poster',
       String(post.id),
     );
-    if (!(await ctx.services.studio.setVideo(post.id, file, poster))) throw refuse(ctx, 'notForMedia');
+    const stored = { file: poster, width: size.width ?? 0, height: size.height ?? 0 };
+    if (!(await ctx.services.studio.setVideo(post.id, file, stored))) throw refuse(ctx, 'notForMedia');
     return { video: media.url(file), poster: media.url(poster) };
   },
 
