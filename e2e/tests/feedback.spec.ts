@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signInByEmail, useEnglish } from '../support/client';
 import { DEMO_PASSWORD, demoEmail, expect, test } from '../support/fixtures';
+import { shown } from '../support/screens';
 import type { Service } from '../support/service';
 
 const SERVER_ERROR = 'Cannot connect to server.';
@@ -136,16 +137,16 @@ test('a later screen whose first load fails offers Try again, which brings its d
   page,
 }) => {
   await signIn(page, 1);
-  const shown = page.locator('.ion-page:not(.ion-page-hidden)');
+  const seen = shown(page);
   const cases = [
     // The conversation list asks quietly: no alert, only the word on the screen.
     {
       path: '/messages',
       endpoint: 'get_messages',
       alert: false,
-      data: shown.locator('.pv-chat-row').first(),
+      data: seen.locator('.pv-chat-row').first(),
     },
-    { path: '/token/wallet', endpoint: 'pv_wallet', alert: true, data: shown.getByTestId('wallet-lumets') },
+    { path: '/token/wallet', endpoint: 'pv_wallet', alert: true, data: seen.getByTestId('wallet-lumets') },
   ];
   for (const { path, endpoint, alert, data } of cases) {
     const address = `**/n/${endpoint}.php*`;
@@ -155,11 +156,11 @@ test('a later screen whose first load fails offers Try again, which brings its d
       await expect(alertBox(page)).toContainText(SERVER_ERROR);
       await alertBox(page).getByRole('button').click();
     }
-    await expect(shown.getByText('This could not be loaded.')).toBeVisible();
+    await expect(seen.getByText('This could not be loaded.')).toBeVisible();
     await expect(data).toBeHidden();
     await page.unroute(address);
-    await shown.getByRole('button', { name: 'Try again' }).click();
+    await seen.getByRole('button', { name: 'Try again' }).click();
     await expect(data).toBeVisible();
-    await expect(shown.getByText('This could not be loaded.')).toBeHidden();
+    await expect(seen.getByText('This could not be loaded.')).toBeHidden();
   }
 });
