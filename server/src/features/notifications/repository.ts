@@ -3,6 +3,49 @@ import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
 import { noBlockBetween } from '../social/repository.js';
 import type { NotificationKind } from './tables.js';
+import { prepared } from '../../db/prepared.js';
+
+const blocksAmong = prepared((db, $: { actor: number; users: number[] }) =>
+  db
+    .selectFrom('blocks')
+    .select(['blocker_id', 'blocked_id'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('blocker_id', '=', $.actor), eb('blocked_id', 'in', $.users)]),
+        eb.and([eb('blocked_id', '=', $.actor), eb('blocker_id', 'in', $.users)]),
+      ]),
+    ),
+);
+
+const oneNotice = prepared(
+  (
+    db,
+    $: {
+      user: number;
+      kind: NotificationKind;
+      actor: number | null;
+      post: number | null;
+      comment: number | null;
+      thread: number | null;
+      message: number | null;
+      amount: number | null;
+      excerpt: string | null;
+      at: number;
+    },
+  ) =>
+    db.insertInto('notifications').values({
+      user_id: $.user,
+      kind: $.kind,
+      actor_id: $.actor,
+      post_id: $.post,
+      comment_id: $.comment,
+      thread_id: $.thread,
+      message_id: $.message,
+      amount: $.amount,
+      excerpt: $.excerpt,
+      created_at: $.at,
+    }),
+);
 
 /** Longest excerpt kept with a notice, in characters; the screen cuts the notice after two lines anyway. */
 export const EXCERPT_LENGTH = 80;
@@ -48,21 +91,29 @@ export async function writeNotices(
   if (recipients.length === 0) return 0;
   if (realActor !== null) {
     const users = [...new Set(recipients.map((n) => n.user))];
-    const blocks = await trx
-      .selectFrom('blocks')
-      .select(['blocker_id', 'blocked_id'])
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('blocker_id', '=', realActor), eb('blocked_id', 'in', users)]),
-          eb.and([eb('blocked_id', '=', realActor), eb('blocker_id', 'in', users)]),
-        ]),
-      )
-      .execute();
+    const blocks = await blocksAmong.all(trx, { actor: realActor, users });
     const walled = new Set(blocks.map((b) => (b.blocker_id === realActor ? b.blocked_id : b.blocker_id)));
     recipients = recipients.filter((n) => !walled.has(n.user));
     if (recipients.length === 0) return 0;
   }
   const now = nowSeconds();
+  if (recipients.length === 1) {
+    // A like or a message tells one person: the common case, compiled once.
+    const n = recipients[0]!;
+    await oneNotice.run(trx, {
+      user: n.user,
+      kind: n.kind,
+      actor: n.actor,
+      post: n.post ?? null,
+      comment: n.comment ?? null,
+      thread: n.thread ?? null,
+      message: n.message ?? null,
+      amount: n.amount ?? null,
+      excerpt: shortExcerpt(n.excerpt),
+      at: now,
+    });
+    return 1;
+  }
   await trx
     .insertInto('notifications')
     .values(
@@ -113,8 +164,15 @@ export class NotificationsRepository {
    * The notices a user may see: none from across a block that came after them, and none about a post or
    * comment that has since been deleted.
    */
-  private visible(user: number) {
-    return this.db
+  /** Every stream page shows the badge. */
+  private readonly unread = prepared((db, $: { user: number }) =>
+    this.visible($.user, db)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('n.read_at', 'is', null),
+  );
+
+  private visible(user: number, db: Db = this.db) {
+    return db
       .selectFrom('notifications as n')
       .where('n.user_id', '=', user)
       .where(noBlockBetween(user, 'n.actor_id'))
@@ -150,11 +208,8 @@ export class NotificationsRepository {
   }
 
   async unreadCount(user: number): Promise<number> {
-    const row = await this.visible(user)
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('n.read_at', 'is', null)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
+    const row = await this.unread.first(this.db, { user });
+    return Number(row?.count ?? 0);
   }
 
   /** Marks one notice read, only when it is the user's own; answers whether it was. */

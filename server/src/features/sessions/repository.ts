@@ -4,8 +4,23 @@ import type { Schema } from '../../db/schema.js';
 import { hashKey, newKey } from '../../lib/secrets.js';
 import type { User } from '../core/users.js';
 import type { SessionsTable } from '../core/tables.js';
+import { prepared } from '../../db/prepared.js';
 
 export type Session = Selectable<SessionsTable>;
+
+// Every signed-in request runs these two.
+const liveSession = prepared((db, $: { hash: string; id: number }) =>
+  db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('key_hash', '=', $.hash)
+    .where('user_id', '=', $.id)
+    .where('revoked_at', 'is', null),
+);
+
+const userById = prepared((db, $: { id: number }) =>
+  db.selectFrom('users').selectAll().where('id', '=', $.id),
+);
 
 /** A key's last use is written at most this often, so busy devices do not write on every request. */
 const TOUCH_EVERY = 60;
@@ -31,13 +46,7 @@ export class SessionsRepository {
   /** The session of `id` + `key` while it lives; an expired one is deleted on the way. */
   async find(id: number, key: string, idleSeconds: number): Promise<Session | undefined> {
     if (!key) return undefined;
-    const row = await this.db
-      .selectFrom('sessions')
-      .selectAll()
-      .where('key_hash', '=', hashKey(key))
-      .where('user_id', '=', id)
-      .where('revoked_at', 'is', null)
-      .executeTakeFirst();
+    const row = await liveSession.first(this.db, { hash: hashKey(key), id });
     if (!row) return undefined;
     if (row.last_used_at <= nowSeconds() - idleSeconds) {
       await this.db.deleteFrom('sessions').where('id', '=', row.id).execute();
@@ -57,7 +66,7 @@ export class SessionsRepository {
   ): Promise<{ user: User; session: Session } | undefined> {
     const session = await this.find(id, key, options.idleSeconds);
     if (!session) return undefined;
-    const user = await this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    const user = await userById.first(this.db, { id });
     if (!user) return undefined;
     const now = nowSeconds();
     if (options.touch && session.last_used_at < now - TOUCH_EVERY) {
