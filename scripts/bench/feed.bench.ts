@@ -1,4 +1,5 @@
 import { rmSync } from 'node:fs';
+import { sql } from 'kysely';
 import { nativeWireCodec } from '../../server/src/lib/envelope.js';
 import { SessionsRepository } from '../../server/src/features/sessions/repository.js';
 import { compareLoad, fmt, load, startServer, type LoadOptions } from './lib.js';
@@ -67,6 +68,9 @@ try {
       })),
     ),
   );
+  // What the like path keeps beside its rows: each named liker of a post with their newest like.
+  await sql`insert into post_supporters (post_id, user_id, last_like_id)
+    select post_id, user_id, max(id) from post_likes where anonymous = 0 group by post_id, user_id`.execute(db);
   const after = await measure(
     `pv_main first page (${LIKES_PER_POST.toLocaleString('en')} like rows on each post)`,
   );

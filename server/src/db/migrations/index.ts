@@ -13,6 +13,7 @@ import * as rchat from './2026_12_24_0801_rchat.js';
 import * as sessions from './2026_12_24_0401_sessions.js';
 import * as market from './2026_12_24_0700_market.js';
 import * as feedSpeed from './2026_12_24_1801_feed_speed.js';
+import * as supporters from './2026_12_24_1901_supporters.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0401_sessions': sessions,
   '2026_12_24_0700_market': market,
   '2026_12_24_1801_feed_speed': feedSpeed,
+  '2026_12_24_1901_supporters': supporters,
 };

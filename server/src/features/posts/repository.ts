@@ -128,26 +128,25 @@ const likesBy = prepared((db, $: { viewer: number; ids: number[] }) =>
     .groupBy('post_id'),
 );
 
-const namedLikesBefore = prepared((db, $: { post: number; before: number; limit: number }) =>
+const latestSupporters = prepared((db, $: { post: number; viewer: number; per: number }) =>
   db
-    .selectFrom('post_likes')
-    .select(['id', 'user_id'])
-    .where('post_id', '=', $.post)
-    .where('anonymous', '=', 0)
-    .where('id', '<', $.before)
-    .orderBy('id', 'desc')
-    .limit($.limit),
+    .selectFrom('post_supporters')
+    .select('post_supporters.user_id')
+    .where('post_supporters.post_id', '=', $.post)
+    .where(noBlockBetween($.viewer, 'post_supporters.user_id'))
+    .orderBy('post_supporters.last_like_id', 'desc')
+    .limit($.per),
 );
 
-const blocksAmong = prepared((db, $: { viewer: number; users: number[] }) =>
+const supportedBy = prepared((db, $: { post: number; liker: number; like: number }) =>
   db
-    .selectFrom('blocks')
-    .select(['blocker_id', 'blocked_id'])
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('blocker_id', '=', $.viewer), eb('blocked_id', 'in', $.users)]),
-        eb.and([eb('blocked_id', '=', $.viewer), eb('blocker_id', 'in', $.users)]),
-      ]),
+    .insertInto('post_supporters')
+    .values({ post_id: $.post, user_id: $.liker, last_like_id: $.like })
+    .onConflict((oc) =>
+      oc
+        .columns(['post_id', 'user_id'])
+        .doUpdateSet({ last_like_id: (eb) => eb.ref('excluded.last_like_id') })
+        .where('post_supporters.last_like_id', '<', (eb) => eb.ref('excluded.last_like_id')),
     ),
 );
 
@@ -160,7 +159,8 @@ const reactedOn = prepared((db, $: { viewer: number; ids: number[] }) =>
     .selectFrom('comments')
     .select('post_id')
     .where('user_id', '=', $.viewer)
-    .where('type', '=', 1)
+    // Written out, not a parameter, so SQLite knows the one-reaction index (type 1 only) covers this.
+    .where((eb) => eb('type', '=', eb.lit(1)))
     .where('deleted_at', 'is', null)
     .where('post_id', 'in', $.ids),
 );
@@ -175,13 +175,16 @@ const givenTo = prepared((db, $: { liker: number; post: number }) =>
 
 const insertLike = prepared(
   (db, $: { post: number; liker: number; amount: number; anonymous: number; at: number }) =>
-    db.insertInto('post_likes').values({
-      post_id: $.post,
-      user_id: $.liker,
-      amount: $.amount,
-      anonymous: $.anonymous,
-      created_at: $.at,
-    }),
+    db
+      .insertInto('post_likes')
+      .values({
+        post_id: $.post,
+        user_id: $.liker,
+        amount: $.amount,
+        anonymous: $.anonymous,
+        created_at: $.at,
+      })
+      .returning('id'),
 );
 
 const countLike = prepared((db, $: { post: number; amount: number }) =>
@@ -364,54 +367,23 @@ export class PostsRepository {
   }
 
   /**
-   * Latest named supporters per post whom the viewer may see, newest first, at most `per` each. Each post's
-   * likes are read newest first in bounded pages, so the cost does not grow with the likes a post has.
+   * Latest named supporters per post whom the viewer may see, newest first, at most `per` each: one short
+   * walk of each post's supporters by their newest named like, so the cost does not grow with the likes a post
+   * has, nor with how often the same people liked it.
    */
   async recentSupporters(postIds: number[], per: number, viewer: number): Promise<Map<number, number[]>> {
     const out = new Map<number, number[]>();
-    const page = per * 4;
-    // Someone who liked one post hundreds of times must not make the lookup scan them all.
-    const maxPages = 8;
-    const pending = new Map(postIds.map((id) => [id, { after: Number.MAX_SAFE_INTEGER, pages: 0 }]));
-    const seen = new Map<number, Set<number>>(postIds.map((id) => [id, new Set()]));
-    const blocked = new Map<number, boolean>();
-    while (pending.size > 0) {
-      const batches = await Promise.all(
-        [...pending].map(([postId, cursor]) =>
-          namedLikesBefore
-            .all(this.db, { post: postId, before: cursor.after, limit: page })
-            .then((rows) => ({ postId, rows })),
-        ),
-      );
-      const unknown = [...new Set(batches.flatMap((b) => b.rows.map((r) => r.user_id)))].filter(
-        (u) => !blocked.has(u),
-      );
-      for (const u of unknown) blocked.set(u, false);
-      for (const u of await this.blockedEitherWay(viewer, unknown)) blocked.set(u, true);
-      for (const { postId, rows } of batches) {
-        const cursor = pending.get(postId)!;
-        const users = seen.get(postId)!;
-        const list = out.get(postId) ?? [];
-        for (const r of rows) {
-          if (list.length >= per) break;
-          if (users.has(r.user_id) || blocked.get(r.user_id)) continue;
-          users.add(r.user_id);
-          list.push(r.user_id);
-        }
-        if (list.length > 0) out.set(postId, list);
-        cursor.pages++;
-        cursor.after = rows.at(-1)?.id ?? 0;
-        if (list.length >= per || rows.length < page || cursor.pages >= maxPages) pending.delete(postId);
-      }
-    }
+    const lists = await Promise.all(
+      postIds.map((post) => latestSupporters.all(this.db, { post, viewer, per })),
+    );
+    postIds.forEach((post, i) => {
+      if (lists[i]!.length > 0)
+        out.set(
+          post,
+          lists[i]!.map((r) => r.user_id),
+        );
+    });
     return out;
-  }
-
-  /** Which of `users` the viewer blocked or is blocked by. */
-  private async blockedEitherWay(viewer: number, users: number[]): Promise<number[]> {
-    if (users.length === 0) return [];
-    const rows = await blocksAmong.all(this.db, { viewer, users });
-    return rows.map((r) => (r.blocker_id === viewer ? r.blocked_id : r.blocker_id));
   }
 
   /** Named supporters of one post with what each gave, the biggest giver first. */
@@ -494,13 +466,14 @@ export class PostsRepository {
         reason: amount === 10 ? 'super_like' : 'like',
         reference: `post:${post.id}`,
       });
-      await insertLike.run(trx, {
+      const row = await insertLike.first(trx, {
         post: post.id,
         liker,
         amount,
         anonymous: anonymous ? 1 : 0,
         at: nowSeconds(),
       });
+      if (!anonymous) await supportedBy.run(trx, { post: post.id, liker, like: row!.id });
       const counted = await countLike.first(trx, { post: post.id, amount });
       // Deleted while the like was on its way: nothing may move.
       if (!counted) throw new PostGone();
