@@ -60,7 +60,6 @@ function openSqlite(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  for (const p of (process.env.SQLP ?? '').split(';').filter(Boolean)) sqlite.pragma(p);
   return new ServiceDb({ dialect: new PortableSqliteDialect({ database: withStatementCache(sqlite) }) });
 }
 

@@ -26,8 +26,16 @@ interface Compiled {
  * building and compiling a Kysely query costs more than running most of ours. `build` gets stand-ins for the
  * values; a list becomes one stand-in per item, and its length is part of the shape (one compiled text each).
  * The values must only be compared or stored, never looked into, since `build` sees stand-ins.
+ *
+ * Whole numbers named in `inline` reach `build` as themselves and are part of the shape, for the places where
+ * SQLite plans better with the number written out (`limit sql.lit(n)`: a bound limit costs it several
+ * microseconds more per run). They must come from the code, never from a request.
  */
-export function prepared<V extends Values, R>(build: (db: Kysely<Schema>, $: Stand<V>) => Compilable<R>) {
+export function prepared<V extends Values, R>(
+  build: (db: Kysely<Schema>, $: Stand<V>) => Compilable<R>,
+  options: { inline?: (keyof V & string)[] } = {},
+) {
+  const inline = new Set<string>(options.inline ?? []);
   const compiled = new Map<string, Compiled>();
 
   const compile = (db: Kysely<Schema>, values: V): CompiledQuery<R> => {
@@ -35,13 +43,21 @@ export function prepared<V extends Values, R>(build: (db: Kysely<Schema>, $: Sta
     for (const key in values) {
       const value = values[key];
       if (Array.isArray(value)) shape += `,${key}:${value.length}`;
+      else if (inline.has(key)) {
+        if (!Number.isSafeInteger(value)) throw new Error(`${key} must be a whole number to be written out`);
+        shape += `,${key}=${value as number}`;
+      }
     }
     let entry = compiled.get(shape);
     if (!entry) {
       const stand = {} as Values;
       for (const key in values) {
         const value = values[key];
-        stand[key] = Array.isArray(value) ? value.map((_, i) => new Slot(key, i)) : new Slot(key);
+        stand[key] = inline.has(key)
+          ? value
+          : Array.isArray(value)
+            ? value.map((_, i) => new Slot(key, i))
+            : new Slot(key);
       }
       const query = build(db, stand as Stand<V>).compile();
       entry = { query, params: query.parameters };

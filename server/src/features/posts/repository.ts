@@ -73,22 +73,24 @@ const visibleOne = prepared((db, $: { id: number; viewer: number }) =>
     .where((eb) => visibleTo(eb, $.viewer)),
 );
 
-const followedCandidates = prepared((db, $: { viewer: number; cursor: number; batch: number }) =>
-  db
-    .selectFrom('posts')
-    .select('posts.id')
-    // One list of authors rather than "own or followed": SQLite then walks each author's index range,
-    // where the OR made it gather and sort row ids from two index scans.
-    .where('posts.user_id', 'in', (eb) =>
-      eb
-        .selectFrom('follows')
-        .select('followee_id')
-        .where('follower_id', '=', $.viewer)
-        .unionAll(sql<{ followee_id: number }>`select cast(${$.viewer} as integer)`),
-    )
-    .where('posts.id', '<', $.cursor)
-    .orderBy('posts.id', 'desc')
-    .limit($.batch),
+const followedCandidates = prepared(
+  (db, $: { viewer: number; cursor: number; batch: number }) =>
+    db
+      .selectFrom('posts')
+      .select('posts.id')
+      // One list of authors rather than "own or followed": SQLite then walks each author's index range,
+      // where the OR made it gather and sort row ids from two index scans.
+      .where('posts.user_id', 'in', (eb) =>
+        eb
+          .selectFrom('follows')
+          .select('followee_id')
+          .where('follower_id', '=', $.viewer)
+          .unionAll(sql<{ followee_id: number }>`select cast(${$.viewer} as integer)`),
+      )
+      .where('posts.id', '<', $.cursor)
+      .orderBy('posts.id', 'desc')
+      .limit(sql.lit($.batch)),
+  { inline: ['batch'] },
 );
 
 const visibleFeedIds = prepared((db, $: { ids: number[]; viewer: number }) =>
@@ -128,14 +130,16 @@ const likesBy = prepared((db, $: { viewer: number; ids: number[] }) =>
     .groupBy('post_id'),
 );
 
-const latestSupporters = prepared((db, $: { post: number; viewer: number; per: number }) =>
-  db
-    .selectFrom('post_supporters')
-    .select('post_supporters.user_id')
-    .where('post_supporters.post_id', '=', $.post)
-    .where(noBlockBetween($.viewer, 'post_supporters.user_id'))
-    .orderBy('post_supporters.last_like_id', 'desc')
-    .limit($.per),
+const latestSupporters = prepared(
+  (db, $: { post: number; viewer: number; per: number }) =>
+    db
+      .selectFrom('post_supporters')
+      .select('post_supporters.user_id')
+      .where('post_supporters.post_id', '=', $.post)
+      .where(noBlockBetween($.viewer, 'post_supporters.user_id'))
+      .orderBy('post_supporters.last_like_id', 'desc')
+      .limit(sql.lit($.per)),
+  { inline: ['per'] },
 );
 
 const supportedBy = prepared((db, $: { post: number; liker: number; like: number }) =>
