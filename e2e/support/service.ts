@@ -173,6 +173,21 @@ export class Service {
     return { id: r.data.id, pass: r.data.key };
   }
 
+  /** The id of demo account `owner`'s post titled `title`, among its 50 newest. */
+  async postId(owner: number, title: string): Promise<number> {
+    const { id, pass } = await this.signIn(owner);
+    const r = await this.call<{ stream: { id: number; title: string }[] }>('pv_me_stream', {
+      id,
+      pass,
+      user: id,
+      s: 0,
+      e: 50,
+    });
+    const found = r.data?.stream.find((p) => p.title === title);
+    if (!found) throw new Error(`no post "${title}"`);
+    return Number(found.id);
+  }
+
   /** Gives a signed-in demo account the tests' passkey unless it has one already. */
   async ensurePasskey(me: { id: number; pass: string }): Promise<void> {
     if (Number((await this.call('passcode_check', me)).data?.passcode) !== 1)

@@ -44,20 +44,6 @@ async function balanceOf(service: Service, n: number): Promise<number> {
   return Number(r.data?.tokens);
 }
 
-async function postId(service: Service, owner: number, title: string): Promise<number> {
-  const { id, pass } = await service.signIn(owner);
-  const r = await service.call<{ stream: { id: number; title: string }[] }>('pv_me_stream', {
-    id,
-    pass,
-    user: id,
-    s: 0,
-    e: 50,
-  });
-  const found = r.data?.stream.find((p) => p.title === title);
-  if (!found) throw new Error(`no post "${title}"`);
-  return Number(found.id);
-}
-
 test('a like and a super like show at once, then the copy their reply carries; 11 Lumets move from A to B', async ({
   page,
   service,
@@ -133,7 +119,7 @@ test('with no Lumets left a like opens the no-likes dialog, without an ad in a b
   service,
 }) => {
   const drained = await service.signIn(4);
-  const target = await postId(service, 3, 'City news in two minutes');
+  const target = await service.postId(3, 'City news in two minutes');
   // Spend everything through ordinary likes.
   for (const amount of [10, 1] as const) {
     for (;;) {

@@ -29,6 +29,24 @@ async function signedInPage(browser: Browser, n: number): Promise<Page> {
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
+/** Two fingers moving apart over the element, as pointer events (the carousel listens to those). */
+async function pinchOut(target: ReturnType<Page['locator']>) {
+  await target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+    const fire = (type: string, pointerId: number, x: number) =>
+      el.dispatchEvent(
+        new PointerEvent(type, { pointerId, clientX: x, clientY: cy, bubbles: true, pointerType: 'touch' }),
+      );
+    fire('pointerdown', 1, cx - 20);
+    fire('pointerdown', 2, cx + 20);
+    fire('pointermove', 1, cx - 60);
+    fire('pointermove', 2, cx + 60);
+    fire('pointerup', 1, cx - 60);
+    fire('pointerup', 2, cx + 60);
+  });
+}
+
 test('a seller lists an item in two places; a buyer finds it by search and by township and writes to the seller', async ({
   browser,
 }) => {
@@ -99,6 +117,13 @@ test('a seller lists an item in two places; a buyer finds it by search and by to
   await expect(buyer.getByText('A message was sent to the seller.')).toBeVisible();
   await expect(send).toBeDisabled();
   await screenshot(buyer, 'market-item');
+
+  // Two fingers zoom the picture in place, and a tap on the zoomed picture stays on the item.
+  const picture = screen.locator('.pv-market-carousel .pv-zoomable').first();
+  await pinchOut(picture);
+  await expect(picture.locator('img')).toHaveAttribute('style', /scale\((?!1\))/);
+  await picture.click();
+  await expect(buyer).toHaveURL(new RegExp(`/market/${item}/n$`));
 
   // The seller finds it among the message requests, from a stranger.
   await seller.goto('/messages');

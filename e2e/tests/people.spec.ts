@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { signInByEmail, useEnglish } from '../support/client';
 import { DEMO_PASSWORD, demoEmail, expect, screenshot, test } from '../support/fixtures';
-import type { Service } from '../support/service';
 
 async function signIn(page: Page, n: number): Promise<void> {
   await useEnglish(page);
@@ -12,27 +11,13 @@ async function signIn(page: Page, n: number): Promise<void> {
 /** The screen shown now (the router keeps earlier ones in the page, hidden). */
 const shown = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-async function postId(service: Service, owner: number, title: string): Promise<number> {
-  const { id, pass } = await service.signIn(owner);
-  const r = await service.call<{ stream: { id: number; title: string }[] }>('pv_me_stream', {
-    id,
-    pass,
-    user: id,
-    s: 0,
-    e: 50,
-  });
-  const found = r.data?.stream.find((p) => p.title === title);
-  if (!found) throw new Error(`no post "${title}"`);
-  return Number(found.id);
-}
-
 test('a super like rings the owner’s bell, and its notice opens the post and then reads as read', async ({
   page,
   service,
 }) => {
   const owner = await service.signIn(3);
   const fan = await service.signIn(2);
-  const post = await postId(service, 3, 'City news in two minutes');
+  const post = await service.postId(3, 'City news in two minutes');
   expect((await service.call('pv_like', { ...fan, content: post, likes: 10, ano: 0 })).success).toBe('yes');
   const alert = (await service.call('pv_main', { ...owner, s: 0, e: 4 })).data.alert as string;
   expect(alert).not.toBe('');

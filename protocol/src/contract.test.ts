@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { outcomeOf, parseRequest } from './wire.js';
+import { outcomeOf, parseRequest, parseUpload, parseUploadKind, uploadReplyOf } from './wire.js';
 
 describe('request fields', () => {
   it.each([
@@ -54,6 +54,34 @@ describe('request fields', () => {
       ok: false,
       problem: { problem, field, values },
     });
+  });
+});
+
+describe('upload fields', () => {
+  it('reads each kind as it declares: decimal frames for avatars, whole ones and a text target for channels', () => {
+    expect(parseUpload('avt', { name: 'a', cx: '10.5', cy: 2, cw: 100 })).toEqual({
+      ok: true,
+      kind: 'avt',
+      fields: { name: 'a', cx: 10.5, cy: 2, cw: 100, ch: 0 },
+    });
+    expect(parseUpload('chavt', { name: '12', cx: 3, cy: '', lang: 'en' })).toMatchObject({
+      ok: true,
+      fields: { name: 12, cx: 3, cy: 0, cw: 0, ch: 0, lang: 'en' },
+    });
+    expect(parseUpload('chavt', { name: '12', cx: 2.5 })).toMatchObject({
+      ok: false,
+      problem: { problem: 'fieldNotWhole', field: 'cx' },
+    });
+  });
+
+  it('names the kind before anything else, and refuses one it does not know', () => {
+    expect(parseUploadKind({ type: 'mimg', name: 'x' })).toEqual({ ok: true, kind: 'mimg' });
+    expect(parseUploadKind({ name: 1 })).toMatchObject({ ok: false, problem: { field: 'type' } });
+  });
+
+  it('refuses an accepted upload reply that breaks the contract', () => {
+    expect(uploadReplyOf('mimg', { id: '7', msg: 'u' })).toEqual({ id: 7, msg: 'u' });
+    expect(() => uploadReplyOf('pvbk', {})).toThrow(/upload pvbk bk/);
   });
 });
 

@@ -26,7 +26,7 @@
  * client's `call('pv_followers', …)` takes the request's input type and answers the reply's output type (here
  * `id` always a number, `followers` always a list).
  *
- * Request fields use the helpers below (`int`, `text`, `oneOf`, `flag`, `list`), whose refusals name the field
+ * Request fields use the helpers below (`int`, `decimal`, `text`, `oneOf`, `flag`, `list`), whose refusals name the field
  * in the caller's language. Reply fields use `num` for numbers (they may arrive as decimal text), `list` for lists
  * (a missing list reads as empty), `yesNo`, and plain valibot schemas for the rest.
  */
@@ -91,6 +91,7 @@ export type FieldProblem =
   | 'fieldTooShort'
   | 'fieldTooLong'
   | 'fieldNotWhole'
+  | 'fieldNotNumber'
   | 'fieldOutOfRange'
   | 'fieldNotOneOf'
   | 'fieldNotList';
@@ -149,6 +150,21 @@ export function int(rule: { min?: number; max?: number } = {}) {
     if (!Number.isSafeInteger(n)) refuse('fieldNotWhole');
     if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max))
       refuse('fieldOutOfRange');
+    return n;
+  });
+}
+
+/** Any finite number, sent as a JSON number or as decimal text. */
+export function decimal() {
+  return field<number | string, number>((value, refuse) => {
+    if (isMissing(value) || value === '') refuse('fieldMissing');
+    const n =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(value)
+          ? Number(value)
+          : NaN;
+    if (!Number.isFinite(n)) refuse('fieldNotNumber');
     return n;
   });
 }

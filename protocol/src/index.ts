@@ -20,7 +20,7 @@ export * from './contract.js';
 export * from './wire.js';
 export * from './endpoints/feed.js';
 export { KEY_SETTINGS, keySetFrom, parseSettingsFile, type KeySet } from './keySettings.js';
-export { UPLOAD_KINDS, type UploadKind } from './uploads.js';
+export * from './uploads.js';
 export * from './accounts.js';
 export { blankContentRecord } from './feed.js';
 export {

@@ -49,3 +49,13 @@ export const MAX_LUMETS_PER_PURCHASE = 1_000_000_000;
 export function priceCents(lumets: number, rateMicros: number): number {
   return Math.floor((lumets * rateMicros + MICROS_PER_CENT / 2) / MICROS_PER_CENT);
 }
+
+/**
+ * The fewest Lumets a purchase may buy at a rate: the price must come to at least one cent, or Lumets would be
+ * minted for nothing. Null when no amount up to the purchase limit costs a cent.
+ */
+export function leastLumets(rateMicros: number): number | null {
+  if (!(rateMicros > 0)) return null;
+  const n = Math.ceil(MICROS_PER_CENT / 2 / rateMicros);
+  return n <= MAX_LUMETS_PER_PURCHASE ? n : null;
+}

@@ -8,9 +8,24 @@ import {
   type ReplyEnvelope,
   type ReplyOf,
 } from './catalogue.js';
-import { int, isDeclared, requestProblem, text, type Operation, type RequestProblem } from './contract.js';
+import {
+  int,
+  isDeclared,
+  oneOf,
+  requestProblem,
+  text,
+  type Operation,
+  type RequestProblem,
+} from './contract.js';
 import { createEnvelopeCodec, encodeQueryValue, type EnvelopePrimitives } from './envelope.js';
 import { EnvelopeError } from './errors.js';
+import {
+  UPLOAD_KINDS,
+  UPLOADS,
+  type UploadFieldsOf,
+  type UploadKind,
+  type UploadReplyOf,
+} from './uploads.js';
 
 /** Protocol version sent with every request. */
 export const VERSION = '1';
@@ -102,6 +117,41 @@ export function parseRequest<N extends EndpointName>(
   const parsed = v.safeParse(spec.request, withoutNulls(fields), { abortEarly: true });
   if (parsed.success) return { ok: true, fields: parsed.output as FieldsOf<N> };
   return { ok: false, problem: requestProblem(parsed.issues) };
+}
+
+/** An upload's fields checked against its kind's declaration, the kind read first. */
+export type ParsedUpload =
+  | { [K in UploadKind]: { ok: true; kind: K; fields: UploadFieldsOf<K> } }[UploadKind]
+  | { ok: false; problem: RequestProblem };
+
+const uploadKind = v.object({ type: oneOf(UPLOAD_KINDS) });
+
+/** The kind an upload names, or the problem with its `type`. */
+export function parseUploadKind(
+  fields: Record<string, unknown>,
+): { ok: true; kind: UploadKind } | { ok: false; problem: RequestProblem } {
+  const parsed = v.safeParse(uploadKind, withoutNulls(fields), { abortEarly: true });
+  return parsed.success
+    ? { ok: true, kind: parsed.output.type }
+    : { ok: false, problem: requestProblem(parsed.issues) };
+}
+
+/** The fields of an upload of `kind`, checked as the kind declares them (a `null` field counts as not sent). */
+export function parseUpload(kind: UploadKind, fields: Record<string, unknown>): ParsedUpload {
+  const parsed = v.safeParse(UPLOADS[kind].request, withoutNulls(fields), { abortEarly: true });
+  if (!parsed.success) return { ok: false, problem: requestProblem(parsed.issues) };
+  return { ok: true, kind, fields: parsed.output } as ParsedUpload;
+}
+
+/**
+ * The `data` of an accepted upload reply, read as the kind declares it. Throws when it breaks the contract; a
+ * refusal's `data` is passed on as it came.
+ */
+export function uploadReplyOf<K extends UploadKind>(kind: K, data: unknown): UploadReplyOf<K> {
+  const parsed = v.safeParse(UPLOADS[kind].reply, data);
+  if (!parsed.success)
+    throw new EnvelopeError('format', `reply of upload ${kind} ${describeIssues(parsed.issues)}`);
+  return parsed.output as UploadReplyOf<K>;
 }
 
 /**

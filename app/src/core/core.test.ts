@@ -111,6 +111,38 @@ describe('ServiceClient', () => {
     expect(quiet).toEqual({ accepted: true, success: false, message: '', data: { mantain: 'no', msg: '' } });
   });
 
+  it('uploads the kind fields with the sender, and reads the reply as the kind declares it', async () => {
+    const sent: FormData[] = [];
+    const uploader = (reply: unknown) =>
+      new ServiceClient({
+        fetch: async (_url, init) => {
+          sent.push(init?.body as FormData);
+          return new Response(JSON.stringify(reply));
+        },
+        config,
+        log: () => undefined,
+        readFile: async () => new Blob([new Uint8Array([1, 2])]),
+        credentials: async () => ({ id: 4, pass: 'p' }),
+      });
+    const accepted = await uploader({ success: 'yes', message: '', data: { id: '9', msg: 'u' } }).uploadImage(
+      'blob:pic',
+      { type: 'mimg', name: 3 },
+    );
+    expect(accepted).toEqual({ success: true, message: '', data: { id: 9, msg: 'u' } });
+    expect(decryptEnvelope(String(sent[0]!.get('d')), KEYS.cdnEncKey, KEYS.cdnIv)).toEqual({
+      type: 'mimg',
+      name: 3,
+      id: 4,
+      pass: 'p',
+    });
+    expect((sent[0]!.get('file') as File).name).toBe('blob:pic');
+    const broken = await uploader({ success: 'yes', data: { id: 9 } }).uploadImage('blob:pic', {
+      type: 'mimg',
+      name: 3,
+    });
+    expect(broken).toEqual({ success: false, message: text(TextId.TXT_SERVER_ERROR), data: undefined });
+  });
+
   it('keeps the flags of the last reply that carried any', async () => {
     const flags = new ServerUiFlags();
     await client(scripted({ success: 'yes', ui: { live_chat: 1 } }).fetch, flags).getList('app_info');

@@ -6,6 +6,10 @@ import {
   type Operation,
   type OutcomeOf,
   type RequestOf,
+  type UploadKind,
+  type UploadReplyOf,
+  type UploadRequestOf,
+  uploadReplyOf,
   type WireCodec,
 } from '@parvela/protocol';
 import { requestLanguage, text, TextId } from './localisation';
@@ -20,6 +24,12 @@ export interface ServiceResult<D = unknown> {
   message: string | undefined;
   data: D | undefined;
 }
+
+/** An upload of some kinds, as a screen's model needs it: the file at a local address, with the kind's fields. */
+export type UploadCall<K extends UploadKind> = (
+  localAddress: string,
+  fields: UploadRequestOf<K>,
+) => Promise<ServiceResult>;
 
 /** What goes on the wire: the endpoint's fields, with the caller's `id` and `pass` where it signs in. */
 export type WireFields<N extends EndpointName> = RequestOf<N> & { id?: number; pass?: string };
@@ -84,8 +94,14 @@ export class ServiceClient {
     return this.request(name, fields, 'read');
   }
 
-  /** Uploads one local file with its fields (under the upload key) to the media host. */
-  async uploadImage<D = unknown>(localAddress: string, fields: object): Promise<ServiceResult<D>> {
+  /**
+   * Uploads one local file with its kind's fields (under the upload key) to the media host. An accepted reply's
+   * `data` is read as the kind declares it.
+   */
+  async uploadImage<K extends UploadKind>(
+    localAddress: string,
+    fields: UploadRequestOf<K>,
+  ): Promise<ServiceResult<UploadReplyOf<K>>> {
     try {
       const sender = await this.credentials();
       const all = sender === null ? fields : { ...fields, id: sender.id, pass: sender.pass };
@@ -96,10 +112,11 @@ export class ServiceClient {
       const reply = JSON.parse(await response.text()) as unknown;
       if (!isRecord(reply)) throw new Error('upload reply is not an object');
       const message = reply.message;
+      const success = reply.success === 'yes';
       return {
-        success: reply.success === 'yes',
+        success,
         message: message === undefined || message === null ? undefined : String(message),
-        data: reply.data as D | undefined,
+        data: success ? uploadReplyOf(fields.type, reply.data) : (reply.data as UploadReplyOf<K> | undefined),
       };
     } catch (error) {
       this.logFailure(error);

@@ -3,24 +3,21 @@ import {
   IonAccordionGroup,
   IonButton,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonToast,
-  IonToolbar,
 } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useLanguage, useObservable } from '../core/hooks';
+import { PullToRefresh } from '../core/screens/Lists';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
-import { HeaderBack } from '../core/screens/HeaderBack';
+import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { follow, imageViewerPath, runMenuAction, youtubeEmbed } from '../feed/card/cardActions';
 import { CardHeader } from '../feed/card/CardHeader';
@@ -29,6 +26,8 @@ import { CommentSheet } from '../feed/comments/CommentSheet';
 import { type ContentRecord, DEFAULT_AVATAR, type FeedUpdate } from '../feed/contentRecord';
 import { NotFoundBody } from '../feed/detail/DetailScreen';
 import { LikeBar } from '../feed/likes/LikeBar';
+import { ZoomableImage } from '../feed/viewers/ZoomableImage';
+import '../feed/viewers/viewers.css';
 import { MarketItemModel, priceText } from './marketModel';
 import '../feed/feed.css';
 import './market.css';
@@ -45,11 +44,13 @@ function VideoError() {
 
 function Carousel({ record }: { record: ContentRecord }) {
   const [page, setPage] = useState(0);
+  // While a picture is zoomed the carousel holds still, so one finger pans the picture instead.
+  const [zoomed, setZoomed] = useState(false);
   const pictures = record.images;
   return (
     <>
       <div
-        className="pv-market-carousel"
+        className={zoomed ? 'pv-market-carousel pv-market-carousel-zoomed' : 'pv-market-carousel'}
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
@@ -60,20 +61,12 @@ function Carousel({ record }: { record: ContentRecord }) {
             type="button"
             key={`${i}-${address}`}
             onClick={() => {
+              if (zoomed) return;
               const path = imageViewerPath(address, i, record.id);
               if (path) appNavigator.forward(path);
             }}
           >
-            <img
-              src={address || SHOP_PICTURE}
-              alt=""
-              onError={(e) => {
-                if (e.currentTarget.dataset.fallback !== '1') {
-                  e.currentTarget.dataset.fallback = '1';
-                  e.currentTarget.src = SHOP_PICTURE;
-                }
-              }}
-            />
+            <ZoomableImage src={address || SHOP_PICTURE} fallback={SHOP_PICTURE} onZoomChange={setZoomed} />
           </button>
         ))}
       </div>
@@ -141,18 +134,9 @@ export default function MarketItemScreen() {
 
   return (
     <IonPage className="pv-market-item-page">
-      <IonHeader>
-        <IonToolbar>
-          <HeaderBack defaultPath="/token/market" />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/token/market" bordered />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.load().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.load()} />
         {itemId < 0 ? (
           <NotFoundBody />
         ) : (

@@ -348,13 +348,13 @@ describe('conversation screen', () => {
   ])('answers a like %j with %s', async (reply, shows, reloads) => {
     const { call, model, dialogs } = screen([[msg(5, 2)], [msg(5, 2)]], {}, { pv_msg_like: () => reply });
     await model.open({ id: 50, type: 'thread' });
-    await model.like(model.getState().groups[0]!.messages[0]!, 10);
+    await model.actions.like(model.getState().groups[0]!.messages[0]!, 10);
     expect(call.sent.find((s) => s.name === 'pv_msg_like')!.fields).toEqual({
       content: 5,
       likes: 10,
       ano: 0,
     });
-    expect(model.getState().noLikes.open).toBe(shows === 'dialog');
+    expect(model.actions.getState().noLikes.open).toBe(shows === 'dialog');
     expect(dialogs.alerts.some((a) => a.message === text(TextId.TXT_NO_LUMET_LIKE))).toBe(shows === 'alert');
     expect(call.names().filter((n) => n === 'message').length).toBe(reloads ? 2 : 1);
   });
@@ -484,20 +484,21 @@ describe('composer', () => {
   it('stops GIFs and pictures at the limit, and a sent GIF empties the box', async () => {
     const full = composer();
     full.model.setInputs({ ...full.inputs, maxImg: 5, totalImg: 5 });
-    await full.model.openGifs();
+    await full.model.tools.openGifs();
     await full.model.sendPicture();
-    expect([full.model.getState().gifOpen, full.picks.length]).toEqual([false, 0]);
+    expect([full.model.tools.getState().gifOpen, full.picks.length]).toEqual([false, 0]);
 
     const c = composer();
     c.model.type('typed');
-    await c.model.openGifs();
-    expect(c.model.getState().gifs.gifs).toEqual(['g']);
+    await c.model.tools.openGifs();
+    expect(c.model.tools.getState().gifs.gifs).toEqual(['g']);
     await c.model.sendGif('https://media/g.gif');
     expect(c.call.sent.at(-1)!).toMatchObject({
       name: 'pv_send_msg_gif',
       fields: { msg: 'https://media/g.gif' },
     });
-    expect(c.model.getState()).toMatchObject({ typed: '', gifOpen: false, toolsOpen: false });
+    expect(c.model.getState().typed).toBe('');
+    expect(c.model.tools.getState()).toMatchObject({ gifOpen: false, toolsOpen: false });
   });
 
   it.each([

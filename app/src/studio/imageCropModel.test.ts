@@ -45,7 +45,7 @@ describe('crop geometry', () => {
   });
 });
 
-function cropScreen(upload: ServiceResult) {
+function cropScreen(upload: ServiceResult, type = 'chavt') {
   const picker = new FakePickers();
   const dialogs = new FakeDialogs();
   const navigator = new FakeNavigator();
@@ -63,7 +63,7 @@ function cropScreen(upload: ServiceResult) {
       fullReload: (path) => reloads.push(path),
       language: () => 'en',
     },
-    { type: 'chavt', name: '12', callback: 'studio' },
+    { type, name: '12', callback: 'studio' },
   );
   return { model, picker, dialogs, navigator, uploads, reloads };
 }
@@ -97,6 +97,15 @@ describe('the picture cropper', () => {
     ]);
     expect(t.navigator.moves).toEqual(['back /studio/12']);
     expect(t.reloads).toEqual(['/studio/12']);
+  });
+
+  it('uploads nothing for a route of a kind that takes no frame', async () => {
+    const t = cropScreen({ success: true, message: '', data: null }, 'pvimg');
+    t.picker.photos.push('blob:pic');
+    await t.model.pick();
+    await t.model.submit();
+    expect(t.uploads).toEqual([]);
+    expect(t.reloads).toEqual([]);
   });
 
   it('shows a refused upload and stays without a reload', async () => {

@@ -1,7 +1,8 @@
+import { isCropKind, type CropKind } from '@parvela/protocol';
 import type { Dialogs } from '../core/dialogs';
 import type { Navigator } from '../core/navigation';
 import { ObservableState } from '../core/observable';
-import { isAccepted, type ServiceResult } from '../core/serviceClient';
+import { isAccepted, type UploadCall } from '../core/serviceClient';
 import type { Pickers } from '../platform/pickers';
 
 export interface Size {
@@ -116,7 +117,7 @@ export interface ImageCropState {
 
 export interface ImageCropDeps {
   picker: Pick<Pickers, 'pickPhoto'>;
-  upload: (address: string, fields: Record<string, unknown>) => Promise<ServiceResult>;
+  upload: UploadCall<CropKind>;
   dialogs: Pick<Dialogs, 'alert' | 'wait'>;
   navigator: Pick<Navigator, 'back'>;
   fullReload: (path: string) => void;
@@ -164,10 +165,11 @@ export class ImageCropModel extends ObservableState<ImageCropState> {
 
   async submit(): Promise<void> {
     const { photo, crop } = this.state;
-    if (photo === null || this.uploading) return;
+    const { type, name, callback } = this.params;
+    // Only the kinds that take a frame come here; a hand-typed route of another kind has nothing to send.
+    if (photo === null || this.uploading || !isCropKind(type)) return;
     this.uploading = true;
     try {
-      const { type, name, callback } = this.params;
       const result = await this.deps.dialogs.wait(
         this.deps.upload(photo, {
           name,

@@ -2,18 +2,13 @@ import {
   IonButton,
   IonChip,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonLabel,
   IonPage,
   IonProgressBar,
   IonRange,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { heart } from 'ionicons/icons';
 import { useMemo } from 'react';
@@ -23,7 +18,8 @@ import { groupDigits } from '../core/format';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
-import { HeaderBack } from '../core/screens/HeaderBack';
+import { PullToRefresh } from '../core/screens/Lists';
+import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { CompactPostRow } from '../feed/entries/EntryViews';
 import { BoostModel, estimatedReach, REAL_POST_FROM, share } from './boostModels';
@@ -56,23 +52,14 @@ export default function BoostScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <HeaderBack defaultPath="/home" />
-          <IonTitle>{text(TextId.TXT_BOOST_CAP)}</IonTitle>
-          <IonChip slot="end" className="pv-lumet-chip" onClick={() => appNavigator.forward('/token/wallet')}>
-            <IonIcon icon={heart} aria-hidden="true" />
-            <IonLabel data-testid="boost-balance">{groupDigits(s.balance)}</IonLabel>
-          </IonChip>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/home" title={text(TextId.TXT_BOOST_CAP)}>
+        <IonChip slot="end" className="pv-lumet-chip" onClick={() => appNavigator.forward('/token/wallet')}>
+          <IonIcon icon={heart} aria-hidden="true" />
+          <IonLabel data-testid="boost-balance">{groupDigits(s.balance)}</IonLabel>
+        </IonChip>
+      </ScreenHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.load().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.load()} />
         <main className="pv-column">
           {Number(s.post.id) < REAL_POST_FROM ? (
             <div className="pv-center">

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { AmountKeypad } from '../core/AmountKeypad';
 import { dialogs } from '../core/dialogs';
@@ -15,7 +6,8 @@ import { groupDigits } from '../core/format';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
-import { HeaderBack } from '../core/screens/HeaderBack';
+import { PullToRefresh } from '../core/screens/Lists';
+import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { BuyModel, isShortfall } from './buyModels';
 import './wallet.css';
@@ -37,19 +29,9 @@ export default function BuyScreen() {
   const short = isShortfall(state.preview);
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <HeaderBack defaultPath="/token/wallet" />
-          <IonTitle>{text(TextId.TXT_BUY_TOKENS)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/token/wallet" title={text(TextId.TXT_BUY_TOKENS)} />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.load().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.load()} />
         <main className="pv-column">
           <section className="pv-card pv-buy-card">
             <strong>{text(TextId.TXT_AVAIL_USD)}</strong>

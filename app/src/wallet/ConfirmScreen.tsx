@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { groupDigits } from '../core/format';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
-import { HeaderBack } from '../core/screens/HeaderBack';
+import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { ConfirmModel } from './buyModels';
 import './wallet.css';
@@ -25,12 +25,7 @@ export default function ConfirmScreen() {
   ];
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <HeaderBack defaultPath="/lmtbuy" />
-          <IonTitle>{text(TextId.TXT_LMT_CONFIRM_CAP)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/lmtbuy" title={text(TextId.TXT_LMT_CONFIRM_CAP)} />
       <IonContent>
         <main className="pv-column">
           <img src="/assets/img/heart_pic.png" alt="" className="pv-confirm-picture" />

@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { download, gameController, logoApple, logoGooglePlaystore } from 'ionicons/icons';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
-import { HeaderBack } from '../core/screens/HeaderBack';
+import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { platform } from '../platform';
 import { SHOP_FALLBACK } from './GameRows';
@@ -23,11 +23,7 @@ export default function GameDetailScreen() {
   const open = (url: string) => void platform().appShell.openExternal(url);
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <HeaderBack defaultPath="/games" />
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/games" />
       <IonContent>
         <main className="pv-column">
           {!game || String(game.id) !== id ? (

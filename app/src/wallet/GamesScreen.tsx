@@ -1,16 +1,9 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
-import { HeaderBack } from '../core/screens/HeaderBack';
+import { PullToRefresh } from '../core/screens/Lists';
+import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { GameRows } from './GameRows';
 import { GamesModel } from './walletModels';
@@ -24,19 +17,9 @@ export default function GamesScreen() {
   useScreenEvents(() => void model.load());
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <HeaderBack defaultPath="/home" />
-          <IonTitle>{text(TextId.TXT_GAMES)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/home" title={text(TextId.TXT_GAMES)} bordered />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.load().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.load()} />
         <main className="pv-column">
           <GameRows newGames={state.newGames} allGames={state.allGames} />
         </main>

@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
-import { HeaderBack } from '../core/screens/HeaderBack';
+import { PullToRefresh } from '../core/screens/Lists';
+import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { XrateModel } from './buyModels';
 import './wallet.css';
@@ -27,19 +18,9 @@ export default function XrateScreen() {
   useScreenEvents(() => void model.load());
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <HeaderBack defaultPath="/lmtbuy" />
-          <IonTitle>{text(TextId.TXT_EXCHANGE_RATE_CAP)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/lmtbuy" title={text(TextId.TXT_EXCHANGE_RATE_CAP)} />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.load().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.load()} />
         <main className="pv-column">
           <section className="pv-card pv-rate-card">
             <strong>{text(TextId.TXT_EXCHANGE_RATE_CAP)}</strong>

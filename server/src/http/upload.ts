@@ -1,17 +1,27 @@
 import multipart from '@fastify/multipart';
-import { EnvelopeError, UPLOAD_KINDS, type UploadKind, type UploadReply } from '@parvela/protocol';
+import {
+  EnvelopeError,
+  parseCredentials,
+  parseUpload,
+  parseUploadKind,
+  type RequestProblem,
+  type UploadFieldsOf,
+  type UploadKind,
+  type UploadReply,
+  type UploadWireReplyOf,
+} from '@parvela/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { envelope } from '../lib/envelope.js';
-import { Fields } from '../lib/fields.js';
 import { normaliseLang, say, type Lang, type TextKey } from '../lib/i18n.js';
 import { Accepted, Refusal } from '../lib/refusal.js';
 import { idleSeconds, type Services, type User } from '../services.js';
 
-export interface UploadContext {
-  kind: UploadKind;
-  fields: Fields;
+/** What an upload kind's handler gets: `fields` checked against the kind's declaration, and typed by it. */
+export interface UploadContext<K extends UploadKind = UploadKind> {
+  kind: K;
+  fields: UploadFieldsOf<K>;
   user: User;
   file: { bytes: Uint8Array; declaredName: string };
   lang: Lang;
@@ -21,8 +31,10 @@ export interface UploadContext {
   say(key: TextKey, values?: Record<string, string | number>): string;
 }
 
-export type UploadHandler = (ctx: UploadContext) => Promise<unknown>;
-export type UploadTable = Partial<Record<UploadKind, UploadHandler>>;
+export type UploadHandler<K extends UploadKind> = (
+  ctx: UploadContext<K>,
+) => Promise<UploadWireReplyOf<K> | Accepted<UploadWireReplyOf<K>>>;
+export type UploadTable = { [K in UploadKind]?: UploadHandler<K> };
 
 /**
  * The media host: multipart `d` (fields encrypted under the upload key) then `file`. Replies are plain JSON.
@@ -56,25 +68,36 @@ export async function uploadRoutes(
         }
       }
       if (!cipher || !file) throw new Refusal(say(lang, 'badRequest'));
-      const fields = Fields.from(
-        envelope.decryptEnvelope(cipher, config.keys.cdnEncKey, config.keys.cdnIv),
-        lang,
-      );
-      const fieldLang = fields.has('lang') ? normaliseLang(String(fields.raw.lang)) : lang;
-      fields.lang = fieldLang;
-      const kind = fields.oneOf('type', UPLOAD_KINDS);
-      const handler = handlers[kind];
+      const raw = envelope.decryptEnvelope(cipher, config.keys.cdnEncKey, config.keys.cdnIv);
+      if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+        throw new Refusal(say(lang, 'badRequest'));
+      const sent = raw as Record<string, unknown>;
+      const fieldLang =
+        sent.lang === undefined || sent.lang === null ? lang : normaliseLang(String(sent.lang));
+      const refuse = ({ problem, field, values }: RequestProblem) =>
+        new Refusal(say(fieldLang, problem, { ...values, name: field }));
+
+      const named = parseUploadKind(sent);
+      if (!named.ok) throw refuse(named.problem);
+      const kind = named.kind;
+      const handler = handlers[kind] as UploadHandler<UploadKind> | undefined;
       if (!handler) throw new Refusal(say(fieldLang, 'uploadInvalid'));
-      const signedIn = await services.sessions.authenticate(
-        fields.int('id'),
-        fields.text('pass', { trim: false }),
-        {
-          idleSeconds: idleSeconds(await services.settings.all()),
-          touch: true,
-        },
-      );
+      const credentials = parseCredentials(sent);
+      if (!credentials.ok) throw refuse(credentials.problem);
+      const { id, pass } = credentials.fields;
+      const signedIn =
+        id === undefined || pass === undefined
+          ? undefined
+          : await services.sessions.authenticate(id, pass, {
+              idleSeconds: idleSeconds(await services.settings.all()),
+              touch: true,
+            });
       const user = signedIn?.user;
       if (!user || user.locked) throw new Refusal(say(fieldLang, 'signInAgain'), { path: 'login' });
+      // The handler gets the fields checked against its kind's declaration, and typed by it.
+      const checked = parseUpload(kind, sent);
+      if (!checked.ok) throw refuse(checked.problem);
+      const fields = checked.fields;
       const data = await handler({
         kind,
         fields,

@@ -96,6 +96,11 @@ const TEXTS = {
     mmun: '"{name}" အကွက်သည် ကိန်းပြည့် ဖြစ်ရပါမည်။',
     mand: '字段“{name}”必须是整数。',
   },
+  fieldNotNumber: {
+    en: 'The field "{name}" must be a number.',
+    mmun: '"{name}" အကွက်သည် ကိန်းဂဏန်း ဖြစ်ရပါမည်။',
+    mand: '字段“{name}”必须是数字。',
+  },
   fieldOutOfRange: {
     en: 'The field "{name}" is out of range.',
     mmun: '"{name}" အကွက်၏ တန်ဖိုးသည် ခွင့်ပြုထားသော အတိုင်းအတာ ပြင်ပတွင် ရှိနေပါသည်။',

@@ -16,18 +16,6 @@ export class PictureError extends Error {
   }
 }
 
-/** Crop numbers as the cropper reports them: decimal pixels, sent as numbers or text. */
-export function readCrop(raw: Record<string, unknown>): CropRect {
-  const read = (name: string) => {
-    const v = raw[name];
-    if (v === undefined || v === null || v === '') return 0;
-    const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-    if (!Number.isFinite(n)) throw new PictureError('crop');
-    return n;
-  };
-  return { x: read('cx'), y: read('cy'), width: read('cw'), height: read('ch') };
-}
-
 /**
  * Fits the rectangle into a picture of the given size at the given aspect ratio: clipped to the picture,
  * then shrunk about its centre to the ratio. An empty rectangle (the cropper reported nothing) frames the

@@ -2,6 +2,8 @@ import {
   encryptFields,
   isEndpointName,
   outcomeOf,
+  UPLOAD_KINDS,
+  uploadReplyOf,
   type EndpointName,
   type ReplyEnvelope,
 } from '@parvela/protocol';
@@ -163,7 +165,11 @@ export async function createTestContext(
       payload,
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     });
-    return res.json();
+    const reply = res.json();
+    // An accepted upload must read as its kind declares: this throws on one that breaks the contract.
+    const kind = UPLOAD_KINDS.find((k) => k === fields.type);
+    if (reply.success === 'yes' && kind) uploadReplyOf(kind, reply.data);
+    return reply;
   };
 
   return {

@@ -1,12 +1,10 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { dialogs } from '../../core/dialogs';
-import { useLanguage, useScreenEvents } from '../../core/hooks';
+import { useLanguage } from '../../core/hooks';
 import { appNavigator } from '../../core/navigation';
-import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call } from '../../core/services';
-import { PasskeyKeypad } from './PasskeyKeypad';
+import { PasskeyScreen } from './PasskeyScreen';
 import { PasskeyRequestModel } from './passkeyModels';
 import { passkeyPhrase } from './passkeyPhrases';
 
@@ -31,28 +29,12 @@ export default function PasskeyRequestScreen() {
       ),
     [api, p1, p2, back],
   );
-  const [visit, setVisit] = useState(0);
-  useScreenEvents(() => {
-    setVisit((v) => v + 1);
-    void model.onShow();
-  });
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <HeaderBack defaultPath="/main" />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <main className="pv-column">
-          <PasskeyKeypad
-            key={visit}
-            onChange={(value) => model.setValue(value)}
-            onSubmit={() => void model.confirm()}
-            onBiometric={(_username, password) => void model.confirm(password)}
-          />
-        </main>
-      </IonContent>
-    </IonPage>
+    <PasskeyScreen
+      back="/main"
+      onShow={() => void model.onShow()}
+      onChange={(value) => model.setValue(value)}
+      onSubmit={(password) => void model.confirm(password)}
+    />
   );
 }

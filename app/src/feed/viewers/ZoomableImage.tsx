@@ -1,10 +1,10 @@
 import { type PointerEvent, useRef, useState } from 'react';
 import { DEFAULT_AVATAR } from '../contentRecord';
 
-function fallBack(img: HTMLImageElement) {
+function fallBack(img: HTMLImageElement, fallback: string) {
   if (img.dataset.fallback !== '1') {
     img.dataset.fallback = '1';
-    img.src = DEFAULT_AVATAR;
+    img.src = fallback;
   }
 }
 
@@ -14,10 +14,13 @@ const MAX_SCALE = 4;
 export function ZoomableImage({
   src,
   alt = '',
+  fallback = DEFAULT_AVATAR,
   onZoomChange,
 }: {
   src: string;
   alt?: string;
+  /** Shown instead of a picture that cannot be loaded. */
+  fallback?: string;
   onZoomChange?: (zoomed: boolean) => void;
 }) {
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
@@ -70,7 +73,7 @@ export function ZoomableImage({
         alt={alt}
         draggable={false}
         style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
-        onError={(e) => fallBack(e.currentTarget)}
+        onError={(e) => fallBack(e.currentTarget, fallback)}
       />
     </div>
   );

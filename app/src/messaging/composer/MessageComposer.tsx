@@ -7,12 +7,11 @@ import {
   IonHeader,
   IonIcon,
   IonModal,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, ban, close, happy, image, send, wallet } from 'ionicons/icons';
-import { useEffect, useMemo, type MouseEvent } from 'react';
+import { ban, close, image, wallet } from 'ionicons/icons';
+import { useEffect, useMemo } from 'react';
 import { PasskeyKeypad } from '../../accounts/passkey/PasskeyKeypad';
 import { passcodeCheck } from '../../accounts/passkey/passkeyModels';
 import { AmountKeypad } from '../../core/AmountKeypad';
@@ -22,10 +21,10 @@ import { text, TextId } from '../../core/localisation';
 import { appNavigator, fullReload } from '../../core/navigation';
 import { call, newServiceClient } from '../../core/services';
 import { useLazyOverlay } from '../../core/useLazyOverlay';
-import { GifPicker } from '../../feed/comments/GifPicker';
 import { loadGifs } from '../../feed/comments/gifs';
 import { platform } from '../../platform';
 import type { MessageRecord } from '../messages/messageStore';
+import { ComposerInput, ComposerTools, ReplyBar } from './ComposerParts';
 import { ComposerModel, type ComposerInputs, MoneySheetModel } from './composerModel';
 
 export interface MessageComposerProps extends ComposerInputs {
@@ -142,14 +141,6 @@ export function MessageComposer(props: MessageComposerProps) {
   model.setInputs(props);
   const state = useObservable(model);
   const disabled = props.thread < 0;
-  const ready = model.sendReady;
-
-  const tapInput = (e: MouseEvent<HTMLDivElement>) => {
-    const area = (
-      e.currentTarget.querySelector('ion-textarea') as HTMLElement | null
-    )?.getBoundingClientRect();
-    if (area && e.clientX >= area.right) void model.sendText();
-  };
 
   return (
     <div className="pv-composer">
@@ -158,25 +149,7 @@ export function MessageComposer(props: MessageComposerProps) {
           {text(TextId.TXT_CHAT_JOIN_GROUP)}
         </IonButton>
       )}
-      {props.replyTarget && (
-        <div className="pv-reply-bar">
-          <div className="pv-reply-head">
-            <b className="pv-small">{text(TextId.TXT_CMT_REPLYING_TO)}</b>
-            <IonButton
-              fill="clear"
-              size="small"
-              onClick={() => props.clearReplyTarget()}
-              aria-label={text(TextId.TXT_CLOSE)}
-            >
-              <IonIcon icon={close} aria-hidden="true" />
-            </IonButton>
-          </div>
-          <div className="pv-msg-quote">
-            <b>{props.replyTarget.name}</b>
-            <div className="pv-two-lines">{props.replyTarget.msg}</div>
-          </div>
-        </div>
-      )}
+      {props.replyTarget && <ReplyBar target={props.replyTarget} onClear={() => props.clearReplyTarget()} />}
       {props.closed ? (
         <div className="pv-composer-notice">
           <IonIcon icon={ban} aria-hidden="true" /> {text(TextId.TXT_MSG_CHANNEL_CLOSED)}
@@ -187,80 +160,41 @@ export function MessageComposer(props: MessageComposerProps) {
         </div>
       ) : (
         <>
-          {state.toolsOpen &&
-            (state.gifOpen ? (
-              <GifPicker
-                set={state.gifs}
-                onSend={(gif) => void model.sendGif(gif)}
-                onHide={() => model.hideGifs()}
-                onChange={(c) => void model.loadGifCategory(c)}
-              />
-            ) : (
-              <div className="pv-composer-tools">
-                <IonButton
-                  fill="clear"
-                  size="small"
-                  disabled={disabled}
-                  onClick={() => void model.sendPicture()}
-                >
-                  <IonIcon slot="start" icon={image} aria-hidden="true" />
-                  {text(TextId.TXT_CHAT_UPLOAD_IMG)}
+          <ComposerTools
+            tools={model.tools}
+            onGif={(gif) => void model.sendGif(gif)}
+            disabled={disabled}
+            maxImg={props.maxImg}
+            totalImg={props.totalImg}
+            before={
+              <IonButton
+                fill="clear"
+                size="small"
+                disabled={disabled}
+                onClick={() => void model.sendPicture()}
+              >
+                <IonIcon slot="start" icon={image} aria-hidden="true" />
+                {text(TextId.TXT_CHAT_UPLOAD_IMG)}
+              </IonButton>
+            }
+            after={
+              props.chatType === '' && (
+                <IonButton fill="clear" size="small" onClick={() => void model.openMoney()}>
+                  <IonIcon slot="start" icon={wallet} aria-hidden="true" />
+                  {text(TextId.TXT_CHAT_SEND_MONEY)}
                 </IonButton>
-                <IonButton
-                  fill="clear"
-                  size="small"
-                  disabled={disabled}
-                  onClick={() => void model.openGifs()}
-                >
-                  <IonIcon slot="start" icon={happy} aria-hidden="true" />
-                  {text(TextId.TXT_CHAT_SEND_GIF)}
-                </IonButton>
-                {props.chatType === '' && (
-                  <IonButton fill="clear" size="small" onClick={() => void model.openMoney()}>
-                    <IonIcon slot="start" icon={wallet} aria-hidden="true" />
-                    {text(TextId.TXT_CHAT_SEND_MONEY)}
-                  </IonButton>
-                )}
-                {props.maxImg > 0 && (
-                  <span className="pv-small pv-composer-count">
-                    {props.totalImg} / {props.maxImg}
-                  </span>
-                )}
-              </div>
-            ))}
-          {props.minWords > 0 && (
-            <div className="pv-min-words">
-              {text(TextId.CHAT_MSG_MIN_WORDS)}
-              {state.count} / {props.minWords}
-            </div>
-          )}
-          <div className="pv-composer-row">
-            <IonButton
-              fill="clear"
-              onClick={() => model.setTools(!state.toolsOpen)}
-              aria-label={state.toolsOpen ? 'close tools' : 'open tools'}
-            >
-              <IonIcon icon={state.toolsOpen ? close : add} aria-hidden="true" />
-            </IonButton>
-            <div className="pv-composer-input" onClick={tapInput}>
-              <IonTextarea
-                id="input-msg"
-                autoGrow
-                rows={1}
-                maxlength={500}
-                placeholder={text(TextId.TXT_CHAT_TYPE)}
-                value={state.typed}
-                onIonInput={(e) => model.type(e.detail.value ?? '')}
-              />
-              <IonIcon
-                icon={send}
-                className="pv-send-icon"
-                color={ready ? 'primary' : 'medium'}
-                role="button"
-                aria-label="send"
-              />
-            </div>
-          </div>
+              )
+            }
+          />
+          <ComposerInput
+            tools={model.tools}
+            minWords={props.minWords}
+            count={state.count}
+            typed={state.typed}
+            onType={(typed) => model.type(typed)}
+            ready={model.sendReady}
+            onSend={() => void model.sendText()}
+          />
         </>
       )}
       {props.chatType === '' && (

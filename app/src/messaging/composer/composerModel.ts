@@ -4,9 +4,10 @@ import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
-import type { ServiceResult } from '../../core/serviceClient';
-import { EMPTY_GIF_SET, type GifSet } from '../../feed/comments/gifs';
+import type { UploadCall } from '../../core/serviceClient';
+import type { GifSet } from '../../feed/comments/gifs';
 import type { MessageRecord } from '../messages/messageStore';
+import { GifDrawer } from './gifDrawer';
 
 /** Characters of a text once every whitespace character is gone ("minimum words" counts these). */
 export const nonBlankCount = (typed: string) => [...typed.replace(/\s/g, '')].length;
@@ -34,9 +35,6 @@ export interface ComposerInputs {
 }
 
 export interface ComposerState {
-  toolsOpen: boolean;
-  gifOpen: boolean;
-  gifs: GifSet;
   typed: string;
   count: number;
   moneyOpen: boolean;
@@ -50,7 +48,7 @@ export interface ComposerDeps {
   fullReload: (path: string) => void;
   loadGifs: (category: number) => Promise<GifSet>;
   pickPhoto: () => Promise<string | null>;
-  upload: (address: string, fields: Record<string, unknown>) => Promise<ServiceResult<unknown>>;
+  upload: UploadCall<'mimg'>;
   passcodeCheck: () => Promise<boolean>;
   /** reload newer messages (the poll counter of the conversation) */
   reloadNewer: () => void;
@@ -59,6 +57,7 @@ export interface ComposerDeps {
 
 /** The input bar of a conversation: text, GIFs, pictures and the way into the money sheet. */
 export class ComposerModel extends ObservableState<ComposerState> {
+  readonly tools: GifDrawer;
   inputs: ComposerInputs = {
     routeId: 0,
     routeType: 'thread',
@@ -73,13 +72,14 @@ export class ComposerModel extends ObservableState<ComposerState> {
 
   constructor(private readonly deps: ComposerDeps) {
     super({
-      toolsOpen: false,
-      gifOpen: false,
-      gifs: EMPTY_GIF_SET,
       typed: '',
       count: 0,
       moneyOpen: false,
       joinHidden: false,
+    });
+    this.tools = new GifDrawer({
+      loadGifs: deps.loadGifs,
+      mayPost: () => mayPostPicture(this.inputs.maxImg, this.inputs.totalImg),
     });
   }
 
@@ -93,10 +93,6 @@ export class ComposerModel extends ObservableState<ComposerState> {
 
   get sendReady(): boolean {
     return mayPostText(this.state.typed, this.inputs.minWords);
-  }
-
-  setTools(open: boolean): void {
-    this.update({ toolsOpen: open, gifOpen: open ? this.state.gifOpen : false });
   }
 
   async join(): Promise<void> {
@@ -144,23 +140,8 @@ export class ComposerModel extends ObservableState<ComposerState> {
     await this.after(result);
   }
 
-  async openGifs(): Promise<void> {
-    if (!mayPostPicture(this.inputs.maxImg, this.inputs.totalImg)) return;
-    this.update({ gifOpen: true });
-    await this.loadGifCategory(0);
-  }
-
-  hideGifs(): void {
-    this.update({ gifOpen: false });
-  }
-
-  async loadGifCategory(category: number): Promise<void> {
-    this.update({ gifs: { categories: this.state.gifs.categories, gifs: [], cached_gifs: [] } });
-    this.update({ gifs: await this.deps.loadGifs(category) });
-  }
-
   async sendGif(url: string): Promise<void> {
-    this.update({ gifOpen: false, toolsOpen: false });
+    this.tools.close();
     if (url === '') return;
     if (!mayPostPicture(this.inputs.maxImg, this.inputs.totalImg)) return;
     const ref = this.takeRef();

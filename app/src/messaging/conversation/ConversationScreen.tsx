@@ -13,7 +13,6 @@ import {
   IonModal,
   IonPage,
   IonPopover,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -32,9 +31,7 @@ import {
 import { type MouseEvent, useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { checkAdGate, showAd } from '../../ads';
-import { NoLikesDialog } from '../../ads/NoLikesDialog';
 import { Avatar } from '../../core/cards/Avatar';
-import { MenuSheet } from '../../core/cards/MenuSheet';
 import { HeaderBack } from '../../core/screens/HeaderBack';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
@@ -46,9 +43,7 @@ import { useLazyOverlay } from '../../core/useLazyOverlay';
 import { platform } from '../../platform';
 import { MessageComposer } from '../composer/MessageComposer';
 import { MessageList } from '../messages/MessageList';
-import { ReactionPopover, type ReactionTarget } from '../messages/ReactionPopover';
-import type { DisplayMessage } from '../messages/messageStore';
-import type { BubbleActions } from '../messages/MessageViews';
+import { MessageOverlays, useMessageOverlays } from '../messages/MessageOverlays';
 import { browserTimers } from '../timers';
 import { ConversationModel, mayDelete, routeTypeOf, SUPPORT_ID } from './conversationModel';
 import '../messaging.css';
@@ -101,16 +96,8 @@ export default function ConversationScreen() {
   );
 
   const [menu, setMenu] = useState<{ open: boolean; event?: MouseEvent }>({ open: false });
-  const [reactFor, setReactFor] = useState<ReactionTarget | null>(null);
-  const [actionsFor, setActionsFor] = useState<DisplayMessage | null>(null);
-  const reactionsSheet = useLazyOverlay(state.reactions.open);
+  const overlays = useMessageOverlays(model.actions);
   const membersSheet = useLazyOverlay(state.membersOpen);
-
-  const actions: BubbleActions = {
-    more: (m) => setActionsFor(m),
-    smile: (m, event) => setReactFor({ m, event }),
-    reactions: (m) => void model.openReactions(m),
-  };
   const me = model.signedIn;
   const groupAdmin = model.isGroupAdmin;
 
@@ -193,7 +180,7 @@ export default function ConversationScreen() {
               seenby={state.seenby}
               onLoadMore={() => void model.loadOlder()}
               empty={help}
-              options={{ actions }}
+              options={{ actions: overlays.bubble }}
             />
           </div>
           <MessageComposer
@@ -265,88 +252,26 @@ export default function ConversationScreen() {
           </IonList>
         </IonPopover>
 
-        <ReactionPopover
-          target={reactFor}
-          onDismiss={() => setReactFor(null)}
-          onLike={(m, lumets) => void model.like(m, lumets)}
-          onReact={(m, i) => void model.react(m, i)}
+        <MessageOverlays
+          actions={model.actions}
+          overlays={overlays}
+          onReply={(m) => model.setReplyTarget(m)}
+          menuItems={(m) => [
+            { text: text(TextId.TXT_COPY_TEXT), run: () => void model.copy(m) },
+            mayDelete(m, me, state.admin)
+              ? {
+                  text: text(TextId.TXT_MSG_DEL_CUR),
+                  role: 'destructive' as const,
+                  run: () => void model.deleteOne(m),
+                }
+              : {
+                  text: text(TextId.TXT_BLOCK_USER),
+                  role: 'destructive' as const,
+                  run: () => void model.block(Number(m.sender), 'user'),
+                },
+          ]}
+          onPerson={(id) => appNavigator.forward(`/user/${id}`)}
         />
-
-        <MenuSheet
-          isOpen={actionsFor !== null}
-          onClose={() => setActionsFor(null)}
-          items={
-            actionsFor
-              ? [
-                  { text: text(TextId.TXT_MSG_REPLY_CUR), run: () => model.setReplyTarget(actionsFor) },
-                  { text: text(TextId.TXT_COPY_TEXT), run: () => void model.copy(actionsFor) },
-                  mayDelete(actionsFor, me, state.admin)
-                    ? {
-                        text: text(TextId.TXT_MSG_DEL_CUR),
-                        role: 'destructive' as const,
-                        run: () => void model.deleteOne(actionsFor),
-                      }
-                    : {
-                        text: text(TextId.TXT_BLOCK_USER),
-                        role: 'destructive' as const,
-                        run: () => void model.block(Number(actionsFor.sender), 'user'),
-                      },
-                  { text: text(TextId.TXT_CANCEL), role: 'cancel' as const },
-                ]
-              : []
-          }
-        />
-
-        {reactionsSheet.mounted && (
-          <IonModal
-            isOpen={state.reactions.open}
-            breakpoints={[0, 0.4, 0.75, 1]}
-            initialBreakpoint={0.4}
-            onDidDismiss={() => {
-              reactionsSheet.dismissed();
-              model.closeReactions();
-            }}
-          >
-            <IonHeader>
-              <IonToolbar id="modal">
-                <IonButtons slot="end">
-                  <IonButton onClick={() => model.closeReactions()} aria-label={text(TextId.TXT_CLOSE)}>
-                    <IonIcon icon={close} aria-hidden="true" />
-                  </IonButton>
-                </IonButtons>
-              </IonToolbar>
-            </IonHeader>
-            <IonContent>
-              {state.reactions.loading ? (
-                <div className="pv-center">
-                  <IonSpinner />
-                </div>
-              ) : state.reactions.rows.length === 0 ? (
-                <p className="pv-center pv-muted">{text(TextId.TXT_NO_LIKE_POST)}</p>
-              ) : (
-                <IonList lines="none">
-                  {state.reactions.rows.map((r) => (
-                    <IonItem
-                      key={`${String(r.id)}:${r.info}`}
-                      button
-                      detail={false}
-                      onClick={() => {
-                        model.closeReactions();
-                        appNavigator.forward(`/user/${Number(r.id)}`);
-                      }}
-                    >
-                      <div slot="start">
-                        <Avatar src={r.avatar} size={36} />
-                      </div>
-                      <IonLabel>{r.name}</IonLabel>
-                      <span slot="end">{r.info}</span>
-                    </IonItem>
-                  ))}
-                </IonList>
-              )}
-            </IonContent>
-          </IonModal>
-        )}
 
         {membersSheet.mounted && (
           <IonModal
@@ -393,13 +318,6 @@ export default function ConversationScreen() {
             </IonContent>
           </IonModal>
         )}
-
-        <NoLikesDialog
-          open={state.noLikes.open}
-          adReady={state.noLikes.adReady}
-          onDismiss={() => model.dismissNoLikes()}
-          onWatch={() => model.watchAd()}
-        />
       </IonContent>
     </IonPage>
   );

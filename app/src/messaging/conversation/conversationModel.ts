@@ -2,7 +2,6 @@ import {
   type ChatHeaderCard,
   type ChatMember,
   type ConversationReply,
-  type ReactionRow,
   ROUTE_TYPES,
   type RouteType,
 } from '@parvela/protocol';
@@ -12,7 +11,7 @@ import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
 import { applyRedirect } from '../../core/redirect';
-import type { ServiceResult } from '../../core/serviceClient';
+import type { UploadCall } from '../../core/serviceClient';
 import {
   type DisplayMessage,
   type MessageGroup,
@@ -20,6 +19,7 @@ import {
   MessageStore,
   num,
 } from '../messages/messageStore';
+import { MessageActions } from '../messages/messageActions';
 import type { Timers } from '../timers';
 
 export const PAGE_SIZE = 30;
@@ -59,8 +59,6 @@ export interface ConversationState {
   firstIndex: number;
   /** the first reply has arrived */
   loaded: boolean;
-  reactions: { open: boolean; loading: boolean; rows: ReactionRow[] };
-  noLikes: { open: boolean; adReady: boolean };
   membersOpen: boolean;
 }
 
@@ -77,7 +75,7 @@ export interface ConversationDeps {
   checkAdGate: () => Promise<boolean>;
   showAd: (then: () => void) => Promise<void>;
   pickPhoto: () => Promise<string | null>;
-  upload: (address: string, fields: Record<string, unknown>) => Promise<ServiceResult<unknown>>;
+  upload: UploadCall<'pvbk'>;
   /** where the app's own default pictures live */
   webBase: string;
 }
@@ -99,6 +97,8 @@ export const hasControls = (m: Pick<MessageRecord, 'type'>) => m.type !== 'del' 
  * on it and on its messages.
  */
 export class ConversationModel extends ObservableState<ConversationState> {
+  /** Reactions and likes of its messages; each change reloads the conversation. */
+  readonly actions: MessageActions;
   private stopPoll: (() => void) | null = null;
   private me = -1;
   private routeId: number;
@@ -132,12 +132,11 @@ export class ConversationModel extends ObservableState<ConversationState> {
       groups: [],
       firstIndex: FIRST_INDEX,
       loaded: false,
-      reactions: { open: false, loading: false, rows: [] },
-      noLikes: { open: false, adReady: false },
       membersOpen: false,
     });
     this.routeId = route.id;
     this.routeType = route.type;
+    this.actions = new MessageActions({ ...deps, reload: () => this.fullReload() });
   }
 
   get route() {
@@ -251,58 +250,6 @@ export class ConversationModel extends ObservableState<ConversationState> {
   }
 
   // --- Message actions ---
-
-  async react(m: DisplayMessage, type: number): Promise<void> {
-    const result = await this.deps.call('msg_emo', { mid: num(m.id), type }, { quiet: true });
-    if (!result.accepted && result.message) applyRedirect(this.deps.navigator, result.data);
-    await this.fullReload();
-  }
-
-  async like(m: DisplayMessage, likes: 1 | 10): Promise<void> {
-    const result = await this.deps.call(
-      'pv_msg_like',
-      { content: num(m.id), likes, ano: 0 },
-      { quiet: true },
-    );
-    const data = result.data as { nolike?: unknown; has_token?: unknown } | undefined;
-    if (data && num(data.nolike) === 1) {
-      const adReady = await this.deps.checkAdGate();
-      this.update({ noLikes: { open: true, adReady } });
-      return;
-    }
-    if (result.accepted) {
-      if (data?.has_token === 'no') await this.deps.dialogs.alert(text(TextId.TXT_NO_LUMET_LIKE));
-      await this.fullReload();
-      return;
-    }
-    if (result.message) await this.deps.dialogs.alert(result.message);
-  }
-
-  dismissNoLikes(): void {
-    this.update({ noLikes: { open: false, adReady: false } });
-  }
-
-  watchAd(): void {
-    this.update({ noLikes: { open: false, adReady: false } });
-    void this.deps.showAd(() => undefined);
-  }
-
-  async openReactions(m: DisplayMessage): Promise<void> {
-    this.update({ reactions: { open: true, loading: true, rows: [] } });
-    const result = await this.deps.call('msg_reacts', { mid: num(m.id) }, { quiet: true });
-    if (!this.state.reactions.open) return;
-    if (result.accepted) {
-      this.update({
-        reactions: { open: true, loading: false, rows: Array.isArray(result.data) ? result.data : [] },
-      });
-    } else if (result.message) {
-      await this.deps.dialogs.alert(result.message);
-    }
-  }
-
-  closeReactions(): void {
-    this.update({ reactions: { open: false, loading: false, rows: [] } });
-  }
 
   copy(m: DisplayMessage): Promise<void> {
     return this.deps.copy(m.msg);

@@ -1,27 +1,13 @@
 import type { NotificationRecord } from '@parvela/protocol';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonList,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonItem, IonList, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 import { ListAvatar } from '../../core/cards/ListAvatar';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { EmptyPanel } from '../../core/screens/EmptyPanel';
-import { HeaderBack } from '../../core/screens/HeaderBack';
+import { PagedList, PullToRefresh } from '../../core/screens/Lists';
+import { ScreenHeader } from '../../core/screens/ScreenHeader';
 import { call } from '../../core/services';
 import { isRead, NoticesModel } from './noticesModel';
 import './notices.css';
@@ -58,57 +44,40 @@ export default function NoticesScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <HeaderBack defaultPath="/mainc" />
-          <IonTitle>{text(TextId.TXT_NOTI_CAP)}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              onClick={() => void model.choose(1)}
-              color={state.filter === 1 ? 'primary' : 'medium'}
-              aria-pressed={state.filter === 1}
-            >
-              {text(TextId.TXT_NOTI_UNREAD)}
-            </IonButton>
-            <IonButton
-              onClick={() => void model.choose(0)}
-              color={state.filter === 0 ? 'primary' : 'medium'}
-              aria-pressed={state.filter === 0}
-            >
-              {text(TextId.TXT_NOTI_SEE_ALL)}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/mainc" title={text(TextId.TXT_NOTI_CAP)}>
+        <IonButtons slot="end">
+          <IonButton
+            onClick={() => void model.choose(1)}
+            color={state.filter === 1 ? 'primary' : 'medium'}
+            aria-pressed={state.filter === 1}
+          >
+            {text(TextId.TXT_NOTI_UNREAD)}
+          </IonButton>
+          <IonButton
+            onClick={() => void model.choose(0)}
+            color={state.filter === 0 ? 'primary' : 'medium'}
+            aria-pressed={state.filter === 0}
+          >
+            {text(TextId.TXT_NOTI_SEE_ALL)}
+          </IonButton>
+        </IonButtons>
+      </ScreenHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.refresh().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.refresh()} />
         <div className="pv-column pv-notices">
-          {state.notices.length > 0 ? (
-            <>
-              <IonList lines="none" className="pv-notice-list">
-                {state.notices.map((n) => (
-                  <NoticeRow key={String(n.id)} notice={n} onOpen={() => void model.open(n)} />
-                ))}
-              </IonList>
-              <IonInfiniteScroll
-                disabled={state.noMore}
-                onIonInfinite={(event) => void model.nextPage().finally(() => void event.target.complete())}
-              >
-                <IonInfiniteScrollContent loadingSpinner="dots" />
-              </IonInfiniteScroll>
-            </>
-          ) : state.loading ? (
-            <div className="pv-list-loading">
-              <IonSpinner name="dots" aria-label={text(TextId.TXT_PLZ_WAIT)} />
-            </div>
-          ) : (
-            <EmptyPanel heading={TextId.TXT_INFO_NOTI_CAP} description={TextId.TXT_INFO_NOTI_DESC} />
-          )}
+          <PagedList
+            hasRows={state.notices.length > 0}
+            loading={state.loading}
+            noMore={state.noMore}
+            onNextPage={() => model.nextPage()}
+            empty={<EmptyPanel heading={TextId.TXT_INFO_NOTI_CAP} description={TextId.TXT_INFO_NOTI_DESC} />}
+          >
+            <IonList lines="none" className="pv-notice-list">
+              {state.notices.map((n) => (
+                <NoticeRow key={String(n.id)} notice={n} onOpen={() => void model.open(n)} />
+              ))}
+            </IonList>
+          </PagedList>
         </div>
       </IonContent>
     </IonPage>

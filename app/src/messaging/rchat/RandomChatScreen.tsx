@@ -11,37 +11,21 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonItem,
   IonLabel,
-  IonList,
   IonModal,
   IonPage,
   IonProgressBar,
   IonSegment,
   IonSegmentButton,
   IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { RchatGender, RchatTarget } from '@parvela/protocol';
-import { RCHAT_NAME_MAX } from '@parvela/protocol';
-import {
-  add,
-  checkmark,
-  chevronBack,
-  close,
-  happy,
-  personAdd,
-  playSkipForward,
-  send,
-  shuffle,
-} from 'ionicons/icons';
-import { type MouseEvent, useEffect, useMemo, useState } from 'react';
+import { RCHAT_GENDERS, RCHAT_NAME_MAX, RCHAT_TARGETS, type RchatTarget } from '@parvela/protocol';
+import { checkmark, chevronBack, close, personAdd, playSkipForward, shuffle } from 'ionicons/icons';
+import { useEffect, useMemo } from 'react';
 import { checkAdGate, showAd } from '../../ads';
-import { NoLikesDialog } from '../../ads/NoLikesDialog';
 import { Avatar } from '../../core/cards/Avatar';
-import { MenuSheet } from '../../core/cards/MenuSheet';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
@@ -49,16 +33,42 @@ import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { call, newAccountStore } from '../../core/services';
 import { useLazyOverlay } from '../../core/useLazyOverlay';
-import { GifPicker } from '../../feed/comments/GifPicker';
 import { loadGifs } from '../../feed/comments/gifs';
+import { ComposerInput, ComposerTools, ReplyBar } from '../composer/ComposerParts';
 import { MessageList } from '../messages/MessageList';
-import { ReactionPopover, type ReactionTarget } from '../messages/ReactionPopover';
-import type { DisplayMessage } from '../messages/messageStore';
-import type { BubbleActions } from '../messages/MessageViews';
+import { MessageOverlays, useMessageOverlays } from '../messages/MessageOverlays';
 import { browserTimers } from '../timers';
 import { hasPartner, RandomChatModel } from './randomChatModel';
 import '../messaging.css';
 import './randomChat.css';
+
+const CHOICE_TEXTS: Record<RchatTarget, TextId> = {
+  boy: TextId.TXT_RCHAT_BOY,
+  girl: TextId.TXT_RCHAT_GIRL,
+  both: TextId.TXT_RCHAT_BOTH,
+};
+
+/** The profile's own gender and the one it looks for, each a segment of the choices. */
+function ChoiceSegment<T extends RchatTarget>(props: {
+  className: string;
+  choices: readonly T[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <IonSegment
+      className={props.className}
+      value={props.value}
+      onIonChange={(e) => props.onChange(String(e.detail.value) as T)}
+    >
+      {props.choices.map((choice) => (
+        <IonSegmentButton key={choice} value={choice}>
+          <IonLabel>{text(CHOICE_TEXTS[choice])}</IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
 
 /** One of the six search pictures, at random. */
 const pickSearchPicture = () => 1 + Math.floor(Math.random() * 6);
@@ -102,27 +112,10 @@ export default function RandomChatScreen() {
     return () => window.removeEventListener('pagehide', gone);
   }, []);
 
-  const [reactFor, setReactFor] = useState<ReactionTarget | null>(null);
-  const [actionsFor, setActionsFor] = useState<DisplayMessage | null>(null);
-  const reactionsSheet = useLazyOverlay(state.reactions.open);
+  const overlays = useMessageOverlays(model.actions);
   const profileSheet = useLazyOverlay(state.profileOpen);
-
-  const actions: BubbleActions = {
-    more: (m) => setActionsFor(m),
-    smile: (m, event) => setReactFor({ m, event }),
-    reactions: (m) => void model.openReactions(m),
-  };
   const partner = hasPartner(state.partnerId);
   const noThread = state.sendThread < 0;
-  const ready = model.sendReady;
-
-  const tapInput = (e: MouseEvent<HTMLDivElement>) => {
-    const area = (
-      e.currentTarget.querySelector('ion-textarea') as HTMLElement | null
-    )?.getBoundingClientRect();
-    if (area && e.clientX >= area.right) void model.sendText();
-  };
-
   return (
     <IonPage className="pv-rchat">
       <IonHeader>
@@ -189,79 +182,24 @@ export default function RandomChatScreen() {
                 firstIndex={1_000_000}
                 seenby=""
                 onLoadMore={() => undefined}
-                options={{ actions, randomChat: true }}
+                options={{ actions: overlays.bubble, randomChat: true }}
               />
             </div>
           </div>
         )}
 
-        <ReactionPopover
-          target={reactFor}
-          onDismiss={() => setReactFor(null)}
-          onLike={(m, lumets) => void model.like(m, lumets)}
-          onReact={(m, i) => void model.react(m, i)}
+        <MessageOverlays
+          actions={model.actions}
+          overlays={overlays}
+          onReply={(m) => model.setReplyTarget(m)}
+          menuItems={(m) => [
+            {
+              text: text(TextId.TXT_MSG_DEL_CUR),
+              role: 'destructive' as const,
+              run: () => void model.deleteOne(m),
+            },
+          ]}
         />
-
-        <MenuSheet
-          isOpen={actionsFor !== null}
-          onClose={() => setActionsFor(null)}
-          items={
-            actionsFor
-              ? [
-                  { text: text(TextId.TXT_MSG_REPLY_CUR), run: () => model.setReplyTarget(actionsFor) },
-                  {
-                    text: text(TextId.TXT_MSG_DEL_CUR),
-                    role: 'destructive' as const,
-                    run: () => void model.deleteOne(actionsFor),
-                  },
-                  { text: text(TextId.TXT_CANCEL), role: 'cancel' as const },
-                ]
-              : []
-          }
-        />
-
-        {reactionsSheet.mounted && (
-          <IonModal
-            isOpen={state.reactions.open}
-            breakpoints={[0, 0.4, 0.75, 1]}
-            initialBreakpoint={0.4}
-            onDidDismiss={() => {
-              reactionsSheet.dismissed();
-              model.closeReactions();
-            }}
-          >
-            <IonHeader>
-              <IonToolbar id="modal">
-                <IonButtons slot="end">
-                  <IonButton onClick={() => model.closeReactions()} aria-label="close">
-                    <IonIcon icon={close} aria-hidden="true" />
-                  </IonButton>
-                </IonButtons>
-              </IonToolbar>
-            </IonHeader>
-            <IonContent>
-              {state.reactions.loading ? (
-                <div className="pv-center">
-                  <IonSpinner />
-                </div>
-              ) : state.reactions.rows.length === 0 ? (
-                <p className="pv-center pv-muted">{text(TextId.TXT_NO_LIKE_POST)}</p>
-              ) : (
-                <IonList lines="none">
-                  {state.reactions.rows.map((r) => (
-                    <IonItem key={`${String(r.id)}:${r.info}`}>
-                      <div slot="start">
-                        <Avatar src={r.avatar} size={36} />
-                      </div>
-                      <IonLabel>{r.name}</IonLabel>
-                      <span slot="end">{r.info}</span>
-                    </IonItem>
-                  ))}
-                </IonList>
-              )}
-            </IonContent>
-          </IonModal>
-        )}
 
         {profileSheet.mounted && (
           <IonModal
@@ -306,34 +244,19 @@ export default function RandomChatScreen() {
                 ))}
               </div>
               <IonLabel>{text(TextId.TXT_RCHAT_SET_GENDER)}</IonLabel>
-              <IonSegment
+              <ChoiceSegment
                 className="pv-rchat-gender"
+                choices={RCHAT_GENDERS}
                 value={state.gender}
-                onIonChange={(e) => model.setGender(String(e.detail.value) as RchatGender)}
-              >
-                <IonSegmentButton value="boy">
-                  <IonLabel>{text(TextId.TXT_RCHAT_BOY)}</IonLabel>
-                </IonSegmentButton>
-                <IonSegmentButton value="girl">
-                  <IonLabel>{text(TextId.TXT_RCHAT_GIRL)}</IonLabel>
-                </IonSegmentButton>
-              </IonSegment>
+                onChange={(gender) => model.setGender(gender)}
+              />
               <IonLabel>{text(TextId.TXT_RCHAT_SET_LOOKFOR)}</IonLabel>
-              <IonSegment
+              <ChoiceSegment
                 className="pv-rchat-target"
+                choices={RCHAT_TARGETS}
                 value={state.target}
-                onIonChange={(e) => model.setTarget(String(e.detail.value) as RchatTarget)}
-              >
-                <IonSegmentButton value="boy">
-                  <IonLabel>{text(TextId.TXT_RCHAT_BOY)}</IonLabel>
-                </IonSegmentButton>
-                <IonSegmentButton value="girl">
-                  <IonLabel>{text(TextId.TXT_RCHAT_GIRL)}</IonLabel>
-                </IonSegmentButton>
-                <IonSegmentButton value="both">
-                  <IonLabel>{text(TextId.TXT_RCHAT_BOTH)}</IonLabel>
-                </IonSegmentButton>
-              </IonSegment>
+                onChange={(target) => model.setTarget(target)}
+              />
               <div className="pv-rchat-profile-buttons">
                 <IonButton fill="outline" color="medium" onClick={() => void model.exitNow()}>
                   {text(TextId.TXT_RCHAT_EXIT)}
@@ -345,13 +268,6 @@ export default function RandomChatScreen() {
             </IonContent>
           </IonModal>
         )}
-
-        <NoLikesDialog
-          open={state.noLikes.open}
-          adReady={state.noLikes.adReady}
-          onDismiss={() => model.dismissNoLikes()}
-          onWatch={() => model.watchAd()}
-        />
       </IonContent>
 
       <IonFooter className="pv-composer">
@@ -384,79 +300,25 @@ export default function RandomChatScreen() {
           </IonButtons>
         </IonToolbar>
         {state.replyTarget && (
-          <div className="pv-reply-bar">
-            <div className="pv-reply-head">
-              <b className="pv-small">{text(TextId.TXT_CMT_REPLYING_TO)}</b>
-              <IonButton
-                fill="clear"
-                size="small"
-                onClick={() => model.setReplyTarget(null)}
-                aria-label="close"
-              >
-                <IonIcon icon={close} aria-hidden="true" />
-              </IonButton>
-            </div>
-            <div className="pv-msg-quote">
-              <b>{state.replyTarget.name}</b>
-              <div className="pv-two-lines">{state.replyTarget.msg}</div>
-            </div>
-          </div>
+          <ReplyBar target={state.replyTarget} onClear={() => model.setReplyTarget(null)} />
         )}
-        {state.toolsOpen &&
-          (state.gifOpen ? (
-            <GifPicker
-              set={state.gifs}
-              onSend={(gif) => void model.sendGif(gif)}
-              onHide={() => model.hideGifs()}
-              onChange={(c) => void model.loadGifCategory(c)}
-            />
-          ) : (
-            <div className="pv-composer-tools">
-              <IonButton fill="clear" size="small" disabled={noThread} onClick={() => void model.openGifs()}>
-                <IonIcon slot="start" icon={happy} aria-hidden="true" />
-                {text(TextId.TXT_CHAT_SEND_GIF)}
-              </IonButton>
-              {state.maxImg > 0 && (
-                <span className="pv-small pv-composer-count">
-                  {state.totalImg} / {state.maxImg}
-                </span>
-              )}
-            </div>
-          ))}
-        {state.minWords > 0 && (
-          <div className="pv-min-words">
-            {text(TextId.CHAT_MSG_MIN_WORDS)}
-            {state.count} / {state.minWords}
-          </div>
-        )}
-        <div className="pv-composer-row">
-          <IonButton
-            fill="clear"
-            onClick={() => model.setTools(!state.toolsOpen)}
-            aria-label={state.toolsOpen ? 'close tools' : 'open tools'}
-          >
-            <IonIcon icon={state.toolsOpen ? close : add} aria-hidden="true" />
-          </IonButton>
-          <div className="pv-composer-input" onClick={tapInput}>
-            <IonTextarea
-              id="input-msg"
-              autoGrow
-              rows={1}
-              maxlength={500}
-              disabled={noThread}
-              placeholder={text(TextId.TXT_CHAT_TYPE)}
-              value={state.typed}
-              onIonInput={(e) => model.type(e.detail.value ?? '')}
-            />
-            <IonIcon
-              icon={send}
-              className="pv-send-icon"
-              color={ready ? 'primary' : 'medium'}
-              role="button"
-              aria-label="send"
-            />
-          </div>
-        </div>
+        <ComposerTools
+          tools={model.tools}
+          onGif={(gif) => void model.sendGif(gif)}
+          disabled={noThread}
+          maxImg={state.maxImg}
+          totalImg={state.totalImg}
+        />
+        <ComposerInput
+          tools={model.tools}
+          minWords={state.minWords}
+          count={state.count}
+          typed={state.typed}
+          onType={(typed) => model.type(typed)}
+          ready={model.sendReady}
+          onSend={() => void model.sendText()}
+          disabled={noThread}
+        />
       </IonFooter>
     </IonPage>
   );

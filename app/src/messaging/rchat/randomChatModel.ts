@@ -1,12 +1,13 @@
-import type { RchatGender, RchatTarget, ReactionRow } from '@parvela/protocol';
+import type { RchatGender, RchatTarget } from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
 import { applyRedirect } from '../../core/redirect';
-import { EMPTY_GIF_SET, type GifSet } from '../../feed/comments/gifs';
+import type { GifSet } from '../../feed/comments/gifs';
 import { mayPostPicture, nonBlankCount } from '../composer/composerModel';
+import { GifDrawer } from '../composer/gifDrawer';
 import {
   type DisplayMessage,
   type MessageGroup,
@@ -14,6 +15,7 @@ import {
   MessageStore,
   num,
 } from '../messages/messageStore';
+import { MessageActions } from '../messages/messageActions';
 import type { Timers } from '../timers';
 
 export const POLL_MS = 5000;
@@ -75,12 +77,7 @@ export interface RandomChatState {
   friendState: string;
   offline: boolean;
   profileOpen: boolean;
-  toolsOpen: boolean;
-  gifOpen: boolean;
-  gifs: GifSet;
   groups: MessageGroup[];
-  reactions: { open: boolean; loading: boolean; rows: ReactionRow[] };
-  noLikes: { open: boolean; adReady: boolean };
 }
 
 export interface RandomChatDeps {
@@ -119,6 +116,9 @@ export const hasPartner = (partnerId: number) => partnerId >= MIN_PARTNER_ID;
  * 10 seconds, "left" to "search" after 3).
  */
 export class RandomChatModel extends ObservableState<RandomChatState> {
+  /** Reactions and likes of the chat's messages; each change reloads them. */
+  readonly actions: MessageActions;
+  readonly tools: GifDrawer;
   private stops: (() => void)[] = [];
   private delays = new Set<() => void>();
   private me = -1;
@@ -159,14 +159,14 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
       friendState: '',
       offline: false,
       profileOpen: false,
-      toolsOpen: false,
-      gifOpen: false,
-      gifs: EMPTY_GIF_SET,
       groups: [],
-      reactions: { open: false, loading: false, rows: [] },
-      noLikes: { open: false, adReady: false },
     });
     this.initialAvatar = initialAvatar;
+    this.actions = new MessageActions({ ...deps, reload: () => this.fullReload() });
+    this.tools = new GifDrawer({
+      loadGifs: deps.loadGifs,
+      mayPost: () => mayPostPicture(this.state.maxImg, this.state.totalImg),
+    });
   }
 
   get signedIn(): number {
@@ -515,9 +515,21 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
     const msg = quick ?? this.state.typed;
     if (msg === '') return;
     if (quick === undefined && this.state.minWords > 0 && this.state.count < this.state.minWords) return;
+    await this.send('pv_send_msg', msg);
+    this.update({ quickShown: false });
+  }
+
+  async sendGif(url: string): Promise<void> {
+    this.tools.close();
+    if (url === '' || !mayPostPicture(this.state.maxImg, this.state.totalImg)) return;
+    await this.send('pv_send_msg_gif', url);
+  }
+
+  /** Into the match's thread, answering the reply target; accepted, the new messages load and the input empties. */
+  private async send(name: 'pv_send_msg' | 'pv_send_msg_gif', msg: string): Promise<void> {
     const ref = this.takeRef();
     const result = await this.deps.call(
-      'pv_send_msg',
+      name,
       { to: this.state.sendThread, type: 'thread', msg, email: '', ref },
       { quiet: true },
     );
@@ -527,96 +539,13 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
     } else {
       void this.deps.dialogs.alert(result.message ?? '');
     }
-    this.update({ quickShown: false });
   }
 
-  setTools(open: boolean): void {
-    this.update({ toolsOpen: open, gifOpen: open ? this.state.gifOpen : false });
-  }
-
-  async openGifs(): Promise<void> {
-    if (!mayPostPicture(this.state.maxImg, this.state.totalImg)) return;
-    this.update({ gifOpen: true });
-    await this.loadGifCategory(0);
-  }
-
-  hideGifs(): void {
-    this.update({ gifOpen: false });
-  }
-
-  async loadGifCategory(category: number): Promise<void> {
-    this.update({ gifs: { categories: this.state.gifs.categories, gifs: [], cached_gifs: [] } });
-    this.update({ gifs: await this.deps.loadGifs(category) });
-  }
-
-  async sendGif(url: string): Promise<void> {
-    this.update({ gifOpen: false, toolsOpen: false });
-    if (url === '' || !mayPostPicture(this.state.maxImg, this.state.totalImg)) return;
-    const ref = this.takeRef();
-    const result = await this.deps.call(
-      'pv_send_msg_gif',
-      { to: this.state.sendThread, type: 'thread', msg: url, email: '', ref },
-      { quiet: true },
-    );
-    if (result.accepted) {
-      await this.loadNew();
-      this.type('');
-    } else {
-      void this.deps.dialogs.alert(result.message ?? '');
-    }
-  }
-
-  // --- Message actions: reactions, likes, delete ---
+  // --- Message actions (reactions and likes are the shared ones) ---
 
   private async fullReload(): Promise<void> {
     this.mod.store.reset();
     await this.poll();
-  }
-
-  async react(m: DisplayMessage, type: number): Promise<void> {
-    const result = await this.deps.call('msg_emo', { mid: num(m.id), type }, { quiet: true });
-    if (!result.accepted && result.message) applyRedirect(this.deps.navigator, result.data);
-    await this.fullReload();
-  }
-
-  async like(m: DisplayMessage, likes: 1 | 10): Promise<void> {
-    const result = await this.deps.call(
-      'pv_msg_like',
-      { content: num(m.id), likes, ano: 0 },
-      { quiet: true },
-    );
-    const data = result.data as { nolike?: unknown; has_token?: unknown } | undefined;
-    if (data && num(data.nolike) === 1) {
-      this.update({ noLikes: { open: true, adReady: await this.deps.checkAdGate() } });
-      return;
-    }
-    if (result.accepted) {
-      if (data?.has_token === 'no') await this.deps.dialogs.alert(text(TextId.TXT_NO_LUMET_LIKE));
-      await this.fullReload();
-    } else if (result.message) {
-      await this.deps.dialogs.alert(result.message);
-    }
-  }
-
-  dismissNoLikes(): void {
-    this.update({ noLikes: { open: false, adReady: false } });
-  }
-
-  watchAd(): void {
-    this.update({ noLikes: { open: false, adReady: false } });
-    void this.deps.showAd(() => undefined);
-  }
-
-  async openReactions(m: DisplayMessage): Promise<void> {
-    this.update({ reactions: { open: true, loading: true, rows: [] } });
-    const result = await this.deps.call('msg_reacts', { mid: num(m.id) }, { quiet: true });
-    if (!this.state.reactions.open) return;
-    if (result.accepted) this.update({ reactions: { open: true, loading: false, rows: result.data ?? [] } });
-    else if (result.message) await this.deps.dialogs.alert(result.message);
-  }
-
-  closeReactions(): void {
-    this.update({ reactions: { open: false, loading: false, rows: [] } });
   }
 
   async deleteOne(m: DisplayMessage): Promise<void> {

@@ -1,19 +1,5 @@
 import type { BlockedUser } from '@parvela/protocol';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { removeCircleOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { dialogs } from '../../core/dialogs';
@@ -21,7 +7,8 @@ import { ListAvatar } from '../../core/cards/ListAvatar';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { EmptyPanel } from '../../core/screens/EmptyPanel';
-import { HeaderBack } from '../../core/screens/HeaderBack';
+import { PagedList, PullToRefresh } from '../../core/screens/Lists';
+import { ScreenHeader } from '../../core/screens/ScreenHeader';
 import { call } from '../../core/services';
 import { BlockListModel } from './blockListModel';
 import '../people.css';
@@ -47,40 +34,27 @@ export default function BlockListScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <HeaderBack defaultPath="/home" />
-          <IonTitle>{text(TextId.TXT_BLOCKLIST_CAP)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/home" title={text(TextId.TXT_BLOCKLIST_CAP)} />
       <IonContent color="light">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.refresh().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.refresh()} />
         <div className="pv-column pv-people">
-          {state.list.length > 0 ? (
-            <>
-              <div className="pv-card pv-people-card">
-                <IonList lines="full">
-                  {state.list.map((p) => (
-                    <BlockedRow key={String(p.rid)} person={p} onTap={() => void model.unblock(p)} />
-                  ))}
-                </IonList>
-              </div>
-              <IonInfiniteScroll
-                threshold="100px"
-                disabled={state.noMore}
-                onIonInfinite={(event) => void model.nextPage().finally(() => void event.target.complete())}
-              >
-                <IonInfiniteScrollContent loadingSpinner="dots" />
-              </IonInfiniteScroll>
-            </>
-          ) : (
-            <EmptyPanel heading={TextId.TXT_INFO_BLOCK_CAP} description={TextId.TXT_INFO_BLOCK_DESC} />
-          )}
+          <PagedList
+            hasRows={state.list.length > 0}
+            noMore={state.noMore}
+            onNextPage={() => model.nextPage()}
+            threshold="100px"
+            empty={
+              <EmptyPanel heading={TextId.TXT_INFO_BLOCK_CAP} description={TextId.TXT_INFO_BLOCK_DESC} />
+            }
+          >
+            <div className="pv-card pv-people-card">
+              <IonList lines="full">
+                {state.list.map((p) => (
+                  <BlockedRow key={String(p.rid)} person={p} onTap={() => void model.unblock(p)} />
+                ))}
+              </IonList>
+            </div>
+          </PagedList>
         </div>
       </IonContent>
     </IonPage>

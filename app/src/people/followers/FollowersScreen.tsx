@@ -2,20 +2,12 @@ import type { FollowersTab } from '@parvela/protocol';
 import {
   IonBadge,
   IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonLabel,
   IonList,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { useMemo } from 'react';
 import { AvatarListRow } from '../../core/cards/AvatarListRow';
@@ -23,7 +15,8 @@ import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { EmptyPanel } from '../../core/screens/EmptyPanel';
-import { HeaderBack } from '../../core/screens/HeaderBack';
+import { PagedList, PullToRefresh } from '../../core/screens/Lists';
+import { ScreenHeader } from '../../core/screens/ScreenHeader';
 import { call } from '../../core/services';
 import { FOLLOWER_TABS, FollowersModel } from './followersModel';
 import '../people.css';
@@ -57,19 +50,9 @@ export default function FollowersScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <HeaderBack defaultPath="/me" />
-          <IonTitle>{text(TextId.TXT_FOLLOWER_LIST)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/me" title={text(TextId.TXT_FOLLOWER_LIST)} />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void model.refresh().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.refresh()} />
         <div className="pv-column pv-people">
           <IonSegment
             className="pv-people-tabs"
@@ -99,29 +82,21 @@ export default function FollowersScreen() {
             value={state.search}
             onIonInput={(e) => model.search(e.detail.value ?? '')}
           />
-          {state.shown.length > 0 ? (
-            <>
-              <div className="pv-card pv-people-card">
-                <IonList lines="full">
-                  {state.shown.map((p) => (
-                    <AvatarListRow key={String(p.id)} item={p} onTap={(person) => model.open(person)} />
-                  ))}
-                </IonList>
-              </div>
-              <IonInfiniteScroll
-                disabled={state.noMore}
-                onIonInfinite={(event) => void model.nextPage().finally(() => void event.target.complete())}
-              >
-                <IonInfiniteScrollContent loadingSpinner="dots" />
-              </IonInfiniteScroll>
-            </>
-          ) : state.loading ? (
-            <div className="pv-list-loading">
-              <IonSpinner name="dots" aria-label={text(TextId.TXT_PLZ_WAIT)} />
+          <PagedList
+            hasRows={state.shown.length > 0}
+            loading={state.loading}
+            noMore={state.noMore}
+            onNextPage={() => model.nextPage()}
+            empty={<EmptyPanel heading={empty.heading} description={empty.description} />}
+          >
+            <div className="pv-card pv-people-card">
+              <IonList lines="full">
+                {state.shown.map((p) => (
+                  <AvatarListRow key={String(p.id)} item={p} onTap={(person) => model.open(person)} />
+                ))}
+              </IonList>
             </div>
-          ) : (
-            <EmptyPanel heading={empty.heading} description={empty.description} />
-          )}
+          </PagedList>
         </div>
       </IonContent>
     </IonPage>

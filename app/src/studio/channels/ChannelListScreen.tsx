@@ -1,24 +1,13 @@
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonList,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonList, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { AvatarListRow } from '../../core/cards/AvatarListRow';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { PullToRefresh } from '../../core/screens/Lists';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
-import { HeaderBack } from '../../core/screens/HeaderBack';
+import { ScreenHeader } from '../../core/screens/ScreenHeader';
 import { call } from '../../core/services';
 import { studioPhrase } from '../studioPhrases';
 import { ChannelListModel } from './channelModels';
@@ -33,16 +22,9 @@ export default function ChannelListScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <HeaderBack defaultPath="/studio" />
-          <IonTitle>{text(TextId.TXT_STUDIO_TAB)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/studio" title={text(TextId.TXT_STUDIO_TAB)} bordered />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void model.load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.load()} />
         <div className="pv-column pv-studio-body">
           <h2 className="pv-studio-heading">{text(TextId.TXT_CHANNEL_LIST)}</h2>
           <div className="pv-card pv-studio-card">

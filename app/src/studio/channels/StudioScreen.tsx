@@ -6,13 +6,12 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useMemo } from 'react';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { PullToRefresh } from '../../core/screens/Lists';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { call } from '../../core/services';
@@ -34,9 +33,7 @@ export default function StudioScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void model.load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => model.load()} />
         <div className="pv-column pv-studio-body">
           <h2 className="pv-studio-heading">{text(TextId.TXT_YOUR_CHANNEL)}</h2>
           <div className="pv-card pv-studio-card">

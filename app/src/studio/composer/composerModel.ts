@@ -1,5 +1,5 @@
 import { redirectTarget } from '../../core/redirect';
-import type { LocationNode, VisibilityOption } from '@parvela/protocol';
+import type { LocationNode, UploadRequestOf, VisibilityOption } from '@parvela/protocol';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
@@ -104,7 +104,8 @@ export interface ComposerDeps {
   navigator: Pick<Navigator, 'back'>;
   picker: Pickers;
   readClipboard: () => Promise<string>;
-  upload: (address: string, fields: { name: number; type: 'pvimg' | 'pvvid' }) => Promise<unknown>;
+  /** Its outcome is not looked at: a failed file leaves the post without it. */
+  upload: (address: string, fields: UploadRequestOf<'pvimg' | 'pvvid'>) => Promise<unknown>;
   showTabBar: () => void;
   /** the media base URL, for the generic avatar */
   mediaBase: string;

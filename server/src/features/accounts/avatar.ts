@@ -1,6 +1,6 @@
 import { Refusal } from '../../lib/refusal.js';
 import type { UploadHandler } from '../../http/upload.js';
-import { cropPicture, PictureError, readCrop } from '../../lib/picture.js';
+import { cropPicture, PictureError } from '../../lib/picture.js';
 import { sniff } from '../../lib/sniff.js';
 import { sayAccount } from './texts.js';
 
@@ -8,7 +8,7 @@ import { sayAccount } from './texts.js';
 export const AVATAR_SIZE = 512;
 
 /** Upload kind "avt": the framed part of a picture becomes the sender's avatar. */
-export const avatarUpload: UploadHandler = async (ctx) => {
+export const avatarUpload: UploadHandler<'avt'> = async (ctx) => {
   const { bytes } = ctx.file;
   if (bytes.length > ctx.config.maxPictureBytes)
     throw new Refusal(
@@ -19,7 +19,12 @@ export const avatarUpload: UploadHandler = async (ctx) => {
   if (sniff(bytes)?.kind !== 'image') throw new Refusal(sayAccount(ctx.lang, 'notPicture'));
   let jpeg: Buffer;
   try {
-    jpeg = await cropPicture(bytes, readCrop(ctx.fields.raw), { width: AVATAR_SIZE, height: AVATAR_SIZE });
+    const { cx, cy, cw, ch } = ctx.fields;
+    jpeg = await cropPicture(
+      bytes,
+      { x: cx, y: cy, width: cw, height: ch },
+      { width: AVATAR_SIZE, height: AVATAR_SIZE },
+    );
   } catch (e) {
     if (e instanceof PictureError)
       throw new Refusal(sayAccount(ctx.lang, e.reason === 'crop' ? 'cropInvalid' : 'pictureUnreadable'));

@@ -16,10 +16,9 @@ export const DEMO_CATALOGUE = [
     id: 2,
     caption: 'Pagoda Run',
     descrip: 'Run the temple steps before sunset.',
-    tag: 'Arcade · for older Android phones too',
+    tag: 'Arcade',
     version: '2.3.1',
     icon: '/d/assets/games/run.svg',
-    direct_apk: '/d/assets/games/pagoda-run.apk',
     lists: ['new'],
   },
   {

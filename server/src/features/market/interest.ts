@@ -1,9 +1,10 @@
 import type { UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
-import { openConversation, previewOf } from '../messaging/conversations.js';
+import { noticeExcerpt, openConversation } from '../messaging/conversations.js';
 import { pushNewMessage } from '../messaging/push.js';
 import { sayChat } from '../messaging/texts.js';
 import type { Post } from '../posts/repository.js';
+import type { Message } from '../messaging/repository.js';
 
 /**
  * Writes the buyer's interested message into the private conversation with the seller (made when needed),
@@ -20,16 +21,15 @@ export async function sendInterest(
   const chats = ctx.services.messaging;
   const thread = c.thread ?? (await chats.ensurePrivate(ctx.user.id, item.user_id));
   const notices = ctx.services.notifications;
-  let preview = '';
+  let made: Message | undefined;
   const sent = await ctx.services.market.interestOnce(item.id, ctx.user.id, async (trx) => {
-    const made = await chats.addMessage(trx, {
+    made = await chats.addMessage(trx, {
       thread: thread.id,
       sender: ctx.user.id,
       kind: 'text',
       body: text,
       post: item.id,
     });
-    preview = previewOf(ctx, made);
     await notices.add(
       trx,
       {
@@ -38,11 +38,11 @@ export async function sendInterest(
         actor: ctx.user.id,
         thread: thread.id,
         message: made.id,
-        excerpt: preview,
+        excerpt: noticeExcerpt(made),
       },
       ctx.user.id,
     );
   });
-  if (sent) void pushNewMessage(ctx, [item.user_id], thread.id, preview);
+  if (sent && made) void pushNewMessage(ctx, [item.user_id], thread.id, made);
   return { thread: thread.id, sent };
 }

@@ -1,6 +1,7 @@
 import { centsText, type ChatMember, type MessageRecord, type RouteType } from '@parvela/protocol';
 import type { UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
+import type { Lang } from '../../lib/i18n.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
 import type { User } from '../core/users.js';
@@ -164,7 +165,7 @@ export function assertMayWrite(ctx: Ctx, c: Conversation): void {
 
 /** The words of a message as a list's preview or a notice shows them. */
 export function previewOf(
-  ctx: Ctx,
+  ctx: { lang: Lang },
   m: Pick<Message, 'kind' | 'body' | 'amount_cents' | 'deleted_at'>,
 ): string {
   if (m.deleted_at !== null) return sayChat(ctx, 'deleted');
@@ -178,6 +179,15 @@ export function previewOf(
     default:
       return [...m.body].slice(0, 120).join('');
   }
+}
+
+/**
+ * What a stored notice quotes of a message: its words or its amount, which read the same in every language.
+ * Pictures and shared posts store nothing, so each reader sees their own word for them.
+ */
+export function noticeExcerpt(m: Pick<Message, 'kind' | 'body' | 'amount_cents'>): string | null {
+  if (m.kind === 'money') return `$${centsText(m.amount_cents ?? 0)}`;
+  return m.kind === 'img' || m.kind === 'post' ? null : [...m.body].slice(0, 120).join('');
 }
 
 export const dollars = (cents: number) =>

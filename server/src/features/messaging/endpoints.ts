@@ -22,6 +22,7 @@ import {
   messageRecords,
   notFound,
   openConversation,
+  noticeExcerpt,
   previewOf,
   REACTIONS,
   supportOperator,
@@ -125,13 +126,13 @@ export async function postMessage(
           actor: ctx.user.id,
           thread: c.thread.id,
           message: made.id,
-          excerpt: previewOf(ctx, made),
+          excerpt: noticeExcerpt(made),
         },
         ctx.user.id,
       );
     return made;
   });
-  void pushNewMessage(ctx, to, c.thread.id, previewOf(ctx, row));
+  void pushNewMessage(ctx, to, c.thread.id, row);
   return row;
 }
 
@@ -437,7 +438,7 @@ export const messagingEndpoints = defineEndpoints({
       throw e;
     }
     if (row.created_at >= now && row.id === (await repo.thread(c.thread.id))?.last_message_id)
-      void pushNewMessage(ctx, [partner.id], c.thread.id, previewOf(ctx, row));
+      void pushNewMessage(ctx, [partner.id], c.thread.id, row);
     return { thread: routeId(c), id: row.id };
   },
 
@@ -525,7 +526,7 @@ export const messagingEndpoints = defineEndpoints({
               thread: m.thread_id,
               message: m.id,
               amount,
-              excerpt: previewOf(ctx, m),
+              excerpt: noticeExcerpt(m),
             },
             ctx.user.id,
           );

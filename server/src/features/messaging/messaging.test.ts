@@ -477,6 +477,8 @@ describe('push', () => {
       const b = await newUser(t);
       for (const pushToken of ['device-1', 'stale-device'])
         await t.call('get_messages', { ...b, search: '', type: '', s: 0, e: 30, pushToken });
+      // The push reads in the reader's language, whatever the sender's app speaks.
+      await t.db.updateTable('users').set({ lang: 'mand' }).where('id', '=', b.id).execute();
       const sent = await send(a, b.id, 'user', 'ping');
       await expect.poll(() => received.filter((r) => r.url.includes('messages:send')).length).toBe(2);
       const tokenRequest = received.find((r) => r.url === '/token')!;
@@ -486,7 +488,7 @@ describe('push', () => {
       expect(push.auth).toBe('Bearer fake-token');
       expect(JSON.parse(push.body).message).toMatchObject({
         token: 'device-1',
-        notification: { body: 'ping' },
+        notification: { body: 'ping', title: expect.stringMatching(/^来自 .+ 的新消息$/) },
         data: { path: `/chatmsg/${sent.data.thread}/thread` },
       });
       await expect

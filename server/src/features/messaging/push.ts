@@ -1,7 +1,9 @@
 import { createSign } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Config } from '../../config.js';
-import type { ChatContext } from './conversations.js';
+import { normaliseLang } from '../../lib/i18n.js';
+import { previewOf, type ChatContext } from './conversations.js';
+import type { Message } from './repository.js';
 import { sayChat } from './texts.js';
 
 export interface PushMessage {
@@ -122,7 +124,7 @@ export async function pushNewMessage(
   ctx: ChatContext,
   recipients: number[],
   thread: number,
-  preview: string,
+  message: Pick<Message, 'kind' | 'body' | 'amount_cents' | 'deleted_at'>,
 ): Promise<void> {
   const sender = ctx.services.push;
   if (!sender.enabled || recipients.length === 0) return;
@@ -130,10 +132,11 @@ export async function pushNewMessage(
     const repo = ctx.services.messaging;
     const tokens = await repo.pushTokens(recipients);
     for (const t of tokens) {
+      const reader = { lang: normaliseLang(t.lang) };
       const outcome = await sender.send({
         token: t.token,
-        title: sayChat(ctx, 'pushTitle', { name: ctx.user.name }),
-        body: preview,
+        title: sayChat(reader, 'pushTitle', { name: ctx.user.name }),
+        body: previewOf(reader, message),
         data: { path: `/chatmsg/${thread}/thread`, thread: String(thread) },
       });
       if (outcome === 'gone') await repo.dropPushToken(t.token);

@@ -406,12 +406,14 @@ export class MessagingRepository {
       .execute();
   }
 
-  async pushTokens(users: number[]): Promise<{ token: string; user_id: number }[]> {
+  /** The devices of these users, each with its owner's language, so a push reads in the reader's words. */
+  async pushTokens(users: number[]): Promise<{ token: string; user_id: number; lang: string }[]> {
     if (users.length === 0) return [];
     return this.db
       .selectFrom('push_tokens')
-      .select(['token', 'user_id'])
-      .where('user_id', 'in', users)
+      .innerJoin('users', 'users.id', 'push_tokens.user_id')
+      .select(['push_tokens.token', 'push_tokens.user_id', 'users.lang'])
+      .where('push_tokens.user_id', 'in', users)
       .execute();
   }
 

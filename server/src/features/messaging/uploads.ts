@@ -18,7 +18,9 @@ const BACKGROUND_WIDTH = 1080;
 const MAX_PIXELS = 50_000_000;
 
 /** The media host's request seen as a signed-in request of the conversation named by `name`. */
-async function asUserContext(ctx: UploadContext): Promise<ChatContext & { fields: UploadContext['fields'] }> {
+type ThreadUpload = UploadContext<'mimg' | 'pvbk'>;
+
+async function asUserContext(ctx: ThreadUpload): Promise<ChatContext & { fields: ThreadUpload['fields'] }> {
   const silent = { warn: () => undefined } as unknown as ChatContext['log'];
   return {
     name: 'message',
@@ -36,15 +38,15 @@ async function asUserContext(ctx: UploadContext): Promise<ChatContext & { fields
 }
 
 async function conversationOf(
-  ctx: ChatContext & { fields: UploadContext['fields'] },
+  ctx: ChatContext & { fields: ThreadUpload['fields'] },
 ): Promise<Conversation & { thread: Thread }> {
-  const c = await openConversation(ctx, ctx.fields.int('name'), 'thread');
+  const c = await openConversation(ctx, ctx.fields.name, 'thread');
   if (!c.thread) throw notFound(ctx);
   return c as Conversation & { thread: Thread };
 }
 
 /** A picture re-encoded to a bounded width; animated GIFs keep their frames. */
-async function storedPicture(ctx: UploadContext, width: number, kind: string, target: string) {
+async function storedPicture(ctx: ThreadUpload, width: number, kind: string, target: string) {
   const type = sniff(ctx.file.bytes);
   if (!type || type.kind !== 'image') throw new Refusal(sayChat(ctx, 'notPicture'));
   if (ctx.file.bytes.length > ctx.config.maxPictureBytes)

@@ -31,8 +31,8 @@ function picture(ctx: UploadContext, maxMb: number): Sniffed {
   return type;
 }
 
-async function ownPost(ctx: UploadContext) {
-  const post = await ctx.services.studio.ownPost(ctx.user.id, ctx.fields.int('name'));
+async function ownPost(ctx: UploadContext<'pvimg' | 'pvvid'>) {
+  const post = await ctx.services.studio.ownPost(ctx.user.id, ctx.fields.name);
   if (!post) throw refuse(ctx, 'noPost');
   return post;
 }
@@ -154,15 +154,11 @@ export const studioUploads: UploadTable = {
   chavt: async (ctx) => {
     const { maxImgMb } = await uploadLimits(ctx);
     const repo = ctx.services.studio;
-    const channel = await repo.ownChannel(ctx.user.id, ctx.fields.int('name'));
+    const channel = await repo.ownChannel(ctx.user.id, ctx.fields.name);
     if (!channel) throw refuse(ctx, 'noChannel');
     picture(ctx, maxImgMb);
-    const crop = {
-      x: ctx.fields.int('cx', { optional: true, min: 0 }) ?? 0,
-      y: ctx.fields.int('cy', { optional: true, min: 0 }) ?? 0,
-      w: ctx.fields.int('cw', { optional: true, min: 0 }) ?? 0,
-      h: ctx.fields.int('ch', { optional: true, min: 0 }) ?? 0,
-    };
+    const { cx, cy, cw, ch } = ctx.fields;
+    const crop = { x: cx, y: cy, w: cw, h: ch };
     const data = await decode(ctx, async () => {
       // Upright first: the cropper measured the picture as the screen shows it.
       const upright = await sharp(ctx.file.bytes, { limitInputPixels: MAX_PIXELS })

@@ -1,10 +1,21 @@
-import { centsText, MAX_LUMETS_PER_PURCHASE, priceCents, rateText, type RateChart } from '@parvela/protocol';
+import {
+  centsText,
+  leastLumets,
+  MAX_LUMETS_PER_PURCHASE,
+  priceCents,
+  rateText,
+  type RateChart,
+} from '@parvela/protocol';
 import type { UserContext } from '../../http/endpoint.js';
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { requirePasskey } from '../accounts/passkey.js';
 import { InsufficientFunds } from '../core/ledger.js';
+import { PriceTooLow } from './repository.js';
 import { sayWallet } from './texts.js';
+
+const tooFew = (ctx: UserContext<unknown>, least: number | null) =>
+  least === null ? sayWallet(ctx.lang, 'noPrice') : sayWallet(ctx.lang, 'tooFewLumets', { min: least });
 
 /** Lumets one dollar buys at a rate, as text with up to two places. */
 export function lumetsPerDollar(rateMicros: number): string {
@@ -87,6 +98,14 @@ export const walletEndpoints = defineEndpoints({
     const rate = await wallet.rate();
     const cents = priceCents(lumets, rate.micros);
     const left = (await wallet.balances(ctx.user.id)).usdCents - cents;
+    if (cents < 1)
+      return {
+        exchange: centsText(cents),
+        left: left / 100,
+        xrate: rateText(rate.micros),
+        msg: tooFew(ctx, leastLumets(rate.micros)),
+        can: 'no' as const,
+      };
     return {
       exchange: centsText(cents),
       left: left / 100,
@@ -108,6 +127,7 @@ export const walletEndpoints = defineEndpoints({
       };
     } catch (e) {
       if (e instanceof InsufficientFunds) throw new Refusal(sayWallet(ctx.lang, 'notEnoughUsd'));
+      if (e instanceof PriceTooLow) throw new Refusal(tooFew(ctx, e.least));
       throw e;
     }
   },

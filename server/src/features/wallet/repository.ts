@@ -1,9 +1,16 @@
-import { MAX_LUMETS_PER_PURCHASE, priceCents } from '@parvela/protocol';
+import { leastLumets, MAX_LUMETS_PER_PURCHASE, priceCents } from '@parvela/protocol';
 import type { Selectable, Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
 import { move } from '../core/ledger.js';
 import type { LumetPurchasesTable } from './tables.js';
+
+/** A purchase whose price rounds to no cent at all; `least` is the smallest amount that costs one. */
+export class PriceTooLow extends Error {
+  constructor(readonly least: number | null) {
+    super('purchase price below one cent');
+  }
+}
 
 export type Purchase = Selectable<LumetPurchasesTable>;
 
@@ -151,6 +158,7 @@ export class WalletRepository {
 
       const rate = await this.rate(trx);
       const cents = priceCents(lumets, rate.micros);
+      if (cents < 1) throw new PriceTooLow(leastLumets(rate.micros));
       const row = await trx
         .insertInto('lumet_purchases')
         .values({

@@ -12,6 +12,16 @@ export const WALLET_TEXTS = {
     mmun: 'LIKES (Lumets) ဝယ်ရန် သင့်တွင် USD လုံလောက်စွာ မရှိပါ။',
     mand: '您的美元不足，无法购买 LIKES (Lumets)。',
   },
+  tooFewLumets: {
+    en: 'At the current price, buy at least {min} Lumets.',
+    mmun: 'လက်ရှိဈေးနှုန်းဖြင့် Lumets အနည်းဆုံး {min} ခု ဝယ်ပါ။',
+    mand: '按当前价格，请至少购买 {min} 个 Lumet。',
+  },
+  noPrice: {
+    en: 'Lumets cannot be bought at the moment.',
+    mmun: 'ယခု Lumets ဝယ်၍ မရနိုင်သေးပါ။',
+    mand: '目前无法购买 Lumet。',
+  },
   canBuy: {
     en: 'Enter your passkey on the next screen to pay.',
     mmun: 'ငွေပေးချေရန် နောက်စာမျက်နှာတွင် သင်၏ passkey ကို ထည့်ပါ။',

@@ -116,6 +116,24 @@ describe('buying Lumets', () => {
     }
   });
 
+  it('never mints Lumets for a price that rounds to no cent', async () => {
+    // At 0.001 a Lumet, 4 cost 0.4 of a cent (nothing once rounded) and 5 cost one cent.
+    await wallet.addRate(1_000);
+    try {
+      const me = await payer(100);
+      const confirm = await t.call('pv_lmt_buy_confirm', { ...me, amount: 4 });
+      expect(confirm.data).toMatchObject({ can: 'no', exchange: '0.00' });
+      expect(confirm.data.msg).toMatch(/at least 5 Lumets/);
+      const refused = await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 4 });
+      expect(refused.message).toMatch(/at least 5 Lumets/);
+      expect([await usd(me), await lumets(me)]).toEqual([100, 0]);
+      const bought = await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 5 });
+      expect(bought.data).toEqual({ usd: '0.99', lumet: 5, paid: '0.01' });
+    } finally {
+      await t.db.deleteFrom('lumet_rates').where('rate_micros', '=', 1_000).execute();
+    }
+  });
+
   it('refuses amounts that are not whole Lumets, and purchases beyond the dollars held', async () => {
     const me = await payer(150);
     for (const amount of [0, -5, '1.5', '1e3', 'ten', '', 10_000_000_000])
