@@ -17,35 +17,8 @@ const blocksAmong = prepared((db, $: { actor: number; users: number[] }) =>
     ),
 );
 
-const oneNotice = prepared(
-  (
-    db,
-    $: {
-      user: number;
-      kind: NotificationKind;
-      actor: number | null;
-      post: number | null;
-      comment: number | null;
-      thread: number | null;
-      message: number | null;
-      amount: number | null;
-      excerpt: string | null;
-      at: number;
-    },
-  ) =>
-    db.insertInto('notifications').values({
-      user_id: $.user,
-      kind: $.kind,
-      actor_id: $.actor,
-      post_id: $.post,
-      comment_id: $.comment,
-      thread_id: $.thread,
-      message_id: $.message,
-      amount: $.amount,
-      excerpt: $.excerpt,
-      created_at: $.at,
-    }),
-);
+// A like or a message tells one person: the common case, compiled once.
+const oneNotice = prepared((db, $: NoticeValues) => db.insertInto('notifications').values($));
 
 /** Longest excerpt kept with a notice, in characters; the screen cuts the notice after two lines anyway. */
 export const EXCERPT_LENGTH = 80;
@@ -68,6 +41,20 @@ export interface NewNotification {
 }
 
 type Writer = Transaction<Schema> | Db;
+
+const noticeValues = (n: NewNotification, now: number) => ({
+  user_id: n.user,
+  kind: n.kind,
+  actor_id: n.actor,
+  post_id: n.post ?? null,
+  comment_id: n.comment ?? null,
+  thread_id: n.thread ?? null,
+  message_id: n.message ?? null,
+  amount: n.amount ?? null,
+  excerpt: shortExcerpt(n.excerpt),
+  created_at: now,
+});
+type NoticeValues = ReturnType<typeof noticeValues>;
 
 export function shortExcerpt(text: string | null | undefined): string | null {
   if (text == null) return null;
@@ -97,40 +84,12 @@ export async function writeNotices(
     if (recipients.length === 0) return 0;
   }
   const now = nowSeconds();
-  if (recipients.length === 1) {
-    // A like or a message tells one person: the common case, compiled once.
-    const n = recipients[0]!;
-    await oneNotice.run(trx, {
-      user: n.user,
-      kind: n.kind,
-      actor: n.actor,
-      post: n.post ?? null,
-      comment: n.comment ?? null,
-      thread: n.thread ?? null,
-      message: n.message ?? null,
-      amount: n.amount ?? null,
-      excerpt: shortExcerpt(n.excerpt),
-      at: now,
-    });
-    return 1;
-  }
-  await trx
-    .insertInto('notifications')
-    .values(
-      recipients.map((n) => ({
-        user_id: n.user,
-        kind: n.kind,
-        actor_id: n.actor,
-        post_id: n.post ?? null,
-        comment_id: n.comment ?? null,
-        thread_id: n.thread ?? null,
-        message_id: n.message ?? null,
-        amount: n.amount ?? null,
-        excerpt: shortExcerpt(n.excerpt),
-        created_at: now,
-      })),
-    )
-    .execute();
+  if (recipients.length === 1) await oneNotice.run(trx, noticeValues(recipients[0]!, now));
+  else
+    await trx
+      .insertInto('notifications')
+      .values(recipients.map((n) => noticeValues(n, now)))
+      .execute();
   return recipients.length;
 }
 
