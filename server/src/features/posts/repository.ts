@@ -80,11 +80,19 @@ const followedCandidates = prepared(
       .select('posts.id')
       // One list of authors rather than "own or followed": SQLite then walks each author's index range,
       // where the OR made it gather and sort row ids from two index scans.
+      // People with a block between them and the viewer are left out of that list, and followers-only posts
+      // of the rest are the viewer's to see: only deletion and market items remain to check per post.
       .where('posts.user_id', 'in', (eb) =>
         eb
           .selectFrom('follows')
           .select('followee_id')
           .where('follower_id', '=', $.viewer)
+          .where('followee_id', 'not in', (eb) =>
+            eb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', $.viewer),
+          )
+          .where('followee_id', 'not in', (eb) =>
+            eb.selectFrom('blocks').select('blocker_id').where('blocked_id', '=', $.viewer),
+          )
           .unionAll(sql<{ followee_id: number }>`select cast(${$.viewer} as integer)`),
       )
       .where('posts.id', '<', $.cursor)
@@ -93,13 +101,13 @@ const followedCandidates = prepared(
   { inline: ['batch'] },
 );
 
-const visibleFeedIds = prepared((db, $: { ids: number[]; viewer: number }) =>
+const shownFeedIds = prepared((db, $: { ids: number[] }) =>
   db
     .selectFrom('posts')
     .select('posts.id')
     .where('posts.id', 'in', $.ids)
     .where('posts.is_market', '=', 0)
-    .where((eb) => visibleTo(eb, $.viewer))
+    .where('posts.deleted_at', 'is', null)
     .orderBy('posts.id', 'desc'),
 );
 
@@ -239,7 +247,7 @@ export class PostsRepository {
   /**
    * Posts of the people the viewer follows and the viewer's own, newest first, cut by id. Candidate ids come
    * from the (user_id, id) index alone; only those rows are read and checked, and a batch that the checks
-   * thin out (deleted posts, market items, blocks) is followed by the next one.
+   * thin out (deleted posts, market items) is followed by the next one.
    */
   async mainPage(viewer: number, s: number, e: number): Promise<Page> {
     const want = e + 1;
@@ -249,7 +257,7 @@ export class PostsRepository {
     for (;;) {
       const candidates = await followedCandidates.all(this.db, { viewer, cursor, batch });
       if (candidates.length === 0) break;
-      const visible = await visibleFeedIds.all(this.db, { ids: candidates.map((c) => c.id), viewer });
+      const visible = await shownFeedIds.all(this.db, { ids: candidates.map((c) => c.id) });
       ids.push(...visible.map((v) => v.id));
       cursor = candidates[candidates.length - 1]!.id;
       if (ids.length >= want || candidates.length < batch) break;
