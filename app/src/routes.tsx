@@ -16,6 +16,7 @@ const SettingsScreen = lazy(() => import('./accounts/settings/SettingsScreen'));
 const ChangeTextScreen = lazy(() => import('./accounts/settings/ChangeTextScreen'));
 const ChangeLanguageScreen = lazy(() => import('./accounts/settings/ChangeLanguageScreen'));
 const DevicesScreen = lazy(() => import('./accounts/settings/DevicesScreen'));
+const ChangePasswordScreen = lazy(() => import('./accounts/settings/ChangePasswordScreen'));
 const LockSetScreen = lazy(() => import('./accounts/passkey/LockSetScreen'));
 const PasskeyRequestScreen = lazy(() => import('./accounts/passkey/PasskeyRequestScreen'));
 const ImageCropScreen = lazy(() => import('./studio/ImageCropScreen'));
@@ -145,6 +146,7 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/settings/*', tabs: 'shown', element: lazyScreen(<SettingsScreen />) },
   { path: '/change-username', tabs: 'unchanged', element: lazyScreen(<ChangeTextScreen property="name" />) },
   { path: '/devices', tabs: 'unchanged', element: lazyScreen(<DevicesScreen />) },
+  { path: '/change-password', tabs: 'unchanged', element: lazyScreen(<ChangePasswordScreen />) },
   { path: '/changelang', tabs: 'unchanged', element: lazyScreen(<ChangeLanguageScreen />) },
   { path: '/change_chat_name', tabs: 'unchanged', element: lazyScreen(<ChangeTextScreen property="chat" />) },
   { path: '/lockset', tabs: 'hidden', element: lazyScreen(<LockSetScreen />) },

@@ -34,6 +34,7 @@ const SCREENS: Screen[] = [
   { name: 'report', path: (ids) => `/report/${ids.tea}/content`, signedIn: true },
   { name: 'settings', path: '/settings', signedIn: true },
   { name: 'change name', path: '/change-username', signedIn: true },
+  { name: 'change password', path: '/change-password', signedIn: true },
   { name: 'change language', path: '/changelang', signedIn: true },
   { name: 'passkey set-up', path: '/lockset', signedIn: true },
   { name: 'composer', path: '/add/post', signedIn: true },

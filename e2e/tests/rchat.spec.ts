@@ -26,8 +26,9 @@ const profileSheet = (page: Page) => page.locator('ion-modal.pv-rchat-profile');
 const panel = (page: Page) => shown(page).locator('.pv-rchat-panel');
 const bubble = (page: Page, text: string) => shown(page).locator('.pv-msg-line', { hasText: text }).last();
 
-async function relationship(service: Service, email: string, other: number): Promise<number> {
-  const me = await service.call<{ id: number; key: string }>('pv_login', {
+/** A session of its own for direct calls as the account. */
+async function credentials(service: Service, email: string): Promise<{ id: number; pass: string }> {
+  const r = await service.call<{ id: number; key: string }>('pv_login', {
     email,
     password: PASSWORD,
     name: '',
@@ -35,9 +36,12 @@ async function relationship(service: Service, email: string, other: number): Pro
     gauth: '',
     lang: 'en',
   });
+  return { id: r.data!.id, pass: r.data!.key };
+}
+
+async function relationship(service: Service, email: string, other: number): Promise<number> {
   const r = await service.call<{ relationship: number }>('pv_user_stream', {
-    id: me.data!.id,
-    pass: me.data!.key,
+    ...(await credentials(service, email)),
     user: other,
     s: 0,
     e: 4,
@@ -104,17 +108,7 @@ test('two strangers meet, write, become friends, and one skips to the next', asy
   await bar.locator('ion-button[aria-label="accept"]').click();
   await expect(bar).toHaveCount(0);
   const [idA, idB] = await Promise.all(
-    [emailA, emailB].map(async (email) => {
-      const r = await service.call<{ id: number }>('pv_login', {
-        email,
-        password: PASSWORD,
-        name: '',
-        avatar: '',
-        gauth: '',
-        lang: 'en',
-      });
-      return r.data!.id;
-    }),
+    [emailA, emailB].map(async (email) => (await credentials(service, email)).id),
   );
   await expect.poll(() => relationship(service, emailA, idB!)).toBe(1);
   expect(await relationship(service, emailB, idA!)).toBe(1);
@@ -130,4 +124,78 @@ test('two strangers meet, write, become friends, and one skips to the next', asy
   await shown(pageA).locator('ion-button[aria-label="Close"]').click();
   await pageA.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(pageA).toHaveURL(/\/main$/);
+  // B would otherwise wait in the queue for the next test's strangers.
+  await Promise.all([pageA.context().close(), pageB.context().close()]);
+});
+
+test('a report from inside a match ends it for the partner, and the two never meet again', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(150_000);
+  const stamp = Date.now().toString(36);
+  const emailOf = (x: string) => `rchat-${x}-${stamp}@parvela.test`;
+  const [emailC, emailD, emailE] = [emailOf('c'), emailOf('d'), emailOf('e')];
+  for (const email of [emailC, emailD, emailE]) await service.newAccount(email, PASSWORD);
+  const pageC = await signedInPage(browser, emailC);
+  const pageD = await signedInPage(browser, emailD);
+  for (const page of [pageC, pageD]) {
+    await page.goto('/random_chat');
+    await profileSheet(page).locator('.pv-rchat-enter').click();
+  }
+  const report = (page: Page) => shown(page).locator('ion-button.pv-rchat-report');
+  await expect(report(pageC)).toBeVisible(POLL);
+  await expect(report(pageD)).toBeVisible(POLL);
+
+  // C reports D: asked first, then told it was sent, and back to searching; D sees the match end.
+  await report(pageC).click();
+  await pageC
+    .locator('ion-alert', { hasText: 'Report To Admin' })
+    .locator('button', { hasText: 'OK' })
+    .click();
+  await pageC.locator('ion-alert', { hasText: 'submitted' }).locator('button', { hasText: 'OK' }).click();
+  await expect(panel(pageC)).toContainText('Please Wait');
+  await expect(report(pageC)).toHaveCount(0);
+  await expect(panel(pageD)).toContainText('Other User Has Left', POLL);
+  await expect(panel(pageD)).toContainText('Please Wait', { timeout: 6000 });
+
+  // A third user meets each of them once and skips, so neither is the other's latest partner any more: from
+  // here only the report keeps them apart.
+  const e = await credentials(service, emailE);
+  await service.call('rchat_set_profile', {
+    ...e,
+    profile: 0,
+    name: 'Go Between',
+    gender: 'boy',
+    target: 'both',
+  });
+  const meet = async () => {
+    let partner = -1;
+    await expect
+      .poll(async () => {
+        const r = await service.call<{ match: number; user: number }>('rchat_find_user', e);
+        partner = r.data?.match === 1 ? r.data.user : -1;
+        return partner;
+      }, POLL)
+      .toBeGreaterThan(0);
+    await service.call('rchat_skip', e);
+    return partner;
+  };
+  const met = [await meet(), await meet()];
+  await service.call('rchat_exit', e);
+  const [idC, idD] = await Promise.all([emailC, emailD].map(async (m) => (await credentials(service, m)).id));
+  expect(met.sort((x, y) => x - y)).toEqual([idC!, idD!].sort((x, y) => x - y));
+
+  // Both search on: two polls each, the later of which finds the other one waiting, and neither is matched.
+  const polls = async (page: Page) => {
+    await expect(panel(page)).toContainText('Please Wait', POLL);
+    for (let i = 0; i < 2; i++)
+      await page.waitForResponse((r) => /\/rchat_(find_user|message)\.php/.test(r.url()), POLL);
+  };
+  await Promise.all([polls(pageC), polls(pageD)]);
+  for (const page of [pageC, pageD]) {
+    await expect(panel(page)).toContainText('Please Wait');
+    await expect(report(page)).toHaveCount(0);
+  }
+  await Promise.all([pageC.context().close(), pageD.context().close()]);
 });

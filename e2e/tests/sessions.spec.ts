@@ -1,4 +1,4 @@
-import { signInByEmail, useEnglish } from '../support/client';
+import { signInByEmail, signInOnTwoDevices, useEnglish } from '../support/client';
 import { expect, screenshot, test } from '../support/fixtures';
 
 const PASSWORD = 'e2e-devices-pass';
@@ -11,16 +11,7 @@ test('ends the session of another device, which lands on the login screen at its
   service,
 }) => {
   const email = newEmail();
-  await service.newAccount(email, PASSWORD);
-  await useEnglish(page);
-  await signInByEmail(page, email, PASSWORD);
-  await expect(page).toHaveURL(/\/main$/);
-
-  const other = await browser.newContext({ baseURL: service.url });
-  const otherPage = await other.newPage();
-  await useEnglish(otherPage);
-  await signInByEmail(otherPage, email, PASSWORD);
-  await expect(otherPage).toHaveURL(/\/main$/);
+  const { other, otherPage } = await signInOnTwoDevices(page, browser, service, email, PASSWORD);
 
   // Arriving by the settings screen, the way a person does.
   await page.goto('/settings');

@@ -165,6 +165,7 @@ const ROUTES: { route: string; at: (ids: Ids) => string; leave?: 'back' | 'sheet
   { route: '/boostpass/:content/:amount', at: (ids) => `/boostpass/${ids.post}/10` },
   { route: '/settings/*', at: () => '/settings' },
   { route: '/change-username', at: () => '/change-username' },
+  { route: '/change-password', at: () => '/change-password' },
   { route: '/changelang', at: () => '/changelang' },
   { route: '/change_chat_name', at: () => '/change_chat_name' },
   { route: '/lockset', at: () => '/lockset', leave: 'back' },

@@ -11,8 +11,8 @@ const LIKES_PER_POST = 2_000;
 
 const started = performance.now();
 const { dataDir, config, db } = await emptyDatabase();
-await populate(db, { users: USERS, posts: POSTS, followsPerUser: 20, lumets: 1000 });
-const reader = 1;
+const users = await populate(db, { users: USERS, posts: POSTS, followsPerUser: 20, lumets: 1000 });
+const reader = users[0]!;
 const pass = await new SessionsRepository(db).issue(reader);
 console.log(
   `database: ${USERS.toLocaleString('en')} users, ${POSTS.toLocaleString('en')} posts, ~${(USERS * 20).toLocaleString('en')} follows, filled in ${Math.round(performance.now() - started)} ms`,
@@ -61,7 +61,7 @@ try {
     before.ids.flatMap((post) =>
       Array.from({ length: LIKES_PER_POST }, (_, i) => ({
         post_id: post,
-        user_id: 2 + ((i * 7 + post) % 500),
+        user_id: users[1 + ((i * 7 + post) % 500)]!,
         amount: i % 10 === 0 ? 10 : 1,
         anonymous: i % 13 === 0 ? 1 : 0,
         created_at: now - i,

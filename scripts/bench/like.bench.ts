@@ -9,7 +9,7 @@ import { emptyDatabase, populate } from './population.js';
 
 const LIKERS = 200;
 const { dataDir, config, db } = await emptyDatabase();
-await populate(db, { users: 1_000, posts: 5_000, followsPerUser: 10, lumets: 1_000_000 });
+const users = await populate(db, { users: 1_000, posts: 5_000, followsPerUser: 10, lumets: 1_000_000 });
 // Public posts owned by someone other than each liker; each liker cycles over its own handful.
 const posts = await db
   .selectFrom('posts')
@@ -19,12 +19,13 @@ const posts = await db
   .execute();
 const codec = nativeWireCodec(config.keys);
 const requests = [];
-for (let liker = 1; liker <= LIKERS; liker++) {
+for (let n = 1; n <= LIKERS; n++) {
+  const liker = users[n - 1]!;
   const pass = await new SessionsRepository(db).issue(liker);
-  for (const post of posts.filter((p) => p.user_id !== liker).slice(liker % 50, (liker % 50) + 5)) {
+  for (const post of posts.filter((p) => p.user_id !== liker).slice(n % 50, (n % 50) + 5)) {
     const wire = codec.encodeRequest(
       'pv_like',
-      { id: liker, pass, content: post.id, likes: liker % 10 === 0 ? 10 : 1, ano: 0 },
+      { id: liker, pass, content: post.id, likes: n % 10 === 0 ? 10 : 1, ano: 0 },
       { language: 'en' },
     );
     requests.push({ method: wire.method, path: `/n/${wire.path}`, headers: wire.headers, body: wire.body! });

@@ -42,13 +42,13 @@ export interface Population {
 
 /**
  * A deterministic population: every user follows a handful of others, posts of every kind and visibility spread
- * over the last 60 days. User ids run from 1.
+ * over the last 60 days. Answers the users' ids in the order they were made.
  */
-export async function populate(db: Db, p: Population): Promise<void> {
+export async function populate(db: Db, p: Population): Promise<number[]> {
   let seed = 42;
   const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   const now = Math.floor(Date.now() / 1000);
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     for (let i = 0; i < p.users; i += 1000) {
       await trx
         .insertInto('users')
@@ -62,6 +62,11 @@ export async function populate(db: Db, p: Population): Promise<void> {
         )
         .execute();
     }
+    // Ids do not start at 1 (the lowest are reserved); users are told apart by their place in this list.
+    const users = (
+      await trx.selectFrom('users').select('id').where('email', 'like', 'bench%').orderBy('id').execute()
+    ).map((r) => r.id);
+    const someone = () => users[Math.floor(random() * p.users)]!;
     for (let i = 0; i < p.posts; i += 1000) {
       await trx
         .insertInto('posts')
@@ -69,7 +74,7 @@ export async function populate(db: Db, p: Population): Promise<void> {
           Array.from({ length: 1000 }, (_, k) => {
             const n = i + k;
             return {
-              user_id: 1 + Math.floor(random() * p.users),
+              user_id: someone(),
               channel_id: null,
               kind: (['text', 'image', 'video', 'text'] as const)[n % 4],
               title: `Post ${n}`,
@@ -86,9 +91,9 @@ export async function populate(db: Db, p: Population): Promise<void> {
         .execute();
     }
     const follows = new Set<string>();
-    for (let u = 1; u <= p.users; u++) {
+    for (const u of users.slice(0, p.users)) {
       for (let f = 0; f < p.followsPerUser; f++) {
-        const other = 1 + Math.floor(random() * p.users);
+        const other = someone();
         if (other !== u) follows.add(`${u}:${other}`);
       }
     }
@@ -102,5 +107,6 @@ export async function populate(db: Db, p: Population): Promise<void> {
         .values(rows.slice(i, i + 2000))
         .execute();
     }
+    return users;
   });
 }

@@ -25,16 +25,22 @@ const headers = { version: '1', app: 'social', language: 'en' };
 /** The same deterministic population in any database; answers the callers' sign-in keys and posts to like. */
 async function prepare(db: Db) {
   await migrateToLatest(db);
-  await populate(db, { users: USERS, posts: POSTS, followsPerUser: FOLLOWS_PER_USER, lumets: 1_000_000_000 });
+  const users = await populate(db, {
+    users: USERS,
+    posts: POSTS,
+    followsPerUser: FOLLOWS_PER_USER,
+    lumets: 1_000_000_000,
+  });
   const callers: { id: number; pass: string; post: number }[] = [];
-  for (let id = 1; id <= CALLERS; id++) {
+  for (let n = 1; n <= CALLERS; n++) {
+    const id = users[n - 1]!;
     // Each caller likes a post of someone else, spread over the population.
     const post = await db
       .selectFrom('posts')
       .select('id')
       .where('user_id', '<>', id)
       .where('visibility', '=', 'public')
-      .where('id', '>=', id * 250)
+      .where('id', '>=', n * 250)
       .orderBy('id')
       .limit(1)
       .executeTakeFirstOrThrow();

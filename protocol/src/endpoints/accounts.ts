@@ -121,6 +121,22 @@ export const accountEndpoints = {
     request: {},
     reply: v.object({ sessions: list(sessionCard) }),
   }),
+  /**
+   * Changes the password of a signed-in account: `old` is checked like a sign-in (and wrong ones count against
+   * the same limits), `password` follows the registration's rule and `confirm` must equal it. Every other
+   * session of the account ends; the key that asked stays signed in. Accounts without a password (made through
+   * Google sign-in) are refused: they set one through a reset mail.
+   */
+  pv_change_password: endpoint({
+    op: 'send',
+    access: 'user',
+    request: {
+      old: v.optional(text({ trim: false }), ''),
+      password: v.optional(text({ trim: false }), ''),
+      confirm: v.optional(text({ trim: false }), ''),
+    },
+    reply: nothing,
+  }),
   /** Ends one of the user's sessions (`session` from `pv_sessions`); that device must sign in again. */
   pv_end_session: endpoint({
     op: 'send',

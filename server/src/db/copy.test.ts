@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
@@ -43,6 +44,9 @@ describe.skipIf(!url)('copying an installation from SQLite to PostgreSQL', () =>
       .selectFrom('users')
       .select((eb) => eb.fn.max('id').as('id'))
       .executeTakeFirstOrThrow();
+    // Deleted accounts leave SQLite's counter past the highest id; their ids must not come back either.
+    const counter = Number(lastUser.id) + 50;
+    await sql`update sqlite_sequence set seq = ${counter} where name = 'users'`.execute(source);
     await source.destroy();
 
     const admin = new pg.Client({ connectionString: url });
@@ -66,7 +70,7 @@ describe.skipIf(!url)('copying an installation from SQLite to PostgreSQL', () =>
         .values({ email: 'after-copy@parvela.test', name: 'After', created_at: 1 })
         .returning('id')
         .executeTakeFirstOrThrow();
-      expect(next.id).toBe(Number(lastUser.id) + 1);
+      expect(next.id).toBe(counter + 1);
     } finally {
       await target.destroy();
     }

@@ -82,13 +82,20 @@ export async function copyDatabase(
         await flush();
         log(`${t.name}: ${copied} rows`);
       }
-      // Identity columns continue after the highest copied id.
+      // Identity columns continue after the highest copied id, or after SQLite's counter when that is further
+      // on (ids of deleted rows, reserved ids): an id once handed out is never handed out again.
+      const counters = new Map(
+        (
+          source.prepare('select name, seq from sqlite_sequence').all() as { name: string; seq: number }[]
+        ).map((r) => [r.name, Number(r.seq)]),
+      );
       const identities = await sql<{ table: string; column: string }>`select table_name as "table",
         column_name as "column" from information_schema.columns
         where table_schema = current_schema() and is_identity = 'YES'`.execute(trx);
       for (const { table, column } of identities.rows) {
         await sql`select setval(pg_get_serial_sequence(${quote(table)}, ${column}),
-          coalesce((select max(${sql.ref(column)}) from ${sql.table(table)}), 0) + 1, false)`.execute(trx);
+          greatest(coalesce((select max(${sql.ref(column)}) from ${sql.table(table)}), 0),
+            ${counters.get(table) ?? 0}::bigint) + 1, false)`.execute(trx);
       }
     });
     return await compare(source, target, tables);

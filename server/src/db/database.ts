@@ -1,18 +1,16 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { Kysely, PostgresAdapter, type SqliteDatabase, type TransactionBuilder } from 'kysely';
+import { Kysely, type SqliteDatabase, type TransactionBuilder } from 'kysely';
 import pg from 'pg';
-import { PortablePostgresDialect, PortableSqliteDialect, retryingTransactions } from './dialect.js';
+import { engineOf, PortablePostgresDialect, PortableSqliteDialect, retryingTransactions } from './dialect.js';
 import type { Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
 
 export type Engine = 'sqlite' | 'postgres';
 
-/** Which engine a database (or a transaction on one) runs on. */
-export const engineOf = (db: Kysely<any>): Engine =>
-  db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+export { engineOf };
 
 /** Where the service keeps its state: a PostgreSQL address, or else the embedded SQLite file. */
 export interface DatabaseTarget {

@@ -1,10 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Generated, Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../testing/context.js';
 import { engineOf, nowSeconds, type Db } from './database.js';
-import { containsText, GroupedWrites, isUniqueViolation, retryingTransactions } from './dialect.js';
+import {
+  containsText,
+  GroupedWrites,
+  isUniqueViolation,
+  moveIdsUpTo,
+  retryingTransactions,
+} from './dialect.js';
 import { migrateToLatest } from './migrate.js';
 
 // Runs on the embedded SQLite, and on PostgreSQL when TEST_DATABASE_URL names one.
@@ -138,6 +145,39 @@ describe(`the ${process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'} dialect
       .where('id', '=', user)
       .executeTakeFirstOrThrow();
     expect(row.lumets).toBe(40);
+  });
+
+  it('moves an id counter up to a floor, never back, and leaves existing rows alone', async () => {
+    // A fresh database reserves the account ids below 20.
+    expect(await newUser()).toBeGreaterThanOrEqual(20);
+
+    // A table as it stood before: rows 1 to 3.
+    const probe = db as unknown as Kysely<{ id_probe: { id: Generated<number>; n: number } }>;
+    await probe.schema
+      .createTable('id_probe')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('n', 'integer', (c) => c.notNull())
+      .execute();
+    const add = async (n: number) =>
+      (await probe.insertInto('id_probe').values({ n }).returning('id').executeTakeFirstOrThrow()).id;
+    for (const n of [1, 2, 3]) await add(n);
+    const steps: [floor: number, next: number][] = [
+      [20, 20], // moved up past the rows
+      [20, 21], // a counter already at the floor stays
+      [10, 22], // a lower floor moves nothing back
+      [30, 30],
+    ];
+    for (const [floor, next] of steps) {
+      await moveIdsUpTo(probe, 'id_probe', floor);
+      expect(await add(floor), `floor ${floor}`).toBe(next);
+    }
+    const rows = await probe.selectFrom('id_probe').select(['id', 'n']).orderBy('id').execute();
+    expect(rows.slice(0, 3)).toEqual([
+      { id: 1, n: 1 },
+      { id: 2, n: 2 },
+      { id: 3, n: 3 },
+    ]);
+    await probe.schema.dropTable('id_probe').execute();
   });
 
   it('runs a transaction again after a lost race, and no other failure', async () => {

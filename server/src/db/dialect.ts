@@ -10,12 +10,14 @@
  * - Transactions: serialisable on PostgreSQL, `begin immediate` on SQLite (so a transaction never has to
  *   upgrade its read lock while another process writes), and retried when the engine refused them for a race.
  * - `containsText`: case-insensitive substring match.
+ * - `moveIdsUpTo`: the id counter is `sqlite_sequence` on SQLite and the identity's sequence on PostgreSQL.
  */
 import {
   type ColumnDefinitionNode,
   CompiledQuery,
   DataTypeNode,
   GeneratedNode,
+  PostgresAdapter,
   PostgresDialect,
   PostgresIntrospector,
   PostgresQueryCompiler,
@@ -38,6 +40,10 @@ import {
   type TransactionSettings,
 } from 'kysely';
 import type { Engine } from './database.js';
+
+/** Which engine a database (or a transaction on one) runs on. */
+export const engineOf = (db: Kysely<any>): Engine =>
+  db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 
 class PortablePostgresCompiler extends PostgresQueryCompiler {
   protected override visitColumnDefinition(node: ColumnDefinitionNode): void {
@@ -252,3 +258,21 @@ export class GroupedWrites<DB> {
 }
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+/**
+ * Makes the next id an autoincrementing `table.id` hands out at least `first`. A counter already past that
+ * (or rows above it) stays where it is, and existing rows keep their ids.
+ */
+export async function moveIdsUpTo(db: Kysely<any>, table: string, first: number): Promise<void> {
+  const last = first - 1;
+  if (engineOf(db) === 'postgres') {
+    await sql`select setval(s.seq, greatest(${last}::bigint,
+        coalesce(pg_sequence_last_value(s.seq::regclass), 0),
+        coalesce((select max(id) from ${sql.table(table)}), 0)))
+      from (select pg_get_serial_sequence(${table}, 'id') as seq) s`.execute(db);
+    return;
+  }
+  // SQLite hands out one more than the larger of this counter and the highest id in the table.
+  await sql`update sqlite_sequence set seq = max(seq, ${last}) where name = ${table}`.execute(db);
+  await sql`insert into sqlite_sequence (name, seq) select ${table}, ${last}
+    where not exists (select 1 from sqlite_sequence where name = ${table})`.execute(db);
+}

@@ -2,6 +2,7 @@ import type { EndpointTable } from '../http/endpoint.js';
 import type { UploadTable } from '../http/upload.js';
 import { accountEndpoints } from './accounts/endpoints.js';
 import { avatarUpload } from './accounts/avatar.js';
+import { passwordChangeEndpoints } from './accounts/passwordChange.js';
 import { boostEndpoints } from './boosts/endpoints.js';
 import { adEndpoints } from './ads/endpoints.js';
 import { commentEndpoints } from './comments/endpoints.js';
@@ -25,6 +26,7 @@ import { walletEndpoints } from './wallet/endpoints.js';
 /** Every feature's endpoints; a name handled twice is a mistake caught at start-up. */
 export const endpointTables: EndpointTable[] = [
   accountEndpoints,
+  passwordChangeEndpoints,
   coreEndpoints,
   adEndpoints,
   commentEndpoints,

@@ -24,16 +24,26 @@ export interface RegisterRules {
   registerEnabled: boolean;
 }
 
-/** Hints show only once the user has typed enough for them to mean something. */
-export function registerRules({ email, password, confirmPassword }: RegisterForm): RegisterRules {
-  const emailValid = isEmail(email);
+/** The rule of a new password and its confirmation, for registering and for changing a password. */
+export function newPasswordRules({ password, confirmPassword }: Omit<RegisterForm, 'email'>) {
   const passwordValid = password.length >= MIN_REGISTER_PASSWORD;
   const matches = confirmPassword === password;
   return {
-    emailHint: !emailValid && email.length > 4,
     passwordHint: !passwordValid && password.length > 1,
     confirmHint: !matches && confirmPassword.length >= MIN_REGISTER_PASSWORD,
-    registerEnabled: emailValid && passwordValid && matches,
+    valid: passwordValid && matches,
+  };
+}
+
+/** Hints show only once the user has typed enough for them to mean something. */
+export function registerRules({ email, password, confirmPassword }: RegisterForm): RegisterRules {
+  const emailValid = isEmail(email);
+  const { passwordHint, confirmHint, valid } = newPasswordRules({ password, confirmPassword });
+  return {
+    emailHint: !emailValid && email.length > 4,
+    passwordHint,
+    confirmHint,
+    registerEnabled: emailValid && valid,
   };
 }
 

@@ -17,6 +17,7 @@ import {
   ban,
   camera,
   createOutline,
+  keyOutline,
   keypadOutline,
   language,
   logOutOutline,
@@ -33,6 +34,7 @@ import { appNavigator } from '../../core/navigation';
 import { call, newAccountStore } from '../../core/services';
 import { phrase } from '../../core/phrases';
 import { passkeyPhrase } from '../passkey/passkeyPhrases';
+import { changePasswordPhrase } from './changePasswordPhrases';
 import { devicesPhrase } from './devicesPhrases';
 import { AVATAR_CROP_PATH, SettingsModel } from './settingsModels';
 import '../accounts.css';
@@ -84,6 +86,7 @@ export default function SettingsScreen() {
       go: state.passkey === 'none' ? () => model.open('/lockset') : undefined,
     },
     { icon: ban, label: text(TextId.TXT_BLOCK_LIST), go: () => model.open('/blocklist') },
+    { icon: keyOutline, label: changePasswordPhrase('title'), go: () => model.open('/change-password') },
     { icon: phonePortraitOutline, label: devicesPhrase('title'), go: () => model.open('/devices') },
     { icon: logOutOutline, label: text(TextId.TXT_LOGOUT), go: () => void askSignOut() },
   ];

@@ -22,7 +22,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { RCHAT_GENDERS, RCHAT_NAME_MAX, RCHAT_TARGETS, type RchatTarget } from '@parvela/protocol';
-import { checkmark, chevronBack, close, personAdd, playSkipForward, shuffle } from 'ionicons/icons';
+import {
+  checkmark,
+  chevronBack,
+  close,
+  flagOutline,
+  personAdd,
+  playSkipForward,
+  shuffle,
+} from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { checkAdGate, showAd } from '../../ads';
 import { Avatar } from '../../core/cards/Avatar';
@@ -139,6 +147,17 @@ export default function RandomChatScreen() {
           >
             {state.timeLabel}
           </b>
+          {state.chat === 'chat' && partner && (
+            <IonButtons slot="end">
+              <IonButton
+                className="pv-rchat-report"
+                onClick={() => void model.reportPartner()}
+                aria-label={text(TextId.TXT_REPORT_ADMIN)}
+              >
+                <IonIcon slot="icon-only" icon={flagOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
         <IonProgressBar value={state.progress} />
         {state.friendState === 'freq' && (

@@ -70,6 +70,7 @@ function harness(script: Record<string, ScriptedReply> = {}) {
           'rchat_req_friend',
           'rchat_req_friend_reply',
           'pv_send_msg',
+          'pv_report',
         ] as EndpointName[]
       ).map((name) => [name, () => replies[name] ?? { data: null }]),
     ),
@@ -305,7 +306,7 @@ describe('the profile sheet and sending', () => {
     });
   });
 
-  it('sends a quick reply below the minimum but not typed text, and offers the buttons only with a partner', async () => {
+  it('sends a quick reply below the minimum but not typed text', async () => {
     const h = harness({
       rchat_find_user: match(100, 7),
       rchat_message: { data: { ...(page().data as object), min_words: 10 } },
@@ -325,7 +326,61 @@ describe('the profile sheet and sending', () => {
       ref: -1,
     });
     expect(h.state().quickShown).toBe(false);
-    expect([hasPartner(-1), hasPartner(0), hasPartner(7)]).toEqual([false, false, true]);
     expect(timeLabel(245)).toBe('Time: 04:05');
+  });
+
+  // Ids below 20 are reserved by the service, so such a partner is nobody to befriend, skip or report.
+  it.each([
+    [-1, false],
+    [7, false],
+    [19, false],
+    [20, true],
+  ])('partner id %i enables Friend Request and Skip Next: %s', (id, enabled) => {
+    expect(hasPartner(id)).toBe(enabled);
+  });
+});
+
+describe('reporting the partner', () => {
+  it.each([
+    ['declined', false, { data: { reported: 1 } }, 'chat', 30, false],
+    ['refused', true, refused, 'chat', 30, true],
+    ['accepted', true, { data: { reported: 1 } }, 'search', -1, true],
+  ] as const)('%s: ends in %s', async (_, confirm, reply, chat, partnerId, sent) => {
+    const h = harness({ rchat_find_user: match(100) });
+    h.replies.pv_report = reply;
+    h.dialogs.confirmAnswer = confirm;
+    h.model.show();
+    await flush();
+    await h.model.enterProfile();
+    await h.model.find();
+    await h.model.reportPartner();
+    expect(h.state()).toMatchObject({ chat, partnerId });
+    const report = h.call.sent.find((s) => s.name === 'pv_report');
+    if (!sent) return expect(report).toBeUndefined();
+    expect(report!.fields).toMatchObject({ content: 30, type: 'user' });
+    expect(String(report!.fields.report)).not.toBe('');
+    if (chat === 'search') {
+      expect(h.module.thread).toBe(-1);
+      expect(h.dialogs.notices).toHaveLength(1);
+    } else {
+      expect(h.dialogs.alerts.map((a) => a.message)).toEqual(['down']);
+    }
+  });
+
+  it('searches at once when a poll saw the match end while the report was on its way', async () => {
+    let release!: (r: ScriptedReply) => void;
+    const h = harness({ rchat_find_user: match(100) });
+    h.replies.pv_report = new Promise<ScriptedReply>((r) => (release = r));
+    h.model.show();
+    await flush();
+    await h.model.enterProfile();
+    await h.model.find();
+    const reporting = h.model.reportPartner();
+    h.replies.rchat_message = page('left');
+    await h.model.loadNew();
+    expect(h.state().chat).toBe('left');
+    release({ data: { reported: 1 } });
+    await reporting;
+    expect(h.state().chat).toBe('search');
   });
 });

@@ -17,6 +17,7 @@ import {
 } from '../messages/messageStore';
 import { MessageActions } from '../messages/messageActions';
 import type { Timers } from '../timers';
+import { rchatPhrase } from './rchatPhrases';
 
 export const POLL_MS = 5000;
 export const TICK_MS = 1000;
@@ -24,8 +25,11 @@ export const RETRY_MS = 10000;
 export const LEFT_MS = 3000;
 export const PAGE_SIZE = 30;
 const NO_NAME = '-----';
-/** Below this the partner is no user (-1 while there is none): Friend Request and Skip Next stay off. */
-export const MIN_PARTNER_ID = 1;
+/**
+ * Below this the partner is no user (-1 while there is none, lower ids are reserved by the service): Friend
+ * Request, Skip Next and Report stay off.
+ */
+export const MIN_PARTNER_ID = 20;
 const FALLBACK_COUNT = 2;
 /** Grouping knows no conversation with rules of its own here. */
 const NO_ROUTE = -1;
@@ -83,7 +87,7 @@ export interface RandomChatState {
 export interface RandomChatDeps {
   call: Call;
   timers: Timers;
-  dialogs: Pick<Dialogs, 'alert' | 'confirm'>;
+  dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'notice'>;
   navigator: Pick<Navigator, 'back' | 'forward'>;
   me: () => Promise<number>;
   /** a whole number from 1 to 6, for the search panel's picture */
@@ -107,7 +111,7 @@ export function nicknameAfter(nickname: string, names: readonly string[], previo
   return nickname === '' || nickname === names[previous] ? (names[next] ?? '') : nickname;
 }
 
-/** Enabled Friend Request and Skip Next need a partner. */
+/** Enabled Friend Request, Skip Next and Report need a partner. */
 export const hasPartner = (partnerId: number) => partnerId >= MIN_PARTNER_ID;
 
 /**
@@ -473,6 +477,38 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
     this.enter('exit');
     await this.deps.call('rchat_exit', {}, { quiet: true });
     this.deps.navigator.back('/main');
+  }
+
+  // --- Safety ---
+
+  /**
+   * Reports the partner after asking. The service ends the match and never pairs the two again; the screen
+   * then searches, as after a skip. A refused report (the caller's alert shows why) leaves the match as it is.
+   */
+  async reportPartner(): Promise<void> {
+    const partner = this.state.partnerId;
+    const { thread, chat } = this.mod;
+    if (chat !== 'chat' || !hasPartner(partner)) return;
+    const ok = await this.deps.dialogs.confirm(text(TextId.TXT_REPORT_ADMIN), rchatPhrase('reportPartner'), {
+      okText: text(TextId.TXT_OK),
+      cancelText: text(TextId.TXT_CANCEL),
+      destructive: true,
+    });
+    if (!ok) return;
+    // Sent even when the match ended while the dialog was open: the pair stays apart all the same.
+    const result = await this.deps.call(
+      'pv_report',
+      { content: partner, type: 'user', report: `Reported from the random chat (conversation ${thread}).` },
+      { wait: true },
+    );
+    if (!result.accepted) return;
+    // A poll during the report may already have seen the match end ("left"); either way the search follows.
+    const stillOn = this.mod.chat === 'chat' && this.mod.thread === thread;
+    if (stillOn || this.mod.chat === 'left') {
+      this.enter('search');
+      if (stillOn) this.resetMatch();
+    }
+    await this.deps.dialogs.notice(text(TextId.TXT_REPORT_SUCCESS));
   }
 
   // --- Friends ---

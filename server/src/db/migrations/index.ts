@@ -14,6 +14,7 @@ import * as sessions from './2026_12_24_0401_sessions.js';
 import * as market from './2026_12_24_0700_market.js';
 import * as feedSpeed from './2026_12_24_1801_feed_speed.js';
 import * as supporters from './2026_12_24_1901_supporters.js';
+import * as reservedIds from './2026_12_24_2101_reserved_ids.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0700_market': market,
   '2026_12_24_1801_feed_speed': feedSpeed,
   '2026_12_24_1901_supporters': supporters,
+  '2026_12_24_2101_reserved_ids': reservedIds,
 };

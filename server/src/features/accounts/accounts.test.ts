@@ -2,12 +2,16 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../../db/database.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
+import { demoEmail } from '../core/seed.js';
 import { PASSKEY_TRIES, requirePasskey } from './passkey.js';
 
 let t: TestContext;
+/** A confirmed demo account's id, for a check that names someone else's account. */
+let demo1: number;
 
 beforeAll(async () => {
   t = await createTestContext();
+  demo1 = (await t.services.users.byEmail(demoEmail(1)))!.id;
 });
 afterAll(() => t.close());
 
@@ -72,7 +76,7 @@ describe('registration and confirmation', () => {
     ],
     [
       "another account's id",
-      (p: { temp_id: number; temp_key: string }) => ({ ...p, temp_id: 1 }),
+      (p: { temp_id: number; temp_key: string }) => ({ ...p, temp_id: demo1 }),
       /no longer/,
     ],
     ['no pending registration', () => ({ temp_id: null }), /No registration is waiting/],

@@ -2,7 +2,6 @@ import {
   isEmail,
   type FieldsOf,
   LANG_CODES,
-  MIN_PASSWORD_LENGTH,
   NAME_MAX_LENGTH,
   NAME_MIN_LENGTH,
   type LangCode,
@@ -18,13 +17,13 @@ import { avatarUrl } from '../core/endpoints.js';
 import { normaliseEmail, type User } from '../core/users.js';
 import { renameAdministeredChat } from './chatName.js';
 import { queueConfirmMail, queueResetMail } from './mails.js';
+import { newPasswordProblem } from './newPassword.js';
 import { hashPasskey, passkeyDigits, requirePasskey } from './passkey.js';
 import { clockTime } from '../../lib/timeText.js';
 import { sayAccount, type AccountText } from './texts.js';
 
 /** Mails of one kind per account and hour: the first confirmation counts, so four more can be asked for. */
 const MAILS_PER_HOUR = { confirm: 5, reset: 3 } as const;
-const MAX_PASSWORD_LENGTH = 1024;
 
 const refuse = (
   ctx: Pick<EndpointContext<unknown>, 'lang'>,
@@ -87,10 +86,8 @@ export const accountEndpoints = defineEndpoints({
   register: async (ctx) => {
     const email = readEmail(ctx, ctx.fields.email);
     const { password } = ctx.fields;
-    if ([...password].length < MIN_PASSWORD_LENGTH)
-      throw refuse(ctx, 'passwordTooShort', { min: MIN_PASSWORD_LENGTH });
-    if (password.length > MAX_PASSWORD_LENGTH) throw refuse(ctx, 'passwordTooLong');
-    if (ctx.fields.confirmPassword !== password) throw refuse(ctx, 'passwordMismatch');
+    const problem = newPasswordProblem(password, ctx.fields.confirmPassword);
+    if (problem) throw refuse(ctx, problem.text, problem.values);
 
     const users = ctx.services.users;
     const referralText = ctx.fields.referral;

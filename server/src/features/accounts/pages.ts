@@ -6,13 +6,13 @@ import type { Services } from '../../services.js';
 import { escapeHtml, page } from '../../lib/html.js';
 import { normaliseLang, type Lang } from '../../lib/i18n.js';
 import { hashPassword } from '../../lib/secrets.js';
+import { newPasswordProblem } from './newPassword.js';
 import { sayAccount, type AccountText } from './texts.js';
 
 const MAILBOX_SIZE = 50;
 
 const isLoopback = (address: string | undefined) =>
   !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
-const MAX_PASSWORD_LENGTH = 1024;
 
 const html = (reply: FastifyReply, body: string, code = 200) =>
   reply
@@ -106,15 +106,13 @@ export async function accountPages(
     const user = live ? await services.users.byId(live.user_id) : undefined;
     if (!user)
       return html(reply, notice(lang, 'linkInvalidTitle', sayAccount(lang, 'resetLinkInvalid')), 404);
-    const problem =
-      [...password].length < MIN_PASSWORD_LENGTH
-        ? sayAccount(lang, 'passwordTooShort', { min: MIN_PASSWORD_LENGTH })
-        : password.length > MAX_PASSWORD_LENGTH
-          ? sayAccount(lang, 'passwordTooLong')
-          : password !== String(body.repeat ?? '')
-            ? sayAccount(lang, 'passwordMismatch')
-            : '';
-    if (problem) return html(reply, resetForm(lang, token, user.email, problem), 400);
+    const problem = newPasswordProblem(password, String(body.repeat ?? ''));
+    if (problem)
+      return html(
+        reply,
+        resetForm(lang, token, user.email, sayAccount(lang, problem.text, problem.values)),
+        400,
+      );
 
     const passwordHash = await hashPassword(password);
     // Only the request that uses the token up sets the password; a second submit finds it spent.

@@ -22,6 +22,37 @@ export const ACCOUNT_TEXTS = {
     mmun: 'စကားဝှက်နှင့် အတည်ပြုစကားဝှက် မတူညီပါ။',
     mand: '密码与确认密码不一致。',
   },
+  aboutField: {
+    en: '{field}: {problem}',
+    mmun: '{field}: {problem}',
+    mand: '{field}：{problem}',
+  },
+  currentPassword: { en: 'Current password', mmun: 'လက်ရှိစကားဝှက်', mand: '当前密码' },
+  oldPasswordMissing: {
+    en: 'Please enter your current password.',
+    mmun: 'သင့်လက်ရှိစကားဝှက်ကို ထည့်ပါ။',
+    mand: '请输入您的当前密码。',
+  },
+  oldPasswordWrong: {
+    en: 'The current password is not correct.',
+    mmun: 'လက်ရှိစကားဝှက် မှားယွင်းနေပါသည်။',
+    mand: '当前密码不正确。',
+  },
+  passwordUnchanged: {
+    en: 'The new password must be different from the current password.',
+    mmun: 'စကားဝှက်အသစ်သည် လက်ရှိစကားဝှက်နှင့် မတူရပါ။',
+    mand: '新密码必须与当前密码不同。',
+  },
+  passwordChangedMeanwhile: {
+    en: 'Your password was changed from somewhere else at the same moment, so this change was not made. Please enter your current password again.',
+    mmun: 'သင့်စကားဝှက်ကို တစ်ချိန်တည်းတွင် အခြားနေရာမှ ပြောင်းလဲခဲ့သဖြင့် ဤပြောင်းလဲမှုကို မပြုလုပ်ခဲ့ပါ။ သင့်လက်ရှိစကားဝှက်ကို ထပ်မံထည့်ပါ။',
+    mand: '您的密码同时在其他地方被更改，因此本次更改未生效。请重新输入您的当前密码。',
+  },
+  noPasswordToChange: {
+    en: 'This account signs in with Google and has no password to change. To set one, use "Forget Password" on the sign-in screen: the link we mail you sets it.',
+    mmun: 'ဤအကောင့်သည် Google ဖြင့် ဝင်ရောက်ပြီး ပြောင်းရန် စကားဝှက် မရှိပါ။ စကားဝှက်သတ်မှတ်ရန် ဝင်ရောက်ရန်စာမျက်နှာရှိ "Forget Password" ကို အသုံးပြုပါ၊ ကျွန်ုပ်တို့ ပို့သော လင့်ခ်ဖြင့် သတ်မှတ်နိုင်ပါသည်။',
+    mand: '此账户使用 Google 登录，没有可更改的密码。如需设置密码，请在登录页面使用“Forget Password”，通过我们发送的邮件链接进行设置。',
+  },
   emailTaken: {
     en: 'An account with this e-mail address already exists. Please sign in, or reset your password if you forgot it.',
     mmun: 'ဤအီးမေးလ်လိပ်စာဖြင့် အကောင့်ရှိပြီးဖြစ်သည်။ ဝင်ရောက်ပါ၊ စကားဝှက်မေ့နေပါက စကားဝှက်အသစ် ပြုလုပ်ပါ။',

@@ -64,4 +64,18 @@ export class UsersRepository {
   ): Promise<void> {
     await within.updateTable('users').set(values).where('id', '=', id).execute();
   }
+
+  /**
+   * Replaces the password hash only while it is still `from`, so of two changes (or a change and a reset) that
+   * checked the same old password, one wins. Answers whether this one did.
+   */
+  async replacePasswordHash(id: number, from: string, to: string, within = this.db): Promise<boolean> {
+    const result = await within
+      .updateTable('users')
+      .set({ password_hash: to })
+      .where('id', '=', id)
+      .where('password_hash', '=', from)
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  }
 }

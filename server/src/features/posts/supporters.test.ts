@@ -3,11 +3,14 @@ import { createTestContext, type TestContext } from '../../testing/context.js';
 
 let t: TestContext;
 let posts: number[];
+let users: number[];
 const now = 1_800_000_000;
+/** The id of the n-th user inserted below, counted from 1. */
+const u = (n: number) => users[n - 1]!;
 
 beforeAll(async () => {
   t = await createTestContext({ seed: false });
-  await t.db
+  const inserted = await t.db
     .insertInto('users')
     .values(
       Array.from({ length: 30 }, (_, i) => ({
@@ -17,12 +20,14 @@ beforeAll(async () => {
         created_at: now,
       })),
     )
+    .returning('id')
     .execute();
-  const inserted = await t.db
+  users = inserted.map((r) => r.id);
+  const created = await t.db
     .insertInto('posts')
     .values(
       [1, 2, 3].map((n) => ({
-        user_id: 1,
+        user_id: u(1),
         channel_id: null,
         kind: 'text' as const,
         title: `Post ${n}`,
@@ -37,13 +42,13 @@ beforeAll(async () => {
     )
     .returning('id')
     .execute();
-  posts = inserted.map((r) => r.id);
+  posts = created.map((r) => r.id);
   // Through the like itself, which keeps the supporters up to date.
   const like = (post: number, user: number, anonymous = false) =>
-    t.services.posts.like({ id: post, user_id: 1 }, user, 1, anonymous);
+    t.services.posts.like({ id: post, user_id: u(1) }, u(user), 1, anonymous);
   // Post A: users 2..14 in turn, then user 20 liking 300 times, then an anonymous like by user 21.
   // Post B: one like by user 3. Post C: none.
-  for (let u = 2; u <= 14; u++) await like(posts[0]!, u);
+  for (let n = 2; n <= 14; n++) await like(posts[0]!, n);
   for (let i = 0; i < 300; i++) await like(posts[0]!, 20);
   await like(posts[0]!, 21, true);
   await like(posts[1]!, 3);
@@ -51,8 +56,8 @@ beforeAll(async () => {
   await t.db
     .insertInto('blocks')
     .values([
-      { blocker_id: 1, blocked_id: 14, created_at: now },
-      { blocker_id: 13, blocked_id: 1, created_at: now },
+      { blocker_id: u(1), blocked_id: u(14), created_at: now },
+      { blocker_id: u(13), blocked_id: u(1), created_at: now },
     ])
     .execute();
 });
@@ -60,30 +65,32 @@ afterAll(() => t.close());
 
 describe('recent supporters of a page of posts', () => {
   it('answer distinct named likers newest first, skipping blocks either way, bounded per post', async () => {
-    const got = await t.services.posts.recentSupporters(posts, 10, 1);
+    const got = await t.services.posts.recentSupporters(posts, 10, u(1));
     // User 20's 300 likes count once; 14 and 13 are blocked; 21 was anonymous.
-    expect(got.get(posts[0]!)).toEqual([20, 12, 11, 10, 9, 8, 7, 6, 5, 4]);
-    expect(got.get(posts[1]!)).toEqual([3]);
+    expect(got.get(posts[0]!)).toEqual([20, 12, 11, 10, 9, 8, 7, 6, 5, 4].map(u));
+    expect(got.get(posts[1]!)).toEqual([u(3)]);
     expect(got.has(posts[2]!)).toBe(false);
   });
 
   it("keep one liker's repeats from crowding out the others", async () => {
-    const got = await t.services.posts.recentSupporters([posts[0]!], 2, 1);
-    expect(got.get(posts[0]!)).toEqual([20, 12]);
+    const got = await t.services.posts.recentSupporters([posts[0]!], 2, u(1));
+    expect(got.get(posts[0]!)).toEqual([u(20), u(12)]);
   });
 
   it('move a supporter to the front by a named like only', async () => {
     const b = posts[1]!;
-    const order = async () => (await t.services.posts.recentSupporters([b], 10, 1)).get(b);
-    await t.services.posts.like({ id: b, user_id: 1 }, 4, 1, false);
-    expect(await order()).toEqual([4, 3]);
-    await t.services.posts.like({ id: b, user_id: 1 }, 3, 10, true);
-    expect(await order()).toEqual([4, 3]);
-    await t.services.posts.like({ id: b, user_id: 1 }, 3, 1, false);
-    expect(await order()).toEqual([3, 4]);
+    const order = async () => (await t.services.posts.recentSupporters([b], 10, u(1))).get(b);
+    const like = (user: number, amount: 1 | 10, anonymous: boolean) =>
+      t.services.posts.like({ id: b, user_id: u(1) }, u(user), amount, anonymous);
+    await like(4, 1, false);
+    expect(await order()).toEqual([u(4), u(3)]);
+    await like(3, 10, true);
+    expect(await order()).toEqual([u(4), u(3)]);
+    await like(3, 1, false);
+    expect(await order()).toEqual([u(3), u(4)]);
   });
 
   it('answer nothing for no posts', async () => {
-    expect((await t.services.posts.recentSupporters([], 10, 1)).size).toBe(0);
+    expect((await t.services.posts.recentSupporters([], 10, u(1))).size).toBe(0);
   });
 });
