@@ -142,7 +142,9 @@ const latestSupporters = prepared(
   (db, $: { post: number; viewer: number; per: number }) =>
     db
       .selectFrom('post_supporters')
-      .select('post_supporters.user_id')
+      // Their pictures come along, so a page need not look up every supporter again by id.
+      .innerJoin('users', 'users.id', 'post_supporters.user_id')
+      .select(['post_supporters.user_id as id', 'users.avatar'])
       .where('post_supporters.post_id', '=', $.post)
       .where(noBlockBetween($.viewer, 'post_supporters.user_id'))
       .orderBy('post_supporters.last_like_id', 'desc')
@@ -383,17 +385,17 @@ export class PostsRepository {
    * walk of each post's supporters by their newest named like, so the cost does not grow with the likes a post
    * has, nor with how often the same people liked it.
    */
-  async recentSupporters(postIds: number[], per: number, viewer: number): Promise<Map<number, number[]>> {
-    const out = new Map<number, number[]>();
+  async recentSupporters(
+    postIds: number[],
+    per: number,
+    viewer: number,
+  ): Promise<Map<number, { id: number; avatar: string }[]>> {
+    const out = new Map<number, { id: number; avatar: string }[]>();
     const lists = await Promise.all(
       postIds.map((post) => latestSupporters.all(this.db, { post, viewer, per })),
     );
     postIds.forEach((post, i) => {
-      if (lists[i]!.length > 0)
-        out.set(
-          post,
-          lists[i]!.map((r) => r.user_id),
-        );
+      if (lists[i]!.length > 0) out.set(post, lists[i]!);
     });
     return out;
   }

@@ -63,9 +63,18 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+/** The supporters of each post as the viewer (user 1) sees them, by id. */
+const ids = async (of: number[], per: number) =>
+  new Map(
+    [...(await t.services.posts.recentSupporters(of, per, u(1)))].map(([post, list]) => [
+      post,
+      list.map((s) => s.id),
+    ]),
+  );
+
 describe('recent supporters of a page of posts', () => {
   it('answer distinct named likers newest first, skipping blocks either way, bounded per post', async () => {
-    const got = await t.services.posts.recentSupporters(posts, 10, u(1));
+    const got = await ids(posts, 10);
     // User 20's 300 likes count once; 14 and 13 are blocked; 21 was anonymous.
     expect(got.get(posts[0]!)).toEqual([20, 12, 11, 10, 9, 8, 7, 6, 5, 4].map(u));
     expect(got.get(posts[1]!)).toEqual([u(3)]);
@@ -73,13 +82,13 @@ describe('recent supporters of a page of posts', () => {
   });
 
   it("keep one liker's repeats from crowding out the others", async () => {
-    const got = await t.services.posts.recentSupporters([posts[0]!], 2, u(1));
+    const got = await ids([posts[0]!], 2);
     expect(got.get(posts[0]!)).toEqual([u(20), u(12)]);
   });
 
   it('move a supporter to the front by a named like only', async () => {
     const b = posts[1]!;
-    const order = async () => (await t.services.posts.recentSupporters([b], 10, u(1))).get(b);
+    const order = async () => (await ids([b], 10)).get(b);
     const like = (user: number, amount: 1 | 10, anonymous: boolean) =>
       t.services.posts.like({ id: b, user_id: u(1) }, u(user), amount, anonymous);
     await like(4, 1, false);
