@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { inlineTextIds } from './build/inlineTextIds';
 import { precompress } from './build/precompress';
 import { splitIonic } from './build/splitIonic';
+import { startChunks } from './build/startChunks';
 import { textPreload } from './build/textPreload';
 import { KEY_SETTINGS, keySetFrom, parseSettingsFile } from '../protocol/src/keySettings';
 
@@ -24,10 +26,12 @@ const serviceOrigin = 'http://127.0.0.1:8080';
 const servicePaths = ['/n', '/put.php', '/media', '/d'];
 
 export default defineConfig({
-  plugins: [splitIonic(), react(), textPreload(), precompress()],
+  plugins: [inlineTextIds(), splitIonic(), react(), textPreload(), startChunks(), precompress()],
   define: keyDefines(),
   build: {
     target: 'es2022',
+    // Browsers without module preloading still load every chunk, only without the head start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define custom elements when asked; without this rule every

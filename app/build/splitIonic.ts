@@ -40,6 +40,101 @@ export function ionicWrappers(source: string): Map<string, Wrapper> {
   return wrappers;
 }
 
+/*
+ * The overlays (modal, popover, toast...), the wrappers that follow `routerLink` (item, card, fab button...) and
+ * the overlay hooks are made by factories Ionic React keeps to itself, inside its one module. The build lets the
+ * module hand those factories out, and makes each of these parts a module of its own that calls them, so the
+ * Stencil component behind a part travels with the screens that use it. Everything else of the module, its
+ * contexts included, stays one and the same.
+ */
+const LIFT_EXPORTS: Record<string, string> = {
+  createInlineOverlayComponent: '__pvInlineOverlay',
+  createRoutingComponent: '__pvRouting',
+  useController: '__pvController',
+  useOverlay: '__pvOverlay',
+};
+
+/** Imports of Ionic's custom elements in the module, by local name. */
+function coreImports(source: string): Map<string, { imported: string; module: string }> {
+  const out = new Map<string, { imported: string; module: string }>();
+  for (const m of source.matchAll(/^import \{ ([^}]+) \} from '(@ionic\/core\/components\/[^']+)';$/gm)) {
+    for (const s of parseSpecifiers(m[1]!)) out.set(s.local, { imported: s.imported, module: m[2]! });
+  }
+  return out;
+}
+
+function importOf(local: string, imports: Map<string, { imported: string; module: string }>): string {
+  const found = imports.get(local);
+  if (!found) throw new Error(`Ionic React no longer imports ${local} from its custom elements`);
+  return `import { ${found.imported} as ${local} } from '${found.module}';`;
+}
+
+/** The source of each lifted part, by export name. */
+export function liftedParts(source: string): Map<string, string> {
+  const imports = coreImports(source);
+  const parts = new Map<string, string>();
+  const factory =
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ (createInlineOverlayComponent|createRoutingComponent)\(([^;]*)\);$/gm;
+  for (const m of source.matchAll(factory)) {
+    const [, name, made, args] = m;
+    const element = /^'[\w-]+', (\w+\$\w*)/.exec(args!)?.[1];
+    if (!element) throw new Error(`unexpected arguments for ${name}`);
+    parts.set(
+      name!,
+      [
+        importOf(element, imports),
+        `import { ${LIFT_EXPORTS[made!]} as make } from '@ionic/react';`,
+        `export const ${name} = /*@__PURE__*/ make(${args});`,
+      ].join('\n'),
+    );
+  }
+  const hook =
+    /^function (useIon\w+)\([^)]*\) \{\n {4}const controller = (useController|useOverlay)\('\w+', (\w+), (defineCustomElement\$\w+)[\s\S]*?\n\}$/gm;
+  for (const m of source.matchAll(hook)) {
+    const [body, name, made, controller, define] = m;
+    parts.set(
+      name!,
+      [
+        `import { useCallback } from 'react';`,
+        `import { ${controller} } from '@ionic/core/components';`,
+        importOf(define!, imports),
+        `import { ${LIFT_EXPORTS[made!]} as ${made} } from '@ionic/react';`,
+        body,
+        `export { ${name} };`,
+      ].join('\n'),
+    );
+  }
+  return parts;
+}
+
+/**
+ * Ionic React's module as the build reads it: the factories above handed out, its icon taken from Ionic's
+ * components, and its component-making calls marked pure, so a part nobody uses (the nav, the back button)
+ * takes no custom element into the page.
+ */
+export function exposeFactories(source: string): string {
+  for (const local of Object.keys(LIFT_EXPORTS))
+    if (!new RegExp(`^(const|function) ${local}\\b`, 'm').test(source))
+      throw new Error(`Ionic React no longer defines ${local}`);
+  // Ionic's own copy of the icon runs on the runtime its other components already bring; the one from the
+  // icons package would bring a second runtime.
+  const iconImport = `from 'ionicons/components/ion-icon.js';`;
+  if (!source.includes(iconImport)) throw new Error('Ionic React no longer takes its icon from ionicons');
+  const marked = source
+    .replace(iconImport, `from '@ionic/core/components/ion-icon.js';`)
+    .replace(
+      /^(const \w+ = )(createForwardRef|createReactComponent)\(/gm,
+      (_, head: string, call: string) => `${head}/*@__PURE__*/ ${call}(`,
+    );
+  // A class that extends React's is kept by the bundler even when unused, and with it whatever it renders.
+  const classes = marked.replace(
+    /^class (\w+) (extends React\.(?:Pure)?Component \{\n[\s\S]*?\n\})$/gm,
+    (_, name: string, rest: string) => `const ${name} = /*@__PURE__*/ (() => class ${name} ${rest})();`,
+  );
+  const exported = Object.entries(LIFT_EXPORTS).map(([local, as]) => `${local} as ${as}`);
+  return `${classes}\nexport { ${exported.join(', ')} };\n`;
+}
+
 interface Specifier {
   imported: string;
   local: string;
@@ -84,11 +179,19 @@ function rewriteImports(code: string, from: string, route: (name: string) => str
 }
 
 export function splitIonic(): Plugin {
-  const wrappers = ionicWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8'));
+  const ionicReact = require.resolve('@ionic/react');
+  const source = readFileSync(ionicReact, 'utf8');
+  const wrappers = ionicWrappers(source);
+  const lifted = liftedParts(source);
+  // The development server reads Ionic React prebuilt, untouched, so it keeps the parts where they are.
+  let lift = false;
   let icons: Record<string, string> = {};
   return {
     name: 'parvela-split-ionic',
     enforce: 'pre',
+    configResolved(config) {
+      lift = config.command === 'build';
+    },
     async buildStart() {
       icons = (await import('ionicons/icons')) as unknown as Record<string, string>;
     },
@@ -99,6 +202,8 @@ export function splitIonic(): Plugin {
     load(id) {
       if (id.startsWith(`\0${ION_PREFIX}`)) {
         const name = id.slice(ION_PREFIX.length + 1);
+        const part = lifted.get(name);
+        if (part !== undefined) return part;
         const w = wrappers.get(name);
         if (!w) return null;
         return [
@@ -116,10 +221,13 @@ export function splitIonic(): Plugin {
       return null;
     },
     transform(code, id) {
-      if (id.includes('/node_modules/') || !/\.(tsx?|jsx?)$/.test(id.split('?')[0]!)) return null;
+      const file = id.split('?')[0]!;
+      if (lift && file === ionicReact) return { code: exposeFactories(code), map: null };
+      if (id.includes('/node_modules/') || !/\.(tsx?|jsx?)$/.test(file)) return null;
       let out = code;
       if (out.includes('@ionic/react')) {
-        out = rewriteImports(out, '@ionic/react', (n) => (wrappers.has(n) ? ION_PREFIX + n : null)) ?? out;
+        const split = (n: string) => wrappers.has(n) || (lift && lifted.has(n));
+        out = rewriteImports(out, '@ionic/react', (n) => (split(n) ? ION_PREFIX + n : null)) ?? out;
       }
       if (out.includes('ionicons/icons')) {
         out = rewriteImports(out, 'ionicons/icons', (n) => ICON_PREFIX + n) ?? out;

@@ -1,49 +1,39 @@
-import { useIonAlert, useIonLoading } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { type DialogPresenter, setDialogPresenter } from './dialogs';
 
-/** Lends Ionic's alert and loading overlays to the shared dialogs; renders nothing itself. */
+const loadOverlays = () => import('./dialogOverlays').then((m) => m.overlayPresenter);
+
+/**
+ * Lends Ionic's alert and loading overlays to the shared dialogs; renders nothing itself. The overlays load
+ * on first use, and ahead of it once the first screen has settled. A dialog that cannot load (offline, never
+ * fetched) is not shown: an alert resolves, a confirmation is declined.
+ */
 export function DialogHost() {
-  const [presentAlert] = useIonAlert();
-  const [presentLoading, dismissLoading] = useIonLoading();
-  const hooks = useRef({ presentAlert, presentLoading, dismissLoading });
-
-  useEffect(() => {
-    hooks.current = { presentAlert, presentLoading, dismissLoading };
-  });
-
   useEffect(() => {
     const presenter: DialogPresenter = {
-      alert: ({ header, message, button }) =>
-        new Promise<void>((resolve) => {
-          void hooks.current.presentAlert({
-            header: header === '' ? undefined : header,
-            message,
-            cssClass: 'pv-alert',
-            buttons: [{ text: button, role: 'cancel' }],
-            onDidDismiss: () => resolve(),
-          });
-        }),
-      confirm: ({ header, message, ok, cancel, destructive }) =>
-        new Promise<boolean>((resolve) => {
-          void hooks.current.presentAlert({
-            header,
-            message,
-            cssClass: 'pv-alert',
-            buttons: [
-              { text: cancel, role: 'cancel' },
-              { text: ok, role: destructive ? 'destructive' : 'confirm' },
-            ],
-            onDidDismiss: (event) =>
-              resolve(event.detail.role === 'confirm' || event.detail.role === 'destructive'),
-          });
-        }),
-      showWait: (message) =>
-        hooks.current.presentLoading({ message, spinner: 'crescent', cssClass: 'pv-wait' }),
-      hideWait: () => hooks.current.dismissLoading(),
+      alert: (options) =>
+        loadOverlays().then(
+          (p) => p.alert(options),
+          () => undefined,
+        ),
+      confirm: (options) =>
+        loadOverlays().then(
+          (p) => p.confirm(options),
+          () => false,
+        ),
+      showWait: (message) => loadOverlays().then((p) => p.showWait(message)),
+      hideWait: () => loadOverlays().then((p) => p.hideWait()),
     };
     setDialogPresenter(presenter);
-    return () => setDialogPresenter(null);
+    const ahead = () => void loadOverlays().catch(() => undefined);
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(ahead, { timeout: 3000 });
+      else ahead();
+    }, 3000);
+    return () => {
+      clearTimeout(timer);
+      setDialogPresenter(null);
+    };
   }, []);
 
   return null;

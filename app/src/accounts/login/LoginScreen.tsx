@@ -1,35 +1,25 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonInputPasswordToggle,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonPopover,
-  IonSpinner,
-} from '@ionic/react';
-import { addOutline, chevronDown, close, logoApple, mailOutline } from 'ionicons/icons';
-import { type FormEvent, type MouseEvent, useEffect, useMemo, useState } from 'react';
-import { Avatar } from '../../core/cards/Avatar';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chevronDown, logoApple, mailOutline } from 'ionicons/icons';
+import { lazy, type MouseEvent, Suspense, useEffect, useMemo, useState } from 'react';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
-import { htmlLang, requestLanguage, setLanguage, text, TextId } from '../../core/localisation';
+import { requestLanguage, setLanguage, text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { phrase } from '../../core/phrases';
 import { call, newAccountStore } from '../../core/services';
 import { platform, platformFields } from '../../platform';
 import { preloadMainStream } from '../../routes';
-import { FormField } from '../FormField';
 import { CONFIRMED_EMAIL } from '../registration/registrationModels';
 import { LoginModel } from './loginModel';
 import './login.css';
+
+// What the first paint does not show comes in chunks of its own, asked for at the first touch or key.
+const loadLanguageMenu = () => import('./LanguageMenu');
+const loadEmailForm = () => import('./EmailForm');
+const LanguageMenu = lazy(loadLanguageMenu);
+const EmailForm = lazy(loadEmailForm);
+const SavedAccounts = lazy(() => import('./SavedAccounts'));
 
 const LANGUAGES = [
   { code: 'en', flag: '/assets/flags/us.svg', label: TextId.TXT_ENGLISH_LANGUAGE },
@@ -94,6 +84,8 @@ export default function LoginScreen() {
     const start = () => {
       window.removeEventListener('pointerdown', start, options);
       window.removeEventListener('keydown', start, options);
+      void loadEmailForm().catch(() => undefined);
+      void loadLanguageMenu().catch(() => undefined);
       preloadMainStream();
     };
     window.addEventListener('pointerdown', start, options);
@@ -104,16 +96,15 @@ export default function LoginScreen() {
     };
   }, []);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // Mounted from the first opening on, so later ones find it in place.
+  const [menuShown, setMenuShown] = useState(false);
   const [sloganFailed, setSloganFailed] = useState('');
 
   const current = LANGUAGES.find((l) => l.code === language) ?? LANGUAGES[1];
   const showSlogan = state.slogan !== '' && state.accounts.length === 0;
-  const openMenu = (event: MouseEvent<HTMLIonButtonElement>) =>
+  const openMenu = (event: MouseEvent<HTMLIonButtonElement>) => {
+    setMenuShown(true);
     setMenu({ open: true, event: event.nativeEvent });
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    void model.loginWithEmail();
   };
 
   return (
@@ -133,28 +124,18 @@ export default function LoginScreen() {
               <span>{phrase('languages')}</span>
               <IonIcon icon={chevronDown} slot="end" aria-hidden="true" />
             </IonButton>
-            <IonPopover
-              isOpen={menu.open}
-              event={menu.event}
-              onDidDismiss={() => setMenu({ open: false })}
-              dismissOnSelect
-              className="pv-language-popover"
-            >
-              <IonList lines="none">
-                {LANGUAGES.map((l) => (
-                  <IonItem
-                    key={l.code}
-                    button
-                    detail={false}
-                    className={l.code === current.code ? 'pv-language-current' : undefined}
-                    onClick={() => void model.chooseLanguage(l.code)}
-                  >
-                    <img slot="start" src={l.flag} alt="" width="27" height="18" className="pv-flag" />
-                    <IonLabel lang={htmlLang(l.code)}>{text(l.label)}</IonLabel>
-                  </IonItem>
-                ))}
-              </IonList>
-            </IonPopover>
+            {menuShown && (
+              <Suspense fallback={null}>
+                <LanguageMenu
+                  languages={LANGUAGES}
+                  current={current.code}
+                  open={menu.open}
+                  event={menu.event}
+                  onClose={() => setMenu({ open: false })}
+                  onChoose={(code) => void model.chooseLanguage(code)}
+                />
+              </Suspense>
+            )}
           </div>
 
           <header className="pv-login-brand">
@@ -172,35 +153,13 @@ export default function LoginScreen() {
                 />
               )
             : state.accounts.length > 0 && (
-                <section className="pv-saved-accounts" aria-label={text(TextId.TXT_LOGIN_WITH_EMAIL)}>
-                  <IonList lines="none" className="pv-saved-list">
-                    {state.accounts.map((account) => (
-                      <IonItemSliding key={account.id} className="pv-saved-sliding">
-                        <IonItem
-                          button
-                          detail
-                          onClick={() => void model.tapSavedAccount(account.id)}
-                          className="pv-saved-item"
-                        >
-                          <div slot="start" className="pv-saved-avatar">
-                            <Avatar src={account.avatar} size={44} />
-                          </div>
-                          <IonLabel>{account.displayName}</IonLabel>
-                        </IonItem>
-                        {/* A swipe only reveals Delete; the account goes when the button is pressed. */}
-                        <IonItemOptions side="end">
-                          <IonItemOption
-                            color="danger"
-                            onClick={() => void model.deleteSavedAccount(account.id)}
-                          >
-                            {text(TextId.TXT_DELETE)}
-                          </IonItemOption>
-                        </IonItemOptions>
-                      </IonItemSliding>
-                    ))}
-                  </IonList>
-                  <p className="pv-hint">{text(TextId.TXT_SLIDE_LEFT_DEL)}</p>
-                </section>
+                <Suspense fallback={null}>
+                  <SavedAccounts
+                    accounts={state.accounts}
+                    onOpen={(id) => void model.tapSavedAccount(id)}
+                    onDelete={(id) => void model.deleteSavedAccount(id)}
+                  />
+                </Suspense>
               )}
 
           {state.view === 'loading' && (
@@ -265,49 +224,9 @@ export default function LoginScreen() {
           )}
 
           {state.view === 'email' && (
-            <form className="pv-card pv-email-form" onSubmit={submit} noValidate>
-              <IonButton
-                fill="clear"
-                size="small"
-                className="pv-email-close"
-                aria-label={text(TextId.TXT_CLOSE)}
-                onClick={() => model.closeEmailForm()}
-              >
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
-              <FormField
-                kind="email"
-                name="email"
-                label={text(TextId.TXT_EMAIL)}
-                value={state.email}
-                onChange={(value) => model.setEmail(value)}
-              />
-              <FormField
-                kind="password"
-                autocomplete="current-password"
-                name="password"
-                label={text(TextId.TXT_PASSWORD)}
-                value={state.password}
-                onChange={(value) => model.setPassword(value)}
-              >
-                <IonInputPasswordToggle slot="end" />
-              </FormField>
-              <button type="button" className="pv-forget-link" onClick={() => model.forgetPassword()}>
-                {text(TextId.TXT_FORGET_PASSWORD)}
-              </button>
-              <IonButton
-                type="submit"
-                expand="block"
-                shape="round"
-                disabled={!state.loginEnabled || state.busy}
-              >
-                {text(TextId.TXT_DO_LOGIN)}
-              </IonButton>
-              <IonButton expand="block" shape="round" fill="outline" onClick={() => model.register()}>
-                <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
-                {text(TextId.TXT_DO_REGISTER)}
-              </IonButton>
-            </form>
+            <Suspense fallback={null}>
+              <EmailForm state={state} model={model} />
+            </Suspense>
           )}
         </div>
       </IonContent>

@@ -1,0 +1,73 @@
+import type { Plugin } from 'vite';
+
+interface Chunkish {
+  type: 'chunk' | 'asset';
+  fileName: string;
+}
+interface Chunk extends Chunkish {
+  type: 'chunk';
+  facadeModuleId: string | null;
+  imports: string[];
+}
+
+/** The chunk built from a module matching `test`, and every chunk it imports, in load order. */
+export function chunkClosure(bundle: Record<string, Chunkish>, test: RegExp): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+  const root = chunks.find((c) => c.facadeModuleId !== null && test.test(c.facadeModuleId));
+  if (!root) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const out: string[] = [];
+  const visit = (c: Chunk | undefined) => {
+    if (!c || out.includes(c.fileName)) return;
+    out.push(c.fileName);
+    c.imports.forEach((name) => visit(byName.get(name)));
+  };
+  visit(root);
+  return out;
+}
+
+/** Screens a cold start may open at once, by path: their chunks load together with the entry. */
+const START_SCREENS: Record<string, RegExp> = {
+  '/login': /[\\/]accounts[\\/]login[\\/]LoginScreen\.tsx$/,
+};
+
+/** What must be at hand without a connection: the dialogs that say the service cannot be reached. */
+const OFFLINE = [/[\\/]core[\\/]dialogOverlays\.ts$/];
+
+/**
+ * A start at a lazy screen's address would fetch its chunk only once the entry has run; a few bytes of script
+ * in the page ask for it together with the entry. Chunks the app loads later but needs offline are named in
+ * the page for the shell's cache, as links the browser itself does not fetch.
+ */
+export function startChunks(): Plugin {
+  return {
+    name: 'parvela-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const named = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]!));
+        const starts: Record<string, string[]> = {};
+        for (const [path, test] of Object.entries(START_SCREENS)) {
+          const files = chunkClosure(bundle, test).filter((f) => !named.has(f));
+          if (files.length > 0) starts[path] = files.map((f) => `/${f}`);
+        }
+        const script =
+          `(function(){var f=${JSON.stringify(starts)}[location.pathname];` +
+          `if(f)f.forEach(function(h){var k=document.createElement('link');k.rel='modulepreload';k.href=h;document.head.appendChild(k)})})()`;
+        const offline = [...new Set(OFFLINE.flatMap((test) => chunkClosure(bundle, test)))].filter(
+          (f) => !named.has(f),
+        );
+        return [
+          { tag: 'script', children: script, injectTo: 'head' },
+          ...offline.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'parvela-offline', href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
