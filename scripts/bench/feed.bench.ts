@@ -1,4 +1,5 @@
 import { rmSync } from 'node:fs';
+import { sql } from 'kysely';
 import { nativeWireCodec } from '../../server/src/lib/envelope.js';
 import { SessionsRepository } from '../../server/src/features/sessions/repository.js';
 import { compareLoad, fmt, load, startServer, type LoadOptions } from './lib.js';
@@ -67,13 +68,22 @@ try {
       })),
     ),
   );
+  // What the like path keeps beside its rows: each named liker of a post with their newest like.
+  await sql`insert into post_supporters (post_id, user_id, last_like_id)
+    select post_id, user_id, max(id) from post_likes where anonymous = 0 group by post_id, user_id`.execute(
+    db,
+  );
   const after = await measure(
     `pv_main first page (${LIKES_PER_POST.toLocaleString('en')} like rows on each post)`,
   );
-  const slowdown = after.value.single.p50 / Math.max(before.value.single.p50, 0.01);
+  // autocannon counts latency in whole milliseconds, too coarse for one request alone: the time per request at
+  // one connection comes from how many it completed.
+  const oneRequest = (r: { rps: number }) => 1000 / r.rps;
+  const slowdown = oneRequest(after.value.single) / oneRequest(before.value.single);
   console.log(
-    `pv_main from 0 to ${LIKES_PER_POST.toLocaleString('en')} likes per post: one request ${before.value.single.p50} → ` +
-      `${after.value.single.p50} ms (p50, one connection); ${fmt(before.value.loaded.ours.rps)} → ` +
+    `pv_main from 0 to ${LIKES_PER_POST.toLocaleString('en')} likes per post: one request ` +
+      `${oneRequest(before.value.single).toFixed(2)} → ${oneRequest(after.value.single).toFixed(2)} ms (mean, one ` +
+      `connection); ${fmt(before.value.loaded.ours.rps)} → ` +
       `${fmt(after.value.loaded.ours.rps)} req/s at 32 connections → throughput ratio ` +
       `${(before.value.loaded.ours.rps / after.value.loaded.ours.rps).toFixed(2)}, latency ratio ${slowdown.toFixed(2)} (flat: at most 1.5)`,
   );

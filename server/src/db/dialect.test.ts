@@ -5,7 +5,13 @@ import type { Generated, Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../testing/context.js';
 import { engineOf, nowSeconds, type Db } from './database.js';
-import { containsText, isUniqueViolation, moveIdsUpTo, retryingTransactions } from './dialect.js';
+import {
+  containsText,
+  GroupedWrites,
+  isUniqueViolation,
+  moveIdsUpTo,
+  retryingTransactions,
+} from './dialect.js';
 import { migrateToLatest } from './migrate.js';
 
 // Runs on the embedded SQLite, and on PostgreSQL when TEST_DATABASE_URL names one.
@@ -187,5 +193,41 @@ describe(`the ${process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'} dialect
     expect(runs.race).toBe(3);
     await expect(failing('other', '23514')).rejects.toThrow('other');
     expect(runs.other).toBe(1);
+  });
+
+  it('keeps grouped writes apart: one that throws leaves no trace, the others land', async () => {
+    const [a, b, c] = [await newUser(5), await newUser(5), await newUser(5)];
+    const writes = new GroupedWrites(db, engineOf(db));
+    const spend = (user: number, then?: () => never) =>
+      writes.run(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ lumets: eb('lumets', '-', 1) }))
+          .where('id', '=', user)
+          .execute();
+        then?.();
+        return user;
+      });
+    const outcomes = await Promise.allSettled([
+      spend(a),
+      spend(b, () => {
+        throw new Error('refused');
+      }),
+      spend(c),
+      spend(a),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message))).toEqual([
+      a,
+      'refused',
+      c,
+      a,
+    ]);
+    const left = await db
+      .selectFrom('users')
+      .select(['id', 'lumets'])
+      .where('id', 'in', [a, b, c])
+      .orderBy('id')
+      .execute();
+    expect(left.map((r) => r.lumets)).toEqual([3, 5, 4]);
   });
 });

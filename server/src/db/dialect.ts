@@ -35,6 +35,7 @@ import {
   type RawBuilder,
   type SelectQueryNode,
   type SqlBool,
+  type Transaction,
   type TransactionBuilder,
   type TransactionSettings,
 } from 'kysely';
@@ -183,6 +184,80 @@ export function containsText(column: string, needle: string): RawBuilder<SqlBool
   return sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
 }
 
+type Work<DB, T> = (trx: Transaction<DB>) => Promise<T>;
+
+/** Most writes that one SQLite transaction takes in, so the file's write lock is never held for long. */
+const MOST_PER_GROUP = 64;
+
+/**
+ * Short write transactions that arrive together (likes). SQLite's single writer runs them one after another
+ * anyway, and the commit costs more than the work; there they share one transaction and one commit, each in a
+ * savepoint of its own, so one that throws rolls back alone and the others keep what they did, exactly as if
+ * each had run alone in turn. A caller hears its outcome only once that commit is done. On PostgreSQL each runs
+ * as a transaction of its own at `isolation`, concurrently on the pool.
+ */
+export class GroupedWrites<DB> {
+  private readonly waiting: { work: Work<DB, unknown>; done(outcome: Outcome): void }[] = [];
+  private draining = false;
+
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly engine: Engine,
+    private readonly isolation: TransactionSettings['isolationLevel'] = undefined,
+  ) {}
+
+  run<T>(work: Work<DB, T>): Promise<T> {
+    if (this.engine === 'postgres') {
+      const builder = this.db.transaction();
+      return (this.isolation ? builder.setIsolationLevel(this.isolation) : builder).execute(work);
+    }
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({
+        work,
+        done: (outcome) => (outcome.ok ? resolve(outcome.value as T) : reject(outcome.error)),
+      });
+      if (this.draining) return;
+      this.draining = true;
+      // Requests already on their way get to the end of this turn of the event loop first and join the group.
+      setImmediate(() => void this.drain());
+    });
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.waiting.length > 0) {
+        const group = this.waiting.splice(0, MOST_PER_GROUP);
+        let outcomes: Outcome[] = [];
+        try {
+          await this.db.transaction().execute(async (trx) => {
+            // A retried transaction starts over, so what an earlier attempt heard is dropped.
+            outcomes = [];
+            for (const { work } of group) {
+              await sql`savepoint grouped_write`.execute(trx);
+              try {
+                const value = await work(trx);
+                await sql`release grouped_write`.execute(trx);
+                outcomes.push({ ok: true, value });
+              } catch (error) {
+                await sql`rollback to grouped_write`.execute(trx);
+                await sql`release grouped_write`.execute(trx);
+                outcomes.push({ ok: false, error });
+              }
+            }
+          });
+        } catch (error) {
+          // The commit itself failed: nothing of the group was kept.
+          outcomes = group.map(() => ({ ok: false, error }));
+        }
+        group.forEach((entry, i) => entry.done(outcomes[i]!));
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 /**
  * Makes the next id an autoincrementing `table.id` hands out at least `first`. A counter already past that
  * (or rows above it) stays where it is, and existing rows keep their ids.

@@ -16,7 +16,7 @@ import { normaliseLang, say, type Lang } from '../lib/i18n.js';
 import type { EndpointContext, EndpointHandler, EndpointTable } from './endpoint.js';
 import { clientAddress } from './clientAddress.js';
 import { Accepted, Refusal } from '../lib/refusal.js';
-import { idleSeconds, uiFlags, type Services, type Settings } from '../services.js';
+import { idleSeconds, type Services, type Settings } from '../services.js';
 
 /** Endpoints that must answer during maintenance and to outdated clients, or nobody could find out. */
 const ALWAYS_OPEN = new Set<EndpointName>(['app_info', 'pv_update_info', 'pv_logout']);
@@ -58,7 +58,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
           data instanceof Accepted
             ? { success: 'yes', message: data.message, data: data.data }
             : { success: 'yes', message: '', data };
-        out.ui = uiFlags(settings);
+        out.ui = services.settings.flags(settings);
         return seal(out);
       } catch (e) {
         const out: ReplyEnvelope = { success: 'no', message: '' };
@@ -71,7 +71,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
           request.log.error({ err: e, endpoint: request.params.file }, 'endpoint failed');
           out.message = say(lang, 'internal');
         }
-        if (settings) out.ui = uiFlags(settings);
+        if (settings) out.ui = services.settings.flags(settings);
         return seal(out);
       }
     },

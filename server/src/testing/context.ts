@@ -33,6 +33,8 @@ export interface TestContext extends App {
   ): Promise<ReplyEnvelope<D>>;
   /** Signs a demo account in and answers the credentials every user endpoint needs. */
   signIn(n: number): Promise<{ id: number; pass: string }>;
+  /** Where this service keeps its state, for a second service process on the same database. */
+  database: SharedDatabase;
   /** Multipart upload to the media host; fields are encrypted under the upload key. */
   upload<D = any>(
     fields: Record<string, unknown>,
@@ -69,14 +71,27 @@ export async function openTestDatabase(
   };
 }
 
+export interface SharedDatabase {
+  dataDir: string;
+  url?: string;
+  schema?: string;
+}
+
 /**
  * A whole service on a fresh database in a temporary folder, seeded with the demo set unless `seed` is false.
  * Each test file gets its own, so files run in parallel.
  */
 export async function createTestContext(
-  options: { env?: Record<string, string>; seed?: boolean; logStream?: { write(line: string): void } } = {},
+  options: {
+    env?: Record<string, string>;
+    seed?: boolean;
+    logStream?: { write(line: string): void };
+    /** Another service on the database of one already running, as a second process would be. */
+    on?: SharedDatabase;
+  } = {},
 ): Promise<TestContext> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'parvela-test-'));
+  const shared = options.on;
+  const dataDir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), 'parvela-test-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
     CLIENT_DIR: '',
@@ -84,8 +99,16 @@ export async function createTestContext(
     LOG_LEVEL: 'silent',
     ...options.env,
   });
-  const { db, drop } = await openTestDatabase(dataDir);
-  await migrateToLatest(db);
+  const { db, drop, url, schema } = shared
+    ? {
+        ...shared,
+        db: shared.url
+          ? openDatabase({ url: shared.url, schema: shared.schema, poolSize: 5 })
+          : openDatabase(join(dataDir, 'parvela.sqlite')),
+        drop: async () => {},
+      }
+    : await openTestDatabase(dataDir);
+  if (!shared) await migrateToLatest(db);
   const waits: number[] = [];
   // The sign-in slowdown is asked for, not sat through.
   const sleep = async (ms: number) => {
@@ -95,7 +118,7 @@ export async function createTestContext(
     sleep,
     ...(options.logStream ? { logStream: options.logStream } : {}),
   });
-  if (options.seed !== false) await seedIfEmpty(db, config, app.services);
+  if (options.seed !== false && !shared) await seedIfEmpty(db, config, app.services);
   const { cdnEncKey, cdnIv } = config.keys;
   const codec = nativeWireCodec(config.keys);
 
@@ -157,9 +180,11 @@ export async function createTestContext(
     call,
     signIn,
     upload,
+    database: { dataDir, url, schema },
     close: async () => {
       await app.server.close();
       await db.destroy();
+      if (shared) return;
       await drop();
       rmSync(dataDir, { recursive: true, force: true });
     },

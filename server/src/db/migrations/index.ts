@@ -13,6 +13,7 @@ import * as rchat from './2026_12_24_0801_rchat.js';
 import * as sessions from './2026_12_24_0401_sessions.js';
 import * as market from './2026_12_24_0700_market.js';
 import * as feedSpeed from './2026_12_24_1801_feed_speed.js';
+import * as supporters from './2026_12_24_1901_supporters.js';
 import * as pictureSizes from './2026_12_24_2001_picture_sizes.js';
 import * as messagePictures from './2026_12_24_2002_message_pictures.js';
 import * as reservedIds from './2026_12_24_2101_reserved_ids.js';
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0401_sessions': sessions,
   '2026_12_24_0700_market': market,
   '2026_12_24_1801_feed_speed': feedSpeed,
+  '2026_12_24_1901_supporters': supporters,
   '2026_12_24_2001_picture_sizes': pictureSizes,
   '2026_12_24_2002_message_pictures': messagePictures,
   '2026_12_24_2101_reserved_ids': reservedIds,

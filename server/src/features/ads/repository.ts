@@ -1,6 +1,21 @@
 import { nowSeconds, type Db } from '../../db/database.js';
 import { writeNotices } from '../notifications/repository.js';
 import { move } from '../core/ledger.js';
+import { prepared } from '../../db/prepared.js';
+
+// Every stream page and every like runs these.
+const dueRewards = prepared((db, $: { user: number; now: number }) =>
+  db
+    .selectFrom('ad_rewards')
+    .select(['id', 'amount'])
+    .where('user_id', '=', $.user)
+    .where('credited_at', 'is', null)
+    .where('credit_at', '<=', $.now),
+);
+
+const lumetsOf = prepared((db, $: { user: number }) =>
+  db.selectFrom('users').select('lumets').where('id', '=', $.user),
+);
 
 /**
  * Free likes earned by rewarded advertisements. Nothing waits in memory: a reward is a row with the time it may
@@ -42,13 +57,7 @@ export class AdRewardsRepository {
   /** Mints the rewards whose time has come; each row is claimed by its update, so a reward lands once. */
   async creditDue(user: number): Promise<number> {
     const now = nowSeconds();
-    const due = await this.db
-      .selectFrom('ad_rewards')
-      .select(['id', 'amount'])
-      .where('user_id', '=', user)
-      .where('credited_at', 'is', null)
-      .where('credit_at', '<=', now)
-      .execute();
+    const due = await dueRewards.all(this.db, { user, now });
     let credited = 0;
     for (const r of due) {
       await this.db.transaction().execute(async (trx) => {
@@ -77,7 +86,7 @@ export class AdRewardsRepository {
   /** The account's Lumets after any free likes that have come due were minted. */
   async balanceAfterRewards(user: number): Promise<number> {
     await this.creditDue(user);
-    const row = await this.db.selectFrom('users').select('lumets').where('id', '=', user).executeTakeFirst();
+    const row = await lumetsOf.first(this.db, { user });
     return row?.lumets ?? 0;
   }
 }

@@ -4,6 +4,7 @@ import type { Schema } from '../../db/schema.js';
 import { writeNotices } from '../notifications/repository.js';
 import { move } from '../core/ledger.js';
 import type { BoostsTable } from './tables.js';
+import { prepared } from '../../db/prepared.js';
 
 export type Boost = Selectable<BoostsTable>;
 
@@ -14,6 +15,18 @@ export type ClaimOutcome = { paid: number } | { refused: 'not_boosted' | 'too_ea
  * a viewer mints from it, and ending a boost mints what is left back to the owner, so the pool always equals what
  * was burned for it minus what was minted from it, and the sum of balances still equals minted minus burned.
  */
+// Every page of posts runs this.
+const runningOn = prepared((db, $: { ids: number[] }) =>
+  db
+    .selectFrom('boosts')
+    .selectAll()
+    .where('post_id', 'in', $.ids)
+    .where('ended_at', 'is', null)
+    .where('paused', '=', 0)
+    .where('left_amount', '>', 0)
+    .orderBy('id'),
+);
+
 export class BoostsRepository {
   constructor(private readonly db: Db) {}
 
@@ -21,15 +34,7 @@ export class BoostsRepository {
   async active(postIds: number[]): Promise<Map<number, Boost>> {
     const out = new Map<number, Boost>();
     if (postIds.length === 0) return out;
-    const rows = await this.db
-      .selectFrom('boosts')
-      .selectAll()
-      .where('post_id', 'in', postIds)
-      .where('ended_at', 'is', null)
-      .where('paused', '=', 0)
-      .where('left_amount', '>', 0)
-      .orderBy('id')
-      .execute();
+    const rows = await runningOn.all(this.db, { ids: postIds });
     for (const b of rows) if (!out.has(b.post_id)) out.set(b.post_id, b);
     return out;
   }

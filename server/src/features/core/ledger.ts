@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import { Refusal } from '../../lib/refusal.js';
 import type { Schema } from '../../db/schema.js';
+import { prepared } from '../../db/prepared.js';
 
 export type Currency = 'lmt' | 'usd';
 
@@ -26,6 +27,49 @@ export class InsufficientFunds extends Refusal {
   }
 }
 
+// Every movement runs these; compiled once per currency (see `prepared`).
+const debitOf = (col: 'lumets' | 'usd_cents') =>
+  prepared((db, $: { id: number; amount: number }) =>
+    db
+      .updateTable('users')
+      .set((eb) => ({ [col]: eb(col, '-', $.amount) }))
+      .where('id', '=', $.id)
+      .where(col, '>=', $.amount)
+      .returning(col),
+  );
+const creditOf = (col: 'lumets' | 'usd_cents') =>
+  prepared((db, $: { id: number; amount: number }) =>
+    db
+      .updateTable('users')
+      .set((eb) => ({ [col]: eb(col, '+', $.amount) }))
+      .where('id', '=', $.id),
+  );
+const debits = { lmt: debitOf('lumets'), usd: debitOf('usd_cents') };
+const credits = { lmt: creditOf('lumets'), usd: creditOf('usd_cents') };
+const ledgerRow = prepared(
+  (
+    db,
+    $: {
+      currency: Currency;
+      from: number | null;
+      to: number | null;
+      amount: number;
+      reason: string;
+      reference: string;
+      at: number;
+    },
+  ) =>
+    db.insertInto('ledger').values({
+      currency: $.currency,
+      from_user: $.from,
+      to_user: $.to,
+      amount: $.amount,
+      reason: $.reason,
+      reference: $.reference,
+      created_at: $.at,
+    }),
+);
+
 /**
  * The only code that changes balances. Each movement is one ledger row plus the balance updates, in the caller's
  * transaction; the payer's update only matches while the balance covers the amount, and the table's CHECK
@@ -33,27 +77,21 @@ export class InsufficientFunds extends Refusal {
  * statement, so a movement is also right in a transaction at PostgreSQL's read-committed level, where a second
  * payer waits for the first and then sees the balance it left.
  */
-export async function move(trx: Transaction<Schema> | Db, m: Movement): Promise<void> {
+export async function move(trx: Transaction<Schema> | Db, m: Movement): Promise<{ payerBalance?: number }> {
   if (!Number.isSafeInteger(m.amount) || m.amount <= 0) throw new Error(`invalid amount ${m.amount}`);
   if (m.from === null && m.to === null) throw new Error('a movement needs at least one side');
   if (m.from !== null && m.from === m.to) throw new Error('a movement needs two different sides');
   const col = column(m.currency);
+  let payerBalance: number | undefined;
+  // The payer's new balance comes back with the update, so a caller that shows it needs no second read.
   const debit = async (id: number) => {
-    const res = await trx
-      .updateTable('users')
-      .set((eb) => ({ [col]: eb(col, '-', m.amount) }))
-      .where('id', '=', id)
-      .where(col, '>=', m.amount)
-      .executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) throw new InsufficientFunds();
+    const res = await debits[m.currency].first(trx, { id, amount: m.amount });
+    if (!res) throw new InsufficientFunds();
+    payerBalance = Number((res as Record<typeof col, number>)[col]);
   };
   const credit = async (id: number) => {
-    const res = await trx
-      .updateTable('users')
-      .set((eb) => ({ [col]: eb(col, '+', m.amount) }))
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) throw new Error(`no account ${id}`);
+    const touched = await credits[m.currency].run(trx, { id, amount: m.amount });
+    if (touched !== 1) throw new Error(`no account ${id}`);
   };
   // Both rows are locked in the order of their ids, so A paying B while B pays A waits instead of deadlocking.
   if (m.from !== null && m.to !== null && m.to < m.from) {
@@ -63,18 +101,16 @@ export async function move(trx: Transaction<Schema> | Db, m: Movement): Promise<
     if (m.from !== null) await debit(m.from);
     if (m.to !== null) await credit(m.to);
   }
-  await trx
-    .insertInto('ledger')
-    .values({
-      currency: m.currency,
-      from_user: m.from,
-      to_user: m.to,
-      amount: m.amount,
-      reason: m.reason,
-      reference: m.reference ?? '',
-      created_at: nowSeconds(),
-    })
-    .execute();
+  await ledgerRow.run(trx, {
+    currency: m.currency,
+    from: m.from,
+    to: m.to,
+    amount: m.amount,
+    reason: m.reason,
+    reference: m.reference ?? '',
+    at: nowSeconds(),
+  });
+  return payerBalance === undefined ? {} : { payerBalance };
 }
 
 /** Minted minus burned, per currency: what the sum of all balances must equal. */

@@ -103,13 +103,48 @@ export type Settings = Record<SettingKey, string>;
 
 export const isSettingKey = (key: string): key is SettingKey => Object.hasOwn(SETTING_DEFAULTS, key);
 
-export class SettingsRepository {
-  constructor(private readonly db: Db) {}
+/** How long a process may answer from its copy before it reads the table again. */
+export const SETTINGS_REFRESH_MS = 1000;
 
-  async all(): Promise<Settings> {
+/**
+ * Every request reads the settings, so each process keeps a copy and reads the table again once the copy is a
+ * second old: a change made by another process (or `npm run settings`) reaches every process within about a
+ * second, and one made here at once. Reading the whole table costs no more than reading a version row would,
+ * and it catches writers that bypass this class too.
+ */
+export class SettingsRepository {
+  private copy?: { settings: Settings; flags: Record<string, number>; readAt: number };
+  private reading?: Promise<Settings>;
+  /** Moves on with every local write, so a read that began before one cannot store what it read. */
+  private generation = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => number = () => performance.now(),
+  ) {}
+
+  all(): Promise<Settings> {
+    const copy = this.copy;
+    if (copy && this.clock() - copy.readAt < SETTINGS_REFRESH_MS) return Promise.resolve(copy.settings);
+    // Requests arriving while the table is being read share that one read.
+    this.reading ??= this.read().finally(() => (this.reading = undefined));
+    return this.reading;
+  }
+
+  /** The `ui` flags of the current copy, worked out once per copy. */
+  flags(settings: Settings): Record<string, number> {
+    return this.copy?.settings === settings ? this.copy.flags : uiFlags(settings);
+  }
+
+  private async read(): Promise<Settings> {
+    const generation = this.generation;
+    const readAt = this.clock();
     const rows = await this.db.selectFrom('settings').select(['key', 'value']).execute();
     const out: Settings = { ...SETTING_DEFAULTS };
     for (const row of rows) if (isSettingKey(row.key)) out[row.key] = row.value;
+    // Shared by every request until the next read: nobody may change it in place.
+    Object.freeze(out);
+    if (generation === this.generation) this.copy = { settings: out, flags: uiFlags(out), readAt };
     return out;
   }
 
@@ -119,6 +154,14 @@ export class SettingsRepository {
       .values({ key, value })
       .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
       .execute();
+    this.forget();
+  }
+
+  /** Drops the copy, so the next read sees the table as it now is. */
+  forget(): void {
+    this.generation++;
+    this.copy = undefined;
+    this.reading = undefined;
   }
 }
 

@@ -3,6 +3,22 @@ import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
 import { noBlockBetween } from '../social/repository.js';
 import type { NotificationKind } from './tables.js';
+import { prepared } from '../../db/prepared.js';
+
+const blocksAmong = prepared((db, $: { actor: number; users: number[] }) =>
+  db
+    .selectFrom('blocks')
+    .select(['blocker_id', 'blocked_id'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('blocker_id', '=', $.actor), eb('blocked_id', 'in', $.users)]),
+        eb.and([eb('blocked_id', '=', $.actor), eb('blocker_id', 'in', $.users)]),
+      ]),
+    ),
+);
+
+// A like or a message tells one person: the common case, compiled once.
+const oneNotice = prepared((db, $: NoticeValues) => db.insertInto('notifications').values($));
 
 /** Longest excerpt kept with a notice, in characters; the screen cuts the notice after two lines anyway. */
 export const EXCERPT_LENGTH = 80;
@@ -26,6 +42,20 @@ export interface NewNotification {
 
 type Writer = Transaction<Schema> | Db;
 
+const noticeValues = (n: NewNotification, now: number) => ({
+  user_id: n.user,
+  kind: n.kind,
+  actor_id: n.actor,
+  post_id: n.post ?? null,
+  comment_id: n.comment ?? null,
+  thread_id: n.thread ?? null,
+  message_id: n.message ?? null,
+  amount: n.amount ?? null,
+  excerpt: shortExcerpt(n.excerpt),
+  created_at: now,
+});
+type NoticeValues = ReturnType<typeof noticeValues>;
+
 export function shortExcerpt(text: string | null | undefined): string | null {
   if (text == null) return null;
   const flat = text.replace(/\s+/g, ' ').trim();
@@ -48,38 +78,18 @@ export async function writeNotices(
   if (recipients.length === 0) return 0;
   if (realActor !== null) {
     const users = [...new Set(recipients.map((n) => n.user))];
-    const blocks = await trx
-      .selectFrom('blocks')
-      .select(['blocker_id', 'blocked_id'])
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('blocker_id', '=', realActor), eb('blocked_id', 'in', users)]),
-          eb.and([eb('blocked_id', '=', realActor), eb('blocker_id', 'in', users)]),
-        ]),
-      )
-      .execute();
+    const blocks = await blocksAmong.all(trx, { actor: realActor, users });
     const walled = new Set(blocks.map((b) => (b.blocker_id === realActor ? b.blocked_id : b.blocker_id)));
     recipients = recipients.filter((n) => !walled.has(n.user));
     if (recipients.length === 0) return 0;
   }
   const now = nowSeconds();
-  await trx
-    .insertInto('notifications')
-    .values(
-      recipients.map((n) => ({
-        user_id: n.user,
-        kind: n.kind,
-        actor_id: n.actor,
-        post_id: n.post ?? null,
-        comment_id: n.comment ?? null,
-        thread_id: n.thread ?? null,
-        message_id: n.message ?? null,
-        amount: n.amount ?? null,
-        excerpt: shortExcerpt(n.excerpt),
-        created_at: now,
-      })),
-    )
-    .execute();
+  if (recipients.length === 1) await oneNotice.run(trx, noticeValues(recipients[0]!, now));
+  else
+    await trx
+      .insertInto('notifications')
+      .values(recipients.map((n) => noticeValues(n, now)))
+      .execute();
   return recipients.length;
 }
 
@@ -113,8 +123,15 @@ export class NotificationsRepository {
    * The notices a user may see: none from across a block that came after them, and none about a post or
    * comment that has since been deleted.
    */
-  private visible(user: number) {
-    return this.db
+  /** Every stream page shows the badge. */
+  private readonly unread = prepared((db, $: { user: number }) =>
+    this.visible($.user, db)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('n.read_at', 'is', null),
+  );
+
+  private visible(user: number, db: Db = this.db) {
+    return db
       .selectFrom('notifications as n')
       .where('n.user_id', '=', user)
       .where(noBlockBetween(user, 'n.actor_id'))
@@ -150,11 +167,8 @@ export class NotificationsRepository {
   }
 
   async unreadCount(user: number): Promise<number> {
-    const row = await this.visible(user)
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('n.read_at', 'is', null)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
+    const row = await this.unread.first(this.db, { user });
+    return Number(row?.count ?? 0);
   }
 
   /** Marks one notice read, only when it is the user's own; answers whether it was. */

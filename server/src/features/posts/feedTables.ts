@@ -10,6 +10,14 @@ export interface PostLikesTable {
   created_at: number;
 }
 
+/** One row per post and person who liked it under their name, kept by every like. */
+export interface PostSupportersTable {
+  post_id: number;
+  user_id: number;
+  /** The person's newest named like of the post. */
+  last_like_id: number;
+}
+
 /** Posts shared into their sharer's public chat, until the chat itself exists. */
 export interface ChatSharesTable {
   id: Generated<number>;
@@ -20,5 +28,6 @@ export interface ChatSharesTable {
 
 export interface PostFeedTables {
   post_likes: PostLikesTable;
+  post_supporters: PostSupportersTable;
   chat_shares: ChatSharesTable;
 }

@@ -64,12 +64,7 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
     ),
     ctx.services.boosts.active(ids),
   ]);
-  const people = new Map(
-    (await repo.owners([...posts.map((p) => p.user_id), ...[...supporters.values()].flat()])).map((u) => [
-      u.id,
-      u,
-    ]),
-  );
+  const people = new Map((await repo.owners(posts.map((p) => p.user_id))).map((u) => [u.id, u]));
   const picturesOf = new Map<number, string[]>();
   const sizeOf = new Map<string, { width: number; height: number }>();
   for (const img of images) {
@@ -126,7 +121,7 @@ export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promis
       views: p.views,
       images: locked ? [] : media,
       relationship: hideOwner ? -1 : relationship,
-      supporters: (supporters.get(p.id) ?? []).map((id) => avatarUrl(ctx, people.get(id) ?? { avatar: '' })),
+      supporters: (supporters.get(p.id) ?? []).map((supporter) => avatarUrl(ctx, supporter)),
       react_comments: reacted.has(p.id) || p.user_id === viewer ? [] : reactions,
       // "pchat" invites to the owner's public group chat; an anonymous post keeps its owner hidden.
       action: p.action === 'pchat' ? (hideOwner ? '' : `/chatmsg/${p.user_id}/live`) : p.action,

@@ -1,6 +1,7 @@
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
-import { nowSeconds, type Db } from '../../db/database.js';
-import { containsText } from '../../db/dialect.js';
+import { engineOf, nowSeconds, type Db } from '../../db/database.js';
+import { containsText, GroupedWrites } from '../../db/dialect.js';
+import { prepared } from '../../db/prepared.js';
 import type { Schema } from '../../db/schema.js';
 import type { BoostsRepository } from '../boosts/repository.js';
 import { move } from '../core/ledger.js';
@@ -63,14 +64,168 @@ export function visibleTo(eb: PostsEb, viewer: number): Expression<SqlBool> {
   ]);
 }
 
+// The queries every page of posts runs, compiled once (see `prepared`).
+const visibleOne = prepared((db, $: { id: number; viewer: number }) =>
+  db
+    .selectFrom('posts')
+    .selectAll()
+    .where('posts.id', '=', $.id)
+    .where((eb) => visibleTo(eb, $.viewer)),
+);
+
+const followedCandidates = prepared(
+  (db, $: { viewer: number; cursor: number; batch: number }) =>
+    db
+      .selectFrom('posts')
+      .select('posts.id')
+      // One list of authors rather than "own or followed": SQLite then walks each author's index range,
+      // where the OR made it gather and sort row ids from two index scans.
+      // People with a block between them and the viewer are left out of that list, and followers-only posts
+      // of the rest are the viewer's to see: only deletion and market items remain to check per post.
+      .where('posts.user_id', 'in', (eb) =>
+        eb
+          .selectFrom('follows')
+          .select('followee_id')
+          .where('follower_id', '=', $.viewer)
+          .where('followee_id', 'not in', (eb) =>
+            eb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', $.viewer),
+          )
+          .where('followee_id', 'not in', (eb) =>
+            eb.selectFrom('blocks').select('blocker_id').where('blocked_id', '=', $.viewer),
+          )
+          .unionAll(sql<{ followee_id: number }>`select cast(${$.viewer} as integer)`),
+      )
+      .where('posts.id', '<', $.cursor)
+      .orderBy('posts.id', 'desc')
+      .limit(sql.lit($.batch)),
+  { inline: ['batch'] },
+);
+
+const shownFeedIds = prepared((db, $: { ids: number[] }) =>
+  db
+    .selectFrom('posts')
+    .select('posts.id')
+    .where('posts.id', 'in', $.ids)
+    .where('posts.is_market', '=', 0)
+    .where('posts.deleted_at', 'is', null)
+    .orderBy('posts.id', 'desc'),
+);
+
+const livePosts = prepared((db, $: { ids: number[] }) =>
+  db
+    .selectFrom('posts')
+    .selectAll()
+    .where('posts.id', 'in', $.ids)
+    .where('posts.deleted_at', 'is', null)
+    .orderBy('posts.id', 'desc'),
+);
+
+const imagesOf = prepared((db, $: { ids: number[] }) =>
+  db
+    .selectFrom('post_images')
+    .selectAll()
+    .where('post_id', 'in', $.ids)
+    .orderBy('post_id')
+    .orderBy('position'),
+);
+
+const likesBy = prepared((db, $: { viewer: number; ids: number[] }) =>
+  db
+    .selectFrom('post_likes')
+    .select((eb) => ['post_id', eb.fn.sum<number>('amount').as('total'), eb.fn.max('amount').as('top')])
+    .where('user_id', '=', $.viewer)
+    .where('post_id', 'in', $.ids)
+    .groupBy('post_id'),
+);
+
+const latestSupporters = prepared(
+  (db, $: { post: number; viewer: number; per: number }) =>
+    db
+      .selectFrom('post_supporters')
+      // Their pictures come along, so a page need not look up every supporter again by id.
+      .innerJoin('users', 'users.id', 'post_supporters.user_id')
+      .select(['post_supporters.user_id as id', 'users.avatar'])
+      .where('post_supporters.post_id', '=', $.post)
+      .where(noBlockBetween($.viewer, 'post_supporters.user_id'))
+      .orderBy('post_supporters.last_like_id', 'desc')
+      .limit(sql.lit($.per)),
+  { inline: ['per'] },
+);
+
+const supportedBy = prepared((db, $: { post: number; liker: number; like: number }) =>
+  db
+    .insertInto('post_supporters')
+    .values({ post_id: $.post, user_id: $.liker, last_like_id: $.like })
+    .onConflict((oc) =>
+      oc
+        .columns(['post_id', 'user_id'])
+        .doUpdateSet({ last_like_id: (eb) => eb.ref('excluded.last_like_id') })
+        .where('post_supporters.last_like_id', '<', (eb) => eb.ref('excluded.last_like_id')),
+    ),
+);
+
+const ownersOf = prepared((db, $: { ids: number[] }) =>
+  db.selectFrom('users').select(['id', 'name', 'avatar']).where('id', 'in', $.ids),
+);
+
+const reactedOn = prepared((db, $: { viewer: number; ids: number[] }) =>
+  db
+    .selectFrom('comments')
+    .select('post_id')
+    .where('user_id', '=', $.viewer)
+    // Written out, not a parameter, so SQLite knows the one-reaction index (type 1 only) covers this.
+    .where((eb) => eb('type', '=', eb.lit(1)))
+    .where('deleted_at', 'is', null)
+    .where('post_id', 'in', $.ids),
+);
+
+const givenTo = prepared((db, $: { liker: number; post: number }) =>
+  db
+    .selectFrom('post_likes')
+    .select((eb) => eb.fn.sum<number>('amount').as('total'))
+    .where('user_id', '=', $.liker)
+    .where('post_id', '=', $.post),
+);
+
+const insertLike = prepared(
+  (db, $: { post: number; liker: number; amount: number; anonymous: number; at: number }) =>
+    db
+      .insertInto('post_likes')
+      .values({
+        post_id: $.post,
+        user_id: $.liker,
+        amount: $.amount,
+        anonymous: $.anonymous,
+        created_at: $.at,
+      })
+      .returning('id'),
+);
+
+const countLike = prepared((db, $: { post: number; amount: number }) =>
+  db
+    .updateTable('posts')
+    .set((eb) => ({ likes: eb('likes', '+', $.amount) }))
+    .where('id', '=', $.post)
+    .where('deleted_at', 'is', null)
+    .returning('likes'),
+);
+
 const contains = (column: 'posts.title' | 'posts.body', needle: string) => containsText(column, needle);
 
 /** Posts, their pictures, likes, views and chat shares. */
 export class PostsRepository {
+  /**
+   * Every step of a like is an atomic update or an insert, so it needs no serialisable isolation: likes crowding
+   * on one post then queue on its row instead of failing and running again.
+   */
+  private readonly likes: GroupedWrites<Schema>;
+
   constructor(
     private readonly db: Db,
     private readonly boosts: BoostsRepository,
-  ) {}
+  ) {
+    this.likes = new GroupedWrites(db, engineOf(db), 'read committed');
+  }
 
   private cut<T extends { id: number }>(rows: T[], e: number, next: (last: T) => number, s: number) {
     const nomore = rows.length <= e;
@@ -88,61 +243,31 @@ export class PostsRepository {
   }
 
   visibleById(id: number, viewer: number): Promise<Post | undefined> {
-    return this.db
-      .selectFrom('posts')
-      .selectAll()
-      .where('posts.id', '=', id)
-      .where((eb) => visibleTo(eb, viewer))
-      .executeTakeFirst();
+    return visibleOne.first(this.db, { id, viewer });
   }
 
   /**
    * Posts of the people the viewer follows and the viewer's own, newest first, cut by id. Candidate ids come
    * from the (user_id, id) index alone; only those rows are read and checked, and a batch that the checks
-   * thin out (deleted posts, market items, blocks) is followed by the next one.
+   * thin out (deleted posts, market items) is followed by the next one.
    */
   async mainPage(viewer: number, s: number, e: number): Promise<Page> {
     const want = e + 1;
     const batch = want * 2;
-    const rows: Post[] = [];
+    const ids: number[] = [];
     let cursor = s > 0 ? s : Number.MAX_SAFE_INTEGER;
     for (;;) {
-      const candidates = await this.db
-        .selectFrom('posts')
-        .select('posts.id')
-        .where((eb) =>
-          eb.or([
-            eb('posts.user_id', '=', viewer),
-            eb(
-              'posts.user_id',
-              'in',
-              eb.selectFrom('follows').select('followee_id').where('follower_id', '=', viewer),
-            ),
-          ]),
-        )
-        .where('posts.id', '<', cursor)
-        .orderBy('posts.id', 'desc')
-        .limit(batch)
-        .execute();
+      const candidates = await followedCandidates.all(this.db, { viewer, cursor, batch });
       if (candidates.length === 0) break;
-      rows.push(
-        ...(await this.db
-          .selectFrom('posts')
-          .selectAll()
-          .where(
-            'posts.id',
-            'in',
-            candidates.map((c) => c.id),
-          )
-          .where('posts.is_market', '=', 0)
-          .where((eb) => visibleTo(eb, viewer))
-          .orderBy('posts.id', 'desc')
-          .execute()),
-      );
+      const visible = await shownFeedIds.all(this.db, { ids: candidates.map((c) => c.id) });
+      ids.push(...visible.map((v) => v.id));
       cursor = candidates[candidates.length - 1]!.id;
-      if (rows.length >= want || candidates.length < batch) break;
+      if (ids.length >= want || candidates.length < batch) break;
     }
-    return this.cut(rows.slice(0, want), e, (p) => p.id, s);
+    // Whole rows only for the page itself: the one past it just tells whether there is more.
+    const shown = ids.slice(0, e);
+    const rows = shown.length > 0 ? await livePosts.all(this.db, { ids: shown }) : [];
+    return { rows, nomore: ids.length <= e, index: shown.length > 0 ? shown[shown.length - 1]! : s };
   }
 
   /** One owner's posts that the viewer may see, newest first; `search` matches title or readable body. */
@@ -243,95 +368,36 @@ export class PostsRepository {
 
   images(postIds: number[]): Promise<PostImage[]> {
     if (postIds.length === 0) return Promise.resolve([]);
-    return this.db
-      .selectFrom('post_images')
-      .selectAll()
-      .where('post_id', 'in', postIds)
-      .orderBy('post_id')
-      .orderBy('position')
-      .execute();
+    return imagesOf.all(this.db, { ids: postIds });
   }
 
   /** What the viewer gave each post: total Lumets and the largest single like (10 = a super like). */
   async viewerLikes(viewer: number, postIds: number[]): Promise<Map<number, { total: number; top: number }>> {
     const out = new Map<number, { total: number; top: number }>();
     if (postIds.length === 0) return out;
-    const rows = await this.db
-      .selectFrom('post_likes')
-      .select((eb) => ['post_id', eb.fn.sum<number>('amount').as('total'), eb.fn.max('amount').as('top')])
-      .where('user_id', '=', viewer)
-      .where('post_id', 'in', postIds)
-      .groupBy('post_id')
-      .execute();
+    const rows = await likesBy.all(this.db, { viewer, ids: postIds });
     for (const r of rows) out.set(r.post_id, { total: Number(r.total), top: Number(r.top) });
     return out;
   }
 
   /**
-   * Latest named supporters per post whom the viewer may see, newest first, at most `per` each. Each post's
-   * likes are read newest first in bounded pages, so the cost does not grow with the likes a post has.
+   * Latest named supporters per post whom the viewer may see, newest first, at most `per` each: one short
+   * walk of each post's supporters by their newest named like, so the cost does not grow with the likes a post
+   * has, nor with how often the same people liked it.
    */
-  async recentSupporters(postIds: number[], per: number, viewer: number): Promise<Map<number, number[]>> {
-    const out = new Map<number, number[]>();
-    const page = per * 4;
-    // Someone who liked one post hundreds of times must not make the lookup scan them all.
-    const maxPages = 8;
-    const pending = new Map(postIds.map((id) => [id, { after: Number.MAX_SAFE_INTEGER, pages: 0 }]));
-    const seen = new Map<number, Set<number>>(postIds.map((id) => [id, new Set()]));
-    const blocked = new Map<number, boolean>();
-    while (pending.size > 0) {
-      const batches = await Promise.all(
-        [...pending].map(([postId, cursor]) =>
-          this.db
-            .selectFrom('post_likes')
-            .select(['id', 'user_id'])
-            .where('post_id', '=', postId)
-            .where('anonymous', '=', 0)
-            .where('id', '<', cursor.after)
-            .orderBy('id', 'desc')
-            .limit(page)
-            .execute()
-            .then((rows) => ({ postId, rows })),
-        ),
-      );
-      const unknown = [...new Set(batches.flatMap((b) => b.rows.map((r) => r.user_id)))].filter(
-        (u) => !blocked.has(u),
-      );
-      for (const u of unknown) blocked.set(u, false);
-      for (const u of await this.blockedEitherWay(viewer, unknown)) blocked.set(u, true);
-      for (const { postId, rows } of batches) {
-        const cursor = pending.get(postId)!;
-        const users = seen.get(postId)!;
-        const list = out.get(postId) ?? [];
-        for (const r of rows) {
-          if (list.length >= per) break;
-          if (users.has(r.user_id) || blocked.get(r.user_id)) continue;
-          users.add(r.user_id);
-          list.push(r.user_id);
-        }
-        if (list.length > 0) out.set(postId, list);
-        cursor.pages++;
-        cursor.after = rows.at(-1)?.id ?? 0;
-        if (list.length >= per || rows.length < page || cursor.pages >= maxPages) pending.delete(postId);
-      }
-    }
+  async recentSupporters(
+    postIds: number[],
+    per: number,
+    viewer: number,
+  ): Promise<Map<number, { id: number; avatar: string }[]>> {
+    const out = new Map<number, { id: number; avatar: string }[]>();
+    const lists = await Promise.all(
+      postIds.map((post) => latestSupporters.all(this.db, { post, viewer, per })),
+    );
+    postIds.forEach((post, i) => {
+      if (lists[i]!.length > 0) out.set(post, lists[i]!);
+    });
     return out;
-  }
-
-  /** Which of `users` the viewer blocked or is blocked by. */
-  private async blockedEitherWay(viewer: number, users: number[]): Promise<number[]> {
-    if (users.length === 0) return [];
-    const rows = await this.db
-      .selectFrom('blocks')
-      .select(['blocker_id', 'blocked_id'])
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('blocker_id', '=', viewer), eb('blocked_id', 'in', users)]),
-          eb.and([eb('blocked_id', '=', viewer), eb('blocker_id', 'in', users)]),
-        ]),
-      )
-      .execute();
-    return rows.map((r) => (r.blocker_id === viewer ? r.blocked_id : r.blocker_id));
   }
 
   /** Named supporters of one post with what each gave, the biggest giver first. */
@@ -358,24 +424,13 @@ export class PostsRepository {
 
   owners(ids: number[]) {
     if (ids.length === 0) return Promise.resolve([]);
-    return this.db
-      .selectFrom('users')
-      .select(['id', 'name', 'avatar'])
-      .where('id', 'in', [...new Set(ids)])
-      .execute();
+    return ownersOf.all(this.db, { ids: [...new Set(ids)] });
   }
 
   /** Posts on which the viewer has already posted a quick reaction. */
   async reacted(viewer: number, postIds: number[]): Promise<Set<number>> {
     if (postIds.length === 0) return new Set();
-    const rows = await this.db
-      .selectFrom('comments')
-      .select('post_id')
-      .where('user_id', '=', viewer)
-      .where('type', '=', 1)
-      .where('deleted_at', 'is', null)
-      .where('post_id', 'in', postIds)
-      .execute();
+    const rows = await reactedOn.all(this.db, { viewer, ids: postIds });
     return new Set(rows.map((r) => r.post_id));
   }
 
@@ -416,65 +471,42 @@ export class PostsRepository {
     amount: 1 | 10,
     anonymous: boolean,
   ): Promise<{ likes: number; given: number; balance: number }> {
-    // Every step is an atomic update or an insert, so the like needs no serialisable isolation: likes crowding
-    // on one post then queue on its row instead of failing and running again.
-    return this.db
-      .transaction()
-      .setIsolationLevel('read committed')
-      .execute(async (trx) => {
-        await move(trx, {
-          currency: 'lmt',
-          from: liker,
-          to: post.user_id,
-          amount,
-          reason: amount === 10 ? 'super_like' : 'like',
-          reference: `post:${post.id}`,
-        });
-        await trx
-          .insertInto('post_likes')
-          .values({
-            post_id: post.id,
-            user_id: liker,
-            amount,
-            anonymous: anonymous ? 1 : 0,
-            created_at: nowSeconds(),
-          })
-          .execute();
-        const counted = await trx
-          .updateTable('posts')
-          .set((eb) => ({ likes: eb('likes', '+', amount) }))
-          .where('id', '=', post.id)
-          .where('deleted_at', 'is', null)
-          .returning('likes')
-          .executeTakeFirst();
-        // Deleted while the like was on its way: nothing may move.
-        if (!counted) throw new PostGone();
-        await writeNotices(
-          trx,
-          [
-            {
-              user: post.user_id,
-              kind: amount === 10 ? 'super_like' : 'like',
-              actor: anonymous ? null : liker,
-              post: post.id,
-              amount,
-            },
-          ],
-          liker,
-        );
-        // The liker's own rows are locked by this transaction, so these reads see exactly its result.
-        const given = await trx
-          .selectFrom('post_likes')
-          .select((eb) => eb.fn.sum<number>('amount').as('total'))
-          .where('user_id', '=', liker)
-          .where('post_id', '=', post.id)
-          .executeTakeFirstOrThrow();
-        const balance = await trx
-          .selectFrom('users')
-          .select('lumets')
-          .where('id', '=', liker)
-          .executeTakeFirstOrThrow();
-        return { likes: Number(counted.likes), given: Number(given.total), balance: Number(balance.lumets) };
+    return this.likes.run(async (trx) => {
+      const { payerBalance } = await move(trx, {
+        currency: 'lmt',
+        from: liker,
+        to: post.user_id,
+        amount,
+        reason: amount === 10 ? 'super_like' : 'like',
+        reference: `post:${post.id}`,
       });
+      const row = await insertLike.first(trx, {
+        post: post.id,
+        liker,
+        amount,
+        anonymous: anonymous ? 1 : 0,
+        at: nowSeconds(),
+      });
+      if (!anonymous) await supportedBy.run(trx, { post: post.id, liker, like: row!.id });
+      const counted = await countLike.first(trx, { post: post.id, amount });
+      // Deleted while the like was on its way: nothing may move.
+      if (!counted) throw new PostGone();
+      await writeNotices(
+        trx,
+        [
+          {
+            user: post.user_id,
+            kind: amount === 10 ? 'super_like' : 'like',
+            actor: anonymous ? null : liker,
+            post: post.id,
+            amount,
+          },
+        ],
+        liker,
+      );
+      // The liker's own rows are locked by this transaction, so this read sees exactly its result.
+      const given = await givenTo.first(trx, { liker, post: post.id });
+      return { likes: Number(counted.likes), given: Number(given?.total ?? 0), balance: payerBalance! };
+    });
   }
 }

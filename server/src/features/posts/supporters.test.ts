@@ -16,7 +16,7 @@ beforeAll(async () => {
       Array.from({ length: 30 }, (_, i) => ({
         email: `u${i + 1}@parvela.test`,
         name: `U${i + 1}`,
-        lumets: 0,
+        lumets: 1000,
         created_at: now,
       })),
     )
@@ -43,26 +43,15 @@ beforeAll(async () => {
     .returning('id')
     .execute();
   posts = created.map((r) => r.id);
-  const like = (post: number, user: number, anonymous = 0) => ({
-    post_id: post,
-    user_id: u(user),
-    amount: 1,
-    anonymous,
-    created_at: now,
-  });
+  // Through the like itself, which keeps the supporters up to date.
+  const like = (post: number, user: number, anonymous = false) =>
+    t.services.posts.like({ id: post, user_id: u(1) }, u(user), 1, anonymous);
   // Post A: users 2..14 in turn, then user 20 liking 300 times, then an anonymous like by user 21.
   // Post B: one like by user 3. Post C: none.
-  const rows = [
-    ...Array.from({ length: 13 }, (_, i) => like(posts[0]!, 2 + i)),
-    ...Array.from({ length: 300 }, () => like(posts[0]!, 20)),
-    like(posts[0]!, 21, 1),
-    like(posts[1]!, 3),
-  ];
-  for (let i = 0; i < rows.length; i += 100)
-    await t.db
-      .insertInto('post_likes')
-      .values(rows.slice(i, i + 100))
-      .execute();
+  for (let n = 2; n <= 14; n++) await like(posts[0]!, n);
+  for (let i = 0; i < 300; i++) await like(posts[0]!, 20);
+  await like(posts[0]!, 21, true);
+  await like(posts[1]!, 3);
   // The viewer (user 1) blocked user 14; user 13 blocked the viewer.
   await t.db
     .insertInto('blocks')
@@ -74,22 +63,43 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+/** The supporters of each post as the viewer (user 1) sees them, by id. */
+const ids = async (of: number[], per: number) =>
+  new Map(
+    [...(await t.services.posts.recentSupporters(of, per, u(1)))].map(([post, list]) => [
+      post,
+      list.map((s) => s.id),
+    ]),
+  );
+
 describe('recent supporters of a page of posts', () => {
-  it('answers distinct named likers newest first, skipping blocks either way, bounded per post', async () => {
-    const got = await t.services.posts.recentSupporters(posts, 10, u(1));
-    // User 20's 300 likes count once (read past in several pages); 14 and 13 are blocked; 21 was anonymous.
+  it('answer distinct named likers newest first, skipping blocks either way, bounded per post', async () => {
+    const got = await ids(posts, 10);
+    // User 20's 300 likes count once; 14 and 13 are blocked; 21 was anonymous.
     expect(got.get(posts[0]!)).toEqual([20, 12, 11, 10, 9, 8, 7, 6, 5, 4].map(u));
     expect(got.get(posts[1]!)).toEqual([u(3)]);
     expect(got.has(posts[2]!)).toBe(false);
   });
 
-  it('stops after a bounded scan when one liker fills every page', async () => {
-    // Pages of 4 × 2 rows, eight of them, never get past user 20's repeats.
-    const got = await t.services.posts.recentSupporters([posts[0]!], 2, u(1));
-    expect(got.get(posts[0]!)).toEqual([u(20)]);
+  it("keep one liker's repeats from crowding out the others", async () => {
+    const got = await ids([posts[0]!], 2);
+    expect(got.get(posts[0]!)).toEqual([u(20), u(12)]);
   });
 
-  it('answers nothing for no posts', async () => {
+  it('move a supporter to the front by a named like only', async () => {
+    const b = posts[1]!;
+    const order = async () => (await ids([b], 10)).get(b);
+    const like = (user: number, amount: 1 | 10, anonymous: boolean) =>
+      t.services.posts.like({ id: b, user_id: u(1) }, u(user), amount, anonymous);
+    await like(4, 1, false);
+    expect(await order()).toEqual([u(4), u(3)]);
+    await like(3, 10, true);
+    expect(await order()).toEqual([u(4), u(3)]);
+    await like(3, 1, false);
+    expect(await order()).toEqual([u(3), u(4)]);
+  });
+
+  it('answer nothing for no posts', async () => {
     expect((await t.services.posts.recentSupporters([], 10, u(1))).size).toBe(0);
   });
 });

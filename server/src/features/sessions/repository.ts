@@ -4,8 +4,28 @@ import type { Schema } from '../../db/schema.js';
 import { hashKey, newKey } from '../../lib/secrets.js';
 import type { User } from '../core/users.js';
 import type { SessionsTable } from '../core/tables.js';
+import { prepared } from '../../db/prepared.js';
 
 export type Session = Selectable<SessionsTable>;
+
+/** The key's session and its account in one read: every signed-in request runs it. */
+const signedInBy = prepared((db, $: { hash: string; id: number }) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select([
+      'sessions.id as session_id',
+      'sessions.key_hash as session_key_hash',
+      'sessions.created_at as session_created_at',
+      'sessions.last_used_at as session_last_used_at',
+      'sessions.revoked_at as session_revoked_at',
+      'sessions.platform as session_platform',
+    ])
+    .where('sessions.key_hash', '=', $.hash)
+    .where('sessions.user_id', '=', $.id)
+    .where('sessions.revoked_at', 'is', null),
+);
 
 /** A key's last use is written at most this often, so busy devices do not write on every request. */
 const TOUCH_EVERY = 60;
@@ -28,38 +48,42 @@ export class SessionsRepository {
     return key;
   }
 
-  /** The session of `id` + `key` while it lives; an expired one is deleted on the way. */
-  async find(id: number, key: string, idleSeconds: number): Promise<Session | undefined> {
-    if (!key) return undefined;
-    const row = await this.db
-      .selectFrom('sessions')
-      .selectAll()
-      .where('key_hash', '=', hashKey(key))
-      .where('user_id', '=', id)
-      .where('revoked_at', 'is', null)
-      .executeTakeFirst();
-    if (!row) return undefined;
-    if (row.last_used_at <= nowSeconds() - idleSeconds) {
-      await this.db.deleteFrom('sessions').where('id', '=', row.id).execute();
-      return undefined;
-    }
-    return row;
-  }
-
   /**
-   * The account behind `id` + `key`. `touch` counts this as a use of the key; the login screen's check of the
-   * saved accounts does not, or merely opening it would keep every saved key alive for ever.
+   * The account behind `id` + `key` while the key lives; an expired key is deleted on the way. `touch` counts
+   * this as a use of the key; the login screen's check of the saved accounts does not, or merely opening it
+   * would keep every saved key alive for ever.
    */
   async authenticate(
     id: number,
     key: string,
     options: { idleSeconds: number; touch: boolean },
   ): Promise<{ user: User; session: Session } | undefined> {
-    const session = await this.find(id, key, options.idleSeconds);
-    if (!session) return undefined;
-    const user = await this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!user) return undefined;
+    if (!key) return undefined;
+    const row = await signedInBy.first(this.db, { hash: hashKey(key), id });
+    if (!row) return undefined;
+    const {
+      session_id,
+      session_key_hash,
+      session_created_at,
+      session_last_used_at,
+      session_revoked_at,
+      session_platform,
+      ...user
+    } = row;
+    const session: Session = {
+      id: session_id,
+      user_id: user.id,
+      key_hash: session_key_hash,
+      created_at: session_created_at,
+      last_used_at: session_last_used_at,
+      revoked_at: session_revoked_at,
+      platform: session_platform,
+    };
     const now = nowSeconds();
+    if (session.last_used_at <= now - options.idleSeconds) {
+      await this.db.deleteFrom('sessions').where('id', '=', session.id).execute();
+      return undefined;
+    }
     if (options.touch && session.last_used_at < now - TOUCH_EVERY) {
       await this.db
         .updateTable('sessions')

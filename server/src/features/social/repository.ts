@@ -2,6 +2,7 @@ import type { Relationship } from '@parvela/protocol';
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { ReportKind } from './reportTables.js';
+import { prepared } from '../../db/prepared.js';
 
 /** Follows, blocks and reports. */
 /**
@@ -12,6 +13,19 @@ export function noBlockBetween(viewer: number, userColumn: string): RawBuilder<S
   const user = sql.ref(userColumn);
   return sql<SqlBool>`not exists (select 1 from blocks where (blocker_id = ${viewer} and blocked_id = ${user}) or (blocker_id = ${user} and blocked_id = ${viewer}))`;
 }
+
+// Every page of posts runs this.
+const followsBetween = prepared((db, $: { viewer: number; ids: number[] }) =>
+  db
+    .selectFrom('follows')
+    .select(['follower_id', 'followee_id'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('follower_id', '=', $.viewer), eb('followee_id', 'in', $.ids)]),
+        eb.and([eb('followee_id', '=', $.viewer), eb('follower_id', 'in', $.ids)]),
+      ]),
+    ),
+);
 
 export class SocialRepository {
   constructor(private readonly db: Db) {}
@@ -53,16 +67,7 @@ export class SocialRepository {
     const out = new Map<number, Relationship>();
     const ids = [...new Set(others)];
     if (ids.length === 0) return out;
-    const rows = await this.db
-      .selectFrom('follows')
-      .select(['follower_id', 'followee_id'])
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('follower_id', '=', viewer), eb('followee_id', 'in', ids)]),
-          eb.and([eb('followee_id', '=', viewer), eb('follower_id', 'in', ids)]),
-        ]),
-      )
-      .execute();
+    const rows = await followsBetween.all(this.db, { viewer, ids });
     const following = new Set(rows.filter((r) => r.follower_id === viewer).map((r) => r.followee_id));
     const followers = new Set(rows.filter((r) => r.followee_id === viewer).map((r) => r.follower_id));
     for (const id of ids) {
