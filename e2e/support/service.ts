@@ -86,6 +86,8 @@ export class Service {
         GOOGLE_CLIENT_ID,
         GOOGLE_JWKS_URL: this.google.jwksUrl,
         LOG_LEVEL: 'warn',
+        // Tests change settings from another process and go on at once, so the service reads them every time.
+        SETTINGS_REFRESH_MS: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -8,6 +8,7 @@ describe('the database and process settings', () => {
       databaseUrl: '',
       databasePoolSize: 10,
       serviceProcesses: 1,
+      settingsRefreshMs: 1000,
       mediaDir: '/srv/parvela/media',
     });
     expect(loadConfig({ DATA_DIR: '/srv/parvela', MEDIA_DIR: 'shared/media' }, '/opt').mediaDir).toBe(
@@ -21,6 +22,8 @@ describe('the database and process settings', () => {
     [{ SERVICE_PROCESSES: '0' }, /SERVICE_PROCESSES must be a whole number/],
     [{ SERVICE_PROCESSES: 'four' }, /SERVICE_PROCESSES must be a whole number/],
     [{ DATABASE_POOL_SIZE: '2.5' }, /DATABASE_POOL_SIZE must be a whole number/],
+    [{ SETTINGS_REFRESH_MS: '-1' }, /SETTINGS_REFRESH_MS must be a whole number/],
+    [{ SETTINGS_REFRESH_MS: '120000' }, /SETTINGS_REFRESH_MS must be a whole number/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

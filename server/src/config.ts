@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { keySetFrom, parseSettingsFile } from '@parvela/protocol';
 import { SERVER_ROOT } from './serverRoot.js';
+import { SETTINGS_REFRESH_MS } from './features/core/settings.js';
 
 /** The development settings file: what a setting not named in the environment falls back to. */
 export const DEVELOPMENT_SETTINGS = new URL('../config/development.env', SERVER_ROOT);
@@ -19,6 +20,8 @@ export interface Config {
   databaseUrl: string;
   /** Connections each service process keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** How long a process may answer from its copy of the operator settings, in milliseconds. */
+  settingsRefreshMs: number;
   /** Uploaded and generated files; every service process must see the same folder. */
   mediaDir: string;
   /** Service processes listening on the port together. */
@@ -60,6 +63,15 @@ function whole(name: string, value: string | undefined, fallback: number): numbe
   return n;
 }
 
+/** 0 reads the settings table on every request; at most a minute, so a change always arrives. */
+function refreshMs(value: string | undefined): number {
+  if (value === undefined || value === '') return SETTINGS_REFRESH_MS;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 60_000)
+    throw new Error(`SETTINGS_REFRESH_MS must be a whole number from 0 to 60000, not "${value}"`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || 8080);
@@ -76,6 +88,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     dataDir,
     databaseUrl,
     databasePoolSize: whole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+    settingsRefreshMs: refreshMs(env.SETTINGS_REFRESH_MS),
     mediaDir: resolve(cwd, env.MEDIA_DIR || resolve(dataDir, 'media')),
     serviceProcesses: whole('SERVICE_PROCESSES', env.SERVICE_PROCESSES, 1),
     clientDir: env.CLIENT_DIR === '' ? null : resolve(cwd, env.CLIENT_DIR || 'app/dist'),

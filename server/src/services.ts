@@ -82,7 +82,7 @@ export function createServices(db: Db, config: Config, sleep = realSleep): Servi
     sleep,
     users: new UsersRepository(db),
     sessions: new SessionsRepository(db),
-    settings: new SettingsRepository(db),
+    settings: new SettingsRepository(db, undefined, config.settingsRefreshMs),
     accounts: new AccountsRepository(db),
     posts: new PostsRepository(db, boosts),
     boosts,

@@ -121,11 +121,12 @@ export class SettingsRepository {
   constructor(
     private readonly db: Db,
     private readonly clock: () => number = () => performance.now(),
+    private readonly refreshMs = SETTINGS_REFRESH_MS,
   ) {}
 
   all(): Promise<Settings> {
     const copy = this.copy;
-    if (copy && this.clock() - copy.readAt < SETTINGS_REFRESH_MS) return Promise.resolve(copy.settings);
+    if (copy && this.clock() - copy.readAt < this.refreshMs) return Promise.resolve(copy.settings);
     // Requests arriving while the table is being read share that one read.
     this.reading ??= this.read().finally(() => (this.reading = undefined));
     return this.reading;
