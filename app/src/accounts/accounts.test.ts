@@ -21,6 +21,8 @@ import {
   SettingsModel,
 } from './settings/settingsModels';
 import { fakeCall, type FakeScript } from '../core/testing/fakeCall';
+import { FakeDialogs } from '../core/testing/fakeDialogs';
+import { tryAgainCase } from '../core/testing/tryAgain';
 import { AccountStore, endKeyOnService } from '../core/accountStore';
 import { createTestPlatform } from '../platform/testing';
 import { DevicesModel, lastUsedText } from './settings/devicesModel';
@@ -301,6 +303,18 @@ describe('signed-in devices', () => {
     expect(s.navigator.moves).toEqual(['back /login']);
     expect(model.getState().loading).toBe(true);
   });
+
+  it.each([
+    tryAgainCase(
+      'devices',
+      { pv_sessions: listed },
+      {
+        make: (call) => new DevicesModel({ call, dialogs: new FakeDialogs() }),
+        open: (m) => m.load(),
+        shown: (m) => m.getState().sessions.length,
+      },
+    ),
+  ])('$name offers Try again, which brings the list back; a later failure keeps it', ({ check }) => check());
 
   it.each([
     ['confirmed', true, [{ name: 'pv_end_session', fields: { id: 7, pass: 'key-7', session: 4 } }]],

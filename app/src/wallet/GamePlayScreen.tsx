@@ -4,6 +4,7 @@ import { appConfig } from '../core/config';
 import { useScreenEvents } from '../core/hooks';
 import { HeaderBack } from '../core/screens/HeaderBack';
 import { newAccountStore, newServiceClient } from '../core/services';
+import { text, TextId } from '../core/localisation';
 import { gameFrameAddress, isGameMessage } from './walletModels';
 import './wallet.css';
 
@@ -51,7 +52,7 @@ export default function GamePlayScreen() {
           <iframe ref={frame} name="gamepage" title="Game" src={address} className="pv-game-frame" />
         ) : (
           <div className="pv-center">
-            <IonSpinner />
+            <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
           </div>
         )}
       </IonContent>

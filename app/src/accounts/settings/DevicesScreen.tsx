@@ -18,8 +18,9 @@ import { desktopOutline, helpCircleOutline, logoAndroid, logoApple } from 'ionic
 import { useState } from 'react';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
-import { currentLanguage } from '../../core/localisation';
+import { currentLanguage, text, TextId } from '../../core/localisation';
 import { HeaderBack } from '../../core/screens/HeaderBack';
+import { LoadFailed } from '../../core/screens/LoadFailed';
 import { call } from '../../core/services';
 import { devicesPhrase } from './devicesPhrases';
 import { DevicesModel, lastUsedText, platformName } from './devicesModel';
@@ -53,9 +54,11 @@ export default function DevicesScreen() {
         </IonRefresher>
         <main className="pv-column">
           <p className="pv-note pv-devices-intro">{devicesPhrase('intro')}</p>
-          {state.loading ? (
+          {state.loadFailed ? (
+            <LoadFailed onRetry={() => void model.retry()} />
+          ) : state.loading ? (
             <div className="pv-centered">
-              <IonSpinner />
+              <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
             </div>
           ) : (
             <IonList inset className="pv-settings-list" data-testid="devices">

@@ -10,6 +10,8 @@ export interface DevicesState {
   sessions: SessionCard[];
   /** the session whose ending is under way: its button stays disabled */
   ending: number | null;
+  /** the first list did not come: the screen offers Try again */
+  loadFailed: boolean;
 }
 
 export interface DevicesDeps {
@@ -36,17 +38,27 @@ export function lastUsedText(seconds: number, code: string, timeZone?: string): 
 /** "/devices": where the account is signed in, and ending the sessions of other devices. */
 export class DevicesModel extends ObservableState<DevicesState> {
   constructor(private readonly deps: DevicesDeps) {
-    super({ loading: true, sessions: [], ending: null });
+    super({ loading: true, sessions: [], ending: null, loadFailed: false });
   }
 
   /** A refusal follows the redirect rule: a device whose own session ended lands on the login screen. */
   async load(): Promise<void> {
     const result = await this.deps.call('pv_sessions', {});
-    if (!result.success) return;
+    if (!result.success) {
+      // A list already shown stays; only a first load that failed offers Try again.
+      if (this.state.loading) this.update({ loadFailed: true });
+      return;
+    }
     // The reply was read against the catalogue: numbers are numbers and the list is there.
     // This device first, then the others as the service orders them (most recently used first).
     const sessions = [...result.data.sessions].sort((a, b) => b.current - a.current);
-    this.update({ loading: false, sessions });
+    this.update({ loading: false, sessions, loadFailed: false });
+  }
+
+  /** "Try again" after the first list failed to come. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.load();
   }
 
   async end(session: number): Promise<void> {

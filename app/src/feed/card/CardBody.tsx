@@ -57,7 +57,11 @@ function LockOverlay({ record, over }: { record: ContentRecord; over: 'picture' 
   const superLock = locked >= 2;
   return (
     <div className={`pv-lock-overlay pv-lock-over-${over}`} data-testid="lock">
-      {record.opening ? <IonSpinner /> : <IonIcon icon={superLock ? star : heart} aria-hidden="true" />}
+      {record.opening ? (
+        <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
+      ) : (
+        <IonIcon icon={superLock ? star : heart} aria-hidden="true" />
+      )}
       <span>{text(superLock ? TextId.TXT_SUPERLIKE_TO_UNLOCK : TextId.TXT_LIKE_TO_UNLOCK)}</span>
     </div>
   );
@@ -68,7 +72,11 @@ function TextLockCard({ record }: { record: ContentRecord }) {
   if (locked < 1) return null;
   return (
     <div className="pv-card pv-text-lock" data-testid="lock">
-      {record.opening ? <IonSpinner /> : <IonIcon icon={lockClosed} aria-hidden="true" />}
+      {record.opening ? (
+        <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
+      ) : (
+        <IonIcon icon={lockClosed} aria-hidden="true" />
+      )}
       <span>{text(locked >= 2 ? TextId.TXT_SUPERLIKE_TO_UNLOCK_POST : TextId.TXT_LIKE_TO_UNLOCK_POST)}</span>
     </div>
   );

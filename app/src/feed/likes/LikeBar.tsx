@@ -298,7 +298,7 @@ function SupporterRows({
   if (state.supportersLoading) {
     return (
       <div className="pv-center-block">
-        <IonSpinner />
+        <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
       </div>
     );
   }

@@ -66,7 +66,7 @@ export function LocationPicker({ isOpen, onDismiss, onSelect }: LocationPickerPr
       <IonContent>
         {state.loading ? (
           <div className="pv-center">
-            <IonSpinner />
+            <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
           </div>
         ) : (
           <IonAccordionGroup multiple>
