@@ -1,18 +1,11 @@
 // Bytes of JavaScript and CSS on the wire, as the service sends them (compressed copies, real headers), for a
 // cold load of /login up to its first paint and of /main signed in, next to an Ionic page with one button.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import globalSetup from '../../e2e/global-setup.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium.js';
 import { signInByEmail, useEnglish } from '../../e2e/support/client.js';
-import { DEMO_PASSWORD, demoEmail, Service } from '../../e2e/support/service.js';
+import { DEMO_PASSWORD, demoEmail } from '../../e2e/support/service.js';
+import { servePages } from './pages.js';
 
-const appRoot = fileURLToPath(new URL('../../app/', import.meta.url));
-const baselineRoot = fileURLToPath(new URL('./baseline/', import.meta.url));
 const LOGIN_JS_TARGET_KIB = 150;
 
 interface Wire {
@@ -65,17 +58,7 @@ async function newPage(browser: Browser, url: string): Promise<Page> {
   return browser.newPage({ baseURL: url, viewport: { width: 412, height: 860 } });
 }
 
-globalSetup();
-const baselineOut = mkdtempSync(join(tmpdir(), 'parvela-baseline-'));
-await build({
-  configFile: join(appRoot, 'vite.config.ts'),
-  root: baselineRoot,
-  logLevel: 'error',
-  build: { outDir: baselineOut, emptyOutDir: true },
-});
-const service = new Service();
-const reference = new Service(baselineOut);
-await Promise.all([service.start(), reference.start()]);
+const { service, reference, stop } = await servePages();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
@@ -116,6 +99,5 @@ try {
   );
 } finally {
   await browser.close();
-  await Promise.all([service.stop(), reference.stop()]);
-  rmSync(baselineOut, { recursive: true, force: true });
+  await stop();
 }

@@ -1,21 +1,14 @@
 // Lighthouse's mobile preset (default throttling), median of three runs each, for /login, for /main signed in
 // and for an Ionic page with one button, all served by the service with its real headers.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import globalSetup from '../../e2e/global-setup.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium.js';
-import { DEMO_PASSWORD, demoEmail, Service } from '../../e2e/support/service.js';
+import { DEMO_PASSWORD, demoEmail } from '../../e2e/support/service.js';
+import { servePages } from './pages.js';
 import { median } from './lib.js';
 
 const RUNS = 3;
-const appRoot = fileURLToPath(new URL('../../app/', import.meta.url));
-const baselineRoot = fileURLToPath(new URL('./baseline/', import.meta.url));
 
 interface Score {
   score: number;
@@ -24,17 +17,7 @@ interface Score {
   cls: number;
 }
 
-globalSetup();
-const baselineOut = mkdtempSync(join(tmpdir(), 'parvela-baseline-'));
-await build({
-  configFile: join(appRoot, 'vite.config.ts'),
-  root: baselineRoot,
-  logLevel: 'error',
-  build: { outDir: baselineOut, emptyOutDir: true },
-});
-const service = new Service();
-const reference = new Service(baselineOut);
-await Promise.all([service.start(), reference.start()]);
+const { service, reference, stop } = await servePages();
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: [
@@ -110,6 +93,5 @@ try {
 } finally {
   await driver.close().catch(() => undefined);
   chrome.kill();
-  await Promise.all([service.stop(), reference.stop()]);
-  rmSync(baselineOut, { recursive: true, force: true });
+  await stop();
 }
