@@ -163,24 +163,6 @@ export function assertMayWrite(ctx: Ctx, c: Conversation): void {
   }
 }
 
-/** The words of a message as a list's preview or a notice shows them. */
-export function previewOf(
-  ctx: { lang: Lang },
-  m: Pick<Message, 'kind' | 'body' | 'amount_cents' | 'deleted_at'>,
-): string {
-  if (m.deleted_at !== null) return sayChat(ctx, 'deleted');
-  switch (m.kind) {
-    case 'img':
-      return sayChat(ctx, 'picture');
-    case 'post':
-      return sayChat(ctx, 'sharedPost');
-    case 'money':
-      return `$${centsText(m.amount_cents ?? 0)}`;
-    default:
-      return [...m.body].slice(0, 120).join('');
-  }
-}
-
 /**
  * What a stored notice quotes of a message: its words or its amount, which read the same in every language.
  * Pictures and shared posts store nothing, so each reader sees their own word for them.
@@ -190,8 +172,16 @@ export function noticeExcerpt(m: Pick<Message, 'kind' | 'body' | 'amount_cents'>
   return m.kind === 'img' || m.kind === 'post' ? null : [...m.body].slice(0, 120).join('');
 }
 
-export const dollars = (cents: number) =>
-  `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+/** The words of a message as a list's preview or a push shows them, in the reader's language. */
+export function previewOf(
+  ctx: { lang: Lang },
+  m: Pick<Message, 'kind' | 'body' | 'amount_cents' | 'deleted_at'>,
+): string {
+  if (m.deleted_at !== null) return sayChat(ctx, 'deleted');
+  if (m.kind === 'img') return sayChat(ctx, 'picture');
+  if (m.kind === 'post') return sayChat(ctx, 'sharedPost');
+  return noticeExcerpt(m) ?? '';
+}
 
 /** Every field of the wire record for a page of messages, in one query per kind of fact. */
 export async function messageRecords(ctx: Ctx, rows: Message[]): Promise<MessageRecord[]> {
