@@ -98,20 +98,17 @@ export const walletEndpoints = defineEndpoints({
     const rate = await wallet.rate();
     const cents = priceCents(lumets, rate.micros);
     const left = (await wallet.balances(ctx.user.id)).usdCents - cents;
-    if (cents < 1)
-      return {
-        exchange: centsText(cents),
-        left: left / 100,
-        xrate: rateText(rate.micros),
-        msg: tooFew(ctx, leastLumets(rate.micros)),
-        can: 'no' as const,
-      };
+    // A price of no cent would mint Lumets for nothing: the least amount that costs one is named instead.
+    const msg =
+      cents < 1
+        ? tooFew(ctx, leastLumets(rate.micros))
+        : sayWallet(ctx.lang, left < 0 ? 'notEnoughUsd' : 'canBuy');
     return {
       exchange: centsText(cents),
       left: left / 100,
       xrate: rateText(rate.micros),
-      msg: sayWallet(ctx.lang, left < 0 ? 'notEnoughUsd' : 'canBuy'),
-      can: left < 0 ? ('no' as const) : ('yes' as const),
+      msg,
+      can: cents < 1 || left < 0 ? ('no' as const) : ('yes' as const),
     };
   },
 
