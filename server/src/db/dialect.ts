@@ -258,6 +258,7 @@ export class GroupedWrites<DB> {
 }
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
 /**
  * Makes the next id an autoincrementing `table.id` hands out at least `first`. A counter already past that
  * (or rows above it) stays where it is, and existing rows keep their ids.
