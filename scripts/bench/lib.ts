@@ -39,7 +39,12 @@ export interface Server {
 
 /** Starts `serve.ts` in a child process and answers once it listens. */
 export function startServer(mode: 'service' | 'bare', arg: string): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, [...tsx, here('./serve.ts'), mode, arg], {
+  // BENCH_CPU_PROF=<folder> writes a CPU profile of the service child there when it stops.
+  const profile =
+    mode === 'service' && process.env.BENCH_CPU_PROF
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+      : [];
+  const child: ChildProcess = spawn(process.execPath, [...profile, ...tsx, here('./serve.ts'), mode, arg], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

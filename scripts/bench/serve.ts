@@ -24,3 +24,5 @@ if (mode === 'service') {
   listening = bare;
 }
 process.stdout.write(`${JSON.stringify({ port: (listening.server.address() as { port: number }).port })}\n`);
+// A normal exit on a stop signal, so a CPU profile asked for on the command line gets written.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(0));

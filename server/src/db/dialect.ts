@@ -104,7 +104,51 @@ export class PortablePostgresDialect extends PostgresDialect {
   }
 }
 
+/**
+ * Hands the one connection to its waiters in turn. Kysely's own lock wakes every waiter at each release and
+ * lets all but one go back to sleep, so under load each query paid for every other one in the queue.
+ */
+class ConnectionQueue {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+  private head = 0;
+
+  lock(): Promise<void> | undefined {
+    if (!this.held) {
+      this.held = true;
+      return undefined;
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  unlock(): void {
+    if (this.head < this.waiting.length) {
+      const next = this.waiting[this.head]!;
+      this.waiting[this.head++] = undefined!;
+      if (this.head === this.waiting.length) {
+        this.waiting.length = 0;
+        this.head = 0;
+      }
+      // Still held: the lock passes straight to the next in line.
+      next();
+      return;
+    }
+    this.held = false;
+  }
+}
+
 class ImmediateSqliteDriver extends SqliteDriver {
+  private readonly queue = new ConnectionQueue();
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.queue.lock();
+    // Kysely's lock is free whenever the queue lets one through, so it never has waiters of its own.
+    return super.acquireConnection();
+  }
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    this.queue.unlock();
+  }
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
