@@ -68,11 +68,10 @@ try {
       })),
     ),
   );
-  // What the like path keeps beside its rows: each named liker of a post with their newest like.
-  await sql`insert into post_supporters (post_id, user_id, last_like_id)
-    select post_id, user_id, max(id) from post_likes where anonymous = 0 group by post_id, user_id`.execute(
-    db,
-  );
+  // What the like path keeps beside its rows: each liker of a post with their newest named like and total.
+  await sql`insert into post_supporters (post_id, user_id, last_like_id, given)
+    select post_id, user_id, coalesce(max(case when anonymous = 0 then id end), 0), sum(amount)
+    from post_likes group by post_id, user_id`.execute(db);
   const after = await measure(
     `pv_main first page (${LIKES_PER_POST.toLocaleString('en')} like rows on each post)`,
   );

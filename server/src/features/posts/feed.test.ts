@@ -78,6 +78,9 @@ describe('likes', () => {
 
     expect((await t.call('pv_like', { ...fan, content: post, likes: 10, ano: 1 })).success).toBe('yes');
     expect((await t.call('pv_supporters', { ...owner, content: post })).data).toEqual([]);
+    // The anonymous like counts for the fan but names nobody on the post.
+    expect(await content(owner, post)).toMatchObject({ supporters: [], likes: 10 });
+    expect(await content(fan, post)).toMatchObject({ user_likes: 10 });
     const liked = await t.call('pv_like', { ...fan, content: post, likes: 1, ano: 0 });
     expect(liked.data).toMatchObject({ has_token: 'yes', likes: 11, user_likes: 11, tokens: 0 });
     // Only what was given openly shows; the anonymous super like stays hidden.

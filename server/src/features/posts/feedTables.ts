@@ -10,12 +10,14 @@ export interface PostLikesTable {
   created_at: number;
 }
 
-/** One row per post and person who liked it under their name, kept by every like. */
+/** One row per post and person who liked it, kept by every like. */
 export interface PostSupportersTable {
   post_id: number;
   user_id: number;
-  /** The person's newest named like of the post. */
+  /** The person's newest named like of the post; 0 while they have liked it only anonymously. */
   last_like_id: number;
+  /** Lumets the person gave the post in all, named or not. */
+  given: number;
 }
 
 /** Posts shared into their sharer's public chat, until the chat itself exists. */

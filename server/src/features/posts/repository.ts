@@ -129,13 +129,12 @@ const imagesOf = prepared((db, $: { ids: number[] }) =>
     .orderBy('position'),
 );
 
-const likesBy = prepared((db, $: { viewer: number; ids: number[] }) =>
+const givenBy = prepared((db, $: { viewer: number; ids: number[] }) =>
   db
-    .selectFrom('post_likes')
-    .select((eb) => ['post_id', eb.fn.sum<number>('amount').as('total'), eb.fn.max('amount').as('top')])
-    .where('user_id', '=', $.viewer)
+    .selectFrom('post_supporters')
+    .select(['post_id', 'given'])
     .where('post_id', 'in', $.ids)
-    .groupBy('post_id'),
+    .where('user_id', '=', $.viewer),
 );
 
 const latestSupporters = prepared(
@@ -146,22 +145,31 @@ const latestSupporters = prepared(
       .innerJoin('users', 'users.id', 'post_supporters.user_id')
       .select(['post_supporters.user_id as id', 'users.avatar'])
       .where('post_supporters.post_id', '=', $.post)
+      // Those who liked only anonymously have no named like to list.
+      .where('post_supporters.last_like_id', '>', 0)
       .where(noBlockBetween($.viewer, 'post_supporters.user_id'))
       .orderBy('post_supporters.last_like_id', 'desc')
       .limit(sql.lit($.per)),
   { inline: ['per'] },
 );
 
-const supportedBy = prepared((db, $: { post: number; liker: number; like: number }) =>
+/** Adds a like to what its giver gave the post (`named` is the like's id, or 0) and answers the new total. */
+const givenWith = prepared((db, $: { post: number; liker: number; named: number; amount: number }) =>
   db
     .insertInto('post_supporters')
-    .values({ post_id: $.post, user_id: $.liker, last_like_id: $.like })
+    .values({ post_id: $.post, user_id: $.liker, last_like_id: $.named, given: $.amount })
     .onConflict((oc) =>
-      oc
-        .columns(['post_id', 'user_id'])
-        .doUpdateSet({ last_like_id: (eb) => eb.ref('excluded.last_like_id') })
-        .where('post_supporters.last_like_id', '<', (eb) => eb.ref('excluded.last_like_id')),
-    ),
+      oc.columns(['post_id', 'user_id']).doUpdateSet((eb) => ({
+        given: eb('post_supporters.given', '+', eb.ref('excluded.given')),
+        last_like_id: eb
+          .case()
+          .when('excluded.last_like_id', '>', eb.ref('post_supporters.last_like_id'))
+          .then(eb.ref('excluded.last_like_id'))
+          .else(eb.ref('post_supporters.last_like_id'))
+          .end(),
+      })),
+    )
+    .returning('given'),
 );
 
 const ownersOf = prepared((db, $: { ids: number[] }) =>
@@ -177,14 +185,6 @@ const reactedOn = prepared((db, $: { viewer: number; ids: number[] }) =>
     .where((eb) => eb('type', '=', eb.lit(1)))
     .where('deleted_at', 'is', null)
     .where('post_id', 'in', $.ids),
-);
-
-const givenTo = prepared((db, $: { liker: number; post: number }) =>
-  db
-    .selectFrom('post_likes')
-    .select((eb) => eb.fn.sum<number>('amount').as('total'))
-    .where('user_id', '=', $.liker)
-    .where('post_id', '=', $.post),
 );
 
 const insertLike = prepared(
@@ -371,12 +371,12 @@ export class PostsRepository {
     return imagesOf.all(this.db, { ids: postIds });
   }
 
-  /** What the viewer gave each post: total Lumets and the largest single like (10 = a super like). */
-  async viewerLikes(viewer: number, postIds: number[]): Promise<Map<number, { total: number; top: number }>> {
-    const out = new Map<number, { total: number; top: number }>();
+  /** The Lumets the viewer gave each post, for the posts they liked. */
+  async viewerLikes(viewer: number, postIds: number[]): Promise<Map<number, { total: number }>> {
+    const out = new Map<number, { total: number }>();
     if (postIds.length === 0) return out;
-    const rows = await likesBy.all(this.db, { viewer, ids: postIds });
-    for (const r of rows) out.set(r.post_id, { total: Number(r.total), top: Number(r.top) });
+    const rows = await givenBy.all(this.db, { viewer, ids: postIds });
+    for (const r of rows) out.set(r.post_id, { total: Number(r.given) });
     return out;
   }
 
@@ -463,7 +463,7 @@ export class PostsRepository {
   /**
    * One like: the Lumets move from liker to owner (throws InsufficientFunds when short), the like row and the
    * post's counter change in the same transaction, so a refused or failed like leaves no trace. Answers what
-   * the liker sees afterwards, read in that transaction so the reply agrees with the ledger.
+   * the liker sees afterwards, as that transaction left it, so the reply agrees with the ledger.
    */
   async like(
     post: Pick<Post, 'id' | 'user_id'>,
@@ -487,7 +487,12 @@ export class PostsRepository {
         anonymous: anonymous ? 1 : 0,
         at: nowSeconds(),
       });
-      if (!anonymous) await supportedBy.run(trx, { post: post.id, liker, like: row!.id });
+      const given = await givenWith.first(trx, {
+        post: post.id,
+        liker,
+        named: anonymous ? 0 : row!.id,
+        amount,
+      });
       const counted = await countLike.first(trx, { post: post.id, amount });
       // Deleted while the like was on its way: nothing may move.
       if (!counted) throw new PostGone();
@@ -504,9 +509,7 @@ export class PostsRepository {
         ],
         liker,
       );
-      // The liker's own rows are locked by this transaction, so this read sees exactly its result.
-      const given = await givenTo.first(trx, { liker, post: post.id });
-      return { likes: Number(counted.likes), given: Number(given?.total ?? 0), balance: payerBalance! };
+      return { likes: Number(counted.likes), given: Number(given!.given), balance: payerBalance! };
     });
   }
 }
