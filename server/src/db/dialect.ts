@@ -235,10 +235,14 @@ const MOST_PER_GROUP = 64;
 
 /**
  * Short write transactions that arrive together (likes). SQLite's single writer runs them one after another
- * anyway, and the commit costs more than the work; there they share one transaction and one commit, each in a
- * savepoint of its own, so one that throws rolls back alone and the others keep what they did, exactly as if
- * each had run alone in turn. A caller hears its outcome only once that commit is done. On PostgreSQL each runs
- * as a transaction of its own at `isolation`, concurrently on the pool.
+ * anyway, and the commit costs more than the work; there they share one transaction and one commit, and each
+ * that throws rolls back alone while the others keep what they did, exactly as if each had run alone in turn.
+ * A caller hears its outcome only once that commit is done. On PostgreSQL each runs as a transaction of its
+ * own at `isolation`, concurrently on the pool.
+ *
+ * A group first runs straight through; only when one of its writes throws is it rolled back and run again with
+ * each write in a savepoint of its own. The works must therefore keep their effects inside the transaction, as
+ * any retried transaction must.
  */
 export class GroupedWrites<DB> {
   private readonly waiting: { work: Work<DB, unknown>; done(outcome: Outcome): void }[] = [];
@@ -271,33 +275,76 @@ export class GroupedWrites<DB> {
     try {
       while (this.waiting.length > 0) {
         const group = this.waiting.splice(0, MOST_PER_GROUP);
-        let outcomes: Outcome[] = [];
+        const works = group.map((entry) => entry.work);
+        let outcomes: Outcome[];
         try {
-          await this.db.transaction().execute(async (trx) => {
-            // A retried transaction starts over, so what an earlier attempt heard is dropped.
-            outcomes = [];
-            for (const { work } of group) {
-              await sql`savepoint grouped_write`.execute(trx);
-              try {
-                const value = await work(trx);
-                await sql`release grouped_write`.execute(trx);
-                outcomes.push({ ok: true, value });
-              } catch (error) {
-                await sql`rollback to grouped_write`.execute(trx);
-                await sql`release grouped_write`.execute(trx);
-                outcomes.push({ ok: false, error });
-              }
-            }
-          });
+          outcomes = await this.straight(works);
         } catch (error) {
-          // The commit itself failed: nothing of the group was kept.
-          outcomes = group.map(() => ({ ok: false, error }));
+          if (!(error instanceof WorkFailed)) {
+            // The transaction itself failed: nothing of the group was kept.
+            outcomes = group.map(() => ({ ok: false, error }));
+          } else if (group.length === 1) {
+            outcomes = [{ ok: false, error: error.cause }];
+          } else {
+            try {
+              outcomes = await this.apart(works);
+            } catch (error) {
+              outcomes = group.map(() => ({ ok: false, error }));
+            }
+          }
         }
         group.forEach((entry, i) => entry.done(outcomes[i]!));
       }
     } finally {
       this.draining = false;
     }
+  }
+
+  /** Every work in one transaction, no savepoints; the first to throw rolls the whole group back. */
+  private async straight(works: Work<DB, unknown>[]): Promise<Outcome[]> {
+    return this.db.transaction().execute(async (trx) => {
+      const outcomes: Outcome[] = [];
+      for (const work of works) {
+        try {
+          outcomes.push({ ok: true, value: await work(trx) });
+        } catch (error) {
+          throw new WorkFailed(error);
+        }
+      }
+      return outcomes;
+    });
+  }
+
+  /** Every work in a savepoint of its own, so one that throws rolls back alone. */
+  private async apart(works: Work<DB, unknown>[]): Promise<Outcome[]> {
+    return this.db.transaction().execute(async (trx) => {
+      // A retried transaction starts over, so what an earlier attempt heard is dropped.
+      const outcomes: Outcome[] = [];
+      for (const work of works) {
+        await trx.executeQuery(SAVEPOINT);
+        try {
+          const value = await work(trx);
+          await trx.executeQuery(RELEASE);
+          outcomes.push({ ok: true, value });
+        } catch (error) {
+          await trx.executeQuery(ROLLBACK_TO);
+          await trx.executeQuery(RELEASE);
+          outcomes.push({ ok: false, error });
+        }
+      }
+      return outcomes;
+    });
+  }
+}
+
+const SAVEPOINT = CompiledQuery.raw('savepoint grouped_write');
+const RELEASE = CompiledQuery.raw('release grouped_write');
+const ROLLBACK_TO = CompiledQuery.raw('rollback to grouped_write');
+
+/** A work of a group threw; carries its error out of the group's transaction, which rolls back. */
+class WorkFailed extends Error {
+  constructor(override readonly cause: unknown) {
+    super('a grouped write failed');
   }
 }
 

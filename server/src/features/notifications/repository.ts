@@ -20,6 +20,47 @@ const blocksAmong = prepared((db, $: { actor: number; users: number[] }) =>
 // A like or a message tells one person: the common case, compiled once.
 const oneNotice = prepared((db, $: NoticeValues) => db.insertInto('notifications').values($));
 
+const whole = (value: number | null) => sql<number>`cast(${value} as bigint)`;
+const words = (value: string | null) => sql<string>`cast(${value} as text)`;
+
+/** One notice from a real actor, written in the same statement that checks for a block between the two. */
+const oneNoticeUnblocked = prepared((db, $: NoticeValues & { realActor: number }) =>
+  db
+    .insertInto('notifications')
+    .columns([
+      'user_id',
+      'kind',
+      'actor_id',
+      'post_id',
+      'comment_id',
+      'thread_id',
+      'message_id',
+      'amount',
+      'excerpt',
+      'created_at',
+    ])
+    .expression(
+      // Cast, since PostgreSQL cannot tell a parameter's type from the column an INSERT … SELECT fills.
+      db
+        .selectNoFrom([
+          whole($.user_id).as('user_id'),
+          words($.kind).as('kind'),
+          whole($.actor_id).as('actor_id'),
+          whole($.post_id).as('post_id'),
+          whole($.comment_id).as('comment_id'),
+          whole($.thread_id).as('thread_id'),
+          whole($.message_id).as('message_id'),
+          whole($.amount).as('amount'),
+          words($.excerpt).as('excerpt'),
+          whole($.created_at).as('created_at'),
+        ])
+        .where(
+          sql<boolean>`not exists (select 1 from blocks where (blocker_id = ${$.realActor} and blocked_id = ${$.user_id})
+            or (blocker_id = ${$.user_id} and blocked_id = ${$.realActor}))`,
+        ),
+    ),
+);
+
 /** Longest excerpt kept with a notice, in characters; the screen cuts the notice after two lines anyway. */
 export const EXCERPT_LENGTH = 80;
 
@@ -76,6 +117,9 @@ export async function writeNotices(
 ): Promise<number> {
   let recipients = notices.filter((n) => n.user !== realActor);
   if (recipients.length === 0) return 0;
+  if (realActor !== null && recipients.length === 1) {
+    return oneNoticeUnblocked.run(trx, { ...noticeValues(recipients[0]!, nowSeconds()), realActor });
+  }
   if (realActor !== null) {
     const users = [...new Set(recipients.map((n) => n.user))];
     const blocks = await blocksAmong.all(trx, { actor: realActor, users });

@@ -38,6 +38,22 @@ describe('writing notices', () => {
     expect(written).toBe(1);
     expect(await noticesOf(free!.id)).toHaveLength(1);
     for (const u of [actor!, blockedByActor!, blockerOfActor!]) expect(await noticesOf(u.id)).toEqual([]);
+    // A notice for one person alone takes a shorter way, with the same rules.
+    for (const [u, told] of [
+      [actor!, 0],
+      [blockedByActor!, 0],
+      [blockerOfActor!, 0],
+      [free!, 1],
+    ] as const) {
+      expect(await writeNotices(t.db, [{ user: u.id, kind: 'follow', actor: actor!.id }], actor!.id)).toBe(
+        told,
+      );
+    }
+    expect(await noticesOf(free!.id)).toMatchObject([
+      { actor_id: null },
+      { actor_id: actor!.id, kind: 'follow' },
+    ]);
+    for (const u of [actor!, blockedByActor!, blockerOfActor!]) expect(await noticesOf(u.id)).toEqual([]);
   });
 
   it('keeps the facts a notice needs, and a rolled-back event leaves none', async () => {
