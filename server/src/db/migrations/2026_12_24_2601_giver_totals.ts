@@ -14,9 +14,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     select l.post_id, l.user_id, 0, sum(l.amount) from post_likes l
     where not exists (select 1 from post_supporters s where s.post_id = l.post_id and s.user_id = l.user_id)
     group by l.post_id, l.user_id`.execute(db);
+  // Only those sums read likes by their giver; every like paid for keeping this index.
+  await db.schema.dropIndex('post_likes_user').execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.createIndex('post_likes_user').on('post_likes').columns(['user_id', 'post_id']).execute();
   await sql`delete from post_supporters where last_like_id = 0`.execute(db);
   await db.schema.alterTable('post_supporters').dropColumn('given').execute();
 }

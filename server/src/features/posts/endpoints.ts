@@ -39,9 +39,10 @@ async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
   return post;
 }
 
-async function recordOf(ctx: UserContext, post: Post | undefined): Promise<ContentRecord> {
+async function recordOf(ctx: UserContext, post: Post | undefined, given?: number): Promise<ContentRecord> {
   if (!post) return missingPost();
-  const [record] = await toRecords(ctx, ctx.user.id, [post]);
+  const known = given === undefined ? undefined : new Map([[post.id, { total: given }]]);
+  const [record] = await toRecords(ctx, ctx.user.id, [post], known);
   return record ?? missingPost();
 }
 
@@ -176,7 +177,7 @@ export const postEndpoints = defineEndpoints({
       tokens: liked.balance,
       // The post as the viewer now sees it, with its body once the like opened it: no second request needed.
       // Its visibility was checked above, and the like changed only its count.
-      content: await recordOf(ctx, { ...post, likes: liked.likes }),
+      content: await recordOf(ctx, { ...post, likes: liked.likes }, liked.given),
     };
   },
 

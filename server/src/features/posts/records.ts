@@ -49,13 +49,19 @@ const youtubeThumb = (id: string) => `https://img.youtube.com/vi/${encodeURIComp
  * for the whole page, so a page costs the same whatever its length. A post still locked for the viewer keeps
  * its cover but withholds its body, pictures and video.
  */
-export async function toRecords(ctx: Ctx, viewer: number, posts: Post[]): Promise<ContentRecord[]> {
+export async function toRecords(
+  ctx: Ctx,
+  viewer: number,
+  posts: Post[],
+  /** What the viewer gave these posts, when the caller has just learnt it. */
+  known?: Map<number, { total: number }>,
+): Promise<ContentRecord[]> {
   if (posts.length === 0) return [];
   const repo = ctx.services.posts;
   const ids = posts.map((p) => p.id);
   const [images, given, supporters, reacted, relations, boosts] = await Promise.all([
     repo.images(ids),
-    repo.viewerLikes(viewer, ids),
+    known ?? repo.viewerLikes(viewer, ids),
     repo.recentSupporters(ids, 10, viewer),
     repo.reacted(viewer, ids),
     ctx.services.social.relationships(
