@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { Kysely, type SqliteDatabase, type TransactionBuilder } from 'kysely';
 import pg from 'pg';
 import { engineOf, PortablePostgresDialect, PortableSqliteDialect, retryingTransactions } from './dialect.js';
@@ -57,8 +59,69 @@ function openSqlite(file: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // A commit reaches the disk with the next checkpoint, which syncs the log first: a crash of the process loses
+  // nothing, a power cut at most the commits since that checkpoint, each whole or not at all.
   sqlite.pragma('synchronous = NORMAL');
-  return new ServiceDb({ dialect: new PortableSqliteDialect({ database: withStatementCache(sqlite) }) });
+  const checkpoints = file === ':memory:' ? undefined : checkpointApart(sqlite, file);
+  const database = withStatementCache(sqlite, () => checkpoints?.stop());
+  return new ServiceDb({ dialect: new PortableSqliteDialect({ database }) });
+}
+
+/** How often the checkpointer looks for log to copy back into the database once it has caught up. */
+const CHECKPOINT_EVERY_MS = 20;
+/** Pages of log after which the service's own connection checkpoints, should the checkpointer fall behind. */
+const CHECKPOINT_FALLBACK_PAGES = 10_000;
+
+const checkpointer = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 0');
+db.pragma('synchronous = NORMAL');
+let timer;
+const step = () => {
+  let behind = false;
+  try {
+    const [r] = db.pragma('wal_checkpoint(PASSIVE)');
+    behind = r.busy === 0 && r.checkpointed < r.log;
+  } catch {}
+  timer = setTimeout(step, behind ? 0 : workerData.everyMs);
+};
+step();
+parentPort.once('message', () => {
+  clearTimeout(timer);
+  db.close();
+});
+`;
+
+/**
+ * Copies the write-ahead log back into the database on a thread of its own. Left to the writer, every
+ * thousand pages a commit also waited for that copy and its syncs, which under a stream of likes came to a
+ * third of the commit's time. The writer's own checkpoint stays as a fallback, far later.
+ */
+function checkpointApart(sqlite: Database.Database, file: string): { stop(): void } | undefined {
+  let worker: Worker;
+  try {
+    worker = new Worker(checkpointer, {
+      eval: true,
+      execArgv: [],
+      workerData: {
+        file,
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        everyMs: CHECKPOINT_EVERY_MS,
+      },
+    });
+  } catch {
+    return undefined;
+  }
+  worker.unref();
+  const fallback = sqlite.pragma('wal_autocheckpoint', { simple: true }) as number;
+  sqlite.pragma(`wal_autocheckpoint = ${CHECKPOINT_FALLBACK_PAGES}`);
+  // Without the thread the writer checkpoints as often as it did.
+  worker.once('error', () => {
+    if (sqlite.open) sqlite.pragma(`wal_autocheckpoint = ${fallback}`);
+  });
+  return { stop: () => worker.postMessage('stop') };
 }
 
 /** pg answers bigint and numeric (`count(*)`, `sum(…)`) as strings; every stored number here is a whole one. */
@@ -93,10 +156,13 @@ const STATEMENT_CACHE_SIZE = 1000;
  * Kysely prepares every query anew, and preparing costs more than running most of ours. The same SQL text
  * gets the same prepared statement back, unless that one is still busy stepping through rows.
  */
-function withStatementCache(sqlite: Database.Database): SqliteDatabase {
+function withStatementCache(sqlite: Database.Database, onClose: () => void): SqliteDatabase {
   const cache = new Map<string, Database.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      onClose();
+      sqlite.close();
+    },
     prepare(sql: string) {
       const cached = cache.get(sql);
       if (cached && !cached.busy) {
