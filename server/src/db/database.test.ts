@@ -17,7 +17,8 @@ it('copies committed pages back into the database file while the writer only com
   // Some hundred pages: far below the writer's own checkpoint, so only the checkpointer can move them.
   for (let i = 0; i < 20; i++) {
     await db.transaction().execute(async (trx) => {
-      for (let k = 0; k < 20; k++) await sql`insert into filler (text) values (${'x'.repeat(800)})`.execute(trx);
+      for (let k = 0; k < 20; k++)
+        await sql`insert into filler (text) values (${'x'.repeat(800)})`.execute(trx);
     });
   }
   await vi.waitFor(() => expect(size()).toBeGreaterThan(before + 300_000), { timeout: 5000 });
