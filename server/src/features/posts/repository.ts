@@ -65,12 +65,28 @@ export function visibleTo(eb: PostsEb, viewer: number): Expression<SqlBool> {
 }
 
 // The queries every page of posts runs, compiled once (see `prepared`).
+// `visibleTo` for one post: its checks probe the indexes for this post's owner alone, where the lists
+// `visibleTo` builds once for a page would be built for just this one row.
 const visibleOne = prepared((db, $: { id: number; viewer: number }) =>
   db
     .selectFrom('posts')
     .selectAll()
     .where('posts.id', '=', $.id)
-    .where((eb) => visibleTo(eb, $.viewer)),
+    .where('posts.deleted_at', 'is', null)
+    .where(noBlockBetween($.viewer, 'posts.user_id'))
+    .where((eb) =>
+      eb.or([
+        eb('posts.visibility', '<>', 'followers'),
+        eb('posts.user_id', '=', $.viewer),
+        eb.exists(
+          eb
+            .selectFrom('follows')
+            .select('follows.followee_id')
+            .where('follows.follower_id', '=', $.viewer)
+            .whereRef('follows.followee_id', '=', 'posts.user_id'),
+        ),
+      ]),
+    ),
 );
 
 const followedCandidates = prepared(
