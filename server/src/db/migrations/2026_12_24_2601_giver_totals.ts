@@ -16,9 +16,22 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     group by l.post_id, l.user_id`.execute(db);
   // Only those sums read likes by their giver; every like paid for keeping this index.
   await db.schema.dropIndex('post_likes_user').execute();
+  // The latest supporters of a post come from this index alone, without a visit to each row for its giver.
+  await db.schema.dropIndex('post_supporters_recent').execute();
+  await db.schema
+    .createIndex('post_supporters_recent')
+    .on('post_supporters')
+    .columns(['post_id', 'last_like_id', 'user_id'])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('post_supporters_recent').execute();
+  await db.schema
+    .createIndex('post_supporters_recent')
+    .on('post_supporters')
+    .columns(['post_id', 'last_like_id'])
+    .execute();
   await db.schema.createIndex('post_likes_user').on('post_likes').columns(['user_id', 'post_id']).execute();
   await sql`delete from post_supporters where last_like_id = 0`.execute(db);
   await db.schema.alterTable('post_supporters').dropColumn('given').execute();
