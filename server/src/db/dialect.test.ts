@@ -195,6 +195,39 @@ describe(`the ${process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'} dialect
     expect(runs.other).toBe(1);
   });
 
+  it('keeps queries from outside a transaction out of it while it waits, in the order they came', async () => {
+    const [inside, outside] = [await newUser(5), await newUser(5)];
+    const spend = (user: number) =>
+      db
+        .updateTable('users')
+        .set((eb) => ({ lumets: eb('lumets', '-', 1) }))
+        .where('id', '=', user)
+        .execute();
+    let opened!: () => void;
+    const open = new Promise<void>((resolve) => (opened = resolve));
+    const rolledBack = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.updateTable('users').set({ lumets: 0 }).where('id', '=', inside).execute();
+        opened();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new Error('rolled back');
+      })
+      .catch((e: Error) => e.message);
+    await open;
+    const order: number[] = [];
+    await Promise.all([1, 2, 3].map((n) => spend(outside).then(() => order.push(n))));
+    expect(await rolledBack).toBe('rolled back');
+    const left = await db
+      .selectFrom('users')
+      .select(['id', 'lumets'])
+      .where('id', 'in', [inside, outside])
+      .orderBy('id')
+      .execute();
+    expect(left.map((r) => r.lumets)).toEqual([5, 2]);
+    if (engineOf(db) === 'sqlite') expect(order).toEqual([1, 2, 3]);
+  });
+
   it('keeps grouped writes apart: one that throws leaves no trace, the others land', async () => {
     const [a, b, c] = [await newUser(5), await newUser(5), await newUser(5)];
     const writes = new GroupedWrites(db, engineOf(db));

@@ -139,14 +139,15 @@ class ConnectionQueue {
 
 class ImmediateSqliteDriver extends SqliteDriver {
   private readonly queue = new ConnectionQueue();
+  private connection?: DatabaseConnection;
 
   override async acquireConnection(): Promise<DatabaseConnection> {
-    await this.queue.lock();
-    // Kysely's lock is free whenever the queue lets one through, so it never has waiters of its own.
-    return super.acquireConnection();
+    const turn = this.queue.lock();
+    if (turn) await turn;
+    // Kysely's own lock is taken once and kept: the queue alone decides who holds the connection.
+    return (this.connection ??= await super.acquireConnection());
   }
   override async releaseConnection(): Promise<void> {
-    await super.releaseConnection();
     this.queue.unlock();
   }
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
