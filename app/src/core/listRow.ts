@@ -30,6 +30,6 @@ export interface ListRowProps {
 /** A virtualised list's row element (react-virtuoso's `Item`). */
 export function ListRow({ children, ...props }: ListRowProps & { item?: unknown; context?: unknown }) {
   define();
-  const { item: _item, context: _context, ...attributes } = props;
-  return createElement(ROW_TAG, attributes, children);
+  const { item: _item, context: _context, style, ...attributes } = props;
+  return createElement(ROW_TAG, { ...attributes, style: { display: 'block', ...style } }, children);
 }
