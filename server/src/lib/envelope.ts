@@ -1,5 +1,6 @@
 import {
   createWireCodecOn,
+  envelopeOnText,
   EnvelopeError,
   hexToBytes,
   type EnvelopeCodec,
@@ -40,6 +41,16 @@ class CbcStreams {
     this.iv.copy(this.decLast);
   }
 
+  /** A stream that failed halfway would start the next message from the wrong block: both start again. */
+  private update(stream: Cipher | Decipher, input: Buffer): Buffer {
+    try {
+      return stream.update(input);
+    } catch (e) {
+      this.open();
+      throw e;
+    }
+  }
+
   /** Cipher text of `text` as UTF-8. */
   encrypt(text: string): Buffer {
     const length = Buffer.byteLength(text);
@@ -48,26 +59,14 @@ class CbcStreams {
     plain.write(text, 0, 'utf8');
     plain.fill(padded - length, length);
     for (let i = 0; i < BLOCK; i++) plain[i]! ^= this.iv[i]! ^ this.encLast[i]!;
-    let out: Buffer;
-    try {
-      out = this.enc.update(plain);
-    } catch (e) {
-      this.open();
-      throw e;
-    }
+    const out = this.update(this.enc, plain);
     out.copy(this.encLast, 0, out.length - BLOCK);
     return out;
   }
 
   /** The plain bytes of whole blocks of cipher text, unpadded; throws on padding a fresh decipher would refuse. */
   decrypt(cipher: Buffer): Buffer {
-    let out: Buffer;
-    try {
-      out = this.dec.update(cipher);
-    } catch (e) {
-      this.open();
-      throw e;
-    }
+    const out = this.update(this.dec, cipher);
     for (let i = 0; i < BLOCK; i++) out[i]! ^= this.iv[i]! ^ this.decLast[i]!;
     cipher.copy(this.decLast, 0, cipher.length - BLOCK);
     const pad = out[out.length - 1]!;
@@ -131,20 +130,7 @@ export function nativeEnvelopeCodec(): EnvelopeCodec {
     return plain.toString('utf8', bom ? 3 : 0);
   };
 
-  return {
-    encryptText,
-    decryptText,
-    // JSON.stringify answers undefined for undefined; the portable codec encodes that as empty text.
-    encryptFields: (fields, keyHex, ivHex) => encryptText(JSON.stringify(fields) ?? '', keyHex, ivHex),
-    decryptEnvelope: (text, keyHex, ivHex) => {
-      const json = decryptText(text, keyHex, ivHex);
-      try {
-        return JSON.parse(json) as unknown;
-      } catch {
-        throw new EnvelopeError('json', 'decrypted text is not JSON');
-      }
-    },
-  };
+  return envelopeOnText({ encryptText, decryptText });
 }
 
 export const envelope = nativeEnvelopeCodec();
