@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './database.js';
+import { openDatabase, type Db } from './database.js';
 
 // SQLite rows are made from arrays of values by this module, not by the driver: they must read the same.
 const db = openDatabase(':memory:');
@@ -38,5 +41,44 @@ describe('SQLite rows', () => {
     const streamed: unknown[] = [];
     for await (const row of query.stream()) streamed.push(row);
     expect(streamed).toEqual([{ n: 7, name: 'seven' }]);
+  });
+});
+
+describe('reads outside a transaction', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'parvela-reads-'));
+  const file = join(dir, 'shared.sqlite');
+  const ours = openDatabase(file);
+  const other = openDatabase(file);
+  const count = async (db: Db) =>
+    Number((await sql<{ n: number }>`select count(*) as n from t`.execute(db)).rows[0]!.n);
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  afterAll(async () => {
+    await ours.destroy();
+    await other.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('see their own writes at once, and another process’s once the loop turns', async () => {
+    await sql`create table t (n integer)`.execute(ours);
+    expect(await count(ours)).toBe(0);
+    await sql`insert into t values (1)`.execute(ours);
+    expect(await count(ours)).toBe(1);
+    await sql`insert into t values (2)`.execute(other);
+    await turn();
+    expect(await count(ours)).toBe(2);
+  });
+
+  it('leave the way free for a transaction, and for closing', async () => {
+    expect(await count(ours)).toBe(2);
+    await ours.transaction().execute(async (trx) => {
+      await sql`insert into t values (3)`.execute(trx);
+      expect(await count(trx)).toBe(3);
+    });
+    expect(await count(other)).toBe(3);
+    const closing = openDatabase(file);
+    expect(await count(closing)).toBe(3);
+    await closing.destroy();
+    // The snapshot would have ended on this turn: nothing is left to end on a closed database.
+    await turn();
   });
 });

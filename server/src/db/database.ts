@@ -137,13 +137,87 @@ function fastRows(statement: Database.Statement): Statement {
 }
 
 /**
+ * Reads outside a transaction share one read transaction until the event loop turns. On its own each read is a
+ * transaction of its own, and taking and leaving WAL's read lock costs several times what a lookup by key does;
+ * a page of posts runs a dozen reads. The snapshot lasts one turn of the loop (a few milliseconds at most), so a
+ * change from another process shows up as soon as before, near enough; anything but a read (a write, the start
+ * of a transaction) ends it first, so this process's own writes start from the latest data and are read back.
+ */
+class SharedReads {
+  private open = false;
+  private readonly begin: Database.Statement;
+  private readonly commit: Database.Statement;
+
+  constructor(private readonly sqlite: Database.Database) {
+    this.begin = sqlite.prepare('begin');
+    this.commit = sqlite.prepare('commit');
+  }
+
+  /** Before a statement that only reads. */
+  beforeRead(): void {
+    // Inside a caller's transaction, its own snapshot holds.
+    if (this.open || this.sqlite.inTransaction) return;
+    this.begin.run();
+    this.open = true;
+    setImmediate(this.endLater);
+  }
+
+  /** Before any other statement, and before closing. */
+  beforeOther(): void {
+    if (this.open) this.end();
+  }
+
+  private end(): void {
+    if (this.sqlite.open && this.sqlite.inTransaction) this.commit.run();
+    this.open = false;
+  }
+
+  private readonly endLater = () => {
+    if (!this.open) return;
+    try {
+      this.end();
+    } catch {
+      // A statement still stepping through rows keeps the snapshot: try again on the next turn.
+      setImmediate(this.endLater);
+    }
+  };
+}
+
+/** A statement that first tells the shared read transaction what it is about to do. */
+function inSharedReads(statement: Statement, readOnly: boolean, reads: SharedReads): Statement {
+  const before = readOnly ? () => reads.beforeRead() : () => reads.beforeOther();
+  return {
+    reader: statement.reader,
+    get busy() {
+      return statement.busy;
+    },
+    all(parameters) {
+      before();
+      return statement.all(parameters);
+    },
+    run(parameters) {
+      before();
+      return statement.run(parameters);
+    },
+    iterate(parameters) {
+      before();
+      return statement.iterate(parameters);
+    },
+  };
+}
+
+/**
  * Kysely prepares every query anew, and preparing costs more than running most of ours. The same SQL text
  * gets the same prepared statement back, unless that one is still busy stepping through rows.
  */
 function withStatementCache(sqlite: Database.Database): SqliteDatabase {
   const cache = new Map<string, Statement>();
+  const reads = new SharedReads(sqlite);
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      reads.beforeOther();
+      sqlite.close();
+    },
     prepare(sql: string) {
       const cached = cache.get(sql);
       if (cached && !cached.busy) {
@@ -152,7 +226,8 @@ function withStatementCache(sqlite: Database.Database): SqliteDatabase {
         cache.set(sql, cached);
         return cached;
       }
-      const statement = fastRows(sqlite.prepare(sql));
+      const prepared = sqlite.prepare(sql);
+      const statement = inSharedReads(fastRows(prepared), prepared.readonly && prepared.reader, reads);
       cache.set(sql, statement);
       if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
       return statement;
