@@ -2,25 +2,105 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { afterAll, expect, it, vi } from 'vitest';
-import { openDatabase } from './database.js';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase, type Db } from './database.js';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'parvela-database-'));
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+// SQLite rows are made from arrays of values by this module, not by the driver: they must read the same.
+const db = openDatabase(':memory:');
+afterAll(() => db.destroy());
 
-it('copies committed pages back into the database file while the writer only commits', async () => {
-  const file = join(dataDir, 'parvela.sqlite');
-  const db = openDatabase(file);
-  await sql`create table filler (id integer primary key, text text not null)`.execute(db);
-  const size = () => statSync(file).size;
-  const before = size();
-  // Some hundred pages: far below the writer's own checkpoint, so only the checkpointer can move them.
-  for (let i = 0; i < 20; i++) {
-    await db.transaction().execute(async (trx) => {
-      for (let k = 0; k < 20; k++)
-        await sql`insert into filler (text) values (${'x'.repeat(800)})`.execute(trx);
+describe('SQLite rows', () => {
+  it.each([
+    [
+      'several columns, a null among them',
+      sql`select 1 as a, 'x' as b, null as c`,
+      [{ a: 1, b: 'x', c: null }],
+    ],
+    ['a name given twice, which keeps its last value', sql`select 1 as a, 2 as a`, [{ a: 2 }]],
+    ['a name that a literal would take for the prototype', sql`select 1 as "__proto__", 2 as b`, null],
+    [
+      'names that need quoting',
+      sql`select 1 as "it's", 2 as "a""b", 3 as "x\\y"`,
+      [{ "it's": 1, 'a"b': 2, 'x\\y': 3 }],
+    ],
+    ['no rows', sql`select 1 as a where 0`, []],
+  ])('reads %s', async (_name, query, expected) => {
+    const rows = (await query.execute(db)).rows as Record<string, unknown>[];
+    if (expected) expect(rows).toEqual(expected);
+    else {
+      // Read as the driver reads it: the prototype stays that of a plain object.
+      expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype);
+      expect(rows[0]!.b).toBe(2);
+    }
+  });
+
+  it('reads the same rows again, streamed and through a statement run twice', async () => {
+    const query = db.selectNoFrom((eb) => [eb.val(7).as('n'), eb.val('seven').as('name')]);
+    expect(await query.execute()).toEqual([{ n: 7, name: 'seven' }]);
+    expect(await query.execute()).toEqual([{ n: 7, name: 'seven' }]);
+    const streamed: unknown[] = [];
+    for await (const row of query.stream()) streamed.push(row);
+    expect(streamed).toEqual([{ n: 7, name: 'seven' }]);
+  });
+});
+
+describe('reads outside a transaction', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'parvela-reads-'));
+  const file = join(dir, 'shared.sqlite');
+  const ours = openDatabase(file);
+  const other = openDatabase(file);
+  const count = async (db: Db) =>
+    Number((await sql<{ n: number }>`select count(*) as n from t`.execute(db)).rows[0]!.n);
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  afterAll(async () => {
+    await ours.destroy();
+    await other.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('see their own writes at once, and another process’s once the loop turns', async () => {
+    await sql`create table t (n integer)`.execute(ours);
+    expect(await count(ours)).toBe(0);
+    await sql`insert into t values (1)`.execute(ours);
+    expect(await count(ours)).toBe(1);
+    await sql`insert into t values (2)`.execute(other);
+    await turn();
+    expect(await count(ours)).toBe(2);
+  });
+
+  it('leave the way free for a transaction, and for closing', async () => {
+    expect(await count(ours)).toBe(2);
+    await ours.transaction().execute(async (trx) => {
+      await sql`insert into t values (3)`.execute(trx);
+      expect(await count(trx)).toBe(3);
     });
-  }
-  await vi.waitFor(() => expect(size()).toBeGreaterThan(before + 300_000), { timeout: 5000 });
-  await db.destroy();
+    expect(await count(other)).toBe(3);
+    const closing = openDatabase(file);
+    expect(await count(closing)).toBe(3);
+    await closing.destroy();
+    // The snapshot would have ended on this turn: nothing is left to end on a closed database.
+    await turn();
+  });
+});
+
+describe('SQLite checkpoints', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'parvela-database-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('copy committed pages back into the database file while the writer only commits', async () => {
+    const file = join(dataDir, 'parvela.sqlite');
+    const db = openDatabase(file);
+    await sql`create table filler (id integer primary key, text text not null)`.execute(db);
+    const size = () => statSync(file).size;
+    const before = size();
+    // Some hundred pages: far below the writer's own checkpoint, so only the checkpointer can move them.
+    for (let i = 0; i < 20; i++) {
+      await db.transaction().execute(async (trx) => {
+        for (let k = 0; k < 20; k++)
+          await sql`insert into filler (text) values (${'x'.repeat(800)})`.execute(trx);
+      });
+    }
+    await vi.waitFor(() => expect(size()).toBeGreaterThan(before + 300_000), { timeout: 5000 });
+    await db.destroy();
+  });
 });
