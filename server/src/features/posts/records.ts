@@ -80,6 +80,8 @@ export async function toRecords(
     sizeOf.set(img.file, img);
   }
   const reactions = reactionTexts(ctx);
+  const anonymous = sayShared(ctx, 'anonymous');
+  const noAvatar = avatarUrl(ctx, { avatar: '' });
   const now = Date.now() / 1000;
 
   return posts.map((p) => {
@@ -104,21 +106,21 @@ export async function toRecords(
       media = p.video_file ? [mediaUrl(ctx, p.video_file)] : [];
     }
     const relationship: Relationship = relations.get(p.user_id) ?? -1;
-    const boost = boosts.get(p.id);
-    return {
-      ...entry(p.kind, p.id),
+    // One literal in the blank record's own field order: copying the blank and then overwriting nearly every
+    // field cost more than the rest of the record together.
+    const record: ContentRecord = {
+      id: p.id,
+      type: p.kind,
       user: hideOwner ? -1 : p.user_id,
-      user_name: hideOwner || !owner ? sayShared(ctx, 'anonymous') : owner.name,
-      user_avatar: hideOwner || !owner ? avatarUrl(ctx, { avatar: '' }) : avatarUrl(ctx, owner),
+      user_name: hideOwner || !owner ? anonymous : owner.name,
+      user_avatar: hideOwner || !owner ? noAvatar : avatarUrl(ctx, owner),
+      user_bm: 0,
       thumbnail,
-      // A cover from elsewhere (a YouTube still) has no size on record, nor have older pictures.
-      ...(thumbnail !== '' && size.width > 0 && size.height > 0
-        ? { thumb_w: size.width, thumb_h: size.height }
-        : {}),
       title: p.title,
       desc: locked ? '' : p.body,
       time: timeText(p.created_at, ctx.lang, now),
       visibility: VISIBILITY_LABEL[p.visibility],
+      height: 0,
       likes: p.likes,
       comments: p.comments,
       user_likes: mine,
@@ -127,12 +129,19 @@ export async function toRecords(
       views: p.views,
       images: locked ? [] : media,
       relationship: hideOwner ? -1 : relationship,
+      meta: 0,
       supporters: (supporters.get(p.id) ?? []).map((supporter) => avatarUrl(ctx, supporter)),
       react_comments: reacted.has(p.id) || p.user_id === viewer ? [] : reactions,
       // "pchat" invites to the owner's public group chat; an anonymous post keeps its owner hidden.
       action: p.action === 'pchat' ? (hideOwner ? '' : `/chatmsg/${p.user_id}/live`) : p.action,
       action_lbl: p.action === 'pchat' && hideOwner ? '' : p.action_lbl,
-      sponsored: boost !== undefined,
+      sponsored: boosts.has(p.id),
     };
+    // A cover from elsewhere (a YouTube still) has no size on record, nor have older pictures.
+    if (thumbnail !== '' && size.width > 0 && size.height > 0) {
+      record.thumb_w = size.width;
+      record.thumb_h = size.height;
+    }
+    return record;
   });
 }
