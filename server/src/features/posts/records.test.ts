@@ -39,9 +39,18 @@ it('answers a page of every kind of post exactly as before, field for field and 
   await follow(t, friend.id, viewer.id);
   await follow(t, viewer.id, stranger.id);
   await t.db.updateTable('users').set({ avatar: 'fan.jpg' }).where('id', '=', fan.id).execute();
-  await t.db.updateTable('users').set({ avatar: 'https://pictures.test/friend.jpg' }).where('id', '=', friend.id).execute();
+  await t.db
+    .updateTable('users')
+    .set({ avatar: 'https://pictures.test/friend.jpg' })
+    .where('id', '=', friend.id)
+    .execute();
 
-  const picture = await post(friend.id, { kind: 'image', title: 'Pictures', body: 'Three of them', likes: 12 });
+  const picture = await post(friend.id, {
+    kind: 'image',
+    title: 'Pictures',
+    body: 'Three of them',
+    likes: 12,
+  });
   await t.db
     .insertInto('post_images')
     .values(
@@ -55,7 +64,12 @@ it('answers a page of every kind of post exactly as before, field for field and 
       })),
     )
     .execute();
-  const locked = await post(friend.id, { kind: 'video', youtube: 'abc-123', visibility: 'like', body: 'secret' });
+  const locked = await post(friend.id, {
+    kind: 'video',
+    youtube: 'abc-123',
+    visibility: 'like',
+    body: 'secret',
+  });
   const hidden = await post(stranger.id, {
     anonymous: 1,
     visibility: 'followers',
@@ -81,7 +95,15 @@ it('answers a page of every kind of post exactly as before, field for field and 
   expect((await t.call('pv_like', { ...fan, content: picture, likes: 1, ano: 1 })).success).toBe('yes');
   await t.db
     .insertInto('comments')
-    .values({ post_id: opened, user_id: viewer.id, type: 1, body: 'Wow', gif_id: null, reply_id: null, created_at: AT })
+    .values({
+      post_id: opened,
+      user_id: viewer.id,
+      type: 1,
+      body: 'Wow',
+      gif_id: null,
+      reply_id: null,
+      created_at: AT,
+    })
     .execute();
   await t.db
     .insertInto('boosts')
@@ -111,7 +133,10 @@ it('answers a page of every kind of post exactly as before, field for field and 
     [own, 'OWN'],
   ]);
   const text = JSON.stringify(reply.data.stream)
-    .replace(/("(?:id|user)":)(\d+)/g, (_, key: string, id: string) => `${key}"${names.get(Number(id)) ?? id}"`)
+    .replace(
+      /("(?:id|user)":)(\d+)/g,
+      (_, key: string, id: string) => `${key}"${names.get(Number(id)) ?? id}"`,
+    )
     .replace(/Tester \d+/g, 'Tester')
     .replace(/\/chatmsg\/(\d+)\//g, (_, id: string) => `/chatmsg/${names.get(Number(id))}/`);
   expect(text).toMatchSnapshot();

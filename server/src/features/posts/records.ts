@@ -59,18 +59,17 @@ export async function toRecords(
   if (posts.length === 0) return [];
   const repo = ctx.services.posts;
   const ids = posts.map((p) => p.id);
-  const [images, given, supporters, reacted, relations, boosts] = await Promise.all([
+  const [images, given, supporters, reacted, people, boosts] = await Promise.all([
     repo.images(ids),
     known ?? repo.viewerLikes(viewer, ids),
     repo.recentSupporters(ids, 10, viewer),
     repo.reacted(viewer, ids),
-    ctx.services.social.relationships(
+    repo.ownersSeenBy(
       viewer,
       posts.map((p) => p.user_id),
     ),
     ctx.services.boosts.active(ids),
   ]);
-  const people = new Map((await repo.owners(posts.map((p) => p.user_id))).map((u) => [u.id, u]));
   const picturesOf = new Map<number, string[]>();
   const sizeOf = new Map<string, { width: number; height: number }>();
   for (const img of images) {
@@ -105,7 +104,8 @@ export async function toRecords(
     } else if (p.kind === 'vidfile') {
       media = p.video_file ? [mediaUrl(ctx, p.video_file)] : [];
     }
-    const relationship: Relationship = relations.get(p.user_id) ?? -1;
+    // An owner without an account row still reads as the social repository would answer.
+    const relationship: Relationship = owner?.relationship ?? (p.user_id === viewer ? 5 : -1);
     // One literal in the blank record's own field order: copying the blank and then overwriting nearly every
     // field cost more than the rest of the record together.
     const record: ContentRecord = {

@@ -1,3 +1,4 @@
+import type { Relationship } from '@parvela/protocol';
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import { engineOf, nowSeconds, type Db } from '../../db/database.js';
 import { containsText, GroupedWrites } from '../../db/dialect.js';
@@ -204,6 +205,36 @@ const givenWith = prepared((db, $: { post: number; liker: number; named: number;
 
 const ownersOf = prepared((db, $: { ids: number[] }) =>
   db.selectFrom('users').select(['id', 'name', 'avatar']).where('id', 'in', $.ids),
+);
+
+/** Owners of a page's posts with how each stands to the viewer, in one statement: two key probes a row. */
+const ownersSeenBy = prepared((db, $: { viewer: number; ids: number[] }) =>
+  db
+    .selectFrom('users')
+    .select((eb) => [
+      'users.id',
+      'users.name',
+      'users.avatar',
+      eb
+        .exists(
+          eb
+            .selectFrom('follows')
+            .select('follows.followee_id')
+            .where('follows.follower_id', '=', $.viewer)
+            .whereRef('follows.followee_id', '=', 'users.id'),
+        )
+        .as('following'),
+      eb
+        .exists(
+          eb
+            .selectFrom('follows')
+            .select('follows.followee_id')
+            .whereRef('follows.follower_id', '=', 'users.id')
+            .where('follows.followee_id', '=', $.viewer),
+        )
+        .as('follower'),
+    ])
+    .where('users.id', 'in', $.ids),
 );
 
 const reactedOn = prepared((db, $: { viewer: number; ids: number[] }) =>
@@ -444,6 +475,24 @@ export class PostsRepository {
   owners(ids: number[]) {
     if (ids.length === 0) return Promise.resolve([]);
     return ownersOf.all(this.db, { ids: [...new Set(ids)] });
+  }
+
+  /**
+   * Owners by id with their relationship to the viewer (5 the viewer, 1 friends, 0 followed, -1 neither),
+   * as the social repository answers it.
+   */
+  async ownersSeenBy(
+    viewer: number,
+    ids: number[],
+  ): Promise<Map<number, { name: string; avatar: string; relationship: Relationship }>> {
+    const out = new Map<number, { name: string; avatar: string; relationship: Relationship }>();
+    if (ids.length === 0) return out;
+    for (const r of await ownersSeenBy.all(this.db, { viewer, ids: [...new Set(ids)] })) {
+      const relationship: Relationship =
+        r.id === viewer ? 5 : Number(r.following) ? (Number(r.follower) ? 1 : 0) : -1;
+      out.set(r.id, { name: r.name, avatar: r.avatar, relationship });
+    }
+    return out;
   }
 
   /** Posts on which the viewer has already posted a quick reaction. */
