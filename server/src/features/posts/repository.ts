@@ -150,37 +150,19 @@ const givenBy = prepared((db, $: { viewer: number; ids: number[] }) =>
     .where('user_id', '=', $.viewer),
 );
 
-/**
- * The latest named supporters of each post of a page, in one statement: one bounded walk of the covering index
- * per post, so the cost does not grow with the likes a post has, nor with how often the same people liked it.
- */
 const latestSupporters = prepared(
-  (db, $: { posts: number[]; viewer: number; per: number }) => {
-    const walk = (post: number, i: number) =>
-      db
-        .selectFrom((inner) =>
-          inner
-            .selectFrom('post_supporters')
-            // Their pictures come along, so a page need not look up every supporter again by id.
-            .innerJoin('users', 'users.id', 'post_supporters.user_id')
-            .select([
-              'post_supporters.post_id',
-              'post_supporters.last_like_id',
-              'post_supporters.user_id as id',
-              'users.avatar',
-            ])
-            .where('post_supporters.post_id', '=', post)
-            // Those who liked only anonymously have no named like to list.
-            .where('post_supporters.last_like_id', '>', 0)
-            .where(noBlockBetween($.viewer, 'post_supporters.user_id'))
-            .orderBy('post_supporters.last_like_id', 'desc')
-            .limit(sql.lit($.per))
-            .as(`s${i}`),
-        )
-        .selectAll();
-    const [first, ...rest] = $.posts.map(walk);
-    return rest.reduce((all, next) => all.unionAll(next), first!);
-  },
+  (db, $: { post: number; viewer: number; per: number }) =>
+    db
+      .selectFrom('post_supporters')
+      // Their pictures come along, so a page need not look up every supporter again by id.
+      .innerJoin('users', 'users.id', 'post_supporters.user_id')
+      .select(['post_supporters.user_id as id', 'users.avatar'])
+      .where('post_supporters.post_id', '=', $.post)
+      // Those who liked only anonymously have no named like to list.
+      .where('post_supporters.last_like_id', '>', 0)
+      .where(noBlockBetween($.viewer, 'post_supporters.user_id'))
+      .orderBy('post_supporters.last_like_id', 'desc')
+      .limit(sql.lit($.per)),
   { inline: ['per'] },
 );
 
@@ -430,23 +412,23 @@ export class PostsRepository {
     return out;
   }
 
-  /** Latest named supporters per post whom the viewer may see, newest first, at most `per` each. */
+  /**
+   * Latest named supporters per post whom the viewer may see, newest first, at most `per` each: one short
+   * walk of each post's supporters by their newest named like, so the cost does not grow with the likes a post
+   * has, nor with how often the same people liked it.
+   */
   async recentSupporters(
     postIds: number[],
     per: number,
     viewer: number,
   ): Promise<Map<number, { id: number; avatar: string }[]>> {
-    const out = new Map<number, { id: number; avatar: string; last: number }[]>();
-    if (postIds.length === 0) return out;
-    const posts = [...new Set(postIds)];
-    for (const r of await latestSupporters.all(this.db, { posts, viewer, per })) {
-      const list = out.get(r.post_id);
-      const supporter = { id: r.id, avatar: r.avatar, last: Number(r.last_like_id) };
-      if (list) list.push(supporter);
-      else out.set(r.post_id, [supporter]);
-    }
-    // A union keeps no promised order, so each list is put back in its walk's order.
-    for (const list of out.values()) list.sort((x, y) => y.last - x.last);
+    const out = new Map<number, { id: number; avatar: string }[]>();
+    const lists = await Promise.all(
+      postIds.map((post) => latestSupporters.all(this.db, { post, viewer, per })),
+    );
+    postIds.forEach((post, i) => {
+      if (lists[i]!.length > 0) out.set(post, lists[i]!);
+    });
     return out;
   }
 
