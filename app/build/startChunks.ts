@@ -31,8 +31,15 @@ const START_SCREENS: Record<string, RegExp> = {
   '/login': /[\\/]accounts[\\/]login[\\/]LoginScreen\.tsx$/,
 };
 
-/** What must be at hand without a connection: the dialogs that say the service cannot be reached. */
-const OFFLINE = [/[\\/]core[\\/]dialogOverlays\.ts$/];
+/**
+ * What must be at hand without a connection: the dialogs that say the service cannot be reached, the tab bar
+ * and the stored account's cipher, which a signed-in start needs before its first screen.
+ */
+const OFFLINE = [
+  /[\\/]core[\\/]dialogOverlays\.ts$/,
+  /[\\/]core[\\/]AppTabBar\.tsx$/,
+  /[\\/]protocol[\\/]src[\\/]protected\.ts$/,
+];
 
 /**
  * A start at a lazy screen's address would fetch its chunk only once the entry has run; a few bytes of script

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { installBackButtonRule } from './core/backButton';
 import { installDeepLinks } from './core/deepLinks';
+import { loadCatalogue } from './core/endpoints';
 import {
   configureLanguageStorage,
   currentLanguage,
@@ -42,6 +43,9 @@ subscribeLanguage((code) => {
 });
 
 setupIonicReact();
+
+// Only the login screen makes do with the start endpoints; any other first screen soon calls beyond them.
+if (appNavigator.currentPath() !== '/login') void loadCatalogue().catch(() => undefined);
 
 // The shell's cache serves the built page only; the development server and the phone shells need none.
 if (import.meta.env.PROD && !services.device.isNative() && 'serviceWorker' in navigator) {
