@@ -13,6 +13,7 @@ import {
   subscribeLanguage,
 } from './core/localisation';
 import { appNavigator, fullReload } from './core/navigation';
+import { watchStart } from './core/start/afterStart';
 import { platform } from './platform';
 
 import '@ionic/react/css/core.css';
@@ -43,6 +44,7 @@ subscribeLanguage((code) => {
 });
 
 setupIonicReact();
+watchStart();
 
 // Only the login screen makes do with the start endpoints; any other first screen soon calls beyond them.
 if (appNavigator.currentPath() !== '/login') void loadCatalogue().catch(() => undefined);

@@ -15,6 +15,8 @@ export const MAX_SAVED_ACCOUNTS = 8;
 const RECORD_KEY = 'd';
 const RECORD_MARKER = 13;
 const FIRST_USE_PREFIX = 'ft';
+/** The address of a registration just confirmed, for the login form to offer once. */
+export const CONFIRMED_EMAIL = 'confirmed_email';
 
 // The stored record's cipher (and its MD5 key derivation) loads with the first record to read or write, not
 // with the first screen: a device that has never signed in has nothing to read.

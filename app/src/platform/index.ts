@@ -14,7 +14,7 @@ import {
 import { browserPickers, nativePickers, type Pickers } from './pickers';
 import { browserPush, nativePush, type Push } from './push';
 import { browserShare, nativeShare, type Share } from './share';
-import { browserSignIn, nativeSignIn, type SignIn } from './signIn';
+import type { SignIn } from './signIn';
 
 export type { InterstitialRequest, RewardedAds, RewardedRequest } from './ads';
 export type { AppShell, BackButtonHandler, Unsubscribe } from './appShell';
@@ -28,7 +28,7 @@ export type { PhotoPermission, PickedFile, Pickers } from './pickers';
 export type { Share, ShareContent, ShareOutcome } from './share';
 export type { Push, PushListeners, PushNotice, PushPermission } from './push';
 export type { GoogleAccount, SignIn } from './signIn';
-export { SignInUnavailableError } from './signIn';
+export { SignInUnavailableError } from './signInError';
 
 /** Every platform service the app uses, one implementation each. */
 export interface PlatformServices {
@@ -45,6 +45,16 @@ export interface PlatformServices {
   push: Push;
 }
 
+/** Google sign-in's code (and the script it fetches) waits for the first sign-in. */
+function deferredSignIn(native: boolean): SignIn {
+  return {
+    google: async (clientId) => {
+      const { browserSignIn, nativeSignIn } = await import('./signIn');
+      return (native ? nativeSignIn : browserSignIn).google(clientId);
+    },
+  };
+}
+
 function pick(): PlatformServices {
   if (Capacitor.isNativePlatform()) {
     return {
@@ -53,7 +63,7 @@ function pick(): PlatformServices {
       device: nativeDevice,
       biometrics: nativeBiometrics,
       appShell: nativeAppShell,
-      signIn: nativeSignIn,
+      signIn: deferredSignIn(true),
       clipboard: nativeClipboard,
       share: nativeShare,
       ads: nativeAds,
@@ -68,7 +78,7 @@ function pick(): PlatformServices {
     device: browserDevice(browserPreferences),
     biometrics: browserBiometrics,
     appShell: browserAppShell,
-    signIn: browserSignIn,
+    signIn: deferredSignIn(false),
     clipboard: browserClipboard,
     share: browserShare(browserClipboard),
     ads: browserAds,

@@ -47,6 +47,9 @@ describe('the built client', () => {
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    expect(Object.keys(res.headers)).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/^(etag|last-modified|accept-ranges)$/)]),
+    );
     expect(decode(res.rawPayload).toString()).toBe(script);
   });
 

@@ -28,7 +28,12 @@ export async function clientFiles(server: FastifyInstance, root: string) {
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
-      reply.header('cache-control', clientCacheControl(path.slice(root.length)));
+      const cacheControl = clientCacheControl(path.slice(root.length));
+      reply.header('cache-control', cacheControl);
+      // A file kept for good is never checked again nor fetched in parts: the validators and the range
+      // offer are bytes on every cold load for nothing.
+      if (cacheControl === IMMUTABLE)
+        for (const name of ['etag', 'last-modified', 'accept-ranges']) reply.removeHeader(name);
     },
   });
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown, logoApple, mailOutline } from 'ionicons/icons';
 import { lazy, type MouseEvent, Suspense, useEffect, useMemo, useState } from 'react';
+import { CONFIRMED_EMAIL } from '../../core/accountStore';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
@@ -10,7 +11,6 @@ import { phrase } from '../../core/phrases';
 import { call, newAccountStore } from '../../core/services';
 import { platform, platformFields } from '../../platform';
 import { preloadMainStream } from '../../routes';
-import { CONFIRMED_EMAIL } from '../registration/registrationModels';
 import { LoginModel } from './loginModel';
 import './login.css';
 
