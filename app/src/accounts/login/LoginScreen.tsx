@@ -21,6 +21,9 @@ const LanguageMenu = lazy(loadLanguageMenu);
 const EmailForm = lazy(loadEmailForm);
 const SavedAccounts = lazy(() => import('./SavedAccounts'));
 
+/** The page's preload of the slogan picture, put there by the service that serves it. */
+const SLOGAN_PRELOAD_ID = 'pv-slogan';
+
 const LANGUAGES = [
   { code: 'en', flag: '/assets/flags/us.svg', label: TextId.TXT_ENGLISH_LANGUAGE },
   { code: 'mmun', flag: '/assets/flags/mm.svg', label: TextId.TXT_MMUN_LANGUAGE },
@@ -66,6 +69,12 @@ export default function LoginScreen() {
         googleClientId: appConfig.googleClientId,
         openInApp: (url) => void platform().appShell.openInApp(url),
         webBase: appConfig.webBase,
+        announcedSlogan: () => document.getElementById(SLOGAN_PRELOAD_ID)?.getAttribute('href') ?? '',
+        // A frame is on screen once the next one has begun.
+        painted: () =>
+          new Promise((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+          ),
         takeConfirmedEmail: async () => {
           const { preferences } = platform();
           const email = await preferences.get(CONFIRMED_EMAIL);
