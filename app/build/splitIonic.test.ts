@@ -35,5 +35,8 @@ describe('Ionic React parts made outside its module', () => {
     expect(out).not.toContain("from 'ionicons/components/ion-icon.js'");
     expect(out).toMatch(/^const IonBackButton = \/\*@__PURE__\*\/ \(\(\) => class IonBackButton extends/m);
     expect(out).toMatch(/^const IonNavInner = \/\*@__PURE__\*\/ createReactComponent\(/m);
+    // The tab bar's elements are left for its own module to define.
+    expect(out).toContain("createReactComponent('ion-tab-bar', undefined, undefined, undefined)");
+    expect(out).toContain("createReactComponent('ion-tab-button', undefined, undefined, undefined)");
   });
 });

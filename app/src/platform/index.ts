@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { afterStart } from '../core/start/afterStart';
 import { browserAds, nativeAds, type RewardedAds } from './ads';
 import { type AppShell, browserAppShell, nativeAppShell } from './appShell';
 import { type Biometrics, browserBiometrics, nativeBiometrics } from './biometrics';
-import { browserClipboard, type Clipboard, nativeClipboard } from './clipboard';
+import type { Clipboard } from './clipboard';
 import { browserDevice, type DeviceInfo, nativeDevice } from './device';
 import {
   browserLocalStore,
@@ -55,6 +56,19 @@ function deferredSignIn(native: boolean): SignIn {
   };
 }
 
+/**
+ * The clipboard's code stays out of the first screen's. It is fetched once the start is over, ahead of any
+ * copy, so a copy made from a tap still runs within the tap, as some browsers require.
+ */
+function deferredClipboard(native: boolean): Clipboard {
+  const load = () => import('./clipboard').then((m) => (native ? m.nativeClipboard : m.browserClipboard));
+  afterStart(() => void load().catch(() => undefined));
+  return {
+    write: async (text) => (await load()).write(text),
+    read: async () => (await load()).read(),
+  };
+}
+
 function pick(): PlatformServices {
   if (Capacitor.isNativePlatform()) {
     return {
@@ -64,7 +78,7 @@ function pick(): PlatformServices {
       biometrics: nativeBiometrics,
       appShell: nativeAppShell,
       signIn: deferredSignIn(true),
-      clipboard: nativeClipboard,
+      clipboard: deferredClipboard(true),
       share: nativeShare,
       ads: nativeAds,
       pickers: nativePickers,
@@ -72,6 +86,7 @@ function pick(): PlatformServices {
     };
   }
   // Desktop and mobile browsers: the native-only services (biometrics, back button) are off.
+  const clipboard = deferredClipboard(false);
   return {
     preferences: browserPreferences,
     localStore: browserLocalStore,
@@ -79,8 +94,8 @@ function pick(): PlatformServices {
     biometrics: browserBiometrics,
     appShell: browserAppShell,
     signIn: deferredSignIn(false),
-    clipboard: browserClipboard,
-    share: browserShare(browserClipboard),
+    clipboard,
+    share: browserShare(clipboard),
     ads: browserAds,
     pickers: browserPickers,
     push: browserPush,
