@@ -25,6 +25,10 @@ describe('Ionic React parts made outside its module', () => {
     ])
       expect(parts.get(name), name).toMatch(new RegExp(`export (const ${name} =|\\{ ${name} \\})`));
     expect(parts.get('IonModal')).toMatch(/from '@ionic\/core\/components\/ion-modal\.js'/);
+    // With the elements it draws inside: a button's ripple.
+    expect(parts.get('IonButton')).toMatch(
+      /import \{ defineCustomElement as defineWithParts \} from '@ionic\/core\/components\/ion-button\.js';\n.*\ndefineWithParts\(\);/,
+    );
   });
 
   it('hands out the factories the parts call and takes the icon from Ionic core', () => {

@@ -79,11 +79,16 @@ export function liftedParts(source: string): Map<string, string> {
     const [, name, made, args] = m;
     const element = /^'[\w-]+', (\w+\$\w*)/.exec(args!)?.[1];
     if (!element) throw new Error(`unexpected arguments for ${name}`);
+    // The factory defines the element alone; the elements it draws inside (the ripple of a button) come with
+    // the element module's own definition, which Ionic React otherwise leaves to its other wrappers.
+    const module = imports.get(element)!.module;
     parts.set(
       name!,
       [
         importOf(element, imports),
+        `import { defineCustomElement as defineWithParts } from '${module}';`,
         `import { ${LIFT_EXPORTS[made!]} as make } from '@ionic/react';`,
+        `defineWithParts();`,
         `export const ${name} = /*@__PURE__*/ make(${args});`,
       ].join('\n'),
     );
