@@ -103,9 +103,11 @@ export async function buildApp(
     // Client routes are paths of a single page: anything that is not the API or a file gets the page.
     if (clientDir && request.method === 'GET' && !/^\/(media|d|assets)\//.test(path))
       return path === '/login'
-        ? services.settings
-            .all()
-            .then((settings) => sendClientPage(request, reply, clientDir, sloganAddress(config, settings)))
+        ? services.settings.all().then(
+            (settings) => sendClientPage(request, reply, clientDir, sloganAddress(config, settings)),
+            // The page without the hint is still the page.
+            () => sendClientPage(request, reply, clientDir),
+          )
         : sendClientPage(request, reply, clientDir);
     return reply.code(404).type('text/plain').send('Not found');
   });
