@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { decryptText, encryptFields } from '@parvela/protocol';
 import { signInByEmail, useEnglish } from '../support/client';
 import { DEMO_PASSWORD, demoEmail, expect, screenshot, test } from '../support/fixtures';
-import type { Service } from '../support/service';
+import { KEYS, type Service } from '../support/service';
 import { shown } from '../support/screens';
 
 async function signIn(page: Page, n: number): Promise<void> {
@@ -277,4 +278,55 @@ test('a video cover keeps the shape the service sent while its picture is still 
     // The seeded poster is 720 × 1280.
     expect((size?.height ?? 0) / (size?.width ?? 1)).toBeCloseTo(1280 / 720, 2);
   }).toPass({ intervals: [100] });
+});
+
+test('far down the main stream, posts far above come back from the service in their place when scrolled to', async ({
+  page,
+}) => {
+  const total = 320;
+  const asked: number[] = [];
+  // A scripted stream, long enough for the first pages to be let go on the way down.
+  await page.route('**/n/pv_main.php?**', async (route) => {
+    const d = new URL(route.request().url()).searchParams.get('d') ?? '';
+    const s = Number((JSON.parse(decryptText(d, KEYS.encKey, KEYS.iv)) as { s: number }).s);
+    asked.push(s);
+    const end = Math.min(s + 4, total);
+    const stream = Array.from({ length: end - s }, (_, i) => ({
+      id: 10_000 - s - i,
+      type: 'text',
+      user: 2,
+      user_name: 'Poster',
+      title: `Scripted ${s + i}`,
+      desc:
+        (s + i) % 2 ? 'A short line.' : 'A longer text that takes a few lines on a phone, so cards differ.',
+      time: 'now',
+      visibility: 'Public',
+    }));
+    const data = { stream, index: end, nomore: end >= total ? 'yes' : 'no', token: 0, avatar: '', alert: '' };
+    await route.fulfill({ body: encryptFields({ success: 'yes', message: '', data }, KEYS.encKey, KEYS.iv) });
+  });
+  await signIn(page, 1);
+  const scroller = shown(page).locator('.ion-content-scroll-host');
+  await expect(card(page, 'Scripted 0')).toBeVisible();
+  const step = (direction: 1 | -1) =>
+    scroller.evaluate(async (el, dy) => {
+      el.scrollBy(0, dy * el.clientHeight * 0.8);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return {
+        top: el.scrollTop,
+        end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        height: el.scrollHeight,
+      };
+    }, direction);
+  let at = await step(1);
+  while (!(at.end && asked.includes(total - 4))) at = await step(1);
+  await expect(card(page, `Scripted ${total - 1}`)).toBeVisible();
+  const heightDown = at.height;
+  const before = asked.length;
+  while (at.top > 0) at = await step(-1);
+  await expect(card(page, 'Scripted 0')).toBeVisible();
+  await expect(card(page, 'Scripted 0')).toHaveCount(1);
+  // The first page was asked for again, and the list kept its length on the way.
+  expect(asked.slice(before)).toContain(0);
+  expect(Math.abs(at.height - heightDown)).toBeLessThan(4);
 });

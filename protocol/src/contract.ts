@@ -111,6 +111,12 @@ const problemMessage = (problem: FieldProblem, values: Record<string, string | n
 const isMissing = (value: unknown) => value === undefined || value === null;
 
 /**
+ * Thrown by `refuse` to leave a field's parse, and caught by the same field's transform; the issue is already
+ * recorded, so one shared marker serves every field (a field read inside another catches its own first).
+ */
+const REFUSED: unique symbol = Symbol('refused');
+
+/**
  * A request field read by `parse`: `In` is what the client sends, the result is what the handler gets. `parse`
  * calls `refuse` for anything else. The helpers below are made with it; so can a field of one endpoint's own.
  */
@@ -123,14 +129,13 @@ export function field<In, Out>(
   return v.pipe(
     v.custom<In>(() => true),
     v.rawTransform<In, Out>(({ dataset, addIssue, NEVER }) => {
-      class Refused extends Error {}
       try {
         return parse(dataset.value, (problem, values) => {
           addIssue({ message: problemMessage(problem, values) });
-          throw new Refused();
+          throw REFUSED;
         });
       } catch (e) {
-        if (e instanceof Refused) return NEVER;
+        if (e === REFUSED) return NEVER;
         throw e;
       }
     }),

@@ -74,12 +74,19 @@ export function createEnvelopeCodec(p: EnvelopePrimitives = portablePrimitives):
     }
   };
 
+  return envelopeOnText({ encryptText, decryptText });
+}
+
+/** The whole envelope over a codec of its text: the JSON on either side of the cipher is the same for every one. */
+export function envelopeOnText(text: Pick<EnvelopeCodec, 'encryptText' | 'decryptText'>): EnvelopeCodec {
+  const { encryptText, decryptText } = text;
   return {
     encryptText,
     decryptText,
-    encryptFields: (fields, keyHex, ivHex) => encryptText(JSON.stringify(fields), keyHex, ivHex),
-    decryptEnvelope: (text, keyHex, ivHex) => {
-      const json = decryptText(text, keyHex, ivHex);
+    // JSON.stringify answers undefined for undefined, which goes out as empty text.
+    encryptFields: (fields, keyHex, ivHex) => encryptText(JSON.stringify(fields) ?? '', keyHex, ivHex),
+    decryptEnvelope: (cipherText, keyHex, ivHex) => {
+      const json = decryptText(cipherText, keyHex, ivHex);
       try {
         return JSON.parse(json) as unknown;
       } catch {

@@ -8,6 +8,7 @@ export {
   decryptEnvelope,
   encodeQueryValue,
   createEnvelopeCodec,
+  envelopeOnText,
   portablePrimitives,
   type EnvelopeCodec,
   type EnvelopePrimitives,

@@ -19,7 +19,12 @@ import {
   type Operation,
   type RequestProblem,
 } from './contract.js';
-import { createEnvelopeCodec, encodeQueryValue, type EnvelopePrimitives } from './envelope.js';
+import {
+  createEnvelopeCodec,
+  encodeQueryValue,
+  type EnvelopeCodec,
+  type EnvelopePrimitives,
+} from './envelope.js';
 import { EnvelopeError } from './errors.js';
 import {
   UPLOAD_KINDS,
@@ -116,8 +121,14 @@ export function parseCredentials(
     : { ok: false, problem: requestProblem(parsed.issues) };
 }
 
-const withoutNulls = (fields: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null));
+/** The fields without those sent as `null`; the same object when there are none, as there mostly are. */
+function withoutNulls(fields: Record<string, unknown>): Record<string, unknown> {
+  for (const key in fields) {
+    if (fields[key] === null)
+      return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null));
+  }
+  return fields;
+}
 
 /**
  * The request's fields checked against the endpoint's declaration: the handler's typed fields, or the first
@@ -174,12 +185,20 @@ export function uploadReplyOf<K extends UploadKind>(kind: K, data: unknown): Upl
  * AES cipher text (in `d` for reads, as the body for sends), replies decrypted and read as the endpoint declares.
  */
 export function createWireCodec(keys: WireKeys, primitives?: EnvelopePrimitives) {
-  return wireCodecFor(catalogueLookup, keys, primitives);
+  return createWireCodecOn(keys, createEnvelopeCodec(primitives));
 }
 
-/** `createWireCodec` reading declarations through `lookup` instead of the whole catalogue. */
-export function wireCodecFor(lookup: SpecLookup, keys: WireKeys, primitives?: EnvelopePrimitives) {
-  const envelope = createEnvelopeCodec(primitives);
+/** The same codec on an envelope of the caller's own (a platform's native one), which must speak the same format. */
+export function createWireCodecOn(keys: WireKeys, envelope: EnvelopeCodec) {
+  return wireCodecFor(catalogueLookup, keys, envelope);
+}
+
+/** `createWireCodecOn` reading declarations through `lookup` instead of the whole catalogue. */
+export function wireCodecFor(
+  lookup: SpecLookup,
+  keys: WireKeys,
+  envelope: EnvelopeCodec = createEnvelopeCodec(),
+) {
   const seal = (value: unknown) => envelope.encryptFields(value, keys.encKey, keys.iv);
 
   /** The decrypted envelope, unread; throws `EnvelopeError` when it is not an object. */

@@ -54,8 +54,9 @@ const line = (name: string, w: Wire, ref: Wire) =>
       `${kib(ref.css)} → ratio ${(w.js / ref.js).toFixed(2)}`,
   );
 
+// The service worker would answer a warm load from its own cache, so nothing would show on the wire.
 async function newPage(browser: Browser, url: string): Promise<Page> {
-  return browser.newPage({ baseURL: url, viewport: { width: 412, height: 860 } });
+  return browser.newPage({ baseURL: url, viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
 }
 
 const { service, reference, stop } = await servePages();

@@ -60,12 +60,16 @@ export async function buildApp(
   options: { logStream?: { write(line: string): void }; sleep?: (ms: number) => Promise<void> } = {},
 ): Promise<App> {
   const server = Fastify({
-    logger: {
-      level: config.logLevel,
-      redact: ['req.headers.authorization'],
-      serializers: { req: requestForLog },
-      ...(options.logStream ? { stream: options.logStream } : {}),
-    },
+    // Silent writes nothing: without a logger Fastify makes no child logger per request either.
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            redact: ['req.headers.authorization'],
+            serializers: { req: requestForLog },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     // The client address comes from the socket, or from the proxies an operator setting names (clientAddress).
     trustProxy: false,
     frameworkErrors: frameworkErrorReply(config),

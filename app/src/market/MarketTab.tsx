@@ -10,6 +10,7 @@ import {
 import { chevronForward, grid, location } from 'ionicons/icons';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { ListRow } from '../core/listRow';
 import { SelectionSheet } from '../core/SelectionSheet';
 import { useLanguage, useObservable } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
@@ -60,7 +61,7 @@ function ListFooter({ context }: { context?: HeaderContext }) {
   return context?.state.loadFailed ? <LoadFailed onRetry={context.retry} /> : null;
 }
 
-const LIST_PARTS = { Header: ListHeader, Footer: ListFooter };
+const LIST_PARTS = { Item: ListRow, Header: ListHeader, Footer: ListFooter };
 
 const entryKey = (_index: number, entry: ContentRecord) => `${entry.type}:${String(entry.id)}`;
 

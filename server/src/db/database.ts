@@ -89,14 +89,135 @@ function openPostgres(url: string, poolSize: number, schema?: string): Db {
 
 const STATEMENT_CACHE_SIZE = 1000;
 
+/** What Kysely's SQLite driver uses of a statement. */
+interface Statement {
+  readonly reader: boolean;
+  readonly busy: boolean;
+  all(parameters: readonly unknown[]): unknown[];
+  run(parameters: readonly unknown[]): Database.RunResult;
+  iterate(parameters: readonly unknown[]): IterableIterator<unknown>;
+}
+
+/**
+ * A function making one row object from better-sqlite3's array of values. Its own row objects cost several
+ * times more on wide rows (a post, an account): each gets its properties one by one. The literal made here has
+ * one shape for every row of the statement. Names are quoted with JSON.stringify, so any name is inert text;
+ * a name that would set the prototype in a literal keeps the library's own objects instead.
+ */
+function rowMaker(names: string[]): ((values: unknown[]) => unknown) | undefined {
+  if (names.includes('__proto__')) return undefined;
+  const last = new Map(names.map((name, i) => [name, i]));
+  // A name given twice keeps its last value, as the library's own objects do.
+  const body = [...last].map(([name, i]) => `${JSON.stringify(name)}: v[${i}]`).join(', ');
+  return new Function('v', `return { ${body} };`) as (values: unknown[]) => unknown;
+}
+
+/** A statement that reads rows as arrays and makes the objects itself (see `rowMaker`). */
+function fastRows(statement: Database.Statement): Statement {
+  if (!statement.reader) return statement as unknown as Statement;
+  const make = rowMaker(statement.columns().map((c) => c.name));
+  if (!make) return statement as unknown as Statement;
+  statement.raw(true);
+  return {
+    reader: true,
+    get busy() {
+      return statement.busy;
+    },
+    all(parameters) {
+      const rows = statement.all(parameters) as unknown[][];
+      const out = new Array<unknown>(rows.length);
+      for (let i = 0; i < rows.length; i++) out[i] = make(rows[i]!);
+      return out;
+    },
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) yield make(values);
+    },
+  };
+}
+
+/**
+ * Reads outside a transaction share one read transaction until the event loop turns. On its own each read is a
+ * transaction of its own, and taking and leaving WAL's read lock costs several times what a lookup by key does;
+ * a page of posts runs a dozen reads. The snapshot lasts one turn of the loop (a few milliseconds at most), so a
+ * change from another process shows up as soon as before, near enough; anything but a read (a write, the start
+ * of a transaction) ends it first, so this process's own writes start from the latest data and are read back.
+ */
+class SharedReads {
+  private open = false;
+  private readonly begin: Database.Statement;
+  private readonly commit: Database.Statement;
+
+  constructor(private readonly sqlite: Database.Database) {
+    this.begin = sqlite.prepare('begin');
+    this.commit = sqlite.prepare('commit');
+  }
+
+  /** Before a statement that only reads. */
+  beforeRead(): void {
+    // Inside a caller's transaction, its own snapshot holds.
+    if (this.open || this.sqlite.inTransaction) return;
+    this.begin.run();
+    this.open = true;
+    setImmediate(this.endLater);
+  }
+
+  /** Before any other statement, and before closing. */
+  beforeOther(): void {
+    if (this.open) this.end();
+  }
+
+  private end(): void {
+    if (this.sqlite.open && this.sqlite.inTransaction) this.commit.run();
+    this.open = false;
+  }
+
+  private readonly endLater = () => {
+    if (!this.open) return;
+    try {
+      this.end();
+    } catch {
+      // A statement still stepping through rows keeps the snapshot: try again on the next turn.
+      setImmediate(this.endLater);
+    }
+  };
+}
+
+/** A statement that first tells the shared read transaction what it is about to do. */
+function inSharedReads(statement: Statement, readOnly: boolean, reads: SharedReads): Statement {
+  const before = readOnly ? () => reads.beforeRead() : () => reads.beforeOther();
+  return {
+    reader: statement.reader,
+    get busy() {
+      return statement.busy;
+    },
+    all(parameters) {
+      before();
+      return statement.all(parameters);
+    },
+    run(parameters) {
+      before();
+      return statement.run(parameters);
+    },
+    iterate(parameters) {
+      before();
+      return statement.iterate(parameters);
+    },
+  };
+}
+
 /**
  * Kysely prepares every query anew, and preparing costs more than running most of ours. The same SQL text
  * gets the same prepared statement back, unless that one is still busy stepping through rows.
  */
 function withStatementCache(sqlite: Database.Database): SqliteDatabase {
-  const cache = new Map<string, Database.Statement>();
+  const cache = new Map<string, Statement>();
+  const reads = new SharedReads(sqlite);
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      reads.beforeOther();
+      sqlite.close();
+    },
     prepare(sql: string) {
       const cached = cache.get(sql);
       if (cached && !cached.busy) {
@@ -105,12 +226,13 @@ function withStatementCache(sqlite: Database.Database): SqliteDatabase {
         cache.set(sql, cached);
         return cached;
       }
-      const statement = sqlite.prepare(sql);
+      const prepared = sqlite.prepare(sql);
+      const statement = inSharedReads(fastRows(prepared), prepared.readonly && prepared.reader, reads);
       cache.set(sql, statement);
       if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
       return statement;
     },
-  };
+  } as SqliteDatabase;
 }
 
 /** Seconds since the epoch: every stored time uses it. */

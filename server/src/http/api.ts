@@ -18,6 +18,8 @@ import { clientAddress } from './clientAddress.js';
 import { Accepted, Refusal } from '../lib/refusal.js';
 import { idleSeconds, type Services, type Settings } from '../services.js';
 
+const REPLY_HEADERS = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' } as const;
+
 /** Endpoints that must answer during maintenance and to outdated clients, or nobody could find out. */
 const ALWAYS_OPEN = new Set<EndpointName>(['app_info', 'pv_update_info', 'pv_logout']);
 
@@ -48,7 +50,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     method: ['GET', 'POST'],
     url: '/n/:file',
     handler: async (request, reply) => {
-      reply.header('content-type', 'text/plain; charset=utf-8').header('cache-control', 'no-store');
+      reply.headers(REPLY_HEADERS);
       const lang = normaliseLang(request.headers['language'] as string | undefined);
       let settings: Settings | undefined;
       try {
@@ -82,7 +84,8 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     headerLang: Lang,
     settings: Settings,
   ): Promise<unknown> {
-    const name = request.params.file.replace(/\.php$/, '');
+    const file = request.params.file;
+    const name = file.endsWith('.php') ? file.slice(0, -4) : file;
     if (!isEndpointName(name)) throw new Refusal(say(headerLang, 'unknownEndpoint'));
 
     const cipher =

@@ -3,6 +3,22 @@ import type { Settings } from '../services.js';
 
 const plain = (address: string) => address.trim().replace(/^::ffff:(?=\d+\.)/, '');
 
+// Every request asks, and the setting changes rarely: the last list read is kept with its text.
+let proxies: { text: string; set: ReadonlySet<string> } = { text: '', set: new Set() };
+
+function trustedProxies(text: string): ReadonlySet<string> {
+  if (proxies.text !== text) {
+    const set = new Set(
+      text
+        .split(',')
+        .map(plain)
+        .filter((a) => a !== ''),
+    );
+    proxies = { text, set };
+  }
+  return proxies.set;
+}
+
 /**
  * The address a request came from, for limits per client. Behind a reverse proxy that the operator names, the
  * proxy's X-Forwarded-For says who it forwarded for; from anyone else that header is ignored, since a client
@@ -10,13 +26,8 @@ const plain = (address: string) => address.trim().replace(/^::ffff:(?=\d+\.)/, '
  */
 export function clientAddress(request: FastifyRequest, settings: Pick<Settings, 'login.trusted_proxies'>) {
   const socket = plain(request.socket?.remoteAddress ?? request.ip ?? '');
-  const trusted = new Set(
-    settings['login.trusted_proxies']
-      .split(',')
-      .map(plain)
-      .filter((a) => a !== ''),
-  );
-  if (!trusted.has(socket)) return socket;
+  const trusted = trustedProxies(settings['login.trusted_proxies']);
+  if (trusted.size === 0 || !trusted.has(socket)) return socket;
   const header = request.headers['x-forwarded-for'];
   const hops = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map(plain);
   // The rightmost hop that is not one of our proxies is the one a proxy of ours saw connecting.

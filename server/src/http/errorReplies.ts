@@ -67,8 +67,10 @@ export function installErrorReplies(server: FastifyInstance, config: Config): vo
     return sendRefusal(config, request, reply, status);
   });
   // Answers the sniffing browsers would otherwise guess at: media and uploads above all.
-  server.addHook('onSend', async (_request, reply) => {
+  // A callback rather than an async hook: it runs for every reply, and a promise for each costs more than it.
+  server.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
 }
 

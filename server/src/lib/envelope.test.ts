@@ -1,4 +1,5 @@
-import { decryptEnvelope, encryptFields, EnvelopeError } from '@parvela/protocol';
+import { decryptEnvelope, encryptFields, encryptText, EnvelopeError } from '@parvela/protocol';
+import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { envelope } from './envelope.js';
 
@@ -24,3 +25,53 @@ describe('the native envelope', () => {
     expect(() => decryptEnvelope(text, KEY, IV)).toThrow(EnvelopeError);
   });
 });
+
+describe('the native envelope over many messages', () => {
+  const OTHER_IV = '0f0e0d0c0b0a09080706050403020100';
+  const sizes = [0, 1, 15, 16, 17, 31, 32, 100, 1000];
+
+  it('encrypts every message as if it were the first under its key and IV', () => {
+    for (let round = 0; round < 3; round++) {
+      for (const n of sizes) {
+        for (const iv of [IV, OTHER_IV]) {
+          const fields = { n, round, text: 'é'.repeat(n) };
+          expect(envelope.encryptFields(fields, KEY, iv)).toBe(encryptFields(fields, KEY, iv));
+          expect(envelope.decryptEnvelope(encryptFields(fields, KEY, iv), KEY, iv)).toEqual(fields);
+        }
+      }
+    }
+  });
+
+  it('reads the next message right after refusing one', () => {
+    const good = encryptFields({ ok: 1 }, KEY, IV);
+    const refused = [
+      encryptFields({ ok: 1 }, KEY, OTHER_IV).replace(/^.{4}/, 'AAAA'),
+      encryptFields({ ok: 1 }, 'ffffffffffffffffffffffffffffffff', IV),
+      envelope.encryptText('not json', KEY, IV),
+      Buffer.from(new Uint8Array(32)).toString('base64'),
+    ];
+    for (const bad of refused) {
+      expect(() => envelope.decryptEnvelope(bad, KEY, IV)).toThrow(EnvelopeError);
+      expect(envelope.decryptEnvelope(good, KEY, IV)).toEqual({ ok: 1 });
+    }
+  });
+
+  it.each([
+    ['white space inside the Base64 text', (t: string) => `${t.slice(0, 8)}\n ${t.slice(8)}\r\n`, true],
+    ['a byte order mark before the JSON', () => encryptText('\uFEFF{"ok":1}', KEY, IV), true],
+    ['bytes that are not UTF-8', () => Buffer.from(bytesCbc([0xc3, 0x28])).toString('base64'), false],
+  ])('takes %s as the portable codec does', (_name, make, readable) => {
+    const text = make(encryptFields({ ok: 1 }, KEY, IV));
+    if (readable) expect(envelope.decryptEnvelope(text, KEY, IV)).toEqual(decryptEnvelope(text, KEY, IV));
+    else {
+      expect(() => envelope.decryptEnvelope(text, KEY, IV)).toThrow(EnvelopeError);
+      expect(() => decryptEnvelope(text, KEY, IV)).toThrow(EnvelopeError);
+    }
+  });
+});
+
+/** Cipher bytes of arbitrary plain bytes, from a fresh cipher. */
+function bytesCbc(plain: number[]): Buffer {
+  const c = createCipheriv('aes-128-cbc', Buffer.from(KEY, 'hex'), Buffer.from(IV, 'hex'));
+  return Buffer.concat([c.update(Buffer.from(plain)), c.final()]);
+}

@@ -12,17 +12,29 @@ function cached<T>(map: Map<Lang, T>, lang: Lang, make: (locale: string) => T): 
   return f;
 }
 
+// Every post of every page says how old it is, in one of a few hundred texts per language: each is worded once.
+const relativeTexts = new Map<string, string>();
+
+function relativeText(lang: Lang, value: number, unit: Intl.RelativeTimeFormatUnit): string {
+  const key = `${lang} ${value} ${unit}`;
+  let text = relativeTexts.get(key);
+  if (text === undefined) {
+    const rel = cached(relative, lang, (l) => new Intl.RelativeTimeFormat(l, { numeric: 'auto' }));
+    relativeTexts.set(key, (text = rel.format(value, unit)));
+  }
+  return text;
+}
+
 /**
  * A stored time (seconds) as people read it in lists: relative for the last week ("5 minutes ago"), then a date
  * ("3 Dec", with the year when it is not this year). UTC, since the service does not know the reader's zone.
  */
 export function timeText(seconds: number, lang: Lang, now = Date.now() / 1000): string {
   const ago = Math.max(0, Math.floor(now - seconds));
-  const rel = cached(relative, lang, (l) => new Intl.RelativeTimeFormat(l, { numeric: 'auto' }));
-  if (ago < 60) return rel.format(0, 'second');
-  if (ago < 3600) return rel.format(-Math.floor(ago / 60), 'minute');
-  if (ago < 86400) return rel.format(-Math.floor(ago / 3600), 'hour');
-  if (ago < 7 * 86400) return rel.format(-Math.floor(ago / 86400), 'day');
+  if (ago < 60) return relativeText(lang, 0, 'second');
+  if (ago < 3600) return relativeText(lang, -Math.floor(ago / 60), 'minute');
+  if (ago < 86400) return relativeText(lang, -Math.floor(ago / 3600), 'hour');
+  if (ago < 7 * 86400) return relativeText(lang, -Math.floor(ago / 86400), 'day');
   const date = new Date(seconds * 1000);
   const sameYear = date.getUTCFullYear() === new Date(now * 1000).getUTCFullYear();
   const format = sameYear

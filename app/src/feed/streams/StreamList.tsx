@@ -3,11 +3,12 @@ import { type RefObject, useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useObservable, useScreenEvents } from '../../core/hooks';
 import type { ContentRecord } from '../contentRecord';
+import { ListRow } from '../../core/listRow';
 import { LoadFailed } from '../../core/screens/LoadFailed';
 import { EndOfContentCard } from '../entries/EntryViews';
 import { FeedEntry } from '../FeedEntry';
 import { CommentSheet } from '../comments/CommentSheet';
-import { ESTIMATED_HEIGHT, type StreamModel } from './streamModel';
+import { ESTIMATED_HEIGHT, isGap, type StreamEntry, type StreamModel } from './streamModel';
 import '../feed.css';
 
 /** Whether a post's card is built inside this screen (other screens stay in the page stack). */
@@ -35,12 +36,13 @@ export function useStreamEvents(
 }
 
 const LIST_PARTS = {
+  Item: ListRow,
   Footer: ({ context }: { context?: { noMore: boolean; noResults: boolean } }) => (
     <EndOfContentCard noMore={context?.noMore ?? false} noResults={context?.noResults ?? false} />
   ),
 };
 
-function entryKey(_index: number, entry: ContentRecord): string {
+function entryKey(_index: number, entry: StreamEntry): string {
   return `${entry.type}:${String(entry.id)}`;
 }
 
@@ -67,6 +69,15 @@ export function StreamList({
     (index: number, record: ContentRecord, local: boolean) => void model.updateEntry(index, record, local),
     [model],
   );
+  // The list's own measure, kept by the model so a dropped post's place keeps its height.
+  const itemSize = useCallback(
+    (element: HTMLElement, field: 'offsetHeight' | 'offsetWidth') => {
+      const size = Math.round(element.getBoundingClientRect()[field === 'offsetHeight' ? 'height' : 'width']);
+      if (field === 'offsetHeight') model.measured(Number(element.dataset.index), size);
+      return size;
+    },
+    [model],
+  );
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await model.fullReload();
     event.detail.complete();
@@ -91,16 +102,22 @@ export function StreamList({
           }}
           atTopStateChange={setAtTop}
           endReached={() => void model.nextPage()}
-          itemContent={(index, entry) => (
-            <FeedEntry
-              entry={entry}
-              index={index}
-              onUpdate={onUpdate}
-              view="def"
-              autoplay={false}
-              onOpenComments={openComments}
-            />
-          )}
+          itemSize={itemSize}
+          rangeChanged={(range) => model.shownRange(range.startIndex, range.endIndex)}
+          itemContent={(index, entry) =>
+            isGap(entry) ? (
+              <div className="pv-stream-gap" style={{ height: entry.gap }} aria-hidden="true" />
+            ) : (
+              <FeedEntry
+                entry={entry}
+                index={index}
+                onUpdate={onUpdate}
+                view="def"
+                autoplay={false}
+                onOpenComments={openComments}
+              />
+            )
+          }
           context={{ noMore: state.noMore, noResults: state.noResults }}
           components={LIST_PARTS}
         />

@@ -314,7 +314,7 @@ describe('single-post updates', () => {
     t.model.setSearch('dog');
     await t.model.updateEntry(0, { ...post(2, { title: 'dog' }), likes: 3 } as never, true);
     t.model.setSearch('');
-    expect(t.model.getState().entries.map((e) => e.likes)).toEqual([0, 0, 0, 3]);
+    expect(t.model.getState().entries.map((e) => ('likes' in e ? e.likes : null))).toEqual([0, 0, 0, 3]);
   });
 });
 
@@ -359,5 +359,150 @@ describe('reload triggers', () => {
     expect(t.ids()).toEqual(['addmy:1', 'text:1', 'text:2', 'text:3', 'text:4']);
     await t.model.nextPage();
     expect(t.pageStarts()).toEqual([0, 4, 0, 4]);
+  });
+});
+
+describe('the window of loaded posts', () => {
+  /**
+   * A main stream of `total` posts (ids 1…total) served four a page by offset, with a window that keeps
+   * pages up to 4 posts from the screen and asks again for those within 2.
+   */
+  function windowed(total = 20) {
+    const likes = new Map<number, number>();
+    /** `only`: what the page at `at` brings instead of its four posts */
+    const served = { failing: false, only: null as { at: number; ids: number[] } | null };
+    const starts: number[] = [];
+    const t = setup('main', [], {
+      pv_main: (f) => {
+        const s = Number(f.s);
+        starts.push(s);
+        if (served.failing) return { success: false, message: 'offline' };
+        const ids = Array.from({ length: Math.min(4, total - s) }, (_, i) => s + i + 1);
+        const shown = served.only?.at === s ? served.only.ids : ids;
+        return {
+          data: {
+            ...HEADER_FIELDS,
+            stream: shown.map((id) => post(id, { likes: likes.get(id) ?? 0 })),
+            index: s + 4,
+            nomore: s + 4 >= total ? 'yes' : 'no',
+          },
+        };
+      },
+      pv_content: (f) => {
+        const id = Number(f.content);
+        return { data: { content: id === 8 ? { id: -1 } : post(id, { likes: likes.get(id) ?? 0 }) } };
+      },
+    });
+    const model = new StreamModel('main', t.deps, { keep: 4, refetch: 2 });
+    const ids = () => model.getState().entries.map((e) => `${e.type}:${String(e.id)}`);
+    /** Shows posts `first`…`last` (1-based, as the ids), the header entry being entry 0. */
+    const show = (first: number, last: number) => model.shownRange(first, last);
+    const load = async (pages: number) => {
+      await model.fullReload();
+      for (let i = 1; i < pages; i += 1) await model.nextPage();
+    };
+    return { model, ids, show, load, likes, served, starts, timers: t.timers };
+  }
+
+  const posts = (from: number, to: number, type = 'text') =>
+    Array.from({ length: to - from + 1 }, (_, i) => `${type}:${from + i}`);
+
+  it.each([
+    { name: 'at the end: pages more than 4 posts away become gaps', shown: [18, 20], gaps: 12 },
+    { name: 'a page 4 posts away stays', shown: [13, 16], gaps: 8 },
+    { name: 'in the middle: both sides drop', shown: [10, 11], gaps: 4, tail: [17, 20] },
+    { name: 'at the top nothing before it drops', shown: [1, 2], gaps: 0, tail: [9, 20] },
+  ])('$name', async ({ shown, gaps, tail }) => {
+    const w = windowed();
+    await w.load(5);
+    w.show(shown[0]!, shown[1]!);
+    const kept = tail ? tail[0]! - 1 : 20;
+    expect(w.ids()).toEqual([
+      'addmy:1',
+      ...posts(1, gaps, 'gap'),
+      ...posts(gaps + 1, kept),
+      ...(tail ? posts(tail[0]!, tail[1]!, 'gap') : []),
+    ]);
+    expect(w.starts).toEqual([0, 4, 8, 12, 16]);
+  });
+
+  it('a dropped post keeps its measured height; one never measured gets the estimate', async () => {
+    const w = windowed();
+    await w.load(5);
+    w.model.measured(1, 321);
+    w.show(18, 20);
+    expect(w.model.getState().entries.slice(1, 3)).toEqual([
+      { type: 'gap', id: 1, gap: 321 },
+      { type: 'gap', id: 2, gap: 500 },
+    ]);
+  });
+
+  it('coming back near dropped pages asks for them again, in place, as the service has them now', async () => {
+    const w = windowed();
+    await w.load(5);
+    w.model.measured(6, 280);
+    w.show(18, 20);
+    w.likes.set(6, 9);
+    // Back a little: the kept pages need nothing.
+    w.show(15, 16);
+    await flush();
+    expect(w.starts).toEqual([0, 4, 8, 12, 16]);
+    w.show(9, 10);
+    await flush();
+    expect(w.starts.slice(5)).toEqual([4, 8]);
+    expect(w.ids()).toEqual(['addmy:1', ...posts(1, 4, 'gap'), ...posts(5, 16), ...posts(17, 20, 'gap')]);
+    expect(w.model.getState().entries[6]).toMatchObject({ id: 6, likes: 9 });
+    // Its height came back with it, so dropping it again keeps the place.
+    w.show(18, 20);
+    expect(w.model.getState().entries[6]).toEqual({ type: 'gap', id: 6, gap: 280 });
+  });
+
+  it('a refetch that fails leaves the gaps and tries again later, then fills them', async () => {
+    const w = windowed();
+    await w.load(5);
+    w.show(18, 20);
+    w.served.failing = true;
+    w.show(6, 7);
+    await flush();
+    expect(w.ids().slice(1, 13)).toEqual(posts(1, 12, 'gap'));
+    // Scrolling on does not ask again before the wait is over.
+    w.show(6, 8);
+    await flush();
+    expect(w.starts.slice(5).sort()).toEqual([0, 4, 8]);
+    w.served.failing = false;
+    while (w.timers.length > 0) w.timers.shift()?.();
+    await flush();
+    expect(w.starts.slice(8).sort()).toEqual([0, 4, 8]);
+    expect(w.ids()).toEqual(['addmy:1', ...posts(1, 12), ...posts(13, 20, 'gap')]);
+  });
+
+  it('a refetched page brings back only its own posts: others are not repeated, a missing one is asked alone', async () => {
+    const w = windowed();
+    await w.load(5);
+    w.show(18, 20);
+    // The page at 4 now brings 5 and 7, and 13 that is already listed; 6 comes alone, 8 is gone.
+    w.served.only = { at: 4, ids: [5, 7, 13] };
+    w.show(7, 7);
+    await flush();
+    await flush();
+    expect(w.ids()).toEqual([
+      'addmy:1',
+      ...posts(1, 4, 'gap'),
+      'text:5',
+      'text:6',
+      'text:7',
+      ...posts(9, 12),
+      ...posts(13, 20, 'gap'),
+    ]);
+  });
+
+  it('a refetch overtaken by a full reload is dropped', async () => {
+    const w = windowed();
+    await w.load(5);
+    w.show(18, 20);
+    w.show(1, 1);
+    await w.model.fullReload();
+    await flush();
+    expect(w.ids()).toEqual(['addmy:1', ...posts(1, 4)]);
   });
 });

@@ -1,5 +1,6 @@
 import type {
   AdSettingsWire,
+  Num,
   ContentRecord as WireContentRecord,
   ExploreCategory,
   ReplyOf,
@@ -28,9 +29,53 @@ export const RECHECK_MS = 1000;
 /** Estimated heights of a row, for the virtualised list. */
 export const ESTIMATED_HEIGHT: Record<StreamKind, number> = { main: 500, explore: 350, user: 350, me: 350 };
 
+/**
+ * How many loaded posts a stream keeps around the screen. Pages wholly further away than `keep` posts are
+ * dropped to their ids and measured heights; a dropped page closer than `refetch` posts is asked for again.
+ */
+export interface StreamWindow {
+  keep: number;
+  refetch: number;
+}
+
+/** The main stream is read far down; the others search what is loaded, so they keep it all. */
+export const STREAM_WINDOW: Record<StreamKind, StreamWindow | null> = {
+  main: { keep: 240, refetch: 40 },
+  explore: null,
+  user: null,
+  me: null,
+};
+
+/** Wait before asking again for a dropped page whose request failed. */
+export const REFETCH_RETRY_MS = 3000;
+
+/** A post dropped from memory: enough to keep its place in the list and bring it back. */
+export interface StreamGap {
+  type: 'gap';
+  id: ContentRecord['id'];
+  /** the card's last measured height, so the list does not move while the post is away */
+  gap: number;
+}
+
+export type StreamEntry = FeedItem | StreamGap;
+
+export const isGap = (entry: StreamEntry): entry is StreamGap => 'gap' in entry;
+
+/** One page as the service gave it: the cursor that asks for it again, and its posts, loaded or dropped. */
+interface StreamPage {
+  cursor: number;
+  slots: StreamEntry[];
+  fetching: boolean;
+  /** a failed refetch's timer */
+  retry: unknown;
+}
+
 export interface StreamState {
-  /** header entries and posts, or during a search the matching posts (explore keeps its category chips) */
-  entries: FeedItem[];
+  /**
+   * header entries and posts (dropped ones as gaps), or during a search the matching posts (explore keeps its
+   * category chips)
+   */
+  entries: StreamEntry[];
   noMore: boolean;
   /** a search that matched none of the loaded posts */
   noResults: boolean;
@@ -225,7 +270,12 @@ export class StreamModel extends ObservableState<StreamState> {
   private start = 0;
   private noMore = false;
   private loading = false;
-  private content: ContentRecord[] = [];
+  private pages: StreamPage[] = [];
+  /** measured card heights of the loaded posts, by id */
+  private readonly heights = new Map<string, number>();
+  /** the entries last on screen, first and last */
+  private range: [number, number] | null = null;
+  private readonly window: StreamWindow | null;
   /** a full reload starts a new generation; replies of an older one are dropped */
   private generation = 0;
   private recheck: unknown = null;
@@ -236,6 +286,7 @@ export class StreamModel extends ObservableState<StreamState> {
   constructor(
     readonly kind: StreamKind,
     private readonly deps: StreamDeps,
+    window: StreamWindow | null = STREAM_WINDOW[kind],
   ) {
     super({
       entries: [],
@@ -250,6 +301,7 @@ export class StreamModel extends ObservableState<StreamState> {
       viewAll: false,
     });
     this.spec = STREAMS[kind];
+    this.window = window;
     // The stream's record sees only this much of the model.
     this.host = {
       state: () => this.state,
@@ -280,7 +332,7 @@ export class StreamModel extends ObservableState<StreamState> {
     this.loading = false;
     if (this.kind === 'user') {
       this.profile = { ...FRESH_PROFILE, reloadedFor: this.routeId };
-      this.content = [];
+      this.clearPages();
       const route = this.routeId;
       this.profile.own = route === 'me' || route === String(await this.deps.accountId());
     } else if (this.kind === 'me') {
@@ -305,11 +357,15 @@ export class StreamModel extends ObservableState<StreamState> {
     // A profile whose first page is refused is not there (or not for this viewer): its header says so.
     if (start === 0) {
       if (this.kind === 'user') this.host.setProfile({ missing: refused });
-      else this.update({ failed: refused && this.content.length === 0 });
+      else this.update({ failed: refused && this.slots().length === 0 });
     }
     if (page) {
       const records = page.stream.map(fromService);
-      this.content = dedupeById(start === 0 ? records : [...this.content, ...records]);
+      if (start === 0) this.clearPages();
+      const known = this.slots();
+      const fresh = dedupeById([...known, ...records]).slice(known.length);
+      if (fresh.length > 0) this.pages.push({ cursor: start, slots: fresh, fetching: false, retry: null });
+      if (start === 0) this.keepHeightsOf(fresh);
       this.noMore = page.nomore === 'yes' || this.state.search !== '';
       this.start = page.index;
     }
@@ -317,13 +373,31 @@ export class StreamModel extends ObservableState<StreamState> {
     this.publish();
   }
 
+  private slots(): StreamEntry[] {
+    return this.pages.flatMap((page) => page.slots);
+  }
+
+  private clearPages(): void {
+    for (const page of this.pages) if (page.retry !== null) this.deps.clearTimeout(page.retry);
+    this.pages = [];
+  }
+
+  /** Heights of posts no longer listed are forgotten; those still listed keep theirs across a reload. */
+  private keepHeightsOf(entries: readonly StreamEntry[]): void {
+    const listed = new Set(entries.map((entry) => heightKey(entry.id)));
+    for (const key of this.heights.keys()) if (!listed.has(key)) this.heights.delete(key);
+  }
+
   private publish(): void {
     const search = this.state.search;
     const fields = this.spec.searched;
     const searching = search !== '' && fields !== null;
+    const slots = this.slots();
     const found = searching
-      ? this.content.filter((record) => fields.some((field) => record[field].toLowerCase().includes(search)))
-      : this.content;
+      ? slots.filter(
+          (entry) => !isGap(entry) && fields.some((field) => entry[field].toLowerCase().includes(search)),
+        )
+      : slots;
     // Explore's chips stay during a search, so another category is one tap away.
     const headers = !searching || this.kind === 'explore' ? this.spec.headers(this.host) : [];
     this.update({
@@ -359,7 +433,7 @@ export class StreamModel extends ObservableState<StreamState> {
     const fresh = fromService(data.content);
     if (num(fresh.id) < 0) {
       // Gone, or no longer visible to this viewer.
-      this.content = this.content.filter((entry) => !sameId(entry.id, record.id));
+      this.remove(record.id);
       this.publish();
     } else {
       this.replace(index, fresh, record.id);
@@ -368,10 +442,114 @@ export class StreamModel extends ObservableState<StreamState> {
   }
 
   private replace(index: number, record: ContentRecord, id: ContentRecord['id'] = record.id): void {
-    let position = this.content.findIndex((entry) => sameId(entry.id, id));
-    if (position < 0 && this.state.search === '') position = index - this.headerCount();
-    if (position < 0 || position >= this.content.length) return;
-    this.content = this.content.map((entry, i) => (i === position ? record : entry));
+    let found = this.locate((entry) => sameId(entry.id, id));
+    if (!found && this.state.search === '') {
+      let position = index - this.headerCount();
+      found = position < 0 ? null : this.locate(() => position-- === 0);
+    }
+    // A dropped post comes back through its page, as the service has it.
+    if (!found || isGap(found.page.slots[found.at]!)) return;
+    found.page.slots = found.page.slots.map((entry, i) => (i === found.at ? record : entry));
+    this.publish();
+  }
+
+  private remove(id: Num): void {
+    for (const page of this.pages) page.slots = page.slots.filter((entry) => !sameId(entry.id, id));
+    this.pages = this.pages.filter((page) => page.slots.length > 0);
+    this.heights.delete(heightKey(id));
+  }
+
+  private locate(match: (entry: StreamEntry) => boolean): { page: StreamPage; at: number } | null {
+    for (const page of this.pages) {
+      const at = page.slots.findIndex(match);
+      if (at >= 0) return { page, at };
+    }
+    return null;
+  }
+
+  /** The list measured the entry at `index` (as last published). */
+  measured(index: number, height: number): void {
+    const entry = this.state.entries[index];
+    if (!this.window || !entry || isGap(entry) || height <= 0) return;
+    this.heights.set(heightKey(entry.id), height);
+  }
+
+  /**
+   * The list shows entries `first` to `last` (as last published): pages far from them are dropped, dropped
+   * pages near them are asked for again.
+   */
+  shownRange(first: number, last: number): void {
+    this.range = [first, last];
+    const window = this.window;
+    if (!window || this.state.search !== '') return;
+    const from = first - this.headerCount();
+    const to = last - this.headerCount();
+    let position = 0;
+    let dropped = false;
+    for (const page of this.pages) {
+      const start = position;
+      const end = position + page.slots.length - 1;
+      position = end + 1;
+      const distance = end < from ? from - end : start > to ? start - to : 0;
+      const gaps = page.slots.some(isGap);
+      if (!gaps && !page.fetching && distance > window.keep) {
+        page.slots = page.slots.map((entry) => this.gapOf(entry));
+        dropped = true;
+      } else if (gaps && !page.fetching && page.retry === null && distance <= window.refetch) {
+        void this.refetch(page);
+      }
+    }
+    if (dropped) this.publish();
+  }
+
+  private gapOf(entry: StreamEntry): StreamGap {
+    if (isGap(entry)) return entry;
+    const key = heightKey(entry.id);
+    const gap = this.heights.get(key) ?? ESTIMATED_HEIGHT[this.kind];
+    this.heights.delete(key);
+    return { type: 'gap', id: entry.id, gap };
+  }
+
+  /**
+   * Asks for a dropped page again at its cursor and puts each post back in its own place. A post the page
+   * no longer brings is asked for by itself; a failure leaves the gaps and tries again a little later.
+   */
+  private async refetch(page: StreamPage): Promise<void> {
+    const generation = this.generation;
+    page.fetching = true;
+    const { page: reply } = await this.spec.load(this.host, page.cursor);
+    if (generation !== this.generation || !this.pages.includes(page)) return;
+    const brought = (reply?.stream ?? []).map(fromService);
+    const missing = page.slots.filter(
+      (entry) => isGap(entry) && !brought.some((record) => sameId(record.id, entry.id)),
+    );
+    const single = reply
+      ? await Promise.all(
+          missing.map(async (gap) => {
+            const result = await this.deps.call('pv_content', { content: gap.id }, { quiet: true });
+            return result.success ? { id: gap.id, record: fromService(result.data.content) } : null;
+          }),
+        )
+      : [];
+    page.fetching = false;
+    if (generation !== this.generation || !this.pages.includes(page)) return;
+    for (const one of single) {
+      if (one === null) continue;
+      if (num(one.record.id) < 0) this.remove(one.id);
+      else brought.push(one.record);
+    }
+    page.slots = page.slots.map((entry) => {
+      if (!isGap(entry)) return entry;
+      const record = brought.find((candidate) => sameId(candidate.id, entry.id));
+      if (record) this.heights.set(heightKey(record.id), entry.gap);
+      return record ?? entry;
+    });
+    if (page.slots.some(isGap)) {
+      page.retry = this.deps.setTimeout(() => {
+        page.retry = null;
+        if (this.range) this.shownRange(...this.range);
+      }, REFETCH_RETRY_MS);
+    }
     this.publish();
   }
 
@@ -390,7 +568,7 @@ export class StreamModel extends ObservableState<StreamState> {
     this.start = 0;
     this.noMore = false;
     this.loading = false;
-    this.content = [];
+    this.clearPages();
     this.update({ category, viewAll: false });
     this.update({ entries: this.spec.headers(this.host) });
     await this.loadPage();
@@ -443,6 +621,10 @@ export class StreamModel extends ObservableState<StreamState> {
       run();
     }, RECHECK_MS);
   }
+}
+
+function heightKey(id: Num): string {
+  return String(num(id) || id);
 }
 
 function routeNumber(routeId: string): number {

@@ -1,6 +1,7 @@
 import { IonChip } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { ListRow } from '../../core/listRow';
 import { text, TextId } from '../../core/localisation';
 import type { MessageGroup } from './messageStore';
 import { type GroupOptions, MessageGroupView } from './MessageViews';
@@ -22,6 +23,7 @@ interface ListContext {
 }
 
 const PARTS = {
+  Item: ListRow,
   Header: ({ context }: { context?: ListContext }) => (
     <div className="pv-loadmore">
       <IonChip onClick={() => context?.onLoadMore()} role="button">

@@ -17,6 +17,7 @@ import * as supporters from './2026_12_24_1901_supporters.js';
 import * as pictureSizes from './2026_12_24_2001_picture_sizes.js';
 import * as messagePictures from './2026_12_24_2002_message_pictures.js';
 import * as reservedIds from './2026_12_24_2101_reserved_ids.js';
+import * as postsUserLive from './2026_12_24_2501_posts_user_live.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_2001_picture_sizes': pictureSizes,
   '2026_12_24_2002_message_pictures': messagePictures,
   '2026_12_24_2101_reserved_ids': reservedIds,
+  '2026_12_24_2501_posts_user_live': postsUserLive,
 };

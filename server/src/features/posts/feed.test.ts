@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { balanceOf, follow, newPost, newUser } from '../../testing/feedFixtures.js';
+import { nowSeconds } from '../../db/database.js';
 import { circulation } from '../core/ledger.js';
 
 let t: TestContext;
@@ -218,6 +219,35 @@ describe('streams', () => {
       if (page.nomore === 'yes') break;
     }
     expect(seen).toEqual([...original].reverse());
+  });
+
+  it('fills main stream pages past runs of deleted posts and market items', async () => {
+    const reader = await newUser(t);
+    const writer = await newUser(t);
+    await follow(t, reader.id, writer.id);
+    const live: number[] = [];
+    for (let i = 0; i < 24; i++) {
+      const id = await newPost(t, i % 2 ? reader.id : writer.id);
+      // Posts 4 to 17 are gone or for sale: more than any page, so a page must look past all of them.
+      if (i >= 4 && i < 18) {
+        const gone = i % 3 === 0;
+        await t.db
+          .updateTable('posts')
+          .set(gone ? { deleted_at: nowSeconds() } : { is_market: 1 })
+          .where('id', '=', id)
+          .execute();
+      } else live.push(id);
+    }
+    const pages: number[][] = [];
+    let s = 0;
+    for (let round = 0; round < 5; round++) {
+      const page = (await t.call('pv_main', { ...reader, s, e: 4 })).data!;
+      pages.push((page.stream as { id: number }[]).map((p) => p.id));
+      s = Number(page.index);
+      if (page.nomore === 'yes') break;
+    }
+    const newest = [...live].reverse();
+    expect(pages).toEqual([newest.slice(0, 4), newest.slice(4, 8), newest.slice(8)]);
   });
 
   it('answers the main stream’s header data and its empty entry', async () => {

@@ -73,15 +73,20 @@ const visibleOne = prepared((db, $: { id: number; viewer: number }) =>
     .where((eb) => visibleTo(eb, $.viewer)),
 );
 
-const followedCandidates = prepared(
-  (db, $: { viewer: number; cursor: number; batch: number }) =>
+/**
+ * The main stream's ids: posts of the people the viewer follows and the viewer's own, newest first, live and
+ * not market items. One list of authors rather than "own or followed": SQLite then walks each author's range of
+ * the (user_id, id, is_market, deleted_at) index, where the OR made it gather and sort row ids from two index
+ * scans. The `+` keeps SQLite from walking the market or deletion index by id instead, which would read
+ * every recent post of everyone; the two columns are then checked inside the author's index range, row unread.
+ * People with a block between them and the viewer are left out of that list, and followers-only posts of the
+ * rest are the viewer's to see.
+ */
+const followedLive = prepared(
+  (db, $: { viewer: number; cursor: number; want: number }) =>
     db
       .selectFrom('posts')
       .select('posts.id')
-      // One list of authors rather than "own or followed": SQLite then walks each author's index range,
-      // where the OR made it gather and sort row ids from two index scans.
-      // People with a block between them and the viewer are left out of that list, and followers-only posts
-      // of the rest are the viewer's to see: only deletion and market items remain to check per post.
       .where('posts.user_id', 'in', (eb) =>
         eb
           .selectFrom('follows')
@@ -95,20 +100,11 @@ const followedCandidates = prepared(
           )
           .unionAll(sql<{ followee_id: number }>`select cast(${$.viewer} as integer)`),
       )
+      .where(sql<SqlBool>`+posts.is_market = 0 and +posts.deleted_at is null`)
       .where('posts.id', '<', $.cursor)
       .orderBy('posts.id', 'desc')
-      .limit(sql.lit($.batch)),
-  { inline: ['batch'] },
-);
-
-const shownFeedIds = prepared((db, $: { ids: number[] }) =>
-  db
-    .selectFrom('posts')
-    .select('posts.id')
-    .where('posts.id', 'in', $.ids)
-    .where('posts.is_market', '=', 0)
-    .where('posts.deleted_at', 'is', null)
-    .orderBy('posts.id', 'desc'),
+      .limit(sql.lit($.want)),
+  { inline: ['want'] },
 );
 
 const livePosts = prepared((db, $: { ids: number[] }) =>
@@ -247,23 +243,12 @@ export class PostsRepository {
   }
 
   /**
-   * Posts of the people the viewer follows and the viewer's own, newest first, cut by id. Candidate ids come
-   * from the (user_id, id) index alone; only those rows are read and checked, and a batch that the checks
-   * thin out (deleted posts, market items) is followed by the next one.
+   * Posts of the people the viewer follows and the viewer's own, newest first, cut by id. The ids come from
+   * the index alone; only the page's own rows are read.
    */
   async mainPage(viewer: number, s: number, e: number): Promise<Page> {
-    const want = e + 1;
-    const batch = want * 2;
-    const ids: number[] = [];
-    let cursor = s > 0 ? s : Number.MAX_SAFE_INTEGER;
-    for (;;) {
-      const candidates = await followedCandidates.all(this.db, { viewer, cursor, batch });
-      if (candidates.length === 0) break;
-      const visible = await shownFeedIds.all(this.db, { ids: candidates.map((c) => c.id) });
-      ids.push(...visible.map((v) => v.id));
-      cursor = candidates[candidates.length - 1]!.id;
-      if (ids.length >= want || candidates.length < batch) break;
-    }
+    const cursor = s > 0 ? s : Number.MAX_SAFE_INTEGER;
+    const ids = (await followedLive.all(this.db, { viewer, cursor, want: e + 1 })).map((r) => r.id);
     // Whole rows only for the page itself: the one past it just tells whether there is more.
     const shown = ids.slice(0, e);
     const rows = shown.length > 0 ? await livePosts.all(this.db, { ids: shown }) : [];

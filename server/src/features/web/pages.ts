@@ -63,6 +63,9 @@ export async function webPages(
     root: fileURLToPath(new URL('assets/', SERVER_ROOT)),
     prefix: '/d/assets/',
     decorateReply: false,
+    // Generic avatars and icons appear on most screens; a day's reuse spares a revalidation per picture, and
+    // their names are not hashed, so a release may change them the next day.
+    maxAge: '1d',
   });
   // The client asks the media host for its generic avatar and channel pictures; they are these same two.
   app.get('/media/img/avt.jpg', (_request, reply) => reply.redirect('/d/assets/avt.svg'));
