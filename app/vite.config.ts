@@ -27,7 +27,15 @@ const serviceOrigin = 'http://127.0.0.1:8080';
 const servicePaths = ['/n', '/put.php', '/media', '/d'];
 
 export default defineConfig({
-  plugins: [inlineTextIds(), deferIonicStart(), splitIonic(), react(), textPreload(), startChunks(), precompress()],
+  plugins: [
+    inlineTextIds(),
+    deferIonicStart(),
+    splitIonic(),
+    react(),
+    textPreload(),
+    startChunks(),
+    precompress(),
+  ],
   define: keyDefines(),
   build: {
     target: 'es2022',
