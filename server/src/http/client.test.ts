@@ -87,6 +87,9 @@ describe('the built client', () => {
       page.replace('<head>', `<head>\n    ${link}`),
     );
     expect((await get('/main')).body).toBe(page);
+    // The page is kept compressed, but a new slogan shows at once.
+    await t.services.settings.set('slogan', '/d/assets/next.svg');
+    expect((await get('/login')).body).toContain(`href="${t.config.publicUrl}/d/assets/next.svg"`);
   });
 
   // An old page asking for a file of a replaced build must fail, not run the page as a script.

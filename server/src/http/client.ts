@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
@@ -50,6 +50,19 @@ export function pageWithPreload(page: string, picture: string): string {
   return page.replace(/<head>/i, (head) => `${head}\n    ${link}`);
 }
 
+/** The page with its preload, as sent: worked out again only when the slogan or the build changes. */
+let lastPage: { key: string; plain: string; br: Buffer; gzip: Buffer } | undefined;
+
+async function preloadedPage(root: string, picture: string) {
+  const file = join(root, 'index.html');
+  const key = `${(await stat(file)).mtimeMs}\n${picture}`;
+  if (lastPage?.key !== key) {
+    const plain = pageWithPreload(await readFile(file, 'utf8'), picture);
+    lastPage = { key, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) };
+  }
+  return lastPage;
+}
+
 /**
  * The single page, for every client route. `picture`, when given, is the first screen's largest picture (the
  * login's slogan), whose address otherwise only arrives with the screen's first reply.
@@ -61,13 +74,13 @@ export async function sendClientPage(
   picture?: string,
 ) {
   if (!picture) return reply.sendFile('index.html', root);
-  const page = pageWithPreload(await readFile(join(root, 'index.html'), 'utf8'), picture);
+  const page = await preloadedPage(root, picture);
   const accepted = String(request.headers['accept-encoding'] ?? '');
   reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
     .header('vary', 'accept-encoding');
-  if (/\bbr\b/.test(accepted)) return reply.header('content-encoding', 'br').send(brotliCompressSync(page));
-  if (/\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(gzipSync(page));
-  return reply.send(page);
+  if (/\bbr\b/.test(accepted)) return reply.header('content-encoding', 'br').send(page.br);
+  if (/\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(page.gzip);
+  return reply.send(page.plain);
 }
