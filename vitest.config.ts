@@ -20,7 +20,7 @@ export default defineConfig({
           name: 'app',
           root: 'app',
           environment: 'node',
-          setupFiles: ['./src/core/localisation/testing.ts'],
+          setupFiles: ['./src/core/localisation/testing.ts', './src/core/testing/catalogue.ts'],
         },
       },
     ],

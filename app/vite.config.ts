@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { deferIonicStart } from './build/deferIonicStart';
 import { inlineTextIds } from './build/inlineTextIds';
 import { precompress } from './build/precompress';
 import { splitIonic } from './build/splitIonic';
@@ -26,7 +27,15 @@ const serviceOrigin = 'http://127.0.0.1:8080';
 const servicePaths = ['/n', '/put.php', '/media', '/d'];
 
 export default defineConfig({
-  plugins: [inlineTextIds(), splitIonic(), react(), textPreload(), startChunks(), precompress()],
+  plugins: [
+    inlineTextIds(),
+    deferIonicStart(),
+    splitIonic(),
+    react(),
+    textPreload(),
+    startChunks(),
+    precompress(),
+  ],
   define: keyDefines(),
   build: {
     target: 'es2022',

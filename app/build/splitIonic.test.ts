@@ -25,6 +25,10 @@ describe('Ionic React parts made outside its module', () => {
     ])
       expect(parts.get(name), name).toMatch(new RegExp(`export (const ${name} =|\\{ ${name} \\})`));
     expect(parts.get('IonModal')).toMatch(/from '@ionic\/core\/components\/ion-modal\.js'/);
+    // With the elements it draws inside: a button's ripple.
+    expect(parts.get('IonButton')).toMatch(
+      /import \{ defineCustomElement as defineWithParts \} from '@ionic\/core\/components\/ion-button\.js';\n.*\ndefineWithParts\(\);/,
+    );
   });
 
   it('hands out the factories the parts call and takes the icon from Ionic core', () => {
@@ -35,5 +39,8 @@ describe('Ionic React parts made outside its module', () => {
     expect(out).not.toContain("from 'ionicons/components/ion-icon.js'");
     expect(out).toMatch(/^const IonBackButton = \/\*@__PURE__\*\/ \(\(\) => class IonBackButton extends/m);
     expect(out).toMatch(/^const IonNavInner = \/\*@__PURE__\*\/ createReactComponent\(/m);
+    // The tab bar's elements are left for its own module to define.
+    expect(out).toContain("createReactComponent('ion-tab-bar', undefined, undefined, undefined)");
+    expect(out).toContain("createReactComponent('ion-tab-button', undefined, undefined, undefined)");
   });
 });

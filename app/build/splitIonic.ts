@@ -79,11 +79,16 @@ export function liftedParts(source: string): Map<string, string> {
     const [, name, made, args] = m;
     const element = /^'[\w-]+', (\w+\$\w*)/.exec(args!)?.[1];
     if (!element) throw new Error(`unexpected arguments for ${name}`);
+    // The factory defines the element alone; the elements it draws inside (the ripple of a button) come with
+    // the element module's own definition, which Ionic React otherwise leaves to its other wrappers.
+    const module = imports.get(element)!.module;
     parts.set(
       name!,
       [
         importOf(element, imports),
+        `import { defineCustomElement as defineWithParts } from '${module}';`,
         `import { ${LIFT_EXPORTS[made!]} as make } from '@ionic/react';`,
+        `defineWithParts();`,
         `export const ${name} = /*@__PURE__*/ make(${args});`,
       ].join('\n'),
     );
@@ -108,6 +113,12 @@ export function liftedParts(source: string): Map<string, string> {
 }
 
 /**
+ * Custom elements Ionic React's module would define as it loads, although only a lazy part of the app shows
+ * them: that part defines them itself (the tab bar's module), so their code travels with it.
+ */
+export const DEFINED_BY_THE_APP = ['ion-tab-bar', 'ion-tab-button'];
+
+/**
  * Ionic React's module as the build reads it: the factories above handed out, its icon taken from Ionic's
  * components, and its component-making calls marked pure, so a part nobody uses (the nav, the back button)
  * takes no custom element into the page.
@@ -120,7 +131,15 @@ export function exposeFactories(source: string): string {
   // icons package would bring a second runtime.
   const iconImport = `from 'ionicons/components/ion-icon.js';`;
   if (!source.includes(iconImport)) throw new Error('Ionic React no longer takes its icon from ionicons');
-  const marked = source
+  let deferred = source;
+  for (const tag of DEFINED_BY_THE_APP) {
+    const made = new RegExp(
+      `(createReactComponent\\('${tag}', undefined, undefined, )defineCustomElement\\$\\w+\\)`,
+    );
+    if (!made.test(deferred)) throw new Error(`Ionic React no longer defines ${tag} as it makes its wrapper`);
+    deferred = deferred.replace(made, '$1undefined)');
+  }
+  const marked = deferred
     .replace(iconImport, `from '@ionic/core/components/ion-icon.js';`)
     .replace(
       /^(const \w+ = )(createForwardRef|createReactComponent)\(/gm,

@@ -31,12 +31,24 @@ const START_SCREENS: Record<string, RegExp> = {
   '/login': /[\\/]accounts[\\/]login[\\/]LoginScreen\.tsx$/,
 };
 
-/** What must be at hand without a connection: the dialogs that say the service cannot be reached. */
-const OFFLINE = [/[\\/]core[\\/]dialogOverlays\.ts$/];
+/** Pictures a start screen shows in its first paint, by path: found only once it renders, else. */
+const START_PICTURES: Record<string, string[]> = {
+  '/login': ['/assets/img/logo.svg'],
+};
 
 /**
- * A start at a lazy screen's address would fetch its chunk only once the entry has run; a few bytes of script
- * in the page ask for it together with the entry. Chunks the app loads later but needs offline are named in
+ * What must be at hand without a connection: the dialogs that say the service cannot be reached, the tab bar
+ * and the stored account's cipher, which a signed-in start needs before its first screen.
+ */
+const OFFLINE = [
+  /[\\/]core[\\/]dialogOverlays\.ts$/,
+  /[\\/]core[\\/]AppTabBar\.tsx$/,
+  /[\\/]protocol[\\/]src[\\/]protected\.ts$/,
+];
+
+/**
+ * A start at a lazy screen's address would fetch its chunk (and its pictures) only once the entry has run; a
+ * few bytes of script in the page ask for them together with the entry. Chunks the app loads later but needs offline are named in
  * the page for the shell's cache, as links the browser itself does not fetch.
  */
 export function startChunks(): Plugin {
@@ -54,8 +66,9 @@ export function startChunks(): Plugin {
           if (files.length > 0) starts[path] = files.map((f) => `/${f}`);
         }
         const script =
-          `(function(){var f=${JSON.stringify(starts)}[location.pathname];` +
-          `if(f)f.forEach(function(h){var k=document.createElement('link');k.rel='modulepreload';k.href=h;document.head.appendChild(k)})})()`;
+          `(function(){var p=location.pathname,f=${JSON.stringify(starts)}[p],g=${JSON.stringify(START_PICTURES)}[p];` +
+          `function l(r,h,a){var k=document.createElement('link');k.rel=r;k.href=h;if(a)k.as=a;document.head.appendChild(k)}` +
+          `if(f)f.forEach(function(h){l('modulepreload',h)});if(g)g.forEach(function(h){l('preload',h,'image')})})()`;
         const offline = [...new Set(OFFLINE.flatMap((test) => chunkClosure(bundle, test)))].filter(
           (f) => !named.has(f),
         );

@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet, IonTabs } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useLayoutEffect, useRef } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { AppTabBar } from './core/AppTabBar';
+import { DeferredTabBar } from './core/DeferredTabBar';
 import { DialogHost } from './core/DialogHost';
 import { ScreenRouteContext } from './core/hooks';
 import { queueOutletMoves } from './core/outletMoves';
@@ -38,7 +38,7 @@ export function App() {
               <Route key={screen.path} path={screen.path} element={screen.element} />
             ))}
           </IonRouterOutlet>
-          <AppTabBar />
+          <DeferredTabBar />
         </IonTabs>
       </IonReactRouter>
       <DialogHost />

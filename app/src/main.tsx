@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { installBackButtonRule } from './core/backButton';
 import { installDeepLinks } from './core/deepLinks';
+import { loadCatalogue } from './core/endpoints';
 import {
   configureLanguageStorage,
   currentLanguage,
@@ -12,6 +13,7 @@ import {
   subscribeLanguage,
 } from './core/localisation';
 import { appNavigator, fullReload } from './core/navigation';
+import { watchStart } from './core/start/afterStart';
 import { platform } from './platform';
 
 import '@ionic/react/css/core.css';
@@ -42,6 +44,10 @@ subscribeLanguage((code) => {
 });
 
 setupIonicReact();
+watchStart();
+
+// Only the login screen makes do with the start endpoints; any other first screen soon calls beyond them.
+if (appNavigator.currentPath() !== '/login') void loadCatalogue().catch(() => undefined);
 
 // The shell's cache serves the built page only; the development server and the phone shells need none.
 if (import.meta.env.PROD && !services.device.isNative() && 'serviceWorker' in navigator) {

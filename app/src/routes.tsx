@@ -1,5 +1,7 @@
 import { lazy, type ReactElement, Suspense } from 'react';
 import { matchPath, Navigate } from 'react-router-dom';
+import { preloadTabBar } from './core/DeferredTabBar';
+import { loadCatalogue } from './core/endpoints';
 import LoaderScreen from './core/start/LoaderScreen';
 import type { TabRule } from './core/tabBar';
 
@@ -56,11 +58,15 @@ const BlockListScreen = lazy(() => import('./people/blocklist/BlockListScreen'))
 const MarketItemScreen = lazy(() => import('./market/MarketItemScreen'));
 
 /**
- * Fetches the main stream's chunks while the user signs in, so the stream shows without another round of
- * downloads. A failure is left to the route, which loads them again.
+ * Fetches the main stream's chunks, the tab bar's and the endpoint catalogue while the user signs in, so the
+ * stream shows without another round of downloads. A failure is left to the route, which loads them again.
  */
 export function preloadMainStream(): void {
-  const start = () => void loadMainStream().catch(() => undefined);
+  const start = () => {
+    void loadMainStream().catch(() => undefined);
+    void preloadTabBar().catch(() => undefined);
+    void loadCatalogue().catch(() => undefined);
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
   else setTimeout(start, 1000);
 }

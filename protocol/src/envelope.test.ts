@@ -8,10 +8,8 @@ import {
   encodeQueryValue,
   encryptFields,
   EnvelopeError,
-  protect,
-  PROTECTED_PREFIX,
-  unprotect,
 } from './index.js';
+import { protect, PROTECTED_PREFIX, unprotect } from './protected.js';
 
 const KEY = '000102030405060708090a0b0c0d0e0f';
 const IV = 'f0e0d0c0b0a090807060504030201000';

@@ -13,10 +13,10 @@ export {
   type EnvelopeCodec,
   type EnvelopePrimitives,
 } from './envelope.js';
-export { protect, unprotect, evpBytesToKey, PROTECTED_PREFIX } from './protected.js';
+// The stored-record cipher (`./protected`) is its own entry point, so a client loads it only when it needs it.
 export * from './catalogue.js';
 export * from './endpoints/types.js';
-export type { WireAccount, AccountCard } from './endpoints/core.js';
+export { coreEndpoints, type WireAccount, type AccountCard } from './endpoints/core.js';
 export * from './contract.js';
 export * from './wire.js';
 export * from './endpoints/feed.js';

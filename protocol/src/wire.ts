@@ -8,7 +8,9 @@ import {
   type ReplyEnvelope,
   type ReplyOf,
 } from './catalogue.js';
+import type { EndpointSpec } from './endpoints/types.js';
 import {
+  type Declared,
   int,
   isDeclared,
   oneOf,
@@ -72,11 +74,24 @@ function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string {
 
 /** The `data` of an envelope, read as the endpoint declares it. Throws when an accepted reply breaks the contract. */
 export function outcomeOf<N extends EndpointName>(name: N, envelope: Record<string, unknown>): OutcomeOf<N> {
+  return outcomeFrom(ENDPOINTS[name], name, envelope);
+}
+
+/** Finds an endpoint's declaration by name; undefined for a name it does not know. */
+export type SpecLookup = (name: string) => EndpointSpec | Declared | undefined;
+
+const catalogueLookup: SpecLookup = (name) => (isEndpointName(name) ? ENDPOINTS[name] : undefined);
+
+/** `outcomeOf` under a declaration at hand, for a client that loads the catalogue piece by piece. */
+export function outcomeFrom<N extends EndpointName>(
+  spec: EndpointSpec | Declared | undefined,
+  name: N,
+  envelope: Record<string, unknown>,
+): OutcomeOf<N> {
   const success = envelope.success === 'yes';
   const raw = envelope.message;
   const message = raw === undefined || raw === null ? undefined : String(raw);
-  const spec = ENDPOINTS[name];
-  const declared = isDeclared(spec) ? spec : undefined;
+  const declared = spec && isDeclared(spec) ? spec : undefined;
   if (success) {
     if (!declared) return { accepted: true, success, message, data: envelope.data as ReplyOf<N> };
     const parsed = v.safeParse(declared.reply, envelope.data);
@@ -175,6 +190,15 @@ export function createWireCodec(keys: WireKeys, primitives?: EnvelopePrimitives)
 
 /** The same codec on an envelope of the caller's own (a platform's native one), which must speak the same format. */
 export function createWireCodecOn(keys: WireKeys, envelope: EnvelopeCodec) {
+  return wireCodecFor(catalogueLookup, keys, envelope);
+}
+
+/** `createWireCodecOn` reading declarations through `lookup` instead of the whole catalogue. */
+export function wireCodecFor(
+  lookup: SpecLookup,
+  keys: WireKeys,
+  envelope: EnvelopeCodec = createEnvelopeCodec(),
+) {
   const seal = (value: unknown) => envelope.encryptFields(value, keys.encKey, keys.iv);
 
   /** The decrypted envelope, unread; throws `EnvelopeError` when it is not an object. */
@@ -194,7 +218,7 @@ export function createWireCodecOn(keys: WireKeys, envelope: EnvelopeCodec) {
       fields: object | undefined,
       options: { language: string; op?: Operation },
     ): WireRequest {
-      const op = options.op ?? (isEndpointName(name) ? ENDPOINTS[name].op : 'send');
+      const op = options.op ?? lookup(name)?.op ?? 'send';
       const headers: Record<string, string> = { Version: VERSION, App: APP_ID, Language: options.language };
       if (op === 'read') {
         const query = fields === undefined ? '' : `?d=${encodeQueryValue(seal(fields))}`;
@@ -221,7 +245,7 @@ export function createWireCodecOn(keys: WireKeys, envelope: EnvelopeCodec) {
       const reply = openReply(body);
       if (takeFlags && Object.prototype.hasOwnProperty.call(reply, 'ui'))
         takeFlags(isRecord(reply.ui) ? reply.ui : {});
-      return outcomeOf(name, reply);
+      return outcomeFrom(lookup(name), name, reply);
     },
 
     openReply,

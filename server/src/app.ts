@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { accountPages } from './features/accounts/pages.js';
+import { sloganAddress } from './features/core/endpoints.js';
 import { endpointTables, uploadTables } from './features/index.js';
 import { gamePages } from './features/games/page.js';
 import { walletPages } from './features/wallet/pages.js';
@@ -105,7 +106,13 @@ export async function buildApp(
     if (/^\/n\//.test(path) || path === '/put.php') return sendRefusal(config, request, reply, 404);
     // Client routes are paths of a single page: anything that is not the API or a file gets the page.
     if (clientDir && request.method === 'GET' && !/^\/(media|d|assets)\//.test(path))
-      return sendClientPage(reply, clientDir);
+      return path === '/login'
+        ? services.settings.all().then(
+            (settings) => sendClientPage(request, reply, clientDir, sloganAddress(config, settings)),
+            // The page without the hint is still the page.
+            () => sendClientPage(request, reply, clientDir),
+          )
+        : sendClientPage(request, reply, clientDir);
     return reply.code(404).type('text/plain').send('Not found');
   });
   return { server, services };

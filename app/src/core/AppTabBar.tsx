@@ -1,3 +1,5 @@
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { chatbubbles, compass, home, personCircle, radio, storefront, videocam } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
@@ -5,6 +7,11 @@ import { useLanguage } from './hooks';
 import { text, TextId } from './localisation';
 import { tabBar } from './tabBar';
 import { serverUiFlags, type UiFlagName } from './uiFlags';
+
+// The build leaves these two to the tab bar's own chunk (see the Ionic split), so they are defined here,
+// before the bar first renders.
+defineTabBar();
+defineTabButton();
 
 interface Tab {
   tab: string;

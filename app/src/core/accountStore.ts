@@ -1,4 +1,4 @@
-import { bytesToHex, protect, unprotect } from '@parvela/protocol';
+import { bytesToHex } from '@parvela/protocol';
 import type { Biometrics } from '../platform/biometrics';
 import type { Call } from './call';
 import { type DeviceInfo, isPhone } from '../platform/device';
@@ -15,6 +15,12 @@ export const MAX_SAVED_ACCOUNTS = 8;
 const RECORD_KEY = 'd';
 const RECORD_MARKER = 13;
 const FIRST_USE_PREFIX = 'ft';
+/** The address of a registration just confirmed, for the login form to offer once. */
+export const CONFIRMED_EMAIL = 'confirmed_email';
+
+// The stored record's cipher (and its MD5 key derivation) loads with the first record to read or write, not
+// with the first screen: a device that has never signed in has nothing to read.
+const protection = () => import('@parvela/protocol/protected');
 
 export function defaultAccount(): Account {
   return { id: -1, key: '', biometric: false };
@@ -85,6 +91,8 @@ export class AccountStore {
     // Earlier versions stored the record in the clear; it is still read, and protected at the next write.
     let record = parseJson(stored);
     if (record === undefined) {
+      // Outside the guard: a cipher that failed to load is no reason to forget the accounts.
+      const { unprotect } = await protection();
       try {
         record = parseJson(unprotect(stored, passphrase));
       } catch {
@@ -112,6 +120,7 @@ export class AccountStore {
   async write(): Promise<void> {
     const passphrase = await this.passphrase();
     const record = { id: RECORD_MARKER, cur: this.account, acclist: this.savedAccounts };
+    const { protect } = await protection();
     await this.deps.preferences.set(RECORD_KEY, protect(JSON.stringify(record), passphrase));
   }
 
@@ -203,11 +212,13 @@ export class AccountStore {
   }
 
   async protect(plain: string): Promise<string> {
+    const { protect } = await protection();
     return protect(plain, await this.passphrase());
   }
 
   /** Throws when the text was not protected on this device. */
   async unprotect(protectedText: string): Promise<string> {
+    const { unprotect } = await protection();
     return unprotect(protectedText, await this.passphrase());
   }
 

@@ -1,6 +1,6 @@
 import {
-  ENDPOINTS,
   type DeclaredName,
+  type ENDPOINTS,
   type EndpointName,
   type Operation,
   type Outcome,
@@ -8,6 +8,7 @@ import {
   type RequestOf,
 } from '@parvela/protocol';
 import type { Dialogs } from './dialogs';
+import { specNow, specOf } from './endpoints';
 import type { Navigator } from './navigation';
 import { applyRedirect, type RedirectPath } from './redirect';
 import type { WireFields } from './serviceClient';
@@ -71,11 +72,13 @@ export interface CallDeps {
  */
 export function createCall(deps: CallDeps): Call {
   return async <N extends EndpointName>(name: N, fields?: CallFields<N>, options: CallOptions = {}) => {
-    const spec = ENDPOINTS[name];
-    const op = options.op ?? spec.op;
+    // Without its declaration (the catalogue could not be fetched) the client sends nothing and answers the
+    // server-error outcome, which goes through the same rules below.
+    const spec = specNow(name) ?? (await specOf(name).catch(() => undefined));
+    const op = options.op ?? spec?.op ?? 'send';
     const run = async (): Promise<OutcomeOf<N>> => {
       let sent = fields as WireFields<N> | undefined;
-      if (spec.access === 'user') {
+      if (spec?.access === 'user') {
         const { id, pass } = await deps.credentials();
         sent = { id, pass, ...(fields ?? {}) } as WireFields<N>;
       }

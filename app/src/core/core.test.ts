@@ -1,4 +1,5 @@
-import { decryptEnvelope, encryptFields, encryptText, protect } from '@parvela/protocol';
+import { decryptEnvelope, encryptFields, encryptText } from '@parvela/protocol';
+import { protect } from '@parvela/protocol/protected';
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing';

@@ -1,5 +1,4 @@
 import {
-  createWireCodec,
   EnvelopeError,
   encryptFields,
   type EndpointName,
@@ -11,9 +10,11 @@ import {
   type UploadRequestOf,
   uploadReplyOf,
   type WireCodec,
+  wireCodecFor,
 } from '@parvela/protocol';
 import { requestLanguage, text, TextId } from './localisation';
 import { appConfig, type AppConfig } from './config';
+import { specNow, specOf } from './endpoints';
 import { serverUiFlags, type ServerUiFlags } from './uiFlags';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -76,7 +77,7 @@ export class ServiceClient {
   constructor(options: ServiceClientOptions = {}) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.config = options.config ?? appConfig;
-    this.codec = createWireCodec({ encKey: this.config.encKey, iv: this.config.iv });
+    this.codec = wireCodecFor(specNow, { encKey: this.config.encKey, iv: this.config.iv });
     this.flags = options.flags ?? serverUiFlags;
     this.language = options.language ?? requestLanguage;
     this.log = options.log ?? ((line) => console.debug(line));
@@ -135,6 +136,8 @@ export class ServiceClient {
     op: Operation,
   ): Promise<OutcomeOf<N>> {
     try {
+      // The reply is read as the endpoint declares, so the declaration must be at hand before anything is sent.
+      if (!specNow(name)) await specOf(name);
       const wire = this.codec.encodeRequest(name, fields, { language: this.language(), op });
       const response = await this.fetch(this.config.apiBase + wire.path, {
         method: wire.method,

@@ -1,3 +1,5 @@
+import { ObservableState } from './observable';
+
 /** What a screen does with the tab bar when it shows. */
 export type TabRule = 'shown' | 'hidden' | 'hiddenWhileShown' | 'unchanged';
 
@@ -24,12 +26,11 @@ export function tabBarAfter(state: TabBarState, rule: TabRule): TabBarState {
   }
 }
 
-type Listener = () => void;
-
 /** The tab bar's visibility: routes apply their rule as they show, screens may show or hide it. */
-export class TabBarStore {
-  private state: TabBarState = INITIAL_TAB_BAR;
-  private readonly listeners = new Set<Listener>();
+export class TabBarStore extends ObservableState<TabBarState> {
+  constructor() {
+    super(INITIAL_TAB_BAR);
+  }
 
   get visible(): boolean {
     return this.state.visible;
@@ -47,17 +48,10 @@ export class TabBarStore {
     this.set({ visible: false, restore: null });
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
+  // Listeners hear of a change of visibility only; what to restore is the store's own business.
   private set(next: TabBarState): void {
-    const changed = next.visible !== this.state.visible;
-    this.state = next;
-    if (changed) for (const listener of [...this.listeners]) listener();
+    if (next.visible !== this.state.visible) this.update(next);
+    else this.state = next;
   }
 }
 

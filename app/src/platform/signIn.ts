@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { SignInUnavailableError } from './signInError';
 
 /** What a Google sign-in yields; `idToken` is what the service verifies, the rest is for display. */
 export interface GoogleAccount {
@@ -16,9 +17,7 @@ export interface SignIn {
   google(clientId: string): Promise<GoogleAccount | null>;
 }
 
-export class SignInUnavailableError extends Error {
-  override readonly name = 'SignInUnavailableError';
-}
+export { SignInUnavailableError };
 
 function base64UrlToText(part: string): string {
   const base64 = part.replace(/-/g, '+').replace(/_/g, '/');

@@ -69,9 +69,13 @@ class PortableSqliteCompiler extends SqliteQueryCompiler {
   }
 }
 
+/** No such schema, table or column. */
+const SCHEMA_CHANGED_MEANWHILE = new Set(['3F000', '42P01', '42703']);
+
 /**
  * The migrator lists the tables of every schema; a schema dropped by another client meanwhile (a finished test
- * file) makes that listing fail once, so it is taken again.
+ * file), or a column dropped there while the listing names it, makes that listing fail once, so it is taken
+ * again.
  */
 class SteadyPostgresIntrospector extends PostgresIntrospector {
   override async getTables(options?: DatabaseMetadataOptions): Promise<TableMetadata[]> {
@@ -80,7 +84,7 @@ class SteadyPostgresIntrospector extends PostgresIntrospector {
         return await super.getTables(options);
       } catch (error) {
         const code = (error as { code?: unknown }).code;
-        if (attempt >= 5 || (code !== '3F000' && code !== '42P01')) throw error;
+        if (attempt >= 5 || !SCHEMA_CHANGED_MEANWHILE.has(String(code))) throw error;
       }
     }
   }

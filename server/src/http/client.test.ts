@@ -9,7 +9,7 @@ import { IMMUTABLE } from './client.js';
 // A small build as the client's bundler leaves it: hashed assets with their compressed copies.
 const clientDir = mkdtempSync(join(tmpdir(), 'parvela-client-'));
 const script = 'console.log("parvela");'.repeat(100);
-const page = '<!doctype html><script src="/assets/index-Ab12Cd34.js"></script>';
+const page = '<!doctype html><html><head><script src="/assets/index-Ab12Cd34.js"></script></head></html>';
 function write(path: string, text: string, compressed = true) {
   mkdirSync(join(clientDir, path, '..'), { recursive: true });
   writeFileSync(join(clientDir, path), text);
@@ -47,6 +47,9 @@ describe('the built client', () => {
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    expect(Object.keys(res.headers)).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/^(etag|last-modified|accept-ranges)$/)]),
+    );
     expect(decode(res.rawPayload).toString()).toBe(script);
   });
 
@@ -72,6 +75,21 @@ describe('the built client', () => {
     expect(res.headers['content-type']).toMatch(type);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers['cache-control']).toBe('public, max-age=3600');
+  });
+
+  it('names the slogan picture on the login page only, from the setting, escaped', async () => {
+    await t.services.settings.set('slogan', '/d/assets/a"b<c>.svg');
+    const login = await get('/login', 'br');
+    expect(login.headers['content-encoding']).toBe('br');
+    expect(login.headers['cache-control']).toBe('no-cache');
+    const link = `<link rel="preload" as="image" id="pv-slogan" href="${t.config.publicUrl}/d/assets/a&#34;b&#60;c&#62;.svg" />`;
+    expect(brotliDecompressSync(login.rawPayload).toString()).toBe(
+      page.replace('<head>', `<head>\n    ${link}`),
+    );
+    expect((await get('/main')).body).toBe(page);
+    // The page is kept compressed, but a new slogan shows at once.
+    await t.services.settings.set('slogan', '/d/assets/next.svg');
+    expect((await get('/login')).body).toContain(`href="${t.config.publicUrl}/d/assets/next.svg"`);
   });
 
   // An old page asking for a file of a replaced build must fail, not run the page as a script.

@@ -1,5 +1,8 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 /** Build output named by content hash: its address changes whenever its bytes do. */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|jpe?g|svg|webp|wasm)$/;
@@ -28,12 +31,56 @@ export async function clientFiles(server: FastifyInstance, root: string) {
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
-      reply.header('cache-control', clientCacheControl(path.slice(root.length)));
+      const cacheControl = clientCacheControl(path.slice(root.length));
+      reply.header('cache-control', cacheControl);
+      // A file kept for good is never checked again nor fetched in parts: the validators and the range
+      // offer are bytes on every cold load for nothing.
+      if (cacheControl === IMMUTABLE)
+        for (const name of ['etag', 'last-modified', 'accept-ranges']) reply.removeHeader(name);
     },
   });
 }
 
-/** The single page, for every client route. */
-export function sendClientPage(reply: FastifyReply, root: string) {
-  return reply.sendFile('index.html', root);
+const escapeAttribute = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The page with a preload of `picture` at the top of its head: the browser fetches it alongside the scripts. */
+export function pageWithPreload(page: string, picture: string): string {
+  // The id lets the login screen show the picture before its start reply names it.
+  const link = `<link rel="preload" as="image" id="pv-slogan" href="${escapeAttribute(picture)}" />`;
+  return page.replace(/<head>/i, (head) => `${head}\n    ${link}`);
+}
+
+/** The page with its preload, as sent: worked out again only when the slogan or the build changes. */
+let lastPage: { key: string; plain: string; br: Buffer; gzip: Buffer } | undefined;
+
+async function preloadedPage(root: string, picture: string) {
+  const file = join(root, 'index.html');
+  const key = `${(await stat(file)).mtimeMs}\n${picture}`;
+  if (lastPage?.key !== key) {
+    const plain = pageWithPreload(await readFile(file, 'utf8'), picture);
+    lastPage = { key, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) };
+  }
+  return lastPage;
+}
+
+/**
+ * The single page, for every client route. `picture`, when given, is the first screen's largest picture (the
+ * login's slogan), whose address otherwise only arrives with the screen's first reply.
+ */
+export async function sendClientPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  root: string,
+  picture?: string,
+) {
+  if (!picture) return reply.sendFile('index.html', root);
+  const page = await preloadedPage(root, picture);
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('vary', 'accept-encoding');
+  if (/\bbr\b/.test(accepted)) return reply.header('content-encoding', 'br').send(page.br);
+  if (/\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(page.gzip);
+  return reply.send(page.plain);
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown, logoApple, mailOutline } from 'ionicons/icons';
 import { lazy, type MouseEvent, Suspense, useEffect, useMemo, useState } from 'react';
+import { CONFIRMED_EMAIL } from '../../core/accountStore';
 import { appConfig } from '../../core/config';
 import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
@@ -10,7 +11,6 @@ import { phrase } from '../../core/phrases';
 import { call, newAccountStore } from '../../core/services';
 import { platform, platformFields } from '../../platform';
 import { preloadMainStream } from '../../routes';
-import { CONFIRMED_EMAIL } from '../registration/registrationModels';
 import { LoginModel } from './loginModel';
 import './login.css';
 
@@ -20,6 +20,9 @@ const loadEmailForm = () => import('./EmailForm');
 const LanguageMenu = lazy(loadLanguageMenu);
 const EmailForm = lazy(loadEmailForm);
 const SavedAccounts = lazy(() => import('./SavedAccounts'));
+
+/** The page's preload of the slogan picture, put there by the service that serves it. */
+const SLOGAN_PRELOAD_ID = 'pv-slogan';
 
 const LANGUAGES = [
   { code: 'en', flag: '/assets/flags/us.svg', label: TextId.TXT_ENGLISH_LANGUAGE },
@@ -66,6 +69,12 @@ export default function LoginScreen() {
         googleClientId: appConfig.googleClientId,
         openInApp: (url) => void platform().appShell.openInApp(url),
         webBase: appConfig.webBase,
+        announcedSlogan: () => document.getElementById(SLOGAN_PRELOAD_ID)?.getAttribute('href') ?? '',
+        // A frame is on screen once the next one has begun.
+        painted: () =>
+          new Promise((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+          ),
         takeConfirmedEmail: async () => {
           const { preferences } = platform();
           const email = await preferences.get(CONFIRMED_EMAIL);

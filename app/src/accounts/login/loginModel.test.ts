@@ -34,6 +34,7 @@ function setup(
   replies: Record<string, Partial<CallResult<unknown>>>,
   google: GoogleAccount | null = null,
   confirmed: string | null = null,
+  announced = '',
 ) {
   const platform = createTestPlatform();
   const navigator = new FakeNavigator();
@@ -65,6 +66,7 @@ function setup(
     openInApp: () => undefined,
     webBase: 'http://service.test/',
     takeConfirmedEmail: () => Promise.resolve(confirmed),
+    announcedSlogan: () => announced,
   });
   const stored = async () => {
     const store = newAccountStore();
@@ -134,6 +136,32 @@ describe('LoginModel', () => {
     });
     expect(navigator.moves).toEqual(['back /loader']);
     expect((await stored()).account).toMatchObject({ id: 3, key: 'k3' });
+  });
+
+  // Shown while the start reply is on its way, unless saved accounts will take its place; the reply's wins.
+  it.each([
+    [false, ['/s.svg', '/s2.svg']],
+    [true, ['/s2.svg']],
+  ])('with saved accounts %s, the announced slogan shows as %j', async (saved, slogans) => {
+    const { model, stored } = setup(
+      { pv_init_app: { success: true, data: { email: 'yes', slogan: '/s2.svg', accounts: [] } } },
+      null,
+      null,
+      '/s.svg',
+    );
+    if (saved) {
+      const store = await stored();
+      store.account = { id: 4, key: 'k4', biometric: false };
+      store.saveCurAccount();
+      await store.write();
+    }
+    const seen: string[] = [];
+    model.subscribe(() => {
+      const { slogan } = model.getState();
+      if (slogan !== '' && seen.at(-1) !== slogan) seen.push(slogan);
+    });
+    await model.loadStartData();
+    expect(seen).toEqual(slogans);
   });
 
   it('offers what the service offers and keeps the spinner on a refusal', async () => {

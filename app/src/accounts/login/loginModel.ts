@@ -41,6 +41,10 @@ export interface LoginDeps {
   webBase: string;
   /** the address of a registration confirmed on this device, handed over once; none when there is none */
   takeConfirmedEmail?: () => Promise<string | null>;
+  /** the slogan picture the page announced ahead of the start reply; "" when it did not */
+  announcedSlogan?: () => string;
+  /** resolves once what the screen shows now has been painted */
+  painted?: () => Promise<void>;
 }
 
 export const INITIAL_LOGIN_STATE: LoginState = {
@@ -79,6 +83,14 @@ export class LoginModel extends ObservableState<LoginState> {
     this.update({ view: 'loading' });
     const store = this.deps.newAccountStore();
     await store.read();
+    // Without saved accounts the slogan is what the screen will show: the announced picture shows at once
+    // rather than after the start reply, which then confirms or replaces it.
+    const announced = this.deps.announcedSlogan?.() ?? '';
+    if (store.savedAccounts.length === 0 && this.state.slogan === '' && announced !== '') {
+      this.update({ slogan: announced });
+      // The picture paints before the request goes out, which would otherwise compete with it.
+      await this.deps.painted?.();
+    }
     const result = await this.deps.call(
       'pv_init_app',
       {

@@ -1,4 +1,4 @@
-import type { AccountStore } from '../../core/accountStore';
+import { type AccountStore, CONFIRMED_EMAIL } from '../../core/accountStore';
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
@@ -50,8 +50,6 @@ export function registerRules({ email, password, confirmPassword }: RegisterForm
 const TEMP_ID = 'temp_id';
 const TEMP_KEY = 'temp_key';
 const TEMP_EMAIL = 'temp_email';
-/** The address of a registration just confirmed, for the login form to offer once. */
-export const CONFIRMED_EMAIL = 'confirmed_email';
 /** Base64 of "Salted__": the start of every protected text. */
 const PROTECTED_PREFIX = 'U2FsdGVkX1';
 

@@ -1,0 +1,3 @@
+export class SignInUnavailableError extends Error {
+  override readonly name = 'SignInUnavailableError';
+}
