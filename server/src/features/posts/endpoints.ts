@@ -12,7 +12,7 @@ import { sayFeed } from './texts.js';
 const cap = (e: number) => Math.min(e, MAX_PAGE);
 
 async function pageReply(ctx: UserContext, page: Page, s: number, empty?: string) {
-  const stream = await toRecords(ctx, ctx.user.id, page.rows);
+  const stream = await toRecords(ctx, ctx.user.id, page.rows, page.viewer);
   if (stream.length === 0 && s === 0 && empty) stream.push(entry(empty));
   return { stream, index: page.index, nomore: page.nomore ? ('yes' as const) : ('no' as const) };
 }
@@ -41,7 +41,7 @@ async function visiblePost(ctx: UserContext, id: number): Promise<Post> {
 
 async function recordOf(ctx: UserContext, post: Post | undefined, given?: number): Promise<ContentRecord> {
   if (!post) return missingPost();
-  const known = given === undefined ? undefined : new Map([[post.id, { total: given }]]);
+  const known = given === undefined ? {} : { given: new Map([[post.id, { total: given }]]) };
   const [record] = await toRecords(ctx, ctx.user.id, [post], known);
   return record ?? missingPost();
 }

@@ -2,7 +2,7 @@ import { blankContentRecord, type ContentRecord, type Relationship } from '@parv
 import type { EndpointContext } from '../../http/endpoint.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
-import type { Post } from './repository.js';
+import type { Post, ViewerState } from './repository.js';
 import { sayShared } from '../texts.js';
 
 type Ctx = Pick<EndpointContext, 'config' | 'services' | 'lang' | 'settings'>;
@@ -53,22 +53,22 @@ export async function toRecords(
   ctx: Ctx,
   viewer: number,
   posts: Post[],
-  /** What the viewer gave these posts, when the caller has just learnt it. */
-  known?: Map<number, { total: number }>,
+  /** What the caller has just learnt of how the viewer stands to these posts; the rest is looked up. */
+  known: Partial<ViewerState> = {},
 ): Promise<ContentRecord[]> {
   if (posts.length === 0) return [];
   const repo = ctx.services.posts;
   const ids = posts.map((p) => p.id);
-  const [images, given, supporters, reacted, people, boosts] = await Promise.all([
+  const [images, given, supporters, reacted, people, boosted] = await Promise.all([
     repo.images(ids),
-    known ?? repo.viewerLikes(viewer, ids),
+    known.given ?? repo.viewerLikes(viewer, ids),
     repo.recentSupporters(ids, 10, viewer),
-    repo.reacted(viewer, ids),
+    known.reacted ?? repo.reacted(viewer, ids),
     repo.ownersSeenBy(
       viewer,
       posts.map((p) => p.user_id),
     ),
-    ctx.services.boosts.active(ids),
+    known.boosted ?? ctx.services.boosts.active(ids),
   ]);
   const picturesOf = new Map<number, string[]>();
   const sizeOf = new Map<string, { width: number; height: number }>();
@@ -135,7 +135,7 @@ export async function toRecords(
       // "pchat" invites to the owner's public group chat; an anonymous post keeps its owner hidden.
       action: p.action === 'pchat' ? (hideOwner ? '' : `/chatmsg/${p.user_id}/live`) : p.action,
       action_lbl: p.action === 'pchat' && hideOwner ? '' : p.action_lbl,
-      sponsored: boosts.has(p.id),
+      sponsored: boosted.has(p.id),
     };
     // A cover from elsewhere (a YouTube still) has no size on record, nor have older pictures.
     if (thumbnail !== '' && size.width > 0 && size.height > 0) {

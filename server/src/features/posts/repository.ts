@@ -18,6 +18,15 @@ export interface Page {
   /** `s` of the next page. */
   index: number;
   nomore: boolean;
+  /** Where the page's own query learnt it, how the viewer stands to its posts. */
+  viewer?: ViewerState;
+}
+
+/** What one viewer gave the page's posts, which of them they reacted to, and which of them are boosted. */
+export interface ViewerState {
+  given: Map<number, { total: number }>;
+  reacted: Set<number>;
+  boosted: Set<number>;
 }
 
 /** The post was deleted while an operation on it was running; its transaction rolls back. */
@@ -124,10 +133,45 @@ const followedLive = prepared(
   { inline: ['want'] },
 );
 
-const livePosts = prepared((db, $: { ids: number[] }) =>
+/**
+ * The main stream's rows, with what the viewer gave each post, whether they reacted to it and whether a boost
+ * runs on it: three probes of a row's keys here, where three statements more would each cost more than that.
+ */
+const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
   db
     .selectFrom('posts')
-    .selectAll()
+    .selectAll('posts')
+    .select((eb) => [
+      eb
+        .selectFrom('post_supporters')
+        .select('post_supporters.given')
+        .whereRef('post_supporters.post_id', '=', 'posts.id')
+        .where('post_supporters.user_id', '=', $.viewer)
+        .as('viewer_given'),
+      eb
+        .exists(
+          eb
+            .selectFrom('comments')
+            .select('comments.id')
+            .whereRef('comments.post_id', '=', 'posts.id')
+            .where('comments.user_id', '=', $.viewer)
+            // Written out, so SQLite knows the one-reaction index (type 1 only) covers this.
+            .where((c) => c('comments.type', '=', c.lit(1)))
+            .where('comments.deleted_at', 'is', null),
+        )
+        .as('viewer_reacted'),
+      eb
+        .exists(
+          eb
+            .selectFrom('boosts')
+            .select('boosts.id')
+            .whereRef('boosts.post_id', '=', 'posts.id')
+            .where('boosts.ended_at', 'is', null)
+            .where('boosts.paused', '=', 0)
+            .where('boosts.left_amount', '>', 0),
+        )
+        .as('boosted'),
+    ])
     .where('posts.id', 'in', $.ids)
     .where('posts.deleted_at', 'is', null)
     .orderBy('posts.id', 'desc'),
@@ -298,8 +342,25 @@ export class PostsRepository {
     const ids = (await followedLive.all(this.db, { viewer, cursor, want: e + 1 })).map((r) => r.id);
     // Whole rows only for the page itself: the one past it just tells whether there is more.
     const shown = ids.slice(0, e);
-    const rows = shown.length > 0 ? await livePosts.all(this.db, { ids: shown }) : [];
-    return { rows, nomore: ids.length <= e, index: shown.length > 0 ? shown[shown.length - 1]! : s };
+    const viewerState: ViewerState = { given: new Map(), reacted: new Set(), boosted: new Set() };
+    const rows: Post[] = [];
+    if (shown.length > 0) {
+      for (const { viewer_given, viewer_reacted, boosted, ...post } of await livePosts.all(this.db, {
+        ids: shown,
+        viewer,
+      })) {
+        rows.push(post);
+        if (viewer_given !== null) viewerState.given.set(post.id, { total: Number(viewer_given) });
+        if (Number(viewer_reacted)) viewerState.reacted.add(post.id);
+        if (Number(boosted)) viewerState.boosted.add(post.id);
+      }
+    }
+    return {
+      rows,
+      nomore: ids.length <= e,
+      index: shown.length > 0 ? shown[shown.length - 1]! : s,
+      viewer: viewerState,
+    };
   }
 
   /** One owner's posts that the viewer may see, newest first; `search` matches title or readable body. */
