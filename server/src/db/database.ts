@@ -69,6 +69,8 @@ function openSqlite(file: string): Db {
 
 /** How often the checkpointer looks for log to copy back into the database once it has caught up. */
 const CHECKPOINT_EVERY_MS = 20;
+/** The longest it waits between looks while nothing is written. */
+const CHECKPOINT_QUIET_MS = 1000;
 /** Pages of log after which the service's own connection checkpoints, should the checkpointer fall behind. */
 const CHECKPOINT_FALLBACK_PAGES = 10_000;
 
@@ -79,13 +81,18 @@ const db = new Database(workerData.file);
 db.pragma('busy_timeout = 0');
 db.pragma('synchronous = NORMAL');
 let timer;
+let lastLog = -1;
+let wait = workerData.everyMs;
 const step = () => {
   let behind = false;
   try {
     const [r] = db.pragma('wal_checkpoint(PASSIVE)');
     behind = r.busy === 0 && r.checkpointed < r.log;
+    // A quiet database is looked at less and less often, up to once a second; a write brings it back.
+    wait = r.log !== lastLog ? workerData.everyMs : Math.min(wait * 2, workerData.quietMs);
+    lastLog = r.log;
   } catch {}
-  timer = setTimeout(step, behind ? 0 : workerData.everyMs);
+  timer = setTimeout(step, behind ? 0 : wait);
 };
 step();
 parentPort.once('message', () => {
@@ -109,6 +116,7 @@ function checkpointApart(sqlite: Database.Database, file: string): { stop(): voi
         file,
         driver: createRequire(import.meta.url).resolve('better-sqlite3'),
         everyMs: CHECKPOINT_EVERY_MS,
+        quietMs: CHECKPOINT_QUIET_MS,
       },
     });
   } catch {
