@@ -1,5 +1,6 @@
 // A server for the load benchmarks, in a process of its own: `service DATA_DIR` runs the whole service on that
-// database, `bare` a Fastify route answering a fixed reply the size of the service's own. Prints its port.
+// database, `bare` a Fastify route answering the fixed JSON it is given: the endpoint's reply in outline, plain
+// and small (an empty page for the stream), so the reference never pays for the service's work. Prints its port.
 import Fastify from 'fastify';
 import { join } from 'node:path';
 import { buildApp } from '../../server/src/app.js';
