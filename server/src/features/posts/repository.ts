@@ -7,7 +7,7 @@ import type { Schema } from '../../db/schema.js';
 import type { BoostsRepository } from '../boosts/repository.js';
 import { move } from '../core/ledger.js';
 import type { PostImagesTable, PostsTable } from './tables.js';
-import { noBlockBetween } from '../social/repository.js';
+import { noBlockBetween, relationshipOf } from '../social/repository.js';
 import { writeNotices } from '../notifications/repository.js';
 
 export type Post = Selectable<PostsTable>;
@@ -521,8 +521,7 @@ export class PostsRepository {
   }
 
   /**
-   * Owners by id with their relationship to the viewer (5 the viewer, 1 friends, 0 followed, -1 neither),
-   * as the social repository answers it.
+   * Owners by id with their relationship to the viewer (`relationshipOf`).
    */
   async ownersSeenBy(
     viewer: number,
@@ -531,8 +530,12 @@ export class PostsRepository {
     const out = new Map<number, { name: string; avatar: string; relationship: Relationship }>();
     if (ids.length === 0) return out;
     for (const r of await ownersSeenBy.all(this.db, { viewer, ids: [...new Set(ids)] })) {
-      const relationship: Relationship =
-        r.id === viewer ? 5 : Number(r.following) ? (Number(r.follower) ? 1 : 0) : -1;
+      const relationship = relationshipOf(
+        viewer,
+        r.id,
+        Boolean(Number(r.following)),
+        Boolean(Number(r.follower)),
+      );
       out.set(r.id, { name: r.name, avatar: r.avatar, relationship });
     }
     return out;

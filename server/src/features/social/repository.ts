@@ -27,6 +27,17 @@ const followsBetween = prepared((db, $: { viewer: number; ids: number[] }) =>
     ),
 );
 
+/** How the viewer stands to `other`: 5 oneself, 1 friends (both follow), 0 following, -1 not following. */
+export function relationshipOf(
+  viewer: number,
+  other: number,
+  following: boolean,
+  followedBack: boolean,
+): Relationship {
+  if (viewer === other) return 5;
+  return following ? (followedBack ? 1 : 0) : -1;
+}
+
 export class SocialRepository {
   constructor(private readonly db: Db) {}
 
@@ -44,7 +55,7 @@ export class SocialRepository {
     return row !== undefined;
   }
 
-  /** -1 not following, 0 following, 1 friends, 5 oneself. */
+  /** -1 not following, 0 following, 1 friends, 5 oneself (`relationshipOf`). */
   async relationship(viewer: number, other: number): Promise<Relationship> {
     if (viewer === other) return 5;
     const rows = await this.db
@@ -57,9 +68,12 @@ export class SocialRepository {
         ]),
       )
       .execute();
-    const following = rows.some((r) => r.follower_id === viewer);
-    const followedBack = rows.some((r) => r.follower_id === other);
-    return following ? (followedBack ? 1 : 0) : -1;
+    return relationshipOf(
+      viewer,
+      other,
+      rows.some((r) => r.follower_id === viewer),
+      rows.some((r) => r.follower_id === other),
+    );
   }
 
   /** Relations of the viewer to several owners at once, for stream pages. */
@@ -71,7 +85,7 @@ export class SocialRepository {
     const following = new Set(rows.filter((r) => r.follower_id === viewer).map((r) => r.followee_id));
     const followers = new Set(rows.filter((r) => r.followee_id === viewer).map((r) => r.follower_id));
     for (const id of ids) {
-      out.set(id, id === viewer ? 5 : following.has(id) ? (followers.has(id) ? 1 : 0) : -1);
+      out.set(id, relationshipOf(viewer, id, following.has(id), followers.has(id)));
     }
     return out;
   }
