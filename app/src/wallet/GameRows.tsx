@@ -1,6 +1,7 @@
 import type { GameEntry } from '@parvela/protocol';
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonThumbnail } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 
@@ -20,53 +21,64 @@ function Icon({ src, large }: { src: string; large: boolean }) {
   );
 }
 
+/** One titled list of games; `line` is what each row shows under the caption. */
+function GameSection({
+  title,
+  games,
+  large,
+  line,
+}: {
+  title: string;
+  games: GameEntry[];
+  large: boolean;
+  line: (g: GameEntry) => ReactNode;
+}) {
+  if (games.length === 0) return null;
+  return (
+    <section className="pv-card pv-game-list">
+      <IonListHeader>
+        <h2>{title}</h2>
+      </IonListHeader>
+      <IonList>
+        {games.map((g) => (
+          <IonItem key={g.id} button detail={false} onClick={() => appNavigator.forward(`/game/${g.id}`)}>
+            <Icon src={g.icon} large={large} />
+            <IonLabel>
+              <strong>{g.caption}</strong>
+              {line(g)}
+            </IonLabel>
+            <IonIcon icon={chevronForward} slot="end" aria-hidden="true" />
+          </IonItem>
+        ))}
+      </IonList>
+    </section>
+  );
+}
+
 /** The new and all lists of the catalogue, as the Apps tab and the games screen show them. */
 export function GameRows({ newGames, allGames }: { newGames: GameEntry[]; allGames: GameEntry[] }) {
-  const open = (g: GameEntry) => appNavigator.forward(`/game/${g.id}`);
   return (
     <>
-      {newGames.length > 0 && (
-        <section className="pv-card pv-game-list">
-          <IonListHeader>
-            <h2>{text(TextId.TXT_GAMES_NEW)}</h2>
-          </IonListHeader>
-          <IonList>
-            {newGames.map((g) => (
-              <IonItem key={`n${g.id}`} button detail={false} onClick={() => open(g)}>
-                <Icon src={g.icon} large />
-                <IonLabel>
-                  <strong>{g.caption}</strong>
-                  <p>
-                    <strong>{g.descrip}</strong>
-                  </p>
-                </IonLabel>
-                <IonIcon icon={chevronForward} slot="end" aria-hidden="true" />
-              </IonItem>
-            ))}
-          </IonList>
-        </section>
-      )}
-      {allGames.length > 0 && (
-        <section className="pv-card pv-game-list">
-          <IonListHeader>
-            <h2>{text(TextId.TXT_GAMES_ALL)}</h2>
-          </IonListHeader>
-          <IonList>
-            {allGames.map((g) => (
-              <IonItem key={`a${g.id}`} button detail={false} onClick={() => open(g)}>
-                <Icon src={g.icon} large={false} />
-                <IonLabel>
-                  <strong>{g.caption}</strong>
-                  <p className="ion-text-nowrap">
-                    <em>{g.tag}</em>
-                  </p>
-                </IonLabel>
-                <IonIcon icon={chevronForward} slot="end" aria-hidden="true" />
-              </IonItem>
-            ))}
-          </IonList>
-        </section>
-      )}
+      <GameSection
+        title={text(TextId.TXT_GAMES_NEW)}
+        games={newGames}
+        large
+        line={(g) => (
+          <p>
+            <strong>{g.descrip}</strong>
+          </p>
+        )}
+      />
+      <GameSection
+        title={text(TextId.TXT_GAMES_ALL)}
+        games={allGames}
+        large={false}
+        line={(g) => (
+          <p className="ion-text-nowrap">
+            <em>{g.tag}</em>
+          </p>
+        )}
+      />
     </>
   );
 }
