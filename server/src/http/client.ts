@@ -55,7 +55,7 @@ let lastPage: { key: string; plain: string; br: Buffer; gzip: Buffer } | undefin
 
 async function preloadedPage(root: string, picture: string) {
   const file = join(root, 'index.html');
-  const key = `${(await stat(file)).mtimeMs}\n${picture}`;
+  const key = `${file}\n${(await stat(file)).mtimeMs}\n${picture}`;
   if (lastPage?.key !== key) {
     const plain = pageWithPreload(await readFile(file, 'utf8'), picture);
     lastPage = { key, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) };
