@@ -33,6 +33,7 @@ import {
   type Driver,
   type QueryCompiler,
   type RawBuilder,
+  type SqliteDatabase,
   type SelectQueryNode,
   type SqlBool,
   type Transaction,
@@ -117,6 +118,10 @@ class ConnectionQueue {
   private readonly waiting: (() => void)[] = [];
   private head = 0;
 
+  get busy(): boolean {
+    return this.held;
+  }
+
   lock(): Promise<void> | undefined {
     if (!this.held) {
       this.held = true;
@@ -141,9 +146,32 @@ class ConnectionQueue {
   }
 }
 
+/** What a statement run straight on the connection answers, as Kysely's driver would put it. */
+export interface DirectResult {
+  rows: unknown[];
+  numAffectedRows?: number;
+}
+
 class ImmediateSqliteDriver extends SqliteDriver {
   private readonly queue = new ConnectionQueue();
   private connection?: DatabaseConnection;
+
+  constructor(private readonly database: SqliteDatabase) {
+    super({ database });
+  }
+
+  /**
+   * Runs one statement at once when nobody holds the connection, skipping the executor, the connection provider
+   * and their promises: on SQLite every statement runs synchronously, so one that starts and ends on this call
+   * cannot come between another's. Answers undefined while the connection is held (a transaction is open
+   * across an await); the caller then queues through Kysely as usual.
+   */
+  runNow(sql: string, parameters: readonly unknown[]): DirectResult | undefined {
+    if (this.queue.busy) return undefined;
+    const statement = this.database.prepare(sql);
+    if (statement.reader) return { rows: statement.all(parameters) };
+    return { rows: [], numAffectedRows: Number(statement.run(parameters).changes) };
+  }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     const turn = this.queue.lock();
@@ -160,14 +188,20 @@ class ImmediateSqliteDriver extends SqliteDriver {
 }
 
 export class PortableSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: ConstructorParameters<typeof SqliteDialect>[0]) {
-    super(settings);
+  private driver?: ImmediateSqliteDriver;
+
+  constructor(private readonly database: SqliteDatabase) {
+    super({ database });
   }
   override createQueryCompiler(): QueryCompiler {
     return new PortableSqliteCompiler();
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.settings);
+    return (this.driver = new ImmediateSqliteDriver(this.database));
+  }
+  /** See `ImmediateSqliteDriver.runNow`; undefined too before Kysely has made its driver. */
+  runNow(sql: string, parameters: readonly unknown[]): DirectResult | undefined {
+    return this.driver?.runNow(sql, parameters);
   }
 }
 
