@@ -261,6 +261,23 @@ export function retryingTransactions<DB>(
   return wrapped as unknown as TransactionBuilder<DB>;
 }
 
+/**
+ * A JSON array of `value` over the rows of a subquery already ordered by `order` descending, in that order.
+ * SQLite's aggregate takes the rows as the subquery yields them, and sorting them again costs it a temporary
+ * table per call; PostgreSQL makes no such promise and is told. SQLite answers the array as text and
+ * PostgreSQL parsed (or null over no rows); `jsonList` reads either.
+ */
+export function jsonListOf(engine: Engine, value: string, order: string): RawBuilder<unknown> {
+  return engine === 'postgres'
+    ? sql`json_agg(${sql.ref(value)} order by ${sql.ref(order)} desc)`
+    : sql`json_group_array(${sql.ref(value)})`;
+}
+
+export function jsonList<T>(column: unknown): T[] {
+  if (column === null || column === undefined) return [];
+  return (typeof column === 'string' ? JSON.parse(column) : column) as T[];
+}
+
 /** Whether `column` contains `needle`, ignoring case, with the needle's `%` and `_` taken literally. */
 export function containsText(column: string, needle: string): RawBuilder<SqlBool> {
   const pattern = `%${needle.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -1,7 +1,14 @@
 import type { Relationship } from '@parvela/protocol';
-import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Selectable,
+  type SelectQueryBuilder,
+  type SqlBool,
+} from 'kysely';
 import { engineOf, nowSeconds, type Db } from '../../db/database.js';
-import { containsText, GroupedWrites } from '../../db/dialect.js';
+import { containsText, GroupedWrites, jsonList, jsonListOf } from '../../db/dialect.js';
 import { prepared } from '../../db/prepared.js';
 import type { Schema } from '../../db/schema.js';
 import type { BoostsRepository } from '../boosts/repository.js';
@@ -27,7 +34,12 @@ export interface ViewerState {
   given: Map<number, { total: number }>;
   reacted: Set<number>;
   boosted: Set<number>;
+  /** Each post's latest named supporters whom the viewer may see, newest first (posts without any left out). */
+  supporters: Map<number, { avatar: string }[]>;
 }
+
+/** Supporters a post shows in a stream. */
+export const SUPPORTERS_SHOWN = 10;
 
 /** The post was deleted while an operation on it was running; its transaction rolls back. */
 export class PostGone extends Error {
@@ -134,14 +146,23 @@ const followedLive = prepared(
 );
 
 /**
- * The main stream's rows, with what the viewer gave each post, whether they reacted to it and whether a boost
- * runs on it: three probes of a row's keys here, where three statements more would each cost more than that.
+ * The main stream's rows, with what the viewer gave each post, whether they reacted to it, whether a boost
+ * runs on it, and the pictures of its latest supporters: three probes of a row's keys and the short walk of
+ * `latestSupporters` here, where four statements more and one per post would each cost more than that.
  */
 const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
   db
     .selectFrom('posts')
     .selectAll('posts')
     .select((eb) => [
+      eb
+        .selectFrom(
+          supportersWalk(eb.selectFrom('post_supporters'), $.viewer, SUPPORTERS_SHOWN)
+            .where('post_supporters.post_id', '=', sql.ref<number>('posts.id'))
+            .as('s'),
+        )
+        .select(jsonListOf(engineOf(db), 's.avatar', 's.last_like_id').as('supporters'))
+        .as('supporters'),
       eb
         .selectFrom('post_supporters')
         .select('post_supporters.given')
@@ -194,19 +215,32 @@ const givenBy = prepared((db, $: { viewer: number; ids: number[] }) =>
     .where('user_id', '=', $.viewer),
 );
 
-const latestSupporters = prepared(
-  (db, $: { post: number; viewer: number; per: number }) =>
-    db
-      .selectFrom('post_supporters')
+/** One post's latest named supporters whom the viewer may see, newest first: a short walk by the newest like. */
+function supportersWalk(
+  from: SelectQueryBuilder<Schema, 'post_supporters', object>,
+  viewer: number,
+  per: number,
+) {
+  return (
+    from
       // Their pictures come along, so a page need not look up every supporter again by id.
       .innerJoin('users', 'users.id', 'post_supporters.user_id')
-      .select(['post_supporters.user_id as id', 'users.avatar'])
-      .where('post_supporters.post_id', '=', $.post)
+      .select(['post_supporters.user_id as id', 'users.avatar', 'post_supporters.last_like_id'])
       // Those who liked only anonymously have no named like to list.
       .where('post_supporters.last_like_id', '>', 0)
-      .where(noBlockBetween($.viewer, 'post_supporters.user_id'))
+      .where(noBlockBetween(viewer, 'post_supporters.user_id'))
       .orderBy('post_supporters.last_like_id', 'desc')
-      .limit(sql.lit($.per)),
+      .limit(sql.lit(per))
+  );
+}
+
+const latestSupporters = prepared(
+  (db, $: { post: number; viewer: number; per: number }) =>
+    supportersWalk(db.selectFrom('post_supporters'), $.viewer, $.per).where(
+      'post_supporters.post_id',
+      '=',
+      $.post,
+    ),
   { inline: ['per'] },
 );
 
@@ -342,17 +376,28 @@ export class PostsRepository {
     const ids = (await followedLive.all(this.db, { viewer, cursor, want: e + 1 })).map((r) => r.id);
     // Whole rows only for the page itself: the one past it just tells whether there is more.
     const shown = ids.slice(0, e);
-    const viewerState: ViewerState = { given: new Map(), reacted: new Set(), boosted: new Set() };
+    const viewerState: ViewerState = {
+      given: new Map(),
+      reacted: new Set(),
+      boosted: new Set(),
+      supporters: new Map(),
+    };
     const rows: Post[] = [];
     if (shown.length > 0) {
-      for (const { viewer_given, viewer_reacted, boosted, ...post } of await livePosts.all(this.db, {
-        ids: shown,
-        viewer,
-      })) {
+      for (const { viewer_given, viewer_reacted, boosted, supporters, ...post } of await livePosts.all(
+        this.db,
+        { ids: shown, viewer },
+      )) {
         rows.push(post);
         if (viewer_given !== null) viewerState.given.set(post.id, { total: Number(viewer_given) });
         if (Number(viewer_reacted)) viewerState.reacted.add(post.id);
         if (Number(boosted)) viewerState.boosted.add(post.id);
+        const avatars = jsonList<string>(supporters);
+        if (avatars.length > 0)
+          viewerState.supporters.set(
+            post.id,
+            avatars.map((avatar) => ({ avatar })),
+          );
       }
     }
     return {
