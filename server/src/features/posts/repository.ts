@@ -113,31 +113,29 @@ const visibleOne = prepared((db, $: { id: number; viewer: number }) =>
 
 /**
  * The main stream's ids: posts of the people the viewer follows and the viewer's own, newest first, live and
- * not market items. One list of authors rather than "own or followed": SQLite then walks each author's range of
- * the (user_id, id, is_market, deleted_at) index, where the OR made it gather and sort row ids from two index
- * scans. The `+` keeps SQLite from walking the market or deletion index by id instead, which would read
- * every recent post of everyone; the two columns are then checked inside the author's index range, row unread.
- * People with a block between them and the viewer are left out of that list, and followers-only posts of the
+ * not market items. The authors come first and each one's range of the (user_id, id, is_market, deleted_at)
+ * index is walked in turn (the cross join keeps SQLite to that order), where "own or followed" made it gather
+ * and sort row ids from two index scans, and a list of authors for `in` cost it a temporary table per run, and
+ * two more for the blocks. The `+` keeps SQLite from walking the market or deletion index by id instead, which
+ * would read every recent post of everyone; the two columns are then checked inside the author's index range,
+ * row unread. People with a block between them and the viewer are left out, and followers-only posts of the
  * rest are the viewer's to see.
  */
 const followedLive = prepared(
   (db, $: { viewer: number; cursor: number; want: number }) =>
     db
-      .selectFrom('posts')
-      .select('posts.id')
-      .where('posts.user_id', 'in', (eb) =>
-        eb
+      .selectFrom(
+        db
           .selectFrom('follows')
-          .select('followee_id')
-          .where('follower_id', '=', $.viewer)
-          .where('followee_id', 'not in', (eb) =>
-            eb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', $.viewer),
-          )
-          .where('followee_id', 'not in', (eb) =>
-            eb.selectFrom('blocks').select('blocker_id').where('blocked_id', '=', $.viewer),
-          )
-          .unionAll(sql<{ followee_id: number }>`select cast(${$.viewer} as integer)`),
+          .select('follows.followee_id as author')
+          .where('follows.follower_id', '=', $.viewer)
+          .where(noBlockBetween($.viewer, 'follows.followee_id'))
+          .unionAll(sql<{ author: number }>`select cast(${$.viewer} as integer)`)
+          .as('authors'),
       )
+      .crossJoin('posts')
+      .select('posts.id')
+      .whereRef('posts.user_id', '=', 'authors.author')
       .where(sql<SqlBool>`+posts.is_market = 0 and +posts.deleted_at is null`)
       .where('posts.id', '<', $.cursor)
       .orderBy('posts.id', 'desc')
