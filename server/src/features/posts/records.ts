@@ -64,10 +64,11 @@ export async function toRecords(
     known.given ?? repo.viewerLikes(viewer, ids),
     known.supporters ?? repo.recentSupporters(ids, SUPPORTERS_SHOWN, viewer),
     known.reacted ?? repo.reacted(viewer, ids),
-    repo.ownersSeenBy(
-      viewer,
-      posts.map((p) => p.user_id),
-    ),
+    known.owners ??
+      repo.ownersSeenBy(
+        viewer,
+        posts.map((p) => p.user_id),
+      ),
     known.boosted ?? ctx.services.boosts.active(ids),
   ]);
   const picturesOf = new Map<number, string[]>();

@@ -36,6 +36,15 @@ export interface ViewerState {
   boosted: Set<number>;
   /** Each post's latest named supporters whom the viewer may see, newest first (posts without any left out). */
   supporters: Map<number, { avatar: string }[]>;
+  /** The posts' owners by id, with how each stands to the viewer (owners without an account left out). */
+  owners: Map<number, Owner>;
+}
+
+/** A post's owner as a stream shows them. */
+export interface Owner {
+  name: string;
+  avatar: string;
+  relationship: Relationship;
 }
 
 /** Supporters a post shows in a stream. */
@@ -145,14 +154,36 @@ const followedLive = prepared(
 
 /**
  * The main stream's rows, with what the viewer gave each post, whether they reacted to it, whether a boost
- * runs on it, and the pictures of its latest supporters: three probes of a row's keys and the short walk of
- * `latestSupporters` here, where four statements more and one per post would each cost more than that.
+ * runs on it, the pictures of its latest supporters, and its owner with how they and the viewer follow each
+ * other: probes of a row's keys and the short walk of `latestSupporters` here, where five statements more and
+ * one per post would each cost more than that.
  */
 const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
   db
     .selectFrom('posts')
+    .leftJoin('users as owner', 'owner.id', 'posts.user_id')
     .selectAll('posts')
     .select((eb) => [
+      'owner.name as owner_name',
+      'owner.avatar as owner_avatar',
+      eb
+        .exists(
+          eb
+            .selectFrom('follows')
+            .select('follows.followee_id')
+            .where('follows.follower_id', '=', $.viewer)
+            .whereRef('follows.followee_id', '=', 'posts.user_id'),
+        )
+        .as('owner_followed'),
+      eb
+        .exists(
+          eb
+            .selectFrom('follows')
+            .select('follows.followee_id')
+            .whereRef('follows.follower_id', '=', 'posts.user_id')
+            .where('follows.followee_id', '=', $.viewer),
+        )
+        .as('owner_follows'),
       eb
         .selectFrom(
           supportersWalk(eb.selectFrom('post_supporters'), $.viewer, SUPPORTERS_SHOWN)
@@ -379,14 +410,25 @@ export class PostsRepository {
       reacted: new Set(),
       boosted: new Set(),
       supporters: new Map(),
+      owners: new Map(),
     };
     const rows: Post[] = [];
     if (shown.length > 0) {
-      for (const { viewer_given, viewer_reacted, boosted, supporters, ...post } of await livePosts.all(
-        this.db,
-        { ids: shown, viewer },
-      )) {
+      for (const row of await livePosts.all(this.db, { ids: shown, viewer })) {
+        const { viewer_given, viewer_reacted, boosted, supporters, ...rest } = row;
+        const { owner_name, owner_avatar, owner_followed, owner_follows, ...post } = rest;
         rows.push(post);
+        if (owner_name !== null && owner_avatar !== null)
+          viewerState.owners.set(post.user_id, {
+            name: owner_name,
+            avatar: owner_avatar,
+            relationship: relationshipOf(
+              viewer,
+              post.user_id,
+              Boolean(Number(owner_followed)),
+              Boolean(Number(owner_follows)),
+            ),
+          });
         if (viewer_given !== null) viewerState.given.set(post.id, { total: Number(viewer_given) });
         if (Number(viewer_reacted)) viewerState.reacted.add(post.id);
         if (Number(boosted)) viewerState.boosted.add(post.id);
@@ -566,11 +608,8 @@ export class PostsRepository {
   /**
    * Owners by id with their relationship to the viewer (`relationshipOf`).
    */
-  async ownersSeenBy(
-    viewer: number,
-    ids: number[],
-  ): Promise<Map<number, { name: string; avatar: string; relationship: Relationship }>> {
-    const out = new Map<number, { name: string; avatar: string; relationship: Relationship }>();
+  async ownersSeenBy(viewer: number, ids: number[]): Promise<Map<number, Owner>> {
+    const out = new Map<number, Owner>();
     if (ids.length === 0) return out;
     for (const r of await ownersSeenBy.all(this.db, { viewer, ids: [...new Set(ids)] })) {
       const relationship = relationshipOf(
