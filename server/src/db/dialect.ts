@@ -262,15 +262,23 @@ export function retryingTransactions<DB>(
 }
 
 /**
- * A JSON array of `value` over the rows of a subquery already ordered by `order` descending, in that order.
- * SQLite's aggregate takes the rows as the subquery yields them, and sorting them again costs it a temporary
- * table per call; PostgreSQL makes no such promise and is told. SQLite answers the array as text and
- * PostgreSQL parsed (or null over no rows); `jsonList` reads either.
+ * A JSON array over the rows of a subquery already in `order`, in that order: of `values[0]` alone, or of an
+ * array of the values for each row. SQLite's aggregate takes the rows as the subquery yields them, and sorting
+ * them again costs it a temporary table per call; PostgreSQL makes no such promise and is told. SQLite answers
+ * the array as text and PostgreSQL parsed (or null over no rows); `jsonList` reads either.
  */
-export function jsonListOf(engine: Engine, value: string, order: string): RawBuilder<unknown> {
-  return engine === 'postgres'
-    ? sql`json_agg(${sql.ref(value)} order by ${sql.ref(order)} desc)`
-    : sql`json_group_array(${sql.ref(value)})`;
+export function jsonListOf(
+  engine: Engine,
+  values: string[],
+  order: string,
+  direction: 'asc' | 'desc',
+): RawBuilder<unknown> {
+  const refs = sql.join(values.map((v) => sql.ref(v)));
+  if (engine === 'postgres') {
+    const item = values.length === 1 ? refs : sql`json_build_array(${refs})`;
+    return sql`json_agg(${item} order by ${sql.ref(order)} ${sql.raw(direction)})`;
+  }
+  return sql`json_group_array(${values.length === 1 ? refs : sql`json_array(${refs})`})`;
 }
 
 export function jsonList<T>(column: unknown): T[] {

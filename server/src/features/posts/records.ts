@@ -60,7 +60,7 @@ export async function toRecords(
   const repo = ctx.services.posts;
   const ids = posts.map((p) => p.id);
   const [images, given, supporters, reacted, people, boosted] = await Promise.all([
-    repo.images(ids),
+    known.images ?? repo.images(ids),
     known.given ?? repo.viewerLikes(viewer, ids),
     known.supporters ?? repo.recentSupporters(ids, SUPPORTERS_SHOWN, viewer),
     known.reacted ?? repo.reacted(viewer, ids),

@@ -29,7 +29,10 @@ export interface Page {
   viewer?: ViewerState;
 }
 
-/** What one viewer gave the page's posts, which of them they reacted to, and which of them are boosted. */
+/**
+ * What the page's own statement brought besides its posts: what one viewer gave them, which of them they
+ * reacted to, which of them are boosted, and more of what every post's record shows.
+ */
 export interface ViewerState {
   given: Map<number, { total: number }>;
   reacted: Set<number>;
@@ -38,6 +41,8 @@ export interface ViewerState {
   supporters: Map<number, { avatar: string }[]>;
   /** The posts' owners by id, with how each stands to the viewer (owners without an account left out). */
   owners: Map<number, Owner>;
+  /** The posts' pictures, each post's in order. */
+  images: Pick<PostImage, 'post_id' | 'file' | 'width' | 'height'>[];
 }
 
 /** A post's owner as a stream shows them. */
@@ -164,6 +169,17 @@ const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
     .leftJoin('users as owner', 'owner.id', 'posts.user_id')
     .selectAll('posts')
     .select((eb) => [
+      eb
+        .selectFrom(
+          eb
+            .selectFrom('post_images')
+            .select(['post_images.file', 'post_images.width', 'post_images.height', 'post_images.position'])
+            .whereRef('post_images.post_id', '=', 'posts.id')
+            .orderBy('post_images.position')
+            .as('i'),
+        )
+        .select(jsonListOf(engineOf(db), ['i.file', 'i.width', 'i.height'], 'i.position', 'asc').as('images'))
+        .as('images'),
       'owner.name as owner_name',
       'owner.avatar as owner_avatar',
       eb
@@ -190,7 +206,7 @@ const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
             .where('post_supporters.post_id', '=', sql.ref<number>('posts.id'))
             .as('s'),
         )
-        .select(jsonListOf(engineOf(db), 's.avatar', 's.last_like_id').as('supporters'))
+        .select(jsonListOf(engineOf(db), ['s.avatar'], 's.last_like_id', 'desc').as('supporters'))
         .as('supporters'),
       eb
         .selectFrom('post_supporters')
@@ -411,11 +427,12 @@ export class PostsRepository {
       boosted: new Set(),
       supporters: new Map(),
       owners: new Map(),
+      images: [],
     };
     const rows: Post[] = [];
     if (shown.length > 0) {
       for (const row of await livePosts.all(this.db, { ids: shown, viewer })) {
-        const { viewer_given, viewer_reacted, boosted, supporters, ...rest } = row;
+        const { viewer_given, viewer_reacted, boosted, supporters, images, ...rest } = row;
         const { owner_name, owner_avatar, owner_followed, owner_follows, ...post } = rest;
         rows.push(post);
         if (owner_name !== null && owner_avatar !== null)
@@ -432,6 +449,8 @@ export class PostsRepository {
         if (viewer_given !== null) viewerState.given.set(post.id, { total: Number(viewer_given) });
         if (Number(viewer_reacted)) viewerState.reacted.add(post.id);
         if (Number(boosted)) viewerState.boosted.add(post.id);
+        for (const [file, width, height] of jsonList<[string, number, number]>(images))
+          viewerState.images.push({ post_id: post.id, file, width, height });
         const avatars = jsonList<string>(supporters);
         if (avatars.length > 0)
           viewerState.supporters.set(
