@@ -282,7 +282,8 @@ export function jsonListOf(
 }
 
 export function jsonList<T>(column: unknown): T[] {
-  if (column === null || column === undefined) return [];
+  // Most lists are empty, and this is cheaper than parsing them.
+  if (column === null || column === undefined || column === '[]') return [];
   return (typeof column === 'string' ? JSON.parse(column) : column) as T[];
 }
 

@@ -431,27 +431,27 @@ export class PostsRepository {
     };
     const rows: Post[] = [];
     if (shown.length > 0) {
-      for (const row of await livePosts.all(this.db, { ids: shown, viewer })) {
-        const { viewer_given, viewer_reacted, boosted, supporters, images, ...rest } = row;
-        const { owner_name, owner_avatar, owner_followed, owner_follows, ...post } = rest;
+      for (const post of await livePosts.all(this.db, { ids: shown, viewer })) {
+        // The row stands for the post as it is, its extra columns and all: copying it without them cost more
+        // than the rest of this loop, and the page's records read only the post's own fields.
         rows.push(post);
-        if (owner_name !== null && owner_avatar !== null)
+        if (post.owner_name !== null && post.owner_avatar !== null)
           viewerState.owners.set(post.user_id, {
-            name: owner_name,
-            avatar: owner_avatar,
+            name: post.owner_name,
+            avatar: post.owner_avatar,
             relationship: relationshipOf(
               viewer,
               post.user_id,
-              Boolean(Number(owner_followed)),
-              Boolean(Number(owner_follows)),
+              Boolean(Number(post.owner_followed)),
+              Boolean(Number(post.owner_follows)),
             ),
           });
-        if (viewer_given !== null) viewerState.given.set(post.id, { total: Number(viewer_given) });
-        if (Number(viewer_reacted)) viewerState.reacted.add(post.id);
-        if (Number(boosted)) viewerState.boosted.add(post.id);
-        for (const [file, width, height] of jsonList<[string, number, number]>(images))
+        if (post.viewer_given !== null) viewerState.given.set(post.id, { total: Number(post.viewer_given) });
+        if (Number(post.viewer_reacted)) viewerState.reacted.add(post.id);
+        if (Number(post.boosted)) viewerState.boosted.add(post.id);
+        for (const [file, width, height] of jsonList<[string, number, number]>(post.images))
           viewerState.images.push({ post_id: post.id, file, width, height });
-        const avatars = jsonList<string>(supporters);
+        const avatars = jsonList<string>(post.supporters);
         if (avatars.length > 0)
           viewerState.supporters.set(
             post.id,
