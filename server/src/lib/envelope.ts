@@ -53,15 +53,21 @@ class CbcStreams {
 
   /** Where each message's plain bytes are laid out before encryption, grown as needed. */
   private scratch = Buffer.allocUnsafe(16 * 1024);
+  /** The scratch grows no further: a rare bigger message gets room of its own, not kept. */
+  private static readonly SCRATCH_MOST = 256 * 1024;
 
   /** Cipher text of `text` as UTF-8. */
   encrypt(text: string): Buffer {
     // Room for the longest UTF-8 the text can make, so it is written at once without measuring it first.
-    if (this.scratch.length < text.length * 3 + BLOCK)
-      this.scratch = Buffer.allocUnsafe(text.length * 3 + BLOCK);
-    const length = this.scratch.write(text, 0, 'utf8');
+    const room = text.length * 3 + BLOCK;
+    let scratch = this.scratch;
+    if (scratch.length < room) {
+      scratch = Buffer.allocUnsafe(room);
+      if (room <= CbcStreams.SCRATCH_MOST) this.scratch = scratch;
+    }
+    const length = scratch.write(text, 0, 'utf8');
     const padded = (Math.floor(length / BLOCK) + 1) * BLOCK;
-    const plain = this.scratch.subarray(0, padded);
+    const plain = scratch.subarray(0, padded);
     plain.fill(padded - length, length);
     for (let i = 0; i < BLOCK; i++) plain[i]! ^= this.iv[i]! ^ this.encLast[i]!;
     const out = this.update(this.enc, plain);
