@@ -157,6 +157,14 @@ const followedLive = prepared(
   { inline: ['want'] },
 );
 
+/** Whether the viewer follows the person in `column`: one probe of the follows key. */
+const followedBy = (viewer: number, column: string) =>
+  sql<SqlBool>`exists (select 1 from follows where follower_id = ${viewer} and followee_id = ${sql.ref(column)})`;
+
+/** Whether the person in `column` follows the viewer. */
+const followerOf = (viewer: number, column: string) =>
+  sql<SqlBool>`exists (select 1 from follows where follower_id = ${sql.ref(column)} and followee_id = ${viewer})`;
+
 /**
  * The main stream's rows, with what the viewer gave each post, whether they reacted to it, whether a boost
  * runs on it, the pictures of its latest supporters, and its owner with how they and the viewer follow each
@@ -182,24 +190,8 @@ const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
         .as('images'),
       'owner.name as owner_name',
       'owner.avatar as owner_avatar',
-      eb
-        .exists(
-          eb
-            .selectFrom('follows')
-            .select('follows.followee_id')
-            .where('follows.follower_id', '=', $.viewer)
-            .whereRef('follows.followee_id', '=', 'posts.user_id'),
-        )
-        .as('owner_followed'),
-      eb
-        .exists(
-          eb
-            .selectFrom('follows')
-            .select('follows.followee_id')
-            .whereRef('follows.follower_id', '=', 'posts.user_id')
-            .where('follows.followee_id', '=', $.viewer),
-        )
-        .as('owner_follows'),
+      followedBy($.viewer, 'posts.user_id').as('owner_followed'),
+      followerOf($.viewer, 'posts.user_id').as('owner_follows'),
       eb
         .selectFrom(
           supportersWalk(eb.selectFrom('post_supporters'), $.viewer, SUPPORTERS_SHOWN)
@@ -316,28 +308,12 @@ const ownersOf = prepared((db, $: { ids: number[] }) =>
 const ownersSeenBy = prepared((db, $: { viewer: number; ids: number[] }) =>
   db
     .selectFrom('users')
-    .select((eb) => [
+    .select([
       'users.id',
       'users.name',
       'users.avatar',
-      eb
-        .exists(
-          eb
-            .selectFrom('follows')
-            .select('follows.followee_id')
-            .where('follows.follower_id', '=', $.viewer)
-            .whereRef('follows.followee_id', '=', 'users.id'),
-        )
-        .as('following'),
-      eb
-        .exists(
-          eb
-            .selectFrom('follows')
-            .select('follows.followee_id')
-            .whereRef('follows.follower_id', '=', 'users.id')
-            .where('follows.followee_id', '=', $.viewer),
-        )
-        .as('follower'),
+      followedBy($.viewer, 'users.id').as('following'),
+      followerOf($.viewer, 'users.id').as('follower'),
     ])
     .where('users.id', 'in', $.ids),
 );
