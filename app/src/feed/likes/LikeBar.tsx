@@ -16,6 +16,7 @@ import { type ReactNode, useEffect, useId, useMemo } from 'react';
 import { NoLikesDialog } from '../../ads/NoLikesDialog';
 import { checkAdGate, showAd } from '../../ads';
 import { Avatar } from '../../core/cards/Avatar';
+import { Glyph } from '../../core/cards/Glyph';
 import { dialogs } from '../../core/dialogs';
 import { formatCount } from '../../core/format';
 import { useObservable } from '../../core/hooks';
@@ -101,19 +102,13 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
   // Over a video the buttons sit on the picture: light icons stay visible on dark frames.
   const idle = view === 'video' ? 'light' : 'dark';
   const likeButton = (
-    <IonIcon
-      data-anim={`${barId}like`}
-      icon={liked ? heart : heartOutline}
-      color={liked ? 'primary' : idle}
-      aria-hidden="true"
-    />
+    <Glyph data-anim={`${barId}like`} icon={liked ? heart : heartOutline} tint={liked ? 'primary' : idle} />
   );
   const superButton = (
-    <IonIcon
+    <Glyph
       data-anim={`${barId}super`}
       icon={superLiked ? star : starOutline}
-      color={superLiked ? 'primary' : idle}
-      aria-hidden="true"
+      tint={superLiked ? 'primary' : idle}
     />
   );
 
@@ -200,7 +195,7 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
     return (
       <div className="pv-likebar-video">
         <div className="pv-likebar-video-button">
-          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          <Glyph icon={eyeOutline} />
           <span>{formatCount(record.views)}</span>
         </div>
         <button
@@ -223,7 +218,7 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
           <span>{Math.floor(num(record.likes) / 10)}</span>
         </button>
         <button type="button" className="pv-likebar-video-button" aria-label="Comment" onClick={comment}>
-          <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+          <Glyph icon={chatbubbleOutline} />
           <span>{num(record.comments)}</span>
         </button>
         {sheets}
@@ -244,9 +239,9 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
         </span>
       </button>
       <div className="pv-likebar-buttons">
-        <IonButton
-          fill="clear"
-          color={liked ? 'primary' : 'dark'}
+        <button
+          type="button"
+          className={`pv-flat-button pv-tint-${liked ? 'primary' : 'dark'}`}
           onClick={like}
           aria-label={feedPhrase('likeCost')}
           data-liked={liked}
@@ -254,21 +249,21 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
         >
           {likeButton}
           {`${NBSP}Like`}
-        </IonButton>
-        <IonButton
-          fill="clear"
-          color={superLiked ? 'primary' : 'dark'}
+        </button>
+        <button
+          type="button"
+          className={`pv-flat-button pv-tint-${superLiked ? 'primary' : 'dark'}`}
           onClick={superLike}
           aria-label={feedPhrase('superCost')}
           data-testid="super"
         >
           {superButton}
           {`${NBSP}Super`}
-        </IonButton>
-        <IonButton fill="clear" color="dark" onClick={comment} data-testid="comment">
-          <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+        </button>
+        <button type="button" className="pv-flat-button pv-tint-dark" onClick={comment} data-testid="comment">
+          <Glyph icon={chatbubbleOutline} />
           {`${NBSP}Comment`}
-        </IonButton>
+        </button>
       </div>
       {view === 'def' && reactions}
       {view === 'full' &&
