@@ -236,6 +236,15 @@ describe('AccountStore', () => {
     await again.read();
     expect(again.account).toEqual({ id: 5, key: 'k5', biometric: false });
     expect(again.signedIn).toBe(true);
+    // Each read answers its own copy, also of a record read before, and a record written anew is read anew.
+    again.account.key = 'changed in memory';
+    const third = new AccountStore(platform);
+    await third.read();
+    expect(third.account.key).toBe('k5');
+    third.account = { id: 6, key: 'k6', biometric: false };
+    await third.write();
+    await again.read();
+    expect(again.account).toEqual({ id: 6, key: 'k6', biometric: false });
 
     // Another device cannot read it: nobody is signed in there.
     const other = createTestPlatform();

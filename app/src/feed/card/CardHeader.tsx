@@ -37,6 +37,12 @@ export interface CardHeaderProps {
 /** Owner, time and audience, the sponsored bar in streams, and the card menu (a back button in the pager). */
 export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu goes into the page the first time it opens: most cards never open it.
+  const [menuUsed, setMenuUsed] = useState(false);
+  const openMenu = () => {
+    setMenuUsed(true);
+    setMenuOpen(true);
+  };
   const [helpOpen, setHelpOpen] = useState(false);
   const openProfile = () => appNavigator.forward(`/user/${num(record.user)}`);
   return (
@@ -108,27 +114,29 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
               className="pv-flat-button pv-icon-only pv-tint-dark"
               aria-label="Menu"
               data-testid="card-menu"
-              onClick={() => setMenuOpen(true)}
+              onClick={openMenu}
             >
               <Glyph icon={ellipsisHorizontal} />
             </button>
           )}
         </div>
       </div>
-      <MenuSheet
-        isOpen={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        items={menuActions(record.relationship).map((action) => ({
-          text: text(MENU_LABELS[action]),
-          role:
-            action === 'cancel'
-              ? 'cancel'
-              : action === 'delete' || action === 'block'
-                ? 'destructive'
-                : undefined,
-          run: () => onMenu(action),
-        }))}
-      />
+      {menuUsed && (
+        <MenuSheet
+          isOpen={menuOpen}
+          onClose={() => setMenuOpen(false)}
+          items={menuActions(record.relationship).map((action) => ({
+            text: text(MENU_LABELS[action]),
+            role:
+              action === 'cancel'
+                ? 'cancel'
+                : action === 'delete' || action === 'block'
+                  ? 'destructive'
+                  : undefined,
+            run: () => onMenu(action),
+          }))}
+        />
+      )}
     </>
   );
 }

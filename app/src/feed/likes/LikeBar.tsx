@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chatbubbleOutline, close, eyeOutline, heart, heartOutline, star, starOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useMemo } from 'react';
+import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { NoLikesDialog } from '../../ads/NoLikesDialog';
 import { checkAdGate, showAd } from '../../ads';
 import { Avatar } from '../../core/cards/Avatar';
@@ -27,7 +27,7 @@ import { type CardView, type ContentRecord, type FeedUpdateHandler, num } from '
 import { feedPhrase } from '../feedPhrases';
 import { InfoSheet } from '../InfoSheet';
 import { useLazyOverlay } from '../../core/useLazyOverlay';
-import { type LikeKind, LikeBarModel, likeButtons } from './likeModel';
+import { type LikeBarState, type LikeKind, LikeBarModel, likeButtons } from './likeModel';
 
 const NBSP = '\u00a0';
 const NBSP2 = '\u00a0\u00a0';
@@ -89,7 +89,6 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
   );
   useEffect(() => model.setRecord(record, onUpdate), [model, record, onUpdate]);
   const state = useObservable(model);
-  const supportersSheet = useLazyOverlay(state.supportersOpen);
 
   const { liked, superLiked } = likeButtons(record);
   const like = () => void model.like('like');
@@ -112,83 +111,19 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
     />
   );
 
-  const sheets = (
-    <>
-      <InfoSheet
-        open={state.firstLikeOpen}
-        breakpoint={0.95}
-        title={text(TextId.TXT_FIRSTLIKE_CAP)}
-        picture="/assets/img/heart_pic.png"
-        body={text(TextId.TXT_FIRSTLIKE_DESC)}
-        onClose={() => model.closeSheets()}
-        closeLabel={text(TextId.TXT_FIRSTLIKE_CLOSE)}
-        extra={{ label: text(TextId.TXT_GET_LUMET_BUT), onPress: () => model.getLumets() }}
-      />
-      <InfoSheet
-        open={state.superLikeOpen}
-        breakpoint={0.95}
-        title={text(TextId.TXT_SUPER_LIKE_CAP)}
-        picture="/assets/img/heart_pic.png"
-        body={text(TextId.TXT_SUPER_LIKE_DESC)}
-        onClose={() => model.closeSheets()}
-        closeLabel={text(TextId.TXT_FIRSTLIKE_CLOSE)}
-        extra={{ label: text(TextId.TXT_GET_LUMET_BUT), onPress: () => model.getLumets() }}
-      />
-      <NoLikesDialog
-        open={state.noLikesOpen}
-        adReady={state.adReady}
-        onDismiss={() => model.closeNoLikes()}
-        onWatch={() => model.watchAd()}
-      />
-      {supportersSheet.mounted && (
-        <IonModal
-          isOpen={state.supportersOpen}
-          onDidDismiss={() => {
-            supportersSheet.dismissed();
-            model.closeSupporters();
-          }}
-          className="pv-sheet"
-          aria-label={text(TextId.TXT_SUPPORTERS)}
-        >
-          <IonHeader>
-            <IonToolbar>
-              <IonButtons slot="start">
-                <IonButton onClick={like} aria-label={feedPhrase('likeCost')}>
-                  <IonIcon slot="start" icon={liked ? heart : heartOutline} aria-hidden="true" />
-                  Like
-                </IonButton>
-                <IonButton onClick={superLike} aria-label={feedPhrase('superCost')}>
-                  <IonIcon slot="start" icon={superLiked ? star : starOutline} aria-hidden="true" />
-                  Super
-                </IonButton>
-                <IonButton
-                  onClick={() => void model.like('like', true)}
-                  aria-label={feedPhrase('anonLikeCost')}
-                >
-                  <IonIcon slot="start" icon={heartOutline} aria-hidden="true" />
-                  ???
-                </IonButton>
-                <IonButton
-                  onClick={() => void model.like('super', true)}
-                  aria-label={feedPhrase('anonSuperCost')}
-                >
-                  <IonIcon slot="start" icon={starOutline} aria-hidden="true" />
-                  ???
-                </IonButton>
-              </IonButtons>
-              <IonButtons slot="end">
-                <IonButton aria-label={text(TextId.TXT_CLOSE)} onClick={() => model.closeSupporters()}>
-                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-                </IonButton>
-              </IonButtons>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent>
-            <SupporterRows state={state} onOpen={(id) => model.openSupporter(id)} />
-          </IonContent>
-        </IonModal>
-      )}
-    </>
+  // The sheets go into the page the first time one opens: most cards never open any.
+  const anyOpen = state.firstLikeOpen || state.superLikeOpen || state.noLikesOpen || state.supportersOpen;
+  const [sheetsShown, setSheetsShown] = useState(anyOpen);
+  if (anyOpen && !sheetsShown) setSheetsShown(true);
+  const sheets = sheetsShown && (
+    <LikeBarSheets
+      model={model}
+      state={state}
+      liked={liked}
+      superLiked={superLiked}
+      like={like}
+      superLike={superLike}
+    />
   );
 
   if (view === 'video') {
@@ -314,5 +249,102 @@ function SupporterRows({
         </IonItem>
       ))}
     </IonList>
+  );
+}
+
+/** The like bar's sheets and dialogs: the first likes' explanations, no Lumets left, and the supporters. */
+function LikeBarSheets({
+  model,
+  state,
+  liked,
+  superLiked,
+  like,
+  superLike,
+}: {
+  model: LikeBarModel;
+  state: LikeBarState;
+  liked: boolean;
+  superLiked: boolean;
+  like: () => void;
+  superLike: () => void;
+}) {
+  const supportersSheet = useLazyOverlay(state.supportersOpen);
+  return (
+    <>
+      <InfoSheet
+        open={state.firstLikeOpen}
+        breakpoint={0.95}
+        title={text(TextId.TXT_FIRSTLIKE_CAP)}
+        picture="/assets/img/heart_pic.png"
+        body={text(TextId.TXT_FIRSTLIKE_DESC)}
+        onClose={() => model.closeSheets()}
+        closeLabel={text(TextId.TXT_FIRSTLIKE_CLOSE)}
+        extra={{ label: text(TextId.TXT_GET_LUMET_BUT), onPress: () => model.getLumets() }}
+      />
+      <InfoSheet
+        open={state.superLikeOpen}
+        breakpoint={0.95}
+        title={text(TextId.TXT_SUPER_LIKE_CAP)}
+        picture="/assets/img/heart_pic.png"
+        body={text(TextId.TXT_SUPER_LIKE_DESC)}
+        onClose={() => model.closeSheets()}
+        closeLabel={text(TextId.TXT_FIRSTLIKE_CLOSE)}
+        extra={{ label: text(TextId.TXT_GET_LUMET_BUT), onPress: () => model.getLumets() }}
+      />
+      <NoLikesDialog
+        open={state.noLikesOpen}
+        adReady={state.adReady}
+        onDismiss={() => model.closeNoLikes()}
+        onWatch={() => model.watchAd()}
+      />
+      {supportersSheet.mounted && (
+        <IonModal
+          isOpen={state.supportersOpen}
+          onDidDismiss={() => {
+            supportersSheet.dismissed();
+            model.closeSupporters();
+          }}
+          className="pv-sheet"
+          aria-label={text(TextId.TXT_SUPPORTERS)}
+        >
+          <IonHeader>
+            <IonToolbar>
+              <IonButtons slot="start">
+                <IonButton onClick={like} aria-label={feedPhrase('likeCost')}>
+                  <IonIcon slot="start" icon={liked ? heart : heartOutline} aria-hidden="true" />
+                  Like
+                </IonButton>
+                <IonButton onClick={superLike} aria-label={feedPhrase('superCost')}>
+                  <IonIcon slot="start" icon={superLiked ? star : starOutline} aria-hidden="true" />
+                  Super
+                </IonButton>
+                <IonButton
+                  onClick={() => void model.like('like', true)}
+                  aria-label={feedPhrase('anonLikeCost')}
+                >
+                  <IonIcon slot="start" icon={heartOutline} aria-hidden="true" />
+                  ???
+                </IonButton>
+                <IonButton
+                  onClick={() => void model.like('super', true)}
+                  aria-label={feedPhrase('anonSuperCost')}
+                >
+                  <IonIcon slot="start" icon={starOutline} aria-hidden="true" />
+                  ???
+                </IonButton>
+              </IonButtons>
+              <IonButtons slot="end">
+                <IonButton aria-label={text(TextId.TXT_CLOSE)} onClick={() => model.closeSupporters()}>
+                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            <SupporterRows state={state} onOpen={(id) => model.openSupporter(id)} />
+          </IonContent>
+        </IonModal>
+      )}
+    </>
   );
 }

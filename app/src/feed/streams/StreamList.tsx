@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type RefObject, useCallback, useState } from 'react';
+import { type RefObject, useCallback, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useObservable, useScreenEvents } from '../../core/hooks';
 import type { ContentRecord } from '../contentRecord';
@@ -42,6 +42,9 @@ const LIST_PARTS = {
   ),
 };
 
+const LIST_STYLE = { height: '100%' };
+const LIST_MARGINS = { top: 400, bottom: 800 };
+
 function entryKey(_index: number, entry: StreamEntry): string {
   return `${entry.type}:${String(entry.id)}`;
 }
@@ -78,6 +81,36 @@ export function StreamList({
     },
     [model],
   );
+  // Stable props, so the list does not take a new configuration with every change of the stream.
+  const itemContent = useCallback(
+    (index: number, entry: StreamEntry) =>
+      isGap(entry) ? (
+        <div className="pv-stream-gap" style={{ height: entry.gap }} aria-hidden="true" />
+      ) : (
+        <FeedEntry
+          entry={entry}
+          index={index}
+          onUpdate={onUpdate}
+          view="def"
+          autoplay={false}
+          onOpenComments={openComments}
+        />
+      ),
+    [onUpdate, openComments],
+  );
+  const takeScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scrollerRef.current = element instanceof HTMLElement ? element : null;
+    },
+    [scrollerRef],
+  );
+  const endReached = useCallback(() => void model.nextPage(), [model]);
+  const rangeChanged = useCallback(
+    (range: { startIndex: number; endIndex: number }) => model.shownRange(range.startIndex, range.endIndex),
+    [model],
+  );
+  const { noMore, noResults } = state;
+  const context = useMemo(() => ({ noMore, noResults }), [noMore, noResults]);
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await model.fullReload();
     event.detail.complete();
@@ -92,33 +125,18 @@ export function StreamList({
       ) : (
         <Virtuoso
           className="ion-content-scroll-host"
-          style={{ height: '100%' }}
+          style={LIST_STYLE}
           data={state.entries}
           defaultItemHeight={ESTIMATED_HEIGHT[model.kind]}
-          increaseViewportBy={{ top: 400, bottom: 800 }}
+          increaseViewportBy={LIST_MARGINS}
           computeItemKey={entryKey}
-          scrollerRef={(element) => {
-            scrollerRef.current = element instanceof HTMLElement ? element : null;
-          }}
+          scrollerRef={takeScroller}
           atTopStateChange={setAtTop}
-          endReached={() => void model.nextPage()}
+          endReached={endReached}
           itemSize={itemSize}
-          rangeChanged={(range) => model.shownRange(range.startIndex, range.endIndex)}
-          itemContent={(index, entry) =>
-            isGap(entry) ? (
-              <div className="pv-stream-gap" style={{ height: entry.gap }} aria-hidden="true" />
-            ) : (
-              <FeedEntry
-                entry={entry}
-                index={index}
-                onUpdate={onUpdate}
-                view="def"
-                autoplay={false}
-                onOpenComments={openComments}
-              />
-            )
-          }
-          context={{ noMore: state.noMore, noResults: state.noResults }}
+          rangeChanged={rangeChanged}
+          itemContent={itemContent}
+          context={context}
           components={LIST_PARTS}
         />
       )}
