@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type RefObject, useCallback, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useObservable, useScreenEvents } from '../../core/hooks';
+import { useObservable, useObservedPart, useScreenEvents } from '../../core/hooks';
 import type { ContentRecord } from '../contentRecord';
 import { ListRow } from '../../core/listRow';
 import { LoadFailed } from '../../core/screens/LoadFailed';
@@ -60,7 +60,8 @@ export function StreamList({
   model: StreamModel;
   scrollerRef: RefObject<HTMLElement | null>;
 }) {
-  const state = useObservable(model);
+  // The frame follows only whether the stream failed; each new page renders the rows alone.
+  const failed = useObservedPart(model, (state) => state.failed);
   const [atTop, setAtTop] = useState(true);
   const [commentsFor, setCommentsFor] = useState<ContentRecord | null>(null);
   const [commentsOpen, setCommentsOpen] = useState(false);
@@ -68,6 +69,54 @@ export function StreamList({
     setCommentsFor(record);
     setCommentsOpen(true);
   }, []);
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await model.fullReload();
+    event.detail.complete();
+  };
+  return (
+    <IonContent scrollY={false}>
+      <IonRefresher slot="fixed" disabled={!atTop} onIonRefresh={(event) => void refresh(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {failed ? (
+        <LoadFailed onRetry={() => void model.fullReload()} />
+      ) : (
+        <StreamRows
+          model={model}
+          scrollerRef={scrollerRef}
+          onAtTop={setAtTop}
+          onOpenComments={openComments}
+        />
+      )}
+      {commentsFor && (
+        <CommentSheet
+          content={commentsFor}
+          isOpen={commentsOpen}
+          onClose={() => setCommentsOpen(false)}
+          onCountChange={(comments) => {
+            // The new count at once, then the service's copy of the post.
+            void model.updateEntry(-1, { ...commentsFor, comments }, true);
+            void model.updateEntry(-1, commentsFor, false);
+          }}
+        />
+      )}
+    </IonContent>
+  );
+}
+
+/** The virtualised list of a stream's entries. */
+function StreamRows({
+  model,
+  scrollerRef,
+  onAtTop,
+  onOpenComments: openComments,
+}: {
+  model: StreamModel;
+  scrollerRef: RefObject<HTMLElement | null>;
+  onAtTop: (atTop: boolean) => void;
+  onOpenComments: (record: ContentRecord) => void;
+}) {
+  const state = useObservable(model);
   const onUpdate = useCallback(
     (index: number, record: ContentRecord, local: boolean) => void model.updateEntry(index, record, local),
     [model],
@@ -111,47 +160,22 @@ export function StreamList({
   );
   const { noMore, noResults } = state;
   const context = useMemo(() => ({ noMore, noResults }), [noMore, noResults]);
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await model.fullReload();
-    event.detail.complete();
-  };
   return (
-    <IonContent scrollY={false}>
-      <IonRefresher slot="fixed" disabled={!atTop} onIonRefresh={(event) => void refresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {state.failed ? (
-        <LoadFailed onRetry={() => void model.fullReload()} />
-      ) : (
-        <Virtuoso
-          className="ion-content-scroll-host"
-          style={LIST_STYLE}
-          data={state.entries}
-          defaultItemHeight={ESTIMATED_HEIGHT[model.kind]}
-          increaseViewportBy={LIST_MARGINS}
-          computeItemKey={entryKey}
-          scrollerRef={takeScroller}
-          atTopStateChange={setAtTop}
-          endReached={endReached}
-          itemSize={itemSize}
-          rangeChanged={rangeChanged}
-          itemContent={itemContent}
-          context={context}
-          components={LIST_PARTS}
-        />
-      )}
-      {commentsFor && (
-        <CommentSheet
-          content={commentsFor}
-          isOpen={commentsOpen}
-          onClose={() => setCommentsOpen(false)}
-          onCountChange={(comments) => {
-            // The new count at once, then the service's copy of the post.
-            void model.updateEntry(-1, { ...commentsFor, comments }, true);
-            void model.updateEntry(-1, commentsFor, false);
-          }}
-        />
-      )}
-    </IonContent>
+    <Virtuoso
+      className="ion-content-scroll-host"
+      style={LIST_STYLE}
+      data={state.entries}
+      defaultItemHeight={ESTIMATED_HEIGHT[model.kind]}
+      increaseViewportBy={LIST_MARGINS}
+      computeItemKey={entryKey}
+      scrollerRef={takeScroller}
+      atTopStateChange={onAtTop}
+      endReached={endReached}
+      itemSize={itemSize}
+      rangeChanged={rangeChanged}
+      itemContent={itemContent}
+      context={context}
+      components={LIST_PARTS}
+    />
   );
 }
