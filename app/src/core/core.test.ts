@@ -10,6 +10,7 @@ import { createDialogs } from './dialogs';
 import { FakeDialogs } from './testing/fakeDialogs';
 import { text, TextId } from './localisation';
 import { FakeNavigator } from './testing/fakeNavigator';
+import { Pool } from './records';
 import { redirectTarget } from './redirect';
 import { ServiceClient, type FetchLike } from './serviceClient';
 import { INITIAL_TAB_BAR, tabBarAfter, type TabRule } from './tabBar';
@@ -219,6 +220,24 @@ describe('the caller convention', () => {
     const { call, dialogs } = setup({ success: 'no', message: '' });
     expect((await call('app_info')).accepted).toBe(true);
     expect(dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('the pool of shared copies', () => {
+  it('keeps what is in use while others pass through, and forgets the rest', () => {
+    const pool = new Pool<object>(4);
+    const kept = {};
+    pool.set('kept', kept);
+    const once = {};
+    pool.set('once', once);
+    for (let i = 0; i < 40; i++) {
+      pool.set(`pass ${i}`, {});
+      // A copy asked for now and then stays the same copy, however many go by.
+      if (i % 3 === 0) expect(pool.get('kept')).toBe(kept);
+      expect(pool.size).toBeLessThanOrEqual(8);
+    }
+    expect(pool.get('once')).toBeUndefined();
+    expect(pool.get('pass 39')).toBeDefined();
   });
 });
 
