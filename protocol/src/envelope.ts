@@ -35,6 +35,30 @@ export interface EnvelopeCodec {
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
+/** The cipher bytes of envelope text: Base64 of whole AES blocks. */
+function cipherBytes(cipherText: string, fromBase64: (text: string) => Uint8Array): Uint8Array {
+  let bytes: Uint8Array;
+  try {
+    bytes = fromBase64(cipherText);
+  } catch (e) {
+    throw new EnvelopeError('base64', (e as Error).message);
+  }
+  if (bytes.length === 0 || bytes.length % 16 !== 0) {
+    throw new EnvelopeError('cipher', 'cipher text is not a whole number of AES blocks');
+  }
+  return bytes;
+}
+
+const notUnderKey = () => new EnvelopeError('cipher', 'cipher text does not decrypt under this key');
+
+function utf8Text(plain: AllowSharedBufferSource): string {
+  try {
+    return strictDecoder.decode(plain);
+  } catch {
+    throw new EnvelopeError('utf8', 'decrypted bytes are not UTF-8 text');
+  }
+}
+
 /** AES-128-CBC/PKCS#7 of UTF-8 JSON under a fixed key and IV, as standard Base64 of the cipher bytes alone. */
 export function createEnvelopeCodec(p: EnvelopePrimitives = portablePrimitives): EnvelopeCodec {
   // Every message uses the same one or two pairs: parse each once.
@@ -52,26 +76,14 @@ export function createEnvelopeCodec(p: EnvelopePrimitives = portablePrimitives):
     p.toBase64(p.encrypt(bytesOf(keyHex, 'key'), bytesOf(ivHex, 'IV'), encoder.encode(text)));
 
   const decryptText = (cipherText: string, keyHex: string, ivHex: string) => {
-    let bytes: Uint8Array;
-    try {
-      bytes = p.fromBase64(cipherText);
-    } catch (e) {
-      throw new EnvelopeError('base64', (e as Error).message);
-    }
-    if (bytes.length === 0 || bytes.length % 16 !== 0) {
-      throw new EnvelopeError('cipher', 'cipher text is not a whole number of AES blocks');
-    }
+    const bytes = cipherBytes(cipherText, p.fromBase64);
     let plain: Uint8Array;
     try {
       plain = p.decrypt(bytesOf(keyHex, 'key'), bytesOf(ivHex, 'IV'), bytes);
     } catch {
-      throw new EnvelopeError('cipher', 'cipher text does not decrypt under this key');
+      throw notUnderKey();
     }
-    try {
-      return strictDecoder.decode(plain);
-    } catch {
-      throw new EnvelopeError('utf8', 'decrypted bytes are not UTF-8 text');
-    }
+    return utf8Text(plain);
   };
 
   return envelopeOnText({ encryptText, decryptText });
@@ -116,26 +128,14 @@ export function subtleCipher(subtle: SubtleCrypto): { encryptText: EncryptText; 
     return bytesToBase64(new Uint8Array(cipher));
   };
   const decryptText: DecryptText = async (cipherText, keyHex, ivHex) => {
-    let bytes: Uint8Array<ArrayBuffer>;
-    try {
-      bytes = new Uint8Array(base64ToBytes(cipherText));
-    } catch (e) {
-      throw new EnvelopeError('base64', (e as Error).message);
-    }
-    if (bytes.length === 0 || bytes.length % 16 !== 0) {
-      throw new EnvelopeError('cipher', 'cipher text is not a whole number of AES blocks');
-    }
+    const bytes = new Uint8Array(cipherBytes(cipherText, base64ToBytes));
     let plain: ArrayBuffer;
     try {
       plain = await subtle.decrypt({ name: 'AES-CBC', iv: ivOf(ivHex) }, await keyOf(keyHex), bytes);
     } catch {
-      throw new EnvelopeError('cipher', 'cipher text does not decrypt under this key');
+      throw notUnderKey();
     }
-    try {
-      return strictDecoder.decode(plain);
-    } catch {
-      throw new EnvelopeError('utf8', 'decrypted bytes are not UTF-8 text');
-    }
+    return utf8Text(plain);
   };
   return { encryptText, decryptText };
 }
