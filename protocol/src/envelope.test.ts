@@ -5,9 +5,11 @@ import {
   base64ToBytes,
   bytesToBase64,
   decryptEnvelope,
+  decryptText,
   encodeQueryValue,
   encryptFields,
   EnvelopeError,
+  subtleCipher,
 } from './index.js';
 import { protect, PROTECTED_PREFIX, unprotect } from './protected.js';
 
@@ -53,6 +55,53 @@ describe('envelope cipher', () => {
       // A wrong key usually breaks the padding, but may by chance leave valid padding over garbage bytes.
       if (reason !== 'cipher') expect((e as EnvelopeError).reason).toBe(reason);
     }
+  });
+
+  const subtle = subtleCipher(globalThis.crypto.subtle);
+  const subtleDecrypt = subtle.decryptText;
+  const notUtf8 = (() => {
+    const c = createCipheriv('aes-128-cbc', Buffer.from(KEY, 'hex'), Buffer.from(IV, 'hex'));
+    return Buffer.concat([c.update(Buffer.from([0xff, 0xfe, 0x41])), c.final()]).toString('base64');
+  })();
+
+  it.each([
+    ['empty text', ''],
+    ['one block less a byte', '{"a":"123456789"}'],
+    ['exactly one block', '0123456789abcdef'],
+    ['Myanmar and emoji text', '{"msg":"မင်္ဂလာပါ 👋"}'],
+    ['a long request', JSON.stringify({ big: 'x'.repeat(5000) })],
+  ])('seals with Web Crypto byte for byte as the portable cipher: %s', async (_name, text) => {
+    expect(await subtle.encryptText(text, KEY, IV)).toBe(nodeEncrypt(text));
+  });
+
+  it('reads with Web Crypto exactly what the portable cipher reads, failures included', async () => {
+    const cases: [string, string][] = [
+      ['one block', nodeEncrypt('{}')],
+      ['a whole block of padding', nodeEncrypt('0123456789abcdef')],
+      ['Myanmar and emoji text', nodeEncrypt('{"msg":"မင်္ဂလာပါ 👋"}')],
+      ['a page-sized reply', nodeEncrypt(JSON.stringify({ big: 'x'.repeat(5000) }))],
+      ['not Base64', 'this is not base64!'],
+      ['wrong length', 'QUJD'],
+      ['empty body', ''],
+      ['bytes that are not UTF-8', notUtf8],
+      ['cipher under another key', encryptFields({ a: 1 }, 'ffffffffffffffffffffffffffffffff', IV)],
+    ];
+    const outcome = async (run: () => string | Promise<string>) => {
+      try {
+        return { text: await run() };
+      } catch (e) {
+        expect(e).toBeInstanceOf(EnvelopeError);
+        return { reason: (e as EnvelopeError).reason };
+      }
+    };
+    for (const [name, text] of cases) {
+      const portable = await outcome(() => decryptText(text, KEY, IV));
+      expect(await outcome(() => subtleDecrypt(text, KEY, IV)), name).toEqual(portable);
+    }
+    // A key that is not one is a failure to decrypt, as with the portable cipher.
+    expect(await outcome(() => subtleDecrypt(nodeEncrypt('{}'), 'not hex', IV))).toEqual({
+      reason: 'cipher',
+    });
   });
 
   it('percent-encodes the GET parameter without raw + / =', () => {

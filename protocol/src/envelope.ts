@@ -35,6 +35,30 @@ export interface EnvelopeCodec {
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
+/** The cipher bytes of envelope text: Base64 of whole AES blocks. */
+function cipherBytes(cipherText: string, fromBase64: (text: string) => Uint8Array): Uint8Array {
+  let bytes: Uint8Array;
+  try {
+    bytes = fromBase64(cipherText);
+  } catch (e) {
+    throw new EnvelopeError('base64', (e as Error).message);
+  }
+  if (bytes.length === 0 || bytes.length % 16 !== 0) {
+    throw new EnvelopeError('cipher', 'cipher text is not a whole number of AES blocks');
+  }
+  return bytes;
+}
+
+const notUnderKey = () => new EnvelopeError('cipher', 'cipher text does not decrypt under this key');
+
+function utf8Text(plain: AllowSharedBufferSource): string {
+  try {
+    return strictDecoder.decode(plain);
+  } catch {
+    throw new EnvelopeError('utf8', 'decrypted bytes are not UTF-8 text');
+  }
+}
+
 /** AES-128-CBC/PKCS#7 of UTF-8 JSON under a fixed key and IV, as standard Base64 of the cipher bytes alone. */
 export function createEnvelopeCodec(p: EnvelopePrimitives = portablePrimitives): EnvelopeCodec {
   // Every message uses the same one or two pairs: parse each once.
@@ -52,29 +76,77 @@ export function createEnvelopeCodec(p: EnvelopePrimitives = portablePrimitives):
     p.toBase64(p.encrypt(bytesOf(keyHex, 'key'), bytesOf(ivHex, 'IV'), encoder.encode(text)));
 
   const decryptText = (cipherText: string, keyHex: string, ivHex: string) => {
-    let bytes: Uint8Array;
-    try {
-      bytes = p.fromBase64(cipherText);
-    } catch (e) {
-      throw new EnvelopeError('base64', (e as Error).message);
-    }
-    if (bytes.length === 0 || bytes.length % 16 !== 0) {
-      throw new EnvelopeError('cipher', 'cipher text is not a whole number of AES blocks');
-    }
+    const bytes = cipherBytes(cipherText, p.fromBase64);
     let plain: Uint8Array;
     try {
       plain = p.decrypt(bytesOf(keyHex, 'key'), bytesOf(ivHex, 'IV'), bytes);
     } catch {
-      throw new EnvelopeError('cipher', 'cipher text does not decrypt under this key');
+      throw notUnderKey();
     }
-    try {
-      return strictDecoder.decode(plain);
-    } catch {
-      throw new EnvelopeError('utf8', 'decrypted bytes are not UTF-8 text');
-    }
+    return utf8Text(plain);
   };
 
   return envelopeOnText({ encryptText, decryptText });
+}
+
+/** An encryption and a decryption of envelope text that may run on the platform's own AES, and so answer later. */
+export type EncryptText = (text: string, keyHex: string, ivHex: string) => Promise<string>;
+export type DecryptText = (cipherText: string, keyHex: string, ivHex: string) => Promise<string>;
+
+/**
+ * `encryptText` and `decryptText` on Web Crypto's AES-CBC, whose PKCS#7 padding is the portable one's: the same
+ * cipher text, the same plain text and the same typed errors, without running AES in JavaScript for every
+ * request and reply.
+ */
+export function subtleCipher(subtle: SubtleCrypto): { encryptText: EncryptText; decryptText: DecryptText } {
+  const keys = new Map<string, Promise<CryptoKey>>();
+  const ivs = new Map<string, Uint8Array<ArrayBuffer>>();
+  const keyOf = (hex: string) => {
+    let key = keys.get(hex);
+    if (!key) {
+      // A key that is not 32 hexadecimal digits rejects here, inside the caller's own handling.
+      key = Promise.resolve().then(() =>
+        subtle.importKey('raw', new Uint8Array(key128(hex, 'key')), 'AES-CBC', false, ['encrypt', 'decrypt']),
+      );
+      if (keys.size > 16) keys.clear();
+      keys.set(hex, key);
+    }
+    return key;
+  };
+  const ivOf = (hex: string) => {
+    let iv = ivs.get(hex);
+    if (!iv) {
+      iv = new Uint8Array(key128(hex, 'IV'));
+      if (ivs.size > 16) ivs.clear();
+      ivs.set(hex, iv);
+    }
+    return iv;
+  };
+  const encryptText: EncryptText = async (text, keyHex, ivHex) => {
+    const algorithm = { name: 'AES-CBC', iv: ivOf(ivHex) };
+    const cipher = await subtle.encrypt(algorithm, await keyOf(keyHex), encoder.encode(text));
+    return bytesToBase64(new Uint8Array(cipher));
+  };
+  const decryptText: DecryptText = async (cipherText, keyHex, ivHex) => {
+    const bytes = new Uint8Array(cipherBytes(cipherText, base64ToBytes));
+    let plain: ArrayBuffer;
+    try {
+      plain = await subtle.decrypt({ name: 'AES-CBC', iv: ivOf(ivHex) }, await keyOf(keyHex), bytes);
+    } catch {
+      throw notUnderKey();
+    }
+    return utf8Text(plain);
+  };
+  return { encryptText, decryptText };
+}
+
+/** The JSON of a decrypted envelope; throws `EnvelopeError` when it is not JSON. */
+export function parseEnvelopeJson(json: string): unknown {
+  try {
+    return JSON.parse(json) as unknown;
+  } catch {
+    throw new EnvelopeError('json', 'decrypted text is not JSON');
+  }
 }
 
 /** The whole envelope over a codec of its text: the JSON on either side of the cipher is the same for every one. */
@@ -85,14 +157,7 @@ export function envelopeOnText(text: Pick<EnvelopeCodec, 'encryptText' | 'decryp
     decryptText,
     // JSON.stringify answers undefined for undefined, which goes out as empty text.
     encryptFields: (fields, keyHex, ivHex) => encryptText(JSON.stringify(fields) ?? '', keyHex, ivHex),
-    decryptEnvelope: (cipherText, keyHex, ivHex) => {
-      const json = decryptText(cipherText, keyHex, ivHex);
-      try {
-        return JSON.parse(json) as unknown;
-      } catch {
-        throw new EnvelopeError('json', 'decrypted text is not JSON');
-      }
-    },
+    decryptEnvelope: (cipherText, keyHex, ivHex) => parseEnvelopeJson(decryptText(cipherText, keyHex, ivHex)),
   };
 }
 

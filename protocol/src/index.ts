@@ -9,7 +9,11 @@ export {
   encodeQueryValue,
   createEnvelopeCodec,
   envelopeOnText,
+  parseEnvelopeJson,
   portablePrimitives,
+  subtleCipher,
+  type DecryptText,
+  type EncryptText,
   type EnvelopeCodec,
   type EnvelopePrimitives,
 } from './envelope.js';

@@ -21,9 +21,12 @@ import {
 } from './contract.js';
 import {
   createEnvelopeCodec,
+  type DecryptText,
+  type EncryptText,
   encodeQueryValue,
   type EnvelopeCodec,
   type EnvelopePrimitives,
+  parseEnvelopeJson,
 } from './envelope.js';
 import { EnvelopeError } from './errors.js';
 import {
@@ -201,11 +204,50 @@ export function wireCodecFor(
 ) {
   const seal = (value: unknown) => envelope.encryptFields(value, keys.encKey, keys.iv);
 
-  /** The decrypted envelope, unread; throws `EnvelopeError` when it is not an object. */
-  const openReply = (body: string): ReplyEnvelope & Record<string, unknown> => {
-    const reply = envelope.decryptEnvelope(body.trim(), keys.encKey, keys.iv);
+  const requestOp = (name: string, options: { op?: Operation }): Operation =>
+    options.op ?? lookup(name)?.op ?? 'send';
+  /** The cipher text a request carries: none for a read without fields. */
+  function sealedFields<T>(
+    op: Operation,
+    fields: object | undefined,
+    seal: (value: unknown) => T,
+  ): T | undefined {
+    if (op === 'read') return fields === undefined ? undefined : seal(fields);
+    return seal(fields ?? {});
+  }
+  const wireRequest = (
+    name: string,
+    op: Operation,
+    language: string,
+    sealed: string | undefined,
+  ): WireRequest => {
+    const headers: Record<string, string> = { Version: VERSION, App: APP_ID, Language: language };
+    if (op === 'read') {
+      const query = sealed === undefined ? '' : `?d=${encodeQueryValue(sealed)}`;
+      return { method: 'GET', path: `${name}.php${query}`, headers };
+    }
+    // The body is Base64 cipher text; the service expects this content type all the same.
+    return {
+      method: 'POST',
+      path: `${name}.php`,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: sealed ?? '',
+    };
+  };
+  const asReply = (reply: unknown): ReplyEnvelope & Record<string, unknown> => {
     if (!isRecord(reply)) throw new EnvelopeError('format', 'reply is not an object');
     return reply as ReplyEnvelope & Record<string, unknown>;
+  };
+  /** The decrypted envelope, unread; throws `EnvelopeError` when it is not an object. */
+  const openReply = (body: string) => asReply(envelope.decryptEnvelope(body.trim(), keys.encKey, keys.iv));
+  const outcomeOf = <N extends EndpointName>(
+    name: N,
+    reply: ReplyEnvelope & Record<string, unknown>,
+    takeFlags?: (ui: Record<string, unknown>) => void,
+  ): OutcomeOf<N> => {
+    if (takeFlags && Object.prototype.hasOwnProperty.call(reply, 'ui'))
+      takeFlags(isRecord(reply.ui) ? reply.ui : {});
+    return outcomeFrom(lookup(name), name, reply);
   };
 
   return {
@@ -218,19 +260,22 @@ export function wireCodecFor(
       fields: object | undefined,
       options: { language: string; op?: Operation },
     ): WireRequest {
-      const op = options.op ?? lookup(name)?.op ?? 'send';
-      const headers: Record<string, string> = { Version: VERSION, App: APP_ID, Language: options.language };
-      if (op === 'read') {
-        const query = fields === undefined ? '' : `?d=${encodeQueryValue(seal(fields))}`;
-        return { method: 'GET', path: `${name}.php${query}`, headers };
-      }
-      // The body is Base64 cipher text; the service expects this content type all the same.
-      return {
-        method: 'POST',
-        path: `${name}.php`,
-        headers: { 'Content-Type': 'application/json', ...headers },
-        body: seal(fields ?? {}),
-      };
+      const op = requestOp(name, options);
+      return wireRequest(name, op, options.language, sealedFields(op, fields, seal));
+    },
+
+    /** `encodeRequest` with the fields sealed by `encrypt` (the platform's own AES, say). */
+    async encodeRequestWith(
+      name: EndpointName | (string & {}),
+      fields: object | undefined,
+      options: { language: string; op?: Operation },
+      encrypt: EncryptText,
+    ): Promise<WireRequest> {
+      const op = requestOp(name, options);
+      const sealed = sealedFields(op, fields, (value) =>
+        encrypt(JSON.stringify(value) ?? '', keys.encKey, keys.iv),
+      );
+      return wireRequest(name, op, options.language, await sealed);
     },
 
     /**
@@ -242,10 +287,18 @@ export function wireCodecFor(
       body: string,
       takeFlags?: (ui: Record<string, unknown>) => void,
     ): OutcomeOf<N> {
-      const reply = openReply(body);
-      if (takeFlags && Object.prototype.hasOwnProperty.call(reply, 'ui'))
-        takeFlags(isRecord(reply.ui) ? reply.ui : {});
-      return outcomeFrom(lookup(name), name, reply);
+      return outcomeOf(name, openReply(body), takeFlags);
+    },
+
+    /** `decodeReply` with the cipher opened by `decrypt` (the platform's own AES, say). */
+    async decodeReplyWith<N extends EndpointName>(
+      name: N,
+      body: string,
+      decrypt: DecryptText,
+      takeFlags?: (ui: Record<string, unknown>) => void,
+    ): Promise<OutcomeOf<N>> {
+      const json = await decrypt(body.trim(), keys.encKey, keys.iv);
+      return outcomeOf(name, asReply(parseEnvelopeJson(json)), takeFlags);
     },
 
     openReply,

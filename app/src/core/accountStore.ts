@@ -54,6 +54,23 @@ function toAccount(value: unknown): Account | null {
   return { id, key: typeof raw.key === 'string' ? raw.key : '', biometric: raw.biometric === true };
 }
 
+/**
+ * The last record opened, by its stored text and passphrase: every request reads the account, and the stored
+ * text changes only when the record is written again.
+ */
+let lastOpened: { stored: string; passphrase: string; text: string } | null = null;
+
+function openRecord(
+  unprotect: (text: string, passphrase: string) => string,
+  stored: string,
+  passphrase: string,
+): string {
+  if (lastOpened?.stored === stored && lastOpened.passphrase === passphrase) return lastOpened.text;
+  const text = unprotect(stored, passphrase);
+  lastOpened = { stored, passphrase, text };
+  return text;
+}
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -94,7 +111,7 @@ export class AccountStore {
       // Outside the guard: a cipher that failed to load is no reason to forget the accounts.
       const { unprotect } = await protection();
       try {
-        record = parseJson(unprotect(stored, passphrase));
+        record = parseJson(openRecord(unprotect, stored, passphrase));
       } catch {
         // Another device's record, or damaged: counts as none.
         return;

@@ -10,6 +10,7 @@ import { createDialogs } from './dialogs';
 import { FakeDialogs } from './testing/fakeDialogs';
 import { text, TextId } from './localisation';
 import { FakeNavigator } from './testing/fakeNavigator';
+import { Pool } from './records';
 import { redirectTarget } from './redirect';
 import { ServiceClient, type FetchLike } from './serviceClient';
 import { INITIAL_TAB_BAR, tabBarAfter, type TabRule } from './tabBar';
@@ -222,6 +223,24 @@ describe('the caller convention', () => {
   });
 });
 
+describe('the pool of shared copies', () => {
+  it('keeps what is in use while others pass through, and forgets the rest', () => {
+    const pool = new Pool<object>(4);
+    const kept = {};
+    pool.set('kept', kept);
+    const once = {};
+    pool.set('once', once);
+    for (let i = 0; i < 40; i++) {
+      pool.set(`pass ${i}`, {});
+      // A copy asked for now and then stays the same copy, however many go by.
+      if (i % 3 === 0) expect(pool.get('kept')).toBe(kept);
+      expect(pool.size).toBeLessThanOrEqual(8);
+    }
+    expect(pool.get('once')).toBeUndefined();
+    expect(pool.get('pass 39')).toBeDefined();
+  });
+});
+
 describe('AccountStore', () => {
   const store = (platform = createTestPlatform()) => ({ platform, store: new AccountStore(platform) });
 
@@ -236,6 +255,15 @@ describe('AccountStore', () => {
     await again.read();
     expect(again.account).toEqual({ id: 5, key: 'k5', biometric: false });
     expect(again.signedIn).toBe(true);
+    // Each read answers its own copy, also of a record read before, and a record written anew is read anew.
+    again.account.key = 'changed in memory';
+    const third = new AccountStore(platform);
+    await third.read();
+    expect(third.account.key).toBe('k5');
+    third.account = { id: 6, key: 'k6', biometric: false };
+    await third.write();
+    await again.read();
+    expect(again.account).toEqual({ id: 6, key: 'k6', biometric: false });
 
     // Another device cannot read it: nobody is signed in there.
     const other = createTestPlatform();

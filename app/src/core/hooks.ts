@@ -22,6 +22,15 @@ export function useObservable<S>(source: Observable<S>): S {
   );
 }
 
+/** One part of a source's state: the caller renders again only when that part changes (compared with `Object.is`). */
+export function useObservedPart<S, T>(source: Observable<S>, part: (state: S) => T): T {
+  return useSyncExternalStore(
+    (listener) => source.subscribe(listener),
+    () => part(source.getState()),
+    () => part(source.getState()),
+  );
+}
+
 /** The route pattern a screen was built for, and every pattern of the table in its order. */
 export interface ScreenRoute {
   pattern: string;

@@ -48,8 +48,44 @@ export function createEntry(id: number, type: string, userName: string, userAvat
   };
 }
 
-/** Past this many, a pool starts afresh: it only saves copies, so forgetting costs nothing but the saving. */
-const POOL_LIMIT = 4096;
+/**
+ * Copies by key in two generations of at most `limit` each: a full young one becomes the old one, the old one is
+ * forgotten, and a key found in the old one moves to the young. So what the loaded posts keep using stays
+ * shared, while the texts of posts long scrolled past (every post's own time label, say) are let go. Forgetting
+ * costs only the saving.
+ */
+export class Pool<T> {
+  private young = new Map<string, T>();
+  private old = new Map<string, T>();
+
+  constructor(private readonly limit: number) {}
+
+  get size(): number {
+    return this.young.size + this.old.size;
+  }
+
+  get(key: string): T | undefined {
+    const young = this.young.get(key);
+    if (young !== undefined) return young;
+    const old = this.old.get(key);
+    if (old !== undefined) {
+      this.old.delete(key);
+      this.set(key, old);
+    }
+    return old;
+  }
+
+  set(key: string, value: T): void {
+    if (this.young.size >= this.limit) {
+      this.old = this.young;
+      this.young = new Map();
+    }
+    this.young.set(key, value);
+  }
+}
+
+/** Each generation's size: well over the distinct labels and lists of a stream's loaded window. */
+const POOL_LIMIT = 512;
 
 /**
  * One copy of what many posts repeat (owners' names and pictures, supporters' pictures, the reaction list, the
@@ -57,13 +93,12 @@ const POOL_LIMIT = 4096;
  * frozen: records are replaced, never changed in place.
  */
 class SharedParts {
-  private texts = new Map<string, string>();
-  private lists = new Map<string, string[]>();
+  private readonly texts = new Pool<string>(POOL_LIMIT);
+  private readonly lists = new Pool<string[]>(POOL_LIMIT);
 
   text(value: string): string {
     const known = this.texts.get(value);
     if (known !== undefined) return known;
-    if (this.texts.size >= POOL_LIMIT) this.texts = new Map();
     this.texts.set(value, value);
     return value;
   }
@@ -73,7 +108,6 @@ class SharedParts {
     const known = this.lists.get(key);
     if (known !== undefined && known.length === items.length && known.every((k, i) => k === items[i]))
       return known;
-    if (this.lists.size >= POOL_LIMIT) this.lists = new Map();
     const list = Object.freeze(items.map((item) => this.text(item))) as string[];
     this.lists.set(key, list);
     return list;

@@ -1,4 +1,6 @@
 import {
+  type DecryptText,
+  type EncryptText,
   EnvelopeError,
   encryptFields,
   type EndpointName,
@@ -6,6 +8,7 @@ import {
   type OutcomeOf,
   type RequestOf,
   type UploadKind,
+  subtleCipher,
   type UploadReplyOf,
   type UploadRequestOf,
   uploadReplyOf,
@@ -47,6 +50,22 @@ export interface ServiceClientOptions {
   readFile?: (address: string) => Promise<Blob>;
   /** the signed-in account's `id` and `pass`, added to upload fields */
   credentials?: () => Promise<{ id: number; pass: string } | null>;
+  /** seals requests and opens replies; by default the platform's own AES where there is one (null: the portable one) */
+  cipher?: EnvelopeCipher | null;
+}
+
+export interface EnvelopeCipher {
+  encryptText: EncryptText;
+  decryptText: DecryptText;
+}
+
+/** One for the whole app: it keeps the imported keys. */
+let platformCipher: EnvelopeCipher | null | undefined;
+
+function platformEnvelopeCipher(): EnvelopeCipher | null {
+  // Web Crypto is there only in secure contexts (an app shell, https, the local host).
+  platformCipher ??= globalThis.crypto?.subtle ? subtleCipher(globalThis.crypto.subtle) : null;
+  return platformCipher;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -73,6 +92,7 @@ export class ServiceClient {
   private readonly log: (line: string) => void;
   private readonly readFile: (address: string) => Promise<Blob>;
   private readonly credentials: NonNullable<ServiceClientOptions['credentials']>;
+  private readonly cipher: EnvelopeCipher | null;
 
   constructor(options: ServiceClientOptions = {}) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -83,6 +103,7 @@ export class ServiceClient {
     this.log = options.log ?? ((line) => console.debug(line));
     this.readFile = options.readFile ?? readLocalFile;
     this.credentials = options.credentials ?? (() => Promise.resolve(null));
+    this.cipher = options.cipher === undefined ? platformEnvelopeCipher() : options.cipher;
   }
 
   /** Writes: POST of the cipher text as the raw body. */
@@ -138,13 +159,21 @@ export class ServiceClient {
     try {
       // The reply is read as the endpoint declares, so the declaration must be at hand before anything is sent.
       if (!specNow(name)) await specOf(name);
-      const wire = this.codec.encodeRequest(name, fields, { language: this.language(), op });
+      const options = { language: this.language(), op };
+      const cipher = this.cipher;
+      const wire = cipher
+        ? await this.codec.encodeRequestWith(name, fields, options, cipher.encryptText)
+        : this.codec.encodeRequest(name, fields, options);
       const response = await this.fetch(this.config.apiBase + wire.path, {
         method: wire.method,
         headers: wire.headers,
         ...(wire.body === undefined ? {} : { body: wire.body }),
       });
-      return this.codec.decodeReply(name, await response.text(), (ui) => this.flags.replace(ui));
+      const body = await response.text();
+      const takeFlags = (ui: Record<string, unknown>) => this.flags.replace(ui);
+      return cipher
+        ? await this.codec.decodeReplyWith(name, body, cipher.decryptText, takeFlags)
+        : this.codec.decodeReply(name, body, takeFlags);
     } catch (error) {
       // Reads stay quiet about transport failures; a reply that breaks the contract is always worth a line.
       if (op === 'send' || (error instanceof EnvelopeError && error.reason === 'format'))

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   close,
   ellipsisHorizontal,
@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { Avatar } from '../../core/cards/Avatar';
+import { Glyph } from '../../core/cards/Glyph';
 import { MenuSheet } from '../../core/cards/MenuSheet';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
@@ -36,6 +37,12 @@ export interface CardHeaderProps {
 /** Owner, time and audience, the sponsored bar in streams, and the card menu (a back button in the pager). */
 export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu goes into the page the first time it opens: most cards never open it.
+  const [menuUsed, setMenuUsed] = useState(false);
+  const openMenu = () => {
+    setMenuUsed(true);
+    setMenuOpen(true);
+  };
   const [helpOpen, setHelpOpen] = useState(false);
   const openProfile = () => appNavigator.forward(`/user/${num(record.user)}`);
   return (
@@ -86,48 +93,50 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
             <div className="pv-card-time">
               {record.time}
               {NBSP2}
-              <IonIcon icon={audienceIcon(record.visibility)} aria-hidden="true" />
+              <Glyph icon={audienceIcon(record.visibility)} />
               {NBSP2}
               {record.visibility}
             </div>
           </div>
           <span className="pv-spacer" />
           {view === 'video' ? (
-            <IonButton
-              fill="clear"
-              color="light"
+            <button
+              type="button"
+              className="pv-flat-button pv-icon-only pv-tint-light"
               aria-label={text(TextId.TXT_CLOSE)}
               onClick={() => appNavigator.headerBack('/main')}
             >
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
+              <Glyph icon={close} />
+            </button>
           ) : (
-            <IonButton
-              fill="clear"
-              color="dark"
+            <button
+              type="button"
+              className="pv-flat-button pv-icon-only pv-tint-dark"
               aria-label="Menu"
               data-testid="card-menu"
-              onClick={() => setMenuOpen(true)}
+              onClick={openMenu}
             >
-              <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
-            </IonButton>
+              <Glyph icon={ellipsisHorizontal} />
+            </button>
           )}
         </div>
       </div>
-      <MenuSheet
-        isOpen={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        items={menuActions(record.relationship).map((action) => ({
-          text: text(MENU_LABELS[action]),
-          role:
-            action === 'cancel'
-              ? 'cancel'
-              : action === 'delete' || action === 'block'
-                ? 'destructive'
-                : undefined,
-          run: () => onMenu(action),
-        }))}
-      />
+      {menuUsed && (
+        <MenuSheet
+          isOpen={menuOpen}
+          onClose={() => setMenuOpen(false)}
+          items={menuActions(record.relationship).map((action) => ({
+            text: text(MENU_LABELS[action]),
+            role:
+              action === 'cancel'
+                ? 'cancel'
+                : action === 'delete' || action === 'block'
+                  ? 'destructive'
+                  : undefined,
+            run: () => onMenu(action),
+          }))}
+        />
+      )}
     </>
   );
 }

@@ -1,5 +1,4 @@
-import { useIonToast } from '@ionic/react';
-import { memo, type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { checkAdGate, showAd } from '../../ads';
 import { ActionCard } from '../../core/cards/ActionCard';
 import { appConfig } from '../../core/config';
@@ -7,6 +6,7 @@ import { dialogs } from '../../core/dialogs';
 import { appNavigator, fullReload } from '../../core/navigation';
 import { call } from '../../core/services';
 import { platform } from '../../platform';
+import { showToast } from '../../core/toast';
 import type { CardView, ContentRecord, FeedUpdate } from '../contentRecord';
 import { LikeBar } from '../likes/LikeBar';
 import { type CardDeps, follow, openPost, runMenuAction } from './cardActions';
@@ -27,29 +27,25 @@ export interface ContentCardProps {
   reactions?: ReactNode;
 }
 
+/** What a card's header, menu and body act through, the same for every card. */
+const CARD_DEPS: CardDeps = {
+  call,
+  dialogs,
+  navigator: appNavigator,
+  // The platform is chosen as the app starts, after this module is read.
+  get share() {
+    return platform().share;
+  },
+  fullReload,
+  notify: showToast,
+  webBase: appConfig.webBase,
+  checkAdGate,
+  showAd,
+};
+
 /** What a card's header, menu and body act through; the header of a market item uses it too. */
 export function useCardDeps(): CardDeps {
-  const [presentToast] = useIonToast();
-  return useMemo<CardDeps>(
-    () => ({
-      call,
-      dialogs,
-      navigator: appNavigator,
-      share: platform().share,
-      fullReload,
-      notify: (message) =>
-        void presentToast({
-          message,
-          duration: 4000,
-          position: 'bottom',
-          buttons: [{ text: 'X', role: 'cancel' }],
-        }),
-      webBase: appConfig.webBase,
-      checkAdGate,
-      showAd,
-    }),
-    [presentToast],
-  );
+  return CARD_DEPS;
 }
 
 /** One post: header, body by kind, call to action and like bar. */

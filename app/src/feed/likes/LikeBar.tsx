@@ -12,10 +12,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chatbubbleOutline, close, eyeOutline, heart, heartOutline, star, starOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useMemo } from 'react';
+import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { NoLikesDialog } from '../../ads/NoLikesDialog';
 import { checkAdGate, showAd } from '../../ads';
 import { Avatar } from '../../core/cards/Avatar';
+import { Glyph } from '../../core/cards/Glyph';
 import { dialogs } from '../../core/dialogs';
 import { formatCount } from '../../core/format';
 import { useObservable } from '../../core/hooks';
@@ -26,7 +27,7 @@ import { type CardView, type ContentRecord, type FeedUpdateHandler, num } from '
 import { feedPhrase } from '../feedPhrases';
 import { InfoSheet } from '../InfoSheet';
 import { useLazyOverlay } from '../../core/useLazyOverlay';
-import { type LikeKind, LikeBarModel, likeButtons } from './likeModel';
+import { type LikeBarState, type LikeKind, LikeBarModel, likeButtons } from './likeModel';
 
 const NBSP = '\u00a0';
 const NBSP2 = '\u00a0\u00a0';
@@ -88,7 +89,6 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
   );
   useEffect(() => model.setRecord(record, onUpdate), [model, record, onUpdate]);
   const state = useObservable(model);
-  const supportersSheet = useLazyOverlay(state.supportersOpen);
 
   const { liked, superLiked } = likeButtons(record);
   const like = () => void model.like('like');
@@ -101,23 +101,175 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
   // Over a video the buttons sit on the picture: light icons stay visible on dark frames.
   const idle = view === 'video' ? 'light' : 'dark';
   const likeButton = (
-    <IonIcon
-      data-anim={`${barId}like`}
-      icon={liked ? heart : heartOutline}
-      color={liked ? 'primary' : idle}
-      aria-hidden="true"
-    />
+    <Glyph data-anim={`${barId}like`} icon={liked ? heart : heartOutline} tint={liked ? 'primary' : idle} />
   );
   const superButton = (
-    <IonIcon
+    <Glyph
       data-anim={`${barId}super`}
       icon={superLiked ? star : starOutline}
-      color={superLiked ? 'primary' : idle}
-      aria-hidden="true"
+      tint={superLiked ? 'primary' : idle}
     />
   );
 
-  const sheets = (
+  // The sheets go into the page the first time one opens: most cards never open any.
+  const anyOpen = state.firstLikeOpen || state.superLikeOpen || state.noLikesOpen || state.supportersOpen;
+  const [sheetsShown, setSheetsShown] = useState(anyOpen);
+  if (anyOpen && !sheetsShown) setSheetsShown(true);
+  const sheets = sheetsShown && (
+    <LikeBarSheets
+      model={model}
+      state={state}
+      liked={liked}
+      superLiked={superLiked}
+      like={like}
+      superLike={superLike}
+    />
+  );
+
+  if (view === 'video') {
+    return (
+      <div className="pv-likebar-video">
+        <div className="pv-likebar-video-button">
+          <Glyph icon={eyeOutline} />
+          <span>{formatCount(record.views)}</span>
+        </div>
+        <button
+          type="button"
+          className="pv-likebar-video-button"
+          aria-label={feedPhrase('likeCost')}
+          data-liked={liked}
+          onClick={like}
+        >
+          {likeButton}
+          <span>{num(record.likes)}</span>
+        </button>
+        <button
+          type="button"
+          className="pv-likebar-video-button"
+          aria-label={feedPhrase('superCost')}
+          onClick={superLike}
+        >
+          {superButton}
+          <span>{Math.floor(num(record.likes) / 10)}</span>
+        </button>
+        <button type="button" className="pv-likebar-video-button" aria-label="Comment" onClick={comment}>
+          <Glyph icon={chatbubbleOutline} />
+          <span>{num(record.comments)}</span>
+        </button>
+        {sheets}
+      </div>
+    );
+  }
+
+  return (
+    <div className="pv-likebar">
+      <button type="button" className="pv-likebar-summary" onClick={() => model.showSupporters(view)}>
+        <span className="pv-likebar-supporters">
+          {record.supporters.map((src, i) => (
+            <Avatar key={i} src={src} size={20} />
+          ))}
+        </span>
+        <span className="pv-likebar-counts" data-testid="counts">
+          {`${formatCount(record.likes)} Likes${NBSP2}${formatCount(record.comments)} Comments${NBSP2}${formatCount(record.views)} Views`}
+        </span>
+      </button>
+      <div className="pv-likebar-buttons">
+        <button
+          type="button"
+          className={`pv-flat-button pv-tint-${liked ? 'primary' : 'dark'}`}
+          onClick={like}
+          aria-label={feedPhrase('likeCost')}
+          data-liked={liked}
+          data-testid="like"
+        >
+          {likeButton}
+          {`${NBSP}Like`}
+        </button>
+        <button
+          type="button"
+          className={`pv-flat-button pv-tint-${superLiked ? 'primary' : 'dark'}`}
+          onClick={superLike}
+          aria-label={feedPhrase('superCost')}
+          data-testid="super"
+        >
+          {superButton}
+          {`${NBSP}Super`}
+        </button>
+        <button type="button" className="pv-flat-button pv-tint-dark" onClick={comment} data-testid="comment">
+          <Glyph icon={chatbubbleOutline} />
+          {`${NBSP}Comment`}
+        </button>
+      </div>
+      {view === 'def' && reactions}
+      {view === 'full' &&
+        (state.listMode === 'supporters' ? (
+          <div className="pv-likebar-inline">
+            {state.supportersLoaded && state.supporters.length > 0 && <h4>{text(TextId.TXT_SUPPORTERS)}</h4>}
+            <SupporterRows state={state} onOpen={(id) => model.openSupporter(id)} />
+          </div>
+        ) : (
+          commentList
+        ))}
+      {sheets}
+    </div>
+  );
+}
+
+function SupporterRows({
+  state,
+  onOpen,
+}: {
+  state: {
+    supporters: { id: number | string; avatar: string; name: string; info: string }[];
+    supportersLoading: boolean;
+  };
+  onOpen: (id: number | string) => void;
+}) {
+  if (state.supportersLoading) {
+    return (
+      <div className="pv-center-block">
+        <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
+      </div>
+    );
+  }
+  if (state.supporters.length === 0)
+    return <p className="pv-center-block">{text(TextId.TXT_NO_LIKE_POST)}</p>;
+  return (
+    <IonList>
+      {state.supporters.map((s) => (
+        <IonItem key={String(s.id)} button detail={false} onClick={() => onOpen(s.id)}>
+          <span slot="start">
+            <Avatar src={s.avatar} size={36} />
+          </span>
+          <IonLabel>{s.name}</IonLabel>
+          <span slot="end" className="pv-supporter-info">
+            <IonIcon icon={heart} color="primary" aria-hidden="true" />
+            <b>{`${NBSP}${s.info}`}</b>
+          </span>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
+
+/** The like bar's sheets and dialogs: the first likes' explanations, no Lumets left, and the supporters. */
+function LikeBarSheets({
+  model,
+  state,
+  liked,
+  superLiked,
+  like,
+  superLike,
+}: {
+  model: LikeBarModel;
+  state: LikeBarState;
+  liked: boolean;
+  superLiked: boolean;
+  like: () => void;
+  superLike: () => void;
+}) {
+  const supportersSheet = useLazyOverlay(state.supportersOpen);
+  return (
     <>
       <InfoSheet
         open={state.firstLikeOpen}
@@ -194,130 +346,5 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
         </IonModal>
       )}
     </>
-  );
-
-  if (view === 'video') {
-    return (
-      <div className="pv-likebar-video">
-        <div className="pv-likebar-video-button">
-          <IonIcon icon={eyeOutline} aria-hidden="true" />
-          <span>{formatCount(record.views)}</span>
-        </div>
-        <button
-          type="button"
-          className="pv-likebar-video-button"
-          aria-label={feedPhrase('likeCost')}
-          data-liked={liked}
-          onClick={like}
-        >
-          {likeButton}
-          <span>{num(record.likes)}</span>
-        </button>
-        <button
-          type="button"
-          className="pv-likebar-video-button"
-          aria-label={feedPhrase('superCost')}
-          onClick={superLike}
-        >
-          {superButton}
-          <span>{Math.floor(num(record.likes) / 10)}</span>
-        </button>
-        <button type="button" className="pv-likebar-video-button" aria-label="Comment" onClick={comment}>
-          <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
-          <span>{num(record.comments)}</span>
-        </button>
-        {sheets}
-      </div>
-    );
-  }
-
-  return (
-    <div className="pv-likebar">
-      <button type="button" className="pv-likebar-summary" onClick={() => model.showSupporters(view)}>
-        <span className="pv-likebar-supporters">
-          {record.supporters.map((src, i) => (
-            <Avatar key={i} src={src} size={20} />
-          ))}
-        </span>
-        <span className="pv-likebar-counts" data-testid="counts">
-          {`${formatCount(record.likes)} Likes${NBSP2}${formatCount(record.comments)} Comments${NBSP2}${formatCount(record.views)} Views`}
-        </span>
-      </button>
-      <div className="pv-likebar-buttons">
-        <IonButton
-          fill="clear"
-          color={liked ? 'primary' : 'dark'}
-          onClick={like}
-          aria-label={feedPhrase('likeCost')}
-          data-liked={liked}
-          data-testid="like"
-        >
-          {likeButton}
-          {`${NBSP}Like`}
-        </IonButton>
-        <IonButton
-          fill="clear"
-          color={superLiked ? 'primary' : 'dark'}
-          onClick={superLike}
-          aria-label={feedPhrase('superCost')}
-          data-testid="super"
-        >
-          {superButton}
-          {`${NBSP}Super`}
-        </IonButton>
-        <IonButton fill="clear" color="dark" onClick={comment} data-testid="comment">
-          <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
-          {`${NBSP}Comment`}
-        </IonButton>
-      </div>
-      {view === 'def' && reactions}
-      {view === 'full' &&
-        (state.listMode === 'supporters' ? (
-          <div className="pv-likebar-inline">
-            {state.supportersLoaded && state.supporters.length > 0 && <h4>{text(TextId.TXT_SUPPORTERS)}</h4>}
-            <SupporterRows state={state} onOpen={(id) => model.openSupporter(id)} />
-          </div>
-        ) : (
-          commentList
-        ))}
-      {sheets}
-    </div>
-  );
-}
-
-function SupporterRows({
-  state,
-  onOpen,
-}: {
-  state: {
-    supporters: { id: number | string; avatar: string; name: string; info: string }[];
-    supportersLoading: boolean;
-  };
-  onOpen: (id: number | string) => void;
-}) {
-  if (state.supportersLoading) {
-    return (
-      <div className="pv-center-block">
-        <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
-      </div>
-    );
-  }
-  if (state.supporters.length === 0)
-    return <p className="pv-center-block">{text(TextId.TXT_NO_LIKE_POST)}</p>;
-  return (
-    <IonList>
-      {state.supporters.map((s) => (
-        <IonItem key={String(s.id)} button detail={false} onClick={() => onOpen(s.id)}>
-          <span slot="start">
-            <Avatar src={s.avatar} size={36} />
-          </span>
-          <IonLabel>{s.name}</IonLabel>
-          <span slot="end" className="pv-supporter-info">
-            <IonIcon icon={heart} color="primary" aria-hidden="true" />
-            <b>{`${NBSP}${s.info}`}</b>
-          </span>
-        </IonItem>
-      ))}
-    </IonList>
   );
 }

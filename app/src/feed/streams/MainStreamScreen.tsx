@@ -1,6 +1,6 @@
 import { IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
-import { useLanguage, useObservable } from '../../core/hooks';
+import { useLanguage, useObservedPart } from '../../core/hooks';
 import { tabBar } from '../../core/tabBar';
 import { BalanceChip } from '../entries/EntryViews';
 import { StreamList, useStreamEvents } from './StreamList';
@@ -11,7 +11,9 @@ import { NotificationButton } from './toolbarParts';
 export default function MainStreamScreen() {
   useLanguage();
   const model = stream('main');
-  const state = useObservable(model);
+  // Only the chips follow the stream here; the list renders its own changes.
+  const balance = useObservedPart(model, (state) => state.balance);
+  const badge = useObservedPart(model, (state) => state.badge);
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   useStreamEvents(model, page, scrollerRef, () => tabBar.show());
@@ -27,8 +29,8 @@ export default function MainStreamScreen() {
             height="30"
           />
           <IonButtons slot="end">
-            <BalanceChip balance={state.balance} />
-            <NotificationButton badge={state.badge} />
+            <BalanceChip balance={balance} />
+            <NotificationButton badge={badge} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

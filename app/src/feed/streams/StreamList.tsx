@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type RefObject, useCallback, useState } from 'react';
+import { type RefObject, useCallback, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useObservable, useScreenEvents } from '../../core/hooks';
+import { useObservable, useObservedPart, useScreenEvents } from '../../core/hooks';
 import type { ContentRecord } from '../contentRecord';
 import { ListRow } from '../../core/listRow';
 import { LoadFailed } from '../../core/screens/LoadFailed';
@@ -42,6 +42,9 @@ const LIST_PARTS = {
   ),
 };
 
+const LIST_STYLE = { height: '100%' };
+const LIST_MARGINS = { top: 400, bottom: 800 };
+
 function entryKey(_index: number, entry: StreamEntry): string {
   return `${entry.type}:${String(entry.id)}`;
 }
@@ -57,7 +60,8 @@ export function StreamList({
   model: StreamModel;
   scrollerRef: RefObject<HTMLElement | null>;
 }) {
-  const state = useObservable(model);
+  // The frame follows only whether the stream failed; each new page renders the rows alone.
+  const failed = useObservedPart(model, (state) => state.failed);
   const [atTop, setAtTop] = useState(true);
   const [commentsFor, setCommentsFor] = useState<ContentRecord | null>(null);
   const [commentsOpen, setCommentsOpen] = useState(false);
@@ -65,19 +69,6 @@ export function StreamList({
     setCommentsFor(record);
     setCommentsOpen(true);
   }, []);
-  const onUpdate = useCallback(
-    (index: number, record: ContentRecord, local: boolean) => void model.updateEntry(index, record, local),
-    [model],
-  );
-  // The list's own measure, kept by the model so a dropped post's place keeps its height.
-  const itemSize = useCallback(
-    (element: HTMLElement, field: 'offsetHeight' | 'offsetWidth') => {
-      const size = Math.round(element.getBoundingClientRect()[field === 'offsetHeight' ? 'height' : 'width']);
-      if (field === 'offsetHeight') model.measured(Number(element.dataset.index), size);
-      return size;
-    },
-    [model],
-  );
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await model.fullReload();
     event.detail.complete();
@@ -87,39 +78,14 @@ export function StreamList({
       <IonRefresher slot="fixed" disabled={!atTop} onIonRefresh={(event) => void refresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      {state.failed ? (
+      {failed ? (
         <LoadFailed onRetry={() => void model.fullReload()} />
       ) : (
-        <Virtuoso
-          className="ion-content-scroll-host"
-          style={{ height: '100%' }}
-          data={state.entries}
-          defaultItemHeight={ESTIMATED_HEIGHT[model.kind]}
-          increaseViewportBy={{ top: 400, bottom: 800 }}
-          computeItemKey={entryKey}
-          scrollerRef={(element) => {
-            scrollerRef.current = element instanceof HTMLElement ? element : null;
-          }}
-          atTopStateChange={setAtTop}
-          endReached={() => void model.nextPage()}
-          itemSize={itemSize}
-          rangeChanged={(range) => model.shownRange(range.startIndex, range.endIndex)}
-          itemContent={(index, entry) =>
-            isGap(entry) ? (
-              <div className="pv-stream-gap" style={{ height: entry.gap }} aria-hidden="true" />
-            ) : (
-              <FeedEntry
-                entry={entry}
-                index={index}
-                onUpdate={onUpdate}
-                view="def"
-                autoplay={false}
-                onOpenComments={openComments}
-              />
-            )
-          }
-          context={{ noMore: state.noMore, noResults: state.noResults }}
-          components={LIST_PARTS}
+        <StreamRows
+          model={model}
+          scrollerRef={scrollerRef}
+          onAtTop={setAtTop}
+          onOpenComments={openComments}
         />
       )}
       {commentsFor && (
@@ -135,5 +101,81 @@ export function StreamList({
         />
       )}
     </IonContent>
+  );
+}
+
+/** The virtualised list of a stream's entries. */
+function StreamRows({
+  model,
+  scrollerRef,
+  onAtTop,
+  onOpenComments: openComments,
+}: {
+  model: StreamModel;
+  scrollerRef: RefObject<HTMLElement | null>;
+  onAtTop: (atTop: boolean) => void;
+  onOpenComments: (record: ContentRecord) => void;
+}) {
+  const state = useObservable(model);
+  const onUpdate = useCallback(
+    (index: number, record: ContentRecord, local: boolean) => void model.updateEntry(index, record, local),
+    [model],
+  );
+  // The list's own measure, kept by the model so a dropped post's place keeps its height.
+  const itemSize = useCallback(
+    (element: HTMLElement, field: 'offsetHeight' | 'offsetWidth') => {
+      const size = Math.round(element.getBoundingClientRect()[field === 'offsetHeight' ? 'height' : 'width']);
+      if (field === 'offsetHeight') model.measured(Number(element.dataset.index), size);
+      return size;
+    },
+    [model],
+  );
+  // Stable props, so the list does not take a new configuration with every change of the stream.
+  const itemContent = useCallback(
+    (index: number, entry: StreamEntry) =>
+      isGap(entry) ? (
+        <div className="pv-stream-gap" style={{ height: entry.gap }} aria-hidden="true" />
+      ) : (
+        <FeedEntry
+          entry={entry}
+          index={index}
+          onUpdate={onUpdate}
+          view="def"
+          autoplay={false}
+          onOpenComments={openComments}
+        />
+      ),
+    [onUpdate, openComments],
+  );
+  const takeScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scrollerRef.current = element instanceof HTMLElement ? element : null;
+    },
+    [scrollerRef],
+  );
+  const endReached = useCallback(() => void model.nextPage(), [model]);
+  const rangeChanged = useCallback(
+    (range: { startIndex: number; endIndex: number }) => model.shownRange(range.startIndex, range.endIndex),
+    [model],
+  );
+  const { noMore, noResults } = state;
+  const context = useMemo(() => ({ noMore, noResults }), [noMore, noResults]);
+  return (
+    <Virtuoso
+      className="ion-content-scroll-host"
+      style={LIST_STYLE}
+      data={state.entries}
+      defaultItemHeight={ESTIMATED_HEIGHT[model.kind]}
+      increaseViewportBy={LIST_MARGINS}
+      computeItemKey={entryKey}
+      scrollerRef={takeScroller}
+      atTopStateChange={onAtTop}
+      endReached={endReached}
+      itemSize={itemSize}
+      rangeChanged={rangeChanged}
+      itemContent={itemContent}
+      context={context}
+      components={LIST_PARTS}
+    />
   );
 }

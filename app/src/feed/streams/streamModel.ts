@@ -38,9 +38,12 @@ export interface StreamWindow {
   refetch: number;
 }
 
-/** The main stream is read far down; the others search what is loaded, so they keep it all. */
+/**
+ * The main stream is read far down: some forty screens each way stay loaded, and a dropped page comes back
+ * while still twenty screens away. The others search what is loaded, so they keep it all.
+ */
 export const STREAM_WINDOW: Record<StreamKind, StreamWindow | null> = {
-  main: { keep: 240, refetch: 40 },
+  main: { keep: 80, refetch: 40 },
   explore: null,
   user: null,
   me: null,
