@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { Kysely, type SqliteDatabase, type TransactionBuilder } from 'kysely';
 import pg from 'pg';
-import { engineOf, PortablePostgresDialect, PortableSqliteDialect, retryingTransactions } from './dialect.js';
+import {
+  engineOf,
+  PortablePostgresDialect,
+  PortableSqliteDialect,
+  retryingTransactions,
+  type DirectResult,
+} from './dialect.js';
 import type { Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
@@ -26,12 +32,24 @@ export interface DatabaseTarget {
   schema?: string;
 }
 
+type RunNow = (sql: string, parameters: readonly unknown[]) => DirectResult | undefined;
+
 /** The transaction builder of our Kysely retries a transaction that lost a race (see `retryingTransactions`). */
 class ServiceDb extends Kysely<Schema> {
+  /** On SQLite, runs a statement straight away while no transaction holds the connection. */
+  runNow?: RunNow;
+
   override transaction(): TransactionBuilder<Schema> {
     return retryingTransactions(super.transaction(), engineOf(this));
   }
 }
+
+/**
+ * The way to run a statement at once on this database itself, outside Kysely's executor: only the service's
+ * own SQLite database has one, never a transaction on it nor PostgreSQL, whose statements wait on the network.
+ */
+export const directRunner = (db: Kysely<Schema>): RunNow | undefined =>
+  db instanceof ServiceDb ? db.runNow : undefined;
 
 export function openDatabase(target: string | DatabaseTarget): Db {
   const t = typeof target === 'string' ? { file: target } : target;
@@ -64,7 +82,10 @@ function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   const checkpoints = file === ':memory:' ? undefined : checkpointApart(sqlite, file);
   const database = withStatementCache(sqlite, () => checkpoints?.stop());
-  return new ServiceDb({ dialect: new PortableSqliteDialect({ database }) });
+  const dialect = new PortableSqliteDialect(database);
+  const db = new ServiceDb({ dialect });
+  db.runNow = (sql, parameters) => dialect.runNow(sql, parameters);
+  return db;
 }
 
 /** How often the checkpointer looks for log to copy back into the database once it has caught up. */

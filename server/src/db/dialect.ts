@@ -33,6 +33,7 @@ import {
   type Driver,
   type QueryCompiler,
   type RawBuilder,
+  type SqliteDatabase,
   type SelectQueryNode,
   type SqlBool,
   type Transaction,
@@ -117,6 +118,10 @@ class ConnectionQueue {
   private readonly waiting: (() => void)[] = [];
   private head = 0;
 
+  get busy(): boolean {
+    return this.held;
+  }
+
   lock(): Promise<void> | undefined {
     if (!this.held) {
       this.held = true;
@@ -141,9 +146,32 @@ class ConnectionQueue {
   }
 }
 
+/** What a statement run straight on the connection answers, as Kysely's driver would put it. */
+export interface DirectResult {
+  rows: unknown[];
+  numAffectedRows?: number;
+}
+
 class ImmediateSqliteDriver extends SqliteDriver {
   private readonly queue = new ConnectionQueue();
   private connection?: DatabaseConnection;
+
+  constructor(private readonly database: SqliteDatabase) {
+    super({ database });
+  }
+
+  /**
+   * Runs one statement at once when nobody holds the connection, skipping the executor, the connection provider
+   * and their promises: on SQLite every statement runs synchronously, so one that starts and ends on this call
+   * cannot come between another's. Answers undefined while the connection is held (a transaction is open
+   * across an await); the caller then queues through Kysely as usual.
+   */
+  runNow(sql: string, parameters: readonly unknown[]): DirectResult | undefined {
+    if (this.queue.busy) return undefined;
+    const statement = this.database.prepare(sql);
+    if (statement.reader) return { rows: statement.all(parameters) };
+    return { rows: [], numAffectedRows: Number(statement.run(parameters).changes) };
+  }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     const turn = this.queue.lock();
@@ -160,14 +188,20 @@ class ImmediateSqliteDriver extends SqliteDriver {
 }
 
 export class PortableSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: ConstructorParameters<typeof SqliteDialect>[0]) {
-    super(settings);
+  private driver?: ImmediateSqliteDriver;
+
+  constructor(private readonly database: SqliteDatabase) {
+    super({ database });
   }
   override createQueryCompiler(): QueryCompiler {
     return new PortableSqliteCompiler();
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.settings);
+    return (this.driver = new ImmediateSqliteDriver(this.database));
+  }
+  /** See `ImmediateSqliteDriver.runNow`; undefined too before Kysely has made its driver. */
+  runNow(sql: string, parameters: readonly unknown[]): DirectResult | undefined {
+    return this.driver?.runNow(sql, parameters);
   }
 }
 
@@ -225,6 +259,32 @@ export function retryingTransactions<DB>(
     },
   };
   return wrapped as unknown as TransactionBuilder<DB>;
+}
+
+/**
+ * A JSON array over the rows of a subquery already in `order`, in that order: of `values[0]` alone, or of an
+ * array of the values for each row. SQLite's aggregate takes the rows as the subquery yields them, and sorting
+ * them again costs it a temporary table per call; PostgreSQL makes no such promise and is told. SQLite answers
+ * the array as text and PostgreSQL parsed (or null over no rows); `jsonList` reads either.
+ */
+export function jsonListOf(
+  engine: Engine,
+  values: string[],
+  order: string,
+  direction: 'asc' | 'desc',
+): RawBuilder<unknown> {
+  const refs = sql.join(values.map((v) => sql.ref(v)));
+  if (engine === 'postgres') {
+    const item = values.length === 1 ? refs : sql`json_build_array(${refs})`;
+    return sql`json_agg(${item} order by ${sql.ref(order)} ${sql.raw(direction)})`;
+  }
+  return sql`json_group_array(${values.length === 1 ? refs : sql`json_array(${refs})`})`;
+}
+
+export function jsonList<T>(column: unknown): T[] {
+  // Most lists are empty, and this is cheaper than parsing them.
+  if (column === null || column === undefined || column === '[]') return [];
+  return (typeof column === 'string' ? JSON.parse(column) : column) as T[];
 }
 
 /** Whether `column` contains `needle`, ignoring case, with the needle's `%` and `_` taken literally. */

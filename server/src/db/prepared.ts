@@ -1,5 +1,6 @@
-import type { CompiledQuery, Compilable, Kysely } from 'kysely';
-import { engineOf } from './database.js';
+import type { CompiledQuery, Compilable, Kysely, QueryResult } from 'kysely';
+import { directRunner, engineOf } from './database.js';
+import type { DirectResult } from './dialect.js';
 import type { Schema } from './schema.js';
 
 /** Stands in for one value of a prepared query while it is built; each run puts the real value in its place. */
@@ -38,7 +39,7 @@ export function prepared<V extends Values, R>(
   const inline = new Set<string>(options.inline ?? []);
   const compiled = new Map<string, Compiled>();
 
-  const compile = (db: Kysely<Schema>, values: V): CompiledQuery<R> => {
+  const compiledFor = (db: Kysely<Schema>, values: V): Compiled => {
     let shape = engineOf(db);
     for (const key in values) {
       const value = values[key];
@@ -63,24 +64,34 @@ export function prepared<V extends Values, R>(
       entry = { query, params: query.parameters };
       compiled.set(shape, entry);
     }
-    const parameters = entry.params.map((p) => {
+    return entry;
+  };
+
+  const parametersOf = (entry: Compiled, values: V): unknown[] =>
+    entry.params.map((p) => {
       if (!(p instanceof Slot)) return p;
       const value = values[p.name];
       return p.index < 0 ? value : (value as unknown[])[p.index];
     });
-    return { ...entry.query, parameters } as CompiledQuery<R>;
+
+  /** Straight on the connection where the database allows it (see `directRunner`), else through Kysely. */
+  const execute = (db: Kysely<Schema>, values: V): DirectResult | Promise<QueryResult<R>> => {
+    const entry = compiledFor(db, values);
+    const parameters = parametersOf(entry, values);
+    const direct = directRunner(db)?.(entry.query.sql, parameters);
+    return direct ?? db.executeQuery<R>({ ...entry.query, parameters } as CompiledQuery<R>);
   };
 
   return {
     async all(db: Kysely<Schema>, values: V): Promise<R[]> {
-      return (await db.executeQuery(compile(db, values))).rows;
+      return (await execute(db, values)).rows as R[];
     },
     async first(db: Kysely<Schema>, values: V): Promise<R | undefined> {
-      return (await db.executeQuery(compile(db, values))).rows[0];
+      return (await execute(db, values)).rows[0] as R | undefined;
     },
     /** Rows an update, insert or delete without `returning` touched. */
     async run(db: Kysely<Schema>, values: V): Promise<number> {
-      return Number((await db.executeQuery(compile(db, values))).numAffectedRows ?? 0);
+      return Number((await execute(db, values)).numAffectedRows ?? 0);
     },
   };
 }

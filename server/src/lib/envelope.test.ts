@@ -28,7 +28,8 @@ describe('the native envelope', () => {
 
 describe('the native envelope over many messages', () => {
   const OTHER_IV = '0f0e0d0c0b0a09080706050403020100';
-  const sizes = [0, 1, 15, 16, 17, 31, 32, 100, 1000];
+  // Past 16 KiB the layout buffer grows; past 256 KiB a message gets one of its own.
+  const sizes = [0, 1, 15, 16, 17, 31, 32, 100, 1000, 6000, 100_000, 5];
 
   it('encrypts every message as if it were the first under its key and IV', () => {
     for (let round = 0; round < 3; round++) {

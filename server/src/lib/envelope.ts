@@ -51,12 +51,23 @@ class CbcStreams {
     }
   }
 
+  /** Where each message's plain bytes are laid out before encryption, grown as needed. */
+  private scratch = Buffer.allocUnsafe(16 * 1024);
+  /** The scratch grows no further: a rare bigger message gets room of its own, not kept. */
+  private static readonly SCRATCH_MOST = 256 * 1024;
+
   /** Cipher text of `text` as UTF-8. */
   encrypt(text: string): Buffer {
-    const length = Buffer.byteLength(text);
+    // Room for the longest UTF-8 the text can make, so it is written at once without measuring it first.
+    const room = text.length * 3 + BLOCK;
+    let scratch = this.scratch;
+    if (scratch.length < room) {
+      scratch = Buffer.allocUnsafe(room);
+      if (room <= CbcStreams.SCRATCH_MOST) this.scratch = scratch;
+    }
+    const length = scratch.write(text, 0, 'utf8');
     const padded = (Math.floor(length / BLOCK) + 1) * BLOCK;
-    const plain = Buffer.allocUnsafe(padded);
-    plain.write(text, 0, 'utf8');
+    const plain = scratch.subarray(0, padded);
     plain.fill(padded - length, length);
     for (let i = 0; i < BLOCK; i++) plain[i]! ^= this.iv[i]! ^ this.encLast[i]!;
     const out = this.update(this.enc, plain);
@@ -97,7 +108,9 @@ function fromBase64(text: string): Buffer {
 export function nativeEnvelopeCodec(): EnvelopeCodec {
   // Every message uses the same one or two pairs.
   const streams = new Map<string, CbcStreams>();
+  let last: { keyHex: string; ivHex: string; streams: CbcStreams } | undefined;
   const streamsOf = (keyHex: string, ivHex: string) => {
+    if (last && last.keyHex === keyHex && last.ivHex === ivHex) return last.streams;
     const id = `${keyHex}:${ivHex}`;
     let s = streams.get(id);
     if (!s) {
@@ -107,6 +120,7 @@ export function nativeEnvelopeCodec(): EnvelopeCodec {
       if (streams.size > 16) streams.clear();
       streams.set(id, s);
     }
+    last = { keyHex, ivHex, streams: s };
     return s;
   };
 

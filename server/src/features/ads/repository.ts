@@ -83,9 +83,12 @@ export class AdRewardsRepository {
     return credited;
   }
 
-  /** The account's Lumets after any free likes that have come due were minted. */
-  async balanceAfterRewards(user: number): Promise<number> {
-    await this.creditDue(user);
+  /**
+   * The account's Lumets after any free likes that have come due were minted. `read` is the balance as this
+   * request already read it, for reads that change nothing: it stands when nothing came due.
+   */
+  async balanceAfterRewards(user: number, read?: number): Promise<number> {
+    if ((await this.creditDue(user)) === 0 && read !== undefined) return read;
     const row = await lumetsOf.first(this.db, { user });
     return row?.lumets ?? 0;
   }

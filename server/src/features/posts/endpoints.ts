@@ -67,7 +67,7 @@ export const postEndpoints = defineEndpoints({
     const unread = await ctx.services.notifications.unreadCount(viewer);
     return {
       ...(await pageReply(ctx, page, s, 'empty_content')),
-      token: await ctx.services.adRewards.balanceAfterRewards(viewer),
+      token: await ctx.services.adRewards.balanceAfterRewards(viewer, ctx.user.lumets),
       avatar: avatarUrl(ctx, ctx.user),
       alert: badge(unread),
       admob: adSettings(ctx),
@@ -81,7 +81,7 @@ export const postEndpoints = defineEndpoints({
     return {
       ...(await pageReply(ctx, page, s, 'explore_empty')),
       category,
-      token: await ctx.services.adRewards.balanceAfterRewards(ctx.user.id),
+      token: await ctx.services.adRewards.balanceAfterRewards(ctx.user.id, ctx.user.lumets),
     };
   },
 
@@ -123,7 +123,7 @@ export const postEndpoints = defineEndpoints({
       avatar: p.avatar,
       bm: p.bm,
       followers: p.followers,
-      tokens: await ctx.services.adRewards.balanceAfterRewards(me),
+      tokens: await ctx.services.adRewards.balanceAfterRewards(me, ctx.user.lumets),
     };
   },
 

@@ -2,7 +2,7 @@ import { blankContentRecord, type ContentRecord, type Relationship } from '@parv
 import type { EndpointContext } from '../../http/endpoint.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
-import type { Post, ViewerState } from './repository.js';
+import { SUPPORTERS_SHOWN, type Post, type ViewerState } from './repository.js';
 import { sayShared } from '../texts.js';
 
 type Ctx = Pick<EndpointContext, 'config' | 'services' | 'lang' | 'settings'>;
@@ -60,14 +60,15 @@ export async function toRecords(
   const repo = ctx.services.posts;
   const ids = posts.map((p) => p.id);
   const [images, given, supporters, reacted, people, boosted] = await Promise.all([
-    repo.images(ids),
+    known.images ?? repo.images(ids),
     known.given ?? repo.viewerLikes(viewer, ids),
-    repo.recentSupporters(ids, 10, viewer),
+    known.supporters ?? repo.recentSupporters(ids, SUPPORTERS_SHOWN, viewer),
     known.reacted ?? repo.reacted(viewer, ids),
-    repo.ownersSeenBy(
-      viewer,
-      posts.map((p) => p.user_id),
-    ),
+    known.owners ??
+      repo.ownersSeenBy(
+        viewer,
+        posts.map((p) => p.user_id),
+      ),
     known.boosted ?? ctx.services.boosts.active(ids),
   ]);
   const picturesOf = new Map<number, string[]>();

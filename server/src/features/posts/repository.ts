@@ -1,7 +1,14 @@
 import type { Relationship } from '@parvela/protocol';
-import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Selectable,
+  type SelectQueryBuilder,
+  type SqlBool,
+} from 'kysely';
 import { engineOf, nowSeconds, type Db } from '../../db/database.js';
-import { containsText, GroupedWrites } from '../../db/dialect.js';
+import { containsText, GroupedWrites, jsonList, jsonListOf } from '../../db/dialect.js';
 import { prepared } from '../../db/prepared.js';
 import type { Schema } from '../../db/schema.js';
 import type { BoostsRepository } from '../boosts/repository.js';
@@ -22,12 +29,31 @@ export interface Page {
   viewer?: ViewerState;
 }
 
-/** What one viewer gave the page's posts, which of them they reacted to, and which of them are boosted. */
+/**
+ * What the page's own statement brought besides its posts: what one viewer gave them, which of them they
+ * reacted to, which of them are boosted, and more of what every post's record shows.
+ */
 export interface ViewerState {
   given: Map<number, { total: number }>;
   reacted: Set<number>;
   boosted: Set<number>;
+  /** Each post's latest named supporters whom the viewer may see, newest first (posts without any left out). */
+  supporters: Map<number, { avatar: string }[]>;
+  /** The posts' owners by id, with how each stands to the viewer (owners without an account left out). */
+  owners: Map<number, Owner>;
+  /** The posts' pictures, each post's in order. */
+  images: Pick<PostImage, 'post_id' | 'file' | 'width' | 'height'>[];
 }
+
+/** A post's owner as a stream shows them. */
+export interface Owner {
+  name: string;
+  avatar: string;
+  relationship: Relationship;
+}
+
+/** Supporters a post shows in a stream. */
+export const SUPPORTERS_SHOWN = 10;
 
 /** The post was deleted while an operation on it was running; its transaction rolls back. */
 export class PostGone extends Error {
@@ -101,31 +127,29 @@ const visibleOne = prepared((db, $: { id: number; viewer: number }) =>
 
 /**
  * The main stream's ids: posts of the people the viewer follows and the viewer's own, newest first, live and
- * not market items. One list of authors rather than "own or followed": SQLite then walks each author's range of
- * the (user_id, id, is_market, deleted_at) index, where the OR made it gather and sort row ids from two index
- * scans. The `+` keeps SQLite from walking the market or deletion index by id instead, which would read
- * every recent post of everyone; the two columns are then checked inside the author's index range, row unread.
- * People with a block between them and the viewer are left out of that list, and followers-only posts of the
+ * not market items. The authors come first and each one's range of the (user_id, id, is_market, deleted_at)
+ * index is walked in turn (the cross join keeps SQLite to that order), where "own or followed" made it gather
+ * and sort row ids from two index scans, and a list of authors for `in` cost it a temporary table per run, and
+ * two more for the blocks. The `+` keeps SQLite from walking the market or deletion index by id instead, which
+ * would read every recent post of everyone; the two columns are then checked inside the author's index range,
+ * row unread. People with a block between them and the viewer are left out, and followers-only posts of the
  * rest are the viewer's to see.
  */
 const followedLive = prepared(
   (db, $: { viewer: number; cursor: number; want: number }) =>
     db
-      .selectFrom('posts')
-      .select('posts.id')
-      .where('posts.user_id', 'in', (eb) =>
-        eb
+      .selectFrom(
+        db
           .selectFrom('follows')
-          .select('followee_id')
-          .where('follower_id', '=', $.viewer)
-          .where('followee_id', 'not in', (eb) =>
-            eb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', $.viewer),
-          )
-          .where('followee_id', 'not in', (eb) =>
-            eb.selectFrom('blocks').select('blocker_id').where('blocked_id', '=', $.viewer),
-          )
-          .unionAll(sql<{ followee_id: number }>`select cast(${$.viewer} as integer)`),
+          .select('follows.followee_id as author')
+          .where('follows.follower_id', '=', $.viewer)
+          .where(noBlockBetween($.viewer, 'follows.followee_id'))
+          .unionAll(sql<{ author: number }>`select cast(${$.viewer} as integer)`)
+          .as('authors'),
       )
+      .crossJoin('posts')
+      .select('posts.id')
+      .whereRef('posts.user_id', '=', 'authors.author')
       .where(sql<SqlBool>`+posts.is_market = 0 and +posts.deleted_at is null`)
       .where('posts.id', '<', $.cursor)
       .orderBy('posts.id', 'desc')
@@ -133,15 +157,49 @@ const followedLive = prepared(
   { inline: ['want'] },
 );
 
+/** Whether the viewer follows the person in `column`: one probe of the follows key. */
+const followedBy = (viewer: number, column: string) =>
+  sql<SqlBool>`exists (select 1 from follows where follower_id = ${viewer} and followee_id = ${sql.ref(column)})`;
+
+/** Whether the person in `column` follows the viewer. */
+const followerOf = (viewer: number, column: string) =>
+  sql<SqlBool>`exists (select 1 from follows where follower_id = ${sql.ref(column)} and followee_id = ${viewer})`;
+
 /**
- * The main stream's rows, with what the viewer gave each post, whether they reacted to it and whether a boost
- * runs on it: three probes of a row's keys here, where three statements more would each cost more than that.
+ * The main stream's rows, with what the viewer gave each post, whether they reacted to it, whether a boost
+ * runs on it, the pictures of its latest supporters, and its owner with how they and the viewer follow each
+ * other: probes of a row's keys and the short walk of `latestSupporters` here, where five statements more and
+ * one per post would each cost more than that.
  */
 const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
   db
     .selectFrom('posts')
+    .leftJoin('users as owner', 'owner.id', 'posts.user_id')
     .selectAll('posts')
     .select((eb) => [
+      eb
+        .selectFrom(
+          eb
+            .selectFrom('post_images')
+            .select(['post_images.file', 'post_images.width', 'post_images.height', 'post_images.position'])
+            .whereRef('post_images.post_id', '=', 'posts.id')
+            .orderBy('post_images.position')
+            .as('i'),
+        )
+        .select(jsonListOf(engineOf(db), ['i.file', 'i.width', 'i.height'], 'i.position', 'asc').as('images'))
+        .as('images'),
+      'owner.name as owner_name',
+      'owner.avatar as owner_avatar',
+      followedBy($.viewer, 'posts.user_id').as('owner_followed'),
+      followerOf($.viewer, 'posts.user_id').as('owner_follows'),
+      eb
+        .selectFrom(
+          supportersWalk(eb.selectFrom('post_supporters'), $.viewer, SUPPORTERS_SHOWN)
+            .where('post_supporters.post_id', '=', sql.ref<number>('posts.id'))
+            .as('s'),
+        )
+        .select(jsonListOf(engineOf(db), ['s.avatar'], 's.last_like_id', 'desc').as('supporters'))
+        .as('supporters'),
       eb
         .selectFrom('post_supporters')
         .select('post_supporters.given')
@@ -194,19 +252,32 @@ const givenBy = prepared((db, $: { viewer: number; ids: number[] }) =>
     .where('user_id', '=', $.viewer),
 );
 
-const latestSupporters = prepared(
-  (db, $: { post: number; viewer: number; per: number }) =>
-    db
-      .selectFrom('post_supporters')
+/** One post's latest named supporters whom the viewer may see, newest first: a short walk by the newest like. */
+function supportersWalk(
+  from: SelectQueryBuilder<Schema, 'post_supporters', object>,
+  viewer: number,
+  per: number,
+) {
+  return (
+    from
       // Their pictures come along, so a page need not look up every supporter again by id.
       .innerJoin('users', 'users.id', 'post_supporters.user_id')
-      .select(['post_supporters.user_id as id', 'users.avatar'])
-      .where('post_supporters.post_id', '=', $.post)
+      .select(['post_supporters.user_id as id', 'users.avatar', 'post_supporters.last_like_id'])
       // Those who liked only anonymously have no named like to list.
       .where('post_supporters.last_like_id', '>', 0)
-      .where(noBlockBetween($.viewer, 'post_supporters.user_id'))
+      .where(noBlockBetween(viewer, 'post_supporters.user_id'))
       .orderBy('post_supporters.last_like_id', 'desc')
-      .limit(sql.lit($.per)),
+      .limit(sql.lit(per))
+  );
+}
+
+const latestSupporters = prepared(
+  (db, $: { post: number; viewer: number; per: number }) =>
+    supportersWalk(db.selectFrom('post_supporters'), $.viewer, $.per).where(
+      'post_supporters.post_id',
+      '=',
+      $.post,
+    ),
   { inline: ['per'] },
 );
 
@@ -237,28 +308,12 @@ const ownersOf = prepared((db, $: { ids: number[] }) =>
 const ownersSeenBy = prepared((db, $: { viewer: number; ids: number[] }) =>
   db
     .selectFrom('users')
-    .select((eb) => [
+    .select([
       'users.id',
       'users.name',
       'users.avatar',
-      eb
-        .exists(
-          eb
-            .selectFrom('follows')
-            .select('follows.followee_id')
-            .where('follows.follower_id', '=', $.viewer)
-            .whereRef('follows.followee_id', '=', 'users.id'),
-        )
-        .as('following'),
-      eb
-        .exists(
-          eb
-            .selectFrom('follows')
-            .select('follows.followee_id')
-            .whereRef('follows.follower_id', '=', 'users.id')
-            .where('follows.followee_id', '=', $.viewer),
-        )
-        .as('follower'),
+      followedBy($.viewer, 'users.id').as('following'),
+      followerOf($.viewer, 'users.id').as('follower'),
     ])
     .where('users.id', 'in', $.ids),
 );
@@ -342,17 +397,42 @@ export class PostsRepository {
     const ids = (await followedLive.all(this.db, { viewer, cursor, want: e + 1 })).map((r) => r.id);
     // Whole rows only for the page itself: the one past it just tells whether there is more.
     const shown = ids.slice(0, e);
-    const viewerState: ViewerState = { given: new Map(), reacted: new Set(), boosted: new Set() };
+    const viewerState: ViewerState = {
+      given: new Map(),
+      reacted: new Set(),
+      boosted: new Set(),
+      supporters: new Map(),
+      owners: new Map(),
+      images: [],
+    };
     const rows: Post[] = [];
     if (shown.length > 0) {
-      for (const { viewer_given, viewer_reacted, boosted, ...post } of await livePosts.all(this.db, {
-        ids: shown,
-        viewer,
-      })) {
+      for (const post of await livePosts.all(this.db, { ids: shown, viewer })) {
+        // The row stands for the post as it is, its extra columns and all: copying it without them cost more
+        // than the rest of this loop, and the page's records read only the post's own fields.
         rows.push(post);
-        if (viewer_given !== null) viewerState.given.set(post.id, { total: Number(viewer_given) });
-        if (Number(viewer_reacted)) viewerState.reacted.add(post.id);
-        if (Number(boosted)) viewerState.boosted.add(post.id);
+        if (post.owner_name !== null && post.owner_avatar !== null)
+          viewerState.owners.set(post.user_id, {
+            name: post.owner_name,
+            avatar: post.owner_avatar,
+            relationship: relationshipOf(
+              viewer,
+              post.user_id,
+              Boolean(Number(post.owner_followed)),
+              Boolean(Number(post.owner_follows)),
+            ),
+          });
+        if (post.viewer_given !== null) viewerState.given.set(post.id, { total: Number(post.viewer_given) });
+        if (Number(post.viewer_reacted)) viewerState.reacted.add(post.id);
+        if (Number(post.boosted)) viewerState.boosted.add(post.id);
+        for (const [file, width, height] of jsonList<[string, number, number]>(post.images))
+          viewerState.images.push({ post_id: post.id, file, width, height });
+        const avatars = jsonList<string>(post.supporters);
+        if (avatars.length > 0)
+          viewerState.supporters.set(
+            post.id,
+            avatars.map((avatar) => ({ avatar })),
+          );
       }
     }
     return {
@@ -523,11 +603,8 @@ export class PostsRepository {
   /**
    * Owners by id with their relationship to the viewer (`relationshipOf`).
    */
-  async ownersSeenBy(
-    viewer: number,
-    ids: number[],
-  ): Promise<Map<number, { name: string; avatar: string; relationship: Relationship }>> {
-    const out = new Map<number, { name: string; avatar: string; relationship: Relationship }>();
+  async ownersSeenBy(viewer: number, ids: number[]): Promise<Map<number, Owner>> {
+    const out = new Map<number, Owner>();
     if (ids.length === 0) return out;
     for (const r of await ownersSeenBy.all(this.db, { viewer, ids: [...new Set(ids)] })) {
       const relationship = relationshipOf(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
+import { SUPPORTERS_SHOWN } from './repository.js';
 
 let t: TestContext;
 let posts: number[];
@@ -16,6 +17,7 @@ beforeAll(async () => {
       Array.from({ length: 30 }, (_, i) => ({
         email: `u${i + 1}@parvela.test`,
         name: `U${i + 1}`,
+        avatar: `u${i + 1}.png`,
         lumets: 1000,
         created_at: now,
       })),
@@ -97,6 +99,15 @@ describe('recent supporters of a page of posts', () => {
     expect(await order()).toEqual([u(4), u(3)]);
     await like(3, 1, false);
     expect(await order()).toEqual([u(3), u(4)]);
+  });
+
+  it("come the same with the main stream's own rows", async () => {
+    const page = await t.services.posts.mainPage(u(1), 0, 10);
+    const apart = await t.services.posts.recentSupporters(posts, SUPPORTERS_SHOWN, u(1));
+    expect(page.viewer!.supporters).toEqual(
+      new Map([...apart].map(([post, list]) => [post, list.map(({ avatar }) => ({ avatar }))])),
+    );
+    expect(page.viewer!.supporters.get(posts[0]!)?.[0]).toEqual({ avatar: 'u20.png' });
   });
 
   it('answer nothing for no posts', async () => {
