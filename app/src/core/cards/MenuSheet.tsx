@@ -8,6 +8,12 @@ export interface MenuItem {
   run?: () => void;
 }
 
+/** How a content or comment menu marks its entries: cancel closes, delete and block cannot be undone. */
+export function menuRole(action: string): MenuItem['role'] {
+  if (action === 'cancel') return 'cancel';
+  return action === 'delete' || action === 'block' ? 'destructive' : undefined;
+}
+
 /**
  * An action sheet that is in the page only while open, and whose choice runs once the sheet has closed, so
  * the dialog or notice it opens never overlaps the closing sheet (which would leave the page hidden from

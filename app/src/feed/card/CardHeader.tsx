@@ -11,7 +11,7 @@ import {
 import { useState } from 'react';
 import { Avatar } from '../../core/cards/Avatar';
 import { Glyph } from '../../core/cards/Glyph';
-import { MenuSheet } from '../../core/cards/MenuSheet';
+import { MenuSheet, menuRole } from '../../core/cards/MenuSheet';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { type CardView, type ContentRecord, num } from '../contentRecord';
@@ -127,12 +127,7 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
           onClose={() => setMenuOpen(false)}
           items={menuActions(record.relationship).map((action) => ({
             text: text(MENU_LABELS[action]),
-            role:
-              action === 'cancel'
-                ? 'cancel'
-                : action === 'delete' || action === 'block'
-                  ? 'destructive'
-                  : undefined,
+            role: menuRole(action),
             run: () => onMenu(action),
           }))}
         />

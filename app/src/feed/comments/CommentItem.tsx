@@ -15,7 +15,7 @@ import {
 } from '@ionic/react';
 import { heart, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { type SyntheticEvent, useState } from 'react';
-import { MenuSheet } from '../../core/cards/MenuSheet';
+import { MenuSheet, menuRole } from '../../core/cards/MenuSheet';
 import { Avatar } from '../../core/cards/Avatar';
 import { dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
@@ -172,12 +172,7 @@ export function CommentItem({ comment, onAuthor, onChanged, onReply }: CommentIt
         onClose={() => setMenuOpen(false)}
         items={commentMenu(comment).map((action) => ({
           text: text(COMMENT_ACTION_TEXT[action]),
-          role:
-            action === 'cancel'
-              ? 'cancel'
-              : action === 'delete' || action === 'block'
-                ? 'destructive'
-                : undefined,
+          role: menuRole(action),
           run: () => {
             if (action === 'likes') {
               void loadLikeInfo(filter);
