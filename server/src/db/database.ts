@@ -38,6 +38,13 @@ type RunNow = (sql: string, parameters: readonly unknown[]) => DirectResult | un
 class ServiceDb extends Kysely<Schema> {
   /** On SQLite, runs a statement straight away while no transaction holds the connection. */
   runNow?: RunNow;
+  /** What ends after the connection closes (on SQLite the checkpoint thread, which still has the files open). */
+  closing?: () => Promise<void>;
+
+  override async destroy(): Promise<void> {
+    await super.destroy();
+    await this.closing?.();
+  }
 
   override transaction(): TransactionBuilder<Schema> {
     return retryingTransactions(super.transaction(), engineOf(this));
@@ -85,6 +92,7 @@ function openSqlite(file: string): Db {
   const dialect = new PortableSqliteDialect(database);
   const db = new ServiceDb({ dialect });
   db.runNow = (sql, parameters) => dialect.runNow(sql, parameters);
+  if (checkpoints) db.closing = () => checkpoints.stopped;
   return db;
 }
 
@@ -119,6 +127,7 @@ step();
 parentPort.once('message', () => {
   clearTimeout(timer);
   db.close();
+  parentPort.close();
 });
 `;
 
@@ -127,7 +136,10 @@ parentPort.once('message', () => {
  * thousand pages a commit also waited for that copy and its syncs, which under a stream of likes came to a
  * third of the commit's time. The writer's own checkpoint stays as a fallback, far later.
  */
-function checkpointApart(sqlite: Database.Database, file: string): { stop(): void } | undefined {
+function checkpointApart(
+  sqlite: Database.Database,
+  file: string,
+): { stop(): void; stopped: Promise<void> } | undefined {
   let worker: Worker;
   try {
     worker = new Worker(checkpointer, {
@@ -150,7 +162,18 @@ function checkpointApart(sqlite: Database.Database, file: string): { stop(): voi
   worker.once('error', () => {
     if (sqlite.open) sqlite.pragma(`wal_autocheckpoint = ${fallback}`);
   });
-  return { stop: () => worker.postMessage('stop') };
+  // Closed means the thread is gone too: until then it may still write beside the database's files.
+  const stopped = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  return {
+    stop: () => {
+      // Held while it ends, so that waiting for it keeps the process up.
+      worker.ref();
+      worker.postMessage('stop');
+      // A thread that does not end on its own within a second is ended.
+      setTimeout(() => void worker.terminate(), 1000).unref();
+    },
+    stopped,
+  };
 }
 
 /** pg answers bigint and numeric (`count(*)`, `sum(…)`) as strings; every stored number here is a whole one. */
