@@ -23,6 +23,17 @@ const REPLY_HEADERS = { 'content-type': 'text/plain; charset=utf-8', 'cache-cont
 /** Endpoints that must answer during maintenance and to outdated clients, or nobody could find out. */
 const ALWAYS_OPEN = new Set<EndpointName>(['app_info', 'pv_update_info', 'pv_logout']);
 
+type Say = EndpointContext['say'];
+// One `say` per language made up front: a closure made for every request costs more than the lookup.
+const SAY_IN: Record<Lang, Say> = {
+  en: (key, values) => say('en', key, values),
+  mmun: (key, values) => say('mmun', key, values),
+  mand: (key, values) => say('mand', key, values),
+};
+
+const refusalOf = (lang: Lang, { problem, field, values }: RequestProblem) =>
+  new Refusal(say(lang, problem, { ...values, name: field }));
+
 export interface ApiOptions {
   db: Db;
   config: Config;
@@ -101,9 +112,6 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     const fields = raw as Record<string, unknown>;
     const lang =
       fields.lang === undefined || fields.lang === null ? headerLang : normaliseLang(String(fields.lang));
-    const refuse = ({ problem, field, values }: RequestProblem) =>
-      new Refusal(say(lang, problem, { ...values, name: field }));
-
     if (!ALWAYS_OPEN.has(name)) {
       if (settings.maintenance === 'yes') throw new Refusal(say(lang, 'maintenance'), { path: 'mantain' });
       const version = Number(request.headers['version'] ?? 0);
@@ -123,12 +131,12 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       services,
       log: request.log,
       ip: clientAddress(request, settings),
-      say: (key, values) => say(lang, key, values),
+      say: SAY_IN[lang],
     };
 
     if (ENDPOINTS[name].access === 'user') {
       const sent = parseCredentials(fields);
-      if (!sent.ok) throw refuse(sent.problem);
+      if (!sent.ok) throw refusalOf(lang, sent.problem);
       const { id, pass } = sent.fields;
       const signedIn =
         id === undefined || !pass
@@ -146,7 +154,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     if (!handler) throw new Refusal(say(lang, 'unknownEndpoint'));
     // The handler gets the fields checked against the endpoint's declaration, and typed by it.
     const checked = parseRequest(name, fields);
-    if (!checked.ok) throw refuse(checked.problem);
+    if (!checked.ok) throw refusalOf(lang, checked.problem);
     ctx.fields = checked.fields;
     return handler(ctx as never);
   }

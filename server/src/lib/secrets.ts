@@ -1,10 +1,4 @@
-import {
-  createHash,
-  randomBytes,
-  scrypt as scryptCb,
-  timingSafeEqual,
-  type ScryptOptions,
-} from 'node:crypto';
+import { hash, randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const scrypt = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
   new Promise<Buffer>((resolve, reject) =>
@@ -40,5 +34,8 @@ export const DUMMY_PASSWORD_HASH = `scrypt$${N}$${R}$${P}$${Buffer.alloc(16).toS
 /** Random keys handed to devices (sign-in keys, one-time tokens): 32 bytes, URL-safe text. */
 export const newKey = () => randomBytes(32).toString('base64url');
 
-/** Keys are stored only as their SHA-256, so a copy of the database signs nobody in. */
-export const hashKey = (key: string) => createHash('sha256').update(key, 'utf8').digest('hex');
+/**
+ * Keys are stored only as their SHA-256, so a copy of the database signs nobody in. The one-shot digest: every
+ * signed-in request hashes its key, and a Hash object for each costs more than the hashing.
+ */
+export const hashKey = (key: string) => hash('sha256', key, 'hex');
