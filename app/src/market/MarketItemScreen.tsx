@@ -22,7 +22,7 @@ import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { follow, imageViewerPath, runMenuAction, youtubeEmbed } from '../feed/card/cardActions';
 import { CardHeader } from '../feed/card/CardHeader';
-import { useCardDeps } from '../feed/card/ContentCard';
+import { CARD_DEPS } from '../feed/card/ContentCard';
 import { CommentSheet } from '../feed/comments/CommentSheet';
 import { type ContentRecord, DEFAULT_AVATAR, type FeedUpdate } from '../feed/contentRecord';
 import { NotFoundBody } from '../feed/detail/DetailScreen';
@@ -116,7 +116,6 @@ export default function MarketItemScreen() {
   const { id = '0', mode = 'n' } = useParams();
   const [model] = useState(() => new MarketItemModel(call));
   const state = useObservable(model);
-  const deps = useCardDeps();
   const [commentsOpen, setCommentsOpen] = useState(false);
 
   useEffect(() => {
@@ -158,8 +157,8 @@ export default function MarketItemScreen() {
               <CardHeader
                 record={record}
                 view="full"
-                onMenu={(action) => void runMenuAction(deps, action, record, onUpdate)}
-                onFollow={() => void follow(deps, record, onUpdate, true)}
+                onMenu={(action) => void runMenuAction(CARD_DEPS, action, record, onUpdate)}
+                onFollow={() => void follow(CARD_DEPS, record, onUpdate, true)}
               />
             </div>
             <section className="pv-market-preview">

@@ -27,8 +27,8 @@ export interface ContentCardProps {
   reactions?: ReactNode;
 }
 
-/** What a card's header, menu and body act through, the same for every card. */
-const CARD_DEPS: CardDeps = {
+/** What a card's header, menu and body act through, the same for every card; the header of a market item too. */
+export const CARD_DEPS: CardDeps = {
   call,
   dialogs,
   navigator: appNavigator,
@@ -43,11 +43,6 @@ const CARD_DEPS: CardDeps = {
   showAd,
 };
 
-/** What a card's header, menu and body act through; the header of a market item uses it too. */
-export function useCardDeps(): CardDeps {
-  return CARD_DEPS;
-}
-
 /** One post: header, body by kind, call to action and like bar. */
 export const ContentCard = memo(function ContentCard({
   record,
@@ -58,15 +53,14 @@ export const ContentCard = memo(function ContentCard({
   commentList,
   reactions,
 }: ContentCardProps) {
-  const deps = useCardDeps();
-  const open = () => void openPost(deps, record, view);
+  const open = () => void openPost(CARD_DEPS, record, view);
   return (
     <article className={`pv-content-card pv-view-${view}`} data-post={String(record.id)}>
       <CardHeader
         record={record}
         view={view}
-        onMenu={(action) => void runMenuAction(deps, action, record, onUpdate)}
-        onFollow={() => void follow(deps, record, onUpdate, true)}
+        onMenu={(action) => void runMenuAction(CARD_DEPS, action, record, onUpdate)}
+        onFollow={() => void follow(CARD_DEPS, record, onUpdate, true)}
       />
       <CardBody record={record} view={view} autoplay={autoplay} onOpen={open} />
       <ActionCard entry={record} />
