@@ -15,12 +15,10 @@ export interface Observable<S> {
 }
 
 export function useObservable<S>(source: Observable<S>): S {
-  return useSyncExternalStore(
-    (listener) => source.subscribe(listener),
-    () => source.getState(),
-    () => source.getState(),
-  );
+  return useObservedPart(source, whole);
 }
+
+const whole = <S>(state: S): S => state;
 
 /** One part of a source's state: the caller renders again only when that part changes (compared with `Object.is`). */
 export function useObservedPart<S, T>(source: Observable<S>, part: (state: S) => T): T {
