@@ -168,7 +168,7 @@ const followerOf = (viewer: number, column: string) =>
 /**
  * The main stream's rows, with what the viewer gave each post, whether they reacted to it, whether a boost
  * runs on it, the pictures of its latest supporters, and its owner with how they and the viewer follow each
- * other: probes of a row's keys and the short walk of `latestSupporters` here, where five statements more and
+ * other: probes of a row's keys and the short walk of `supportersWalk` here, where five statements more and
  * one per post would each cost more than that.
  */
 const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
