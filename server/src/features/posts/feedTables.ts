@@ -28,8 +28,19 @@ export interface ChatSharesTable {
   created_at: number;
 }
 
+/**
+ * Each reader's main stream: every post, market items aside, of each person they follow and of their own.
+ * Deleted posts stay until read past; the stream skips them.
+ */
+export interface StreamEntriesTable {
+  reader_id: number;
+  post_id: number;
+  author_id: number;
+}
+
 export interface PostFeedTables {
   post_likes: PostLikesTable;
   post_supporters: PostSupportersTable;
   chat_shares: ChatSharesTable;
+  stream_entries: StreamEntriesTable;
 }

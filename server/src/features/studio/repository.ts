@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { BoostsRepository } from '../boosts/repository.js';
+import { streams } from '../posts/streams.js';
 import type { ChannelsTable, PostKind, PostsTable, Visibility } from '../posts/tables.js';
 
 export type Channel = Selectable<ChannelsTable>;
@@ -208,6 +209,7 @@ export class StudioRepository {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await streams.posted(trx, { id: row.id, user_id: post.userId, is_market: post.market ? 1 : 0 });
       const locations = post.market?.locations ?? [];
       if (locations.length > 0) {
         await trx
