@@ -265,7 +265,7 @@ describe('streams', () => {
     const forSale = (who: Creds) =>
       t.services.studio.createPost({
         ...{ userId: who.id, channelId: null, kind: 'image', title: 'Bike', body: '', youtube: '' },
-        ...{ visibility: 'public', nsfw: 0, anonymous: 0, action: '', actionLabel: '' },
+        ...{ visibility: 'public', nsfw: false, anonymous: false, action: '', actionLabel: '' },
         market: { category: 1, price: '10', currency: 'USD', locations: [] },
       });
     const followOf = (who: Creds, other: Creds, followed: 'yes' | 'no') =>

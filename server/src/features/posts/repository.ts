@@ -20,8 +20,33 @@ import { writeNotices } from '../notifications/repository.js';
 export type Post = Selectable<PostsTable>;
 export type PostImage = Selectable<PostImagesTable>;
 
-export interface Page {
-  rows: Post[];
+/** What a stream shows of a post: the main stream reads no more of its row than this. */
+export const SHOWN_COLUMNS = [
+  'id',
+  'kind',
+  'user_id',
+  'anonymous',
+  'visibility',
+  'thumbnail',
+  'thumb_width',
+  'thumb_height',
+  'youtube',
+  'video_file',
+  'title',
+  'body',
+  'created_at',
+  'likes',
+  'comments',
+  'nsfw',
+  'views',
+  'action',
+  'action_lbl',
+] as const satisfies readonly (keyof Post)[];
+
+export type ShownPost = Pick<Post, (typeof SHOWN_COLUMNS)[number]>;
+
+export interface Page<P extends ShownPost = Post> {
+  rows: P[];
   /** `s` of the next page. */
   index: number;
   nomore: boolean;
@@ -166,7 +191,7 @@ export const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
   db
     .selectFrom('posts')
     .leftJoin('users as owner', 'owner.id', 'posts.user_id')
-    .selectAll('posts')
+    .select(SHOWN_COLUMNS.map((c) => `posts.${c}` as const))
     .select((eb) => [
       eb
         .selectFrom(
@@ -390,7 +415,7 @@ export class PostsRepository {
    * Posts of the people the viewer follows and the viewer's own, newest first, cut by id. The ids come from
    * the stored stream; only the page's own rows are read whole.
    */
-  async mainPage(viewer: number, s: number, e: number): Promise<Page> {
+  async mainPage(viewer: number, s: number, e: number): Promise<Page<ShownPost>> {
     const cursor = s > 0 ? s : Number.MAX_SAFE_INTEGER;
     const ids = (await streamIds.all(this.db, { viewer, cursor, want: e + 1 })).map((r) => r.id);
     // Whole rows only for the page itself: the one past it just tells whether there is more.
@@ -403,7 +428,7 @@ export class PostsRepository {
       owners: new Map(),
       images: [],
     };
-    const rows: Post[] = [];
+    const rows: ShownPost[] = [];
     if (shown.length > 0) {
       for (const post of await livePosts.all(this.db, { ids: shown, viewer })) {
         // The row stands for the post as it is, its extra columns and all: copying it without them cost more
