@@ -2,8 +2,8 @@ import { sql, type Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // Each reader's main stream, stored: one row per post of someone they follow and per post of their own, so a
-  // page is one short walk of the reader's own range however many people they follow. Posts are checked as
-  // live when read, so a deletion needs no sweep; no market item is ever added.
+  // page is one short walk of the reader's own range however many people they follow. No market item is ever
+  // added, and a deleted post leaves.
   await db.schema
     .createTable('stream_entries')
     .addColumn('reader_id', 'integer', (c) => c.notNull())

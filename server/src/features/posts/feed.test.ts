@@ -320,13 +320,27 @@ describe('streams', () => {
           .orderBy('id', 'desc')
           .execute()
       ).map((r) => r.id);
+    const stored = async (reader: number) =>
+      (
+        await t.db
+          .selectFrom('stream_entries')
+          .select('post_id')
+          .where('reader_id', '=', reader)
+          .orderBy('post_id', 'desc')
+          .execute()
+      ).map((r) => r.post_id);
     const shown = async (reader: Creds) =>
       ((await t.call('pv_main', { ...reader, s: 0, e: 50 })).data!.stream as { id: number; type: string }[])
         .filter((p) => p.type !== 'empty_content')
         .map((p) => p.id);
     for (const [step, run] of steps) {
       await run();
-      for (const reader of people) expect(await shown(reader), step).toEqual(await expected(reader.id));
+      for (const reader of people) {
+        const want = await expected(reader.id);
+        expect(await shown(reader), step).toEqual(want);
+        // Kept exactly, not merely filtered on the way out: nothing stays behind a deletion or an unfollow.
+        expect(await stored(reader.id), step).toEqual(want);
+      }
     }
     // Not a stream of nothing: b's two posts and a's live one.
     expect(await expected(c!.id)).toHaveLength(3);

@@ -29,8 +29,7 @@ export interface ChatSharesTable {
 }
 
 /**
- * Each reader's main stream: every post, market items aside, of each person they follow and of their own.
- * Deleted posts stay until read past; the stream skips them.
+ * Each reader's main stream: every live post, market items aside, of each person they follow and of their own.
  */
 export interface StreamEntriesTable {
   reader_id: number;

@@ -13,6 +13,7 @@ import { prepared } from '../../db/prepared.js';
 import type { Schema } from '../../db/schema.js';
 import type { BoostsRepository } from '../boosts/repository.js';
 import { move } from '../core/ledger.js';
+import { streams } from './streams.js';
 import type { PostImagesTable, PostsTable } from './tables.js';
 import { noBlockBetween, relationshipOf } from '../social/repository.js';
 import { writeNotices } from '../notifications/repository.js';
@@ -659,7 +660,13 @@ export class PostsRepository {
   /** Deletes a post and mints what its running boosts still held back to the owner, in one transaction. */
   async remove(postId: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      await trx.updateTable('posts').set({ deleted_at: nowSeconds() }).where('id', '=', postId).execute();
+      const gone = await trx
+        .updateTable('posts')
+        .set({ deleted_at: nowSeconds() })
+        .where('id', '=', postId)
+        .returning('user_id')
+        .executeTakeFirst();
+      if (gone) await streams.removed(trx, { id: postId, user_id: gone.user_id });
       await this.boosts.endAll(trx, postId);
     });
   }

@@ -30,6 +30,30 @@ export const streams = {
       .execute();
   },
 
+  /**
+   * A deleted post leaves every stream it is in: its author's and its author's followers', which are exactly
+   * those it was put in that still follow.
+   */
+  async removed(db: Kysely<Schema>, post: { id: number; user_id: number }): Promise<void> {
+    await db
+      .deleteFrom('stream_entries')
+      .where('post_id', '=', post.id)
+      .where((eb) =>
+        eb.or([
+          eb('reader_id', '=', post.user_id),
+          eb(
+            'reader_id',
+            'in',
+            eb
+              .selectFrom('follows')
+              .select('follows.follower_id')
+              .where('follows.followee_id', '=', post.user_id),
+          ),
+        ]),
+      )
+      .execute();
+  },
+
   /** A new follow brings the followee's live posts into the follower's stream. */
   async followed(db: Kysely<Schema>, follower: number, followee: number): Promise<void> {
     await db

@@ -132,7 +132,10 @@ export class StudioRepository {
         .returning('id')
         .execute();
       // A deleted post can no longer pay its viewers: what its boosts still hold goes back to the owner.
-      for (const post of gone) await this.boosts.endAll(trx, post.id);
+      for (const post of gone) {
+        await this.boosts.endAll(trx, post.id);
+        await streams.removed(trx, { id: post.id, user_id: userId });
+      }
       const rest = await trx
         .selectFrom('channels')
         .select(['id', 'is_main'])
