@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { loadConfig, type Config } from '../../server/src/config.js';
 import { openDatabase, type Db } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
+import { streams } from '../../server/src/features/posts/streams.js';
 
 export interface BenchDatabase {
   dataDir: string;
@@ -107,6 +108,8 @@ export async function populate(db: Db, p: Population): Promise<number[]> {
         .values(rows.slice(i, i + 2000))
         .execute();
     }
+    // Written around the service's own paths, so the stored main streams are made from what is there now.
+    await streams.rebuild(trx);
     return users;
   });
 }

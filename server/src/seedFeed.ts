@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { nowSeconds } from './db/database.js';
 import type { SeedContext } from './features/core/seed.js';
 import { ensureGifCatalogue } from './features/gifs/catalogue.js';
+import { streams } from './features/posts/streams.js';
 import type { PostKind, Visibility } from './features/posts/tables.js';
 import { PALETTES, picture } from './lib/demoPicture.js';
 import { SERVER_ROOT } from './serverRoot.js';
@@ -218,6 +219,7 @@ export async function seedFeed({ db, services, demoUsers }: SeedContext): Promis
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await streams.posted(db, { id, user_id: p.owner });
     for (let i = 0; i < (p.pictures ?? 0); i++) {
       const file = await save(p.owner, `${i + 1}`);
       await db

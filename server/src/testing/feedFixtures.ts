@@ -1,6 +1,7 @@
 import { nowSeconds } from '../db/database.js';
 import { move } from '../features/core/ledger.js';
 import type { PostKind, Visibility } from '../features/posts/tables.js';
+import { streams } from '../features/posts/streams.js';
 import type { TestContext } from './context.js';
 
 let counter = 0;
@@ -40,6 +41,7 @@ export async function newPost(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await streams.posted(t.db, { id, user_id: owner });
   return id;
 }
 
@@ -48,6 +50,7 @@ export async function follow(t: TestContext, follower: number, followee: number)
     .insertInto('follows')
     .values({ follower_id: follower, followee_id: followee, created_at: nowSeconds() })
     .execute();
+  await streams.followed(t.db, follower, followee);
 }
 
 export async function balanceOf(t: TestContext, user: number): Promise<number> {

@@ -5,13 +5,13 @@ import { avatarUrl } from '../core/endpoints.js';
 import { InsufficientFunds } from '../core/ledger.js';
 import { publicChatCard, shareToPublicChat } from '../messaging/endpoints.js';
 import { entry, lockFor, mediaUrl, missingPost, toRecords } from './records.js';
-import { MAX_PAGE, PostGone, type Page, type Post } from './repository.js';
+import { MAX_PAGE, PostGone, type Page, type Post, type ShownPost } from './repository.js';
 import { sayShared } from '../texts.js';
 import { sayFeed } from './texts.js';
 
 const cap = (e: number) => Math.min(e, MAX_PAGE);
 
-async function pageReply(ctx: UserContext, page: Page, s: number, empty?: string) {
+async function pageReply(ctx: UserContext, page: Page<ShownPost>, s: number, empty?: string) {
   const stream = await toRecords(ctx, ctx.user.id, page.rows, page.viewer);
   if (stream.length === 0 && s === 0 && empty) stream.push(entry(empty));
   return { stream, index: page.index, nomore: page.nomore ? ('yes' as const) : ('no' as const) };

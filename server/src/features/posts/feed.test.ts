@@ -253,6 +253,99 @@ describe('streams', () => {
     expect(pages).toEqual([newest.slice(0, 4), newest.slice(4, 8), newest.slice(8)]);
   });
 
+  it('keeps each stored main stream to what the follows, blocks and posts give at every step', async () => {
+    const [a, b, c, d] = await Promise.all([0, 1, 2, 3].map(() => newUser(t)));
+    const people = [a!, b!, c!, d!];
+    const write = (who: Creds, meta = 0) =>
+      t.call('pv_upload_content', {
+        ...who,
+        ...{ channel: 0, type: 'text', desc: 'Hello', meta, video: '', title: '', action: '', nsfw: 0 },
+        ...{ ano: 0, add_type: 'post', price: '', currency: '', category: '', locations: [] },
+      });
+    const forSale = (who: Creds) =>
+      t.services.studio.createPost({
+        ...{ userId: who.id, channelId: null, kind: 'image', title: 'Bike', body: '', youtube: '' },
+        ...{ visibility: 'public', nsfw: false, anonymous: false, action: '', actionLabel: '' },
+        market: { category: 1, price: '10', currency: 'USD', locations: [] },
+      });
+    const followOf = (who: Creds, other: Creds, followed: 'yes' | 'no') =>
+      t.call('pv_follow', { ...who, user: other.id, followed });
+    const steps: [string, () => Promise<unknown>][] = [
+      ['b writes before anyone follows', () => write(b!)],
+      ['a follows b and sees what b wrote', () => followOf(a!, b!, 'yes')],
+      ['b writes for followers alone', () => write(b!, 1)],
+      ['b puts an item up for sale', () => forSale(b!)],
+      ['c follows b and a', async () => (await followOf(c!, b!, 'yes'), await followOf(c!, a!, 'yes'))],
+      ['a writes', () => write(a!)],
+      ['c stops following b', () => followOf(c!, b!, 'no')],
+      [
+        'a deletes a post',
+        async () => t.call('pv_delete_content', { ...a!, content: await newPost(t, a!.id) }),
+      ],
+      [
+        'd follows a, then a blocks d',
+        async () => (
+          await followOf(d!, a!, 'yes'),
+          await t.call('block', { ...a!, to: d!.id, type: 'user' })
+        ),
+      ],
+      ['d writes and follows a again, refused', async () => (await write(d!), await followOf(d!, a!, 'yes'))],
+      ['c follows b again', () => followOf(c!, b!, 'yes')],
+    ];
+    // What the main stream is: live posts other than market items, of the reader and of those they follow,
+    // with nobody on the other side of a block.
+    const expected = async (reader: number) =>
+      (
+        await t.db
+          .selectFrom('posts')
+          .select('id')
+          .where('is_market', '=', 0)
+          .where('deleted_at', 'is', null)
+          .where((eb) =>
+            eb.or([
+              eb('user_id', '=', reader),
+              eb(
+                'user_id',
+                'in',
+                eb.selectFrom('follows').select('followee_id').where('follower_id', '=', reader),
+              ),
+            ]),
+          )
+          .where('user_id', 'not in', (eb) =>
+            eb.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', reader),
+          )
+          .where('user_id', 'not in', (eb) =>
+            eb.selectFrom('blocks').select('blocker_id').where('blocked_id', '=', reader),
+          )
+          .orderBy('id', 'desc')
+          .execute()
+      ).map((r) => r.id);
+    const stored = async (reader: number) =>
+      (
+        await t.db
+          .selectFrom('stream_entries')
+          .select('post_id')
+          .where('reader_id', '=', reader)
+          .orderBy('post_id', 'desc')
+          .execute()
+      ).map((r) => r.post_id);
+    const shown = async (reader: Creds) =>
+      ((await t.call('pv_main', { ...reader, s: 0, e: 50 })).data!.stream as { id: number; type: string }[])
+        .filter((p) => p.type !== 'empty_content')
+        .map((p) => p.id);
+    for (const [step, run] of steps) {
+      await run();
+      for (const reader of people) {
+        const want = await expected(reader.id);
+        expect(await shown(reader), step).toEqual(want);
+        // Kept exactly, not merely filtered on the way out: nothing stays behind a deletion or an unfollow.
+        expect(await stored(reader.id), step).toEqual(want);
+      }
+    }
+    // Not a stream of nothing: b's two posts and a's live one.
+    expect(await expected(c!.id)).toHaveLength(3);
+  });
+
   it('answers the main stream’s header data and its empty entry', async () => {
     const lonely = await newUser(t, 3);
     const reply = await t.call('pv_main', { ...lonely, s: 0, e: 4 });

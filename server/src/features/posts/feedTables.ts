@@ -28,8 +28,18 @@ export interface ChatSharesTable {
   created_at: number;
 }
 
+/**
+ * Each reader's main stream: every live post, market items aside, of each person they follow and of their own.
+ */
+export interface StreamEntriesTable {
+  reader_id: number;
+  post_id: number;
+  author_id: number;
+}
+
 export interface PostFeedTables {
   post_likes: PostLikesTable;
   post_supporters: PostSupportersTable;
   chat_shares: ChatSharesTable;
+  stream_entries: StreamEntriesTable;
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { follow, newUser } from '../../testing/feedFixtures.js';
+import { streams } from './streams.js';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -27,6 +28,7 @@ async function post(owner: number, values: Record<string, unknown>): Promise<num
     } as PostValues as never)
     .returning('id')
     .executeTakeFirstOrThrow();
+  await streams.posted(t.db, { id, user_id: owner, is_market: Number(values.is_market ?? 0) });
   return id;
 }
 

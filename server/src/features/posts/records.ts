@@ -2,7 +2,7 @@ import { blankContentRecord, type ContentRecord, type Relationship } from '@parv
 import type { EndpointContext } from '../../http/endpoint.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
-import { SUPPORTERS_SHOWN, type Post, type ViewerState } from './repository.js';
+import { SUPPORTERS_SHOWN, type Post, type ShownPost, type ViewerState } from './repository.js';
 import { sayShared } from '../texts.js';
 
 type Ctx = Pick<EndpointContext, 'config' | 'services' | 'lang' | 'settings'>;
@@ -87,7 +87,7 @@ async function lookUp(
 export async function toRecords(
   ctx: Ctx,
   viewer: number,
-  posts: Post[],
+  posts: ShownPost[],
   /** What the caller has just learnt of how the viewer stands to these posts; the rest is looked up. */
   known: Partial<ViewerState> = {},
 ): Promise<ContentRecord[]> {

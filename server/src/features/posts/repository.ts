@@ -13,6 +13,7 @@ import { prepared } from '../../db/prepared.js';
 import type { Schema } from '../../db/schema.js';
 import type { BoostsRepository } from '../boosts/repository.js';
 import { move } from '../core/ledger.js';
+import { streams } from './streams.js';
 import type { PostImagesTable, PostsTable } from './tables.js';
 import { noBlockBetween, relationshipOf } from '../social/repository.js';
 import { writeNotices } from '../notifications/repository.js';
@@ -20,8 +21,33 @@ import { writeNotices } from '../notifications/repository.js';
 export type Post = Selectable<PostsTable>;
 export type PostImage = Selectable<PostImagesTable>;
 
-export interface Page {
-  rows: Post[];
+/** What a stream shows of a post: the main stream reads no more of its row than this. */
+export const SHOWN_COLUMNS = [
+  'id',
+  'kind',
+  'user_id',
+  'anonymous',
+  'visibility',
+  'thumbnail',
+  'thumb_width',
+  'thumb_height',
+  'youtube',
+  'video_file',
+  'title',
+  'body',
+  'created_at',
+  'likes',
+  'comments',
+  'nsfw',
+  'views',
+  'action',
+  'action_lbl',
+] as const satisfies readonly (keyof Post)[];
+
+export type ShownPost = Pick<Post, (typeof SHOWN_COLUMNS)[number]>;
+
+export interface Page<P extends ShownPost = Post> {
+  rows: P[];
   /** `s` of the next page. */
   index: number;
   nomore: boolean;
@@ -126,33 +152,24 @@ const visibleOne = prepared((db, $: { id: number; viewer: number }) =>
 );
 
 /**
- * The main stream's ids: posts of the people the viewer follows and the viewer's own, newest first, live and
- * not market items. The authors come first and each one's range of the (user_id, id, is_market, deleted_at)
- * index is walked in turn (the cross join keeps SQLite to that order), where "own or followed" made it gather
- * and sort row ids from two index scans, and a list of authors for `in` cost it a temporary table per run, and
- * two more for the blocks. The `+` keeps SQLite from walking the market or deletion index by id instead, which
- * would read every recent post of everyone; the two columns are then checked inside the author's index range,
- * row unread. People with a block between them and the viewer are left out, and followers-only posts of the
- * rest are the viewer's to see.
+ * The main stream's ids: the viewer's stored stream (see `streams`), newest first, one walk of the viewer's
+ * own key range with the author at hand in it. A post is read only to tell that it is still live and not for
+ * sale. People with a block between them and the viewer are left out, though a block also ends the follows
+ * that put them there. The cross join keeps SQLite walking the stream first.
  */
-const followedLive = prepared(
+export const streamIds = prepared(
   (db, $: { viewer: number; cursor: number; want: number }) =>
     db
-      .selectFrom(
-        db
-          .selectFrom('follows')
-          .select('follows.followee_id as author')
-          .where('follows.follower_id', '=', $.viewer)
-          .where(noBlockBetween($.viewer, 'follows.followee_id'))
-          .unionAll(sql<{ author: number }>`select cast(${$.viewer} as integer)`)
-          .as('authors'),
-      )
+      .selectFrom('stream_entries')
       .crossJoin('posts')
-      .select('posts.id')
-      .whereRef('posts.user_id', '=', 'authors.author')
-      .where(sql<SqlBool>`+posts.is_market = 0 and +posts.deleted_at is null`)
-      .where('posts.id', '<', $.cursor)
-      .orderBy('posts.id', 'desc')
+      .select('stream_entries.post_id as id')
+      .where('stream_entries.reader_id', '=', $.viewer)
+      .where('stream_entries.post_id', '<', $.cursor)
+      .whereRef('posts.id', '=', 'stream_entries.post_id')
+      .where('posts.deleted_at', 'is', null)
+      .where('posts.is_market', '=', 0)
+      .where(noBlockBetween($.viewer, 'stream_entries.author_id'))
+      .orderBy('stream_entries.post_id', 'desc')
       .limit(sql.lit($.want)),
   { inline: ['want'] },
 );
@@ -171,11 +188,11 @@ const followerOf = (viewer: number, column: string) =>
  * other: probes of a row's keys and the short walk of `supportersWalk` here, where five statements more and
  * one per post would each cost more than that.
  */
-const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
+export const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
   db
     .selectFrom('posts')
     .leftJoin('users as owner', 'owner.id', 'posts.user_id')
-    .selectAll('posts')
+    .select(SHOWN_COLUMNS.map((c) => `posts.${c}` as const))
     .select((eb) => [
       eb
         .selectFrom(
@@ -252,6 +269,13 @@ const givenBy = prepared((db, $: { viewer: number; ids: number[] }) =>
     .where('user_id', '=', $.viewer),
 );
 
+/**
+ * The viewer stands in no block at all, as most do: one look for the whole statement (it does not depend on
+ * the row), after which no supporter needs a look of their own.
+ */
+const inNoBlock = (viewer: number) =>
+  sql<SqlBool>`not exists (select 1 from blocks where blocker_id = ${viewer} or blocked_id = ${viewer})`;
+
 /** One post's latest named supporters whom the viewer may see, newest first: a short walk by the newest like. */
 function supportersWalk(
   from: SelectQueryBuilder<Schema, 'post_supporters', object>,
@@ -265,7 +289,7 @@ function supportersWalk(
       .select(['post_supporters.user_id as id', 'users.avatar', 'post_supporters.last_like_id'])
       // Those who liked only anonymously have no named like to list.
       .where('post_supporters.last_like_id', '>', 0)
-      .where(noBlockBetween(viewer, 'post_supporters.user_id'))
+      .where((eb) => eb.or([inNoBlock(viewer), noBlockBetween(viewer, 'post_supporters.user_id')]))
       .orderBy('post_supporters.last_like_id', 'desc')
       .limit(sql.lit(per))
   );
@@ -390,11 +414,11 @@ export class PostsRepository {
 
   /**
    * Posts of the people the viewer follows and the viewer's own, newest first, cut by id. The ids come from
-   * the index alone; only the page's own rows are read.
+   * the stored stream; only the page's own rows are read whole.
    */
-  async mainPage(viewer: number, s: number, e: number): Promise<Page> {
+  async mainPage(viewer: number, s: number, e: number): Promise<Page<ShownPost>> {
     const cursor = s > 0 ? s : Number.MAX_SAFE_INTEGER;
-    const ids = (await followedLive.all(this.db, { viewer, cursor, want: e + 1 })).map((r) => r.id);
+    const ids = (await streamIds.all(this.db, { viewer, cursor, want: e + 1 })).map((r) => r.id);
     // Whole rows only for the page itself: the one past it just tells whether there is more.
     const shown = ids.slice(0, e);
     const viewerState: ViewerState = {
@@ -405,7 +429,7 @@ export class PostsRepository {
       owners: new Map(),
       images: [],
     };
-    const rows: Post[] = [];
+    const rows: ShownPost[] = [];
     if (shown.length > 0) {
       for (const post of await livePosts.all(this.db, { ids: shown, viewer })) {
         // The row stands for the post as it is, its extra columns and all: copying it without them cost more
@@ -636,7 +660,13 @@ export class PostsRepository {
   /** Deletes a post and mints what its running boosts still held back to the owner, in one transaction. */
   async remove(postId: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      await trx.updateTable('posts').set({ deleted_at: nowSeconds() }).where('id', '=', postId).execute();
+      const gone = await trx
+        .updateTable('posts')
+        .set({ deleted_at: nowSeconds() })
+        .where('id', '=', postId)
+        .returning('user_id')
+        .executeTakeFirst();
+      if (gone) await streams.removed(trx, { id: postId, user_id: gone.user_id });
       await this.boosts.endAll(trx, postId);
     });
   }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { SUPPORTERS_SHOWN } from './repository.js';
+import { streams } from './streams.js';
 
 let t: TestContext;
 let posts: number[];
@@ -45,6 +46,7 @@ beforeAll(async () => {
     .returning('id')
     .execute();
   posts = created.map((r) => r.id);
+  for (const id of posts) await streams.posted(t.db, { id, user_id: u(1) });
   // Through the like itself, which keeps the supporters up to date.
   const like = (post: number, user: number, anonymous = false) =>
     t.services.posts.like({ id: post, user_id: u(1) }, u(user), 1, anonymous);

@@ -3,6 +3,7 @@ import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { ReportKind } from './reportTables.js';
 import { prepared } from '../../db/prepared.js';
+import { streams } from '../posts/streams.js';
 
 /** Follows, blocks and reports. */
 /**
@@ -104,43 +105,50 @@ export class SocialRepository {
    * The block is checked by the insert itself, so a block that lands after the caller's own check still wins.
    */
   async follow(follower: number, followee: number): Promise<boolean> {
-    const res = await this.db
-      .insertInto('follows')
-      .columns(['follower_id', 'followee_id', 'created_at'])
-      .expression(
-        this.db
-          .selectNoFrom((eb) => [
-            eb.val(follower).as('follower_id'),
-            eb.val(followee).as('followee_id'),
-            eb.val(nowSeconds()).as('created_at'),
-          ])
-          .where((eb) =>
-            eb.not(
-              eb.exists(
-                eb
-                  .selectFrom('blocks')
-                  .select('blocker_id')
-                  .where((b) =>
-                    b.or([
-                      b.and([b('blocker_id', '=', follower), b('blocked_id', '=', followee)]),
-                      b.and([b('blocker_id', '=', followee), b('blocked_id', '=', follower)]),
-                    ]),
-                  ),
+    return this.db.transaction().execute(async (trx) => {
+      const res = await trx
+        .insertInto('follows')
+        .columns(['follower_id', 'followee_id', 'created_at'])
+        .expression(
+          trx
+            .selectNoFrom((eb) => [
+              eb.val(follower).as('follower_id'),
+              eb.val(followee).as('followee_id'),
+              eb.val(nowSeconds()).as('created_at'),
+            ])
+            .where((eb) =>
+              eb.not(
+                eb.exists(
+                  eb
+                    .selectFrom('blocks')
+                    .select('blocker_id')
+                    .where((b) =>
+                      b.or([
+                        b.and([b('blocker_id', '=', follower), b('blocked_id', '=', followee)]),
+                        b.and([b('blocker_id', '=', followee), b('blocked_id', '=', follower)]),
+                      ]),
+                    ),
+                ),
               ),
             ),
-          ),
-      )
-      .onConflict((oc) => oc.doNothing())
-      .executeTakeFirst();
-    return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
+        )
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      const made = Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
+      if (made) await streams.followed(trx, follower, followee);
+      return made;
+    });
   }
 
   async unfollow(follower: number, followee: number): Promise<void> {
-    await this.db
-      .deleteFrom('follows')
-      .where('follower_id', '=', follower)
-      .where('followee_id', '=', followee)
-      .execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .deleteFrom('follows')
+        .where('follower_id', '=', follower)
+        .where('followee_id', '=', followee)
+        .execute();
+      await streams.unfollowed(trx, follower, followee);
+    });
   }
 
   /** A block also ends both follows, so neither side's posts reach the other's main stream. */
@@ -160,6 +168,8 @@ export class SocialRepository {
           ]),
         )
         .execute();
+      await streams.unfollowed(trx, blocker, blocked);
+      await streams.unfollowed(trx, blocked, blocker);
     });
   }
 

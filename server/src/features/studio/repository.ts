@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { BoostsRepository } from '../boosts/repository.js';
+import { streams } from '../posts/streams.js';
 import type { ChannelsTable, PostKind, PostsTable, Visibility } from '../posts/tables.js';
 
 export type Channel = Selectable<ChannelsTable>;
@@ -131,7 +132,10 @@ export class StudioRepository {
         .returning('id')
         .execute();
       // A deleted post can no longer pay its viewers: what its boosts still hold goes back to the owner.
-      for (const post of gone) await this.boosts.endAll(trx, post.id);
+      for (const post of gone) {
+        await this.boosts.endAll(trx, post.id);
+        await streams.removed(trx, { id: post.id, user_id: userId });
+      }
       const rest = await trx
         .selectFrom('channels')
         .select(['id', 'is_main'])
@@ -208,6 +212,7 @@ export class StudioRepository {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await streams.posted(trx, { id: row.id, user_id: post.userId, is_market: post.market ? 1 : 0 });
       const locations = post.market?.locations ?? [];
       if (locations.length > 0) {
         await trx

@@ -356,6 +356,9 @@ describe('studio and channels', () => {
       .where('id', '=', video)
       .executeTakeFirstOrThrow();
     expect(gone.deleted_at).not.toBeNull();
+    expect(
+      await t.db.selectFrom('stream_entries').select('reader_id').where('post_id', '=', video).execute(),
+    ).toEqual([]);
   });
 
   it("refuses to edit, choose, delete or picture another user's channel", async () => {
