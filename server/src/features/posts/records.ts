@@ -59,7 +59,7 @@ type Standing = Omit<ViewerState, 'boosted'> & { boosted: Pick<ViewerState['boos
 async function lookUp(
   ctx: Ctx,
   viewer: number,
-  posts: Post[],
+  posts: ShownPost[],
   known: Partial<ViewerState>,
 ): Promise<Standing> {
   const repo = ctx.services.posts;
