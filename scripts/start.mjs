@@ -1,9 +1,10 @@
 // Builds the client when its sources or its build settings changed since the last build, compiles the
-// service when its sources changed, then runs the reference service with plain node.
+// service when its sources changed, then runs the reference service with plain node (service-node.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { SERVICE_ENTRY, SERVICE_NODE_FLAGS } from './service-node.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'app/dist/index.html');
@@ -53,7 +54,7 @@ if (stale) {
   writeFileSync(stamp, settings);
 }
 
-const compiled = join(root, 'server/dist/main.js');
+const compiled = SERVICE_ENTRY;
 const serviceSources = ['server/src', 'protocol/src'].map((p) => newest(join(root, p)));
 if (!existsSync(compiled) || Math.max(...serviceSources) > statSync(compiled).mtimeMs) {
   console.log('Compiling the service…');
@@ -64,7 +65,7 @@ if (!existsSync(compiled) || Math.max(...serviceSources) > statSync(compiled).mt
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const child = spawn(process.execPath, ['--enable-source-maps', compiled], {
+const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, compiled], {
   cwd: root,
   stdio: 'inherit',
 });

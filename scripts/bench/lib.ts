@@ -1,5 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { SERVICE_ENTRY, SERVICE_NODE_FLAGS } from '../service-node.mjs';
 
 /** Runs `fn` repeatedly for about `ms` (after a warm-up) and answers operations per second. */
 export async function opsPerSecond(fn: () => unknown | Promise<unknown>, ms = 1500): Promise<number> {
@@ -37,20 +38,56 @@ export interface Server {
   stop(): Promise<void>;
 }
 
-/** Starts `serve.ts` in a child process and answers once it listens. */
+let built = false;
+/** The service as `npm start` ships it, compiled once per benchmark run from the sources as they are. */
+function buildService() {
+  if (built) return;
+  const result = spawnSync(process.execPath, [here('../build-server.mjs')], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('the service did not compile');
+  built = true;
+}
+
+/**
+ * Starts a server in a child process and answers once it listens: `service DATA_DIR` the compiled service on that
+ * database, run as `npm start` runs it (service-node.mjs); `bare JSON` the reference route of `serve.ts`.
+ */
 export function startServer(mode: 'service' | 'bare', arg: string): Promise<Server> {
   // BENCH_CPU_PROF=<folder> writes a CPU profile of the service child there when it stops.
   const profile =
     mode === 'service' && process.env.BENCH_CPU_PROF
       ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
       : [];
-  const child: ChildProcess = spawn(process.execPath, [...profile, ...tsx, here('./serve.ts'), mode, arg], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  if (mode === 'service') buildService();
+  const child: ChildProcess =
+    mode === 'service'
+      ? spawn(process.execPath, [...profile, ...SERVICE_NODE_FLAGS, SERVICE_ENTRY], {
+          stdio: ['ignore', 'pipe', 'inherit'],
+          // The settings the benchmarks' own processes read, and nothing of the caller's environment.
+          env: {
+            PATH: process.env.PATH,
+            DATA_DIR: arg,
+            CLIENT_DIR: '',
+            LOG_LEVEL: 'silent',
+            HOST: '127.0.0.1',
+            PORT: '0',
+            SEED_DEMO: 'no',
+          },
+        })
+      : spawn(process.execPath, [...tsx, here('./serve.ts'), mode, arg], {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the ${mode} server ended (${code}) before listening`)));
     createInterface({ input: child.stdout! }).once('line', (line) => {
-      const { port } = JSON.parse(line) as { port: number };
+      // The service prints the address it listens on; serve.ts prints its port as JSON.
+      const port =
+        mode === 'service'
+          ? Number(/^Parvela is running: open http:\/\/[^/]+:(\d+)\//.exec(line)?.[1])
+          : (JSON.parse(line) as { port: number }).port;
+      if (!Number.isInteger(port) || port <= 0) {
+        child.kill('SIGTERM');
+        return reject(new Error(`the ${mode} server said "${line}" instead of its address`));
+      }
       resolve({
         port,
         stop: () =>

@@ -65,9 +65,13 @@ export const postEndpoints = defineEndpoints({
     const viewer = ctx.user.id;
     const page = await ctx.services.posts.mainPage(viewer, s, cap(e));
     const unread = await ctx.services.notifications.unreadCount(viewer);
+    const { stream, index, nomore } = await pageReply(ctx, page, s, 'empty_content');
+    const token = await ctx.services.adRewards.balanceAfterRewards(viewer, ctx.user.lumets);
     return {
-      ...(await pageReply(ctx, page, s, 'empty_content')),
-      token: await ctx.services.adRewards.balanceAfterRewards(viewer, ctx.user.lumets),
+      stream,
+      index,
+      nomore,
+      token,
       avatar: avatarUrl(ctx, ctx.user),
       alert: badge(unread),
       admob: adSettings(ctx),

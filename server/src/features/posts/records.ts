@@ -44,6 +44,41 @@ export const missingPost = () => entry('empty', -1);
 
 const youtubeThumb = (id: string) => `https://img.youtube.com/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
 
+const isWhole = (known: Partial<ViewerState>): known is ViewerState =>
+  known.images !== undefined &&
+  known.given !== undefined &&
+  known.supporters !== undefined &&
+  known.reacted !== undefined &&
+  known.owners !== undefined &&
+  known.boosted !== undefined;
+
+/** How the viewer stands to the posts; only whether a post is boosted is asked of `boosted`. */
+type Standing = Omit<ViewerState, 'boosted'> & { boosted: Pick<ViewerState['boosted'], 'has'> };
+
+/** How the viewer stands to the posts, where the caller has not learnt it already. */
+async function lookUp(
+  ctx: Ctx,
+  viewer: number,
+  posts: ShownPost[],
+  known: Partial<ViewerState>,
+): Promise<Standing> {
+  const repo = ctx.services.posts;
+  const ids = posts.map((p) => p.id);
+  const [images, given, supporters, reacted, owners, boosted] = await Promise.all([
+    known.images ?? repo.images(ids),
+    known.given ?? repo.viewerLikes(viewer, ids),
+    known.supporters ?? repo.recentSupporters(ids, SUPPORTERS_SHOWN, viewer),
+    known.reacted ?? repo.reacted(viewer, ids),
+    known.owners ??
+      repo.ownersSeenBy(
+        viewer,
+        posts.map((p) => p.user_id),
+      ),
+    known.boosted ?? ctx.services.boosts.active(ids),
+  ]);
+  return { images, given, supporters, reacted, owners, boosted };
+}
+
 /**
  * Posts as one viewer sees them, in the order given. Everything per post is fetched in a handful of queries
  * for the whole page, so a page costs the same whatever its length. A post still locked for the viewer keeps
@@ -57,20 +92,9 @@ export async function toRecords(
   known: Partial<ViewerState> = {},
 ): Promise<ContentRecord[]> {
   if (posts.length === 0) return [];
-  const repo = ctx.services.posts;
-  const ids = posts.map((p) => p.id);
-  const [images, given, supporters, reacted, people, boosted] = await Promise.all([
-    known.images ?? repo.images(ids),
-    known.given ?? repo.viewerLikes(viewer, ids),
-    known.supporters ?? repo.recentSupporters(ids, SUPPORTERS_SHOWN, viewer),
-    known.reacted ?? repo.reacted(viewer, ids),
-    known.owners ??
-      repo.ownersSeenBy(
-        viewer,
-        posts.map((p) => p.user_id),
-      ),
-    known.boosted ?? ctx.services.boosts.active(ids),
-  ]);
+  // The main stream knows it all already: no promise to wait for then.
+  const state: Standing = isWhole(known) ? known : await lookUp(ctx, viewer, posts, known);
+  const { images, given, supporters, reacted, owners, boosted } = state;
   const picturesOf = new Map<number, string[]>();
   const sizeOf = new Map<string, { width: number; height: number }>();
   for (const img of images) {
@@ -85,7 +109,7 @@ export async function toRecords(
   const now = Date.now() / 1000;
 
   return posts.map((p) => {
-    const owner = people.get(p.user_id);
+    const owner = owners.get(p.user_id);
     const hideOwner = p.anonymous === 1 && p.user_id !== viewer;
     const mine = given.get(p.id)?.total ?? 0;
     const locked = lockFor(p, viewer, mine);

@@ -61,23 +61,30 @@ export class SessionsRepository {
     if (!key) return undefined;
     const row = await signedInBy.first(this.db, { hash: hashKey(key), id });
     if (!row) return undefined;
-    const {
-      session_id,
-      session_key_hash,
-      session_created_at,
-      session_last_used_at,
-      session_revoked_at,
-      session_platform,
-      ...user
-    } = row;
+    // Field by field rather than an object rest: the rest copy cost more than the read's own bookkeeping, and
+    // the compiler names any column of the account added later and missing here.
+    const user: User = {
+      id: row.id,
+      email: row.email,
+      password_hash: row.password_hash,
+      name: row.name,
+      avatar: row.avatar,
+      lang: row.lang,
+      confirmed: row.confirmed,
+      locked: row.locked,
+      google_id: row.google_id,
+      lumets: row.lumets,
+      usd_cents: row.usd_cents,
+      created_at: row.created_at,
+    };
     const session: Session = {
-      id: session_id,
-      user_id: user.id,
-      key_hash: session_key_hash,
-      created_at: session_created_at,
-      last_used_at: session_last_used_at,
-      revoked_at: session_revoked_at,
-      platform: session_platform,
+      id: row.session_id,
+      user_id: row.id,
+      key_hash: row.session_key_hash,
+      created_at: row.session_created_at,
+      last_used_at: row.session_last_used_at,
+      revoked_at: row.session_revoked_at,
+      platform: row.session_platform,
     };
     const now = nowSeconds();
     if (session.last_used_at <= now - options.idleSeconds) {
