@@ -71,6 +71,8 @@ export function startServer(mode: 'service' | 'bare', arg: string): Promise<Serv
             HOST: '127.0.0.1',
             PORT: '0',
             SEED_DEMO: 'no',
+            // One process, as the reference route has.
+            SERVICE_PROCESSES: '1',
           },
         })
       : spawn(process.execPath, [...tsx, here('./serve.ts'), mode, arg], {
