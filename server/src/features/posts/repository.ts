@@ -22,7 +22,7 @@ export type Post = Selectable<PostsTable>;
 export type PostImage = Selectable<PostImagesTable>;
 
 /** What a stream shows of a post: the main stream reads no more of its row than this. */
-export const SHOWN_COLUMNS = [
+const SHOWN_COLUMNS = [
   'id',
   'kind',
   'user_id',
@@ -157,7 +157,7 @@ const visibleOne = prepared((db, $: { id: number; viewer: number }) =>
  * sale. People with a block between them and the viewer are left out, though a block also ends the follows
  * that put them there. The cross join keeps SQLite walking the stream first.
  */
-export const streamIds = prepared(
+const streamIds = prepared(
   (db, $: { viewer: number; cursor: number; want: number }) =>
     db
       .selectFrom('stream_entries')
@@ -188,7 +188,7 @@ const followerOf = (viewer: number, column: string) =>
  * other: probes of a row's keys and the short walk of `supportersWalk` here, where five statements more and
  * one per post would each cost more than that.
  */
-export const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
+const livePosts = prepared((db, $: { ids: number[]; viewer: number }) =>
   db
     .selectFrom('posts')
     .leftJoin('users as owner', 'owner.id', 'posts.user_id')
