@@ -82,12 +82,8 @@ export default function TokenScreen() {
   );
   const params = useParams();
   const routeTab = asTab(params.tab);
-  // Opening the screen starts the market list from its first page, whatever the tab.
-  const [market] = useState(() => {
-    const list = new MarketListModel(call);
-    list.resetPaging();
-    return list;
-  });
+  // Each screen has its own market list, starting from its first page whatever the tab.
+  const [market] = useState(() => new MarketListModel(call));
   const [model] = useState(() => new TokenModel(call, () => market.load()));
   const openedOn = useRef(routeTab);
   useEffect(() => {
