@@ -4,6 +4,7 @@ import {
   IonButtons,
   IonCard,
   IonContent,
+  IonFooter,
   IonHeader,
   IonIcon,
   IonInput,
@@ -188,22 +189,6 @@ export default function ConversationScreen() {
               />
             )}
           </div>
-          <MessageComposer
-            routeId={id}
-            routeType={type}
-            thread={state.thread}
-            maxImg={state.maxImg}
-            totalImg={state.totalImg}
-            minWords={state.minWords}
-            email={state.email}
-            chatType={state.chatType}
-            replyTarget={state.replyTarget}
-            needJoin={state.needJoin}
-            blocked={state.blocked}
-            closed={state.closed}
-            reloadNewer={() => void model.reloadNewer()}
-            clearReplyTarget={() => model.setReplyTarget(null)}
-          />
         </div>
 
         <IonPopover
@@ -324,6 +309,26 @@ export default function ConversationScreen() {
           </IonModal>
         )}
       </IonContent>
+      {/* Outside the content: Ionic's input helpers pad a content for the keyboard and can leave that padding
+          behind when a send blurs the input quickly, floating the composer mid-screen. */}
+      <IonFooter className="pv-chat-footer">
+        <MessageComposer
+          routeId={id}
+          routeType={type}
+          thread={state.thread}
+          maxImg={state.maxImg}
+          totalImg={state.totalImg}
+          minWords={state.minWords}
+          email={state.email}
+          chatType={state.chatType}
+          replyTarget={state.replyTarget}
+          needJoin={state.needJoin}
+          blocked={state.blocked}
+          closed={state.closed}
+          reloadNewer={() => void model.reloadNewer()}
+          clearReplyTarget={() => model.setReplyTarget(null)}
+        />
+      </IonFooter>
     </IonPage>
   );
 }

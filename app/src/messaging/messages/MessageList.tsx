@@ -1,5 +1,5 @@
 import { IonChip } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ListRow } from '../../core/listRow';
 import { text, TextId } from '../../core/localisation';
@@ -38,12 +38,47 @@ const PARTS = {
 
 const groupKey = (_: number, g: MessageGroup) => `${String(g.messages[0]?.id ?? g.id)}`;
 
+/** Within this many pixels of the end the reader counts as at the bottom. */
+const BOTTOM_SLACK = 8;
+
+/**
+ * Keeps a reader who was at the bottom there when the list's box shrinks (the composer's tools row opening, its
+ * input growing a line), so the last message and the "Seen" line under it stay in sight. Whether the reader was
+ * at the bottom is taken from the last scroll, which a change of the box's size does not move.
+ */
+function useKeptAtBottom() {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const atBottom = useRef(true);
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      atBottom.current = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= BOTTOM_SLACK;
+    };
+    let height = scroller.clientHeight;
+    const resized = new ResizeObserver(() => {
+      const shrunk = scroller.clientHeight < height;
+      height = scroller.clientHeight;
+      if (shrunk && atBottom.current) scroller.scrollTop = scroller.scrollHeight;
+    });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    resized.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resized.disconnect();
+    };
+  }, [scroller]);
+  return useCallback((el: HTMLElement | Window | null) => {
+    setScroller(el instanceof HTMLElement ? el : null);
+  }, []);
+}
+
 /**
  * The messages of a conversation, virtualised: only the groups near the screen are built. It starts at the
  * bottom, follows new messages only while the reader is at the bottom, and keeps its place when older pages
  * arrive above.
  */
 export function MessageList({ groups, firstIndex, onLoadMore, seenby, empty, options }: MessageListProps) {
+  const scrollerRef = useKeptAtBottom();
   if (groups.length === 0) {
     return (
       <div className="pv-msg-empty">
@@ -64,6 +99,7 @@ export function MessageList({ groups, firstIndex, onLoadMore, seenby, empty, opt
       defaultItemHeight={72}
       increaseViewportBy={{ top: 300, bottom: 300 }}
       computeItemKey={groupKey}
+      scrollerRef={scrollerRef}
       context={{ onLoadMore, seenby }}
       components={PARTS}
       itemContent={(_, group) => <MessageGroupView group={group} options={options} />}
