@@ -168,8 +168,9 @@ test('a picture in a chat opens as itself, and so does the picture of the chatâ€
   await back(page);
   await shown(page).locator('.pv-chat-header').tap();
   await expect(page).toHaveURL(new RegExp(`/user/${one.id}$`));
+  // Her own picture, once her profile came, is an address of the service.
+  await expect(shown(page).locator('.pv-profile-avatar img')).toHaveAttribute('src', /^https?:\/\//);
   const avatar = await shown(page).locator('.pv-profile-avatar img').getAttribute('src');
-  expect(avatar).toMatch(/^https?:\/\//);
   await shown(page).locator('.pv-profile-avatar').tap();
   await expect(page).toHaveURL(/\/profilepic\/[^/]+$/);
   const large = shown(page).locator('img.pv-profile-picture');
@@ -186,7 +187,8 @@ test('after a quick send the composer stays at the bottom of the screen', async 
   await shown(page).locator('.pv-chat-row', { hasText: 'Aye Thida' }).first().tap();
   await expect(bubble(page, 'At Inle Lake, last weekend.')).toBeVisible();
   const composer = shown(page).locator('.pv-composer');
-  const input = shown(page).locator('#input-msg textarea');
+  // Ionic's input helpers lay a stand-in over the input while they wait for a keyboard.
+  const input = shown(page).locator('#input-msg textarea:not(.cloned-input)');
   const bottom = async () => {
     const b = await box(composer);
     return b.y + b.height;
@@ -209,59 +211,81 @@ test('the conversationâ€™s parts fit a phone: reactions, the "Seen" line, incomi
   browser,
   service,
 }) => {
-  const [two, one] = [await service.signIn(2), await service.signIn(1)];
-  await say(service, one, two.id, 'user', 'Tea at five?');
-  await say(service, two, one.id, 'user', 'Yes, see you there');
-  // Aye Thida reads it, so Min Khant's last message shows as seen.
-  await service.call('message', { ...one, other: two.id, type: 'user', typing: 0, s: -1, e: 30, d: 1 });
+  const [me, them] = [await service.signIn(5), await service.signIn(4)];
+  // Longer than the screen, so the list scrolls.
+  for (let i = 1; i <= 14; i++) await say(service, them, me.id, 'user', `Line ${i} of the plan`);
+  await say(service, them, me.id, 'user', 'Tea at five?');
+  await say(service, me, them.id, 'user', 'Yes, see you there');
 
-  const page = await phone(browser, 2);
+  const page = await phone(browser, 5);
   await openTab(page, 'messages');
   const tabs = page.locator('ion-tab-bar');
   await expect(tabs.locator('ion-tab-button[tab="messages"]')).toHaveClass(/tab-selected/);
   await expect(tabs.locator('ion-tab-button[tab="live"]')).not.toHaveClass(/tab-selected/);
 
-  await shown(page).locator('ion-segment-button[data-tab="all"]').tap();
-  await shown(page).locator('.pv-chat-row', { hasText: 'Aye Thida' }).first().tap();
+  await page.goto(`/chatmsg/${them.id}/user`);
   const incoming = bubble(page, 'Tea at five?');
   await expect(incoming).toBeVisible();
-  // A background of its own, apart from the screen's.
-  const colours = await incoming.locator('.pv-bubble').evaluate((el) => {
-    const area = el.closest('ion-content')!;
-    return [getComputedStyle(el).backgroundColor, getComputedStyle(area).backgroundColor];
+  // A background of its own, clearly apart from the screen's.
+  const [bubbleRgb, screenRgb] = await incoming.locator('.pv-bubble').evaluate((el) => {
+    const probe = document.createElement('div');
+    probe.style.background = 'var(--ion-background-color)';
+    document.body.append(probe);
+    const rgb = (colour: string) => (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+    const out: [number[], number[]] = [
+      rgb(getComputedStyle(el).backgroundColor),
+      rgb(getComputedStyle(probe).backgroundColor),
+    ];
+    probe.remove();
+    return out;
   });
-  expect(colours[0]).not.toBe('rgba(0, 0, 0, 0)');
-  expect(colours[0]).not.toBe(colours[1]);
+  expect(Math.max(...bubbleRgb.map((c, i) => Math.abs(c - screenRgb[i]!)))).toBeGreaterThanOrEqual(12);
 
-  // The tools row opens above the input; the "Seen" line under the last message stays in sight.
-  const seen = shown(page).locator('.pv-seenby');
-  await expect(seen).toHaveText('Seen');
-  await expect(seen).toBeInViewport();
+  // With the tools row open, Kyaw Zin Htet reads the last message: the "Seen" line that comes with the next
+  // poll shows under it, in sight.
   await shown(page).locator('ion-button[aria-label="open tools"]').tap();
   await expect(shown(page).locator('.pv-composer-tools')).toBeVisible();
-  await expect(seen).toBeInViewport();
+  const seen = shown(page).locator('.pv-seenby');
+  await expect(seen).toHaveText('');
+  await service.call('message', { ...them, other: me.id, type: 'user', typing: 0, s: -1, e: 30, d: 1 });
+  await expect(seen).toHaveText('Seen', POLL);
+  await expect(seen).toBeInViewport({ ratio: 0.9 });
   const footer = await box(shown(page).locator('ion-footer'));
   await expect
     .poll(async () => (await box(seen)).y + (await box(seen)).height)
     .toBeLessThanOrEqual(footer.y + 1);
+  // Closed and opened again, the tools keep it in sight too.
+  await shown(page).locator('ion-button[aria-label="close tools"]').tap();
+  await shown(page).locator('ion-button[aria-label="open tools"]').tap();
+  await expect(shown(page).locator('.pv-composer-tools')).toBeVisible();
+  await expect(seen).toBeInViewport({ ratio: 0.9 });
 
   // Every choice of the reaction menu lies inside it, on the screen.
   await incoming.locator('.pv-msg-control[aria-label="React"]').tap();
   const menu = reactMenu(page);
   const content = menu.locator('.pv-react-menu');
   await expect(content).toBeVisible();
+  // How far any choice sticks out of the menu's frame, or the frame out of the screen, once it has settled.
+  const overflow = () =>
+    menu.evaluate((popover) => {
+      const frame = popover.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect();
+      const choices = [...popover.querySelectorAll('.pv-react-menu ion-button')].map((b) =>
+        b.getBoundingClientRect(),
+      );
+      const rows = new Set(
+        [...popover.querySelectorAll('.pv-react-emoji')].map((b) => Math.round(b.getBoundingClientRect().y)),
+      );
+      return Math.max(
+        -frame.left,
+        frame.right - window.innerWidth,
+        ...choices.map((c) => Math.max(frame.left - c.left, c.right - frame.right)),
+        // The five emoji share one row.
+        rows.size === 1 ? 0 : 100,
+      );
+    });
+  await expect(content.locator('.pv-react-emoji')).toHaveCount(5);
+  await expect.poll(overflow).toBeLessThanOrEqual(0.5);
   await settled(page);
-  const frame = await box(menu.locator('.popover-content'));
-  expect(frame.x).toBeGreaterThanOrEqual(0);
-  expect(frame.x + frame.width).toBeLessThanOrEqual(PHONE.viewport.width);
-  const emoji = content.locator('.pv-react-emoji');
-  await expect(emoji).toHaveCount(5);
-  const row = await box(emoji.first());
-  for (const b of [...(await emoji.all()), content.locator('ion-button', { hasText: 'Super' })]) {
-    const e = await box(b);
-    expect(e.x).toBeGreaterThanOrEqual(frame.x - 0.5);
-    expect(e.x + e.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
-  }
-  for (const b of await emoji.all()) expect(Math.abs((await box(b)).y - row.y)).toBeLessThan(2);
+  expect(await overflow()).toBeLessThanOrEqual(0.5);
   await screenshot(page, 'conversation-phone-reactions');
 });

@@ -20,6 +20,25 @@ export interface MessageListProps {
 interface ListContext {
   onLoadMore: () => void;
   seenby: string;
+  keepAtBottom: () => void;
+}
+
+/** The "Seen" line under the last message; when it grows or shrinks a reader at the bottom stays there. */
+function SeenLine({ context }: { context?: ListContext }) {
+  const line = useRef<HTMLDivElement>(null);
+  const keep = context?.keepAtBottom;
+  useEffect(() => {
+    const el = line.current;
+    if (!el || !keep) return;
+    const observer = new ResizeObserver(() => keep());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [keep]);
+  return (
+    <div ref={line} className="pv-seenby">
+      {context?.seenby ?? ''}
+    </div>
+  );
 }
 
 const PARTS = {
@@ -31,9 +50,7 @@ const PARTS = {
       </IonChip>
     </div>
   ),
-  Footer: ({ context }: { context?: ListContext }) => (
-    <div className="pv-seenby">{context?.seenby ?? ''}</div>
-  ),
+  Footer: SeenLine,
 };
 
 const groupKey = (_: number, g: MessageGroup) => `${String(g.messages[0]?.id ?? g.id)}`;
@@ -43,46 +60,49 @@ const BOTTOM_SLACK = 8;
 
 /**
  * Keeps a reader who was at the bottom there when the list's box shrinks (the composer's tools row opening, its
- * input growing a line), so the last message and the "Seen" line under it stay in sight. Whether the reader was
- * at the bottom is taken from the last scroll, which a change of the box's size does not move.
+ * input growing a line) and when the "Seen" line changes, so the last message and that line stay in sight.
+ * Whether the reader was at the bottom is taken from the last scroll, which neither change moves.
  */
 function useKeptAtBottom() {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [watched, setWatched] = useState<HTMLElement | null>(null);
   const atBottom = useRef(true);
+  const keepAtBottom = useCallback(() => {
+    const el = scroller.current;
+    if (el && atBottom.current) el.scrollTop = el.scrollHeight;
+  }, []);
   useEffect(() => {
-    if (!scroller) return;
+    const el = watched;
+    if (!el) return;
     const onScroll = () => {
-      atBottom.current = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= BOTTOM_SLACK;
+      atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_SLACK;
     };
-    let height = scroller.clientHeight;
+    let height = el.clientHeight;
     const resized = new ResizeObserver(() => {
-      const shrunk = scroller.clientHeight < height;
-      height = scroller.clientHeight;
-      if (shrunk && atBottom.current) scroller.scrollTop = scroller.scrollHeight;
+      const shrunk = el.clientHeight < height;
+      height = el.clientHeight;
+      if (shrunk) keepAtBottom();
     });
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    resized.observe(scroller);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    resized.observe(el);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scroll', onScroll);
       resized.disconnect();
     };
-  }, [scroller]);
-  return useCallback((el: HTMLElement | Window | null) => {
-    setScroller(el instanceof HTMLElement ? el : null);
+  }, [watched, keepAtBottom]);
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+    setWatched(scroller.current);
   }, []);
+  return { scrollerRef, keepAtBottom };
 }
 
-/**
- * The messages of a conversation, virtualised: only the groups near the screen are built. It starts at the
- * bottom, follows new messages only while the reader is at the bottom, and keeps its place when older pages
- * arrive above.
- */
 export function MessageList({ groups, firstIndex, onLoadMore, seenby, empty, options }: MessageListProps) {
-  const scrollerRef = useKeptAtBottom();
+  const { scrollerRef, keepAtBottom } = useKeptAtBottom();
   if (groups.length === 0) {
     return (
       <div className="pv-msg-empty">
-        <PARTS.Header context={{ onLoadMore, seenby }} />
+        <PARTS.Header context={{ onLoadMore, seenby, keepAtBottom }} />
         {empty}
       </div>
     );
@@ -100,7 +120,7 @@ export function MessageList({ groups, firstIndex, onLoadMore, seenby, empty, opt
       increaseViewportBy={{ top: 300, bottom: 300 }}
       computeItemKey={groupKey}
       scrollerRef={scrollerRef}
-      context={{ onLoadMore, seenby }}
+      context={{ onLoadMore, seenby, keepAtBottom }}
       components={PARTS}
       itemContent={(_, group) => <MessageGroupView group={group} options={options} />}
     />
