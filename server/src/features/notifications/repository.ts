@@ -4,6 +4,7 @@ import type { Schema } from '../../db/schema.js';
 import { noBlockBetween } from '../social/repository.js';
 import type { NotificationKind } from './tables.js';
 import { prepared } from '../../db/prepared.js';
+import { hidesPerson } from '../posts/owner.js';
 
 const blocksAmong = prepared((db, $: { actor: number; users: number[] }) =>
   db
@@ -191,7 +192,10 @@ export class NotificationsRepository {
   async page(user: number, s: number, e: number, unreadOnly: boolean): Promise<NoticeRow[]> {
     let q = this.visible(user)
       .leftJoin('users as a', 'a.id', 'n.actor_id')
+      .leftJoin('posts as p', 'p.id', 'n.post_id')
       .select([
+        'p.user_id as post_owner',
+        'p.anonymous as post_anonymous',
         'n.id',
         'n.kind',
         'n.actor_id',
@@ -207,7 +211,17 @@ export class NotificationsRepository {
         'n.read_at',
       ]);
     if (unreadOnly) q = q.where('n.read_at', 'is', null);
-    return q.orderBy('n.id', 'desc').limit(e).offset(s).execute();
+    const rows = await q.orderBy('n.id', 'desc').limit(e).offset(s).execute();
+    return rows.map(({ post_owner, post_anonymous, ...row }) => {
+      const post =
+        post_owner === null || post_anonymous === null
+          ? undefined
+          : { user_id: post_owner, anonymous: post_anonymous };
+      // The owner of an anonymous post acting on it (paying for its boost, liking a comment) stays unnamed.
+      return hidesPerson(post, row.actor_id, user)
+        ? { ...row, actor_id: null, actor_name: null, actor_avatar: null }
+        : row;
+    });
   }
 
   async unreadCount(user: number): Promise<number> {
