@@ -34,7 +34,11 @@ async function register(email = freshEmail(), password = 'secret-pass') {
 
 /** The newest link of one kind ("confirm", "reset") in the mail to an address, as the mailbox page shows it. */
 async function linkFor(email: string, page: 'confirm' | 'reset'): Promise<string> {
-  const res = await t.server.inject({ method: 'GET', url: `/d/mailbox.php?to=${encodeURIComponent(email)}` });
+  const res = await t.server.inject({
+    method: 'GET',
+    url: `/d/mailbox.php?to=${encodeURIComponent(email)}`,
+    headers: { host: `localhost:${t.config.port}` },
+  });
   expect(res.statusCode).toBe(200);
   const match = new RegExp(`href="https?://[^/"]+(/d/${page}\\.php\\?[^"]+)"`).exec(res.body);
   expect(match, `no ${page} link in the mailbox`).toBeTruthy();
@@ -146,7 +150,14 @@ describe('password reset', () => {
 
   it('shows the development mailbox to this machine only', async () => {
     const page = (remoteAddress: string) =>
-      t.server.inject({ method: 'GET', url: '/d/mailbox.php', remoteAddress }).then((r) => r.statusCode);
+      t.server
+        .inject({
+          method: 'GET',
+          url: '/d/mailbox.php',
+          remoteAddress,
+          headers: { host: `localhost:${t.config.port}` },
+        })
+        .then((r) => r.statusCode);
     expect(await page('127.0.0.1')).toBe(200);
     expect(await page('203.0.113.5')).toBe(404);
   });

@@ -49,7 +49,11 @@ describe('dollar wallets', () => {
         method: 'POST',
         url: '/d/wallet.php',
         remoteAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        headers: {
+          host: `localhost:${t.config.port}`,
+          'content-type': 'application/x-www-form-urlencoded',
+          ...headers,
+        },
         payload: `email=demo3%40parvela.test&amount=${amount}`,
       });
     expect((await post('2.50')).statusCode).toBe(200);
