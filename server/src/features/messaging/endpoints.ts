@@ -385,6 +385,8 @@ export const messagingEndpoints = defineEndpoints({
     const notices = ctx.services.notifications;
     const now = Math.floor(Date.now() / 1000);
     let row: Message;
+    // A repeated tap is answered with the first transfer, whose push has gone out already.
+    let fresh = false;
     try {
       row = await ctx.db.transaction().execute(async (trx) => {
         // Holding the conversation's row makes a double tap's second transfer wait for the first and see it.
@@ -412,7 +414,7 @@ export const messagingEndpoints = defineEndpoints({
           reason: 'chat_money',
           reference: `thread:${c.thread.id}`,
         });
-        const made = await repo.addMessage(trx, {
+        const message = await repo.addMessage(trx, {
           thread: c.thread.id,
           sender: ctx.user.id,
           kind: 'money',
@@ -426,19 +428,19 @@ export const messagingEndpoints = defineEndpoints({
             kind: 'money',
             actor: ctx.user.id,
             thread: c.thread.id,
-            message: made.id,
+            message: message.id,
             amount: cents,
           },
           ctx.user.id,
         );
-        return made;
+        fresh = true;
+        return message;
       });
     } catch (e) {
       if (e instanceof InsufficientFunds) throw new Refusal(sayChat(ctx, 'moneyShort'));
       throw e;
     }
-    if (row.created_at >= now && row.id === (await repo.thread(c.thread.id))?.last_message_id)
-      void pushNewMessage(ctx, [partner.id], c.thread.id, row);
+    if (fresh) void pushNewMessage(ctx, [partner.id], c.thread.id, row);
     return { thread: routeId(c), id: row.id };
   },
 

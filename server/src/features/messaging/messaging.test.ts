@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { EndpointName } from '@parvela/protocol';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { move, circulation } from '../core/ledger.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { balanceOf, follow, newPost, newUser } from '../../testing/feedFixtures.js';
-import { FcmSender } from './push.js';
+import { FcmSender, type PushMessage, type PushSender } from './push.js';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -514,6 +514,98 @@ describe('push', () => {
       t.services.push = previous;
       server.close();
     }
+  });
+});
+
+describe('a deleted message', () => {
+  const notices = async (u: Creds, unread = 0) =>
+    (await t.call<{ title: string }[]>('pv_noti', { ...u, s: 0, e: 100, unread })).data!.map((n) => n.title);
+
+  /** Devices that take every push, for `hold` until it is let go. */
+  async function withPushes<T>(
+    hold: (m: PushMessage) => Promise<void>,
+    run: (sent: PushMessage[]) => Promise<T>,
+  ): Promise<T> {
+    const sent: PushMessage[] = [];
+    const sender: PushSender = {
+      enabled: true,
+      send: async (m) => {
+        sent.push(m);
+        await hold(m);
+        return 'sent';
+      },
+    };
+    const previous = t.services.push;
+    t.services.push = sender;
+    try {
+      return await run(sent);
+    } finally {
+      t.services.push = previous;
+    }
+  }
+  const devices = async (u: Creds, tokens: string[]) => {
+    for (const pushToken of tokens)
+      await t.call('get_messages', { ...u, search: '', type: '', s: 0, e: 30, pushToken });
+  };
+
+  it('leaves the notices that quote it, read or unread', async () => {
+    const { a, b, thread } = await pair();
+    const oops = await send(a, thread, 'thread', 'meant for someone else');
+    await send(a, thread, 'thread', 'sorry');
+    expect(await notices(b, 1)).toEqual(
+      expect.arrayContaining([expect.stringContaining('meant for someone else')]),
+    );
+    expect((await t.call('del_one_msg', { ...a, msg_id: oops.data.id })).success).toBe('yes');
+    for (const unread of [0, 1]) {
+      const left = await notices(b, unread);
+      expect(left.some((n) => n.includes('meant for someone else'))).toBe(false);
+      expect(left.some((n) => n.includes('sorry'))).toBe(true);
+    }
+  });
+
+  it('reaches no further device once deleted', async () => {
+    const { a, b, thread } = await pair();
+    await devices(b, ['phone-1', 'phone-2']);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await withPushes(
+      (m) => (m.body === 'take this back' ? held : Promise.resolve()),
+      async (sent) => {
+        const oops = await send(a, thread, 'thread', 'take this back');
+        await expect.poll(() => sent.length).toBe(1);
+        expect((await t.call('del_one_msg', { ...a, msg_id: oops.data.id })).success).toBe('yes');
+        release();
+        // A later message's pushes come after whatever the deleted one still had to send.
+        await send(a, thread, 'thread', 'next');
+        await expect.poll(() => sent.filter((m) => m.body === 'next').length).toBe(2);
+        expect(sent.filter((m) => m.body === 'take this back')).toHaveLength(1);
+      },
+    );
+  });
+
+  it('is pushed once for a transfer tapped twice', async () => {
+    const { a, b, thread } = await pair();
+    await withPasskey(a);
+    await dollarsTo(a.id, 500);
+    await devices(b, ['phone-3']);
+    await withPushes(
+      () => Promise.resolve(),
+      async (sent) => {
+        // Both taps within one second, as a double tap is.
+        vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+        try {
+          const tap = () =>
+            t.call('pv_send_msg_money', { ...a, to: thread, type: 'thread', amount: 2, lock: '12 34 56' });
+          const [first, second] = [await tap(), await tap()];
+          expect(second.data.id).toBe(first.data.id);
+        } finally {
+          vi.useRealTimers();
+        }
+        await send(a, thread, 'thread', 'after the money');
+        await expect.poll(() => sent.some((m) => m.body === 'after the money')).toBe(true);
+        expect(sent.filter((m) => m.body === '$2.00')).toHaveLength(1);
+      },
+    );
   });
 });
 

@@ -164,10 +164,6 @@ export class NotificationsRepository {
     await writeNotices(trx, [n], realActor);
   }
 
-  /**
-   * The notices a user may see: none from across a block that came after them, and none about a post or
-   * comment that has since been deleted.
-   */
   /** Every stream page shows the badge. */
   private readonly unread = prepared((db, $: { user: number }) =>
     this.visible($.user, db)
@@ -175,17 +171,27 @@ export class NotificationsRepository {
       .where('n.read_at', 'is', null),
   );
 
+  /**
+   * The notices a user may see: none from across a block that came after them, and none about a post, comment
+   * or message that has since been deleted.
+   */
   private visible(user: number, db: Db = this.db) {
-    return db
-      .selectFrom('notifications as n')
-      .where('n.user_id', '=', user)
-      .where(noBlockBetween(user, 'n.actor_id'))
-      .where(
-        sql<boolean>`(n.post_id is null or exists (select 1 from posts p where p.id = n.post_id and p.deleted_at is null))`,
-      )
-      .where(
-        sql<boolean>`(n.comment_id is null or exists (select 1 from comments c where c.id = n.comment_id and c.deleted_at is null))`,
-      );
+    return (
+      db
+        .selectFrom('notifications as n')
+        .where('n.user_id', '=', user)
+        .where(noBlockBetween(user, 'n.actor_id'))
+        .where(
+          sql<boolean>`(n.post_id is null or exists (select 1 from posts p where p.id = n.post_id and p.deleted_at is null))`,
+        )
+        .where(
+          sql<boolean>`(n.comment_id is null or exists (select 1 from comments c where c.id = n.comment_id and c.deleted_at is null))`,
+        )
+        // A message notice quotes the message, which its sender may take back.
+        .where(
+          sql<boolean>`(n.kind <> 'message' or n.message_id is null or not exists (select 1 from messages m where m.id = n.message_id and m.deleted_at is not null))`,
+        )
+    );
   }
 
   /** Newest first. */
