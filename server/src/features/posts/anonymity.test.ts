@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
-import { newPost, newUser } from '../../testing/feedFixtures.js';
+import { fundBoost, newPost, newUser } from '../../testing/feedFixtures.js';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -42,15 +42,7 @@ async function scene(anonymous: boolean): Promise<Scene> {
     .execute();
   await t.db.updateTable('posts').set({ is_market: 1, price: '5000' }).where('id', '=', item).execute();
 
-  await t.db.transaction().execute((trx) =>
-    t.services.boosts.fund(trx, {
-      postId: post,
-      ownerId: owner.id,
-      amount: 5,
-      reward: 1,
-      timerSeconds: 30,
-    }),
-  );
+  await fundBoost(t, post, owner.id, 5);
   await t.call('pv_content_detail', { ...viewer, content: post });
   await t.db
     .updateTable('boost_views')
