@@ -177,3 +177,15 @@ test('plays the game in its frame and sees the win in History', async ({ page, s
     service.setting('games.win_percent', '50');
   }
 });
+
+test('a deep link plays the game it names, and a game the page does not play is not offered', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service, 2);
+  await page.goto('/play/2');
+  const game = page.frameLocator('iframe[name="gamepage"]');
+  await expect(game.getByRole('alert')).toHaveText('This game is not offered any more.');
+  await page.goto('/play/1');
+  await expect(game.getByTestId('game-player')).toContainText('Playing as');
+});

@@ -149,9 +149,8 @@ export async function gamePages(
     const user = await signedIn(request.query.d, true);
     const lang = normaliseLang(user?.lang ?? (request.headers['accept-language'] as string | undefined));
     const { catalogue, rules, cap } = await limits();
-    const refused = !user ? 'badLink' : webGame(catalogue, request.query.game) ? null : 'notFound';
-    if (!user || refused) {
-      const message = sayGame(lang, refused ?? 'badLink');
+    if (!user || !webGame(catalogue, request.query.game)) {
+      const message = sayGame(lang, user ? 'notFound' : 'badLink');
       return reply
         .code(user ? 404 : 403)
         .send(
