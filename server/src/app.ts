@@ -10,6 +10,7 @@ import { sloganAddress } from './features/core/endpoints.js';
 import { endpointTables, uploadTables } from './features/index.js';
 import { rewardCallback } from './features/ads/callback.js';
 import { gamePages } from './features/games/page.js';
+import { appLinkFiles } from './features/web/appLinks.js';
 import { walletPages } from './features/wallet/pages.js';
 import { webPages } from './features/web/pages.js';
 import { apiRoutes } from './http/api.js';
@@ -89,6 +90,7 @@ export async function buildApp(
   await server.register(gamePages, { db, config, services });
   await server.register(walletPages, { db, config, services });
   await server.register(rewardCallback, { services });
+  await server.register(appLinkFiles, { config });
 
   await mkdir(services.media.dir, { recursive: true });
   await server.register(fastifyStatic, {
