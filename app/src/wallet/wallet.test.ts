@@ -13,7 +13,7 @@ import {
   XrateModel,
 } from './buyModels';
 import { tryAgainCase } from '../core/testing/tryAgain';
-import { GameDetailModel, GamesModel, isGameMessage, TokenModel } from './walletModels';
+import { GameDetailModel, gameFrameAddress, GamesModel, isGameMessage, TokenModel } from './walletModels';
 
 /** The app's caller convention over scripted replies, each checked against its endpoint's declaration. */
 function scriptedCall(script: FakeScript) {
@@ -221,6 +221,13 @@ describe('wallet screen', () => {
     expect(isGameMessage({ origin: 'http://evil', source: frame }, 'http://svc', frame)).toBe(false);
     expect(isGameMessage({ origin: 'http://svc', source: {} }, 'http://svc', frame)).toBe(false);
     expect(isGameMessage({ origin: 'http://svc', source: null }, 'http://svc', null)).toBe(false);
+  });
+
+  it('frames the page of the game the route names, signed in as the account', () => {
+    const address = (who: number, game: string) =>
+      new URL(gameFrameAddress('http://svc/n/', (f) => JSON.stringify(f), { id: who, pass: 'k' }, game));
+    expect(address(3, '7').searchParams.get('game')).toBe('7');
+    expect(JSON.parse(address(4, '1').searchParams.get('d')!)).toEqual({ id: 4, pass: 'k' });
   });
 });
 

@@ -168,10 +168,12 @@ export const walletEndpoints = {
 
 /**
  * The embedded game page's own JSON calls to the page's address, outside the encrypted catalogue: `d` is the
- * encrypted credentials the page was opened with. `start` draws a board; `finish` hands in the taps.
+ * encrypted credentials the page was opened with. `start` draws a board and its prize for the catalogue's web
+ * game `game` (without it, the first one); `finish` hands in the taps.
  */
 export type GameRoundRequest =
-  { d: string; action: 'start' } | { d: string; action: 'finish'; round: number; taps: number[] };
+  | { d: string; action: 'start'; game?: number }
+  | { d: string; action: 'finish'; round: number; taps: number[] };
 
 export interface GameRoundReply {
   ok: boolean;
