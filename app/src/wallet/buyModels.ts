@@ -1,14 +1,9 @@
-import { parseCents, parseRateMicros, type RateChart } from '@parvela/protocol';
+import { parseCents, parseRateMicros, priceCents, type RateChart } from '@parvela/protocol';
 import type { Call } from '../core/call';
 import type { Navigator } from '../core/navigation';
 import { ObservableState } from '../core/observable';
 import { passcodeCheck } from '../accounts/passkey/passkeyModels';
 import { EMPTY_PASSKEY } from '../accounts/passkey/keypadModel';
-
-/** Cents of `lumets` at a rate in millionths, rounded to the nearest cent: the service's own price rule. */
-function priceCentsOf(lumets: bigint, rateMicros: number): bigint {
-  return (lumets * BigInt(rateMicros) + 5000n) / 10000n;
-}
 
 /** A preview that is not a number, or below zero, cannot be bought. */
 export const isShortfall = (preview: string) => {
@@ -18,7 +13,7 @@ export const isShortfall = (preview: string) => {
 
 /**
  * What a typed amount leaves of the balance, with the service's own arithmetic (whole cents, the price rounded
- * to the nearest cent), so the preview is the figure the purchase will charge. Null when the amount, the rate
+ * up to the cent), so the preview is the figure the purchase will charge. Null when the amount, the rate
  * or the balance cannot be read: the keypad's change is then ignored.
  */
 export function previewPurchase(
@@ -33,7 +28,7 @@ export function previewPurchase(
   const cents = parseCents(balance);
   if (cents === null) return null;
   const lumets = BigInt(digits);
-  const left = BigInt(cents) - priceCentsOf(lumets, micros);
+  const left = BigInt(cents) - priceCents(lumets, micros);
   const abs = left < 0n ? -left : left;
   const text = `${left < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
   return { amount: lumets.toString(), preview: text };

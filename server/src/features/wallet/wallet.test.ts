@@ -89,18 +89,23 @@ const backdatePurchases = (who: Creds, seconds: number) =>
     .execute();
 
 describe('buying Lumets', () => {
-  it('prices from the stored rate only, and the confirmation shows exactly what is charged', async () => {
-    await wallet.addRate(12_500);
+  it('prices from the stored rate only, rounded up to the cent, and the confirmation shows exactly what is charged', async () => {
+    await wallet.addRate(14_900);
     try {
       const me = await payer(1000);
-      // 3 × 0.0125 = 0.0375, rounded to the nearest cent.
-      const confirm = await t.call('pv_lmt_buy_confirm', {
-        ...me,
-        amount: 3,
-        exchange: '0.00',
-        xrate: '0.000001',
-      });
-      expect(confirm.data).toMatchObject({ exchange: '0.04', xrate: '0.0125', left: 9.96, can: 'yes' });
+      // 1 × 0.0149 costs 0.02 and 3 × 0.0149 = 0.0447 costs 0.05: never less than the Lumets are worth.
+      for (const [amount, exchange, left] of [
+        [1, '0.02', 9.98],
+        [3, '0.05', 9.95],
+      ] as const) {
+        const confirm = await t.call('pv_lmt_buy_confirm', {
+          ...me,
+          amount,
+          exchange: '0.00',
+          xrate: '0.000001',
+        });
+        expect(confirm.data).toMatchObject({ exchange, xrate: '0.0149', left, can: 'yes' });
+      }
       const bought = await t.call('pv_lmt_buy', {
         ...me,
         lock: LOCK,
@@ -109,26 +114,23 @@ describe('buying Lumets', () => {
         exchange: '0.00',
         lmt_exchange: '0.000001',
       });
-      expect(bought.data).toEqual({ usd: '9.96', lumet: 3, paid: '0.04' });
-      expect(await usd(me)).toBe(996);
+      expect(bought.data).toEqual({ usd: '9.95', lumet: 3, paid: '0.05' });
+      expect(await usd(me)).toBe(995);
+      // The rate history keeps the rate as it was set.
+      expect((await t.call('pv_buy_xrate', { ...me, duration: '1d' })).data.rate).toBe('0.0149');
     } finally {
-      await t.db.deleteFrom('lumet_rates').where('rate_micros', '=', 12_500).execute();
+      await t.db.deleteFrom('lumet_rates').where('rate_micros', '=', 14_900).execute();
     }
   });
 
-  it('never mints Lumets for a price that rounds to no cent', async () => {
-    // At 0.001 a Lumet, 4 cost 0.4 of a cent (nothing once rounded) and 5 cost one cent.
+  it('charges at least a cent for a single Lumet at the smallest rate', async () => {
     await wallet.addRate(1_000);
     try {
       const me = await payer(100);
       const confirm = await t.call('pv_lmt_buy_confirm', { ...me, amount: 4 });
-      expect(confirm.data).toMatchObject({ can: 'no', exchange: '0.00' });
-      expect(confirm.data.msg).toMatch(/at least 5 Lumets/);
-      const refused = await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 4 });
-      expect(refused.message).toMatch(/at least 5 Lumets/);
-      expect([await usd(me), await lumets(me)]).toEqual([100, 0]);
-      const bought = await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 5 });
-      expect(bought.data).toEqual({ usd: '0.99', lumet: 5, paid: '0.01' });
+      expect(confirm.data).toMatchObject({ can: 'yes', exchange: '0.01' });
+      const bought = await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 1 });
+      expect(bought.data).toEqual({ usd: '0.99', lumet: 1, paid: '0.01' });
     } finally {
       await t.db.deleteFrom('lumet_rates').where('rate_micros', '=', 1_000).execute();
     }
