@@ -75,7 +75,7 @@ export interface NewNotification {
   /** Conversation the notice opens (messages, money, message likes). */
   thread?: number | null;
   message?: number | null;
-  /** Whole Lumets; US cents for `money`. */
+  /** Whole Lumets; US cents for `money` without a message, which otherwise keeps the amount. */
   amount?: number | null;
   /** Comment or message text; shortened here. */
   excerpt?: string | null;
@@ -191,6 +191,8 @@ export class NotificationsRepository {
   async page(user: number, s: number, e: number, unreadOnly: boolean): Promise<NoticeRow[]> {
     let q = this.visible(user)
       .leftJoin('users as a', 'a.id', 'n.actor_id')
+      // Money received is worded from the amount its message keeps; older notices without one keep their own.
+      .leftJoin('messages as m', (j) => j.onRef('m.id', '=', 'n.message_id').on('n.kind', '=', 'money'))
       .select([
         'n.id',
         'n.kind',
@@ -201,7 +203,7 @@ export class NotificationsRepository {
         'n.comment_id',
         'n.thread_id',
         'n.message_id',
-        'n.amount',
+        (eb) => eb.fn.coalesce('m.amount_cents', 'n.amount').as('amount'),
         'n.excerpt',
         'n.created_at',
         'n.read_at',

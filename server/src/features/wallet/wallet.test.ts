@@ -152,20 +152,32 @@ describe('buying Lumets', () => {
     ).toEqual([]);
   });
 
-  it('buys once for a double tap or a retried request, and answers both the same', async () => {
-    const me = await payer(1000);
-    const replies = await Promise.all(
-      Array.from({ length: 4 }, () => t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 150 })),
-    );
-    expect(replies.map((r) => r.data)).toEqual(
-      replies.map(() => ({ usd: '8.50', lumet: 150, paid: '1.50' })),
-    );
-    expect([await usd(me), await lumets(me)]).toEqual([850, 150]);
-    // Another amount, or the same one after the window, is a new purchase.
-    await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 100 });
+  it('buys once per key, on any process, and refuses a keyless repeat instead of swallowing it', async () => {
+    const me = await payer(1000, 10);
+    const buy = (fields: Record<string, unknown>, on = t) =>
+      on.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 150, ...fields });
+    const tap = await Promise.all(Array.from({ length: 4 }, () => buy({ key: 'act-1' })));
+    const second = await createTestContext({ on: t.database });
+    try {
+      tap.push(await buy({ key: 'act-1' }, second));
+    } finally {
+      await second.close();
+    }
+    const first = { usd: '8.50', lumet: 160, paid: '1.50' };
+    expect(tap.map((r) => r.data)).toEqual(tap.map(() => first));
+    // A second purchase the person meant, seconds later: a key of its own.
+    expect((await buy({ key: 'act-2' })).data).toEqual({ usd: '7.00', lumet: 310, paid: '1.50' });
+    // Without a key the same amount this soon is refused in words, and moves nothing.
+    const keyless = await buy({});
+    expect(keyless).toMatchObject({ success: 'no', message: expect.stringMatching(/looks like a repeat/) });
+    // A key already spent on a purchase does not start a boost either.
+    const post = await newPost(t, me.id);
+    expect(
+      (await t.call('pv_boost_post', { ...me, lock: LOCK, content: post, amount: 5, key: 'act-1' })).message,
+    ).toMatch(/looks like a repeat/);
+    expect([await usd(me), await lumets(me)]).toEqual([700, 310]);
     await backdatePurchases(me, 60);
-    await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 150 });
-    expect([await usd(me), await lumets(me)]).toEqual([600, 400]);
+    expect((await buy({})).data).toEqual({ usd: '5.50', lumet: 460, paid: '1.50' });
     await expectConserved();
   });
 
@@ -241,6 +253,21 @@ describe('boosting', () => {
     expect(cancels.map((c) => c.data.refunded).sort()).toEqual([0, 19]);
     expect(await lumets(owner)).toBe(29);
     expect((await t.call('pv_boost_info', { ...owner, content: post })).data.boosted).toBe(0);
+    await expectConserved();
+  });
+
+  it('boosts once per key, and refuses a keyless repeat of the same boost', async () => {
+    const owner = await payer(0, 30);
+    const post = await newPost(t, owner.id);
+    const boost = (fields: Record<string, unknown>) =>
+      t.call('pv_boost_post', { ...owner, lock: LOCK, content: post, amount: 5, ...fields });
+    const [one, two] = await Promise.all([boost({ key: 'b-1' }), boost({ key: 'b-1' })]);
+    expect([one.success, two.success, one.data.boost]).toEqual(['yes', 'yes', two.data.boost]);
+    expect(await lumets(owner)).toBe(25);
+    await t.call('pv_boost_cancel', { ...owner, content: post });
+    expect((await boost({})).message).toMatch(/looks like a repeat/);
+    expect((await boost({ key: 'b-2' })).success).toBe('yes');
+    expect(await lumets(owner)).toBe(25);
     await expectConserved();
   });
 
