@@ -4,6 +4,7 @@ import type { Navigator } from '../core/navigation';
 import { ObservableState } from '../core/observable';
 import { passcodeCheck } from '../accounts/passkey/passkeyModels';
 import { EMPTY_PASSKEY } from '../accounts/passkey/keypadModel';
+import { ActKey } from '../core/actKey';
 
 /** A preview that is not a number, or below zero, cannot be bought. */
 export const isShortfall = (preview: string) => {
@@ -212,10 +213,12 @@ export interface PayDeps {
 export class PayModel {
   private value = EMPTY_PASSKEY;
   private sending = false;
+  /** One purchase or boost per screen: every try here is the same act until the service accepts it. */
+  private readonly act = new ActKey();
 
   constructor(
     private readonly deps: PayDeps,
-    private readonly send: (call: Call, lock: string) => Promise<string | null>,
+    private readonly send: (call: Call, lock: string, key: string) => Promise<string | null>,
   ) {}
 
   private shown = false;
@@ -241,8 +244,11 @@ export class PayModel {
     if (this.sending) return;
     this.sending = true;
     try {
-      const next = await this.send(this.deps.call, lock);
-      if (next !== null) this.deps.navigator.back(next);
+      const next = await this.send(this.deps.call, lock, this.act.for());
+      if (next !== null) {
+        this.act.done();
+        this.deps.navigator.back(next);
+      }
     } finally {
       this.sending = false;
     }
@@ -252,8 +258,8 @@ export class PayModel {
 /** Buying on the pay screen; accepted, it leads to the success screen with the new balances. */
 export const buyLumets =
   (amount: string) =>
-  async (call: Call, lock: string): Promise<string | null> => {
-    const r = await call('pv_lmt_buy', { lock, amount }, { wait: true });
+  async (call: Call, lock: string, key: string): Promise<string | null> => {
+    const r = await call('pv_lmt_buy', { lock, amount, key }, { wait: true });
     if (!r.accepted || !r.data) return null;
     const paid = encodeURIComponent(String(r.data.paid ?? ''));
     return `/lmtbuysuccess/${encodeURIComponent(String(r.data.usd))}/${encodeURIComponent(String(r.data.lumet))}?bought=${encodeURIComponent(amount)}&paid=${paid}`;
