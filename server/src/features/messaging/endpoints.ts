@@ -428,7 +428,8 @@ export const messagingEndpoints = defineEndpoints({
             const id =
               keyed.reason === 'chat_money' ? /^thread:\d+:(\d+)$/.exec(keyed.reference)?.[1] : undefined;
             const earlier = id === undefined ? undefined : await repo.message(Number(id), trx);
-            if (!earlier) throw new LooksRepeated();
+            // The same key again is the same transfer, into the same conversation; anything else is a mix-up.
+            if (!earlier || earlier.thread_id !== c.thread.id) throw new LooksRepeated();
             return earlier;
           }
         } else {
