@@ -411,12 +411,7 @@ export const messagingEndpoints = defineEndpoints({
     const notices = ctx.services.notifications;
     const now = Math.floor(Date.now() / 1000);
     let row: Message;
-<<<<<<< HEAD
-    // A repeated tap is answered with the first transfer, whose push has gone out already.
-    let fresh = false;
-=======
     let first = false;
->>>>>>> money2
     try {
       row = await ctx.db.transaction().execute(async (trx) => {
         // Holding the conversation's row, then both accounts, makes a double tap's second transfer wait for the
@@ -464,31 +459,6 @@ export const messagingEndpoints = defineEndpoints({
           to: partner.id,
           amount: cents,
           reason: 'chat_money',
-<<<<<<< HEAD
-          reference: `thread:${c.thread.id}`,
-        });
-        const message = await repo.addMessage(trx, {
-          thread: c.thread.id,
-          sender: ctx.user.id,
-          kind: 'money',
-          body: `${centsText(cents)} USD`,
-          amountCents: cents,
-        });
-        await notices.add(
-          trx,
-          {
-            user: partner.id,
-            kind: 'money',
-            actor: ctx.user.id,
-            thread: c.thread.id,
-            message: message.id,
-            amount: cents,
-          },
-          ctx.user.id,
-        );
-        fresh = true;
-        return message;
-=======
           reference: `thread:${c.thread.id}:${made.id}`,
           ...(key === '' ? {} : { key }),
         });
@@ -499,18 +469,13 @@ export const messagingEndpoints = defineEndpoints({
         );
         first = true;
         return made;
->>>>>>> money2
       });
     } catch (e) {
       if (e instanceof InsufficientFunds) throw new Refusal(sayChat(ctx, 'moneyShort'));
       if (e instanceof LooksRepeated) throw new Refusal(sayShared(ctx, 'looksRepeated'));
       throw e;
     }
-<<<<<<< HEAD
-    if (fresh) void pushNewMessage(ctx, [partner.id], c.thread.id, row);
-=======
     if (first) void pushNewMessage(ctx, [partner.id], c.thread.id, row);
->>>>>>> money2
     return { thread: routeId(c), id: row.id };
   },
 

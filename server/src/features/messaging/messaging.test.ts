@@ -654,7 +654,7 @@ describe('a deleted message', () => {
     );
   });
 
-  it('is pushed once for a transfer tapped twice', async () => {
+  it('is pushed once for a transfer sent twice with one key', async () => {
     const { a, b, thread } = await pair();
     await withPasskey(a);
     await dollarsTo(a.id, 500);
@@ -662,11 +662,18 @@ describe('a deleted message', () => {
     await withPushes(
       () => Promise.resolve(),
       async (sent) => {
-        // Both taps within one second, as a double tap is.
+        // Both taps within one second, as a double tap is, carrying the one intended transfer's key.
         vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
         try {
           const tap = () =>
-            t.call('pv_send_msg_money', { ...a, to: thread, type: 'thread', amount: 2, lock: '12 34 56' });
+            t.call('pv_send_msg_money', {
+              ...a,
+              to: thread,
+              type: 'thread',
+              amount: 2,
+              lock: '12 34 56',
+              key: 'one-transfer',
+            });
           const [first, second] = [await tap(), await tap()];
           expect(second.data.id).toBe(first.data.id);
         } finally {
