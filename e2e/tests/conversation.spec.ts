@@ -17,13 +17,35 @@ const PHONE = {
 
 type Creds = { id: number; pass: string };
 
-async function phone(browser: Browser, n: number): Promise<Page> {
+/** Demo account n, or an account of the test's own by its e-mail, signed in on a phone. */
+async function phone(browser: Browser, who: number | string): Promise<Page> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await useEnglish(page);
-  await signInByEmail(page, demoEmail(n), DEMO_PASSWORD);
+  if (typeof who === 'number') await signInByEmail(page, demoEmail(who), DEMO_PASSWORD);
+  else await signInByEmail(page, who, PASSWORD);
   await expect(page).toHaveURL(/\/main$/);
   return page;
+}
+
+const PASSWORD = 'conversation-e2e-password';
+
+/**
+ * A new account for this test alone, signed in for direct calls: conversations between demo accounts are
+ * what other files look at (a request stays a request only until it is answered).
+ */
+async function ownAccount(service: Service, name: string): Promise<{ email: string; creds: Creds }> {
+  const email = `${name}-${Date.now().toString(36)}@parvela.test`;
+  await service.newAccount(email, PASSWORD);
+  const r = await service.call<{ id: number; key: string }>('pv_login', {
+    email,
+    password: PASSWORD,
+    name: '',
+    avatar: '',
+    gauth: '',
+    lang: 'en',
+  });
+  return { email, creds: { id: r.data!.id, pass: r.data!.key } };
 }
 
 const bubble = (page: Page, text: string) => shown(page).locator('.pv-msg-line', { hasText: text }).last();
@@ -94,12 +116,14 @@ test('a deletion, a reaction and a like reach the other person’s open conversa
   service,
 }) => {
   test.setTimeout(90_000);
-  const [a, b] = [await service.signIn(2), await service.signIn(4)];
+  // Min Khant, who has Lumets to like with, and someone new.
+  const a = await service.signIn(2);
+  const { email, creds: b } = await ownAccount(service, 'lunch');
   await say(service, b, a.id, 'user', 'Lunch at noon?');
   await say(service, a, b.id, 'user', 'Sent to the wrong chat, sorry');
 
   const pageA = await phone(browser, 2);
-  const pageB = await phone(browser, 4);
+  const pageB = await phone(browser, email);
   await pageA.goto(`/chatmsg/${b.id}/user`);
   await pageB.goto(`/chatmsg/${a.id}/user`);
   await expect(bubble(pageB, 'Sent to the wrong chat')).toBeVisible();
@@ -211,13 +235,14 @@ test('the conversation’s parts fit a phone: reactions, the "Seen" line, incomi
   browser,
   service,
 }) => {
-  const [me, them] = [await service.signIn(5), await service.signIn(4)];
+  const [mine, theirs] = [await ownAccount(service, 'planner'), await ownAccount(service, 'friend')];
+  const [me, them] = [mine.creds, theirs.creds];
   // Longer than the screen, so the list scrolls.
   for (let i = 1; i <= 14; i++) await say(service, them, me.id, 'user', `Line ${i} of the plan`);
   await say(service, them, me.id, 'user', 'Tea at five?');
   await say(service, me, them.id, 'user', 'Yes, see you there');
 
-  const page = await phone(browser, 5);
+  const page = await phone(browser, mine.email);
   await openTab(page, 'messages');
   const tabs = page.locator('ion-tab-bar');
   await expect(tabs.locator('ion-tab-button[tab="messages"]')).toHaveClass(/tab-selected/);
@@ -241,7 +266,7 @@ test('the conversation’s parts fit a phone: reactions, the "Seen" line, incomi
   });
   expect(Math.max(...bubbleRgb.map((c, i) => Math.abs(c - screenRgb[i]!)))).toBeGreaterThanOrEqual(12);
 
-  // With the tools row open, Kyaw Zin Htet reads the last message: the "Seen" line that comes with the next
+  // With the tools row open, the friend reads the last message: the "Seen" line that comes with the next
   // poll shows under it, in sight.
   await shown(page).locator('ion-button[aria-label="open tools"]').tap();
   await expect(shown(page).locator('.pv-composer-tools')).toBeVisible();
