@@ -257,7 +257,8 @@ export const messagingEndpoints = defineEndpoints({
   get_messages: async (ctx) => {
     const { type: tab, s, pushToken: token } = ctx.fields;
     const e = Math.min(ctx.fields.e, MAX_PAGE);
-    if (token !== '') await ctx.services.messaging.savePushToken(ctx.user.id, token);
+    if (token !== '' && ctx.session)
+      await ctx.services.messaging.savePushToken(ctx.user.id, ctx.session.id, token);
     const list = await listEntries(ctx, tab, s, e);
     return {
       view: tab === '' ? ('all' as const) : tab,
@@ -556,7 +557,7 @@ export const messagingEndpoints = defineEndpoints({
     return rows.map((r) => {
       if (!c.nicknames) return { id: r.id, name: r.name, avatar: avatarUrl(ctx, r), info: r.info };
       const nick = c.nicknames.get(r.id);
-      return { id: r.id, name: nick?.name ?? '', avatar: nick?.avatar ?? '', info: r.info };
+      return { id: nick?.id ?? 0, name: nick?.name ?? '', avatar: nick?.avatar ?? '', info: r.info };
     });
   },
 

@@ -402,22 +402,41 @@ export class MessagingRepository {
       .execute();
   }
 
-  async savePushToken(user: number, token: string): Promise<void> {
+  /**
+   * A device's token belongs to the session that registered it, last: a device signed in as another account
+   * takes it along, so the first account's messages stop reaching it.
+   */
+  async savePushToken(user: number, session: number, token: string): Promise<void> {
+    const row = { user_id: user, session_id: session, updated_at: nowSeconds() };
     await this.db
       .insertInto('push_tokens')
-      .values({ token, user_id: user, updated_at: nowSeconds() })
-      .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: user, updated_at: nowSeconds() }))
+      .values({ token, ...row })
+      .onConflict((oc) => oc.column('token').doUpdateSet(row))
       .execute();
   }
 
-  /** The devices of these users, each with its owner's language, so a push reads in the reader's words. */
-  async pushTokens(users: number[]): Promise<{ token: string; user_id: number; lang: string }[]> {
+  /**
+   * The devices of these users, each with its owner's language, so a push reads in the reader's words: only
+   * those whose session still lives, so signing out, ending a session, a new password or the idle time stop
+   * pushes at once.
+   */
+  async pushTokens(
+    users: number[],
+    idleSeconds: number,
+  ): Promise<{ token: string; user_id: number; lang: string }[]> {
     if (users.length === 0) return [];
     return this.db
       .selectFrom('push_tokens')
       .innerJoin('users', 'users.id', 'push_tokens.user_id')
+      .innerJoin('sessions', (j) =>
+        j
+          .onRef('sessions.id', '=', 'push_tokens.session_id')
+          .onRef('sessions.user_id', '=', 'push_tokens.user_id'),
+      )
       .select(['push_tokens.token', 'push_tokens.user_id', 'users.lang'])
       .where('push_tokens.user_id', 'in', users)
+      .where('sessions.revoked_at', 'is', null)
+      .where('sessions.last_used_at', '>', nowSeconds() - idleSeconds)
       .execute();
   }
 

@@ -1,9 +1,14 @@
-import { defineEndpoints } from '../../http/endpoint.js';
+import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { blockTargetOf } from '../messaging/endpoints.js';
 import { endMatchOnReport } from '../rchat/endpoints.js';
 import { sayShared } from '../texts.js';
 import { saySocial } from './texts.js';
+
+/** A user id as the caller knows it: a random-chat partner's id stands for the account behind it. */
+async function accountNamed(ctx: UserContext<unknown>, id: number): Promise<number> {
+  return (await ctx.services.rchat.accountBehind(ctx.user.id, id)) ?? id;
+}
 
 export const socialEndpoints = defineEndpoints({
   pv_follow: async (ctx) => {
@@ -33,7 +38,10 @@ export const socialEndpoints = defineEndpoints({
     const type = ctx.fields.type || 'user';
     if (type !== 'user' && type !== 'thread' && type !== 'live')
       throw new Refusal(saySocial(ctx, 'blockType'));
-    const other = type === 'user' ? ctx.fields.to : await blockTargetOf(ctx, ctx.fields.to, type);
+    const other =
+      type === 'user'
+        ? await accountNamed(ctx, ctx.fields.to)
+        : await blockTargetOf(ctx, ctx.fields.to, type);
     if (other === ctx.user.id) throw new Refusal(saySocial(ctx, 'blockSelf'));
     if (!(await ctx.services.users.byId(other))) throw new Refusal(sayShared(ctx, 'userNotFound'));
     await ctx.services.social.block(ctx.user.id, other);
@@ -41,7 +49,8 @@ export const socialEndpoints = defineEndpoints({
   },
 
   pv_report: async (ctx) => {
-    const { type: kind, content: target, report: reason } = ctx.fields;
+    const { type: kind, report: reason } = ctx.fields;
+    const target = kind === 'user' ? await accountNamed(ctx, ctx.fields.content) : ctx.fields.content;
     if (reason === '') throw new Refusal(saySocial(ctx, 'reportEmpty'));
     const social = ctx.services.social;
     const exists =
