@@ -33,6 +33,7 @@ import { pushNewMessage } from './push.js';
 import { SUPPORT_ADDRESS, type Message, type NewMessage, type Thread } from './repository.js';
 import { randomChatUsers } from '../rchat/conversation.js';
 import { sayChat } from './texts.js';
+import { sayShared } from '../texts.js';
 
 const MAX_PAGE = 100;
 /** A second transfer of the same amount into the same conversation this soon is the same tap, answered once. */
@@ -162,6 +163,12 @@ async function visibleMessage(ctx: Ctx, id: number) {
   return { m, c: c as Conversation & { thread: Thread } };
 }
 
+/** A group keeps both sides of a block as members, but neither may react to or like the other's messages. */
+async function assertNoBlockWithSender(ctx: Ctx, m: Message): Promise<void> {
+  if (m.sender_id !== ctx.user.id && (await ctx.services.social.isBlockedEitherWay(ctx.user.id, m.sender_id)))
+    throw new Refusal(sayShared(ctx, 'blocked'));
+}
+
 async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number) {
   const repo = ctx.services.messaging;
   const me = ctx.user.id;
@@ -174,7 +181,17 @@ async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number)
   );
   const isRequest = (m: (typeof memberships)[number]) =>
     m.kind === 'private' && m.answered === 0 && friends.get(partners.get(m.id)?.id ?? -1) !== 1;
-  const visible = memberships.filter((m) => m.last_message_id > m.cleared_id);
+  // Nothing of someone who blocked the user shows: not their private conversation, not their group.
+  const blockers = new Set(
+    (await ctx.db.selectFrom('blocks').select('blocker_id').where('blocked_id', '=', me).execute()).map(
+      (b) => b.blocker_id,
+    ),
+  );
+  const hidden = (m: (typeof memberships)[number]) =>
+    m.kind === 'private'
+      ? blockers.has(partners.get(m.id)?.id ?? -1)
+      : m.kind === 'live' && m.owner_id !== null && blockers.has(m.owner_id);
+  const visible = memberships.filter((m) => m.last_message_id > m.cleared_id && !hidden(m));
   const unread = (m: (typeof memberships)[number]) => m.last_message_id > m.last_read_id;
   const badges = {
     live_noti: visible.filter((m) => m.kind === 'live' && unread(m)).length,
@@ -482,6 +499,7 @@ export const messagingEndpoints = defineEndpoints({
     const { m, c } = await visibleMessage(ctx, ctx.fields.mid);
     assertMayWrite(ctx, c);
     if (m.deleted_at !== null || m.kind === 'info') throw new Refusal(sayChat(ctx, 'messageNotFound'));
+    await assertNoBlockWithSender(ctx, m);
     await ctx.services.messaging.react(m.id, ctx.user.id, type);
     const [record] = await messageRecords(ctx, [m]);
     return { emo: record!.emo };
@@ -495,6 +513,7 @@ export const messagingEndpoints = defineEndpoints({
     if (m.deleted_at !== null || m.kind === 'info') throw new Refusal(sayChat(ctx, 'messageNotFound'));
     if (m.sender_id === ctx.user.id) throw new Refusal(sayChat(ctx, 'ownLike'));
     assertMayWrite(ctx, c);
+    await assertNoBlockWithSender(ctx, m);
     await ctx.services.adRewards.balanceAfterRewards(ctx.user.id);
     const notices = ctx.services.notifications;
     try {

@@ -247,6 +247,58 @@ describe('who may see and act', () => {
     expect((await send(a, blockedThread, 'thread', 'x')).success).toBe('no');
   });
 
+  it('hides everything of a blocker from the blocked one’s lists, and keeps them apart inside a shared group', async () => {
+    const { a, b, thread } = await pair();
+    await send(b, thread, 'thread', 'answered');
+    const host = await newUser(t);
+    for (const u of [a, b]) await t.call('pv_join_msg', { ...u, to: host.id, type: 'live' });
+    await send(host, host.id, 'live', 'welcome');
+    const inGroup = Number((await send(a, host.id, 'live', 'from a in the group')).data.id);
+    await send(a, a.id, 'live', 'a’s own public chat');
+    const aPublic = Number((await load(b, a.id, 'live')).data.thread);
+    const list = async (u: Creds, type: string) =>
+      (await t.call('get_messages', { ...u, search: '', type, s: 0, e: 100, pushToken: '' })).data;
+    const ids = async (u: Creds, type: string) =>
+      (await list(u, type)).threads.map((r: { id: number }) => r.id);
+    expect(await ids(b, '')).toContain(thread);
+    expect(await ids(b, 'live')).toContain(aPublic);
+
+    expect((await t.call('block', { ...a, to: b.id, type: 'user' })).success).toBe('yes');
+    expect(await ids(b, '')).not.toContain(thread);
+    expect(await ids(b, 'req')).not.toContain(thread);
+    const live = await list(b, 'live');
+    expect(live.threads.map((r: { id: number }) => r.id)).not.toContain(aPublic);
+    expect(live.threads.map((r: { preview: string }) => r.preview)).not.toContain('a’s own public chat');
+    expect((await list(b, '')).chat_noti).toBe(0);
+    // Opened all the same, each says it is not available.
+    for (const [other, type] of [
+      [thread, 'thread'],
+      [a.id, 'user'],
+      [a.id, 'live'],
+      [aPublic, 'thread'],
+    ] as const)
+      expect(await load(b, other, type)).toMatchObject({
+        success: 'no',
+        message: 'This conversation is not available.',
+      });
+
+    // The group they share stays, but b can neither react to nor like a's message there, and a hears nothing.
+    expect(await ids(b, 'live')).toContain(Number((await load(b, host.id, 'live')).data.thread));
+    expect((await t.call('msg_emo', { ...b, mid: inGroup, type: 0 })).success).toBe('no');
+    expect((await t.call('pv_msg_like', { ...b, content: inGroup, likes: 1, ano: 0 })).success).toBe('no');
+    expect((await load(a, host.id, 'live')).data.msg.find((m: { id: number }) => m.id === inGroup).emo).toBe(
+      '',
+    );
+    const notices = await t.db
+      .selectFrom('notifications')
+      .select('kind')
+      .where('user_id', '=', a.id)
+      .where('actor_id', '=', b.id)
+      .where('kind', '!=', 'message')
+      .execute();
+    expect(notices).toEqual([]);
+  });
+
   it('lets anyone read a group chat, members write, and only its owner close and moderate it', async () => {
     const owner = await newUser(t, 50);
     const member = await newUser(t, 50);

@@ -332,7 +332,18 @@ export class MessagingRepository {
           eb.case().when('thread_members.user_id', 'is not', null).then(1).else(0).end().as('is_member'),
       ])
       .where('threads.kind', 'in', kinds)
-      .where('threads.last_message_id', '>', 0);
+      .where('threads.last_message_id', '>', 0)
+      // A group of someone who blocked the user is not there for them at all.
+      .where(({ not, exists, selectFrom, ref }) =>
+        not(
+          exists(
+            selectFrom('blocks')
+              .select('blocker_id')
+              .whereRef('blocks.blocker_id', '=', ref('threads.owner_id'))
+              .where('blocks.blocked_id', '=', user),
+          ),
+        ),
+      );
     if (onlyMember) q = q.where('thread_members.user_id', 'is not', null);
     if (!onlyMember)
       q = q.where((eb) =>
@@ -359,6 +370,7 @@ export class MessagingRepository {
       .select([
         'threads.id',
         'threads.kind',
+        'threads.owner_id',
         'threads.last_message_id',
         'thread_members.last_read_id',
         'thread_members.cleared_id',
