@@ -62,19 +62,7 @@ async function matched(a: Creds, b: Creds) {
 }
 
 /** The account behind an id `u` was shown for a partner, as stored with the match. */
-async function behind(u: Creds, shown: number) {
-  const m = await t.db
-    .selectFrom('rchat_matches')
-    .selectAll()
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('user_a', '=', u.id), eb('b_shown_id', '=', shown)]),
-        eb.and([eb('user_b', '=', u.id), eb('a_shown_id', '=', shown)]),
-      ]),
-    )
-    .executeTakeFirst();
-  return m ? (m.user_a === u.id ? m.user_b : m.user_a) : undefined;
-}
+const behind = (u: Creds, shown: number) => t.services.rchat.accountBehind(u.id, shown);
 
 describe('profiles', () => {
   it('offers the avatars with their default names, and asks for a profile before matching', async () => {
