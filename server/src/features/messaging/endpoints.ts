@@ -621,8 +621,13 @@ export async function shareToPublicChat(ctx: Ctx, post: number): Promise<void> {
  * `block` from a conversation's menu names the conversation ("thread" or "live"); the one blocked is its
  * partner or the group's owner. Only someone who may see the conversation learns whom it names.
  */
-export async function blockTargetOf(ctx: Ctx, to: number, type: 'thread' | 'live'): Promise<number> {
+export async function blockTargetOf(
+  ctx: Ctx,
+  to: number,
+  type: 'thread' | 'live',
+): Promise<{ account: number; shownId: number | null }> {
   const c = await openConversation(ctx, to, type);
   if (!c.partner || c.partner.id === ctx.user.id) throw notFound(ctx);
-  return c.partner.id;
+  // A random chat's partner stays under the id the match showed.
+  return { account: c.partner.id, shownId: c.nicknames?.get(c.partner.id)?.id ?? null };
 }

@@ -15,6 +15,7 @@ export interface BlockedPerson {
   name: string;
   avatar: string;
   blocked_at: number;
+  shown_id: number | null;
 }
 
 /** `%` and `_` in what people type are letters, not wildcards. */
@@ -98,7 +99,7 @@ export class PeopleRepository {
       .selectFrom('blocks as b')
       .innerJoin('users as u', 'u.id', 'b.blocked_id')
       .where('b.blocker_id', '=', user)
-      .select(['u.id', 'u.name', 'u.avatar', 'b.created_at as blocked_at'])
+      .select(['u.id', 'u.name', 'u.avatar', 'b.created_at as blocked_at', 'b.shown_id'])
       .orderBy('b.created_at', 'desc')
       .orderBy('u.id', 'desc')
       .limit(e)

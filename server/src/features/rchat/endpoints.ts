@@ -204,6 +204,21 @@ export const rchatEndpoints = defineEndpoints({
   },
 });
 
+/**
+ * A user id as the caller knows it: an id a random chat showed them for a partner stands for the account
+ * behind it (`shownId` keeps it); any other id is taken as it is.
+ */
+export async function shownAccount(
+  ctx: Pick<Ctx, 'services' | 'user'>,
+  id: number,
+): Promise<{ account: number; shownId: number | null }> {
+  const account = await ctx.services.rchat.accountBehind(ctx.user.id, id);
+  return account === undefined ? { account: id, shownId: null } : { account, shownId: id };
+}
+
+export const accountNamed = async (ctx: Pick<Ctx, 'services' | 'user'>, id: number) =>
+  (await shownAccount(ctx, id)).account;
+
 /** A report of a user ends the match the reporter has with them; the two are never matched again. */
 export async function endMatchOnReport(
   ctx: Pick<Ctx, 'services'>,

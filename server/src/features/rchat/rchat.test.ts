@@ -409,6 +409,13 @@ describe('the id a partner is shown under', () => {
     expect((await t.call('block', { ...b, to: aShown, type: 'user' })).success).toBe('yes');
     expect(await new SocialRepository(t.db).isBlockedEitherWay(a.id, b.id)).toBe(true);
     expect((await poll(a, m.thread)).data.state).toBe('left');
+    // The block list keeps the stranger the match showed, and lifts the block under the same id.
+    const icons = (await t.call('rchat_load', b)).data.icons;
+    expect((await t.call('block_users', { ...b, s: 0, e: 10 })).data).toEqual([
+      expect.objectContaining({ rid: aShown, id: aShown, displayName: 'Ayo', avatar: icons[1] }),
+    ]);
+    expect((await t.call('unblock', { ...b, user: aShown })).data.unblocked).toBe(1);
+    expect(await new SocialRepository(t.db).isBlockedEitherWay(a.id, b.id)).toBe(false);
   });
 
   it('keeps an existing friendship untold until both accept, then says they were friends already', async () => {

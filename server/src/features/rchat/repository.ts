@@ -339,9 +339,17 @@ export class RchatRepository {
    * report or a block made under that id acts on it. Undefined for any other id.
    */
   async accountBehind(user: number, shownId: number): Promise<number | undefined> {
+    return (await this.shownPartner(user, shownId))?.account;
+  }
+
+  /** The partner the user was shown under this id, with the nickname and avatar the match showed. */
+  async shownPartner(
+    user: number,
+    shownId: number,
+  ): Promise<{ account: number; name: string; avatar: number } | undefined> {
     const row = await this.db
       .selectFrom('rchat_matches')
-      .select(['user_a', 'user_b'])
+      .select(['user_a', 'user_b', 'a_name', 'a_avatar', 'b_name', 'b_avatar'])
       .where((eb) =>
         eb.or([
           eb.and([eb('user_a', '=', user), eb('b_shown_id', '=', shownId)]),
@@ -350,7 +358,9 @@ export class RchatRepository {
       )
       .executeTakeFirst();
     if (!row) return undefined;
-    return row.user_a === user ? row.user_b : row.user_a;
+    return row.user_a === user
+      ? { account: row.user_b, name: row.b_name, avatar: row.b_avatar }
+      : { account: row.user_a, name: row.a_name, avatar: row.a_avatar };
   }
 
   /** Sets the caller's friendship wish, only while the match is live; answers the match as it is now. */

@@ -1,14 +1,9 @@
-import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
+import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { blockTargetOf } from '../messaging/endpoints.js';
-import { endMatchOnReport } from '../rchat/endpoints.js';
+import { accountNamed, endMatchOnReport, shownAccount } from '../rchat/endpoints.js';
 import { sayShared } from '../texts.js';
 import { saySocial } from './texts.js';
-
-/** A user id as the caller knows it: a random-chat partner's id stands for the account behind it. */
-async function accountNamed(ctx: UserContext<unknown>, id: number): Promise<number> {
-  return (await ctx.services.rchat.accountBehind(ctx.user.id, id)) ?? id;
-}
 
 export const socialEndpoints = defineEndpoints({
   pv_follow: async (ctx) => {
@@ -38,13 +33,13 @@ export const socialEndpoints = defineEndpoints({
     const type = ctx.fields.type || 'user';
     if (type !== 'user' && type !== 'thread' && type !== 'live')
       throw new Refusal(saySocial(ctx, 'blockType'));
-    const other =
+    const { account: other, shownId } =
       type === 'user'
-        ? await accountNamed(ctx, ctx.fields.to)
+        ? await shownAccount(ctx, ctx.fields.to)
         : await blockTargetOf(ctx, ctx.fields.to, type);
     if (other === ctx.user.id) throw new Refusal(saySocial(ctx, 'blockSelf'));
     if (!(await ctx.services.users.byId(other))) throw new Refusal(sayShared(ctx, 'userNotFound'));
-    await ctx.services.social.block(ctx.user.id, other);
+    await ctx.services.social.block(ctx.user.id, other, shownId);
     return { blocked: 1 };
   },
 
