@@ -54,6 +54,15 @@ async function relationship(service: Service, email: string, other: number): Pro
   return Number(r.data?.relationship);
 }
 
+/**
+ * Closes the pages and takes their accounts out of the random chat: a closed page sends no exit, and a
+ * user still searching would otherwise be matched with the next test's strangers until the ghost timeout.
+ */
+async function leave(service: Service, pages: Page[], emails: string[]): Promise<void> {
+  await Promise.all(pages.map((p) => p.context().close()));
+  for (const email of emails) await service.call('rchat_exit', await credentials(service, email));
+}
+
 test('two strangers meet, write, become friends, and one skips to the next', async ({ browser, service }) => {
   test.setTimeout(120_000);
   const stamp = Date.now().toString(36);
@@ -129,8 +138,7 @@ test('two strangers meet, write, become friends, and one skips to the next', asy
   await shownChat(pageA).locator('ion-button[aria-label="Close"]').click();
   await pageA.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(pageA).toHaveURL(/\/main$/);
-  // B would otherwise wait in the queue for the next test's strangers.
-  await Promise.all([pageA.context().close(), pageB.context().close()]);
+  await leave(service, [pageA, pageB], [emailA, emailB]);
 });
 
 test('a report from inside a match ends it for the partner, and the two never meet again', async ({
@@ -204,7 +212,7 @@ test('a report from inside a match ends it for the partner, and the two never me
     await expect(panel(page)).toContainText('Please Wait');
     await expect(report(page)).toHaveCount(0);
   }
-  await Promise.all([pageC.context().close(), pageD.context().close()]);
+  await leave(service, [pageC, pageD], [emailC, emailD]);
 });
 
 test('on a phone, a bubble offers Delete Message only to its sender, and a friendship is told once both accept', async ({
@@ -259,5 +267,5 @@ test('on a phone, a bubble offers Delete Message only to its sender, and a frien
   await expect(friendButton(pageG)).toHaveAttribute('disabled', '');
   await expect(note(pageF)).toHaveText('You were friends already.', POLL);
   await screenshot(pageG, 'rchat-friends');
-  await Promise.all([pageF.context().close(), pageG.context().close()]);
+  await leave(service, [pageF, pageG], [emailF, emailG]);
 });
