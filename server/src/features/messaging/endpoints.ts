@@ -42,7 +42,6 @@ import { pushNewMessage } from './push.js';
 import { SUPPORT_ADDRESS, type Message, type NewMessage, type Thread } from './repository.js';
 import { randomChatUsers } from '../rchat/conversation.js';
 import { sayChat } from './texts.js';
-import { sayShared } from '../texts.js';
 
 const MAX_PAGE = 100;
 /** Largest transfer, in cents: far above any wallet, and safe for whole-number arithmetic everywhere. */
