@@ -22,7 +22,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 import { appConfig } from '../core/config';
 import { groupDigits } from '../core/format';
-import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
+import { useLanguage, useLumets, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 import { LoadFailed } from '../core/screens/LoadFailed';
@@ -94,6 +94,7 @@ export default function TokenScreen() {
     if (openedOn.current !== 'market') void market.load();
   }, [market]);
   const state = useObservable(model);
+  const lumets = useLumets();
   // Every showing loads the route's tab: a new visit, a tab switch back, or another tab in the address.
   useScreenEvents(() => void model.select(routeTab));
 
@@ -162,7 +163,7 @@ export default function TokenScreen() {
                   <div className="pv-wallet-row">
                     <span>{text(TextId.TXT_LUMET_CAP)}</span>
                     <strong data-testid="wallet-lumets" className="pv-lumet">
-                      {wallet ? groupDigits(wallet.lumet) : ''}
+                      {groupDigits(lumets)}
                     </strong>
                   </div>
                   <IonButton expand="block" shape="round" onClick={() => appNavigator.forward('/lmtbuy/')}>

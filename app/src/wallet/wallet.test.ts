@@ -160,7 +160,7 @@ describe('boosting', () => {
     const dialogs = new FakeDialogs();
     const navigator = new FakeNavigator();
     const texts = { invalidAmount: () => 'invalid', cancelTitle: () => 't', cancelText: () => 'd' };
-    const model = new BoostModel({ call, dialogs, navigator, texts }, '42');
+    const model = new BoostModel({ call, dialogs, navigator, texts, lumets: () => 50 }, '42');
     await model.load();
     expect(model.getState()).toMatchObject({ boosted: true, initAmount: 100, left: 40 });
     for (const amount of ['0', '51', '2.5', '-1', 'x']) {
@@ -316,6 +316,7 @@ describe('a first load that fails', () => {
               call,
               dialogs: new FakeDialogs(),
               navigator: new FakeNavigator(),
+              lumets: () => 50,
               texts: { invalidAmount: () => '', cancelTitle: () => '', cancelText: () => '' },
             },
             '42',
