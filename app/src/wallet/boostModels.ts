@@ -1,4 +1,5 @@
 import type { Call } from '../core/call';
+import type { Payment } from './buyModels';
 import type { Dialogs } from '../core/dialogs';
 import type { Navigator } from '../core/navigation';
 import { ObservableState } from '../core/observable';
@@ -127,9 +128,10 @@ export class BoostModel extends ObservableState<BoostState> {
 }
 
 /** Boosting on the pay screen; accepted, the owner's own stream. */
-export const boostPost =
-  (content: string, amount: string) =>
-  async (call: Call, lock: string): Promise<string | null> => {
+export const boostPost = (content: string, amount: string, say: (lumets: string) => string): Payment => ({
+  describe: () => Promise.resolve(say(amount)),
+  async send(call, lock) {
     const r = await call('pv_boost_post', { lock, content: Number(content), amount }, { wait: true });
-    return r.accepted ? '/me' : null;
-  };
+    return r.accepted ? (navigator) => navigator.back('/me') : null;
+  },
+});

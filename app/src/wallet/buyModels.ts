@@ -205,33 +205,47 @@ export class ConfirmModel extends ObservableState<ConfirmState> {
   }
 }
 
+export type PayNavigator = Pick<Navigator, 'back' | 'root' | 'forward'>;
+
+/** What one pay screen pays: the words over its keypad, and the request with where its acceptance leads. */
+export interface Payment {
+  describe: (call: Call) => Promise<string>;
+  send: (call: Call, lock: string) => Promise<((navigator: PayNavigator) => void) | null>;
+}
+
 export interface PayDeps {
   call: Call;
-  navigator: Pick<Navigator, 'back'>;
+  navigator: PayNavigator;
+  /** the pay screen's own address, which the passkey set-up comes back to */
+  here: string;
 }
 
 /**
  * The pay screens of purchases and boosts: the passcode check as the screen shows, the keypad's last value
- * (or the biometric password) sent once at a time, and on acceptance back to where the reply leads.
+ * (or the biometric password) sent once at a time, and on acceptance on to where the reply leads.
  */
-export class PayModel {
+export class PayModel extends ObservableState<{ caption: string }> {
   private value = EMPTY_PASSKEY;
   private sending = false;
 
   constructor(
     private readonly deps: PayDeps,
-    private readonly send: (call: Call, lock: string) => Promise<string | null>,
-  ) {}
+    private readonly payment: Payment,
+  ) {
+    super({ caption: '' });
+  }
 
   private shown = false;
 
   /** Each visit starts with an empty keypad and the passcode check. */
-  onShow(): Promise<boolean> {
+  async onShow(): Promise<boolean> {
     this.value = EMPTY_PASSKEY;
     this.shown = true;
     // An answer that comes after the user left (a tab tapped at once) sends nobody to the passkey set-up.
     const navigator = { back: (path: string) => this.shown && this.deps.navigator.back(path) };
-    return passcodeCheck({ call: this.deps.call, navigator });
+    const go = await passcodeCheck({ call: this.deps.call, navigator }, this.deps.here);
+    if (go) void this.payment.describe(this.deps.call).then((caption) => this.update({ caption }));
+    return go;
   }
 
   onLeave(): void {
@@ -246,20 +260,31 @@ export class PayModel {
     if (this.sending) return;
     this.sending = true;
     try {
-      const next = await this.send(this.deps.call, lock);
-      if (next !== null) this.deps.navigator.back(next);
+      const next = await this.payment.send(this.deps.call, lock);
+      next?.(this.deps.navigator);
     } finally {
       this.sending = false;
     }
   }
 }
 
-/** Buying on the pay screen; accepted, it leads to the success screen with the new balances. */
-export const buyLumets =
-  (amount: string) =>
-  async (call: Call, lock: string): Promise<string | null> => {
+/**
+ * Buying on the pay screen, with the service's price over the keypad. Accepted, it leads to the success screen
+ * with the new balances, over the wallet: Back from there goes to the wallet, not to the finished purchase.
+ */
+export const buyLumets = (amount: string, say: (price: string, lumets: string) => string): Payment => ({
+  async describe(call) {
+    const r = await call('pv_lmt_buy_confirm', { amount }, { quiet: true });
+    return r.accepted && r.data ? say(r.data.exchange, amount) : '';
+  },
+  async send(call, lock) {
     const r = await call('pv_lmt_buy', { lock, amount }, { wait: true });
     if (!r.accepted || !r.data) return null;
     const paid = encodeURIComponent(String(r.data.paid ?? ''));
-    return `/lmtbuysuccess/${encodeURIComponent(String(r.data.usd))}/${encodeURIComponent(String(r.data.lumet))}?bought=${encodeURIComponent(amount)}&paid=${paid}`;
-  };
+    const success = `/lmtbuysuccess/${encodeURIComponent(String(r.data.usd))}/${encodeURIComponent(String(r.data.lumet))}?bought=${encodeURIComponent(amount)}&paid=${paid}`;
+    return (navigator) => {
+      navigator.root('/token/wallet');
+      navigator.forward(success);
+    };
+  },
+});

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred, fakeCall, type FakeScript } from '../core/testing/fakeCall';
 import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
-import { BoostModel, estimatedReach, share } from './boostModels';
+import { BoostModel, boostPost, estimatedReach, share } from './boostModels';
 import {
   BuyModel,
   buyLumets,
@@ -88,15 +88,20 @@ describe('buying preview', () => {
 });
 
 describe('pay screens', () => {
-  it('buys once however often Buy is pressed, and leads to the success screen with the reply', async () => {
+  const say = (price: string, lumets: string) => `Pay $${price} for ${lumets}`;
+
+  it('buys once however often Buy is pressed, and leads to the success screen over the wallet', async () => {
     const reply = deferred<{ data: unknown }>();
     const call = scriptedCall({
       passcode_check: { data: { passcode: 1 } },
+      pv_lmt_buy_confirm: { data: { exchange: '1.50', left: 48.5, xrate: '0.01', msg: '', can: 'yes' } },
       pv_lmt_buy: () => reply.promise,
     });
     const navigator = new FakeNavigator();
-    const model = new PayModel({ call, navigator }, buyLumets('150'));
+    const model = new PayModel({ call, navigator, here: '/lmt_buy_pass/150' }, buyLumets('150', say));
     await model.onShow();
+    // The keypad says what it pays, at the service's price.
+    await expect.poll(() => model.getState().caption).toBe('Pay $1.50 for 150');
     model.setValue('12 34 56');
     const first = model.pay();
     void model.pay();
@@ -105,18 +110,22 @@ describe('pay screens', () => {
     expect(call.sent.filter((s) => s.name === 'pv_lmt_buy').map((s) => s.fields)).toEqual([
       { lock: '12 34 56', amount: '150' },
     ]);
-    expect(navigator.moves).toEqual(['back /lmtbuysuccess/48.50/300?bought=150&paid=1.50']);
+    expect(navigator.moves).toEqual([
+      'root /token/wallet',
+      'forward /lmtbuysuccess/48.50/300?bought=150&paid=1.50',
+    ]);
   });
 
-  it('sends a user without a passkey to set one up, unless the screen was left before the answer', async () => {
+  it('sends a user without a passkey to set one up and back here, unless the screen was left first', async () => {
     const call = scriptedCall({ passcode_check: () => ({ data: { passcode: 0 } }) });
     const navigator = new FakeNavigator();
-    const model = new PayModel({ call, navigator }, buyLumets('5'));
+    const model = new PayModel({ call, navigator, here: '/boostpass/3/20' }, boostPost('3', '20', String));
     await model.onShow();
     const late = model.onShow();
     model.onLeave();
     await late;
-    expect(navigator.moves).toEqual(['back /lockset']);
+    expect(navigator.moves).toEqual(['back /lockset?then=%2Fboostpass%2F3%2F20']);
+    expect(model.getState().caption).toBe('');
   });
 
   it('keeps the rate screen on the span last chosen', async () => {
