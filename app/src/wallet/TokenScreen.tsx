@@ -32,7 +32,7 @@ import { platform } from '../platform';
 import { MarketSearchBar, MarketTab } from '../market/MarketTab';
 import { MarketListModel } from '../market/marketModel';
 import { GameRows } from './GameRows';
-import { historyTarget, TokenModel, type TokenTab } from './walletModels';
+import { historySubject, historyTarget, historyWhen, TokenModel, type TokenTab } from './walletModels';
 import { historyKindLabel, walletPhrase } from './walletPhrases';
 import './wallet.css';
 
@@ -45,9 +45,8 @@ function HistoryRow({ entry, language }: { entry: HistoryEntry; language: string
   const target = historyTarget(entry);
   const amount =
     entry.currency === 'usd' ? `$${groupDigits(entry.amount)}` : `${groupDigits(entry.amount)} Lumets`;
-  const when = new Date(entry.at * 1000).toLocaleString(
-    language === 'mand' ? 'zh' : language === 'en' ? 'en' : 'my',
-  );
+  const when = historyWhen(entry.at, language);
+  const subject = historySubject(entry, walletPhrase('someone'));
   return (
     <IonItem
       button={target !== null}
@@ -62,7 +61,7 @@ function HistoryRow({ entry, language }: { entry: HistoryEntry; language: string
       )}
       <IonLabel>
         <strong>{historyKindLabel(entry.kind)}</strong>
-        <p>{entry.counterpart?.name ?? (entry.kind.endsWith('_received') ? walletPhrase('someone') : '')}</p>
+        {subject && <p data-testid="history-subject">{subject}</p>}
         <p className="pv-muted">{when}</p>
       </IonLabel>
       <IonNote slot="end" className={`pv-history-amount pv-history-${entry.sign === '+' ? 'in' : 'out'}`}>

@@ -13,7 +13,14 @@ import {
   XrateModel,
 } from './buyModels';
 import { tryAgainCase } from '../core/testing/tryAgain';
-import { GameDetailModel, GamesModel, isGameMessage, TokenModel } from './walletModels';
+import {
+  GameDetailModel,
+  GamesModel,
+  historySubject,
+  historyWhen,
+  isGameMessage,
+  TokenModel,
+} from './walletModels';
 
 /** The app's caller convention over scripted replies, each checked against its endpoint's declaration. */
 function scriptedCall(script: FakeScript) {
@@ -353,4 +360,22 @@ describe('a first load that fails', () => {
     await model.loadHistory(true);
     expect(model.getState()).toMatchObject({ historyFailed: false, history: [{ id: 1 }] });
   });
+});
+
+describe('history rows', () => {
+  const person = { id: 4, name: 'Min Khant', avatar: '' };
+  it.each([
+    [{ kind: 'like_sent', counterpart: person, post: 9, post_title: 'Sunset' }, 'Min Khant · “Sunset”'],
+    [{ kind: 'like_received', post: 9, post_title: 'Sunset' }, 'Someone · “Sunset”'],
+    [{ kind: 'transfer_sent', counterpart: person }, 'Min Khant'],
+    [{ kind: 'purchase' }, ''],
+  ] as const)('%j reads %j', (row, subject) =>
+    expect(historySubject({ ...historyRow(1), ...row } as never, 'Someone')).toBe(subject),
+  );
+
+  it.each([
+    ['en', /2023/],
+    ['mand', /2023年/],
+    ['mmun', /၂၀၂၃/],
+  ])('dates a row in %s', (language, shape) => expect(historyWhen(1_700_000_000, language)).toMatch(shape));
 });

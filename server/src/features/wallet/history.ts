@@ -116,6 +116,27 @@ export class HistoryRepository {
       return { r, kind, counterpart, post, thread, outgoing };
     });
 
+    // A row names its post by the title, or by the start of a text the user may read: their own, or one no like
+    // keeps locked.
+    const postIds = [...new Set(entries.map((e) => e.post).filter((n) => n !== null))];
+    const titles = new Map(
+      postIds.length === 0
+        ? []
+        : (
+            await this.db
+              .selectFrom('posts')
+              .select(['id', 'user_id', 'title', 'body', 'visibility'])
+              .where('id', 'in', postIds)
+              .where('deleted_at', 'is', null)
+              .execute()
+          ).map((p) => {
+            const readable =
+              p.user_id === userId || p.visibility === 'public' || p.visibility === 'followers';
+            const name = p.title.trim() || (readable ? [...p.body.trim()].slice(0, 60).join('') : '');
+            return [p.id, name] as const;
+          }),
+    );
+
     const people = [...new Set(entries.map((e) => e.counterpart).filter((n) => n !== null))];
     const users = new Map(
       people.length === 0
@@ -141,6 +162,7 @@ export class HistoryRepository {
           sign: outgoing ? '-' : '+',
           counterpart: person ? { id: person.id, name: person.name, avatar: avatarUrl(ctx, person) } : null,
           post,
+          ...(post !== null && titles.get(post) ? { post_title: titles.get(post) } : {}),
           thread,
           at: r.created_at,
         };
