@@ -38,6 +38,13 @@ import './wallet.css';
 
 const TINDRO_LOGO = '/assets/img/tindro.png';
 
+/** The screen is named after the tab it shows. */
+const TITLES: Record<TokenTab, TextId> = {
+  market: TextId.TXT_BOX_MARKET,
+  games: TextId.TXT_BOX_GAMES,
+  wallet: TextId.TXT_WALLET_CAP,
+};
+
 const asTab = (value: string | undefined): TokenTab =>
   value === 'games' || value === 'wallet' ? value : 'market';
 
@@ -109,7 +116,7 @@ export default function TokenScreen() {
     <IonPage className="pv-token">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>{text(TextId.TXT_WALLET_CAP)}</IonTitle>
+          <IonTitle>{text(TITLES[state.tab])}</IonTitle>
         </IonToolbar>
         <IonToolbar>
           <IonSegment
