@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { PasskeyScreen } from '../accounts/passkey/PasskeyScreen';
 import { groupDigits } from '../core/format';
@@ -32,6 +32,12 @@ export default function PayScreen({ kind }: { kind: 'buy' | 'boost' }) {
     [kind, amount, content],
   );
   const caption = useObservedPart(model, (state) => state.caption);
+  // A purchase ends on the wallet with its success screen over it: both are at hand before it does.
+  useEffect(() => {
+    if (kind !== 'buy') return;
+    void import('./TokenScreen').catch(() => undefined);
+    void import('./SuccessScreen').catch(() => undefined);
+  }, [kind]);
   return (
     <PasskeyScreen
       back="/wallet"

@@ -32,6 +32,7 @@ import { platform } from '../platform';
 import { MarketSearchBar, MarketTab } from '../market/MarketTab';
 import { MarketListModel } from '../market/marketModel';
 import { GameRows } from './GameRows';
+import { takeSuccessScreen } from './buyModels';
 import { historySubject, historyTarget, historyWhen, TokenModel, type TokenTab } from './walletModels';
 import { historyKindLabel, walletPhrase } from './walletPhrases';
 import './wallet.css';
@@ -102,7 +103,11 @@ export default function TokenScreen() {
   const state = useObservable(model);
   const lumets = useLumets();
   // Every showing loads the route's tab: a new visit, a tab switch back, or another tab in the address.
-  useScreenEvents(() => void model.select(routeTab));
+  useScreenEvents(() => {
+    const success = takeSuccessScreen();
+    if (success) appNavigator.forward(success);
+    else void model.select(routeTab);
+  });
 
   const tabs: { tab: TokenTab; label: TextId; shown: boolean }[] = [
     { tab: 'market', label: TextId.TXT_BOX_MARKET, shown: serverUiFlags.isOn('pv_market') },

@@ -268,9 +268,20 @@ export class PayModel extends ObservableState<{ caption: string }> {
   }
 }
 
+/** The success screen of a purchase just made, for the wallet to open over itself as it shows. */
+let successToShow: string | null = null;
+
+/** The wallet shows: the success screen it is to open over itself, once. */
+export function takeSuccessScreen(): string | null {
+  const path = successToShow;
+  successToShow = null;
+  return path;
+}
+
 /**
- * Buying on the pay screen, with the service's price over the keypad. Accepted, it leads to the success screen
- * with the new balances, over the wallet: Back from there goes to the wallet, not to the finished purchase.
+ * Buying on the pay screen, with the service's price over the keypad. Accepted, the wallet takes the place of
+ * the purchase and opens the success screen with the new balances over itself, so Back from there goes to the
+ * wallet, not to the finished purchase. (Two moves asked at once would race: the wallet makes the second.)
  */
 export const buyLumets = (amount: string, say: (price: string, lumets: string) => string): Payment => ({
   async describe(call) {
@@ -283,8 +294,8 @@ export const buyLumets = (amount: string, say: (price: string, lumets: string) =
     const paid = encodeURIComponent(String(r.data.paid ?? ''));
     const success = `/lmtbuysuccess/${encodeURIComponent(String(r.data.usd))}/${encodeURIComponent(String(r.data.lumet))}?bought=${encodeURIComponent(amount)}&paid=${paid}`;
     return (navigator) => {
+      successToShow = success;
       navigator.root('/token/wallet');
-      navigator.forward(success);
     };
   },
 });

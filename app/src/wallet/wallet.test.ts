@@ -10,6 +10,7 @@ import {
   isShortfall,
   PayModel,
   previewPurchase,
+  takeSuccessScreen,
   XrateModel,
 } from './buyModels';
 import { tryAgainCase } from '../core/testing/tryAgain';
@@ -117,10 +118,9 @@ describe('pay screens', () => {
     expect(call.sent.filter((s) => s.name === 'pv_lmt_buy').map((s) => s.fields)).toEqual([
       { lock: '12 34 56', amount: '150' },
     ]);
-    expect(navigator.moves).toEqual([
-      'root /token/wallet',
-      'forward /lmtbuysuccess/48.50/300?bought=150&paid=1.50',
-    ]);
+    expect(navigator.moves).toEqual(['root /token/wallet']);
+    expect(takeSuccessScreen()).toBe('/lmtbuysuccess/48.50/300?bought=150&paid=1.50');
+    expect(takeSuccessScreen()).toBeNull();
   });
 
   it('sends a user without a passkey to set one up and back here, unless the screen was left first', async () => {
