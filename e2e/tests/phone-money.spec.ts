@@ -27,15 +27,7 @@ async function newPerson(page: Page, service: Service, tag: string): Promise<Cre
   await readExplanations(page);
   await signInByEmail(page, email, PASSWORD);
   await page.waitForURL('**/main');
-  const r = await service.call<{ id: number; key: string }>('pv_login', {
-    email,
-    password: PASSWORD,
-    name: '',
-    avatar: '',
-    gauth: '',
-    lang: 'en',
-  });
-  return { email, id: r.data!.id, pass: r.data!.key };
+  return { email, ...(await service.credentials(email, PASSWORD)) };
 }
 
 async function tapTab(page: Page, tab: string): Promise<void> {

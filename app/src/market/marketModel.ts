@@ -185,32 +185,28 @@ export interface MarketItemState {
 
 const blank = () => createEntry(0, '', '', DEFAULT_AVATAR);
 
+/** A screen that has sent nothing yet, before its item comes. */
+const unsent = (): MarketItemState => ({
+  record: blank(),
+  sent: false,
+  sentBefore: false,
+  sending: false,
+  showToast: false,
+  loadFailed: false,
+});
+
 /** "/market/:id/:mode": one item and the interested message to its seller. */
 export class MarketItemModel extends ObservableState<MarketItemState> {
   private itemId = 0;
 
   constructor(private readonly call: Call) {
-    super({
-      record: blank(),
-      sent: false,
-      sentBefore: false,
-      sending: false,
-      showToast: false,
-      loadFailed: false,
-    });
+    super(unsent());
   }
 
   /** The route's id changed: start again from the blank record. */
   async open(id: number): Promise<void> {
     this.itemId = id;
-    this.update({
-      record: blank(),
-      sent: false,
-      sentBefore: false,
-      sending: false,
-      showToast: false,
-      loadFailed: false,
-    });
+    this.update(unsent());
     await this.load();
   }
 
