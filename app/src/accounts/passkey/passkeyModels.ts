@@ -197,7 +197,9 @@ export class PasskeyRequestModel {
   /** Each visit starts with an empty keypad and the passcode check. */
   onShow(): Promise<boolean> {
     this.value = EMPTY_PASSKEY;
-    return passcodeCheck(this.deps);
+    const { api, p1, p2 } = this.params;
+    const here = [api, p1, p2, this.params.return].map(encodeURIComponent).join('/');
+    return passcodeCheck(this.deps, `/passkey/${here}`);
   }
 
   /** Confirm with the keypad's value, or with the password the biometric store handed back. */
