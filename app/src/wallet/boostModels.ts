@@ -130,8 +130,8 @@ export class BoostModel extends ObservableState<BoostState> {
 /** Boosting on the pay screen; accepted, the owner's own stream. */
 export const boostPost = (content: string, amount: string, say: (lumets: string) => string): Payment => ({
   describe: () => Promise.resolve(say(amount)),
-  async send(call, lock) {
-    const r = await call('pv_boost_post', { lock, content: Number(content), amount }, { wait: true });
+  async send(call, lock, key) {
+    const r = await call('pv_boost_post', { lock, content: Number(content), amount, key }, { wait: true });
     return r.accepted ? (navigator) => navigator.back('/me') : null;
   },
 });

@@ -1,7 +1,7 @@
 import { centsText, type HistoryEntry, type HistoryKind } from '@parvela/protocol';
 import type { Db } from '../../db/database.js';
 import type { EndpointContext } from '../../http/endpoint.js';
-import { avatarUrl } from '../core/endpoints.js';
+import { personBeside } from '../posts/owner.js';
 
 export const HISTORY_PAGE = 30;
 
@@ -18,7 +18,7 @@ export class HistoryRepository {
   constructor(private readonly db: Db) {}
 
   async page(
-    ctx: Pick<EndpointContext, 'config' | 'services'>,
+    ctx: Pick<EndpointContext, 'config' | 'services' | 'lang'>,
     userId: number,
     before: number,
   ): Promise<{ items: HistoryEntry[]; nomore: 'yes' | 'no' }> {
@@ -116,28 +116,27 @@ export class HistoryRepository {
       return { r, kind, counterpart, post, thread, outgoing };
     });
 
-    // A row names its post by the title, or by the start of a text the user may read: their own, or one no like
-    // keeps locked.
+    const people = [...new Set(entries.map((e) => e.counterpart).filter((n) => n !== null))];
     const postIds = [...new Set(entries.map((e) => e.post).filter((n) => n !== null))];
-    const titles = new Map(
+    const posts = new Map(
       postIds.length === 0
         ? []
         : (
             await this.db
               .selectFrom('posts')
-              .select(['id', 'user_id', 'title', 'body', 'visibility'])
+              .select(['id', 'user_id', 'anonymous', 'title', 'body', 'visibility', 'deleted_at'])
               .where('id', 'in', postIds)
-              .where('deleted_at', 'is', null)
               .execute()
-          ).map((p) => {
-            const readable =
-              p.user_id === userId || p.visibility === 'public' || p.visibility === 'followers';
-            const name = p.title.trim() || (readable ? [...p.body.trim()].slice(0, 60).join('') : '');
-            return [p.id, name] as const;
-          }),
+          ).map((p) => [p.id, p]),
     );
-
-    const people = [...new Set(entries.map((e) => e.counterpart).filter((n) => n !== null))];
+    // A row names its post by the title, or by the start of a text the user may read: their own, or one no like
+    // keeps locked.
+    const titleOf = (id: number | null): string => {
+      const p = id === null ? undefined : posts.get(id);
+      if (!p || p.deleted_at !== null) return '';
+      const readable = p.user_id === userId || p.visibility === 'public' || p.visibility === 'followers';
+      return p.title.trim() || (readable ? [...p.body.trim()].slice(0, 60).join('') : '');
+    };
     const users = new Map(
       people.length === 0
         ? []
@@ -160,9 +159,9 @@ export class HistoryRepository {
           currency: r.currency,
           amount: r.currency === 'usd' ? centsText(r.amount) : String(r.amount),
           sign: outgoing ? '-' : '+',
-          counterpart: person ? { id: person.id, name: person.name, avatar: avatarUrl(ctx, person) } : null,
+          counterpart: person ? personBeside(ctx, posts.get(post ?? -1), person, userId) : null,
           post,
-          ...(post !== null && titles.get(post) ? { post_title: titles.get(post) } : {}),
+          ...(titleOf(post) ? { post_title: titleOf(post) } : {}),
           thread,
           at: r.created_at,
         };
