@@ -7,6 +7,7 @@ import {
   type OutcomeOf,
   type RequestOf,
 } from '@parvela/protocol';
+import { type LumetBalance, lumetsIn } from './balance';
 import type { Dialogs } from './dialogs';
 import { specNow, specOf } from './endpoints';
 import type { Navigator } from './navigation';
@@ -64,6 +65,8 @@ export interface CallDeps {
   navigator: Pick<Navigator, 'back'>;
   /** the signed-in account's `id` and `pass`, read just before each request that needs them */
   credentials: () => Promise<{ id: number; pass: string }>;
+  /** takes the balance every signed-in reply carries */
+  balance?: Pick<LumetBalance, 'request'>;
 }
 
 /**
@@ -78,13 +81,18 @@ export function createCall(deps: CallDeps): Call {
     const op = options.op ?? spec?.op ?? 'send';
     const run = async (): Promise<OutcomeOf<N>> => {
       let sent = fields as WireFields<N> | undefined;
+      let balance: ((lumets: number | undefined) => void) | undefined;
       if (spec?.access === 'user') {
         const { id, pass } = await deps.credentials();
         sent = { id, pass, ...(fields ?? {}) } as WireFields<N>;
+        balance = deps.balance?.request(id);
       }
       const client = deps.newClient();
-      if (op === 'send') return client.sendForm(name, sent ?? ({} as WireFields<N>));
-      return client.getList(name, sent);
+      const outcome = await (op === 'send'
+        ? client.sendForm(name, sent ?? ({} as WireFields<N>))
+        : client.getList(name, sent));
+      balance?.(outcome.accepted ? lumetsIn(name, outcome.data) : undefined);
+      return outcome;
     };
     const result = await (options.wait ? deps.dialogs.wait(run()) : run());
     if (!result.accepted && !options.quiet) {

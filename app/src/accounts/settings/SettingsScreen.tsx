@@ -81,9 +81,12 @@ export default function SettingsScreen() {
       icon: keypadOutline,
       label: passkeyPhrase('row'),
       detail:
-        state.passkey === 'unknown' ? '' : passkeyPhrase(state.passkey === 'set' ? 'rowSet' : 'rowNone'),
+        state.passkey === 'unknown' ? '' : passkeyPhrase(state.passkey === 'set' ? 'rowChange' : 'rowNone'),
       // A passkey once set is changed only where the old one is asked for.
-      go: state.passkey === 'none' ? () => model.open('/lockset') : undefined,
+      go:
+        state.passkey === 'unknown'
+          ? undefined
+          : () => model.open(state.passkey === 'set' ? '/lockchange' : '/lockset'),
     },
     { icon: ban, label: text(TextId.TXT_BLOCK_LIST), go: () => model.open('/blocklist') },
     { icon: keyOutline, label: changePasswordPhrase('title'), go: () => model.open('/change-password') },
