@@ -10,7 +10,7 @@ import {
 import type { Dialogs } from './dialogs';
 import { specNow, specOf } from './endpoints';
 import type { Navigator } from './navigation';
-import { applyRedirect, type RedirectPath } from './redirect';
+import { applyRedirect, REDIRECT_TARGETS, redirectTarget, type RedirectPath } from './redirect';
 import type { WireFields } from './serviceClient';
 
 /** The part of a service client that the caller convention drives (a fresh one per request). */
@@ -61,9 +61,11 @@ export type Call = <N extends EndpointName>(
 export interface CallDeps {
   newClient: () => ServicePort;
   dialogs: Pick<Dialogs, 'alert' | 'wait'>;
-  navigator: Pick<Navigator, 'back'>;
+  navigator: Pick<Navigator, 'back'> & Partial<Pick<Navigator, 'currentPath'>>;
   /** the signed-in account's `id` and `pass`, read just before each request that needs them */
   credentials: () => Promise<{ id: number; pass: string }>;
+  /** the service no longer knows the key that was sent: the device lets go of it */
+  sessionEnded?: (sent: { id: number; pass: string }) => Promise<void>;
 }
 
 /**
@@ -76,10 +78,12 @@ export function createCall(deps: CallDeps): Call {
     // server-error outcome, which goes through the same rules below.
     const spec = specNow(name) ?? (await specOf(name).catch(() => undefined));
     const op = options.op ?? spec?.op ?? 'send';
+    let signedInAs: { id: number; pass: string } | null = null;
     const run = async (): Promise<OutcomeOf<N>> => {
       let sent = fields as WireFields<N> | undefined;
       if (spec?.access === 'user') {
         const { id, pass } = await deps.credentials();
+        signedInAs = { id, pass };
         sent = { id, pass, ...(fields ?? {}) } as WireFields<N>;
       }
       const client = deps.newClient();
@@ -87,6 +91,15 @@ export function createCall(deps: CallDeps): Call {
       return client.getList(name, sent);
     };
     const result = await (options.wait ? deps.dialogs.wait(run()) : run());
+    if (!result.accepted && signedInAs !== null && redirectTarget(result.data, ['login']) !== null) {
+      // The session has ended (ended from another device, a password change): whatever the screen, and however
+      // quietly it asked, the user is told and signs in again, rather than meeting a "Try again" that cannot work.
+      await deps.sessionEnded?.(signedInAs);
+      void deps.dialogs.alert(result.message ?? '');
+      if (deps.navigator.currentPath?.() !== REDIRECT_TARGETS.login)
+        deps.navigator.back(REDIRECT_TARGETS.login);
+      return result;
+    }
     if (!result.accepted && !options.quiet) {
       // Not awaited: the alert stays up over the screen a redirect leads to, until the user closes it.
       void deps.dialogs.alert(result.message ?? '');

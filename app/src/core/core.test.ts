@@ -186,14 +186,19 @@ describe('the caller convention', () => {
   const setup = (reply: unknown) => {
     const dialogs = new FakeDialogs();
     const navigator = new FakeNavigator();
+    const ended: unknown[] = [];
     const { fetch, requests } = scripted(reply);
     const call = createCall({
       newClient: () => client(fetch),
       dialogs,
       navigator,
       credentials: () => Promise.resolve({ id: 7, pass: 'k' }),
+      sessionEnded: (sent) => {
+        ended.push(sent);
+        return Promise.resolve();
+      },
     });
-    return { call, dialogs, navigator, requests };
+    return { call, dialogs, navigator, requests, ended };
   };
 
   it('alerts a refused read and follows its redirect', async () => {
@@ -209,11 +214,34 @@ describe('the caller convention', () => {
   });
 
   it('alerts a refused write but stays, and a quiet call does neither', async () => {
-    const { call, dialogs, navigator } = setup({ success: 'no', message: 'No', data: { path: 'login' } });
+    const { call, dialogs, navigator, ended } = setup({
+      success: 'no',
+      message: 'No',
+      data: { path: 'login' },
+    });
     await call('pv_login', { email: '', password: '', name: '', avatar: '', gauth: '', lang: 'en' });
     await call('app_info', undefined, { quiet: true });
     expect(dialogs.alerts).toHaveLength(1);
     expect(navigator.moves).toEqual([]);
+    // Only a signed-in request's refusal means its session has ended.
+    expect(ended).toEqual([]);
+  });
+
+  it.each([
+    ['a quiet list load', '/messages', { quiet: true }, ['back /login']],
+    ['a write', '/chatmsg/5/thread', {}, ['back /login']],
+    ['a load on the login screen', '/login', { quiet: true }, []],
+  ] as const)('sends %s whose session has ended to the login screen', async (_, at, options, moves) => {
+    const { call, dialogs, navigator, ended } = setup({
+      success: 'no',
+      message: 'Please sign in again.',
+      data: { path: 'login' },
+    });
+    navigator.path = at;
+    await call('get_messages', { type: 'live' }, options);
+    expect(dialogs.alerts.map((a) => a.message)).toEqual(['Please sign in again.']);
+    expect(navigator.moves).toEqual(moves);
+    expect(ended).toEqual([{ id: 7, pass: 'k' }]);
   });
 
   it('counts a refusal with an empty message as accepted and says nothing', async () => {

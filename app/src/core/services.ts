@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { AccountStore } from './accountStore';
+import { AccountStore, forgetEndedKey } from './accountStore';
 import { type Call, createCall } from './call';
 import { dialogs } from './dialogs';
 import { appNavigator } from './navigation';
@@ -32,4 +32,5 @@ export const call: Call = createCall({
     await store.read();
     return { id: store.account.id, pass: store.account.key };
   },
+  sessionEnded: (sent) => forgetEndedKey(newAccountStore(), sent),
 });
