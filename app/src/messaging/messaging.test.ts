@@ -251,6 +251,21 @@ describe('conversation list', () => {
     model.leave();
   });
 
+  it('pages on after a return to a list whose end was reached', async () => {
+    const pages = { live: entries(5) };
+    const { call, model } = listSetup(pages);
+    await model.show();
+    expect(model.getState().ended).toBe(true);
+    model.leave();
+    pages.live = entries(45);
+    await model.show();
+    expect(model.getState().ended).toBe(false);
+    await model.more();
+    expect(call.sent.at(-1)!.fields).toMatchObject({ s: 30 });
+    expect(model.getState().entries).toHaveLength(46);
+    model.leave();
+  });
+
   it('treats 29 public threads plus the random chat entry as a full page', async () => {
     const { model } = listSetup({ live: entries(29) });
     await model.show();

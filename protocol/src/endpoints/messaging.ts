@@ -214,11 +214,14 @@ export const messagingEndpoints = {
     },
     reply: list(notificationRecord),
   }),
-  /** Marks one of the caller's own notices read; anyone else's id changes nothing. */
+  /**
+   * Marks one of the caller's own notices read; anyone else's id changes nothing. `all` 1 marks every one of the
+   * caller's notices read instead ("Mark all read"), whatever `noti` says.
+   */
   pv_noti_read: endpoint({
     op: 'send',
     access: 'user',
-    request: { noti: int() },
+    request: { noti: int(), all: flag() },
     reply: v.object({ read: num }),
   }),
   msg_emo: endpoint({

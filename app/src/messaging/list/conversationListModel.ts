@@ -101,7 +101,8 @@ export class ConversationListModel extends ObservableState<ConversationListState
     }
     this.update({
       entries: start === 0 ? page : [...this.state.entries, ...page],
-      ended: this.state.ended || page.length < PAGE_SIZE,
+      // A first page decides afresh: the end reached before a return or a poll does not stop paging now.
+      ended: (start > 0 && this.state.ended) || page.length < PAGE_SIZE,
       badges: {
         live: Number(data.live_noti) || 0,
         all: Number(data.chat_noti) || 0,
