@@ -3,9 +3,10 @@ import { protect } from '@parvela/protocol/protected';
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing';
-import { AccountStore, devicePassphrase, MAX_SAVED_ACCOUNTS, signOut } from './accountStore';
+import { AccountStore, devicePassphrase, forgetEndedKey, MAX_SAVED_ACCOUNTS, signOut } from './accountStore';
 import { createCall } from './call';
-import { deepLinkPath } from './deepLinks';
+import { deepLinkPath, deepLinkTarget, PENDING_LINK_MS, takePendingLink } from './deepLinks';
+import { runStart } from './start/loaderModel';
 import { createDialogs } from './dialogs';
 import { FakeDialogs } from './testing/fakeDialogs';
 import { text, TextId } from './localisation';
@@ -362,6 +363,59 @@ describe('deep links and the tab bar', () => {
     ['parvela://open?token/wallet', '/token/wallet'],
     ['parvela://open?', null],
   ])('%s opens %s', (address, path) => expect(deepLinkPath(address)).toBe(path));
+
+  it('keeps a link opened while signed out for the start screen after the sign-in, once', async () => {
+    const platform = createTestPlatform();
+    let now = 1_000;
+    const deps = { preferences: platform.preferences, now: () => now };
+    const signedIn = { value: false };
+    const target = (path: string) => deepLinkTarget(path, { ...deps, signedIn: async () => signedIn.value });
+    expect(await target('/register')).toBe('/register');
+    expect(await target('/content/12/url')).toBe('/login');
+
+    const start = async () => {
+      const store = new AccountStore(platform);
+      await store.read();
+      if (signedIn.value) {
+        store.account = { ...store.account, id: 4, key: 'k' };
+        await store.write();
+      }
+      const navigator = new FakeNavigator();
+      await runStart({
+        loadLanguage: async () => undefined,
+        newAccountStore: () => new AccountStore(platform),
+        navigator,
+        takePendingLink: () => takePendingLink(deps),
+      });
+      return navigator.moves;
+    };
+    // Still signed out, the start screen keeps it; signed in, it follows it, and only once.
+    expect(await start()).toEqual(['back /login']);
+    signedIn.value = true;
+    expect(await start()).toEqual(['back /content/12/url']);
+    expect(await start()).toEqual(['back /main']);
+    // Signed in, a link opens at once; one left waiting too long is dropped.
+    expect(await target('/user/5')).toBe('/user/5');
+    signedIn.value = false;
+    await target('/user/5');
+    now += PENDING_LINK_MS + 1;
+    expect(await takePendingLink(deps)).toBeNull();
+  });
+
+  it('forgets an ended key only while it is still the one signed in', async () => {
+    const platform = createTestPlatform();
+    const store = new AccountStore(platform);
+    await store.read();
+    store.account = { ...store.account, id: 4, key: 'new' };
+    await store.write();
+    await forgetEndedKey(new AccountStore(platform), { id: 4, pass: 'old' });
+    const after = new AccountStore(platform);
+    await after.read();
+    expect(after.signedIn).toBe(true);
+    await forgetEndedKey(new AccountStore(platform), { id: 4, pass: 'new' });
+    await after.read();
+    expect(after.signedIn).toBe(false);
+  });
 
   it('restores the bar after a screen that hides it only while it shows', () => {
     const replay = (rules: TabRule[]) => rules.reduce(tabBarAfter, INITIAL_TAB_BAR).visible;

@@ -36,6 +36,10 @@ const conversationEntry = v.object({
   /** "yes" when read. */
   read: v.string(),
   state: v.string(),
+  /** When the last message shown in the preview was sent, as the service words times; empty for none. */
+  time: v.optional(v.string(), ''),
+  /** Messages of others not yet read; 0 when read. */
+  unread: v.optional(num, 0),
 });
 export type ConversationEntry = v.InferOutput<typeof conversationEntry>;
 
@@ -161,6 +165,7 @@ export const messagingEndpoints = {
     },
     reply: conversationReply,
   }),
+  /** Joins a group chat; for a private conversation, accepts it as a request (it leaves the requests tab). */
   pv_join_msg: endpoint({
     op: 'send',
     access: 'user',
