@@ -14,15 +14,7 @@ const newEmail = (what: string) => `${what}${Date.now()}${++serial}@example.test
 /** A confirmed account of its own with a display name, and its key for direct calls. */
 async function person(service: Service, name: string, email = newEmail('phone')) {
   await service.newAccount(email, PASSWORD);
-  const r = await service.call<{ id: number; key: string }>('pv_login', {
-    email,
-    password: PASSWORD,
-    name: '',
-    avatar: '',
-    gauth: '',
-    lang: 'en',
-  });
-  const key = { id: r.data!.id, pass: r.data!.key };
+  const key = await service.signInAs(email, PASSWORD);
   await service.call('change_info', { ...key, p1: 'name', p2: name });
   return { email, key, name };
 }
