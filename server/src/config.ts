@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { keySetFrom, parseSettingsFile } from '@parvela/protocol';
+import { keySetFrom, parseSettingsFile, PHONE_APP_ID } from '@parvela/protocol';
 import { SERVER_ROOT } from './serverRoot.js';
 import { SETTINGS_REFRESH_MS } from './features/core/settings.js';
 
@@ -47,6 +47,14 @@ export interface Config {
    */
   fcm: { projectId: string; serviceAccountFile: string; endpoint: string };
   logLevel: string;
+  /** What the app-link files of `/.well-known/` vouch for; empty lists leave those files unserved. */
+  appLinks: {
+    androidPackage: string;
+    /** SHA-256 fingerprints of the certificates that sign the Android app ("AB:CD:…"). */
+    androidCertFingerprints: string[];
+    /** iOS application ids, the team id and the bundle id ("ABCDE12345.app.parvela.client"). */
+    iosAppIds: string[];
+  };
 }
 
 const flag = (value: string | undefined, fallback: boolean) =>
@@ -54,6 +62,19 @@ const flag = (value: string | undefined, fallback: boolean) =>
 
 /** The public password of the demo accounts when DEMO_PASSWORD names none (the README prints it too). */
 export const DEFAULT_DEMO_PASSWORD = 'parvela-demo';
+
+const list = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+function checkedList(name: string, value: string | undefined, pattern: RegExp, example: string): string[] {
+  const items = list(value);
+  const wrong = items.find((item) => !pattern.test(item));
+  if (wrong !== undefined) throw new Error(`${name} must list values like ${example}, not "${wrong}"`);
+  return items;
+}
 
 function whole(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -113,5 +134,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       endpoint: (env.FCM_ENDPOINT || 'https://fcm.googleapis.com').replace(/\/$/, ''),
     },
     logLevel: env.LOG_LEVEL || 'warn',
+    appLinks: {
+      androidPackage: env.APP_ANDROID_PACKAGE || PHONE_APP_ID,
+      androidCertFingerprints: checkedList(
+        'APP_ANDROID_CERT_SHA256',
+        env.APP_ANDROID_CERT_SHA256,
+        /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i,
+        'AB:CD:…, 32 hexadecimal pairs',
+      ).map((item) => item.toUpperCase()),
+      iosAppIds: checkedList(
+        'APP_IOS_APP_IDS',
+        env.APP_IOS_APP_IDS,
+        /^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/,
+        `ABCDE12345.${PHONE_APP_ID}`,
+      ),
+    },
   };
 }

@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { APP_SCHEME, SHARE_PAGE_PATH } from '@parvela/protocol';
 import { fileURLToPath } from 'node:url';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
@@ -84,7 +85,7 @@ export async function webPages(
       );
   });
 
-  app.get<{ Querystring: { r?: string; lang?: string } }>('/d/social.php', async (request, reply) => {
+  app.get<{ Querystring: { r?: string; lang?: string } }>(SHARE_PAGE_PATH, async (request, reply) => {
     const lang = normaliseLang(request.query.lang);
     const r = String(request.query.r ?? '');
     const describe = shareDescribers[r.slice(0, 2)];
@@ -100,7 +101,7 @@ export async function webPages(
             lang,
           ),
         );
-    const appLink = `parvela://open?${encodeURIComponent(r)}`;
+    const appLink = `${APP_SCHEME}://open?${encodeURIComponent(r)}`;
     return reply.send(
       page(
         `${found.title} · Parvela`,
