@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { installBackButtonRule } from './core/backButton';
-import { deepLinkTarget, installDeepLinks } from './core/deepLinks';
+import { installDeepLinks, keepForSignIn } from './core/deepLinks';
 import { loadCatalogue } from './core/endpoints';
 import {
   configureLanguageStorage,
@@ -40,7 +40,7 @@ installDeepLinks({
   shell: services.appShell,
   log: (line) => console.debug(line),
   open: (path) => {
-    void deepLinkTarget(path, {
+    void keepForSignIn(path, {
       preferences: services.preferences,
       now: Date.now,
       signedIn: async () => {
@@ -48,7 +48,9 @@ installDeepLinks({
         await store.read().catch(() => undefined);
         return store.signedIn;
       },
-    }).then(fullReload, () => fullReload(path));
+    })
+      .catch(() => undefined)
+      .then(() => fullReload(path));
   },
 });
 installBackButtonRule(services.appShell, () => appNavigator.currentPath());

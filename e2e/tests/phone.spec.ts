@@ -208,7 +208,9 @@ test('a link opened while signed out is followed after the sign-in', async ({ pa
   const post = await service.postId(3, 'City news in two minutes');
   await useEnglish(page);
   await page.goto(`/?cc${post}`);
+  // The link opens its screen, which sends a device that is not signed in to the login screen, untroubled.
   await page.waitForURL('**/login');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await signInByEmail(page, demoEmail(2), DEMO_PASSWORD, page.url());
   await page.waitForURL(`**/content/${post}/url`);
   await expect(shown(page).getByText('City news in two minutes').first()).toBeVisible();

@@ -94,8 +94,12 @@ export function createCall(deps: CallDeps): Call {
     if (!result.accepted && signedInAs !== null && redirectTarget(result.data, ['login']) !== null) {
       // The session has ended (ended from another device, a password change): whatever the screen, and however
       // quietly it asked, the user is told and signs in again, rather than meeting a "Try again" that cannot work.
-      await deps.sessionEnded?.(signedInAs);
-      void deps.dialogs.alert(result.message ?? '');
+      // A device that was not signed in at all (a link opened first) is simply taken to sign in.
+      const had = signedInAs as { id: number; pass: string };
+      if (had.pass !== '') {
+        await deps.sessionEnded?.(had);
+        void deps.dialogs.alert(result.message ?? '');
+      }
       if (deps.navigator.currentPath?.() !== REDIRECT_TARGETS.login)
         deps.navigator.back(REDIRECT_TARGETS.login);
       return result;

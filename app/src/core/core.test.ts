@@ -6,7 +6,7 @@ import { createTestPlatform } from '../platform/testing';
 import { AccountStore, devicePassphrase, forgetEndedKey, MAX_SAVED_ACCOUNTS, signOut } from './accountStore';
 import { createCall } from './call';
 import { configFrom } from './config';
-import { deepLinkPath, deepLinkTarget, PENDING_LINK_MS, takePendingLink } from './deepLinks';
+import { deepLinkPath, keepForSignIn, PENDING_LINK_MS, takePendingLink } from './deepLinks';
 import { runStart } from './start/loaderModel';
 import { createDialogs } from './dialogs';
 import { FakeDialogs } from './testing/fakeDialogs';
@@ -246,6 +246,20 @@ describe('the caller convention', () => {
     expect(ended).toEqual([{ id: 7, pass: 'k' }]);
   });
 
+  it('takes a device that was never signed in to the login screen without telling it to sign in again', async () => {
+    const dialogs = new FakeDialogs();
+    const navigator = new FakeNavigator();
+    const call = createCall({
+      newClient: () =>
+        client(scripted({ success: 'no', message: 'Please sign in again.', data: { path: 'login' } }).fetch),
+      dialogs,
+      navigator,
+      credentials: () => Promise.resolve({ id: -1, pass: '' }),
+    });
+    await call('get_messages', { type: 'live' }, { quiet: true });
+    expect([dialogs.alerts, navigator.moves]).toEqual([[], ['back /login']]);
+  });
+
   it('counts a refusal with an empty message as accepted and says nothing', async () => {
     const { call, dialogs } = setup({ success: 'no', message: '' });
     expect((await call('app_info')).accepted).toBe(true);
@@ -388,9 +402,10 @@ describe('deep links and the tab bar', () => {
     let now = 1_000;
     const deps = { preferences: platform.preferences, now: () => now };
     const signedIn = { value: false };
-    const target = (path: string) => deepLinkTarget(path, { ...deps, signedIn: async () => signedIn.value });
-    expect(await target('/register')).toBe('/register');
-    expect(await target('/content/12/url')).toBe('/login');
+    const keep = (path: string) => keepForSignIn(path, { ...deps, signedIn: async () => signedIn.value });
+    await keep('/register');
+    expect(await takePendingLink(deps)).toBeNull();
+    await keep('/content/12/url');
 
     const start = async () => {
       const store = new AccountStore(platform);
@@ -413,10 +428,11 @@ describe('deep links and the tab bar', () => {
     signedIn.value = true;
     expect(await start()).toEqual(['back /content/12/url']);
     expect(await start()).toEqual(['back /main']);
-    // Signed in, a link opens at once; one left waiting too long is dropped.
-    expect(await target('/user/5')).toBe('/user/5');
+    // Signed in, nothing is kept; one left waiting too long is dropped.
+    await keep('/user/5');
+    expect(await takePendingLink(deps)).toBeNull();
     signedIn.value = false;
-    await target('/user/5');
+    await keep('/user/5');
     now += PENDING_LINK_MS + 1;
     expect(await takePendingLink(deps)).toBeNull();
   });

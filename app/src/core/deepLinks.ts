@@ -67,17 +67,16 @@ export interface PendingLinkDeps {
 }
 
 /**
- * Where a link goes: its screen while signed in; signed out, the login screen, with the link kept so the start
- * screen follows it after the sign-in.
+ * A link opened while signed out is kept, so that the start screen follows it after the sign-in (its own screen,
+ * refused, leads to the login screen). Links to screens that need no sign-in are not kept.
  */
-export async function deepLinkTarget(
+export async function keepForSignIn(
   path: string,
   deps: PendingLinkDeps & { signedIn: () => Promise<boolean> },
-): Promise<string> {
+): Promise<void> {
   const screen = path.split('?')[0]!.replace(/\/+$/, '') || '/';
-  if (SIGNED_OUT_PATHS.includes(screen) || (await deps.signedIn())) return path;
+  if (SIGNED_OUT_PATHS.includes(screen) || (await deps.signedIn())) return;
   await deps.preferences.set(PENDING_KEY, JSON.stringify({ path, at: deps.now() }));
-  return '/login';
 }
 
 /** The link kept for after the sign-in, once: it is forgotten as it is taken, and when it has waited too long. */
