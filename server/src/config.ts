@@ -40,6 +40,9 @@ export interface Config {
   smtpUrl: string;
   /** Sender of outgoing mail; defaults to no-reply at the public host. */
   mailFrom: string;
+  /** Running for real users (NODE_ENV=production): development conveniences are off, whatever else says. */
+  production: boolean;
+  /** The development mailbox and wallet pages; never in production. */
   devMailbox: boolean;
   /**
    * Push through FCM HTTP v1: the Firebase project and the file of its service-account key (JSON); both
@@ -101,6 +104,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const dataDir = resolve(cwd, env.DATA_DIR || 'data');
   const smtpUrl = env.SMTP_URL || '';
   const databaseUrl = env.DATABASE_URL || '';
+  const production = env.NODE_ENV === 'production';
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
     throw new Error('DATABASE_URL must be a postgres:// address, or empty for the embedded database');
   return {
@@ -126,8 +130,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     maxPictureBytes: Number(env.MAX_PICTURE_BYTES || 10 * 1024 * 1024),
     smtpUrl,
     mailFrom: env.MAIL_FROM || '',
+    production,
     // Without SMTP, mail lands on a development mailbox page so one machine can run every flow.
-    devMailbox: flag(env.DEV_MAILBOX, !smtpUrl),
+    devMailbox: !production && flag(env.DEV_MAILBOX, !smtpUrl),
     fcm: {
       projectId: env.FCM_PROJECT_ID || '',
       serviceAccountFile: env.FCM_SERVICE_ACCOUNT ? resolve(cwd, env.FCM_SERVICE_ACCOUNT) : '',
