@@ -186,16 +186,21 @@ export class Service {
   }
 
   /** Credentials of demo account n, for direct calls. */
-  async signIn(n: number): Promise<{ id: number; pass: string }> {
+  signIn(n: number): Promise<{ id: number; pass: string }> {
+    return this.signInAs(demoEmail(n), DEMO_PASSWORD);
+  }
+
+  /** A session of its own for direct calls as an account. */
+  async signInAs(email: string, password: string): Promise<{ id: number; pass: string }> {
     const r = await this.call<{ id: number; key: string }>('pv_login', {
-      email: demoEmail(n),
-      password: DEMO_PASSWORD,
+      email,
+      password,
       name: '',
       avatar: '',
       gauth: '',
       lang: 'en',
     });
-    if (r.success !== 'yes' || !r.data) throw new Error(`demo${n} could not sign in: ${r.message}`);
+    if (r.success !== 'yes' || !r.data) throw new Error(`${email} could not sign in: ${r.message}`);
     return { id: r.data.id, pass: r.data.key };
   }
 

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { AccountStore } from './accountStore';
+import { AccountStore, forgetEndedKey } from './accountStore';
 import { lumetBalance } from './balance';
 import { type Call, createCall } from './call';
 import { dialogs } from './dialogs';
@@ -34,4 +34,5 @@ export const call: Call = createCall({
     return { id: store.account.id, pass: store.account.key };
   },
   balance: lumetBalance,
+  sessionEnded: (sent) => forgetEndedKey(newAccountStore(), sent),
 });

@@ -257,10 +257,15 @@ async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number)
   const lasts = new Map(
     (await repo.lastMessages(rows.map((r) => r.thread.last_message_id))).map((m) => [m.thread_id, m]),
   );
+  const unreadCounts = await repo.unreadCounts(
+    me,
+    rows.filter((r) => !r.read).map((r) => r.thread.id),
+  );
   const owners = new Map<number, User>();
   for (const r of rows) {
     const id = r.thread.owner_id;
-    if (r.thread.kind === 'live' && id !== null && !owners.has(id)) {
+    // A group is named after its owner, and a support conversation, for the operator, after its user.
+    if ((r.thread.kind === 'live' || r.thread.kind === 'support') && id !== null && !owners.has(id)) {
       const u = await ctx.services.users.byId(id);
       if (u) owners.set(id, u);
     }
@@ -268,8 +273,17 @@ async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number)
   const supportAvatar = `${ctx.config.publicUrl}/d/assets/avt.svg`;
   const threads: ConversationEntry[] = rows.map(({ thread, read, cleared }) => {
     const last = lasts.get(thread.id);
-    const preview = last && last.id > cleared ? previewOf(ctx, last) : '';
-    const entry = { header: '', tag: '', preview, read: read ? 'yes' : 'no', state: '' };
+    const shown = last && last.id > cleared ? last : undefined;
+    const preview = shown ? previewOf(ctx, shown) : '';
+    const entry = {
+      header: '',
+      tag: '',
+      preview,
+      read: read ? 'yes' : 'no',
+      state: '',
+      time: shown ? timeText(shown.created_at, ctx.lang) : '',
+      unread: read ? 0 : (unreadCounts.get(thread.id) ?? 0),
+    };
     if (thread.kind === 'live') {
       const owner = thread.owner_id === null ? undefined : owners.get(thread.owner_id);
       return {
@@ -281,11 +295,16 @@ async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number)
     }
     if (thread.kind === 'support') {
       const mine = thread.owner_id === me;
+      if (mine)
+        return { ...entry, id: SUPPORT_ADDRESS, title: sayChat(ctx, 'supportTitle'), avatar: supportAvatar };
+      // The operator answers many users: each row is named after its user, under the word for support.
+      const user = thread.owner_id === null ? undefined : owners.get(thread.owner_id);
       return {
         ...entry,
-        id: mine ? SUPPORT_ADDRESS : thread.id,
-        title: mine ? sayChat(ctx, 'supportTitle') : `${sayChat(ctx, 'supportTitle')} · ${last?.name ?? ''}`,
-        avatar: supportAvatar,
+        id: thread.id,
+        tag: sayChat(ctx, 'supportTitle'),
+        title: user?.name ?? sayChat(ctx, 'supportTitle'),
+        avatar: user ? avatarUrl(ctx, user) : supportAvatar,
       };
     }
     const p = partners.get(thread.id);
@@ -388,6 +407,11 @@ export const messagingEndpoints = defineEndpoints({
 
   pv_join_msg: async (ctx) => {
     const c = await existing(ctx, ctx.fields.to, ctx.fields.type);
+    if (c.role === 'private') {
+      // Accepting a request: joining the conversation as if one had answered it.
+      await ctx.services.messaging.answer(c.thread.id, ctx.user.id);
+      return { joined: 1 as const };
+    }
     if (c.role !== 'live') throw new Refusal(sayChat(ctx, 'groupOnly'));
     if (c.blocked) throw new Refusal(sayChat(ctx, 'blocked'));
     if (!c.member) await ctx.services.messaging.addMember(c.thread.id, ctx.user.id);

@@ -104,6 +104,61 @@ describe('conversations', () => {
     expect((await list(c, '')).data.threads[0].id).toBe(Number(made.data.thread));
   });
 
+  it('gives each row its time and unread count, and lets a request be accepted or declined', async () => {
+    const { a, b, thread } = await pair();
+    await send(a, thread, 'thread', 'are you there?');
+    const list = async (u: Creds, type: string) =>
+      (await t.call('get_messages', { ...u, search: '', type, s: 0, e: 30, pushToken: '' })).data;
+    expect((await list(b, 'req')).threads).toEqual([
+      expect.objectContaining({ id: thread, read: 'no', unread: 2, time: expect.stringMatching(/\S/) }),
+    ]);
+    // One's own messages are never unread.
+    expect((await list(a, '')).threads).toEqual([expect.objectContaining({ id: thread, unread: 0 })]);
+
+    expect(await t.call('pv_join_msg', { ...b, to: thread, type: 'thread' })).toMatchObject({
+      success: 'yes',
+    });
+    expect((await list(b, 'req')).threads).toEqual([]);
+    expect((await list(b, '')).threads).toEqual([expect.objectContaining({ id: thread, unread: 2 })]);
+    // Accepting answers nothing: the partner's unread count stays as it was.
+    expect((await list(a, '')).chat_noti).toBe(0);
+
+    const other = await pair();
+    await t.call('del_msg', { ...other.b, to: other.thread, type: 'thread' });
+    expect((await list(other.b, 'req')).threads).toEqual([]);
+    // Someone outside the conversation accepts nothing.
+    const stranger = await newUser(t);
+    expect((await t.call('pv_join_msg', { ...stranger, to: other.thread, type: 'thread' })).success).toBe(
+      'no',
+    );
+  });
+
+  it('names the operator’s support rows after their users', async () => {
+    const operator = await newUser(t);
+    const email = (await t.services.users.byId(operator.id))!.email;
+    await t.services.settings.set('support.operator', email);
+    try {
+      const user = await newUser(t);
+      await t.db.updateTable('users').set({ name: 'Su Myat' }).where('id', '=', user.id).execute();
+      await send(user, 1, 'thread', 'help please');
+      const rows = async () =>
+        (await t.call('get_messages', { ...operator, search: '', type: '', s: 0, e: 30, pushToken: '' })).data
+          .threads;
+      const [row] = await rows();
+      // The operator's answer made the last message theirs: the row is still named after its user.
+      await send(operator, row.id, 'thread', 'how can I help?');
+      expect(await rows()).toEqual([
+        expect.objectContaining({ id: row.id, title: 'Su Myat', tag: 'Parvela Support' }),
+      ]);
+      const own = (
+        await t.call('get_messages', { ...user, search: '', type: '', s: 0, e: 30, pushToken: '' })
+      ).data.threads;
+      expect(own).toEqual([expect.objectContaining({ id: 1, title: 'Parvela Support', unread: 1 })]);
+    } finally {
+      await t.services.settings.set('support.operator', '');
+    }
+  });
+
   it('starts a conversation by e-mail and refuses unknown addresses clearly', async () => {
     const a = await newUser(t);
     const b = await newUser(t);

@@ -190,6 +190,16 @@ export class MessagingRepository {
       .execute();
   }
 
+  /** The user takes up a conversation request without writing: it moves to their private conversations. */
+  async answer(thread: number, user: number): Promise<void> {
+    await this.db
+      .updateTable('thread_members')
+      .set({ answered: 1 })
+      .where('thread_id', '=', thread)
+      .where('user_id', '=', user)
+      .execute();
+  }
+
   async imagesBy(thread: number, user: number, trx: Tx = this.db): Promise<number> {
     const row = await trx
       .selectFrom('messages')
@@ -407,6 +417,29 @@ export class MessagingRepository {
       ])
       .where('messages.id', 'in', ids)
       .execute();
+  }
+
+  /**
+   * Messages of others the user has not read yet, per conversation; a range of the thread's index from the
+   * user's read mark, so the cost is the unread messages, not the conversation.
+   */
+  async unreadCounts(user: number, threads: number[]): Promise<Map<number, number>> {
+    if (threads.length === 0) return new Map();
+    const rows = await this.db
+      .selectFrom('messages')
+      .innerJoin('thread_members', (j) =>
+        j
+          .onRef('thread_members.thread_id', '=', 'messages.thread_id')
+          .on('thread_members.user_id', '=', user),
+      )
+      .select(['messages.thread_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('messages.thread_id', 'in', threads)
+      .whereRef('messages.id', '>', 'thread_members.last_read_id')
+      .whereRef('messages.id', '>', 'thread_members.cleared_id')
+      .where('messages.sender_id', '!=', user)
+      .groupBy('messages.thread_id')
+      .execute();
+    return new Map(rows.map((r) => [r.thread_id, Number(r.n)]));
   }
 
   /** The other member of each private conversation. */

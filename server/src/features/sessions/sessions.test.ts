@@ -28,15 +28,12 @@ async function newAccount() {
   return { email, password };
 }
 
-async function signIn(account: { email: string; password: string }, platform?: string) {
-  const reply = await t.call('pv_login', {
-    ...account,
-    name: '',
-    avatar: '',
-    gauth: '',
-    lang: 'en',
-    platform,
-  });
+async function signIn(account: { email: string; password: string }, platform?: string, userAgent?: string) {
+  const reply = await t.call(
+    'pv_login',
+    { ...account, name: '', avatar: '', gauth: '', lang: 'en', platform },
+    userAgent === undefined ? {} : { 'user-agent': userAgent },
+  );
   expect(reply.success).toBe('yes');
   return { id: reply.data.id as number, pass: reply.data.key as string };
 }
@@ -173,14 +170,23 @@ describe('a key that has ended', () => {
 describe('signed-in devices', () => {
   it('lists the devices with the caller marked, and ends another one', async () => {
     const account = await newAccount();
-    const phone = await signIn(account, 'android');
-    const laptop = await signIn(account, 'desktop');
+    const phone = await signIn(
+      account,
+      'android',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A; wv) AppleWebKit/537.36 Version/4.0 Chrome/121.0 Mobile Safari/537.36',
+    );
+    const laptop = await signIn(
+      account,
+      'desktop',
+      'Mozilla/5.0 (X11; Linux x86_64; rv:125.0) Gecko/20100101 Firefox/125.0',
+    );
     const other = await signIn(await newAccount());
 
     const listed = await t.call('pv_sessions', laptop);
+    // Each device by what its browser said at sign-in, so two of one platform can be told apart.
     expect(listed.data.sessions).toEqual([
-      expect.objectContaining({ platform: 'desktop', current: 1 }),
-      expect.objectContaining({ platform: 'android', current: 0 }),
+      expect.objectContaining({ platform: 'desktop', device: 'Firefox · Linux', current: 1 }),
+      expect.objectContaining({ platform: 'android', device: 'Pixel 7', current: 0 }),
     ]);
     const phoneSession = listed.data.sessions[1].session as number;
 
