@@ -33,3 +33,32 @@ describe('the database and process settings', () => {
       expect(loadConfig({ DATABASE_URL: url }).databaseUrl).toBe(url);
   });
 });
+
+describe('production mode', () => {
+  const ownKeys = {
+    PARVELA_ENC_KEY: '0123456789abcdef0123456789abcdef',
+    PARVELA_IV: 'fedcba9876543210fedcba9876543210',
+    PARVELA_CDN_KEY: '00112233445566778899aabbccddeeff',
+    PARVELA_CDN_IV: 'ffeeddccbbaa99887766554433221100',
+  };
+
+  it.each([
+    ['every development key', {}, /PARVELA_ENC_KEY, PARVELA_IV, PARVELA_CDN_KEY, PARVELA_CDN_IV/],
+    ['one development key', { ...ownKeys, PARVELA_CDN_IV: '' }, /values of PARVELA_CDN_IV:/],
+    ['the demo set with the public password', { ...ownKeys, SEED_DEMO: '1' }, /values of DEMO_PASSWORD:/],
+  ])('refuses to start with %s, naming them', (_, env, message) => {
+    expect(() => loadConfig({ NODE_ENV: 'production', ...env })).toThrow(message);
+  });
+
+  it('makes no demo set unless asked in so many words, and never shows the development pages', () => {
+    const production = (env: Record<string, string>) =>
+      loadConfig({ NODE_ENV: 'production', ...ownKeys, ...env });
+    expect(production({})).toMatchObject({ production: true, seedDemo: false, devMailbox: false });
+    expect(production({ SEED_DEMO: 'yes', DEV_MAILBOX: '1' })).toMatchObject({
+      seedDemo: false,
+      devMailbox: false,
+    });
+    expect(production({ SEED_DEMO: '1', DEMO_PASSWORD: 'a password of ours' }).seedDemo).toBe(true);
+    expect(loadConfig({})).toMatchObject({ production: false, seedDemo: true, devMailbox: true });
+  });
+});

@@ -79,6 +79,17 @@ export class Outbox {
     return rows.map((r) => r.created_at);
   }
 
+  /** Mails still to be sent: stored, not sent, not given up. */
+  async waiting(): Promise<number> {
+    const row = await this.db
+      .selectFrom('outbox')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('sent_at', 'is', null)
+      .where('attempts', '<', MAX_ATTEMPTS)
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
   /** Newest first, for the development mailbox page; optionally only those to one address. */
   recent(limit: number, to?: string): Promise<StoredMail[]> {
     let query = this.db.selectFrom('outbox').selectAll();
