@@ -134,14 +134,14 @@ function relayTo(host: string, port: number) {
       ),
     freeze() {
       frozen = true;
-      for (const [a, b] of pairs) (a.pause(), b.pause());
+      for (const socket of pairs.flat()) socket.pause();
     },
     thaw() {
       frozen = false;
-      for (const [a, b] of pairs) (a.resume(), b.resume());
+      for (const socket of pairs.flat()) socket.resume();
     },
     close: () => {
-      for (const [a, b] of pairs) (a.destroy(), b.destroy());
+      for (const socket of pairs.flat()) socket.destroy();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
