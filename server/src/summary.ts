@@ -33,7 +33,7 @@ export function startupSummary(config: Config): string[] {
   return [
     `Mode: ${config.production ? 'production' : 'development (NODE_ENV is not "production")'}`,
     `Database: ${databaseOf(config)}`,
-    `Processes: ${config.serviceProcesses}`,
+    `Processes: ${config.serviceProcesses} (pid ${process.pid}${config.serviceProcesses > 1 ? ' supervises them' : ''})`,
     `Public address: ${config.publicUrl}`,
     `Mail: ${mailOf(config)}`,
     `Push: ${config.fcm.projectId && config.fcm.serviceAccountFile ? `FCM project ${config.fcm.projectId}` : 'off'}`,

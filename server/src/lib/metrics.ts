@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import client from 'prom-client';
 
 /** How one request ended: answered, refused with a message, or failed in the service. */
