@@ -97,7 +97,7 @@ export function serviceMetrics(): ServiceMetrics {
 /** The metrics text: this process's, or in a cluster worker the whole cluster's as its primary gathers them. */
 export async function metricsText(): Promise<{ contentType: string; body: string }> {
   const registry = serviceMetrics().registry;
-  const body = process.send
+  const body = cluster.isWorker
     ? await clusterMetrics().catch(() => registry.metrics())
     : await registry.metrics();
   return { contentType: registry.contentType, body };
