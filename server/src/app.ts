@@ -93,6 +93,11 @@ export async function buildApp(
     outage.stop();
     done();
   });
+  services.mail.start();
+  server.addHook('onClose', (_instance, done) => {
+    services.mail.stop();
+    done();
+  });
   const metrics = serviceMetrics();
   metrics.sources.pool = () => poolStateOf(db);
   metrics.sources.mailQueue = () => services.mail.waiting();
