@@ -118,7 +118,12 @@ function openSqlite(file: string): Db {
   const dialect = new PortableSqliteDialect(database);
   const db = new ServiceDb({ dialect });
   db.runNow = (sql, parameters) => dialect.runNow(sql, parameters);
-  if (checkpoints) db.closing = () => checkpoints.stopped;
+  // Kysely closes the file only if it ever opened a connection on it: a service that stops before its first
+  // request closes it here, and so ends the checkpoint thread, which would otherwise be waited for in vain.
+  db.closing = async () => {
+    if (sqlite.open) database.close();
+    await checkpoints?.stopped;
+  };
   return db;
 }
 
@@ -190,8 +195,11 @@ function checkpointApart(
   });
   // Closed means the thread is gone too: until then it may still write beside the database's files.
   const stopped = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  let stopping = false;
   return {
     stop: () => {
+      if (stopping) return;
+      stopping = true;
       // Held while it ends, so that waiting for it keeps the process up.
       worker.ref();
       worker.postMessage('stop');

@@ -148,7 +148,8 @@ export class Outbox {
     const metrics = serviceMetrics();
     // A mail is due when nobody has it, when its sender died, or when its wait after the last failure is over.
     const due = (m: { attempts: number; claimed_at: number | null }) =>
-      m.claimed_at === null || m.claimed_at <= now - (m.attempts === 0 ? STALE_CLAIM : retryDelay(m.attempts));
+      m.claimed_at === null ||
+      m.claimed_at <= now - (m.attempts === 0 ? STALE_CLAIM : retryDelay(m.attempts));
     const waiting = (
       await this.db
         .selectFrom('outbox')
@@ -166,7 +167,9 @@ export class Outbox {
         .set({ claimed_at: nowSeconds() })
         .where('id', '=', id)
         .where('sent_at', 'is', null)
-        .where((eb) => (claimed_at === null ? eb('claimed_at', 'is', null) : eb('claimed_at', '=', claimed_at)))
+        .where((eb) =>
+          claimed_at === null ? eb('claimed_at', 'is', null) : eb('claimed_at', '=', claimed_at),
+        )
         .returningAll()
         .executeTakeFirst();
       if (!claimed) continue;
@@ -186,7 +189,10 @@ export class Outbox {
           metrics.mailAbandoned.inc();
           this.log.error({ mail: id, error }, `mail given up after ${MAX_ATTEMPTS} attempts`);
         } else
-          this.log.warn({ mail: id, error }, `mail not delivered; trying again in ${retryDelay(claimed.attempts + 1)} s`);
+          this.log.warn(
+            { mail: id, error },
+            `mail not delivered; trying again in ${retryDelay(claimed.attempts + 1)} s`,
+          );
         await this.db
           .updateTable('outbox')
           .set((eb) => ({

@@ -1,0 +1,126 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// `npm start` as an operator runs it: the compiled service under scripts/start.mjs, in production mode.
+const root = new URL('../../', import.meta.url).pathname;
+const dataDir = mkdtempSync(join(tmpdir(), 'parvela-supervision-'));
+const ENV = {
+  NODE_ENV: 'production',
+  PARVELA_ENC_KEY: '0123456789abcdef0123456789abcdef',
+  PARVELA_IV: 'fedcba9876543210fedcba9876543210',
+  PARVELA_CDN_KEY: '00112233445566778899aabbccddeeff',
+  PARVELA_CDN_IV: 'ffeeddccbbaa99887766554433221100',
+  DATA_DIR: dataDir,
+  CLIENT_DIR: '',
+  HOST: '127.0.0.1',
+  PORT: '0',
+  LOG_LEVEL: 'warn',
+  SHUTDOWN_TIMEOUT_MS: '3000',
+};
+
+interface Started {
+  start: ChildProcess;
+  url: string;
+  /** the service process below `npm start` */
+  pid: number;
+  exited: Promise<number | null>;
+  output: () => string;
+}
+
+function npmStart(): Promise<Started> {
+  const start = spawn(process.execPath, [join(root, 'scripts/start.mjs')], {
+    cwd: root,
+    env: { ...process.env, ...ENV, DATABASE_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => start.once('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start:\n${output}`)), 30_000);
+    const seen = (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /open (http:\/\/\S+\/)/.exec(output)?.[1];
+      const pid = Number(/Processes: 1 \(pid (\d+)/.exec(output)?.[1]);
+      if (url && pid) {
+        clearTimeout(timer);
+        resolve({ start, url, pid, exited, output: () => output });
+      }
+    };
+    start.stdout!.on('data', seen);
+    start.stderr!.on('data', seen);
+    void exited.then((code) => reject(new Error(`ended (${code}) before it listened:\n${output}`)));
+  });
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const answers = (url: string) =>
+  fetch(new URL('healthz', url)).then(
+    (r) => r.status,
+    () => 0,
+  );
+
+beforeAll(() => {
+  const built = spawnSync(process.execPath, [join(root, 'scripts/build-server.mjs')], { cwd: root });
+  if (built.status !== 0) throw new Error(String(built.stderr));
+}, 60_000);
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe('npm start in production', () => {
+  it('prints a summary that names the keys set and shows none of them', async () => {
+    const s = await npmStart();
+    try {
+      expect(await answers(s.url)).toBe(200);
+      expect(s.output()).toMatch(/Mode: production/);
+      expect(s.output()).toMatch(/Keys set: PARVELA_ENC_KEY, PARVELA_IV, PARVELA_CDN_KEY, PARVELA_CDN_IV/);
+      for (const value of Object.values(ENV).filter((v) => /^[0-9a-f]{32}$/.test(v)))
+        expect(s.output()).not.toContain(value);
+      expect(s.output()).not.toMatch(/Demo accounts/);
+    } finally {
+      s.start.kill('SIGTERM');
+      await s.exited;
+    }
+  });
+
+  it('stops on SIGTERM with code 0, leaving nothing that answers', async () => {
+    const s = await npmStart();
+    s.start.kill('SIGTERM');
+    expect(await s.exited).toBe(0);
+    expect(alive(s.pid)).toBe(false);
+    expect(await answers(s.url)).toBe(0);
+  });
+
+  it('fails when the service dies under it', async () => {
+    const s = await npmStart();
+    process.kill(s.pid, 'SIGKILL');
+    expect(await s.exited).toBe(137);
+  });
+
+  it('takes the service with it when it is killed itself', async () => {
+    const s = await npmStart();
+    s.start.kill('SIGKILL');
+    await s.exited;
+    await expect.poll(() => alive(s.pid), { timeout: 10_000 }).toBe(false);
+    expect(await answers(s.url)).toBe(0);
+  });
+
+  it('refuses to start with the public development keys, naming them', () => {
+    const r = spawnSync(process.execPath, [join(root, 'scripts/start.mjs')], {
+      cwd: root,
+      env: { ...process.env, ...ENV, PARVELA_ENC_KEY: '', PARVELA_IV: '' },
+      encoding: 'utf8',
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(/public development values of PARVELA_ENC_KEY, PARVELA_IV/);
+  });
+});
