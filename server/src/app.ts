@@ -9,6 +9,7 @@ import { poolStateOf, type Db } from './db/database.js';
 import { accountPages } from './features/accounts/pages.js';
 import { sloganAddress } from './features/core/endpoints.js';
 import { endpointTables, uploadTables } from './features/index.js';
+import { rewardCallback } from './features/ads/callback.js';
 import { gamePages } from './features/games/page.js';
 import { appLinkFiles } from './features/web/appLinks.js';
 import { walletPages } from './features/wallet/pages.js';
@@ -110,6 +111,7 @@ export async function buildApp(
   await server.register(accountPages, { db, config, services });
   await server.register(gamePages, { db, config, services });
   await server.register(walletPages, { db, config, services });
+  await server.register(rewardCallback, { services });
   await server.register(appLinkFiles, { config });
 
   await mkdir(services.media.dir, { recursive: true });

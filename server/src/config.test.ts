@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config.js';
+import { OWN_KEYS } from './testing/ownKeys.js';
 
 describe('the database and process settings', () => {
   it('defaults to the embedded database, one process and media under the data folder', () => {
@@ -35,12 +36,7 @@ describe('the database and process settings', () => {
 });
 
 describe('production mode', () => {
-  const ownKeys = {
-    PARVELA_ENC_KEY: '0123456789abcdef0123456789abcdef',
-    PARVELA_IV: 'fedcba9876543210fedcba9876543210',
-    PARVELA_CDN_KEY: '00112233445566778899aabbccddeeff',
-    PARVELA_CDN_IV: 'ffeeddccbbaa99887766554433221100',
-  };
+  const ownKeys = OWN_KEYS;
 
   it.each([
     ['every development key', {}, /PARVELA_ENC_KEY, PARVELA_IV, PARVELA_CDN_KEY, PARVELA_CDN_IV/],

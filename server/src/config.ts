@@ -55,6 +55,7 @@ export interface Config {
   smtpUrl: string;
   /** Sender of outgoing mail; defaults to no-reply at the public host. */
   mailFrom: string;
+  /** The development mailbox and wallet pages; never in production. */
   devMailbox: boolean;
   /**
    * Push through FCM HTTP v1: the Firebase project and the file of its service-account key (JSON); both

@@ -3,16 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OWN_KEYS } from './testing/ownKeys.js';
 
 // `npm start` as an operator runs it: the compiled service under scripts/start.mjs, in production mode.
 const root = new URL('../../', import.meta.url).pathname;
 const dataDir = mkdtempSync(join(tmpdir(), 'parvela-supervision-'));
 const ENV = {
   NODE_ENV: 'production',
-  PARVELA_ENC_KEY: '0123456789abcdef0123456789abcdef',
-  PARVELA_IV: 'fedcba9876543210fedcba9876543210',
-  PARVELA_CDN_KEY: '00112233445566778899aabbccddeeff',
-  PARVELA_CDN_IV: 'ffeeddccbbaa99887766554433221100',
+  ...OWN_KEYS,
   DATA_DIR: dataDir,
   CLIENT_DIR: '',
   HOST: '127.0.0.1',

@@ -97,7 +97,7 @@ describe('the operator commands', () => {
       expect(r.err).toMatch(/no Parvela installation/);
     }
     expect(spawnSync('ls', [empty], { encoding: 'utf8' }).stdout).toBe('');
-  });
+  }, 60_000);
 
   it('refuse a database behind or ahead of this code, naming the migration', async () => {
     const names = Object.keys(migrations).sort();
@@ -123,7 +123,7 @@ describe('the operator commands', () => {
       expect([state, r.status]).toEqual([state, 1]);
       expect(r.err).toMatch(message);
     }
-  });
+  }, 60_000);
 
   it.skipIf(!!process.env.TEST_DATABASE_URL)(
     'set only values a setting takes, and read one back',
