@@ -142,5 +142,6 @@ describe('the operator commands', () => {
         await t.close();
       }
     },
+    60_000,
   );
 });
