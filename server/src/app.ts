@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -80,7 +80,7 @@ export async function buildApp(
     trustProxy: false,
     genReqId: requestId,
     // One line per request of our own (installOperations), without the request's address or fields.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors: frameworkErrorReply(config),
     clientErrorHandler: clientErrorReply(config),
   });

@@ -16,7 +16,7 @@ import { normaliseLang, say, type Lang } from '../lib/i18n.js';
 import type { EndpointContext, EndpointHandler, EndpointTable } from './endpoint.js';
 import { clientAddress } from './clientAddress.js';
 import { Accepted, Refusal } from '../lib/refusal.js';
-import { idleSeconds, type Services, type Settings } from '../services.js';
+import { idleSeconds, WRITE_KINDS, type Services, type Settings } from '../services.js';
 
 const REPLY_HEADERS = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' } as const;
 
@@ -159,6 +159,8 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       if (signedIn.user.locked) throw new Refusal(say(lang, 'accountLocked'), { path: 'login' });
       ctx.user = signedIn.user;
       ctx.session = signedIn.session;
+      const writes = WRITE_KINDS[name];
+      if (writes) await services.writeLimits.check(signedIn.user.id, writes, settings, lang);
     }
     const handler = handlers[name] as EndpointHandler<EndpointName> | undefined;
     if (!handler) throw new Refusal(say(lang, 'unknownEndpoint'));

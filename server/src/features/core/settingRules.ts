@@ -108,6 +108,9 @@ export const SETTING_RULES: Partial<Record<SettingKey, SettingRule>> = {
   'login.known_client_days': whole(0, 3650),
   'login.trusted_proxies': addresses,
   'session.idle_days': whole(1, 3650),
+  'limits.messages_per_minute': whole(0, 100_000),
+  'limits.comments_per_minute': whole(0, 100_000),
+  'limits.likes_per_minute': whole(0, 100_000),
 };
 
 /** Why `value` is refused for `key`, naming the allowed values; null when it is accepted. */
