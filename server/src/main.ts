@@ -149,13 +149,14 @@ function supervise(seeded: boolean) {
       if (workersLeft() === 0) process.exit(1);
       return;
     }
-    restartWait = upFor >= STEADY_MS ? RESTART_FIRST_MS : Math.min(restartWait * 2, RESTART_MAX_MS);
+    const wait = upFor >= STEADY_MS ? RESTART_FIRST_MS : restartWait;
+    restartWait = Math.min(wait * 2, RESTART_MAX_MS);
     console.error(
-      `service process ${worker.process.pid} ended (${signal ?? code}); starting another in ${restartWait} ms`,
+      `service process ${worker.process.pid} ended (${signal ?? code}); starting another in ${wait} ms`,
     );
     setTimeout(() => {
       if (!stopping) fork();
-    }, restartWait);
+    }, wait);
   });
   for (let i = 0; i < config.serviceProcesses; i++) fork();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

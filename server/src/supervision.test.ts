@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -28,10 +29,10 @@ interface Started {
   output: () => string;
 }
 
-function npmStart(): Promise<Started> {
+function npmStart(extra: Record<string, string> = {}): Promise<Started> {
   const start = spawn(process.execPath, [join(root, 'scripts/start.mjs')], {
     cwd: root,
-    env: { ...process.env, ...ENV, DATABASE_URL: '' },
+    env: { ...process.env, ...ENV, DATABASE_URL: '', ...extra },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -41,7 +42,7 @@ function npmStart(): Promise<Started> {
     const seen = (chunk: Buffer) => {
       output += chunk.toString();
       const url = /open (http:\/\/\S+\/)/.exec(output)?.[1];
-      const pid = Number(/Processes: 1 \(pid (\d+)/.exec(output)?.[1]);
+      const pid = Number(/Processes: \d+ \(pid (\d+)/.exec(output)?.[1]);
       if (url && pid) {
         clearTimeout(timer);
         resolve({ start, url, pid, exited, output: () => output });
@@ -52,6 +53,14 @@ function npmStart(): Promise<Started> {
     void exited.then((code) => reject(new Error(`ended (${code}) before it listened:\n${output}`)));
   });
 }
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
 
 const alive = (pid: number) => {
   try {
@@ -111,6 +120,33 @@ describe('npm start in production', () => {
     await expect.poll(() => alive(s.pid), { timeout: 10_000 }).toBe(false);
     expect(await answers(s.url)).toBe(0);
   });
+
+  it('starts a worker that died again, waiting longer each time it dies soon after', async () => {
+    // A port of its own: with port 0 a restarted worker may get another one once none holds the first.
+    const s = await npmStart({ SERVICE_PROCESSES: '2', PORT: String(await freePort()) });
+    const workers = () =>
+      spawnSync('pgrep', ['-P', String(s.pid)], { encoding: 'utf8' })
+        .stdout.split('\n')
+        .filter(Boolean)
+        .map(Number);
+    try {
+      await expect.poll(() => workers().length).toBe(2);
+      for (const wait of [1000, 2000]) {
+        const [victim] = workers();
+        process.kill(victim!, 'SIGKILL');
+        await expect
+          .poll(s.output, { timeout: 10_000 })
+          .toMatch(new RegExp(`${victim} ended \\(SIGKILL\\); starting another in ${wait} ms`));
+        await expect
+          .poll(() => workers().length === 2 && !workers().includes(victim!), { timeout: 10_000 })
+          .toBe(true);
+      }
+      await expect.poll(() => answers(s.url)).toBe(200);
+    } finally {
+      s.start.kill('SIGTERM');
+      await s.exited;
+    }
+  }, 40_000);
 
   it('refuses to start with the public development keys, naming them', () => {
     const r = spawnSync(process.execPath, [join(root, 'scripts/start.mjs')], {
