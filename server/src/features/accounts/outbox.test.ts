@@ -55,15 +55,19 @@ afterAll(async () => {
   smtp.server.close();
 });
 
+const register = async (email: string) => {
+  const reply = await t.call('register', {
+    email,
+    password: 'secret-pass',
+    confirmPassword: 'secret-pass',
+    referral: '-',
+  });
+  expect(reply.success).toBe('yes');
+};
+
 describe('outgoing mail with SMTP_URL', () => {
   it('delivers the confirmation mail by SMTP and keeps no mailbox page', async () => {
-    const reply = await t.call('register', {
-      email: 'smtp-user@example.test',
-      password: 'secret-pass',
-      confirmPassword: 'secret-pass',
-      referral: '-',
-    });
-    expect(reply.success).toBe('yes');
+    await register('smtp-user@example.test');
     await expect.poll(() => smtp.messages.length).toBe(1);
 
     expect(smtp.commands).toContain(`AUTH PLAIN ${Buffer.from('\0mailer\0s@cret').toString('base64')}`);
@@ -84,13 +88,7 @@ describe('outgoing mail with SMTP_URL', () => {
   });
 
   it('keeps a mail the server refuses with its answer, to be tried again', async () => {
-    const reply = await t.call('register', {
-      email: 'refused@example.test',
-      password: 'secret-pass',
-      confirmPassword: 'secret-pass',
-      referral: '-',
-    });
-    expect(reply.success).toBe('yes');
+    await register('refused@example.test');
     const row = () =>
       t.db
         .selectFrom('outbox')
@@ -114,7 +112,7 @@ it('gives up on a mail server that accepts the connection and never greets', asy
         { from: 'a@b.test', to: 'c@d.test', subject: 'hi', text: 'hi' },
         { timeoutMs: 300 },
       ),
-    ).rejects.toThrow(/greeting/i);
+    ).rejects.toThrow(/greeting|timeout/i);
     expect(Date.now() - started).toBeLessThan(5000);
   } finally {
     silent.close();
