@@ -319,4 +319,23 @@ describe('passkey', () => {
     expect(guesses.filter((g) => g === 'locked')).toHaveLength(3 * PASSKEY_TRIES + 1);
     expect(await check('44 55 66')).toBe('locked');
   });
+
+  it('lets a user pay seconds after a process died holding every try left', async () => {
+    const me = await t.signIn(5);
+    await t.call('save_lock', { ...me, lock: '12 12 12', index: 0 });
+    // What a process that died mid-check leaves: holds nobody keeps alive any more.
+    await t.db
+      .insertInto('passkey_holds')
+      .values(Array.from({ length: PASSKEY_TRIES }, () => ({ user_id: me.id, alive_at: nowSeconds() - 1 })))
+      .execute();
+    const user = (await t.services.users.byId(me.id))!;
+    const started = Date.now();
+    await expect(
+      requirePasskey({ user, services: t.services, lang: 'en' }, '12 12 12'),
+    ).resolves.toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(await t.db.selectFrom('passkey_holds').selectAll().where('user_id', '=', me.id).execute()).toEqual(
+      [],
+    );
+  });
 });

@@ -196,6 +196,25 @@ describe('conversations', () => {
     expect(picture).toMatchObject({ type: 'img', extra: { w: 90, h: 160 } });
   });
 
+  it('stores no more pictures than the limit when they arrive at once', async () => {
+    const { a, thread } = await pair();
+    await t.db.updateTable('threads').set({ max_img: 3 }).where('id', '=', thread).execute();
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#336699' } })
+      .png()
+      .toBuffer();
+    const gif = ((await t.call('load_gif', { ...a, cat: 0 })).data.gifs as string[])[0]!;
+    const sends = await Promise.all([
+      ...Array.from({ length: 8 }, () =>
+        t.upload({ lang: 'en', ...a, type: 'mimg', name: thread }, png, 'p.png'),
+      ),
+      ...Array.from({ length: 2 }, () =>
+        t.call('pv_send_msg_gif', { ...a, to: thread, type: 'thread', msg: gif, email: '', ref: -1 }),
+      ),
+    ]);
+    expect(sends.filter((r) => r.success === 'yes')).toHaveLength(3);
+    expect((await load(a, thread, 'thread')).data.total_img).toBe(3);
+  });
+
   it('quotes the message replied to, and refuses a reply to another conversation', async () => {
     const { a, b, thread, first } = await pair();
     const other = await pair();
@@ -372,19 +391,71 @@ describe('money and likes', () => {
     expect(Number(moneyMessages.n)).toBe(replies.filter((r) => r.success === 'yes').length);
   });
 
-  it('moves a double tap once and shows the amount in the money message', async () => {
+  it('moves once per key, never swallows a deliberate second transfer, and refuses a keyless repeat', async () => {
     const { a, b, thread } = await pair();
     await dollarsTo(a.id, 1000);
     await withPasskey(a);
-    const tap = () =>
-      t.call('pv_send_msg_money', { ...a, to: thread, type: 'thread', amount: 2.5, lock: '12 34 56' });
-    const [one, two] = await Promise.all([tap(), tap()]);
+    const pay = (key?: string) =>
+      t.call('pv_send_msg_money', {
+        ...a,
+        to: thread,
+        type: 'thread',
+        amount: 2.5,
+        lock: '12 34 56',
+        ...(key === undefined ? {} : { key }),
+      });
+    const [one, two] = await Promise.all([pay('tap-1'), pay('tap-1')]);
     expect([one.success, two.success]).toEqual(['yes', 'yes']);
     expect(one.data.id).toBe(two.data.id);
-    expect(await cents(a.id)).toBe(750);
-    expect(await cents(b.id)).toBe(250);
-    expect((await load(b, thread, 'thread')).data.msg[0]).toMatchObject({ type: 'money', msg: '2.50 USD' });
+    const again = await pay('tap-2');
+    expect(again.success).toBe('yes');
+    expect(again.data.id).not.toBe(one.data.id);
+    const keyless = await pay();
+    expect(keyless).toMatchObject({ success: 'no', message: expect.stringMatching(/looks like a repeat/) });
+    expect(await cents(a.id)).toBe(500);
+    expect(await cents(b.id)).toBe(500);
+    await t.db
+      .updateTable('messages')
+      .set((eb) => ({ created_at: eb('created_at', '-', 60) }))
+      .where('thread_id', '=', thread)
+      .execute();
+    expect((await pay()).success).toBe('yes');
+    expect(await cents(a.id)).toBe(250);
+  });
 
+  it('words a money message, its preview, its notice and a reply quoting it from its one amount', async () => {
+    const { a, b, thread } = await pair();
+    await dollarsTo(a.id, 1000);
+    await withPasskey(a);
+    const paid = await t.call('pv_send_msg_money', {
+      ...a,
+      to: thread,
+      type: 'thread',
+      amount: '2.50',
+      lock: '12 34 56',
+      key: 'k',
+    });
+    const stored = await t.db
+      .selectFrom('messages')
+      .select(['body', 'amount_cents'])
+      .where('id', '=', paid.data.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({ body: '', amount_cents: 250 });
+    const preview = async () =>
+      (await t.call('get_messages', { ...a, search: '', type: '', s: 0, e: 30, pushToken: '' })).data
+        .threads[0].preview;
+    expect(await preview()).toBe('$2.50');
+    expect((await load(b, thread, 'thread')).data.msg[0]).toMatchObject({ type: 'money', msg: '2.50 USD' });
+    const notice = (await t.call('pv_noti', { ...b, s: 0, e: 5, unread: 0 })).data[0];
+    expect(notice.title).toBe(' sent you $2.50.');
+    await send(b, thread, 'thread', 'thanks!', paid.data.id);
+    expect((await load(a, thread, 'thread')).data.msg[0]).toMatchObject({ ref_msg: '$2.50', msg: 'thanks!' });
+  });
+
+  it('refuses amounts that are not cents above zero, and transfers beyond the balance', async () => {
+    const { a, b } = await pair();
+    await dollarsTo(a.id, 750);
+    await withPasskey(a);
     for (const amount of [0, -1, 1.005, '1.234', 'abc', '1e2', 1e12]) {
       const r = await t.call('pv_send_msg_money', { ...a, to: b.id, type: 'user', amount, lock: '12 34 56' });
       expect([amount, r.success]).toEqual([amount, 'no']);
@@ -593,7 +664,7 @@ describe('a deleted message', () => {
     );
   });
 
-  it('is pushed once for a transfer tapped twice', async () => {
+  it('is pushed once for a transfer sent twice with one key', async () => {
     const { a, b, thread } = await pair();
     await withPasskey(a);
     await dollarsTo(a.id, 500);
@@ -601,11 +672,18 @@ describe('a deleted message', () => {
     await withPushes(
       () => Promise.resolve(),
       async (sent) => {
-        // Both taps within one second, as a double tap is.
+        // Both taps within one second, as a double tap is, carrying the one intended transfer's key.
         vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
         try {
           const tap = () =>
-            t.call('pv_send_msg_money', { ...a, to: thread, type: 'thread', amount: 2, lock: '12 34 56' });
+            t.call('pv_send_msg_money', {
+              ...a,
+              to: thread,
+              type: 'thread',
+              amount: 2,
+              lock: '12 34 56',
+              key: 'one-transfer',
+            });
           const [first, second] = [await tap(), await tap()];
           expect(second.data.id).toBe(first.data.id);
         } finally {

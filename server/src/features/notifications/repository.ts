@@ -76,7 +76,7 @@ export interface NewNotification {
   /** Conversation the notice opens (messages, money, message likes). */
   thread?: number | null;
   message?: number | null;
-  /** Whole Lumets; US cents for `money`. */
+  /** Whole Lumets; US cents for `money` without a message, which otherwise keeps the amount. */
   amount?: number | null;
   /** Comment or message text; shortened here. */
   excerpt?: string | null;
@@ -199,6 +199,8 @@ export class NotificationsRepository {
     let q = this.visible(user)
       .leftJoin('users as a', 'a.id', 'n.actor_id')
       .leftJoin('posts as p', 'p.id', 'n.post_id')
+      // Money received is worded from the amount its message keeps; older notices without one keep their own.
+      .leftJoin('messages as m', (j) => j.onRef('m.id', '=', 'n.message_id').on('n.kind', '=', 'money'))
       .select([
         'p.user_id as post_owner',
         'p.anonymous as post_anonymous',
@@ -211,7 +213,7 @@ export class NotificationsRepository {
         'n.comment_id',
         'n.thread_id',
         'n.message_id',
-        'n.amount',
+        (eb) => eb.fn.coalesce('m.amount_cents', 'n.amount').as('amount'),
         'n.excerpt',
         'n.created_at',
         'n.read_at',

@@ -7,7 +7,10 @@ const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart
 
 describe('the app-link files', () => {
   let t: TestContext | undefined;
-  afterEach(() => t?.close());
+  afterEach(async () => {
+    await t?.close();
+    t = undefined;
+  });
 
   it('vouch for the configured phone app, as JSON', async () => {
     t = await createTestContext({
