@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sendMail } from '../../lib/smtp.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 
-/** A mail server on this machine that accepts everything and keeps what it was told. */
+/** A mail server on this machine that accepts everything but mail for refused@… and keeps what it was told. */
 function fakeSmtp() {
   const commands: string[] = [];
   const messages: string[] = [];
