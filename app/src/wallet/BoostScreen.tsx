@@ -25,6 +25,7 @@ import { call } from '../core/services';
 import { CompactPostRow } from '../feed/entries/EntryViews';
 import { BoostModel, estimatedReach, REAL_POST_FROM, share } from './boostModels';
 import './wallet.css';
+import { walletPhrase } from './walletPhrases';
 
 /** "/boost/:id": a post's running boost, or the Lumets to boost it with. */
 export default function BoostScreen() {
@@ -84,7 +85,10 @@ export default function BoostScreen() {
                     {s.reached} / {expected}
                   </strong>
                   <IonProgressBar color="secondary" value={share(s.reached, expected)} />
-                  <p className="pv-muted">Created: {s.created}</p>
+                  <p className="pv-muted">
+                    {walletPhrase('created')}
+                    {s.created}
+                  </p>
                   <IonButton color="secondary" shape="round" onClick={() => void model.cancel()}>
                     {text(TextId.TXT_BOOST_CANCEL)}
                   </IonButton>

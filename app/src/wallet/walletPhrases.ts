@@ -18,6 +18,9 @@ const PHRASES = {
   toWallet: { en: 'Open my wallet', mmun: 'ကျွန်ုပ်၏ Wallet ကိုဖွင့်ရန်', mand: '打开我的钱包' },
   playHere: { en: 'Play in the app', mmun: 'အက်ပ်ထဲတွင် ကစားရန်', mand: '在应用内玩' },
   rateSpan: { en: 'Span', mmun: 'ကာလ', mand: '时间范围' },
+  created: { en: 'Created: ', mmun: 'စတင်ခဲ့သည့်အချိန်: ', mand: '创建时间: ' },
+  version: { en: 'Version: ', mmun: 'ဗားရှင်း: ', mand: '版本: ' },
+  game: { en: 'Game', mmun: 'ဂိမ်း', mand: '游戏' },
 } as const;
 
 const KINDS: Record<HistoryKind, { en: string; mmun: string; mand: string }> = {

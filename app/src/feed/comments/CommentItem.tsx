@@ -31,6 +31,7 @@ import {
   type LikeFilter,
   shownText,
 } from './commentItemModel';
+import { feedPhrase } from '../feedPhrases';
 
 export const GIF_ERROR_PICTURE = '/assets/img/gif_err.jpg';
 
@@ -217,7 +218,7 @@ export function CommentItem({ comment, onAuthor, onChanged, onReply }: CommentIt
                   <IonIcon
                     slot="end"
                     icon={Number(row.like) === 1 ? thumbsUp : thumbsDown}
-                    aria-label={Number(row.like) === 1 ? 'like' : 'dislike'}
+                    aria-label={feedPhrase(Number(row.like) === 1 ? 'liked' : 'disliked')}
                   />
                 </IonItem>
               ))}

@@ -18,6 +18,7 @@ import {
   sameId,
   num,
 } from '../contentRecord';
+import { phrase } from '../../core/phrases';
 
 export type StreamKind = 'main' | 'explore' | 'user' | 'me';
 
@@ -283,7 +284,7 @@ export class StreamModel extends ObservableState<StreamState> {
   private generation = 0;
   private recheck: unknown = null;
   private ownAvatar = DEFAULT_AVATAR;
-  private profile: Profile = { ...FRESH_PROFILE, name: 'User' };
+  private profile: Profile = { ...FRESH_PROFILE, name: phrase('user') };
   private routeId = '';
 
   constructor(

@@ -12,6 +12,8 @@ import {
   num,
   pictureBubbleBox,
 } from './messageStore';
+import { phrase } from '../../core/phrases';
+import { messagingPhrase } from '../messagingPhrases';
 
 const NBSP2 = '\u00a0\u00a0';
 
@@ -103,12 +105,22 @@ function Bubble({ m, owned, options }: { m: DisplayMessage; owned: boolean; opti
   }
   const actions = options.actions;
   const more = actions && (
-    <button type="button" className="pv-msg-control" aria-label="More" onClick={() => actions.more(m)}>
+    <button
+      type="button"
+      className="pv-msg-control"
+      aria-label={phrase('more')}
+      onClick={() => actions.more(m)}
+    >
       <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
     </button>
   );
   const smile = actions && !owned && (
-    <button type="button" className="pv-msg-control" aria-label="React" onClick={(e) => actions.smile(m, e)}>
+    <button
+      type="button"
+      className="pv-msg-control"
+      aria-label={messagingPhrase('react')}
+      onClick={(e) => actions.smile(m, e)}
+    >
       <IonIcon icon={happyOutline} aria-hidden="true" />
     </button>
   );
@@ -126,7 +138,13 @@ function Bubble({ m, owned, options }: { m: DisplayMessage; owned: boolean; opti
           <div className="pv-msg-name">
             {m.name}
             {NBSP2}
-            {m.followed && <IonIcon icon={checkmarkCircle} className="pv-followed" aria-label="followed" />}
+            {m.followed && (
+              <IonIcon
+                icon={checkmarkCircle}
+                className="pv-followed"
+                aria-label={messagingPhrase('followed')}
+              />
+            )}
           </div>
         )}
         <BubbleContent m={m} />

@@ -49,6 +49,7 @@ import { browserTimers } from '../timers';
 import { hasPartner, RandomChatModel } from './randomChatModel';
 import '../messaging.css';
 import './randomChat.css';
+import { rchatPhrase } from './rchatPhrases';
 
 const CHOICE_TEXTS: Record<RchatTarget, TextId> = {
   boy: TextId.TXT_RCHAT_BOY,
@@ -164,10 +165,18 @@ export default function RandomChatScreen() {
           <IonToolbar className="pv-rchat-freq">
             <IonLabel className="ion-padding-start">{text(TextId.TXT_RCHAT_FRIEND_REQ)}</IonLabel>
             <IonButtons slot="end">
-              <IonButton color="success" onClick={() => void model.answerFriend(true)} aria-label="accept">
+              <IonButton
+                color="success"
+                onClick={() => void model.answerFriend(true)}
+                aria-label={rchatPhrase('accept')}
+              >
                 <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
               </IonButton>
-              <IonButton color="danger" onClick={() => void model.answerFriend(false)} aria-label="reject">
+              <IonButton
+                color="danger"
+                onClick={() => void model.answerFriend(false)}
+                aria-label={rchatPhrase('reject')}
+              >
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </IonButtons>
@@ -293,7 +302,7 @@ export default function RandomChatScreen() {
       <IonFooter className="pv-composer">
         {state.quickShown && state.replies.length > 0 && (
           <div className="pv-rchat-quick">
-            <span className="pv-small">Say Hello - </span>
+            <span className="pv-small">{rchatPhrase('sayHello')}</span>
             {state.replies.map((reply) => (
               <IonChip key={reply} onClick={() => void model.sendText(reply)}>
                 {reply}

@@ -82,7 +82,7 @@ export function UserHeaderCard({ record }: HeaderCardProps) {
       <div className="pv-profile-report">
         <IonChip onClick={report}>
           <IonIcon icon={flagOutline} aria-hidden="true" />
-          <IonLabel>Report</IonLabel>
+          <IonLabel>{phrase('report')}</IonLabel>
         </IonChip>
       </div>
       <button
@@ -132,7 +132,7 @@ export function UserHeaderCard({ record }: HeaderCardProps) {
             <IonIcon slot="start" icon={chatbubbleOutline} aria-hidden="true" />
             {text(TextId.TXT_USER_MESSAGE)}
           </IonButton>
-          <IonButton shape="round" fill="clear" aria-label="more" onClick={() => setMenu(true)}>
+          <IonButton shape="round" fill="clear" aria-label={phrase('more')} onClick={() => setMenu(true)}>
             <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
           </IonButton>
         </div>
@@ -187,7 +187,7 @@ export function MeHeaderCard({ record }: HeaderCardProps) {
           <IonButton shape="round" onClick={() => appNavigator.forward('/settings')}>
             {text(TextId.TXT_PROFILE_EDIT)}
           </IonButton>
-          <IonButton shape="round" fill="clear" aria-label="more" onClick={() => setMenu(true)}>
+          <IonButton shape="round" fill="clear" aria-label={phrase('more')} onClick={() => setMenu(true)}>
             <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
           </IonButton>
         </div>
