@@ -32,6 +32,7 @@ import {
   shownText,
 } from './commentItemModel';
 import { feedPhrase } from '../feedPhrases';
+import '../../core/emoji/emoji.css';
 
 export const GIF_ERROR_PICTURE = '/assets/img/gif_err.jpg';
 
@@ -124,7 +125,7 @@ export function CommentItem({ comment, onAuthor, onChanged, onReply }: CommentIt
               ) : (
                 <br />
               )}
-              {body !== '' && <p className="pv-comment-text">{body}</p>}
+              {body !== '' && <p className="pv-comment-text pv-emoji-text">{body}</p>}
               {comment.image !== '' && (
                 <img
                   className="pv-comment-gif"

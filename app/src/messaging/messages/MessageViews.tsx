@@ -14,6 +14,7 @@ import {
 } from './messageStore';
 import { phrase } from '../../core/phrases';
 import { messagingPhrase } from '../messagingPhrases';
+import '../../core/emoji/emoji.css';
 
 const NBSP2 = '\u00a0\u00a0';
 
@@ -149,7 +150,7 @@ function Bubble({ m, owned, options }: { m: DisplayMessage; owned: boolean; opti
         )}
         <BubbleContent m={m} />
         {m.emo !== '' && (
-          <button type="button" className="pv-msg-emo" onClick={() => actions?.reactions(m)}>
+          <button type="button" className="pv-msg-emo pv-emoji-text" onClick={() => actions?.reactions(m)}>
             {m.emo}
           </button>
         )}
