@@ -35,6 +35,7 @@ import { GameRows } from './GameRows';
 import { historyTarget, TokenModel, type TokenTab } from './walletModels';
 import { historyKindLabel, walletPhrase } from './walletPhrases';
 import './wallet.css';
+import { Breakable } from '../core/screens/Breakable';
 
 const TINDRO_LOGO = '/assets/img/tindro.png';
 
@@ -109,7 +110,9 @@ export default function TokenScreen() {
     <IonPage className="pv-token">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>{text(TextId.TXT_WALLET_CAP)}</IonTitle>
+          <IonTitle>
+            <Breakable text={text(TextId.TXT_WALLET_CAP)} />
+          </IonTitle>
         </IonToolbar>
         <IonToolbar>
           <IonSegment
@@ -123,7 +126,9 @@ export default function TokenScreen() {
               .filter((t) => t.shown)
               .map((t) => (
                 <IonSegmentButton key={t.tab} value={t.tab}>
-                  <IonLabel>{text(t.label)}</IonLabel>
+                  <IonLabel>
+                    <Breakable text={text(t.label)} />
+                  </IonLabel>
                 </IonSegmentButton>
               ))}
           </IonSegment>

@@ -38,6 +38,7 @@ import { changePasswordPhrase } from './changePasswordPhrases';
 import { devicesPhrase } from './devicesPhrases';
 import { AVATAR_CROP_PATH, SettingsModel } from './settingsModels';
 import '../accounts.css';
+import { Breakable } from '../../core/screens/Breakable';
 
 function fallBack(event: SyntheticEvent<HTMLImageElement>) {
   const img = event.currentTarget;
@@ -96,7 +97,9 @@ export default function SettingsScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           {/* The Me tab's own screen: there is nothing behind it to go back to. */}
-          <IonTitle>{text(TextId.TXT_PROFILE_EDIT)}</IonTitle>
+          <IonTitle>
+            <Breakable text={text(TextId.TXT_PROFILE_EDIT)} />
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

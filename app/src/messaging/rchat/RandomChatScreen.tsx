@@ -50,6 +50,7 @@ import { hasPartner, RandomChatModel } from './randomChatModel';
 import '../messaging.css';
 import './randomChat.css';
 import { rchatPhrase } from './rchatPhrases';
+import { Breakable } from '../../core/screens/Breakable';
 
 const CHOICE_TEXTS: Record<RchatTarget, TextId> = {
   boy: TextId.TXT_RCHAT_BOY,
@@ -72,7 +73,9 @@ function ChoiceSegment<T extends RchatTarget>(props: {
     >
       {props.choices.map((choice) => (
         <IonSegmentButton key={choice} value={choice}>
-          <IonLabel>{text(CHOICE_TEXTS[choice])}</IonLabel>
+          <IonLabel>
+            <Breakable text={text(CHOICE_TEXTS[choice])} />
+          </IonLabel>
         </IonSegmentButton>
       ))}
     </IonSegment>
@@ -243,7 +246,9 @@ export default function RandomChatScreen() {
             <IonHeader>
               <IonToolbar id="modal">
                 <IonIcon slot="start" icon={shuffle} className="ion-padding-start" aria-hidden="true" />
-                <IonTitle>{text(TextId.TXT_RCHAT_PROFILE_TITLE)}</IonTitle>
+                <IonTitle>
+                  <Breakable text={text(TextId.TXT_RCHAT_PROFILE_TITLE)} />
+                </IonTitle>
               </IonToolbar>
             </IonHeader>
             <IonContent className="ion-padding">
