@@ -59,16 +59,6 @@ const PHRASES = {
   backToLogin: { en: 'Back to login', mmun: 'အကောင့်ဝင်ရန် ပြန်သွားမည်', mand: '返回登录' },
   notFound: { en: 'Page not found', mmun: 'စာမျက်နှာ မတွေ့ပါ', mand: '找不到页面' },
   pleaseWait: { en: 'Please wait...', mmun: 'ခဏစောင့်ပါ...', mand: '请稍候...' },
-  /** the name shown until the service tells the real one */
-  user: { en: 'User', mmun: 'အသုံးပြုသူ', mand: '用户' },
-  more: { en: 'More', mmun: 'နောက်ထပ်', mand: '更多' },
-  menu: { en: 'Menu', mmun: 'မီနူး', mand: '菜单' },
-  send: { en: 'Send', mmun: 'ပို့ရန်', mand: '发送' },
-  shareTitle: { en: 'Share Post', mmun: 'ပို့စ် မျှဝေရန်', mand: '分享帖子' },
-  report: { en: 'Report', mmun: 'တိုင်ကြားရန်', mand: '举报' },
-  follow: { en: 'Follow', mmun: 'ဖောလိုလုပ်ရန်', mand: '关注' },
-  /** the time of a message that is being written */
-  now: { en: 'now', mmun: 'ယခု', mand: '刚刚' },
 } as const;
 
 /** A word or sentence outside the text ids, in the three languages the app offers. */

@@ -32,7 +32,7 @@ import '../feed/viewers/viewers.css';
 import { MarketItemModel, priceText } from './marketModel';
 import '../feed/feed.css';
 import './market.css';
-import { phrase } from '../core/phrases';
+import { screenPhrase } from '../core/screenPhrases';
 
 const SHOP_PICTURE = '/assets/img/shop_avt.jpg';
 
@@ -166,7 +166,7 @@ export default function MarketItemScreen() {
               <div className="pv-market-bubble-row">
                 <div className="pv-market-bubble">
                   {text(TextId.TXT_MK_INTERESTED_MSG)}
-                  <small>{phrase('now')}</small>
+                  <small>{screenPhrase('now')}</small>
                 </div>
                 <img src={DEFAULT_AVATAR} alt="" />
               </div>

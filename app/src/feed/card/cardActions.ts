@@ -4,7 +4,7 @@ import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import type { Share } from '../../platform';
 import { feedPhrase } from '../feedPhrases';
-import { phrase } from '../../core/phrases';
+import { screenPhrase } from '../../core/screenPhrases';
 import { type CardView, type ContentRecord, type FeedUpdateHandler, num } from '../contentRecord';
 
 export type MenuAction =
@@ -88,7 +88,7 @@ export async function runMenuAction(
           title: '',
           text: '',
           url: shareLink(deps.webBase, record.id),
-          dialogTitle: phrase('shareTitle'),
+          dialogTitle: screenPhrase('shareTitle'),
         })
         .catch(() => 'cancelled');
       // Without a share sheet the link went to the clipboard; say so.

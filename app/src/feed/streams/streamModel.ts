@@ -18,7 +18,7 @@ import {
   sameId,
   num,
 } from '../contentRecord';
-import { phrase } from '../../core/phrases';
+import { screenPhrase } from '../../core/screenPhrases';
 
 export type StreamKind = 'main' | 'explore' | 'user' | 'me';
 
@@ -284,7 +284,7 @@ export class StreamModel extends ObservableState<StreamState> {
   private generation = 0;
   private recheck: unknown = null;
   private ownAvatar = DEFAULT_AVATAR;
-  private profile: Profile = { ...FRESH_PROFILE, name: phrase('user') };
+  private profile: Profile = { ...FRESH_PROFILE, name: screenPhrase('user') };
   private routeId = '';
 
   constructor(

@@ -5,7 +5,7 @@ import { text, TextId } from '../../core/localisation';
 import { GifPicker } from '../../feed/comments/GifPicker';
 import { useObservable } from '../../core/hooks';
 import type { GifDrawer } from './gifDrawer';
-import { phrase } from '../../core/phrases';
+import { screenPhrase } from '../../core/screenPhrases';
 import { messagingPhrase } from '../messagingPhrases';
 
 /** The message being answered, above the input, with the button that lets it go. */
@@ -83,7 +83,7 @@ export function ComposerInput(props: {
           <button
             type="button"
             className="pv-send-icon"
-            aria-label={phrase('send')}
+            aria-label={screenPhrase('send')}
             onClick={(e) => {
               // The row would take this tap for one beyond the text area and send a second time.
               e.stopPropagation();

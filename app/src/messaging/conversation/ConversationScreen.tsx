@@ -48,7 +48,7 @@ import { MessageOverlays, useMessageOverlays } from '../messages/MessageOverlays
 import { browserTimers } from '../timers';
 import { ConversationModel, mayDelete, routeTypeOf, SUPPORT_ID } from './conversationModel';
 import '../messaging.css';
-import { phrase } from '../../core/phrases';
+import { screenPhrase } from '../../core/screenPhrases';
 import { messagingPhrase } from '../messagingPhrases';
 
 function useConversation(id: number, type: RouteType): ConversationModel {
@@ -141,7 +141,7 @@ export default function ConversationScreen() {
               <IonButton
                 id="menu-but"
                 onClick={(e) => setMenu({ open: true, event: e })}
-                aria-label={phrase('menu')}
+                aria-label={screenPhrase('menu')}
               >
                 <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
               </IonButton>

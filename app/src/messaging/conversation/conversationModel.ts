@@ -21,7 +21,7 @@ import {
 } from '../messages/messageStore';
 import { MessageActions } from '../messages/messageActions';
 import type { Timers } from '../timers';
-import { phrase } from '../../core/phrases';
+import { screenPhrase } from '../../core/screenPhrases';
 
 export const PAGE_SIZE = 30;
 export const POLL_MS = 5000;
@@ -115,7 +115,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
     super({
       partnerAvatar: `${deps.webBase}img/avt.jpg`,
       partnerId: -1,
-      title: phrase('user'),
+      title: screenPhrase('user'),
       thread: -1,
       email: '',
       blocked: false,

@@ -12,7 +12,7 @@ import {
   num,
   pictureBubbleBox,
 } from './messageStore';
-import { phrase } from '../../core/phrases';
+import { screenPhrase } from '../../core/screenPhrases';
 import { messagingPhrase } from '../messagingPhrases';
 import '../../core/emoji/emoji.css';
 
@@ -109,7 +109,7 @@ function Bubble({ m, owned, options }: { m: DisplayMessage; owned: boolean; opti
     <button
       type="button"
       className="pv-msg-control"
-      aria-label={phrase('more')}
+      aria-label={screenPhrase('more')}
       onClick={() => actions.more(m)}
     >
       <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
