@@ -144,28 +144,48 @@ test('boosts a post with 20, a second user viewing it is paid, and the owner can
 });
 
 test('plays the game in its frame and sees the win in History', async ({ page, service }) => {
-  const me = await signIn(page, service, 2);
-  const before = (await wallet(service, me)).lumet;
-  await page.goto('/game/1');
-  await shown(page).getByRole('button', { name: 'Play in the app' }).click();
-  await page.waitForURL('**/play/1');
+  // Every round played wins its draw, so the win is certain.
+  service.setting('games.win_percent', '100');
+  try {
+    const me = await signIn(page, service, 2);
+    const before = (await wallet(service, me)).lumet;
+    await page.goto('/game/1');
+    await shown(page).getByRole('button', { name: 'Play in the app' }).click();
+    await page.waitForURL('**/play/1');
+    await expect(page.locator('iframe[name="gamepage"]')).toHaveAttribute('src', /&game=1$/);
+    const game = page.frameLocator('iframe[name="gamepage"]');
+    await expect(game.getByTestId('game-player')).toContainText('Playing as');
+
+    const started = page.waitForResponse(
+      (r) => r.url().includes('/n/test_iframe.php') && r.request().method() === 'POST',
+    );
+    // The frame slides in with its screen: a tap during the slide lands beside the button. Play is enabled
+    // once the page's script runs.
+    await screenshot(page, 'wallet-game-start');
+    await game.getByRole('button', { name: 'Play' }).click();
+    const { targets } = (await (await started).json()) as { targets: number[] };
+    await expect(game.getByRole('status')).toHaveText('Your turn: tap the squares in order.');
+    for (const cell of targets)
+      await game.getByRole('button', { name: String(cell + 1), exact: true }).click();
+    await expect(game.getByRole('status')).toHaveText('You won 5 Lumets!');
+    await screenshot(page, 'wallet-game');
+
+    await page.goto('/token/wallet');
+    await expect(shown(page).getByTestId('history-row').first()).toContainText('Game win');
+    await expect(shown(page).getByTestId('wallet-lumets')).toHaveText(String(before + 5));
+  } finally {
+    service.setting('games.win_percent', '50');
+  }
+});
+
+test('a deep link plays the game it names, and a game the page does not play is not offered', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service, 2);
+  await page.goto('/play/2');
   const game = page.frameLocator('iframe[name="gamepage"]');
+  await expect(game.getByRole('alert')).toHaveText('This game is not offered any more.');
+  await page.goto('/play/1');
   await expect(game.getByTestId('game-player')).toContainText('Playing as');
-
-  const started = page.waitForResponse(
-    (r) => r.url().includes('/n/test_iframe.php') && r.request().method() === 'POST',
-  );
-  // The frame slides in with its screen: a tap during the slide lands beside the button. Play is enabled
-  // once the page's script runs.
-  await screenshot(page, 'wallet-game-start');
-  await game.getByRole('button', { name: 'Play' }).click();
-  const { targets } = (await (await started).json()) as { targets: number[] };
-  await expect(game.getByRole('status')).toHaveText('Your turn: tap the squares in order.');
-  for (const cell of targets) await game.getByRole('button', { name: String(cell + 1), exact: true }).click();
-  await expect(game.getByRole('status')).toHaveText('You won 5 Lumets!');
-  await screenshot(page, 'wallet-game');
-
-  await page.goto('/token/wallet');
-  await expect(shown(page).getByTestId('history-row').first()).toContainText('Game win');
-  await expect(shown(page).getByTestId('wallet-lumets')).toHaveText(String(before + 5));
 });

@@ -25,6 +25,7 @@ export * from './contract.js';
 export * from './wire.js';
 export * from './endpoints/feed.js';
 export { KEY_SETTINGS, keySetFrom, parseSettingsFile, type KeySet } from './keySettings.js';
+export { APP_SCHEME, PHONE_APP_ID, SHARE_PAGE_PATH } from './phoneApp.js';
 export * from './uploads.js';
 export * from './accounts.js';
 export { blankContentRecord } from './feed.js';

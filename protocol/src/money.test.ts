@@ -35,13 +35,21 @@ describe('money', () => {
 
   it.each([
     [150, 10_000, 150],
-    [1, 12_500, 1],
+    [1, 14_900, 2],
+    [3, 14_900, 5],
+    [1, 12_500, 2],
     [3, 12_500, 4],
+    [4, 12_500, 5],
     [2, 2_500, 1],
-    [1, 4_999, 0],
+    [1, 1, 1],
     [1_000_000_000, 1_000_000, 100_000_000_000],
-  ])('prices %i Lumets at %i millionths as %i cents', (lumets, micros, cents) => {
+  ])('prices %i Lumets at %i millionths as %i cents, never below their worth', (lumets, micros, cents) => {
     expect(priceCents(lumets, micros)).toBe(cents);
+    expect(priceCents(BigInt(lumets), micros)).toBe(BigInt(cents));
     expect(parseCents(centsText(cents))).toBe(cents);
+  });
+
+  it('prices amounts beyond exact numbers exactly', () => {
+    expect(priceCents(10n ** 20n + 1n, 14_900)).toBe(149n * 10n ** 18n + 2n);
   });
 });

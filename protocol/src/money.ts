@@ -45,17 +45,24 @@ export function rateText(micros: number): string {
 /** The most Lumets one purchase may buy: keeps every price an exact integer. */
 export const MAX_LUMETS_PER_PURCHASE = 1_000_000_000;
 
-/** What N Lumets cost at a rate: N × rate, rounded to the nearest cent (halves up). */
-export function priceCents(lumets: number, rateMicros: number): number {
-  return Math.floor((lumets * rateMicros + MICROS_PER_CENT / 2) / MICROS_PER_CENT);
+/**
+ * What N Lumets cost at a rate: N × rate rounded up to the next whole cent, so a purchase never costs less than
+ * its Lumets are worth (at 0.0149, 1 Lumet costs 0.02 and 3 cost 0.05). Computed on whole numbers, exactly for
+ * any N: a number in answers a number, a bigint (the keypad's unbounded amount) a bigint.
+ */
+export function priceCents(lumets: number, rateMicros: number): number;
+export function priceCents(lumets: bigint, rateMicros: number): bigint;
+export function priceCents(lumets: number | bigint, rateMicros: number): number | bigint {
+  const micros = BigInt(lumets) * BigInt(rateMicros);
+  const perCent = BigInt(MICROS_PER_CENT);
+  const cents = (micros + perCent - 1n) / perCent;
+  return typeof lumets === 'bigint' ? cents : Number(cents);
 }
 
 /**
  * The fewest Lumets a purchase may buy at a rate: the price must come to at least one cent, or Lumets would be
- * minted for nothing. Null when no amount up to the purchase limit costs a cent.
+ * minted for nothing. Rounded up, any Lumet at a rate above zero costs a cent; null when there is no such rate.
  */
 export function leastLumets(rateMicros: number): number | null {
-  if (!(rateMicros > 0)) return null;
-  const n = Math.ceil(MICROS_PER_CENT / 2 / rateMicros);
-  return n <= MAX_LUMETS_PER_PURCHASE ? n : null;
+  return rateMicros > 0 ? 1 : null;
 }

@@ -8,7 +8,9 @@ import type { Db } from './db/database.js';
 import { accountPages } from './features/accounts/pages.js';
 import { BUILT_IN_SLOGAN, sloganAddress } from './features/core/endpoints.js';
 import { endpointTables, uploadTables } from './features/index.js';
+import { rewardCallback } from './features/ads/callback.js';
 import { gamePages } from './features/games/page.js';
+import { appLinkFiles } from './features/web/appLinks.js';
 import { walletPages } from './features/wallet/pages.js';
 import { webPages } from './features/web/pages.js';
 import { apiRoutes } from './http/api.js';
@@ -87,6 +89,8 @@ export async function buildApp(
   await server.register(accountPages, { db, config, services });
   await server.register(gamePages, { db, config, services });
   await server.register(walletPages, { db, config, services });
+  await server.register(rewardCallback, { services });
+  await server.register(appLinkFiles, { config });
 
   await mkdir(services.media.dir, { recursive: true });
   await server.register(fastifyStatic, {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { keySetFrom, parseSettingsFile } from '@parvela/protocol';
+import { keySetFrom, parseSettingsFile, PHONE_APP_ID } from '@parvela/protocol';
 import { SERVER_ROOT } from './serverRoot.js';
 import { SETTINGS_REFRESH_MS } from './features/core/settings.js';
 
@@ -40,6 +40,9 @@ export interface Config {
   smtpUrl: string;
   /** Sender of outgoing mail; defaults to no-reply at the public host. */
   mailFrom: string;
+  /** Running for real users (NODE_ENV=production): development conveniences are off, whatever else says. */
+  production: boolean;
+  /** The development mailbox and wallet pages; never in production. */
   devMailbox: boolean;
   /**
    * Push through FCM HTTP v1: the Firebase project and the file of its service-account key (JSON); both
@@ -47,6 +50,14 @@ export interface Config {
    */
   fcm: { projectId: string; serviceAccountFile: string; endpoint: string };
   logLevel: string;
+  /** What the app-link files of `/.well-known/` vouch for; empty lists leave those files unserved. */
+  appLinks: {
+    androidPackage: string;
+    /** SHA-256 fingerprints of the certificates that sign the Android app ("AB:CD:…"). */
+    androidCertFingerprints: string[];
+    /** iOS application ids, the team id and the bundle id ("ABCDE12345.app.parvela.client"). */
+    iosAppIds: string[];
+  };
 }
 
 const flag = (value: string | undefined, fallback: boolean) =>
@@ -54,6 +65,19 @@ const flag = (value: string | undefined, fallback: boolean) =>
 
 /** The public password of the demo accounts when DEMO_PASSWORD names none (the README prints it too). */
 export const DEFAULT_DEMO_PASSWORD = 'parvela-demo';
+
+const list = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+function checkedList(name: string, value: string | undefined, pattern: RegExp, example: string): string[] {
+  const items = list(value);
+  const wrong = items.find((item) => !pattern.test(item));
+  if (wrong !== undefined) throw new Error(`${name} must list values like ${example}, not "${wrong}"`);
+  return items;
+}
 
 function whole(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -80,6 +104,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const dataDir = resolve(cwd, env.DATA_DIR || 'data');
   const smtpUrl = env.SMTP_URL || '';
   const databaseUrl = env.DATABASE_URL || '';
+  const production = env.NODE_ENV === 'production';
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
     throw new Error('DATABASE_URL must be a postgres:// address, or empty for the embedded database');
   return {
@@ -105,13 +130,29 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     maxPictureBytes: Number(env.MAX_PICTURE_BYTES || 10 * 1024 * 1024),
     smtpUrl,
     mailFrom: env.MAIL_FROM || '',
+    production,
     // Without SMTP, mail lands on a development mailbox page so one machine can run every flow.
-    devMailbox: flag(env.DEV_MAILBOX, !smtpUrl),
+    devMailbox: !production && flag(env.DEV_MAILBOX, !smtpUrl),
     fcm: {
       projectId: env.FCM_PROJECT_ID || '',
       serviceAccountFile: env.FCM_SERVICE_ACCOUNT ? resolve(cwd, env.FCM_SERVICE_ACCOUNT) : '',
       endpoint: (env.FCM_ENDPOINT || 'https://fcm.googleapis.com').replace(/\/$/, ''),
     },
     logLevel: env.LOG_LEVEL || 'warn',
+    appLinks: {
+      androidPackage: env.APP_ANDROID_PACKAGE || PHONE_APP_ID,
+      androidCertFingerprints: checkedList(
+        'APP_ANDROID_CERT_SHA256',
+        env.APP_ANDROID_CERT_SHA256,
+        /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i,
+        'AB:CD:…, 32 hexadecimal pairs',
+      ).map((item) => item.toUpperCase()),
+      iosAppIds: checkedList(
+        'APP_IOS_APP_IDS',
+        env.APP_IOS_APP_IDS,
+        /^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/,
+        `ABCDE12345.${PHONE_APP_ID}`,
+      ),
+    },
   };
 }

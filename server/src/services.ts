@@ -2,6 +2,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { AccountsRepository } from './features/accounts/repository.js';
 import { Outbox } from './features/accounts/outbox.js';
+import { AdVerifierKeys } from './features/ads/verification.js';
 import { AdRewardsRepository } from './features/ads/repository.js';
 import { BoostsRepository } from './features/boosts/repository.js';
 import { CommentsRepository } from './features/comments/repository.js';
@@ -55,6 +56,8 @@ export interface Services {
   studio: StudioRepository;
   /** Free likes earned by rewarded advertisements. */
   adRewards: AdRewardsRepository;
+  /** The ad network's keys that sign its reward callbacks. */
+  adVerifierKeys: AdVerifierKeys;
   /** Dollar balance, Lumet purchases and the price history. */
   wallet: WalletRepository;
   /** The account's movements of Lumets and dollars, as the wallet lists them. */
@@ -94,6 +97,7 @@ export function createServices(db: Db, config: Config, sleep = realSleep): Servi
     locations: new LocationsRepository(db),
     studio: new StudioRepository(db, boosts),
     adRewards: new AdRewardsRepository(db),
+    adVerifierKeys: new AdVerifierKeys(db),
     wallet: new WalletRepository(db),
     history: new HistoryRepository(db),
     gameRounds: new GameRoundsRepository(db),

@@ -5,7 +5,7 @@ import { flush } from '../core/testing/fakeCall';
 import { AdController } from './adController';
 import { readAdSettings, writeAdSettings } from './adSettings';
 
-function setup(prefs: Record<string, string> = {}) {
+function setup(prefs: Record<string, string> = {}, account = { userId: '42' }) {
   const ads = new FakeAds();
   const preferences = new MemoryPreferences(prefs);
   let now = 1_000_000;
@@ -20,12 +20,14 @@ function setup(prefs: Record<string, string> = {}) {
       confirmations += 1;
       return Promise.resolve();
     },
+    userId: () => Promise.resolve(account.userId),
   });
   return {
     ads,
     preferences,
     controller,
     ticks,
+    account,
     confirmations: () => confirmations,
     at: (ms: number) => {
       now = ms;
@@ -108,7 +110,7 @@ describe('preparing and showing', () => {
     t.ads.loadOutcome = 'fail';
     await t.controller.prepareAds();
     await flush();
-    expect(t.ads.calls).toEqual(['init app-1', 'load inter int-1 true', 'load reward rew-1 true user-123']);
+    expect(t.ads.calls).toEqual(['init app-1', 'load inter int-1 true', 'load reward rew-1 true 42']);
     expect([t.controller.interstitial, t.controller.rewarded]).toEqual([-1, -1]);
     t.ads.loadOutcome = 'hold';
     t.ticks[0]?.();
@@ -120,6 +122,28 @@ describe('preparing and showing', () => {
     expect(t.ads.calls.slice(5)).toEqual(['load inter int-1 true']);
     expect(t.ticks).toHaveLength(1);
     expect(t.ads.listenerCount('reward')).toBe(1);
+  });
+
+  it('loads the rewarded ad for the signed-in account, again after a switch, and none without an account', async () => {
+    const t = setup({ 'admob.reward': 'rew-1' });
+    await t.controller.prepareAds();
+    await flush();
+    t.ads.fire('rewarded');
+    t.account.userId = '7';
+    // Still loaded for the account before: not shown, since its reward would be paid to that account.
+    await t.controller.showAd(() => undefined);
+    expect(t.ads.calls.filter((c) => c.startsWith('show'))).toEqual([]);
+    await t.controller.prepareAds();
+    await flush();
+    t.account.userId = '';
+    t.ads.fire('rewarded');
+    await t.controller.prepareAds();
+    await flush();
+    expect(t.ads.calls.filter((c) => c.startsWith('load reward'))).toEqual([
+      'load reward rew-1 false 42',
+      'load reward rew-1 false 7',
+    ]);
+    expect(t.controller.rewarded).toBe(0);
   });
 
   it('a failed start is not remembered, so the next preparation starts again', async () => {

@@ -11,11 +11,11 @@ export interface AdDeps {
   setInterval: (tick: () => void, ms: number) => unknown;
   /** tells the service that a rewarded advertisement paid out (`ssv_social`) */
   confirm: () => Promise<unknown>;
+  /** the signed-in account's id as text, empty when none is signed in */
+  userId: () => Promise<string>;
 }
 
 export const AD_RETRY_MS = 15_000;
-/** Sent with rewarded loads; the service identifies the viewer by the confirmation's credentials instead. */
-export const AD_USER_ID = 'user-123';
 
 /**
  * The advertising state of the process: the two advertisements' load states, the gate that spaces them, and
@@ -26,6 +26,11 @@ export class AdController {
   interstitial: AdState = 0;
   rewarded: AdState = 0;
   rewardPending = false;
+  /**
+   * The account a rewarded advertisement was loaded for: the ad network's signed callback names it, and the
+   * service pays only that account, so an advertisement loaded for another is loaded again.
+   */
+  private rewardedFor = '';
   private retryTimer: unknown = null;
   private listening = false;
   private settings = { interstitial: '', reward: '', testMode: false };
@@ -49,10 +54,10 @@ export class AdController {
     }
     this.listen();
     if (this.interstitial < 1) this.loadInterstitial();
-    if (this.rewarded < 1) this.loadRewarded();
+    if (this.rewarded < 1 || this.rewardedFor !== (await this.deps.userId())) void this.loadRewarded();
     this.retryTimer ??= this.deps.setInterval(() => {
       if (this.interstitial === -1) this.loadInterstitial();
-      if (this.rewarded === -1) this.loadRewarded();
+      if (this.rewarded === -1) void this.loadRewarded();
     }, AD_RETRY_MS);
   }
 
@@ -75,6 +80,7 @@ export class AdController {
   /** Shows the ready advertisement, the rewarded one first, then continues; with none ready it continues at once. */
   async showAd(then: () => void): Promise<void> {
     const { ads } = this.deps;
+    if (this.rewarded === 1 && this.rewardedFor !== (await this.deps.userId())) this.rewarded = 0;
     if (this.rewarded === 1) {
       this.rewardPending = true;
       try {
@@ -128,11 +134,15 @@ export class AdController {
     });
   }
 
-  private loadRewarded(): void {
+  private async loadRewarded(): Promise<void> {
     this.rewarded = 0;
+    const userId = await this.deps.userId();
+    this.rewardedFor = userId;
+    // With nobody signed in a reward would be nobody's; the next preparation after a sign-in loads it.
+    if (!userId) return;
     const { reward, testMode } = this.settings;
-    this.deps.ads.loadRewarded({ unitId: reward, testing: testMode, userId: AD_USER_ID }).catch(() => {
-      this.rewarded = -1;
+    this.deps.ads.loadRewarded({ unitId: reward, testing: testMode, userId }).catch(() => {
+      if (this.rewardedFor === userId) this.rewarded = -1;
     });
   }
 }

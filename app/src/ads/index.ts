@@ -1,5 +1,5 @@
 import type { AdSettingsWire } from '@parvela/protocol';
-import { call } from '../core/services';
+import { call, newAccountStore } from '../core/services';
 import { platform } from '../platform';
 import { AdController } from './adController';
 import { writeAdSettings as write } from './adSettings';
@@ -17,6 +17,12 @@ export function ads(): AdController {
     now: () => Date.now(),
     setInterval: (tick, ms) => setInterval(tick, ms),
     confirm: () => call('ssv_social', {}, { op: 'send', quiet: true }),
+    // The ad network's reward callback names this id, and the service pays only the account it names.
+    userId: async () => {
+      const store = newAccountStore();
+      await store.read();
+      return store.signedIn ? String(store.account.id) : '';
+    },
   });
   return controller;
 }

@@ -17,6 +17,7 @@ export interface AppConfig {
 }
 
 type SettingName =
+  | 'VITE_SERVICE_URL'
   | 'VITE_API_BASE'
   | 'VITE_UPLOAD_URL'
   | 'VITE_WEB_BASE'
@@ -42,8 +43,12 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** Builds the settings from an environment; unset values point at the service on the same origin. */
-export function configFrom(env: Env, origin: string): AppConfig {
+/**
+ * Builds the settings from an environment; unset values point at the service on the same origin, or at
+ * `VITE_SERVICE_URL` when the build names one (a phone shell has no service on its own origin).
+ */
+export function configFrom(env: Env, pageOrigin: string): AppConfig {
+  const origin = pick(env.VITE_SERVICE_URL)?.replace(/\/+$/, '') ?? pageOrigin;
   return {
     apiBase: withSlash(pick(env.VITE_API_BASE) ?? `${origin}/n/`),
     uploadUrl: pick(env.VITE_UPLOAD_URL) ?? `${origin}/put.php`,

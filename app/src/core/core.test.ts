@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing';
 import { AccountStore, devicePassphrase, MAX_SAVED_ACCOUNTS, signOut } from './accountStore';
 import { createCall } from './call';
+import { configFrom } from './config';
 import { deepLinkPath } from './deepLinks';
 import { createDialogs } from './dialogs';
 import { FakeDialogs } from './testing/fakeDialogs';
@@ -325,6 +326,22 @@ describe('AccountStore', () => {
   });
 });
 
+describe('build settings', () => {
+  it.each([
+    ['the page’s own origin', {}, 'https://parvela.example', 'https://parvela.example/n/'],
+    [
+      'a named service (a phone shell)',
+      { VITE_SERVICE_URL: 'https://api.example/' },
+      'https://localhost',
+      'https://api.example/n/',
+    ],
+  ])('talks to %s', (_, env, origin, apiBase) => {
+    const built = configFrom(env, origin);
+    expect(built.apiBase).toBe(apiBase);
+    expect(built.uploadUrl).toBe(apiBase.replace('/n/', '/put.php'));
+  });
+});
+
 describe('deep links and the tab bar', () => {
   it.each([
     ['parvela://open?cc123', '/content/123/url'],
@@ -333,6 +350,8 @@ describe('deep links and the tab bar', () => {
     ['parvela://open?app', '/main'],
     ['parvela://open?token/wallet', '/token/wallet'],
     ['parvela://open?', null],
+    ['https://parvela.example/d/social.php?r=cc42', '/content/42/url'],
+    ['https://parvela.example/d/social.php?r=ur7&lang=en', '/user/7'],
   ])('%s opens %s', (address, path) => expect(deepLinkPath(address)).toBe(path));
 
   it('restores the bar after a screen that hides it only while it shows', () => {

@@ -565,9 +565,45 @@ describe('composer', () => {
     sheet.submitAmount();
     sheet.setPasskey('12 34 56');
     await sheet.submitPasskey();
-    expect(call.sent.at(-1)!.fields).toEqual({ lock: '12 34 56', to: 2, type: 'user', amount: 2.5 });
+    expect(call.sent.at(-1)!.fields).toEqual({
+      lock: '12 34 56',
+      to: 2,
+      type: 'user',
+      amount: 2.5,
+      key: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(dialogs.alerts.map((a) => a.message)).toEqual(['Wrong passkey']);
     expect(closed).toBe(1);
+  });
+
+  it('sends a transfer again with its key until it is accepted; the next transfer gets its own', async () => {
+    const dialogs = new FakeDialogs();
+    const answers = [
+      { success: false, message: 'Server error' },
+      { data: { thread: 9, id: 1 } },
+      { data: { thread: 9, id: 2 } },
+      { data: { thread: 9, id: 3 } },
+    ];
+    const call = fakeCall(
+      { pv_wallet: () => ({ data: walletReply('50.00') }), pv_send_msg_money: () => answers.shift()! },
+      { dialogs },
+    );
+    const sheet = new MoneySheetModel(
+      { call: call.call, dialogs, reloadNewer: () => undefined, close: () => undefined },
+      { id: 2, type: 'user' },
+    );
+    const transfer = async (amount: string) => {
+      await sheet.open();
+      sheet.setAmount(amount);
+      sheet.submitAmount();
+      sheet.setPasskey('12 34 56');
+      await sheet.submitPasskey();
+    };
+    // Lost answer, then the same amount again; then the same amount meant once more; then another amount.
+    for (const amount of ['2.50', '2.5', '2.50', '3']) await transfer(amount);
+    const keys = call.sent.filter((r) => r.name === 'pv_send_msg_money').map((r) => r.fields.key);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set([keys[0], keys[2], keys[3]]).size).toBe(3);
   });
 });
 

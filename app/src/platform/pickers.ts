@@ -1,7 +1,9 @@
+import type { CameraPermissionState, CameraPlugin } from '@capacitor/camera';
+
 /**
  * Picking pictures and files. The browser uses a file input with the system's chooser (which offers the
- * camera on phones); the native shells have no camera plugin installed, so their web view's file input
- * serves there too. Swap in the camera and file plugins here once a shell ships them.
+ * camera on phones); the phone shells take or choose photos through the camera plugin, and other files
+ * through their web view's file input.
  */
 export type PhotoPermission = 'granted' | 'denied' | 'prompt';
 
@@ -58,4 +60,55 @@ export const browserPickers: Pickers = {
   addressOf: (file) => (file.data ? URL.createObjectURL(file.data) : (file.path ?? '')),
 };
 
-export const nativePickers: Pickers = browserPickers;
+type CameraModule = Pick<typeof import('@capacitor/camera'), 'Camera' | 'CameraResultType' | 'CameraSource'>;
+
+function permissionOf(state: CameraPermissionState): PhotoPermission {
+  // A limited library still lets the person pick from what they shared.
+  if (state === 'granted' || state === 'limited') return 'granted';
+  return state === 'denied' ? 'denied' : 'prompt';
+}
+
+// The plugin rejects a dismissed camera or library; older builds say so only in words.
+const CANCELLED_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
+function isCancel(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    (typeof code === 'string' && CANCELLED_CODES.has(code)) ||
+    (typeof message === 'string' && /cancel/i.test(message))
+  );
+}
+
+/** The phone shells' pickers over the camera plugin (loaded on first use). */
+export function cameraPickers(load: () => Promise<CameraModule>): Pickers {
+  const camera = async (): Promise<CameraPlugin> => (await load()).Camera;
+  return {
+    async checkPhotoPermission() {
+      return permissionOf((await (await camera()).checkPermissions()).photos);
+    },
+    async requestPhotoPermission() {
+      const plugin = await camera();
+      return permissionOf((await plugin.requestPermissions({ permissions: ['photos', 'camera'] })).photos);
+    },
+    async pickPhoto() {
+      const { Camera: plugin, CameraResultType, CameraSource } = await load();
+      try {
+        // One system prompt offers both the camera and the library, in the system's language.
+        const photo = await plugin.getPhoto({
+          resultType: CameraResultType.Uri,
+          source: CameraSource.Prompt,
+          quality: 85,
+          correctOrientation: true,
+        });
+        return photo.webPath ?? null;
+      } catch (error) {
+        if (isCancel(error)) return null;
+        throw error;
+      }
+    },
+    // Videos and other files: the web view's chooser serves.
+    pickFile: browserPickers.pickFile,
+    addressOf: browserPickers.addressOf,
+  };
+}
+
+export const nativePickers: Pickers = cameraPickers(() => import('@capacitor/camera'));

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
 import { appConfig } from '../core/config';
 import { useScreenEvents } from '../core/hooks';
 import { HeaderBack } from '../core/screens/HeaderBack';
@@ -11,6 +12,7 @@ import { walletPhrase } from './walletPhrases';
 
 /** "/play/:id": the service's game page in a frame, signed in as the current account. */
 export default function GamePlayScreen() {
+  const { id = '' } = useParams();
   const [address, setAddress] = useState('');
   const frame = useRef<HTMLIFrameElement>(null);
 
@@ -20,10 +22,12 @@ export default function GamePlayScreen() {
       await store.read();
       const client = newServiceClient();
       setAddress(
-        gameFrameAddress(appConfig.apiBase, (f) => client.encrypt(f), {
-          id: store.account.id,
-          pass: store.account.key,
-        }),
+        gameFrameAddress(
+          appConfig.apiBase,
+          (f) => client.encrypt(f),
+          { id: store.account.id, pass: store.account.key },
+          id,
+        ),
       );
     })();
   });

@@ -130,7 +130,7 @@ export class BoostModel extends ObservableState<BoostState> {
 /** Boosting on the pay screen; accepted, the owner's own stream. */
 export const boostPost =
   (content: string, amount: string) =>
-  async (call: Call, lock: string): Promise<string | null> => {
-    const r = await call('pv_boost_post', { lock, content: Number(content), amount }, { wait: true });
+  async (call: Call, lock: string, key: string): Promise<string | null> => {
+    const r = await call('pv_boost_post', { lock, content: Number(content), amount, key }, { wait: true });
     return r.accepted ? '/me' : null;
   };

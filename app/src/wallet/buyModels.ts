@@ -1,14 +1,10 @@
-import { parseCents, parseRateMicros, type RateChart } from '@parvela/protocol';
+import { parseCents, parseRateMicros, priceCents, type RateChart } from '@parvela/protocol';
 import type { Call } from '../core/call';
 import type { Navigator } from '../core/navigation';
 import { ObservableState } from '../core/observable';
 import { passcodeCheck } from '../accounts/passkey/passkeyModels';
 import { EMPTY_PASSKEY } from '../accounts/passkey/keypadModel';
-
-/** Cents of `lumets` at a rate in millionths, rounded to the nearest cent: the service's own price rule. */
-function priceCentsOf(lumets: bigint, rateMicros: number): bigint {
-  return (lumets * BigInt(rateMicros) + 5000n) / 10000n;
-}
+import { ActKey } from '../core/actKey';
 
 /** A preview that is not a number, or below zero, cannot be bought. */
 export const isShortfall = (preview: string) => {
@@ -18,7 +14,7 @@ export const isShortfall = (preview: string) => {
 
 /**
  * What a typed amount leaves of the balance, with the service's own arithmetic (whole cents, the price rounded
- * to the nearest cent), so the preview is the figure the purchase will charge. Null when the amount, the rate
+ * up to the cent), so the preview is the figure the purchase will charge. Null when the amount, the rate
  * or the balance cannot be read: the keypad's change is then ignored.
  */
 export function previewPurchase(
@@ -33,7 +29,7 @@ export function previewPurchase(
   const cents = parseCents(balance);
   if (cents === null) return null;
   const lumets = BigInt(digits);
-  const left = BigInt(cents) - priceCentsOf(lumets, micros);
+  const left = BigInt(cents) - priceCents(lumets, micros);
   const abs = left < 0n ? -left : left;
   const text = `${left < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
   return { amount: lumets.toString(), preview: text };
@@ -217,10 +213,12 @@ export interface PayDeps {
 export class PayModel {
   private value = EMPTY_PASSKEY;
   private sending = false;
+  /** One purchase or boost per screen: every try here is the same act until the service accepts it. */
+  private readonly act = new ActKey();
 
   constructor(
     private readonly deps: PayDeps,
-    private readonly send: (call: Call, lock: string) => Promise<string | null>,
+    private readonly send: (call: Call, lock: string, key: string) => Promise<string | null>,
   ) {}
 
   private shown = false;
@@ -246,8 +244,11 @@ export class PayModel {
     if (this.sending) return;
     this.sending = true;
     try {
-      const next = await this.send(this.deps.call, lock);
-      if (next !== null) this.deps.navigator.back(next);
+      const next = await this.send(this.deps.call, lock, this.act.for());
+      if (next !== null) {
+        this.act.done();
+        this.deps.navigator.back(next);
+      }
     } finally {
       this.sending = false;
     }
@@ -257,8 +258,8 @@ export class PayModel {
 /** Buying on the pay screen; accepted, it leads to the success screen with the new balances. */
 export const buyLumets =
   (amount: string) =>
-  async (call: Call, lock: string): Promise<string | null> => {
-    const r = await call('pv_lmt_buy', { lock, amount }, { wait: true });
+  async (call: Call, lock: string, key: string): Promise<string | null> => {
+    const r = await call('pv_lmt_buy', { lock, amount, key }, { wait: true });
     if (!r.accepted || !r.data) return null;
     const paid = encodeURIComponent(String(r.data.paid ?? ''));
     return `/lmtbuysuccess/${encodeURIComponent(String(r.data.usd))}/${encodeURIComponent(String(r.data.lumet))}?bought=${encodeURIComponent(amount)}&paid=${paid}`;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred, fakeCall, type FakeScript } from '../core/testing/fakeCall';
 import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
-import { BoostModel, estimatedReach, share } from './boostModels';
+import { BoostModel, boostPost, estimatedReach, share } from './boostModels';
 import {
   BuyModel,
   buyLumets,
@@ -13,7 +13,7 @@ import {
   XrateModel,
 } from './buyModels';
 import { tryAgainCase } from '../core/testing/tryAgain';
-import { GameDetailModel, GamesModel, isGameMessage, TokenModel } from './walletModels';
+import { GameDetailModel, gameFrameAddress, GamesModel, isGameMessage, TokenModel } from './walletModels';
 
 /** The app's caller convention over scripted replies, each checked against its endpoint's declaration. */
 function scriptedCall(script: FakeScript) {
@@ -38,6 +38,8 @@ describe('buying preview', () => {
     ['150', '0.01', '10', { amount: '150', preview: '8.50' }],
     ['1500', '0.01', '10', { amount: '1500', preview: '-5.00' }],
     ['3', '0.0125', '10.00', { amount: '3', preview: '9.96' }],
+    ['1', '0.0149', '1.00', { amount: '1', preview: '0.98' }],
+    ['3', '0.0149', '1.00', { amount: '3', preview: '0.95' }],
     ['007', '0.01', '1', { amount: '7', preview: '0.93' }],
     [
       '99999999999999999999',
@@ -103,9 +105,30 @@ describe('pay screens', () => {
     reply.resolve({ data: { usd: '48.50', lumet: 300, paid: '1.50' } });
     await first;
     expect(call.sent.filter((s) => s.name === 'pv_lmt_buy').map((s) => s.fields)).toEqual([
-      { lock: '12 34 56', amount: '150' },
+      { lock: '12 34 56', amount: '150', key: expect.stringMatching(/^[0-9a-f]{32}$/) },
     ]);
     expect(navigator.moves).toEqual(['back /lmtbuysuccess/48.50/300?bought=150&paid=1.50']);
+  });
+
+  it('sends every try of one purchase or boost with the same key, and the next one with a new key', async () => {
+    const answers = [
+      { success: false, message: 'Wrong passkey' },
+      { success: false, message: 'Server error' },
+      { data: { boost: 4, tokens: 0 } },
+      { data: { boost: 5, tokens: 0 } },
+    ];
+    const call = scriptedCall({
+      passcode_check: { data: { passcode: 1 } },
+      pv_boost_post: () => answers.shift()!,
+    });
+    const navigator = new FakeNavigator();
+    const model = new PayModel({ call, navigator }, boostPost('30', '5'));
+    await model.onShow();
+    for (const lock of ['11 11 11', '12 34 56', '12 34 56', '12 34 56']) await model.pay(lock);
+    const keys = call.sent.filter((s) => s.name === 'pv_boost_post').map((s) => s.fields.key);
+    expect(keys.slice(0, 3).every((k) => k === keys[0])).toBe(true);
+    expect(keys[3]).not.toBe(keys[0]);
+    expect(navigator.moves).toEqual(['back /me', 'back /me']);
   });
 
   it('sends a user without a passkey to set one up, unless the screen was left before the answer', async () => {
@@ -221,6 +244,13 @@ describe('wallet screen', () => {
     expect(isGameMessage({ origin: 'http://evil', source: frame }, 'http://svc', frame)).toBe(false);
     expect(isGameMessage({ origin: 'http://svc', source: {} }, 'http://svc', frame)).toBe(false);
     expect(isGameMessage({ origin: 'http://svc', source: null }, 'http://svc', null)).toBe(false);
+  });
+
+  it('frames the page of the game the route names, signed in as the account', () => {
+    const address = (who: number, game: string) =>
+      new URL(gameFrameAddress('http://svc/n/', (f) => JSON.stringify(f), { id: who, pass: 'k' }, game));
+    expect(address(3, '7').searchParams.get('game')).toBe('7');
+    expect(JSON.parse(address(4, '1').searchParams.get('d')!)).toEqual({ id: 4, pass: 'k' });
   });
 });
 

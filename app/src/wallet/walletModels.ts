@@ -175,13 +175,18 @@ export class GameDetailModel extends ObservableState<{ game: GameDetail | null; 
   }
 }
 
-/** The framed game page, signed in as the account: its credentials encrypted as a request body is. */
+/**
+ * The framed page of the web game `game`, signed in as the account: its credentials encrypted as a request
+ * body is.
+ */
 export function gameFrameAddress(
   apiBase: string,
   encrypt: (fields: unknown) => string,
   account: { id: number; pass: string },
+  game: string,
 ): string {
-  return `${apiBase}test_iframe.php?d=${encodeQueryValue(encrypt({ id: account.id, pass: account.pass }))}`;
+  const d = encodeQueryValue(encrypt({ id: account.id, pass: account.pass }));
+  return `${apiBase}test_iframe.php?d=${d}&game=${encodeURIComponent(game)}`;
 }
 
 /** Only what the game page itself posts counts: its frame's window, from its own origin. */

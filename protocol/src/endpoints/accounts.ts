@@ -19,6 +19,13 @@ export type ChangeInfoProperty = (typeof CHANGE_INFO_PROPERTIES)[number];
  */
 export const passkeyField = v.optional(v.string());
 
+/**
+ * The client's key for one intended payment, made when the person confirms and sent again with every retry of
+ * that act: the service pays once per key and answers a repeated key with the first result. Empty: no key, and
+ * the same payment again within seconds is refused as a likely repeat.
+ */
+export const actKey = v.optional(text({ max: 64 }), '');
+
 /** One signed-in device in the list of `pv_sessions`; times are seconds since the epoch. */
 export const sessionCard = v.object({
   session: num,

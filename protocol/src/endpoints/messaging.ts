@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { endpoint, field, flag, int, list, num, oneOf, redirectData, text, yesNo } from '../contract.js';
+import { actKey } from './accounts.js';
 
 /** One notice, worded completely by the service in the request's language. */
 export const notificationRecord = v.object({
@@ -182,7 +183,13 @@ export const messagingEndpoints = {
   pv_send_msg_money: endpoint({
     op: 'send',
     access: 'user',
-    request: { to: int(), type: routeType, amount, lock: v.optional(text({ trim: false, max: 64 }), '') },
+    request: {
+      to: int(),
+      type: routeType,
+      amount,
+      lock: v.optional(text({ trim: false, max: 64 }), ''),
+      key: actKey,
+    },
     reply: sent,
   }),
   del_msg: endpoint({

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { endpoint, int, list, num, yesNo } from '../contract.js';
-import { passkeyField } from './accounts.js';
+import { actKey, passkeyField } from './accounts.js';
 import type { ContentRecord } from './feed.js';
 
 /** Whole Lumets as the keypad's text or a number; the service reads it with its own, clearer refusal. */
@@ -120,11 +120,11 @@ export const walletEndpoints = {
     request: { amount: lumetAmount },
     reply: v.object({ exchange: v.string(), left: num, xrate: v.string(), msg: v.string(), can: yesNo }),
   }),
-  /** The same amount again within seconds is the first purchase answered again. */
+  /** One purchase per `key`; without one, the same amount again within seconds is refused as a repeat. */
   pv_lmt_buy: endpoint({
     op: 'send',
     access: 'user',
-    request: { lock: passkeyField, amount: lumetAmount },
+    request: { lock: passkeyField, amount: lumetAmount, key: actKey },
     reply: v.object({ usd: v.string(), lumet: num, paid: v.string() }),
   }),
   /** Only for one's own post; `multiplier` = users a Lumet is expected to reach. */
@@ -147,7 +147,7 @@ export const walletEndpoints = {
   pv_boost_post: endpoint({
     op: 'send',
     access: 'user',
-    request: { lock: passkeyField, content: int(), amount: lumetAmount },
+    request: { lock: passkeyField, content: int(), amount: lumetAmount, key: actKey },
     reply: v.object({ boost: num, tokens: num }),
   }),
   /** Returns what the pool still holds; a second cancel returns nothing. */
@@ -168,10 +168,12 @@ export const walletEndpoints = {
 
 /**
  * The embedded game page's own JSON calls to the page's address, outside the encrypted catalogue: `d` is the
- * encrypted credentials the page was opened with. `start` draws a board; `finish` hands in the taps.
+ * encrypted credentials the page was opened with. `start` draws a board and its prize for the catalogue's web
+ * game `game` (without it, the first one); `finish` hands in the taps.
  */
 export type GameRoundRequest =
-  { d: string; action: 'start' } | { d: string; action: 'finish'; round: number; taps: number[] };
+  | { d: string; action: 'start'; game?: number }
+  | { d: string; action: 'finish'; round: number; taps: number[] };
 
 export interface GameRoundReply {
   ok: boolean;

@@ -19,6 +19,11 @@ export const SHARED_TEXTS = {
     mand: '无法操作：你们中的一方已屏蔽了另一方。',
   },
   anonymous: { en: 'Anonymous', mmun: 'အမည်မသိ', mand: '匿名' },
+  looksRepeated: {
+    en: 'This looks like a repeat of the same payment made a moment ago, so nothing was paid again. To pay again, wait a few seconds and try once more.',
+    mmun: 'ဤသည်မှာ ခဏအကြာက ပြုလုပ်ခဲ့သော ငွေပေးချေမှုကို ထပ်လုပ်ခြင်းနှင့် တူသဖြင့် ထပ်မံ မပေးချေပါ။ ထပ်ပေးလိုပါက စက္ကန့်အနည်းငယ်စောင့်ပြီး ထပ်ကြိုးစားပါ။',
+    mand: '这看起来是刚才同一笔付款的重复操作，因此没有再次付款。如需再次付款，请稍等几秒后重试。',
+  },
 } as const;
 
 export type SharedTextKey = keyof typeof SHARED_TEXTS;

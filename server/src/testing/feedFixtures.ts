@@ -61,3 +61,12 @@ export async function balanceOf(t: TestContext, user: number): Promise<number> {
     .executeTakeFirstOrThrow();
   return row.lumets;
 }
+
+/** A running boost of `amount` Lumets from the owner's balance, paying one Lumet a viewer after 30 seconds. */
+export async function fundBoost(t: TestContext, post: number, owner: number, amount: number): Promise<void> {
+  await t.db
+    .transaction()
+    .execute((trx) =>
+      t.services.boosts.fund(trx, { postId: post, ownerId: owner, amount, reward: 1, timerSeconds: 30 }),
+    );
+}

@@ -1,5 +1,6 @@
 import type { OutcomeOf, RouteType } from '@parvela/protocol';
 import type { Call } from '../../core/call';
+import { ActKey } from '../../core/actKey';
 import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
@@ -194,6 +195,9 @@ const asNumber = (value: string) => (/^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(
 
 /** The money sheet: the amount against the balance, then the passkey, then one transfer. */
 export class MoneySheetModel extends ObservableState<MoneySheetState> {
+  /** The transfer being confirmed: kept over a lost answer or a refusal, so sending it again pays it once. */
+  private readonly act = new ActKey();
+
   constructor(
     private readonly deps: MoneySheetDeps,
     private readonly to: { id: number; type: RouteType },
@@ -233,12 +237,20 @@ export class MoneySheetModel extends ObservableState<MoneySheetState> {
     const result = await this.deps.dialogs.wait(
       this.deps.call(
         'pv_send_msg_money',
-        { lock, to: this.to.id, type: this.to.type, amount: Number(this.state.amount) },
+        {
+          lock,
+          to: this.to.id,
+          type: this.to.type,
+          amount: Number(this.state.amount),
+          key: this.act.for(String(Number(this.state.amount))),
+        },
         { quiet: true },
       ),
     );
-    if (result.accepted) this.deps.reloadNewer();
-    else await this.deps.dialogs.alert(result.message ?? '');
+    if (result.accepted) {
+      this.act.done();
+      this.deps.reloadNewer();
+    } else await this.deps.dialogs.alert(result.message ?? '');
     this.update({ waiting: false });
     this.deps.close();
   }

@@ -20,6 +20,8 @@ import * as reservedIds from './2026_12_24_2101_reserved_ids.js';
 import * as postsUserLive from './2026_12_24_2501_posts_user_live.js';
 import * as giverTotals from './2026_12_24_2601_giver_totals.js';
 import * as streamEntries from './2026_12_24_3001_stream_entries.js';
+import * as moneyActs from './2027_01_03_0101_money_acts.js';
+import * as rewardChecks from './2027_01_03_0501_reward_checks.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -44,4 +46,6 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_2501_posts_user_live': postsUserLive,
   '2026_12_24_2601_giver_totals': giverTotals,
   '2026_12_24_3001_stream_entries': streamEntries,
+  '2027_01_03_0101_money_acts': moneyActs,
+  '2027_01_03_0501_reward_checks': rewardChecks,
 };

@@ -34,7 +34,11 @@ async function register(email = freshEmail(), password = 'secret-pass') {
 
 /** The newest link of one kind ("confirm", "reset") in the mail to an address, as the mailbox page shows it. */
 async function linkFor(email: string, page: 'confirm' | 'reset'): Promise<string> {
-  const res = await t.server.inject({ method: 'GET', url: `/d/mailbox.php?to=${encodeURIComponent(email)}` });
+  const res = await t.server.inject({
+    method: 'GET',
+    url: `/d/mailbox.php?to=${encodeURIComponent(email)}`,
+    headers: { host: `localhost:${t.config.port}` },
+  });
   expect(res.statusCode).toBe(200);
   const match = new RegExp(`href="https?://[^/"]+(/d/${page}\\.php\\?[^"]+)"`).exec(res.body);
   expect(match, `no ${page} link in the mailbox`).toBeTruthy();
@@ -146,7 +150,14 @@ describe('password reset', () => {
 
   it('shows the development mailbox to this machine only', async () => {
     const page = (remoteAddress: string) =>
-      t.server.inject({ method: 'GET', url: '/d/mailbox.php', remoteAddress }).then((r) => r.statusCode);
+      t.server
+        .inject({
+          method: 'GET',
+          url: '/d/mailbox.php',
+          remoteAddress,
+          headers: { host: `localhost:${t.config.port}` },
+        })
+        .then((r) => r.statusCode);
     expect(await page('127.0.0.1')).toBe(200);
     expect(await page('203.0.113.5')).toBe(404);
   });
@@ -307,5 +318,24 @@ describe('passkey', () => {
     expect(guesses.filter((g) => g === 'wrong')).toHaveLength(PASSKEY_TRIES - 1);
     expect(guesses.filter((g) => g === 'locked')).toHaveLength(3 * PASSKEY_TRIES + 1);
     expect(await check('44 55 66')).toBe('locked');
+  });
+
+  it('lets a user pay seconds after a process died holding every try left', async () => {
+    const me = await t.signIn(5);
+    await t.call('save_lock', { ...me, lock: '12 12 12', index: 0 });
+    // What a process that died mid-check leaves: holds nobody keeps alive any more.
+    await t.db
+      .insertInto('passkey_holds')
+      .values(Array.from({ length: PASSKEY_TRIES }, () => ({ user_id: me.id, alive_at: nowSeconds() - 1 })))
+      .execute();
+    const user = (await t.services.users.byId(me.id))!;
+    const started = Date.now();
+    await expect(
+      requirePasskey({ user, services: t.services, lang: 'en' }, '12 12 12'),
+    ).resolves.toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(await t.db.selectFrom('passkey_holds').selectAll().where('user_id', '=', me.id).execute()).toEqual(
+      [],
+    );
   });
 });

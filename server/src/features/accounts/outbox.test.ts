@@ -75,6 +75,9 @@ describe('outgoing mail with SMTP_URL', () => {
     await expect
       .poll(async () => (await t.db.selectFrom('outbox').select('sent_at').executeTakeFirstOrThrow()).sent_at)
       .not.toBeNull();
-    expect((await t.server.inject({ method: 'GET', url: '/d/mailbox.php' })).statusCode).toBe(404);
+    const local = { host: `localhost:${t.config.port}` };
+    expect((await t.server.inject({ method: 'GET', url: '/d/mailbox.php', headers: local })).statusCode).toBe(
+      404,
+    );
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import type { Services } from '../../services.js';
+import { directLocalRequest } from '../../http/localOnly.js';
 import { escapeHtml, page } from '../../lib/html.js';
 import { normaliseLang, type Lang } from '../../lib/i18n.js';
 import { hashPassword } from '../../lib/secrets.js';
@@ -10,9 +11,6 @@ import { newPasswordProblem } from './newPassword.js';
 import { sayAccount, type AccountText } from './texts.js';
 
 const MAILBOX_SIZE = 50;
-
-const isLoopback = (address: string | undefined) =>
-  !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
 
 const html = (reply: FastifyReply, body: string, code = 200) =>
   reply
@@ -131,8 +129,7 @@ export async function accountPages(
   // Every stored mail, reset links included: only for a service that delivers no real mail, and only to
   // a browser on the same machine, so a service left without SMTP_URL does not hand out anyone's account.
   app.get<{ Querystring: { to?: string } }>('/d/mailbox.php', async (request, reply) => {
-    if (!config.devMailbox || !isLoopback(request.socket.remoteAddress))
-      return reply.code(404).type('text/plain').send('Not found');
+    if (!directLocalRequest(request, config)) return reply.code(404).type('text/plain').send('Not found');
     const to = String(request.query.to ?? '')
       .trim()
       .toLowerCase();

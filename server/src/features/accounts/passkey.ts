@@ -4,6 +4,7 @@ import type { UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { hashPassword, verifyPassword } from '../../lib/secrets.js';
 import { clockTime } from '../../lib/timeText.js';
+import { HOLD_ALIVE_MS } from './repository.js';
 import { sayAccount } from './texts.js';
 
 /** Wrong passkeys in a row that block passkey use, and for how long. */
@@ -44,27 +45,35 @@ export async function requirePasskey(
 
   const deadline = Date.now() + TRY_WAIT_MS;
   let stored = await repo.passkey(userId);
+  let hold: number | null;
   for (;;) {
     if (!stored) throw new Refusal(sayAccount(ctx.lang, 'passkeyMissing'), { path: 'lockset' });
     if (stored.blocked_until > nowSeconds()) throw locked(stored.blocked_until);
-    if (await repo.holdTry(userId, PASSKEY_TRIES)) break;
+    hold = await repo.holdTry(userId, PASSKEY_TRIES);
+    if (hold !== null) break;
     if (Date.now() > deadline) throw new Refusal(sayAccount(ctx.lang, 'passkeyBusy'));
     await new Promise((resolve) => setTimeout(resolve, TRY_POLL_MS));
     stored = await repo.passkey(userId);
   }
 
+  // While this process lives the hold stays; should it die mid-check, the hold lapses within seconds.
+  const heldTry = hold;
+  const alive = setInterval(() => void repo.keepHold(heldTry).catch(() => undefined), HOLD_ALIVE_MS);
+  alive.unref();
   let right: boolean;
   try {
     right = await verifyPassword(digits, stored.lock_hash);
   } catch (e) {
-    await repo.releaseTry(userId, 'unchecked');
+    clearInterval(alive);
+    await repo.releaseTry(userId, heldTry, 'unchecked');
     throw e;
   }
+  clearInterval(alive);
   if (right) {
-    await repo.releaseTry(userId, 'right');
+    await repo.releaseTry(userId, heldTry, 'right');
     return;
   }
-  const failures = await repo.releaseTry(userId, 'wrong');
+  const failures = await repo.releaseTry(userId, heldTry, 'wrong');
   if (failures >= PASSKEY_TRIES) {
     const until = nowSeconds() + PASSKEY_BLOCK_SECONDS;
     await repo.blockPasskey(userId, until);

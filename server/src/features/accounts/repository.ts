@@ -1,8 +1,13 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { nowSeconds } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
 import { hashKey, newKey } from '../../lib/secrets.js';
 import type { AccountTokensTable, PasskeysTable, TokenPurpose } from './tables.js';
+
+/** Seconds after which a passkey check's hold that nobody kept alive stops counting. */
+export const HOLD_STALE_SECONDS = 3;
+/** How often a running check keeps its hold alive, well inside the seconds above. */
+export const HOLD_ALIVE_MS = 1000;
 
 export type AccountToken = Selectable<AccountTokensTable>;
 export type Passkey = Selectable<PasskeysTable>;
@@ -112,38 +117,70 @@ export class AccountsRepository {
 
   /**
    * Takes one of the tries left for a check about to run, so parallel guesses cannot slip past the limit: wrong
-   * passkeys so far plus checks still running stay below `limit`. A try held longer than `staleSeconds` (a
-   * process that died mid-check) no longer counts. Answers false while passkey use is blocked or every try left
-   * is held by a running check.
+   * passkeys so far plus checks still running stay below `limit`. Each running check keeps its hold alive (see
+   * `keepHold`); a hold not kept alive for `staleSeconds` was left by a process that died mid-check and no longer
+   * counts. Answers the hold, or null while passkey use is blocked or every try left is held by a running check.
    */
-  async holdTry(userId: number, limit: number, staleSeconds = 30): Promise<boolean> {
-    const now = nowSeconds();
-    const live = sql<number>`(case when pending_at < ${now - staleSeconds} then 0 else pending end)`;
-    const res = await this.db
-      .updateTable('passkeys')
-      .set({ pending: sql<number>`${live} + 1`, pending_at: now, updated_at: now })
-      .where('user_id', '=', userId)
-      .where('blocked_until', '<=', now)
-      .where(sql<number>`failures + ${live}`, '<', limit)
-      .executeTakeFirst();
-    return Number(res.numUpdatedRows) === 1;
+  async holdTry(userId: number, limit: number, staleSeconds = HOLD_STALE_SECONDS): Promise<number | null> {
+    return this.db.transaction().execute(async (trx) => {
+      const now = nowSeconds();
+      // The passkey's row first: checks of one user take and count their holds one after another.
+      const key = await trx
+        .updateTable('passkeys')
+        .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+        .where('user_id', '=', userId)
+        .returning(['failures', 'blocked_until'])
+        .executeTakeFirst();
+      if (!key || key.blocked_until > now) return null;
+      await trx
+        .deleteFrom('passkey_holds')
+        .where('user_id', '=', userId)
+        .where('alive_at', '<', now - staleSeconds)
+        .execute();
+      const held = await trx
+        .selectFrom('passkey_holds')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      if (key.failures + Number(held.n) >= limit) return null;
+      const hold = await trx
+        .insertInto('passkey_holds')
+        .values({ user_id: userId, alive_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return hold.id;
+    });
+  }
+
+  /** Tells that the check behind a hold is still running. */
+  async keepHold(hold: number): Promise<void> {
+    await this.db
+      .updateTable('passkey_holds')
+      .set({ alive_at: nowSeconds() })
+      .where('id', '=', hold)
+      .execute();
   }
 
   /** Gives a held try back: `wrong` counts it as a miss. Answers the misses in a row after it. */
-  async releaseTry(userId: number, outcome: 'right' | 'wrong' | 'unchecked'): Promise<number> {
-    const pending = sql<number>`(case when pending > 0 then pending - 1 else 0 end)`;
-    const row = await this.db
-      .updateTable('passkeys')
-      .set((eb) => ({
-        pending,
-        failures:
-          outcome === 'right' ? eb.lit(0) : outcome === 'wrong' ? eb('failures', '+', 1) : eb.ref('failures'),
-        updated_at: nowSeconds(),
-      }))
-      .where('user_id', '=', userId)
-      .returning('failures')
-      .executeTakeFirst();
-    return row?.failures ?? 0;
+  async releaseTry(userId: number, hold: number, outcome: 'right' | 'wrong' | 'unchecked'): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('passkey_holds').where('id', '=', hold).execute();
+      const row = await trx
+        .updateTable('passkeys')
+        .set((eb) => ({
+          failures:
+            outcome === 'right'
+              ? eb.lit(0)
+              : outcome === 'wrong'
+                ? eb('failures', '+', 1)
+                : eb.ref('failures'),
+          updated_at: nowSeconds(),
+        }))
+        .where('user_id', '=', userId)
+        .returning('failures')
+        .executeTakeFirst();
+      return row?.failures ?? 0;
+    });
   }
 
   /** Blocks passkey use until the given time and starts counting afresh after it. */

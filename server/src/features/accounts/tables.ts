@@ -27,10 +27,14 @@ export interface PasskeysTable {
   /** Wrong passkeys since the last right one. */
   failures: Generated<number>;
   blocked_until: Generated<number>;
-  /** Checks running now, each holding one of the tries left; `pending_at` is when the last one began. */
-  pending: Generated<number>;
-  pending_at: Generated<number>;
   updated_at: number;
+}
+
+/** A passkey check running now, holding one of the tries left; `alive_at` is when its process last said so. */
+export interface PasskeyHoldsTable {
+  id: Generated<number>;
+  user_id: number;
+  alive_at: number;
 }
 
 export interface OutboxTable {
@@ -55,5 +59,6 @@ export interface AccountTables {
   account_tokens: AccountTokensTable;
   referrals: ReferralsTable;
   passkeys: PasskeysTable;
+  passkey_holds: PasskeyHoldsTable;
   outbox: OutboxTable;
 }

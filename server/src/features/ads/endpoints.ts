@@ -7,8 +7,9 @@ const wholeSetting = (value: string, fallback: number) => {
 
 export const adEndpoints = defineEndpoints({
   /**
-   * The client's word that a rewarded advertisement paid out. It cannot be proven from here, so what it can buy
-   * is bounded: only for the signed-in caller, a daily allowance, and the like lands only after a delay.
+   * The client's word that a rewarded advertisement paid out, bounded: only for the signed-in caller, a daily
+   * allowance, and the like lands only after a delay. While a verification key address is set, the like also
+   * lands only for a reward the ad network itself signed for this account (see the callback page), each once.
    */
   ssv_social: async (ctx) => {
     const ads = ctx.services.adRewards;
@@ -17,6 +18,7 @@ export const adEndpoints = defineEndpoints({
       ctx.user.id,
       wholeSetting(ctx.settings['ads.free_likes_per_day'], 3),
       wholeSetting(ctx.settings['ads.credit_delay_seconds'], 3600),
+      ctx.settings['ads.ssv_keys_url'].trim() !== '',
     );
     return { credit_at: creditAt ?? 0, pending: await ads.pending(ctx.user.id) };
   },

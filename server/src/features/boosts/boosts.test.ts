@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
-import { balanceOf, newPost, newUser } from '../../testing/feedFixtures.js';
+import { balanceOf, fundBoost, newPost, newUser } from '../../testing/feedFixtures.js';
 import { circulation } from '../core/ledger.js';
 
 let t: TestContext;
@@ -31,15 +31,7 @@ describe('boosted posts', () => {
     const [v1, v2, v3] = await Promise.all([newUser(t), newUser(t), newUser(t)]);
 
     expect((await mint(v1, post)).success).toBe('no');
-    await t.db.transaction().execute((trx) =>
-      t.services.boosts.fund(trx, {
-        postId: post,
-        ownerId: owner.id,
-        amount: 2,
-        reward: 1,
-        timerSeconds: 30,
-      }),
-    );
+    await fundBoost(t, post, owner.id, 2);
     expect(await balanceOf(t, owner.id)).toBe(48);
     expect(await detail(owner, post)).toMatchObject({ boosted: 0 });
 
@@ -83,15 +75,7 @@ describe('boosted posts', () => {
     ).data.channel as number;
     const post = await newPost(t, owner.id, { kind: 'video' });
     await t.db.updateTable('posts').set({ channel_id: channel }).where('id', '=', post).execute();
-    await t.db.transaction().execute((trx) =>
-      t.services.boosts.fund(trx, {
-        postId: post,
-        ownerId: owner.id,
-        amount: 15,
-        reward: 1,
-        timerSeconds: 30,
-      }),
-    );
+    await fundBoost(t, post, owner.id, 15);
     return { post, channel };
   }
 

@@ -4,7 +4,14 @@ import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { requirePasskey } from '../accounts/passkey.js';
-import { InsufficientFunds } from '../core/ledger.js';
+import {
+  holdAccounts,
+  InsufficientFunds,
+  keyedMovement,
+  LooksRepeated,
+  REPEAT_WINDOW_SECONDS,
+} from '../core/ledger.js';
+import { nowSeconds } from '../../db/database.js';
 import { toRecords } from '../posts/records.js';
 import type { Post } from '../posts/repository.js';
 import { sayShared } from '../texts.js';
@@ -68,13 +75,27 @@ export const boostEndpoints = defineEndpoints({
     await requirePasskey(ctx, ctx.fields.lock);
     const boosts = ctx.services.boosts;
     try {
+      const key = ctx.fields.key;
       const boost = await ctx.db.transaction().execute(async (trx) => {
         // The owner's row first: two boosts of one owner wait for each other, so one post never gets two.
-        await trx
-          .updateTable('users')
-          .set((eb) => ({ lumets: eb.ref('lumets') }))
-          .where('id', '=', ctx.user.id)
-          .execute();
+        await holdAccounts(trx, [ctx.user.id]);
+        if (key !== '') {
+          const keyed = await keyedMovement(trx, ctx.user.id, key);
+          if (keyed) {
+            const id = keyed.reason === 'boost' ? /^boost:(\d+)$/.exec(keyed.reference)?.[1] : undefined;
+            if (id === undefined) throw new LooksRepeated();
+            return Number(id);
+          }
+        } else {
+          const earlier = await trx
+            .selectFrom('boosts')
+            .select('id')
+            .where('post_id', '=', post.id)
+            .where('initial_amount', '=', amount)
+            .where('created_at', '>=', nowSeconds() - REPEAT_WINDOW_SECONDS)
+            .executeTakeFirst();
+          if (earlier) throw new LooksRepeated();
+        }
         const live = await trx
           .selectFrom('boosts')
           .select('id')
@@ -88,11 +109,13 @@ export const boostEndpoints = defineEndpoints({
           amount,
           reward: boostReward(ctx),
           timerSeconds: boostTimer(ctx),
+          key,
         });
       });
       return { boost, tokens: await ctx.services.adRewards.balanceAfterRewards(ctx.user.id) };
     } catch (e) {
       if (e instanceof InsufficientFunds) throw new Refusal(sayWallet(ctx.lang, 'notEnoughLumets'));
+      if (e instanceof LooksRepeated) throw new Refusal(sayShared(ctx, 'looksRepeated'));
       throw e;
     }
   },

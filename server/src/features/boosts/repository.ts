@@ -79,10 +79,20 @@ export class BoostsRepository {
       .execute();
   }
 
-  /** Burns `amount` from the owner into a new pool. Throws InsufficientFunds when the owner is short. */
+  /**
+   * Burns `amount` from the owner into a new pool, under the client's key for the act when it sent one. Throws
+   * InsufficientFunds when the owner is short.
+   */
   async fund(
     trx: Transaction<Schema>,
-    b: { postId: number; ownerId: number; amount: number; reward: number; timerSeconds: number },
+    b: {
+      postId: number;
+      ownerId: number;
+      amount: number;
+      reward: number;
+      timerSeconds: number;
+      key?: string;
+    },
   ): Promise<number> {
     const row = await trx
       .insertInto('boosts')
@@ -104,6 +114,7 @@ export class BoostsRepository {
       amount: b.amount,
       reason: 'boost',
       reference: `boost:${row.id}`,
+      ...(b.key ? { key: b.key } : {}),
     });
     return row.id;
   }

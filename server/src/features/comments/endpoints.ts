@@ -5,6 +5,7 @@ import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { reactionTexts } from '../posts/records.js';
 import type { Post } from '../posts/repository.js';
+import { anonymousPerson, hidesPerson, personBeside } from '../posts/owner.js';
 import { sayShared } from '../texts.js';
 import { sayComment } from './texts.js';
 import { RepeatedComment, type Comment } from './repository.js';
@@ -30,7 +31,7 @@ async function visibleComment(ctx: UserContext, id: number): Promise<{ comment: 
   return { comment, post };
 }
 
-/** Comments as one viewer sees them. Anonymous authors are hidden from everyone but themselves. */
+/** Comments as one viewer sees them. */
 async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Promise<CommentRecord[]> {
   const repo = ctx.services.comments;
   const viewer = ctx.user.id;
@@ -54,19 +55,21 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
   );
   const gifById = new Map(gifs.map((g) => [g.id, ctx.services.media.url(g.file)]));
   const owner = people.get(post.user_id);
+  const unnamed = anonymousPerson(ctx);
   // The owner's face on a liked comment would tell who wrote an anonymous post.
   const ownerAvatar = !owner
     ? ''
-    : post.anonymous === 1 && post.user_id !== viewer
-      ? avatarUrl(ctx, { avatar: '' })
+    : hidesPerson(post, post.user_id, viewer)
+      ? unnamed.avatar
       : avatarUrl(ctx, owner);
-  const anonymousName = sayShared(ctx, 'anonymous');
-  const nameOf = (c: Comment) =>
-    c.anonymous && c.user_id !== viewer ? anonymousName : (people.get(c.user_id)?.name ?? anonymousName);
+  /** Anonymous commenters, and the owner of an anonymous post, are hidden from everyone but themselves. */
+  const hides = (c: Comment) =>
+    (c.anonymous === 1 && c.user_id !== viewer) || hidesPerson(post, c.user_id, viewer);
+  const nameOf = (c: Comment) => (hides(c) ? unnamed.name : (people.get(c.user_id)?.name ?? unnamed.name));
   const now = Date.now() / 1000;
 
   return comments.map((c) => {
-    const hidden = c.anonymous === 1 && c.user_id !== viewer;
+    const hidden = hides(c);
     const author = people.get(c.user_id);
     const reply = c.reply_id === null ? undefined : answeredById.get(c.reply_id);
     const vote = votes.get(c.id);
@@ -75,7 +78,7 @@ async function toRecords(ctx: UserContext, post: Post, comments: Comment[]): Pro
       type: c.type,
       user: hidden ? -1 : c.user_id,
       user_name: nameOf(c),
-      user_avatar: avatarUrl(ctx, hidden || !author ? { avatar: '' } : author),
+      user_avatar: hidden || !author ? unnamed.avatar : avatarUrl(ctx, author),
       user_bm: 0,
       comment: c.body,
       image: c.gif_id ? (gifById.get(c.gif_id) ?? '') : '',
@@ -203,10 +206,13 @@ export const commentEndpoints = defineEndpoints({
   },
 
   pv_cmt_like_info: async (ctx) => {
-    const { comment } = await visibleComment(ctx, ctx.fields.comment);
+    const { comment, post } = await visibleComment(ctx, ctx.fields.comment);
     const { view } = ctx.fields;
     const rows = await ctx.services.comments.voters(comment.id, ctx.user.id, view === 0 ? null : view);
-    return rows.map((r) => ({ id: r.id, user: r.id, name: r.name, avatar: avatarUrl(ctx, r), like: r.vote }));
+    return rows.map((r) => {
+      const person = personBeside(ctx, post, r, ctx.user.id);
+      return { id: person.id, user: person.id, name: person.name, avatar: person.avatar, like: r.vote };
+    });
   },
 
   pv_del_comment: async (ctx) => {

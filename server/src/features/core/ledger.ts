@@ -16,6 +16,11 @@ export interface Movement {
   /** What the movement is for: "like", "super_like", "seed", "purchase", "boost", "mint_post", ... */
   reason: string;
   reference?: string;
+  /**
+   * The client's key for the act (see `keyedMovement`); kept on the payer's row, where a payer's second use of
+   * it is refused by the database.
+   */
+  key?: string;
 }
 
 const column = (currency: Currency) => (currency === 'lmt' ? 'lumets' : 'usd_cents');
@@ -26,6 +31,19 @@ export class InsufficientFunds extends Refusal {
     super(message);
   }
 }
+
+/**
+ * Thrown inside a transaction for a payment that is most likely a repeat: the same act again within seconds
+ * without a key, or a key the payer already used for another kind of act. Callers answer it in words.
+ */
+export class LooksRepeated extends Error {
+  constructor() {
+    super('looks like a repeated payment');
+  }
+}
+
+/** Seconds within which the same payment again without a key is taken for a repeat. */
+export const REPEAT_WINDOW_SECONDS = 10;
 
 // Every movement runs these; compiled once per currency (see `prepared`).
 const debitOf = (col: 'lumets' | 'usd_cents') =>
@@ -56,6 +74,7 @@ const ledgerRow = prepared(
       amount: number;
       reason: string;
       reference: string;
+      key: string | null;
       at: number;
     },
   ) =>
@@ -66,6 +85,7 @@ const ledgerRow = prepared(
       amount: $.amount,
       reason: $.reason,
       reference: $.reference,
+      request_key: $.key,
       created_at: $.at,
     }),
 );
@@ -81,6 +101,7 @@ export async function move(trx: Transaction<Schema> | Db, m: Movement): Promise<
   if (!Number.isSafeInteger(m.amount) || m.amount <= 0) throw new Error(`invalid amount ${m.amount}`);
   if (m.from === null && m.to === null) throw new Error('a movement needs at least one side');
   if (m.from !== null && m.from === m.to) throw new Error('a movement needs two different sides');
+  if (m.key !== undefined && m.from === null) throw new Error('only a payer keys a movement');
   const col = column(m.currency);
   let payerBalance: number | undefined;
   // The payer's new balance comes back with the update, so a caller that shows it needs no second read.
@@ -108,9 +129,40 @@ export async function move(trx: Transaction<Schema> | Db, m: Movement): Promise<
     amount: m.amount,
     reason: m.reason,
     reference: m.reference ?? '',
+    key: m.key ?? null,
     at: nowSeconds(),
   });
   return payerBalance === undefined ? {} : { payerBalance };
+}
+
+/**
+ * Takes the rows of these accounts in the order of their ids, as `move` does, before a transaction looks at
+ * what they already did: acts of the same payer then wait for each other on every engine.
+ */
+export async function holdAccounts(trx: Transaction<Schema>, ids: number[]): Promise<void> {
+  for (const id of [...new Set(ids)].sort((a, b) => a - b))
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ usd_cents: eb.ref('usd_cents') }))
+      .where('id', '=', id)
+      .execute();
+}
+
+/**
+ * The movement a payer already made under the client's key for one act, if any: a retried or doubled request
+ * of the act answers what that movement did instead of paying again. Call it after `holdAccounts` on the payer.
+ */
+export async function keyedMovement(
+  trx: Transaction<Schema>,
+  payer: number,
+  key: string,
+): Promise<{ reason: string; reference: string; amount: number } | undefined> {
+  return trx
+    .selectFrom('ledger')
+    .select(['reason', 'reference', 'amount'])
+    .where('from_user', '=', payer)
+    .where('request_key', '=', key)
+    .executeTakeFirst();
 }
 
 /** Minted minus burned, per currency: what the sum of all balances must equal. */

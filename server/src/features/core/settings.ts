@@ -38,6 +38,11 @@ export const SETTING_DEFAULTS = {
   'ads.free_likes_per_day': '3',
   /** Seconds between the advertisement and the free like landing. */
   'ads.credit_delay_seconds': '3600',
+  /**
+   * Address of the ad network's published verification keys. Set, a free like is paid only for a reward the
+   * network's signed callback reported; empty (development, browsers), on the client's word within the limits.
+   */
+  'ads.ssv_keys_url': '',
   /** Quick reactions offered under posts, separated by "|". */
   'feed.reactions': '❤️ Love it|🔥 So good|👏 Well done|😂 Haha|😮 Wow',
   /** Seconds a viewer stays on a boosted post before its reward may be claimed. */
@@ -54,9 +59,15 @@ export const SETTING_DEFAULTS = {
    * service's own game page plays it) and `lists` (any of "new", "highlight").
    */
   'games.catalogue': '[]',
-  /** Lumets one round of the embedded game wins, and the most one account may win in a day (UTC). */
+  /**
+   * The embedded game's prize: each round played is a draw of the service that wins `games.prize` Lumets with a
+   * chance of `games.win_percent` in a hundred, at most `games.daily_cap` a day (UTC) per account, which may
+   * start at most `games.daily_rounds` rounds a day.
+   */
   'games.prize': '5',
+  'games.win_percent': '50',
   'games.daily_cap': '20',
+  'games.daily_rounds': '40',
   /** Random chat: length of a match, seconds without a poll after which a user has left, new matches per user
    * and hour, the GIF limit and least characters of a message in a match, and the quick replies ("|"). */
   'rchat.timer_seconds': '180',

@@ -76,6 +76,8 @@ export interface LedgerTable {
   amount: number;
   reason: string;
   reference: Generated<string>;
+  /** The client's key for the act that made this movement, on the payer's row; unique per payer. */
+  request_key: Generated<string | null>;
   created_at: number;
 }
 

@@ -15,6 +15,17 @@ export interface NewUser {
   googleId?: string | null;
 }
 
+/**
+ * Locks the account's row for the rest of the transaction, so two writes that count the account's rows (a cap,
+ * an allowance) wait for each other instead of both reading the count before either adds to it.
+ */
+export const lockAccount = (trx: Kysely<Schema>, userId: number) =>
+  trx
+    .updateTable('users')
+    .set((eb) => ({ lumets: eb.ref('lumets') }))
+    .where('id', '=', userId)
+    .execute();
+
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 /** Accounts and their sign-in keys. The writes a caller may need in its transaction take it as `within`. */

@@ -9,7 +9,7 @@ import { normaliseLang, type Lang } from '../../lib/i18n.js';
 import { avatarUrl } from '../core/endpoints.js';
 import type { User } from '../core/users.js';
 import { idleSeconds } from '../sessions/endpoints.js';
-import { readCatalogue } from './catalogue.js';
+import { readCatalogue, type CatalogueEntry } from './catalogue.js';
 import { BOARD_CELLS, ROUND_TARGETS } from './repository.js';
 import { sayGame } from './texts.js';
 
@@ -25,7 +25,9 @@ const noStore = (reply: FastifyReply) =>
 function script(texts: Record<string, string>): string {
   return `(() => {
 const T = ${JSON.stringify(texts).replace(/</g, '\\u003c')};
-const d = new URLSearchParams(location.search).get('d') || '';
+const q = new URLSearchParams(location.search);
+const d = q.get('d') || '';
+const game = Number(q.get('game')) || undefined;
 const board = document.getElementById('board');
 const status = document.getElementById('status');
 const play = document.getElementById('play');
@@ -39,7 +41,7 @@ const enable = (on) => cells.forEach((c) => { c.disabled = !on; });
 const tell = (message) => { try { parent.postMessage({ source: 'parvela-game', ...message }, '*'); } catch {} };
 play.addEventListener('click', async () => {
   play.disabled = true; taps = [];
-  const r = await post({ action: 'start' });
+  const r = await post({ action: 'start', game });
   if (!r.ok) { say(r.message); play.disabled = false; return; }
   round = r.round; targets = r.targets;
   say(T.watch);
@@ -91,8 +93,9 @@ body{background:#140f2b;color:#f3efff}main{padding:16px}.card{background:#221a45
 
 /**
  * The embedded game page, at the API address the client frames ("test_iframe.php?d=…"). `d` is the signed-in
- * user's `id` and `pass`, encrypted like a request; a bad or revoked key gets an error page. The service keeps
- * the rounds, so the page can only hand in taps, never name a prize.
+ * user's `id` and `pass`, encrypted like a request, and `game` the catalogue's web game to play; a bad or
+ * revoked key gets an error page. The service keeps the rounds and draws their prizes, so the page can only
+ * hand in taps, which never change a prize.
  */
 export async function gamePages(
   app: FastifyInstance,
@@ -122,22 +125,34 @@ export async function gamePages(
 
   const limits = async () => {
     const settings = await services.settings.all();
-    const catalogue = readCatalogue({ settings, config, log: app.log });
     return {
-      prize: whole(settings['games.prize'], 5),
+      catalogue: readCatalogue({ settings, config, log: app.log }),
+      rules: {
+        prize: whole(settings['games.prize'], 5),
+        winPercent: Math.min(100, whole(settings['games.win_percent'], 50)),
+        perDay: whole(settings['games.daily_rounds'], 40),
+      },
       cap: whole(settings['games.daily_cap'], 20),
-      gameId: catalogue.find((g) => g.web === 1)?.id ?? 0,
     };
   };
 
-  app.get<{ Querystring: { d?: string } }>('/n/test_iframe.php', async (request, reply) => {
+  /** The web game an address names; an address without a game (older clients) plays the first one. */
+  const webGame = (catalogue: CatalogueEntry[], named: unknown) => {
+    const games = catalogue.filter((g) => g.web === 1);
+    if (named === undefined || named === '') return games[0];
+    const id = Number(named);
+    return games.find((g) => g.id === id);
+  };
+
+  app.get<{ Querystring: { d?: string; game?: string } }>('/n/test_iframe.php', async (request, reply) => {
     noStore(reply).type('text/html; charset=utf-8');
     const user = await signedIn(request.query.d, true);
     const lang = normaliseLang(user?.lang ?? (request.headers['accept-language'] as string | undefined));
-    if (!user) {
-      const message = sayGame(lang, 'badLink');
+    const { catalogue, rules, cap } = await limits();
+    if (!user || !webGame(catalogue, request.query.game)) {
+      const message = sayGame(lang, user ? 'notFound' : 'badLink');
       return reply
-        .code(403)
+        .code(user ? 404 : 403)
         .send(
           page(
             sayGame(lang, 'title'),
@@ -146,9 +161,8 @@ export async function gamePages(
           ),
         );
     }
-    const { prize, cap } = await limits();
     const left = Math.max(0, cap - (await rounds.wonToday(user.id)));
-    return reply.send(gamePage(lang, user, avatarUrl({ config, services }, user), prize, cap, left));
+    return reply.send(gamePage(lang, user, avatarUrl({ config, services }, user), rules.prize, cap, left));
   });
 
   app.post<{ Body: Record<string, unknown> }>('/n/test_iframe.php', async (request, reply) => {
@@ -158,9 +172,12 @@ export async function gamePages(
     const answer = (r: GameRoundReply, code = 200) => reply.code(code).send(r);
     if (!user) return answer({ ok: false, message: sayGame('mmun', 'badLink') }, 403);
     const lang = normaliseLang(user.lang);
-    const { prize, cap, gameId } = await limits();
+    const { catalogue, rules, cap } = await limits();
     if (body.action === 'start') {
-      const r = await rounds.start(user.id, gameId);
+      const game = webGame(catalogue, body.game);
+      if (!game) return answer({ ok: false, message: sayGame(lang, 'notFound') }, 404);
+      const r = await rounds.start(user.id, game.id, rules);
+      if (!r) return answer({ ok: false, message: sayGame(lang, 'tooManyRounds') }, 429);
       return answer({ ok: true, message: '', round: r.round, targets: r.targets });
     }
     if (body.action === 'finish') {
@@ -172,13 +189,13 @@ export async function gamePages(
         !taps.every((n) => Number.isInteger(n))
       )
         return answer({ ok: false, message: sayGame(lang, 'roundRefused') }, 400);
-      const outcome = await rounds.finish(user.id, round, taps, prize, cap);
+      const outcome = await rounds.finish(user.id, round, taps, cap);
       if ('refused' in outcome) return answer({ ok: false, message: sayGame(lang, 'roundRefused') });
       const lumets = (await services.users.byId(user.id))?.lumets ?? 0;
       const message =
         outcome.won > 0
           ? sayGame(lang, 'won', { won: outcome.won })
-          : sayGame(lang, outcome.right ? 'wonNothing' : 'wrong');
+          : sayGame(lang, !outcome.right ? 'wrong' : outcome.drawn > 0 ? 'wonNothing' : 'noPrize');
       return answer({ ok: true, message, won: outcome.won, left_today: outcome.leftToday, lumets });
     }
     return answer({ ok: false, message: sayGame(lang, 'roundRefused') }, 400);

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { nowSeconds, type Db } from '../../db/database.js';
 import { move } from '../core/ledger.js';
+import { lockAccount } from '../core/users.js';
 
 /** Cells of the board (3 × 3) and how many of them a round lights up, one after another. */
 export const BOARD_CELLS = 9;
@@ -10,15 +11,26 @@ export const ROUND_MIN_SECONDS = 2;
 export const ROUND_MAX_SECONDS = 120;
 
 export type FinishOutcome =
-  | { won: number; right: boolean; leftToday: number }
+  | { won: number; right: boolean; drawn: number; leftToday: number }
   | { refused: 'unknown' | 'finished' | 'too_fast' | 'expired' };
 
 /** Start of the UTC day a time falls in: the daily cap counts from there. */
 export const dayStart = (seconds: number) => seconds - (seconds % 86400);
 
+export interface RoundRules {
+  /** Lumets a winning draw pays. */
+  prize: number;
+  /** Chance of a winning draw, in a hundred. */
+  winPercent: number;
+  /** Rounds one account may start in a UTC day. */
+  perDay: number;
+}
+
 /**
- * Rounds of the embedded game. The service draws each board and keeps it, so the page can only hand in taps:
- * a prize is paid for a board the service drew, answered right, once, and never past the day's cap.
+ * Rounds of the embedded game. The service draws each board and, apart from it, the round's prize, both kept
+ * here. The page has to show the board to the player, so a script reads it as well as a person does; the prize
+ * therefore depends on nothing the page hands in: a round played through at a person's pace pays what was
+ * drawn for it, once, and never past the day's cap.
  */
 export class GameRoundsRepository {
   constructor(private readonly db: Db) {}
@@ -33,35 +45,46 @@ export class GameRoundsRepository {
     return Number(row.n);
   }
 
-  async start(userId: number, gameId: number): Promise<{ round: number; targets: number[] }> {
+  /** Draws a board and its prize, or null when the account has started its day's rounds already. */
+  async start(
+    userId: number,
+    gameId: number,
+    rules: RoundRules,
+  ): Promise<{ round: number; targets: number[] } | null> {
     const targets: number[] = [];
     while (targets.length < ROUND_TARGETS) {
       const cell = randomInt(BOARD_CELLS);
       if (targets[targets.length - 1] !== cell) targets.push(cell);
     }
-    const row = await this.db
-      .insertInto('game_rounds')
-      .values({ user_id: userId, game_id: gameId, targets: targets.join(''), started_at: nowSeconds() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { round: row.id, targets };
+    const prize = randomInt(100) < rules.winPercent ? rules.prize : 0;
+    return this.db.transaction().execute(async (trx) => {
+      // The player's row first: rounds started at once are counted one after another, so the bound holds.
+      await lockAccount(trx, userId);
+      const now = nowSeconds();
+      const started = await trx
+        .selectFrom('game_rounds')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .where('started_at', '>=', dayStart(now))
+        .executeTakeFirstOrThrow();
+      if (Number(started.n) >= rules.perDay) return null;
+      const row = await trx
+        .insertInto('game_rounds')
+        .values({ user_id: userId, game_id: gameId, targets: targets.join(''), prize, started_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { round: row.id, targets };
+    });
   }
 
-  /** Closes a round with the player's taps and mints its prize when they match, within the daily cap. */
-  async finish(
-    userId: number,
-    round: number,
-    taps: number[],
-    prize: number,
-    cap: number,
-  ): Promise<FinishOutcome> {
+  /**
+   * Closes a round with the player's taps and mints the prize drawn for it, within the daily cap. The taps only
+   * say whether the player was right; they change nothing that is paid.
+   */
+  async finish(userId: number, round: number, taps: number[], cap: number): Promise<FinishOutcome> {
     return this.db.transaction().execute(async (trx): Promise<FinishOutcome> => {
       // The player's row first: two rounds finishing at once wait for each other, so the cap holds.
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ lumets: eb.ref('lumets') }))
-        .where('id', '=', userId)
-        .execute();
+      await lockAccount(trx, userId);
       const r = await trx
         .selectFrom('game_rounds')
         .selectAll()
@@ -82,7 +105,7 @@ export class GameRoundsRepository {
         .where('finished_at', '>=', dayStart(now))
         .executeTakeFirstOrThrow();
       const before = Number(won.n);
-      const amount = right ? Math.max(0, Math.min(prize, cap - before)) : 0;
+      const amount = Math.max(0, Math.min(r.prize, cap - before));
       const closed = await trx
         .updateTable('game_rounds')
         .set({ finished_at: now, won: amount })
@@ -99,7 +122,7 @@ export class GameRoundsRepository {
           reason: 'game_win',
           reference: `game:${r.game_id}:${round}`,
         });
-      return { won: amount, right, leftToday: Math.max(0, cap - before - amount) };
+      return { won: amount, right, drawn: r.prize, leftToday: Math.max(0, cap - before - amount) };
     });
   }
 }

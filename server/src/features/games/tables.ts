@@ -8,6 +8,8 @@ export interface GameRoundsTable {
   started_at: number;
   finished_at: number | null;
   won: Generated<number>;
+  /** Lumets drawn for the round when it started. */
+  prize: Generated<number>;
 }
 
 export interface GameTables {

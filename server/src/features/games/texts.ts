@@ -15,9 +15,9 @@ export const GAME_TEXTS = {
   title: { en: 'Lumet Memory', mmun: 'Lumet မှတ်ဉာဏ်ဂိမ်း', mand: 'Lumet 记忆' },
   playingAs: { en: 'Playing as {name}', mmun: '{name} အဖြစ် ကစားနေသည်', mand: '当前玩家：{name}' },
   rules: {
-    en: 'Watch the squares light up, then tap them in the same order. Win {prize} Lumets a round, up to {cap} a day.',
-    mmun: 'အကွက်များ လင်းလာသည်ကို ကြည့်ပြီး ထိုအစီအစဉ်အတိုင်း နှိပ်ပါ။ တစ်ပွဲလျှင် Lumets {prize} ခု၊ တစ်ရက်လျှင် {cap} ခုအထိ ရနိုင်သည်။',
-    mand: '观看方块依次亮起，然后按相同顺序点击。每轮赢得 {prize} 个 Lumet，每天最多 {cap} 个。',
+    en: 'Watch the squares light up, then tap them in the same order. Each round you play is a draw for {prize} Lumets, up to {cap} a day.',
+    mmun: 'အကွက်များ လင်းလာသည်ကို ကြည့်ပြီး ထိုအစီအစဉ်အတိုင်း နှိပ်ပါ။ ကစားသည့်ပွဲတိုင်းသည် Lumets {prize} ခုအတွက် ကံစမ်းမဲဖြစ်ပြီး တစ်ရက်လျှင် {cap} ခုအထိ ရနိုင်သည်။',
+    mand: '观看方块依次亮起，然后按相同顺序点击。每玩一轮即参与一次 {prize} 个 Lumet 的抽奖，每天最多 {cap} 个。',
   },
   play: { en: 'Play', mmun: 'ကစားမည်', mand: '开始' },
   watch: { en: 'Watch…', mmun: 'ကြည့်ပါ…', mand: '请观看…' },
@@ -31,6 +31,16 @@ export const GAME_TEXTS = {
     en: 'Right! But today’s prizes are all won. Come back tomorrow.',
     mmun: 'မှန်ပါသည်! သို့သော် ယနေ့ဆုများ ကုန်သွားပါပြီ။ မနက်ဖြန် ပြန်လာပါ။',
     mand: '答对了！但今天的奖励已全部领取，明天再来吧。',
+  },
+  noPrize: {
+    en: 'Right! This round’s draw won nothing. Play again!',
+    mmun: 'မှန်ပါသည်! ဤပွဲ၏ ကံစမ်းမဲတွင် ဆုမပေါက်ပါ။ ထပ်ကစားပါ!',
+    mand: '答对了！本轮抽奖未中奖，再玩一次吧！',
+  },
+  tooManyRounds: {
+    en: 'You have played all of today’s rounds. Come back tomorrow.',
+    mmun: 'ယနေ့ ကစားနိုင်သည့်ပွဲများ အားလုံး ကစားပြီးပါပြီ။ မနက်ဖြန် ပြန်လာပါ။',
+    mand: '今天的回合已全部玩完，明天再来吧。',
   },
   wrong: { en: 'Not quite. Try again!', mmun: 'မမှန်ပါ။ ထပ်ကြိုးစားပါ!', mand: '不对哦，再试一次！' },
   leftToday: {

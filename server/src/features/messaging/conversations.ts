@@ -271,11 +271,7 @@ export async function messageRecords(ctx: Ctx, rows: Message[]): Promise<Message
       dtime: m.created_at,
       ref_name: ref && !deleted ? ref.name : '',
       ref_msg:
-        ref && !deleted
-          ? ref.deleted_at !== null
-            ? sayChat(ctx, 'deleted')
-            : previewOf(ctx, { ...ref, amount_cents: null })
-          : '',
+        ref && !deleted ? (ref.deleted_at !== null ? sayChat(ctx, 'deleted') : previewOf(ctx, ref)) : '',
       emo: deleted ? '' : (emo.get(m.id) ?? []).join(' '),
       extra:
         m.kind === 'post' && post && post.deleted_at === null

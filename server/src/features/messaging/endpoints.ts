@@ -1,18 +1,27 @@
 import {
   blankContentRecord,
-  centsText,
   parseCents,
   type ContentRecord,
   type ConversationEntry,
   type ConversationTab,
   type RouteType,
 } from '@parvela/protocol';
+import type { Transaction } from 'kysely';
+import type { Schema } from '../../db/schema.js';
 import { timeText } from '../../lib/timeText.js';
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { requirePasskey } from '../accounts/passkey.js';
 import { avatarUrl } from '../core/endpoints.js';
-import { InsufficientFunds, move } from '../core/ledger.js';
+import {
+  holdAccounts,
+  InsufficientFunds,
+  keyedMovement,
+  LooksRepeated,
+  move,
+  REPEAT_WINDOW_SECONDS,
+} from '../core/ledger.js';
+import { sayShared } from '../texts.js';
 import type { User } from '../core/users.js';
 import {
   assertMayWrite,
@@ -35,8 +44,6 @@ import { randomChatUsers } from '../rchat/conversation.js';
 import { sayChat } from './texts.js';
 
 const MAX_PAGE = 100;
-/** A second transfer of the same amount into the same conversation this soon is the same tap, answered once. */
-const MONEY_REPEAT_SECONDS = 10;
 /** Largest transfer, in cents: far above any wallet, and safe for whole-number arithmetic everywhere. */
 const MAX_TRANSFER_CENTS = 100_000_000;
 
@@ -92,9 +99,17 @@ async function replyTarget(ctx: Ctx, thread: Thread, ref: number): Promise<numbe
   return ref;
 }
 
-async function assertPictureRoom(ctx: Pick<Ctx, 'services' | 'lang' | 'user'>, thread: Thread) {
+/**
+ * Refuses a picture beyond the conversation's limit for this sender. Before the work of a picture it is a quick
+ * look; `postMessage` asks again in the transaction that stores it, where parallel sends wait for each other.
+ */
+export async function assertPictureRoom(
+  ctx: Pick<Ctx, 'services' | 'lang' | 'user'>,
+  thread: Thread,
+  trx?: Transaction<Schema>,
+) {
   if (thread.max_img <= 0) return;
-  if ((await ctx.services.messaging.imagesBy(thread.id, ctx.user.id)) >= thread.max_img)
+  if ((await ctx.services.messaging.imagesBy(thread.id, ctx.user.id, trx)) >= thread.max_img)
     throw new Refusal(sayChat(ctx, 'maxImg', { max: thread.max_img }));
 }
 
@@ -116,6 +131,16 @@ export async function postMessage(
   const to = await recipients(ctx, c);
   const notices = ctx.services.notifications;
   const row = await ctx.db.transaction().execute(async (trx) => {
+    if (m.kind === 'img') {
+      // The conversation's row first: pictures sent at once are counted one after another.
+      await trx
+        .updateTable('threads')
+        .set((eb) => ({ last_message_id: eb.ref('last_message_id') }))
+        .where('id', '=', c.thread.id)
+        .execute();
+      const thread = await repo.thread(c.thread.id, trx);
+      if (thread) await assertPictureRoom(ctx, thread, trx);
+    }
     const made = await repo.addMessage(trx, { ...m, thread: c.thread.id, sender: ctx.user.id });
     for (const user of to)
       await notices.add(
@@ -381,64 +406,76 @@ export const messagingEndpoints = defineEndpoints({
     if (c.role !== 'private' || !c.partner) throw new Refusal(sayChat(ctx, 'moneyPrivateOnly'));
     await requirePasskey(ctx, ctx.fields.lock);
     const partner = c.partner;
+    const key = ctx.fields.key;
     const repo = ctx.services.messaging;
     const notices = ctx.services.notifications;
     const now = Math.floor(Date.now() / 1000);
     let row: Message;
+    let first = false;
     try {
       row = await ctx.db.transaction().execute(async (trx) => {
-        // Holding the conversation's row makes a double tap's second transfer wait for the first and see it.
+        // Holding the conversation's row, then both accounts, makes a double tap's second transfer wait for the
+        // first and see it.
         await trx
           .updateTable('threads')
           .set((eb) => ({ last_message_id: eb.ref('last_message_id') }))
           .where('id', '=', c.thread.id)
           .execute();
-        const repeat = await trx
-          .selectFrom('messages')
-          .selectAll()
-          .where('thread_id', '=', c.thread.id)
-          .where('sender_id', '=', ctx.user.id)
-          .where('kind', '=', 'money')
-          .where('amount_cents', '=', cents)
-          .where('created_at', '>=', now - MONEY_REPEAT_SECONDS)
-          .where('deleted_at', 'is', null)
-          .executeTakeFirst();
-        if (repeat) return repeat;
+        await holdAccounts(trx, [ctx.user.id, partner.id]);
+        if (key !== '') {
+          const keyed = await keyedMovement(trx, ctx.user.id, key);
+          if (keyed) {
+            const id =
+              keyed.reason === 'chat_money' ? /^thread:\d+:(\d+)$/.exec(keyed.reference)?.[1] : undefined;
+            const earlier = id === undefined ? undefined : await repo.message(Number(id), trx);
+            // The same key again is the same transfer, into the same conversation; anything else is a mix-up.
+            if (!earlier || earlier.thread_id !== c.thread.id) throw new LooksRepeated();
+            return earlier;
+          }
+        } else {
+          const repeat = await trx
+            .selectFrom('messages')
+            .select('id')
+            .where('thread_id', '=', c.thread.id)
+            .where('sender_id', '=', ctx.user.id)
+            .where('kind', '=', 'money')
+            .where('amount_cents', '=', cents)
+            .where('created_at', '>=', now - REPEAT_WINDOW_SECONDS)
+            .where('deleted_at', 'is', null)
+            .executeTakeFirst();
+          if (repeat) throw new LooksRepeated();
+        }
+        // The amount is kept once, in cents: the message's words are made from it wherever it shows.
+        const made = await repo.addMessage(trx, {
+          thread: c.thread.id,
+          sender: ctx.user.id,
+          kind: 'money',
+          body: '',
+          amountCents: cents,
+        });
         await move(trx, {
           currency: 'usd',
           from: ctx.user.id,
           to: partner.id,
           amount: cents,
           reason: 'chat_money',
-          reference: `thread:${c.thread.id}`,
-        });
-        const made = await repo.addMessage(trx, {
-          thread: c.thread.id,
-          sender: ctx.user.id,
-          kind: 'money',
-          body: `${centsText(cents)} USD`,
-          amountCents: cents,
+          reference: `thread:${c.thread.id}:${made.id}`,
+          ...(key === '' ? {} : { key }),
         });
         await notices.add(
           trx,
-          {
-            user: partner.id,
-            kind: 'money',
-            actor: ctx.user.id,
-            thread: c.thread.id,
-            message: made.id,
-            amount: cents,
-          },
+          { user: partner.id, kind: 'money', actor: ctx.user.id, thread: c.thread.id, message: made.id },
           ctx.user.id,
         );
+        first = true;
         return made;
       });
     } catch (e) {
       if (e instanceof InsufficientFunds) throw new Refusal(sayChat(ctx, 'moneyShort'));
+      if (e instanceof LooksRepeated) throw new Refusal(sayShared(ctx, 'looksRepeated'));
       throw e;
     }
-    if (row.created_at >= now && row.id === (await repo.thread(c.thread.id))?.last_message_id)
-      void pushNewMessage(ctx, [partner.id], c.thread.id, row);
+    if (first) void pushNewMessage(ctx, [partner.id], c.thread.id, row);
     return { thread: routeId(c), id: row.id };
   },
 

@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { EndpointName } from '@parvela/protocol';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { move, circulation } from '../core/ledger.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { balanceOf, follow, newPost, newUser } from '../../testing/feedFixtures.js';
-import { FcmSender } from './push.js';
+import { FcmSender, type PushMessage, type PushSender } from './push.js';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -195,6 +195,25 @@ describe('conversations', () => {
     expect(picture).toMatchObject({ type: 'img', extra: { w: 90, h: 160 } });
   });
 
+  it('stores no more pictures than the limit when they arrive at once', async () => {
+    const { a, thread } = await pair();
+    await t.db.updateTable('threads').set({ max_img: 3 }).where('id', '=', thread).execute();
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#336699' } })
+      .png()
+      .toBuffer();
+    const gif = ((await t.call('load_gif', { ...a, cat: 0 })).data.gifs as string[])[0]!;
+    const sends = await Promise.all([
+      ...Array.from({ length: 8 }, () =>
+        t.upload({ lang: 'en', ...a, type: 'mimg', name: thread }, png, 'p.png'),
+      ),
+      ...Array.from({ length: 2 }, () =>
+        t.call('pv_send_msg_gif', { ...a, to: thread, type: 'thread', msg: gif, email: '', ref: -1 }),
+      ),
+    ]);
+    expect(sends.filter((r) => r.success === 'yes')).toHaveLength(3);
+    expect((await load(a, thread, 'thread')).data.total_img).toBe(3);
+  });
+
   it('quotes the message replied to, and refuses a reply to another conversation', async () => {
     const { a, b, thread, first } = await pair();
     const other = await pair();
@@ -371,19 +390,71 @@ describe('money and likes', () => {
     expect(Number(moneyMessages.n)).toBe(replies.filter((r) => r.success === 'yes').length);
   });
 
-  it('moves a double tap once and shows the amount in the money message', async () => {
+  it('moves once per key, never swallows a deliberate second transfer, and refuses a keyless repeat', async () => {
     const { a, b, thread } = await pair();
     await dollarsTo(a.id, 1000);
     await withPasskey(a);
-    const tap = () =>
-      t.call('pv_send_msg_money', { ...a, to: thread, type: 'thread', amount: 2.5, lock: '12 34 56' });
-    const [one, two] = await Promise.all([tap(), tap()]);
+    const pay = (key?: string) =>
+      t.call('pv_send_msg_money', {
+        ...a,
+        to: thread,
+        type: 'thread',
+        amount: 2.5,
+        lock: '12 34 56',
+        ...(key === undefined ? {} : { key }),
+      });
+    const [one, two] = await Promise.all([pay('tap-1'), pay('tap-1')]);
     expect([one.success, two.success]).toEqual(['yes', 'yes']);
     expect(one.data.id).toBe(two.data.id);
-    expect(await cents(a.id)).toBe(750);
-    expect(await cents(b.id)).toBe(250);
-    expect((await load(b, thread, 'thread')).data.msg[0]).toMatchObject({ type: 'money', msg: '2.50 USD' });
+    const again = await pay('tap-2');
+    expect(again.success).toBe('yes');
+    expect(again.data.id).not.toBe(one.data.id);
+    const keyless = await pay();
+    expect(keyless).toMatchObject({ success: 'no', message: expect.stringMatching(/looks like a repeat/) });
+    expect(await cents(a.id)).toBe(500);
+    expect(await cents(b.id)).toBe(500);
+    await t.db
+      .updateTable('messages')
+      .set((eb) => ({ created_at: eb('created_at', '-', 60) }))
+      .where('thread_id', '=', thread)
+      .execute();
+    expect((await pay()).success).toBe('yes');
+    expect(await cents(a.id)).toBe(250);
+  });
 
+  it('words a money message, its preview, its notice and a reply quoting it from its one amount', async () => {
+    const { a, b, thread } = await pair();
+    await dollarsTo(a.id, 1000);
+    await withPasskey(a);
+    const paid = await t.call('pv_send_msg_money', {
+      ...a,
+      to: thread,
+      type: 'thread',
+      amount: '2.50',
+      lock: '12 34 56',
+      key: 'k',
+    });
+    const stored = await t.db
+      .selectFrom('messages')
+      .select(['body', 'amount_cents'])
+      .where('id', '=', paid.data.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({ body: '', amount_cents: 250 });
+    const preview = async () =>
+      (await t.call('get_messages', { ...a, search: '', type: '', s: 0, e: 30, pushToken: '' })).data
+        .threads[0].preview;
+    expect(await preview()).toBe('$2.50');
+    expect((await load(b, thread, 'thread')).data.msg[0]).toMatchObject({ type: 'money', msg: '2.50 USD' });
+    const notice = (await t.call('pv_noti', { ...b, s: 0, e: 5, unread: 0 })).data[0];
+    expect(notice.title).toBe(' sent you $2.50.');
+    await send(b, thread, 'thread', 'thanks!', paid.data.id);
+    expect((await load(a, thread, 'thread')).data.msg[0]).toMatchObject({ ref_msg: '$2.50', msg: 'thanks!' });
+  });
+
+  it('refuses amounts that are not cents above zero, and transfers beyond the balance', async () => {
+    const { a, b } = await pair();
+    await dollarsTo(a.id, 750);
+    await withPasskey(a);
     for (const amount of [0, -1, 1.005, '1.234', 'abc', '1e2', 1e12]) {
       const r = await t.call('pv_send_msg_money', { ...a, to: b.id, type: 'user', amount, lock: '12 34 56' });
       expect([amount, r.success]).toEqual([amount, 'no']);
@@ -514,6 +585,105 @@ describe('push', () => {
       t.services.push = previous;
       server.close();
     }
+  });
+});
+
+describe('a deleted message', () => {
+  const notices = async (u: Creds, unread = 0) =>
+    (await t.call<{ title: string }[]>('pv_noti', { ...u, s: 0, e: 100, unread })).data!.map((n) => n.title);
+
+  /** Devices that take every push, for `hold` until it is let go. */
+  async function withPushes<T>(
+    hold: (m: PushMessage) => Promise<void>,
+    run: (sent: PushMessage[]) => Promise<T>,
+  ): Promise<T> {
+    const sent: PushMessage[] = [];
+    const sender: PushSender = {
+      enabled: true,
+      send: async (m) => {
+        sent.push(m);
+        await hold(m);
+        return 'sent';
+      },
+    };
+    const previous = t.services.push;
+    t.services.push = sender;
+    try {
+      return await run(sent);
+    } finally {
+      t.services.push = previous;
+    }
+  }
+  const devices = async (u: Creds, tokens: string[]) => {
+    for (const pushToken of tokens)
+      await t.call('get_messages', { ...u, search: '', type: '', s: 0, e: 30, pushToken });
+  };
+
+  it('leaves the notices that quote it, read or unread', async () => {
+    const { a, b, thread } = await pair();
+    const oops = await send(a, thread, 'thread', 'meant for someone else');
+    await send(a, thread, 'thread', 'sorry');
+    expect(await notices(b, 1)).toEqual(
+      expect.arrayContaining([expect.stringContaining('meant for someone else')]),
+    );
+    expect((await t.call('del_one_msg', { ...a, msg_id: oops.data.id })).success).toBe('yes');
+    for (const unread of [0, 1]) {
+      const left = await notices(b, unread);
+      expect(left.some((n) => n.includes('meant for someone else'))).toBe(false);
+      expect(left.some((n) => n.includes('sorry'))).toBe(true);
+    }
+  });
+
+  it('reaches no further device once deleted', async () => {
+    const { a, b, thread } = await pair();
+    await devices(b, ['phone-1', 'phone-2']);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await withPushes(
+      (m) => (m.body === 'take this back' ? held : Promise.resolve()),
+      async (sent) => {
+        const oops = await send(a, thread, 'thread', 'take this back');
+        await expect.poll(() => sent.length).toBe(1);
+        expect((await t.call('del_one_msg', { ...a, msg_id: oops.data.id })).success).toBe('yes');
+        release();
+        // A later message's pushes come after whatever the deleted one still had to send.
+        await send(a, thread, 'thread', 'next');
+        await expect.poll(() => sent.filter((m) => m.body === 'next').length).toBe(2);
+        expect(sent.filter((m) => m.body === 'take this back')).toHaveLength(1);
+      },
+    );
+  });
+
+  it('is pushed once for a transfer sent twice with one key', async () => {
+    const { a, b, thread } = await pair();
+    await withPasskey(a);
+    await dollarsTo(a.id, 500);
+    await devices(b, ['phone-3']);
+    await withPushes(
+      () => Promise.resolve(),
+      async (sent) => {
+        // Both taps within one second, as a double tap is, carrying the one intended transfer's key.
+        vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+        try {
+          const tap = () =>
+            t.call('pv_send_msg_money', {
+              ...a,
+              to: thread,
+              type: 'thread',
+              amount: 2,
+              lock: '12 34 56',
+              key: 'one-transfer',
+            });
+          const [first, second] = [await tap(), await tap()];
+          expect(second.data.id).toBe(first.data.id);
+        } finally {
+          vi.useRealTimers();
+        }
+        await send(a, thread, 'thread', 'after the money');
+        await expect.poll(() => sent.some((m) => m.body === 'after the money')).toBe(true);
+        expect(sent.filter((m) => m.body === '$2.00')).toHaveLength(1);
+      },
+    );
   });
 });
 

@@ -118,13 +118,14 @@ export class FcmSender implements PushSender {
 
 /**
  * Tells the recipients' devices about a new message. Runs after the message is stored and never fails the
- * request: push is a courtesy, the next poll shows the message anyway.
+ * request: push is a courtesy, the next poll shows the message anyway. A message deleted meanwhile goes to
+ * no further device: its words are gone from the conversation, so no phone should show them.
  */
 export async function pushNewMessage(
   ctx: ChatContext,
   recipients: number[],
   thread: number,
-  message: Pick<Message, 'kind' | 'body' | 'amount_cents' | 'deleted_at'>,
+  message: Pick<Message, 'id' | 'kind' | 'body' | 'amount_cents' | 'deleted_at'>,
 ): Promise<void> {
   const sender = ctx.services.push;
   if (!sender.enabled || recipients.length === 0) return;
@@ -132,6 +133,8 @@ export async function pushNewMessage(
     const repo = ctx.services.messaging;
     const tokens = await repo.pushTokens(recipients);
     for (const t of tokens) {
+      const now = await repo.message(message.id);
+      if (!now || now.deleted_at !== null) return;
       const reader = { lang: normaliseLang(t.lang) };
       const outcome = await sender.send({
         token: t.token,

@@ -159,8 +159,8 @@ export class MessagingRepository {
     return row;
   }
 
-  message(id: number): Promise<Message | undefined> {
-    return this.db.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst();
+  message(id: number, trx: Tx = this.db): Promise<Message | undefined> {
+    return trx.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /**
@@ -190,8 +190,8 @@ export class MessagingRepository {
       .execute();
   }
 
-  async imagesBy(thread: number, user: number): Promise<number> {
-    const row = await this.db
+  async imagesBy(thread: number, user: number, trx: Tx = this.db): Promise<number> {
+    const row = await trx
       .selectFrom('messages')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('thread_id', '=', thread)
@@ -208,7 +208,14 @@ export class MessagingRepository {
     return this.db
       .selectFrom('messages')
       .innerJoin('users', 'users.id', 'messages.sender_id')
-      .select(['messages.id', 'messages.kind', 'messages.body', 'messages.deleted_at', 'users.name'])
+      .select([
+        'messages.id',
+        'messages.kind',
+        'messages.body',
+        'messages.amount_cents',
+        'messages.deleted_at',
+        'users.name',
+      ])
       .where('messages.id', 'in', ids)
       .execute();
   }

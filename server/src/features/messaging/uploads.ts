@@ -9,7 +9,7 @@ import {
   notFound,
   openConversation,
 } from './conversations.js';
-import { postMessage } from './endpoints.js';
+import { assertPictureRoom, postMessage } from './endpoints.js';
 import type { Thread } from './repository.js';
 import { sayChat } from './texts.js';
 
@@ -87,9 +87,7 @@ export const messagingUploads: UploadTable = {
     const ctx = await asUserContext(upload);
     const c = await conversationOf(ctx);
     assertMayWrite(ctx, c);
-    const repo = ctx.services.messaging;
-    if (c.thread.max_img > 0 && (await repo.imagesBy(c.thread.id, ctx.user.id)) >= c.thread.max_img)
-      throw new Refusal(sayChat(ctx, 'maxImg', { max: c.thread.max_img }));
+    await assertPictureRoom(ctx, c.thread);
     const { file, width, height } = await storedPicture(upload, MESSAGE_WIDTH, 'mimg', String(c.thread.id));
     const row = await postMessage(ctx, c, { kind: 'img', body: file, size: { width, height } });
     return { id: row.id, msg: ctx.services.media.url(file) };

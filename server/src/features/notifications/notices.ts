@@ -44,7 +44,7 @@ export function noticeRecord(ctx: Ctx, row: NoticeRow, now?: number): Notificati
     amount: row.kind === 'money' ? dollarsText(lang, amount) : lumetsText(lang, amount),
     excerpt:
       row.excerpt === null ? sayWord(lang, excerptWord) : sayWord(lang, 'quoted', { text: row.excerpt }),
-    name: row.actor_name ?? sayWord(lang, 'someone'),
+    name: row.actor_name ?? sayWord(lang, ABOUT_POST.has(row.kind) ? 'anonymous' : 'someone'),
   };
   const generic = avatarUrl(ctx, { avatar: '' });
   const actorAvatar = row.actor_id === null ? generic : avatarUrl(ctx, { avatar: row.actor_avatar ?? '' });

@@ -4,6 +4,7 @@ import type { Schema } from '../../db/schema.js';
 import { noBlockBetween } from '../social/repository.js';
 import type { NotificationKind } from './tables.js';
 import { prepared } from '../../db/prepared.js';
+import { hidesPerson } from '../posts/owner.js';
 
 const blocksAmong = prepared((db, $: { actor: number; users: number[] }) =>
   db
@@ -75,7 +76,7 @@ export interface NewNotification {
   /** Conversation the notice opens (messages, money, message likes). */
   thread?: number | null;
   message?: number | null;
-  /** Whole Lumets; US cents for `money`. */
+  /** Whole Lumets; US cents for `money` without a message, which otherwise keeps the amount. */
   amount?: number | null;
   /** Comment or message text; shortened here. */
   excerpt?: string | null;
@@ -163,10 +164,6 @@ export class NotificationsRepository {
     await writeNotices(trx, [n], realActor);
   }
 
-  /**
-   * The notices a user may see: none from across a block that came after them, and none about a post or
-   * comment that has since been deleted.
-   */
   /** Every stream page shows the badge. */
   private readonly unread = prepared((db, $: { user: number }) =>
     this.visible($.user, db)
@@ -174,24 +171,39 @@ export class NotificationsRepository {
       .where('n.read_at', 'is', null),
   );
 
+  /**
+   * The notices a user may see: none from across a block that came after them, and none about a post, comment
+   * or message that has since been deleted.
+   */
   private visible(user: number, db: Db = this.db) {
-    return db
-      .selectFrom('notifications as n')
-      .where('n.user_id', '=', user)
-      .where(noBlockBetween(user, 'n.actor_id'))
-      .where(
-        sql<boolean>`(n.post_id is null or exists (select 1 from posts p where p.id = n.post_id and p.deleted_at is null))`,
-      )
-      .where(
-        sql<boolean>`(n.comment_id is null or exists (select 1 from comments c where c.id = n.comment_id and c.deleted_at is null))`,
-      );
+    return (
+      db
+        .selectFrom('notifications as n')
+        .where('n.user_id', '=', user)
+        .where(noBlockBetween(user, 'n.actor_id'))
+        .where(
+          sql<boolean>`(n.post_id is null or exists (select 1 from posts p where p.id = n.post_id and p.deleted_at is null))`,
+        )
+        .where(
+          sql<boolean>`(n.comment_id is null or exists (select 1 from comments c where c.id = n.comment_id and c.deleted_at is null))`,
+        )
+        // A message notice quotes the message, which its sender may take back.
+        .where(
+          sql<boolean>`(n.kind <> 'message' or n.message_id is null or not exists (select 1 from messages m where m.id = n.message_id and m.deleted_at is not null))`,
+        )
+    );
   }
 
   /** Newest first. */
   async page(user: number, s: number, e: number, unreadOnly: boolean): Promise<NoticeRow[]> {
     let q = this.visible(user)
       .leftJoin('users as a', 'a.id', 'n.actor_id')
+      .leftJoin('posts as p', 'p.id', 'n.post_id')
+      // Money received is worded from the amount its message keeps; older notices without one keep their own.
+      .leftJoin('messages as m', (j) => j.onRef('m.id', '=', 'n.message_id').on('n.kind', '=', 'money'))
       .select([
+        'p.user_id as post_owner',
+        'p.anonymous as post_anonymous',
         'n.id',
         'n.kind',
         'n.actor_id',
@@ -201,13 +213,23 @@ export class NotificationsRepository {
         'n.comment_id',
         'n.thread_id',
         'n.message_id',
-        'n.amount',
+        (eb) => eb.fn.coalesce('m.amount_cents', 'n.amount').as('amount'),
         'n.excerpt',
         'n.created_at',
         'n.read_at',
       ]);
     if (unreadOnly) q = q.where('n.read_at', 'is', null);
-    return q.orderBy('n.id', 'desc').limit(e).offset(s).execute();
+    const rows = await q.orderBy('n.id', 'desc').limit(e).offset(s).execute();
+    return rows.map(({ post_owner, post_anonymous, ...row }) => {
+      const post =
+        post_owner === null || post_anonymous === null
+          ? undefined
+          : { user_id: post_owner, anonymous: post_anonymous };
+      // The owner of an anonymous post acting on it (paying for its boost, liking a comment) stays unnamed.
+      return hidesPerson(post, row.actor_id, user)
+        ? { ...row, actor_id: null, actor_name: null, actor_avatar: null }
+        : row;
+    });
   }
 
   async unreadCount(user: number): Promise<number> {

@@ -4,6 +4,7 @@ import { Refusal } from '../../lib/refusal.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { InsufficientFunds } from '../core/ledger.js';
 import { publicChatCard, shareToPublicChat } from '../messaging/endpoints.js';
+import { personBeside } from './owner.js';
 import { entry, lockFor, mediaUrl, missingPost, toRecords } from './records.js';
 import { MAX_PAGE, PostGone, type Page, type Post, type ShownPost } from './repository.js';
 import { sayShared } from '../texts.js';
@@ -188,7 +189,7 @@ export const postEndpoints = defineEndpoints({
   pv_supporters: async (ctx) => {
     const post = await visiblePost(ctx, ctx.fields.content);
     const rows = await ctx.services.posts.supporters(post.id, ctx.user.id);
-    return rows.map((r) => ({ id: r.id, name: r.name, avatar: avatarUrl(ctx, r), info: String(r.total) }));
+    return rows.map((r) => ({ ...personBeside(ctx, post, r, ctx.user.id), info: String(r.total) }));
   },
 
   pv_content_detail: async (ctx) => {

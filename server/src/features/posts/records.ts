@@ -4,7 +4,7 @@ import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
 import { settingIn } from '../core/settings.js';
 import { SUPPORTERS_SHOWN, type Post, type ShownPost, type ViewerState } from './repository.js';
-import { sayShared } from '../texts.js';
+import { anonymousPerson, ownerHiddenFrom } from './owner.js';
 
 type Ctx = Pick<EndpointContext, 'config' | 'services' | 'lang' | 'settings'>;
 
@@ -105,13 +105,12 @@ export async function toRecords(
     sizeOf.set(img.file, img);
   }
   const reactions = reactionTexts(ctx);
-  const anonymous = sayShared(ctx, 'anonymous');
-  const noAvatar = avatarUrl(ctx, { avatar: '' });
+  const { name: anonymous, avatar: noAvatar } = anonymousPerson(ctx);
   const now = Date.now() / 1000;
 
   return posts.map((p) => {
     const owner = owners.get(p.user_id);
-    const hideOwner = p.anonymous === 1 && p.user_id !== viewer;
+    const hideOwner = ownerHiddenFrom(p, viewer);
     const mine = given.get(p.id)?.total ?? 0;
     const locked = lockFor(p, viewer, mine);
     const pictures = picturesOf.get(p.id) ?? [];

@@ -10,7 +10,8 @@ import type { UserContext } from '../../http/endpoint.js';
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { requirePasskey } from '../accounts/passkey.js';
-import { InsufficientFunds } from '../core/ledger.js';
+import { InsufficientFunds, LooksRepeated } from '../core/ledger.js';
+import { sayShared } from '../texts.js';
 import { PriceTooLow } from './repository.js';
 import { sayWallet } from './texts.js';
 
@@ -116,7 +117,7 @@ export const walletEndpoints = defineEndpoints({
     const lumets = lumetAmount(ctx);
     await requirePasskey(ctx, ctx.fields.lock);
     try {
-      const { purchase } = await ctx.services.wallet.buy(ctx.user.id, lumets);
+      const { purchase } = await ctx.services.wallet.buy(ctx.user.id, lumets, ctx.fields.key);
       return {
         usd: centsText(purchase.usd_after),
         lumet: purchase.lumets_after,
@@ -125,6 +126,7 @@ export const walletEndpoints = defineEndpoints({
     } catch (e) {
       if (e instanceof InsufficientFunds) throw new Refusal(sayWallet(ctx.lang, 'notEnoughUsd'));
       if (e instanceof PriceTooLow) throw new Refusal(tooFew(ctx, e.least));
+      if (e instanceof LooksRepeated) throw new Refusal(sayShared(ctx, 'looksRepeated'));
       throw e;
     }
   },

@@ -1,7 +1,7 @@
 import { centsText, type HistoryEntry, type HistoryKind } from '@parvela/protocol';
 import type { Db } from '../../db/database.js';
 import type { EndpointContext } from '../../http/endpoint.js';
-import { avatarUrl } from '../core/endpoints.js';
+import { personBeside } from '../posts/owner.js';
 
 export const HISTORY_PAGE = 30;
 
@@ -18,7 +18,7 @@ export class HistoryRepository {
   constructor(private readonly db: Db) {}
 
   async page(
-    ctx: Pick<EndpointContext, 'config' | 'services'>,
+    ctx: Pick<EndpointContext, 'config' | 'services' | 'lang'>,
     userId: number,
     before: number,
   ): Promise<{ items: HistoryEntry[]; nomore: 'yes' | 'no' }> {
@@ -117,6 +117,20 @@ export class HistoryRepository {
     });
 
     const people = [...new Set(entries.map((e) => e.counterpart).filter((n) => n !== null))];
+    const postIds = [
+      ...new Set(entries.flatMap((e) => (e.counterpart !== null && e.post !== null ? [e.post] : []))),
+    ];
+    const posts = new Map(
+      postIds.length === 0
+        ? []
+        : (
+            await this.db
+              .selectFrom('posts')
+              .select(['id', 'user_id', 'anonymous'])
+              .where('id', 'in', postIds)
+              .execute()
+          ).map((p) => [p.id, p]),
+    );
     const users = new Map(
       people.length === 0
         ? []
@@ -139,7 +153,7 @@ export class HistoryRepository {
           currency: r.currency,
           amount: r.currency === 'usd' ? centsText(r.amount) : String(r.amount),
           sign: outgoing ? '-' : '+',
-          counterpart: person ? { id: person.id, name: person.name, avatar: avatarUrl(ctx, person) } : null,
+          counterpart: person ? personBeside(ctx, posts.get(post ?? -1), person, userId) : null,
           post,
           thread,
           at: r.created_at,

@@ -3,19 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import type { Services } from '../../services.js';
+import { directLocalRequest, ownOrigin } from '../../http/localOnly.js';
 import { escapeHtml, page } from '../../lib/html.js';
 
 /** The development page credits at most this much at a time. */
 const MAX_DEV_CREDIT_CENTS = 100_000;
-
-const isLoopback = (address: string | undefined) =>
-  !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
-
-/** A form posted from another site (a page that found the development service) is not the developer's. */
-const sameOrigin = (request: FastifyRequest) => {
-  const origin = request.headers.origin;
-  return origin === undefined || origin === `${request.protocol}://${request.host}`;
-};
 
 function form(message = ''): string {
   return page(
@@ -37,7 +29,7 @@ export async function walletPages(
 ): Promise<void> {
   const { config, services } = options;
   const wallet = services.wallet;
-  const allowed = (request: FastifyRequest) => config.devMailbox && isLoopback(request.socket.remoteAddress);
+  const allowed = (request: FastifyRequest) => directLocalRequest(request, config);
   const html = (reply: FastifyReply, body: string, code = 200) =>
     reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
 
@@ -53,8 +45,7 @@ export async function walletPages(
   });
 
   app.post<{ Body: Record<string, string> | undefined }>('/d/wallet.php', async (request, reply) => {
-    if (!allowed(request) || !sameOrigin(request))
-      return reply.code(404).type('text/plain').send('Not found');
+    if (!allowed(request) || !ownOrigin(request)) return reply.code(404).type('text/plain').send('Not found');
     const email = String(request.body?.email ?? '');
     const cents = parseCents(String(request.body?.amount ?? ''));
     const user = email ? await services.users.byEmail(email) : undefined;

@@ -2,7 +2,7 @@ import { leastLumets, MAX_LUMETS_PER_PURCHASE, priceCents } from '@parvela/proto
 import type { Selectable, Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
-import { move } from '../core/ledger.js';
+import { holdAccounts, keyedMovement, LooksRepeated, move, REPEAT_WINDOW_SECONDS } from '../core/ledger.js';
 import type { LumetPurchasesTable } from './tables.js';
 
 /** A purchase whose price rounds to no cent at all; `least` is the smallest amount that costs one. */
@@ -13,9 +13,6 @@ export class PriceTooLow extends Error {
 }
 
 export type Purchase = Selectable<LumetPurchasesTable>;
-
-/** Seconds within which the same purchase again (a double tap, a retried request) is the first one answered. */
-export const REPEAT_WINDOW_SECONDS = 10;
 
 /** Used until an operator stores a rate: one cent per Lumet. */
 export const DEFAULT_RATE_MICROS = 10_000;
@@ -129,32 +126,43 @@ export class WalletRepository {
   }
 
   /**
-   * Buys Lumets at the stored rate: the dollars burned and the Lumets minted in one transaction. The same
-   * amount bought again within the repeat window answers the first purchase instead. Throws InsufficientFunds
-   * when the dollars do not cover the price.
+   * Buys Lumets at the stored rate: the dollars burned and the Lumets minted in one transaction. A key the
+   * buyer already bought with answers that purchase instead; without a key, the same amount again within the
+   * repeat window throws LooksRepeated. Throws InsufficientFunds when the dollars do not cover the price.
    */
-  async buy(userId: number, lumets: number): Promise<{ purchase: Purchase; repeated: boolean }> {
+  async buy(userId: number, lumets: number, key = ''): Promise<{ purchase: Purchase; repeated: boolean }> {
     if (!Number.isSafeInteger(lumets) || lumets <= 0 || lumets > MAX_LUMETS_PER_PURCHASE)
       throw new Error(`invalid purchase of ${lumets}`);
     return this.db.transaction().execute(async (trx) => {
       // Taking the account's row first makes purchases of one account wait for each other (a row lock on
-      // PostgreSQL, the one writer on SQLite), so the look for a repeat below cannot race a parallel one.
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ usd_cents: eb.ref('usd_cents') }))
-        .where('id', '=', userId)
-        .execute();
+      // PostgreSQL, the one writer on SQLite), so the looks for an earlier one below cannot race a parallel one.
+      await holdAccounts(trx, [userId]);
       const now = nowSeconds();
-      const earlier = await trx
-        .selectFrom('lumet_purchases')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .where('lumets', '=', lumets)
-        .where('created_at', '>=', now - REPEAT_WINDOW_SECONDS)
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      if (earlier) return { purchase: earlier, repeated: true };
+      if (key !== '') {
+        const keyed = await keyedMovement(trx, userId, key);
+        if (keyed) {
+          const id = /^purchase:(\d+)$/.exec(keyed.reference)?.[1];
+          const first =
+            id === undefined
+              ? undefined
+              : await trx
+                  .selectFrom('lumet_purchases')
+                  .selectAll()
+                  .where('id', '=', Number(id))
+                  .executeTakeFirst();
+          if (!first) throw new LooksRepeated();
+          return { purchase: first, repeated: true };
+        }
+      } else {
+        const earlier = await trx
+          .selectFrom('lumet_purchases')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where('lumets', '=', lumets)
+          .where('created_at', '>=', now - REPEAT_WINDOW_SECONDS)
+          .executeTakeFirst();
+        if (earlier) throw new LooksRepeated();
+      }
 
       const rate = await this.rate(trx);
       const cents = priceCents(lumets, rate.micros);
@@ -173,15 +181,15 @@ export class WalletRepository {
         .returning('id')
         .executeTakeFirstOrThrow();
       const reference = `purchase:${row.id}`;
-      if (cents > 0)
-        await move(trx, {
-          currency: 'usd',
-          from: userId,
-          to: null,
-          amount: cents,
-          reason: 'purchase',
-          reference,
-        });
+      await move(trx, {
+        currency: 'usd',
+        from: userId,
+        to: null,
+        amount: cents,
+        reason: 'purchase',
+        reference,
+        ...(key === '' ? {} : { key }),
+      });
       await move(trx, {
         currency: 'lmt',
         from: null,

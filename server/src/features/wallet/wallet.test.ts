@@ -49,7 +49,11 @@ describe('dollar wallets', () => {
         method: 'POST',
         url: '/d/wallet.php',
         remoteAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        headers: {
+          host: `localhost:${t.config.port}`,
+          'content-type': 'application/x-www-form-urlencoded',
+          ...headers,
+        },
         payload: `email=demo3%40parvela.test&amount=${amount}`,
       });
     expect((await post('2.50')).statusCode).toBe(200);
@@ -89,18 +93,23 @@ const backdatePurchases = (who: Creds, seconds: number) =>
     .execute();
 
 describe('buying Lumets', () => {
-  it('prices from the stored rate only, and the confirmation shows exactly what is charged', async () => {
-    await wallet.addRate(12_500);
+  it('prices from the stored rate only, rounded up to the cent, and the confirmation shows exactly what is charged', async () => {
+    await wallet.addRate(14_900);
     try {
       const me = await payer(1000);
-      // 3 × 0.0125 = 0.0375, rounded to the nearest cent.
-      const confirm = await t.call('pv_lmt_buy_confirm', {
-        ...me,
-        amount: 3,
-        exchange: '0.00',
-        xrate: '0.000001',
-      });
-      expect(confirm.data).toMatchObject({ exchange: '0.04', xrate: '0.0125', left: 9.96, can: 'yes' });
+      // 1 × 0.0149 costs 0.02 and 3 × 0.0149 = 0.0447 costs 0.05: never less than the Lumets are worth.
+      for (const [amount, exchange, left] of [
+        [1, '0.02', 9.98],
+        [3, '0.05', 9.95],
+      ] as const) {
+        const confirm = await t.call('pv_lmt_buy_confirm', {
+          ...me,
+          amount,
+          exchange: '0.00',
+          xrate: '0.000001',
+        });
+        expect(confirm.data).toMatchObject({ exchange, xrate: '0.0149', left, can: 'yes' });
+      }
       const bought = await t.call('pv_lmt_buy', {
         ...me,
         lock: LOCK,
@@ -109,26 +118,23 @@ describe('buying Lumets', () => {
         exchange: '0.00',
         lmt_exchange: '0.000001',
       });
-      expect(bought.data).toEqual({ usd: '9.96', lumet: 3, paid: '0.04' });
-      expect(await usd(me)).toBe(996);
+      expect(bought.data).toEqual({ usd: '9.95', lumet: 3, paid: '0.05' });
+      expect(await usd(me)).toBe(995);
+      // The rate history keeps the rate as it was set.
+      expect((await t.call('pv_buy_xrate', { ...me, duration: '1d' })).data.rate).toBe('0.0149');
     } finally {
-      await t.db.deleteFrom('lumet_rates').where('rate_micros', '=', 12_500).execute();
+      await t.db.deleteFrom('lumet_rates').where('rate_micros', '=', 14_900).execute();
     }
   });
 
-  it('never mints Lumets for a price that rounds to no cent', async () => {
-    // At 0.001 a Lumet, 4 cost 0.4 of a cent (nothing once rounded) and 5 cost one cent.
+  it('charges at least a cent for a single Lumet at the smallest rate', async () => {
     await wallet.addRate(1_000);
     try {
       const me = await payer(100);
       const confirm = await t.call('pv_lmt_buy_confirm', { ...me, amount: 4 });
-      expect(confirm.data).toMatchObject({ can: 'no', exchange: '0.00' });
-      expect(confirm.data.msg).toMatch(/at least 5 Lumets/);
-      const refused = await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 4 });
-      expect(refused.message).toMatch(/at least 5 Lumets/);
-      expect([await usd(me), await lumets(me)]).toEqual([100, 0]);
-      const bought = await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 5 });
-      expect(bought.data).toEqual({ usd: '0.99', lumet: 5, paid: '0.01' });
+      expect(confirm.data).toMatchObject({ can: 'yes', exchange: '0.01' });
+      const bought = await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 1 });
+      expect(bought.data).toEqual({ usd: '0.99', lumet: 1, paid: '0.01' });
     } finally {
       await t.db.deleteFrom('lumet_rates').where('rate_micros', '=', 1_000).execute();
     }
@@ -150,20 +156,32 @@ describe('buying Lumets', () => {
     ).toEqual([]);
   });
 
-  it('buys once for a double tap or a retried request, and answers both the same', async () => {
-    const me = await payer(1000);
-    const replies = await Promise.all(
-      Array.from({ length: 4 }, () => t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 150 })),
-    );
-    expect(replies.map((r) => r.data)).toEqual(
-      replies.map(() => ({ usd: '8.50', lumet: 150, paid: '1.50' })),
-    );
-    expect([await usd(me), await lumets(me)]).toEqual([850, 150]);
-    // Another amount, or the same one after the window, is a new purchase.
-    await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 100 });
+  it('buys once per key, on any process, and refuses a keyless repeat instead of swallowing it', async () => {
+    const me = await payer(1000, 10);
+    const buy = (fields: Record<string, unknown>, on = t) =>
+      on.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 150, ...fields });
+    const tap = await Promise.all(Array.from({ length: 4 }, () => buy({ key: 'act-1' })));
+    const second = await createTestContext({ on: t.database });
+    try {
+      tap.push(await buy({ key: 'act-1' }, second));
+    } finally {
+      await second.close();
+    }
+    const first = { usd: '8.50', lumet: 160, paid: '1.50' };
+    expect(tap.map((r) => r.data)).toEqual(tap.map(() => first));
+    // A second purchase the person meant, seconds later: a key of its own.
+    expect((await buy({ key: 'act-2' })).data).toEqual({ usd: '7.00', lumet: 310, paid: '1.50' });
+    // Without a key the same amount this soon is refused in words, and moves nothing.
+    const keyless = await buy({});
+    expect(keyless).toMatchObject({ success: 'no', message: expect.stringMatching(/looks like a repeat/) });
+    // A key already spent on a purchase does not start a boost either.
+    const post = await newPost(t, me.id);
+    expect(
+      (await t.call('pv_boost_post', { ...me, lock: LOCK, content: post, amount: 5, key: 'act-1' })).message,
+    ).toMatch(/looks like a repeat/);
+    expect([await usd(me), await lumets(me)]).toEqual([700, 310]);
     await backdatePurchases(me, 60);
-    await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 150 });
-    expect([await usd(me), await lumets(me)]).toEqual([600, 400]);
+    expect((await buy({})).data).toEqual({ usd: '5.50', lumet: 460, paid: '1.50' });
     await expectConserved();
   });
 
@@ -239,6 +257,21 @@ describe('boosting', () => {
     expect(cancels.map((c) => c.data.refunded).sort()).toEqual([0, 19]);
     expect(await lumets(owner)).toBe(29);
     expect((await t.call('pv_boost_info', { ...owner, content: post })).data.boosted).toBe(0);
+    await expectConserved();
+  });
+
+  it('boosts once per key, and refuses a keyless repeat of the same boost', async () => {
+    const owner = await payer(0, 30);
+    const post = await newPost(t, owner.id);
+    const boost = (fields: Record<string, unknown>) =>
+      t.call('pv_boost_post', { ...owner, lock: LOCK, content: post, amount: 5, ...fields });
+    const [one, two] = await Promise.all([boost({ key: 'b-1' }), boost({ key: 'b-1' })]);
+    expect([one.success, two.success, one.data.boost]).toEqual(['yes', 'yes', two.data.boost]);
+    expect(await lumets(owner)).toBe(25);
+    await t.call('pv_boost_cancel', { ...owner, content: post });
+    expect((await boost({})).message).toMatch(/looks like a repeat/);
+    expect((await boost({ key: 'b-2' })).success).toBe('yes');
+    expect(await lumets(owner)).toBe(25);
     await expectConserved();
   });
 

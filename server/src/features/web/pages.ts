@@ -1,12 +1,15 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { APP_SCHEME, SHARE_PAGE_PATH } from '@parvela/protocol';
 import { fileURLToPath } from 'node:url';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import type { Services } from '../../services.js';
 import { escapeHtml, page } from '../../lib/html.js';
-import { normaliseLang, sayFrom } from '../../lib/i18n.js';
+import { normaliseLang, sayFrom, type Lang } from '../../lib/i18n.js';
 import { avatarUrl } from '../core/endpoints.js';
+import { personBeside } from '../posts/owner.js';
+import { mediaUrl } from '../posts/records.js';
 import { SERVER_ROOT } from '../../serverRoot.js';
 
 const TEXTS = {
@@ -37,10 +40,29 @@ const TOS: Record<'en' | 'mmun' | 'mand', string> = {
 /** Describes what a share link points at; features add kinds by prefix ("cc" posts, "ur" users). */
 export type ShareDescriber = (
   ref: string,
-  ctx: { db: Db; config: Config; services: Services },
+  ctx: { db: Db; config: Config; services: Services; lang: Lang },
 ) => Promise<{ title: string; html: string; appPath: string } | null>;
 
 export const shareDescribers: Record<string, ShareDescriber> = {
+  // Nobody is signed in out here: only what anyone may read, and an anonymous post's owner stays unnamed.
+  cc: async (ref, { config, services, lang }) => {
+    const id = /^\d{1,15}$/.test(ref) ? Number(ref) : NaN;
+    const post = Number.isSafeInteger(id) ? await services.posts.byId(id) : undefined;
+    if (!post || post.visibility === 'followers') return null;
+    const owner = await services.users.byId(post.user_id);
+    if (!owner || owner.locked) return null;
+    const person = personBeside({ config, services, lang }, post, owner, null);
+    const open = post.visibility === 'public';
+    const cover = post.thumbnail || (await services.posts.images([post.id]))[0]?.file || '';
+    const title = post.title || (open ? [...post.body].slice(0, 60).join('') : '');
+    return {
+      title: title || 'Parvela',
+      html: `<p><img class="avatar" src="${escapeHtml(person.avatar)}" alt=""> <strong>${escapeHtml(person.name)}</strong></p>
+${title ? `<h1>${escapeHtml(title)}</h1>` : ''}${cover ? `<img class="media" src="${escapeHtml(mediaUrl({ services }, cover))}" alt="">` : ''}
+${open && post.body ? `<p>${escapeHtml(post.body)}</p>` : ''}`,
+      appPath: `/content/${post.id}/url`,
+    };
+  },
   ur: async (ref, { config, services }) => {
     const id = Number(ref);
     const user = Number.isSafeInteger(id) ? await services.users.byId(id) : undefined;
@@ -84,11 +106,11 @@ export async function webPages(
       );
   });
 
-  app.get<{ Querystring: { r?: string; lang?: string } }>('/d/social.php', async (request, reply) => {
+  app.get<{ Querystring: { r?: string; lang?: string } }>(SHARE_PAGE_PATH, async (request, reply) => {
     const lang = normaliseLang(request.query.lang);
     const r = String(request.query.r ?? '');
     const describe = shareDescribers[r.slice(0, 2)];
-    const found = describe ? await describe(r.slice(2), options) : null;
+    const found = describe ? await describe(r.slice(2), { ...options, lang }) : null;
     reply.type('text/html; charset=utf-8');
     if (!found)
       return reply
@@ -100,7 +122,7 @@ export async function webPages(
             lang,
           ),
         );
-    const appLink = `parvela://open?${encodeURIComponent(r)}`;
+    const appLink = `${APP_SCHEME}://open?${encodeURIComponent(r)}`;
     return reply.send(
       page(
         `${found.title} · Parvela`,
