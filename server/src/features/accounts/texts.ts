@@ -140,32 +140,32 @@ export const ACCOUNT_TEXTS = {
   },
   passkeyFormat: {
     en: 'Please enter all six digits of your passkey.',
-    mmun: 'သင့် passkey ဂဏန်း ခြောက်လုံးလုံးကို ထည့်ပါ။',
+    mmun: 'သင့် လျှို့ဝှက်ကုဒ် ဂဏန်း ခြောက်လုံးလုံးကို ထည့်ပါ။',
     mand: '请输入通行码的全部六位数字。',
   },
   passkeyMissing: {
     en: 'Please set up your passkey first.',
-    mmun: 'ကျေးဇူးပြု၍ passkey ကို အရင်သတ်မှတ်ပါ။',
+    mmun: 'ကျေးဇူးပြု၍ လျှို့ဝှက်ကုဒ် ကို အရင်သတ်မှတ်ပါ။',
     mand: '请先设置通行码。',
   },
   passkeyExists: {
     en: 'You already have a passkey. Enter your current passkey to change it.',
-    mmun: 'သင့်တွင် passkey ရှိပြီးဖြစ်သည်။ ပြောင်းရန် လက်ရှိ passkey ကို ထည့်ပါ။',
+    mmun: 'သင့်တွင် လျှို့ဝှက်ကုဒ် ရှိပြီးဖြစ်သည်။ ပြောင်းရန် လက်ရှိ လျှို့ဝှက်ကုဒ် ကို ထည့်ပါ။',
     mand: '您已设置通行码。如需更改，请输入当前通行码。',
   },
   passkeyWrong: {
     en: 'Wrong passkey. {left} more wrong tries lock passkey use for 15 minutes.',
-    mmun: 'Passkey မှားနေပါသည်။ နောက်ထပ် {left} ကြိမ် မှားပါက passkey အသုံးပြုမှုကို ၁၅ မိနစ် ပိတ်ပါမည်။',
+    mmun: 'လျှို့ဝှက်ကုဒ် မှားနေပါသည်။ နောက်ထပ် {left} ကြိမ် မှားပါက လျှို့ဝှက်ကုဒ် အသုံးပြုမှုကို ၁၅ မိနစ် ပိတ်ပါမည်။',
     mand: '通行码错误。再错 {left} 次，通行码将被锁定 15 分钟。',
   },
   passkeyBusy: {
     en: 'Your passkey is being checked for other requests. Please try again in a moment.',
-    mmun: 'အခြားတောင်းဆိုချက်များအတွက် သင်၏ passkey ကို စစ်ဆေးနေပါသည်။ ခဏအကြာ ထပ်မံကြိုးစားပါ။',
+    mmun: 'အခြားတောင်းဆိုချက်များအတွက် သင်၏ လျှို့ဝှက်ကုဒ် ကို စစ်ဆေးနေပါသည်။ ခဏအကြာ ထပ်မံကြိုးစားပါ။',
     mand: '您的通行码正在为其他请求进行验证，请稍后重试。',
   },
   passkeyLocked: {
     en: 'Too many wrong passkeys. Passkey use is locked until {until}.',
-    mmun: 'Passkey မှားသည့်အကြိမ် များလွန်းပါသည်။ Passkey အသုံးပြုမှုကို {until} အထိ ပိတ်ထားပါသည်။',
+    mmun: 'လျှို့ဝှက်ကုဒ် မှားသည့်အကြိမ် များလွန်းပါသည်။ လျှို့ဝှက်ကုဒ် အသုံးပြုမှုကို {until} အထိ ပိတ်ထားပါသည်။',
     mand: '通行码错误次数过多。通行码已锁定至 {until}。',
   },
 
