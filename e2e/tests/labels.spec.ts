@@ -6,7 +6,7 @@ import { shown } from '../support/screens';
 // labels are the first to be cut. Every tab, segment and title of the main screens must show whole.
 
 const LANGUAGES = ['mmun', 'en', 'mand'] as const;
-const WIDTHS = [360, 412];
+const WIDTHS = [360, 390, 412];
 const SCREENS = [
   '/main',
   '/explore',
