@@ -131,6 +131,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       services,
       log: request.log,
       ip: clientAddress(request, settings),
+      userAgent: request.headers['user-agent'] ?? '',
       say: SAY_IN[lang],
     };
 

@@ -2,6 +2,7 @@ import { createSign } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Config } from '../../config.js';
 import { normaliseLang } from '../../lib/i18n.js';
+import { idleSeconds } from '../sessions/endpoints.js';
 import { previewOf, type ChatContext } from './conversations.js';
 import type { Message } from './repository.js';
 import { sayChat } from './texts.js';
@@ -131,7 +132,7 @@ export async function pushNewMessage(
   if (!sender.enabled || recipients.length === 0) return;
   try {
     const repo = ctx.services.messaging;
-    const tokens = await repo.pushTokens(recipients);
+    const tokens = await repo.pushTokens(recipients, idleSeconds(ctx.settings));
     for (const t of tokens) {
       const now = await repo.message(message.id);
       if (!now || now.deleted_at !== null) return;
