@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { EndpointName } from '@parvela/protocol';
+import { jwtVerify } from 'jose';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { move, circulation } from '../core/ledger.js';
@@ -627,7 +628,7 @@ describe('money and likes', () => {
 
 describe('push', () => {
   it('keeps device tokens and sends a new message through FCM, forgetting tokens FCM no longer knows', async () => {
-    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const received: { url: string; auth: string; body: string }[] = [];
     const server = createServer((req: IncomingMessage, res) => {
       let body = '';
@@ -673,6 +674,15 @@ describe('push', () => {
       await expect.poll(() => received.filter((r) => r.url.includes('messages:send')).length).toBe(2);
       const tokenRequest = received.find((r) => r.url === '/token')!;
       expect(tokenRequest.body).toContain('grant_type=urn%3Aietf%3Aparams%3Aoauth%3Agrant-type%3Ajwt-bearer');
+      // The assertion is what Google's token endpoint checks: signed by the account's key, for that endpoint.
+      const assertion = new URLSearchParams(tokenRequest.body).get('assertion')!;
+      const { payload } = await jwtVerify(assertion, publicKey, {
+        algorithms: ['RS256'],
+        issuer: 'push@p.iam.example',
+        audience: `http://127.0.0.1:${port}/token`,
+      });
+      expect(payload).toMatchObject({ scope: 'https://www.googleapis.com/auth/firebase.messaging' });
+      expect(payload.exp! - payload.iat!).toBe(3600);
       const push = received.find((r) => r.body.includes('device-1'))!;
       expect(push.url).toBe('/v1/projects/p/messages:send');
       expect(push.auth).toBe('Bearer fake-token');
