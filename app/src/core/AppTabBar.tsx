@@ -11,6 +11,7 @@ import { call } from './services';
 import { text, TextId } from './localisation';
 import { tabBar } from './tabBar';
 import { serverUiFlags, type UiFlagName } from './uiFlags';
+import { Breakable } from './screens/Breakable';
 
 // The build leaves these two to the tab bar's own chunk (see the Ionic split), so they are defined here,
 // before the bar first renders.
@@ -87,7 +88,9 @@ export function AppTabBar() {
       {TABS.filter((t) => t.flag === undefined || serverUiFlags.visibility(t.flag) === 'visible').map((t) => (
         <IonTabButton key={t.tab} tab={t.tab} href={t.href}>
           <IonIcon icon={t.icon} aria-hidden="true" />
-          <IonLabel>{text(t.label)}</IonLabel>
+          <IonLabel>
+            <Breakable text={text(t.label)} />
+          </IonLabel>
           {t.unread && unread > 0 && (
             <IonBadge color="danger" data-testid="messages-badge">
               {badgeText(unread)}

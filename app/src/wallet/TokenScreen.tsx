@@ -36,6 +36,7 @@ import { takeSuccessScreen } from './buyModels';
 import { historySubject, historyTarget, historyWhen, TokenModel, type TokenTab } from './walletModels';
 import { historyKindLabel, walletPhrase } from './walletPhrases';
 import './wallet.css';
+import { Breakable } from '../core/screens/Breakable';
 
 const TINDRO_LOGO = '/assets/img/tindro.png';
 
@@ -117,7 +118,9 @@ export default function TokenScreen() {
     <IonPage className="pv-token">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>{text(TITLES[state.tab])}</IonTitle>
+          <IonTitle>
+            <Breakable text={text(TITLES[state.tab])} />
+          </IonTitle>
         </IonToolbar>
         <IonToolbar>
           <IonSegment
@@ -131,7 +134,9 @@ export default function TokenScreen() {
               .filter((t) => t.shown)
               .map((t) => (
                 <IonSegmentButton key={t.tab} value={t.tab}>
-                  <IonLabel>{text(t.label)}</IonLabel>
+                  <IonLabel>
+                    <Breakable text={text(t.label)} />
+                  </IonLabel>
                 </IonSegmentButton>
               ))}
           </IonSegment>

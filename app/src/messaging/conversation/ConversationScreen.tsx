@@ -49,6 +49,8 @@ import { MessageOverlays, useMessageOverlays } from '../messages/MessageOverlays
 import { browserTimers } from '../timers';
 import { ConversationModel, mayDelete, routeTypeOf, SUPPORT_ID } from './conversationModel';
 import '../messaging.css';
+import { screenPhrase } from '../../core/screenPhrases';
+import { messagingPhrase } from '../messagingPhrases';
 
 function useConversation(id: number, type: RouteType): ConversationModel {
   const model = useMemo(
@@ -137,7 +139,11 @@ export default function ConversationScreen() {
           )}
           {id > 1 && (
             <IonButtons slot="end">
-              <IonButton id="menu-but" onClick={(e) => setMenu({ open: true, event: e })} aria-label="menu">
+              <IonButton
+                id="menu-but"
+                onClick={(e) => setMenu({ open: true, event: e })}
+                aria-label={screenPhrase('menu')}
+              >
                 <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
               </IonButton>
             </IonButtons>
@@ -163,12 +169,12 @@ export default function ConversationScreen() {
                   <b>{state.header.action}</b>
                 </IonButton>
                 <IonButton size="small" fill="clear" onClick={() => model.toggleHeader()}>
-                  Hide
+                  {messagingPhrase('hideHeader')}
                 </IonButton>
               </IonCard>
             ) : (
               <IonButton size="small" fill="clear" onClick={() => model.toggleHeader()}>
-                Show
+                {messagingPhrase('showHeader')}
               </IonButton>
             ))}
           <div

@@ -22,6 +22,7 @@ import {
 import { MessageActions } from '../messages/messageActions';
 import type { Timers } from '../timers';
 import { conversationPhrase } from './conversationPhrases';
+import { screenPhrase } from '../../core/screenPhrases';
 
 export const PAGE_SIZE = 30;
 export const POLL_MS = 5000;
@@ -116,7 +117,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
     super({
       partnerAvatar: `${deps.webBase}img/avt.jpg`,
       partnerId: -1,
-      title: 'User',
+      title: screenPhrase('user'),
       thread: -1,
       email: '',
       blocked: false,
