@@ -65,3 +65,4 @@ export {
   marketSlots,
   type MarketSlot,
 } from './endpoints/market.js';
+export * from './live.js';

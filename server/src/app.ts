@@ -15,6 +15,7 @@ import { appLinkFiles } from './features/web/appLinks.js';
 import { walletPages } from './features/wallet/pages.js';
 import { webPages } from './features/web/pages.js';
 import { apiRoutes } from './http/api.js';
+import { liveChannel } from './features/live/channel.js';
 import { clientFiles, sendClientPage } from './http/client.js';
 import {
   clientErrorReply,
@@ -105,6 +106,10 @@ export async function buildApp(
   installOperations(server, { metricsToken: config.metricsToken, ping });
   const uploads = merge<UploadTable>(uploadTables, 'upload kind');
 
+  server.addHook('onClose', async () => {
+    await services.live.stop();
+  });
+  await server.register(liveChannel, { config, services });
   await server.register(apiRoutes, { db, config, services, handlers, outage });
   await server.register(uploadRoutes, { db, config, services, handlers: uploads });
   await server.register(webPages, { db, config, services });

@@ -25,6 +25,7 @@ import { StudioRepository } from './features/studio/repository.js';
 import { HistoryRepository } from './features/wallet/history.js';
 import { WalletRepository } from './features/wallet/repository.js';
 import { MediaStore } from './http/media.js';
+import { livePublisher, type LivePublisher } from './features/live/publisher.js';
 
 // What the HTTP layer knows of the features: it reaches them only through this module.
 export { uiFlags, type Settings } from './features/core/settings.js';
@@ -77,6 +78,8 @@ export interface Services {
   push: PushSender;
   /** Each account's messages, comments and likes of the last minute, against the operator's limits. */
   writeLimits: WriteLimitsRepository;
+  /** Tells the live channels of every process what changed. */
+  live: LivePublisher;
   /** Waits on purpose (the sign-in slowdown); tests hand in one that does not wait. */
   sleep: (ms: number) => Promise<void>;
 }
@@ -85,11 +88,13 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 
 export function createServices(db: Db, config: Config, sleep = realSleep): Services {
   const boosts = new BoostsRepository(db);
+  const live = livePublisher(db);
   return {
     sleep,
+    live,
     users: new UsersRepository(db),
     writeLimits: new WriteLimitsRepository(db),
-    sessions: new SessionsRepository(db),
+    sessions: new SessionsRepository(db, live),
     settings: new SettingsRepository(db, undefined, config.settingsRefreshMs),
     accounts: new AccountsRepository(db),
     posts: new PostsRepository(db, boosts),
@@ -106,8 +111,8 @@ export function createServices(db: Db, config: Config, sleep = realSleep): Servi
     wallet: new WalletRepository(db),
     history: new HistoryRepository(db),
     gameRounds: new GameRoundsRepository(db),
-    messaging: new MessagingRepository(db),
-    rchat: new RchatRepository(db),
+    messaging: new MessagingRepository(db, live),
+    rchat: new RchatRepository(db, live),
     market: new MarketRepository(db),
     media: new MediaStore(db, config),
     mail: new Outbox(db, config),

@@ -51,6 +51,8 @@ class ServiceDb extends Kysely<Schema> {
   closing?: () => Promise<void>;
   /** PostgreSQL's pool, for the metrics. */
   pool?: pg.Pool;
+  /** PostgreSQL: how to open a connection of one's own (the live channel's LISTEN), and the schema used. */
+  ownConnection?: { config: pg.ClientConfig; schema: string };
 
   override async destroy(): Promise<void> {
     await super.destroy();
@@ -70,6 +72,9 @@ export const directRunner = (db: Kysely<Schema>): RunNow | undefined =>
   db instanceof ServiceDb ? db.runNow : undefined;
 
 /** Connections of this process in use, idle, and requests waiting for one (SQLite has one, always there). */
+/** On PostgreSQL, what a connection outside the pool needs. */
+export const connectionOf = (db: Kysely<Schema>) => (db instanceof ServiceDb ? db.ownConnection : undefined);
+
 export function poolStateOf(db: Kysely<Schema>): PoolState {
   const pool = db instanceof ServiceDb ? db.pool : undefined;
   if (!pool) return { inUse: 0, idle: 1, waiting: 0 };
@@ -245,6 +250,7 @@ function openPostgres(target: DatabaseTarget & { url: string }): Db {
   pool.on('error', () => {});
   const db = new ServiceDb({ dialect: new PortablePostgresDialect({ pool }) });
   db.pool = pool;
+  db.ownConnection = { config: { connectionString: url, keepAlive: true }, schema: schema ?? 'public' };
   return db;
 }
 

@@ -1,6 +1,7 @@
 import type { Selectable, Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
+import { noLive, type LivePublisher } from '../live/publisher.js';
 import type { MessageKindStored, MessagesTable, ThreadKind, ThreadsTable } from './tables.js';
 
 export type Thread = Selectable<ThreadsTable>;
@@ -33,7 +34,10 @@ export interface ThreadRow extends Thread {
 
 /** Conversations, their members and their messages. */
 export class MessagingRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly live: LivePublisher = noLive,
+  ) {}
 
   thread(id: number, trx: Tx = this.db): Promise<Thread | undefined> {
     return trx.selectFrom('threads').selectAll().where('id', '=', id).executeTakeFirst();
@@ -108,6 +112,7 @@ export class MessagingRepository {
       .values({ thread_id: thread, user_id: user, joined_at: nowSeconds() })
       .onConflict((oc) => oc.columns(['thread_id', 'user_id']).doNothing())
       .execute();
+    await this.live.changed(trx, `c:${thread}`);
   }
 
   async member(thread: number, user: number) {
@@ -117,6 +122,15 @@ export class MessagingRepository {
       .where('thread_id', '=', thread)
       .where('user_id', '=', user)
       .executeTakeFirst();
+  }
+
+  async memberIds(thread: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('thread_members')
+      .select('user_id')
+      .where('thread_id', '=', thread)
+      .execute();
+    return rows.map((r) => r.user_id);
   }
 
   members(thread: number) {
@@ -156,6 +170,7 @@ export class MessagingRepository {
       .where('thread_id', '=', m.thread)
       .where('user_id', '=', m.sender)
       .execute();
+    await this.live.changed(trx, `c:${m.thread}`);
     return row;
   }
 
@@ -277,6 +292,7 @@ export class MessagingRepository {
       .returning('change_stamp')
       .executeTakeFirstOrThrow();
     await trx.updateTable('messages').set({ change_stamp }).where('id', '=', m.id).execute();
+    await this.live.changed(trx, `c:${m.thread_id}`);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { sql, type Selectable, type Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
+import { noLive, type LivePublisher } from '../live/publisher.js';
 import { newPartnerId } from './partnerIds.js';
 import type { RchatEndReason, RchatMatchesTable, RchatProfilesTable } from './tables.js';
 
@@ -46,7 +47,10 @@ class LostRace extends Error {}
  * begins with its write.
  */
 export class RchatRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly live: LivePublisher = noLive,
+  ) {}
 
   profile(user: number): Promise<Profile | undefined> {
     return this.db.selectFrom('rchat_profiles').selectAll().where('user_id', '=', user).executeTakeFirst();
@@ -127,8 +131,10 @@ export class RchatRepository {
         .set({ ended_at: nowSeconds(), end_reason: reason, ended_by: by })
         .where('id', '=', id)
         .where('ended_at', 'is', null)
+        .returning(['user_a', 'user_b'])
         .executeTakeFirst();
-      if (Number(done.numUpdatedRows) === 0) return false;
+      if (!done) return false;
+      await this.live.changed(t, `r:${done.user_a}`, `r:${done.user_b}`);
       await t
         .updateTable('rchat_profiles')
         .set({ state: 'idle', match_id: null })
@@ -323,6 +329,7 @@ export class RchatRepository {
             .where('user_id', '=', user)
             .execute();
         }
+        await this.live.changed(trx, `r:${me.user_id}`, `r:${partner}`);
         return match;
       });
     } catch (e) {
@@ -372,6 +379,7 @@ export class RchatRepository {
       .where('id', '=', m.id)
       .where('ended_at', 'is', null)
       .execute();
+    await this.live.changed(this.db, `r:${m.user_a}`, `r:${m.user_b}`);
     return this.match(m.id);
   }
 }

@@ -4,6 +4,7 @@ import type { Schema } from '../../db/schema.js';
 import { hashKey, newKey } from '../../lib/secrets.js';
 import type { User } from '../core/users.js';
 import type { SessionsTable } from '../core/tables.js';
+import { noLive, type LivePublisher } from '../live/publisher.js';
 import { prepared } from '../../db/prepared.js';
 
 export type Session = Selectable<SessionsTable>;
@@ -36,7 +37,10 @@ const TOUCH_EVERY = 60;
  * another device, when the password is reset, or when it goes unused for the idle time.
  */
 export class SessionsRepository {
-  constructor(private readonly db: Kysely<Schema>) {}
+  constructor(
+    private readonly db: Kysely<Schema>,
+    private readonly live: LivePublisher = noLive,
+  ) {}
 
   /** Issues a new key; the plain key is returned once and never stored. */
   async issue(userId: number, platform = '', device = ''): Promise<string> {
@@ -119,7 +123,9 @@ export class SessionsRepository {
       .where('key_hash', '=', hashKey(key))
       .where('user_id', '=', id)
       .executeTakeFirst();
-    return result.numDeletedRows > 0n;
+    const ended = result.numDeletedRows > 0n;
+    if (ended) await this.live.changed(this.db, `s:${id}`);
+    return ended;
   }
 
   /** The live sessions of a user, most recently used first; expired ones are cleared away. */
@@ -142,6 +148,7 @@ export class SessionsRepository {
   /** Ends one session of the user; another user's session id ends nothing. */
   async end(userId: number, sessionId: number): Promise<void> {
     await this.db.deleteFrom('sessions').where('user_id', '=', userId).where('id', '=', sessionId).execute();
+    await this.live.changed(this.db, `s:${userId}`);
   }
 
   /** Every session of the user, but the one given (the device that changed the password). */
@@ -150,5 +157,22 @@ export class SessionsRepository {
     let query = within.deleteFrom('sessions').where('user_id', '=', userId);
     if (exceptSessionId !== undefined) query = query.where('id', '!=', exceptSessionId);
     await query.execute();
+    await this.live.changed(within, `s:${userId}`);
+  }
+
+  /** Which of these sessions still live: not ended, not gone idle. */
+  async alive(ids: readonly number[], idleSeconds: number): Promise<Set<number>> {
+    const out = new Set<number>();
+    for (let i = 0; i < ids.length; i += 500) {
+      const rows = await this.db
+        .selectFrom('sessions')
+        .select('id')
+        .where('id', 'in', ids.slice(i, i + 500))
+        .where('revoked_at', 'is', null)
+        .where('last_used_at', '>', nowSeconds() - idleSeconds)
+        .execute();
+      for (const r of rows) out.add(r.id);
+    }
+    return out;
   }
 }
