@@ -3,7 +3,9 @@
  * GET of the API carries them. Each event's data says only what changed, never its content: the client fetches
  * it through the endpoints it already uses.
  */
-export const LIVE_PATH = '/n/live.php';
+export const LIVE_FILE = 'live.php';
+/** The same address from the service's root; the client puts `LIVE_FILE` after its API base. */
+export const LIVE_PATH = `/n/${LIVE_FILE}`;
 
 /** A conversation by id, the notices, the random chat, or everything (some events may have been missed). */
 export type LiveChange =

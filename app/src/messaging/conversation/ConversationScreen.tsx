@@ -46,19 +46,23 @@ import { platform } from '../../platform';
 import { MessageComposer } from '../composer/MessageComposer';
 import { MessageList } from '../messages/MessageList';
 import { MessageOverlays, useMessageOverlays } from '../messages/MessageOverlays';
+import { appLive } from '../appLive';
+import { conversationChange, liveTimers } from '../live';
 import { browserTimers } from '../timers';
-import { ConversationModel, mayDelete, routeTypeOf, SUPPORT_ID } from './conversationModel';
+import { ConversationModel, mayDelete, POLL_MS, routeTypeOf, SUPPORT_ID } from './conversationModel';
 import '../messaging.css';
 import { screenPhrase } from '../../core/screenPhrases';
 import { messagingPhrase } from '../messagingPhrases';
 
 function useConversation(id: number, type: RouteType): ConversationModel {
   const model = useMemo(
-    () =>
-      new ConversationModel(
+    () => {
+      // Fetched at once when the live channel says this conversation changed.
+      const thisOne = conversationChange(() => made.getState().thread);
+      const made: ConversationModel = new ConversationModel(
         {
           call,
-          timers: browserTimers,
+          timers: liveTimers(browserTimers, appLive, POLL_MS, thisOne),
           navigator: appNavigator,
           dialogs,
           fullReload,
@@ -75,7 +79,9 @@ function useConversation(id: number, type: RouteType): ConversationModel {
           webBase: appConfig.webBase,
         },
         { id, type },
-      ),
+      );
+      return made;
+    },
     // One model per screen; a new route id reopens it below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

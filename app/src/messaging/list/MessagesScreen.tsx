@@ -33,8 +33,10 @@ import { call } from '../../core/services';
 import { serverUiFlags } from '../../core/uiFlags';
 import { platform } from '../../platform';
 import { messagingPhrase } from '../messagingPhrases';
+import { appLive } from '../appLive';
+import { conversationChange, liveTimers } from '../live';
 import { browserTimers } from '../timers';
-import { ConversationListModel, type ListTab } from './conversationListModel';
+import { ConversationListModel, POLL_MS, type ListTab } from './conversationListModel';
 import { pushToken, registerPush } from './pushRegistration';
 import '../messaging.css';
 import { Breakable } from '../../core/screens/Breakable';
@@ -44,7 +46,7 @@ let shared: ConversationListModel | null = null;
 function listModel(): ConversationListModel {
   shared ??= new ConversationListModel({
     call,
-    timers: browserTimers,
+    timers: liveTimers(browserTimers, appLive, POLL_MS, conversationChange()),
     navigator: appNavigator,
     pushToken: () => pushToken.value,
     dialogs,

@@ -45,8 +45,10 @@ import { loadGifs } from '../../feed/comments/gifs';
 import { ComposerInput, ComposerTools, ReplyBar } from '../composer/ComposerParts';
 import { MessageList } from '../messages/MessageList';
 import { MessageOverlays, useMessageOverlays } from '../messages/MessageOverlays';
+import { appLive } from '../appLive';
+import { conversationChange, liveTimers } from '../live';
 import { browserTimers } from '../timers';
-import { hasPartner, RandomChatModel } from './randomChatModel';
+import { hasPartner, POLL_MS, RandomChatModel } from './randomChatModel';
 import { rchatPhrase } from './rchatPhrases';
 import '../messaging.css';
 import './randomChat.css';
@@ -84,13 +86,15 @@ function ChoiceSegment<T extends RchatTarget>(props: {
 
 /** One of the six search pictures, at random. */
 const pickSearchPicture = () => 1 + Math.floor(Math.random() * 6);
+/** The random chat fetches on its match's changes and on its conversation's messages. */
+const anyConversation = conversationChange();
 
 function useRandomChat(): RandomChatModel {
   return useMemo(
     () =>
       new RandomChatModel({
         call,
-        timers: browserTimers,
+        timers: liveTimers(browserTimers, appLive, POLL_MS, (c) => c.kind === 'rchat' || anyConversation(c)),
         dialogs,
         navigator: appNavigator,
         me: async () => {
