@@ -35,6 +35,8 @@ const here = (file: string) => new URL(file, import.meta.url).pathname;
 
 export interface Server {
   port: number;
+  /** the server process, for its memory and CPU */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -92,6 +94,7 @@ export function startServer(mode: 'service' | 'bare', arg: string): Promise<Serv
       }
       resolve({
         port,
+        pid: child.pid!,
         stop: () =>
           new Promise<void>((done) => {
             child.removeAllListeners('exit');
