@@ -9,15 +9,7 @@ const PASSWORD = 'live-e2e-password';
 async function person(service: Service, name: string) {
   const email = `${name}-${Date.now().toString(36)}@parvela.test`;
   await service.newAccount(email, PASSWORD);
-  const r = await service.call<{ id: number; key: string }>('pv_login', {
-    email,
-    password: PASSWORD,
-    name: '',
-    avatar: '',
-    gauth: '',
-    lang: 'en',
-  });
-  return { email, creds: { id: r.data!.id, pass: r.data!.key } };
+  return { email, creds: await service.credentials(email, PASSWORD) };
 }
 
 async function phone(browser: Browser, email: string): Promise<Page> {
