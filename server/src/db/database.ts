@@ -52,6 +52,15 @@ class ServiceDb extends Kysely<Schema> {
 }
 
 /**
+ * A transaction at PostgreSQL's read-committed level; on SQLite, whose one writer runs transactions one after
+ * another, nothing changes. For a transaction whose every rule holds by row locks taken in a fixed order,
+ * single atomic or conditional statements, or unique indexes: it then waits where a serialisable one would
+ * abort and run again. The caller says why next to it.
+ */
+export const readCommitted = (db: Kysely<Schema>): TransactionBuilder<Schema> =>
+  db.transaction().setIsolationLevel('read committed');
+
+/**
  * The way to run a statement at once on this database itself, outside Kysely's executor: only the service's
  * own SQLite database has one, never a transaction on it nor PostgreSQL, whose statements wait on the network.
  */
