@@ -197,6 +197,29 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
+/** Texts PostgreSQL keeps parsed and planned on each connection, with the name each is kept under. */
+const onServer = new Map<string, string>();
+
+/**
+ * Has PostgreSQL keep this statement parsed and planned on every connection that runs it, for the queries
+ * `prepared` compiles once: parsing and planning cost the server more than running most of them. Only texts
+ * made by the code come here, so their number stays small.
+ */
+export function keepOnServer(text: string): void {
+  if (!onServer.has(text)) onServer.set(text, `pv_${onServer.size}`);
+}
+
+type Query = (config: unknown, values?: unknown, callback?: unknown) => unknown;
+
+/** A connection that runs the texts of `keepOnServer` as named statements: parsed once, then only bound. */
+function keepingStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as Query;
+  (client as unknown as { query: Query }).query = (config, values, callback) => {
+    const name = typeof config === 'string' && Array.isArray(values) ? onServer.get(config) : undefined;
+    return name ? query({ name, text: config, values }, callback) : query(config, values, callback);
+  };
+}
+
 function openPostgres(url: string, poolSize: number, schema?: string): Db {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema))
     throw new Error(`bad schema name ${schema}`);
@@ -208,6 +231,7 @@ function openPostgres(url: string, poolSize: number, schema?: string): Db {
   });
   // An idle connection that the server dropped must not take the process down.
   pool.on('error', () => {});
+  pool.on('connect', keepingStatements);
   return new ServiceDb({ dialect: new PortablePostgresDialect({ pool }) });
 }
 
