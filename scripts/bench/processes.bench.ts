@@ -16,7 +16,7 @@ import { nativeWireCodec } from '../../server/src/lib/envelope.js';
 import { MessagingRepository } from '../../server/src/features/messaging/repository.js';
 import { sql } from 'kysely';
 import { fmt, load, median, type LoadResult } from './lib.js';
-import { populate } from './population.js';
+import { liftWriteLimits, populate } from './population.js';
 import { SessionsRepository } from '../../server/src/features/sessions/repository.js';
 
 const USERS = 2_000;
@@ -42,6 +42,7 @@ interface Caller {
 /** The same deterministic population in any database; answers the callers, each with its own post and chat. */
 async function prepare(db: Db): Promise<Caller[]> {
   await migrateToLatest(db);
+  await liftWriteLimits(db);
   const users = await populate(db, {
     users: USERS,
     posts: POSTS,
