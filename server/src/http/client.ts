@@ -43,19 +43,26 @@ export async function clientFiles(server: FastifyInstance, root: string) {
 
 const escapeAttribute = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** A picture to announce, with the language it is written in when it is not the same for every language. */
+export interface AnnouncedPicture {
+  address: string;
+  lang?: string | undefined;
+}
+
 /** The page with a preload of `picture` at the top of its head: the browser fetches it alongside the scripts. */
-export function pageWithPreload(page: string, picture: string): string {
+export function pageWithPreload(page: string, picture: AnnouncedPicture): string {
   // The id lets the login screen show the picture before its start reply names it.
-  const link = `<link rel="preload" as="image" id="pv-slogan" href="${escapeAttribute(picture)}" />`;
+  const lang = picture.lang ? ` data-lang="${escapeAttribute(picture.lang)}"` : '';
+  const link = `<link rel="preload" as="image" id="pv-slogan" href="${escapeAttribute(picture.address)}"${lang} />`;
   return page.replace(/<head>/i, (head) => `${head}\n    ${link}`);
 }
 
 /** The page with its preload, as sent: worked out again only when the slogan or the build changes. */
 let lastPage: { key: string; plain: string; br: Buffer; gzip: Buffer } | undefined;
 
-async function preloadedPage(root: string, picture: string) {
+async function preloadedPage(root: string, picture: AnnouncedPicture) {
   const file = join(root, 'index.html');
-  const key = `${file}\n${(await stat(file)).mtimeMs}\n${picture}`;
+  const key = `${file}\n${(await stat(file)).mtimeMs}\n${picture.address}\n${picture.lang ?? ''}`;
   if (lastPage?.key !== key) {
     const plain = pageWithPreload(await readFile(file, 'utf8'), picture);
     lastPage = { key, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) };
@@ -71,9 +78,9 @@ export async function sendClientPage(
   request: FastifyRequest,
   reply: FastifyReply,
   root: string,
-  picture?: string,
+  picture?: AnnouncedPicture,
 ) {
-  if (!picture) return reply.sendFile('index.html', root);
+  if (!picture?.address) return reply.sendFile('index.html', root);
   const page = await preloadedPage(root, picture);
   const accepted = String(request.headers['accept-encoding'] ?? '');
   reply

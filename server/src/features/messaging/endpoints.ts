@@ -191,6 +191,30 @@ async function visibleMessage(ctx: Ctx, id: number) {
   return { m, c: c as Conversation & { thread: Thread } };
 }
 
+/**
+ * What changed in the conversation since the stamp the reader's poll names (`since`), and the stamp to name
+ * next time. Without `since` only the stamp is answered; a poll that already knows the latest stamp reads no
+ * row. A burst larger than a page answers the stamp of its last row, so the next poll goes on from there.
+ */
+async function changedMessages(
+  ctx: Ctx & { fields: { since: number } },
+  thread: Thread,
+  clearedId: number,
+): Promise<{ stamp: number; rows?: Message[] }> {
+  const since = ctx.fields.since;
+  if (since < 0) return { stamp: thread.change_stamp };
+  if (since >= thread.change_stamp) return { stamp: thread.change_stamp, rows: [] };
+  const rows = await ctx.services.messaging.changedSince(
+    thread.id,
+    since,
+    thread.change_stamp,
+    MAX_PAGE,
+    clearedId,
+  );
+  const stamp = rows.length === MAX_PAGE ? rows.at(-1)!.change_stamp : thread.change_stamp;
+  return { stamp, rows };
+}
+
 /** A group keeps both sides of a block as members, but neither may react to or like the other's messages. */
 async function assertNoBlockWithSender(ctx: Ctx, m: Message): Promise<void> {
   if (m.sender_id !== ctx.user.id && (await ctx.services.social.isBlockedEitherWay(ctx.user.id, m.sender_id)))
@@ -369,6 +393,7 @@ export const messagingEndpoints = defineEndpoints({
     const thread = c.thread;
     const me = thread ? await repo.member(thread.id, ctx.user.id) : undefined;
     const rows = thread ? await repo.page(thread.id, s, d, e, me?.cleared_id ?? 0) : [];
+    const changes = thread && d === 1 ? await changedMessages(ctx, thread, me?.cleared_id ?? 0) : undefined;
     if (thread && me && d === 1 && rows.length > 0) await repo.markRead(thread.id, ctx.user.id, rows[0]!.id);
     const members = await memberList(ctx, thread);
 
@@ -406,6 +431,8 @@ export const messagingEndpoints = defineEndpoints({
       need_join: c.role === 'live' && !c.member ? 1 : 0,
       seenby,
       msg: await messageRecords(ctx, rows),
+      ...(changes && { stamp: changes.stamp }),
+      ...(changes?.rows && { changed: await messageRecords(ctx, changes.rows) }),
     };
   },
 
@@ -566,7 +593,7 @@ export const messagingEndpoints = defineEndpoints({
     assertMayWrite(ctx, c);
     if (m.deleted_at !== null || m.kind === 'info') throw new Refusal(sayChat(ctx, 'messageNotFound'));
     await assertNoBlockWithSender(ctx, m);
-    await ctx.services.messaging.react(m.id, ctx.user.id, type);
+    await ctx.services.messaging.react(m, ctx.user.id, type);
     const [record] = await messageRecords(ctx, [m]);
     return { emo: record!.emo };
   },
@@ -603,6 +630,7 @@ export const messagingEndpoints = defineEndpoints({
             created_at: Math.floor(Date.now() / 1000),
           })
           .execute();
+        await ctx.services.messaging.stampChange(trx, m);
         // A notice would name the liker's account to a random-chat stranger.
         if (c.role !== 'random')
           await notices.add(
@@ -652,7 +680,7 @@ export const messagingEndpoints = defineEndpoints({
     const { m, c } = await visibleMessage(ctx, ctx.fields.msg_id);
     const mayDelete = m.sender_id === ctx.user.id || (c.role === 'live' && c.isOwner);
     if (!mayDelete) throw new Refusal(sayChat(ctx, 'notYours'));
-    await ctx.services.messaging.deleteOne(m.id);
+    await ctx.services.messaging.deleteOne(m);
     return { deleted: 1 as const };
   },
 });

@@ -300,13 +300,49 @@ export class MessagingRepository {
     return likeTotals.all(this.db, { ids });
   }
 
-  async react(message: number, user: number, type: number): Promise<void> {
-    await this.db
-      .insertInto('message_reactions')
-      .values({ message_id: message, user_id: user, type, created_at: nowSeconds() })
-      .onConflict((oc) =>
-        oc.columns(['message_id', 'user_id']).doUpdateSet({ type, created_at: nowSeconds() }),
-      )
+  /** A reaction, stamped as a change of its message in the same transaction. */
+  async react(m: Pick<Message, 'id' | 'thread_id'>, user: number, type: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('message_reactions')
+        .values({ message_id: m.id, user_id: user, type, created_at: nowSeconds() })
+        .onConflict((oc) =>
+          oc.columns(['message_id', 'user_id']).doUpdateSet({ type, created_at: nowSeconds() }),
+        )
+        .execute();
+      await this.stampChange(trx, m);
+    });
+  }
+
+  /**
+   * Counts a change of a sent message in its conversation and marks the message with the new count, in the
+   * caller's transaction. The conversation's row stays locked until the transaction ends, so stamps become
+   * visible in their order and a poll that has seen stamp n never misses a change stamped n or lower.
+   */
+  async stampChange(trx: Tx, m: Pick<Message, 'id' | 'thread_id'>): Promise<void> {
+    const { change_stamp } = await trx
+      .updateTable('threads')
+      .set((eb) => ({ change_stamp: eb('change_stamp', '+', 1) }))
+      .where('id', '=', m.thread_id)
+      .returning('change_stamp')
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('messages').set({ change_stamp }).where('id', '=', m.id).execute();
+  }
+
+  /**
+   * The conversation's messages changed after stamp `since` up to stamp `upTo`, oldest change first, at most
+   * `limit`: a range of one index. Messages the reader cleared away stay out.
+   */
+  changedSince(thread: number, since: number, upTo: number, limit: number, clearedId: number) {
+    return this.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('thread_id', '=', thread)
+      .where('change_stamp', '>', since)
+      .where('change_stamp', '<=', upTo)
+      .where('id', '>', clearedId)
+      .orderBy('change_stamp', 'asc')
+      .limit(limit)
       .execute();
   }
 
@@ -340,13 +376,16 @@ export class MessagingRepository {
     return { reactions, likes };
   }
 
-  async deleteOne(message: number): Promise<void> {
-    await this.db
-      .updateTable('messages')
-      .set({ deleted_at: nowSeconds() })
-      .where('id', '=', message)
-      .where('deleted_at', 'is', null)
-      .execute();
+  async deleteOne(m: Pick<Message, 'id' | 'thread_id'>): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const done = await trx
+        .updateTable('messages')
+        .set({ deleted_at: nowSeconds() })
+        .where('id', '=', m.id)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(done.numUpdatedRows) > 0) await this.stampChange(trx, m);
+    });
   }
 
   /** "Delete all" empties the conversation for the one who asks; the others keep theirs. */
