@@ -9,7 +9,7 @@ const PASSWORD = 'live-e2e-password';
 async function person(service: Service, name: string) {
   const email = `${name}-${Date.now().toString(36)}@parvela.test`;
   await service.newAccount(email, PASSWORD);
-  return { email, creds: await service.credentials(email, PASSWORD) };
+  return { email, creds: await service.signInAs(email, PASSWORD) };
 }
 
 async function phone(browser: Browser, email: string): Promise<Page> {
