@@ -206,6 +206,8 @@ test('a picture in a chat opens as itself, and so does the picture of the chatâ€
 
 test('after a quick send the composer stays at the bottom of the screen', async ({ browser }) => {
   const page = await phone(browser, 2);
+  // The screen's poll is what the end of the test waits for: without the live channel it comes every 5 seconds.
+  await page.route('**/n/live.php**', (route) => route.abort());
   await openTab(page, 'messages');
   await shown(page).locator('ion-segment-button[data-tab="all"]').tap();
   await shown(page).locator('.pv-chat-row', { hasText: 'Aye Thida' }).first().tap();

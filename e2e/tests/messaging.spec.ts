@@ -189,6 +189,8 @@ test('a conversation rides out the service going away and shows what arrived onc
   const one = await service.signIn(1);
   const two = await service.signIn(2);
   const page = await signedInPage(browser, 2);
+  // Without the live channel, as on a network that does not let it through: the screen polls.
+  await page.route('**/n/live.php**', (route) => route.abort());
   await page.goto('/messages');
   await shown(page).locator('ion-segment-button[data-tab="all"]').click();
   await shown(page).locator('.pv-chat-row', { hasText: 'Aye Thida' }).first().click();

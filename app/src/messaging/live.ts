@@ -142,6 +142,7 @@ export function liveTimers(
   live: LiveChannel,
   pollMs: number,
   concerns: (change: LiveChange) => boolean,
+  safetyMs = SAFETY_POLL_MS,
 ): Timers {
   return {
     every(ms, tick) {
@@ -150,7 +151,7 @@ export function liveTimers(
       let hidden = live.hidden;
       let interval = -1;
       const arm = () => {
-        const want = hidden ? -1 : live.connected ? Math.max(ms, SAFETY_POLL_MS) : ms;
+        const want = hidden ? -1 : live.connected ? Math.max(ms, safetyMs) : ms;
         if (want === interval) return;
         stopTimer?.();
         stopTimer = want < 0 ? null : base.every(want, tick);

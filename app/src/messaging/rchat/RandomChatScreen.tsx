@@ -94,7 +94,14 @@ function useRandomChat(): RandomChatModel {
     () =>
       new RandomChatModel({
         call,
-        timers: liveTimers(browserTimers, appLive, POLL_MS, (c) => c.kind === 'rchat' || anyConversation(c)),
+        // Its poll keeps its pace: each one is what keeps the person in the queue and matches them.
+        timers: liveTimers(
+          browserTimers,
+          appLive,
+          POLL_MS,
+          (c) => c.kind === 'rchat' || anyConversation(c),
+          POLL_MS,
+        ),
         dialogs,
         navigator: appNavigator,
         me: async () => {

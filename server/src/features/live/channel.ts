@@ -69,11 +69,11 @@ export async function liveChannel(
     const id = Number(topic.slice(2));
     switch (topic[0]) {
       case 'c': {
-        const members = await services.messaging.memberIds(id);
-        return tell(
-          members.filter((m) => byUser.has(m)),
-          { kind: 'conversation', id },
-        );
+        const audience = await services.messaging.audience(id);
+        return tell(audience === 'everyone' ? byUser.keys() : audience.filter((m) => byUser.has(m)), {
+          kind: 'conversation',
+          id,
+        });
       }
       case 'n':
         return tell([id], { kind: 'notices' });

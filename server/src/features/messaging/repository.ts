@@ -226,7 +226,10 @@ export class MessagingRepository {
     return membership.first(this.db, { thread, user });
   }
 
-  async memberIds(thread: number): Promise<number[]> {
+  /** Who may see a conversation change: everyone for a public group (joined or not), else its members. */
+  async audience(thread: number): Promise<number[] | 'everyone'> {
+    const t = await this.thread(thread);
+    if (t?.kind === 'live') return 'everyone';
     const rows = await this.db
       .selectFrom('thread_members')
       .select('user_id')
@@ -281,7 +284,9 @@ export class MessagingRepository {
   }
 
   async markRead(thread: number, user: number, upTo: number): Promise<void> {
-    await readUpTo.run(this.db, { thread, user, upTo });
+    // The others' "Seen" line moves only when the reader's mark does, so a read prompted by an event raises none.
+    if ((await readUpTo.run(this.db, { thread, user, upTo })) > 0)
+      await this.live.changed(this.db, `c:${thread}`);
   }
 
   /** The user takes up a conversation request without writing: it moves to their private conversations. */
