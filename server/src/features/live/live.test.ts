@@ -59,6 +59,20 @@ describe('live channel', () => {
     await Promise.all([toB.close(), toC.close()]);
   });
 
+  it('tells everyone of a public group, and the writer when the reader has seen the message', async () => {
+    const [a, b, reader] = [await newUser(t), await newUser(t), await newUser(t)];
+    const group = await t.services.messaging.ensureOwned(a.id, 'live', { title: 'Open', members: [] });
+    const toB = await open(here(), b);
+    await send(t, a, group.id, 'thread', 'to all');
+    expect(await toB.next()).toBe(`c:${group.id}`);
+
+    const sent = await send(t, a, reader.id, 'user', 'read me');
+    const toA = await open(here(), a);
+    await t.call('message', { ...reader, other: a.id, type: 'user', typing: 0, s: -1, e: 30, d: 1 });
+    expect(await toA.next()).toBe(`c:${Number(sent.data.thread)}`);
+    await Promise.all([toA.close(), toB.close()]);
+  });
+
   it('refuses a wrong key and ends the stream when its session ends', async () => {
     const a = await newUser(t);
     expect((await open(here(), { id: a.id, pass: 'not-the-key' })).status).toBe(403);
