@@ -66,14 +66,18 @@ export async function liveChannel(
   const heard = async (topic: LiveTopic | null) => {
     if (byUser.size === 0) return;
     if (topic === null) return tell(byUser.keys(), { kind: 'all' });
-    const id = Number(topic.slice(2));
+    const [id, except] = topic.slice(2).split(':').map(Number) as [number, number | undefined];
     switch (topic[0]) {
       case 'c': {
         const audience = await services.messaging.audience(id);
-        return tell(audience === 'everyone' ? byUser.keys() : audience.filter((m) => byUser.has(m)), {
-          kind: 'conversation',
-          id,
-        });
+        const users = audience === 'everyone' ? [...byUser.keys()] : audience.filter((m) => byUser.has(m));
+        return tell(
+          users.filter((m) => m !== except),
+          {
+            kind: 'conversation',
+            id,
+          },
+        );
       }
       case 'n':
         return tell([id], { kind: 'notices' });

@@ -4,10 +4,11 @@ import { connectionOf, engineOf, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
 
 /**
- * What changed, between processes: a conversation by id, or a user's notices, random chat or sessions by the
+ * What changed, between processes: a conversation by id (`c:id:user` for everyone but that user), or a user's notices, random chat or sessions by the
  * user's account id. Account ids stay inside the service; the client is told only `LiveChange`s.
  */
-export type LiveTopic = `c:${number}` | `n:${number}` | `r:${number}` | `s:${number}`;
+export type LiveTopic =
+  `c:${number}` | `c:${number}:${number}` | `n:${number}` | `r:${number}` | `s:${number}`;
 
 /** What a listener hears: a topic, or `null` when some may have been missed (the listening connection dropped). */
 export type LiveListener = (topic: LiveTopic | null) => void;
@@ -60,7 +61,7 @@ function inProcess(): LivePublisher {
   };
 }
 
-const TOPIC = /^[cnrs]:[0-9]{1,16}$/;
+const TOPIC = /^[cnrs]:[0-9]{1,16}(:[0-9]{1,16})?$/;
 
 /**
  * PostgreSQL's NOTIFY, on a channel per schema; each process LISTENs on one connection of its own, opened with

@@ -286,7 +286,7 @@ export class MessagingRepository {
   async markRead(thread: number, user: number, upTo: number): Promise<void> {
     // The others' "Seen" line moves only when the reader's mark does, so a read prompted by an event raises none.
     if ((await readUpTo.run(this.db, { thread, user, upTo })) > 0)
-      await this.live.changed(this.db, `c:${thread}`);
+      await this.live.changed(this.db, `c:${thread}:${user}`);
   }
 
   /** The user takes up a conversation request without writing: it moves to their private conversations. */
