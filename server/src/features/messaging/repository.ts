@@ -103,11 +103,29 @@ export class MessagingRepository {
   }
 
   async addMember(thread: number, user: number, trx: Tx = this.db): Promise<void> {
-    await trx
+    const added = await trx
       .insertInto('thread_members')
       .values({ thread_id: thread, user_id: user, joined_at: nowSeconds() })
       .onConflict((oc) => oc.columns(['thread_id', 'user_id']).doNothing())
-      .execute();
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0)
+      await trx
+        .updateTable('threads')
+        .set((eb) => ({ members_stamp: eb('members_stamp', '+', 1) }))
+        .where('id', '=', thread)
+        .execute();
+  }
+
+  /** How many members other than `user` have read up to message `id`: a range of the read-mark index. */
+  async readersOf(thread: number, id: number, user: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('thread_members')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('thread_id', '=', thread)
+      .where('last_read_id', '>=', id)
+      .where('user_id', '!=', user)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
   async member(thread: number, user: number) {
@@ -168,13 +186,15 @@ export class MessagingRepository {
    * that finds more than a page leaves no gap: the next poll goes on from the highest id it got.
    */
   async page(thread: number, anchor: number, direction: 1 | -1, limit: number, clearedId: number) {
+    // One lower bound only: with two on the same column SQLite ranges on one and filters the rest row by row.
+    const above = direction === 1 && anchor > 0 ? Math.max(anchor, clearedId) : clearedId;
     let q = this.db
       .selectFrom('messages')
       .selectAll()
       .where('thread_id', '=', thread)
-      .where('id', '>', clearedId);
+      .where('id', '>', above);
     if (direction === -1) q = q.where('id', '<', anchor).orderBy('id', 'desc');
-    else if (anchor > 0) q = q.where('id', '>', anchor).orderBy('id', 'asc');
+    else if (anchor > 0) q = q.orderBy('id', 'asc');
     else q = q.orderBy('id', 'desc');
     const rows = await q.limit(limit).execute();
     return direction === 1 && anchor > 0 ? rows.reverse() : rows;

@@ -62,6 +62,9 @@ const oneNoticeUnblocked = prepared((db, $: NoticeValues & { realActor: number }
     ),
 );
 
+/** The badge shows up to 99 and then "99+": one more than that is all a count needs to know. */
+export const UNREAD_COUNTED = 100;
+
 /** Longest excerpt kept with a notice, in characters; the screen cuts the notice after two lines anyway. */
 export const EXCERPT_LENGTH = 80;
 
@@ -164,16 +167,23 @@ export class NotificationsRepository {
     await writeNotices(trx, [n], realActor);
   }
 
-  /** Every stream page shows the badge: unread notices newer than the newest the list has shown. */
+  /**
+   * Every stream page shows the badge: unread notices newer than the newest the list has shown, counted up to
+   * what the badge can show. Blocks and deletions hide notices long after they were written, so a stored count
+   * could not stay equal to the list; the newest ones are read from the user's unread index instead, and the
+   * walk stops once the badge is full.
+   */
   private readonly unread = prepared((db, $: { user: number }) =>
     this.visible($.user, db)
-      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .select('n.id')
       .where('n.read_at', 'is', null)
       .where(
         'n.id',
         '>',
         sql<number>`coalesce((select m.seen_id from notice_marks m where m.user_id = ${$.user}), 0)`,
-      ),
+      )
+      .orderBy('n.id', 'desc')
+      .limit(UNREAD_COUNTED),
   );
 
   /**
@@ -237,9 +247,9 @@ export class NotificationsRepository {
     });
   }
 
+  /** Unread notices not yet shown, exact up to `UNREAD_COUNTED`; more count as `UNREAD_COUNTED`. */
   async unreadCount(user: number): Promise<number> {
-    const row = await this.unread.first(this.db, { user });
-    return Number(row?.count ?? 0);
+    return (await this.unread.all(this.db, { user })).length;
   }
 
   /** The list has shown notices up to `id`: the bell stops counting them. A mark never moves back. */
