@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // A conversation's member list has a version of its own, so a poll that knows it is not sent the list again.
@@ -12,16 +12,21 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('messages')
     .columns(['thread_id', 'sender_id', 'kind'])
     .execute();
-  // Who has read up to a message: a range from that message's id, not every member.
+  // How many members besides its sender have read the conversation's last message, kept as read marks move,
+  // so "seen by" is not counted from every member's mark on every poll.
   await db.schema
-    .createIndex('thread_members_read')
-    .on('thread_members')
-    .columns(['thread_id', 'last_read_id'])
+    .alterTable('threads')
+    .addColumn('seen_count', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
+  await sql`update threads set seen_count = (
+      select count(*) from thread_members tm
+      where tm.thread_id = threads.id and tm.last_read_id >= threads.last_message_id
+        and tm.user_id <> coalesce((select m.sender_id from messages m where m.id = threads.last_message_id), -1)
+    ) where last_message_id > 0`.execute(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.dropIndex('thread_members_read').execute();
+  await db.schema.alterTable('threads').dropColumn('seen_count').execute();
   await db.schema.dropIndex('messages_thread_sender_kind').execute();
   await db.schema.alterTable('threads').dropColumn('members_stamp').execute();
 }

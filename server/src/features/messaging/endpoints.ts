@@ -399,7 +399,8 @@ export const messagingEndpoints = defineEndpoints({
     if (thread && thread.last_message_id > 0) {
       const last = await repo.message(thread.last_message_id);
       if (last && last.sender_id === ctx.user.id) {
-        const readers = await repo.readersOf(thread.id, last.id, ctx.user.id);
+        // The last message is the reader's own, so the count of its readers leaves the reader out.
+        const readers = thread.seen_count;
         if (readers > 0)
           seenby = c.role === 'live' ? sayChat(ctx, 'seenBy', { n: readers }) : sayChat(ctx, 'seen');
       }

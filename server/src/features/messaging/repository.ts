@@ -116,18 +116,6 @@ export class MessagingRepository {
         .execute();
   }
 
-  /** How many members other than `user` have read up to message `id`: a range of the read-mark index. */
-  async readersOf(thread: number, id: number, user: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('thread_members')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('thread_id', '=', thread)
-      .where('last_read_id', '>=', id)
-      .where('user_id', '!=', user)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
-  }
-
   async member(thread: number, user: number) {
     return this.db
       .selectFrom('thread_members')
@@ -167,7 +155,11 @@ export class MessagingRepository {
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await trx.updateTable('threads').set({ last_message_id: row.id }).where('id', '=', m.thread).execute();
+    await trx
+      .updateTable('threads')
+      .set({ last_message_id: row.id, seen_count: 0 })
+      .where('id', '=', m.thread)
+      .execute();
     await trx
       .updateTable('thread_members')
       .set({ answered: 1, last_read_id: row.id })
@@ -200,14 +192,40 @@ export class MessagingRepository {
     return direction === 1 && anchor > 0 ? rows.reverse() : rows;
   }
 
+  /**
+   * Moves the user's read mark up to `upTo`, never back. A mark that passes the last message counts one more
+   * reader of it: the old mark is known by setting the new one only while the old is still there, and the count
+   * moves only while that message is still the last, so a message arriving meanwhile starts its own count at 0.
+   */
   async markRead(thread: number, user: number, upTo: number): Promise<void> {
-    await this.db
-      .updateTable('thread_members')
-      .set({ last_read_id: upTo })
-      .where('thread_id', '=', thread)
-      .where('user_id', '=', user)
-      .where('last_read_id', '<', upTo)
-      .execute();
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const moved = await this.db.transaction().execute(async (trx) => {
+        const mark = await trx
+          .selectFrom('thread_members')
+          .select('last_read_id')
+          .where('thread_id', '=', thread)
+          .where('user_id', '=', user)
+          .executeTakeFirst();
+        if (!mark || mark.last_read_id >= upTo) return true;
+        const set = await trx
+          .updateTable('thread_members')
+          .set({ last_read_id: upTo })
+          .where('thread_id', '=', thread)
+          .where('user_id', '=', user)
+          .where('last_read_id', '=', mark.last_read_id)
+          .executeTakeFirst();
+        if (Number(set.numUpdatedRows) === 0) return false;
+        await trx
+          .updateTable('threads')
+          .set((eb) => ({ seen_count: eb('seen_count', '+', 1) }))
+          .where('id', '=', thread)
+          .where('last_message_id', '>', mark.last_read_id)
+          .where('last_message_id', '<=', upTo)
+          .execute();
+        return true;
+      });
+      if (moved) return;
+    }
   }
 
   /** The user takes up a conversation request without writing: it moves to their private conversations. */
@@ -364,10 +382,11 @@ export class MessagingRepository {
     if (!t) return;
     await this.db
       .updateTable('thread_members')
-      .set({ cleared_id: t.last_message_id, last_read_id: t.last_message_id })
+      .set({ cleared_id: t.last_message_id })
       .where('thread_id', '=', thread)
       .where('user_id', '=', user)
       .execute();
+    await this.markRead(thread, user, t.last_message_id);
   }
 
   async setThread(thread: number, values: Partial<Pick<Thread, 'bk' | 'closed' | 'title'>>): Promise<void> {

@@ -20,6 +20,8 @@ export interface ThreadsTable {
   change_stamp: Generated<number>;
   /** Counts the changes of the member list: joins, and members' new names or pictures. */
   members_stamp: Generated<number>;
+  /** Members besides its sender who have read the last message. */
+  seen_count: Generated<number>;
   created_at: number;
 }
 

@@ -1,7 +1,6 @@
 import { sql, type Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
-import { noBlockBetween } from '../social/repository.js';
 import type { NotificationKind } from './tables.js';
 import { prepared } from '../../db/prepared.js';
 import { hidesPerson } from '../posts/owner.js';
@@ -174,16 +173,21 @@ export class NotificationsRepository {
    * walk stops once the badge is full.
    */
   private readonly unread = prepared((db, $: { user: number }) =>
-    this.visible($.user, db)
-      .select('n.id')
-      .where('n.read_at', 'is', null)
-      .where(
-        'n.id',
-        '>',
-        sql<number>`coalesce((select m.seen_id from notice_marks m where m.user_id = ${$.user}), 0)`,
+    db
+      .selectFrom(
+        this.visible($.user, db)
+          .select('n.id')
+          .where('n.read_at', 'is', null)
+          .where(
+            'n.id',
+            '>',
+            sql<number>`coalesce((select m.seen_id from notice_marks m where m.user_id = ${$.user}), 0)`,
+          )
+          .orderBy('n.id', 'desc')
+          .limit(UNREAD_COUNTED)
+          .as('u'),
       )
-      .orderBy('n.id', 'desc')
-      .limit(UNREAD_COUNTED),
+      .select((eb) => eb.fn.countAll<number>().as('count')),
   );
 
   /**
@@ -195,7 +199,10 @@ export class NotificationsRepository {
       db
         .selectFrom('notifications as n')
         .where('n.user_id', '=', user)
-        .where(noBlockBetween(user, 'n.actor_id'))
+        // The user's blocks both ways, read once for the whole walk rather than probed for every notice.
+        .where(
+          sql<boolean>`(n.actor_id is null or n.actor_id not in (select b.blocked_id from blocks b where b.blocker_id = ${user} union all select b.blocker_id from blocks b where b.blocked_id = ${user}))`,
+        )
         .where(
           sql<boolean>`(n.post_id is null or exists (select 1 from posts p where p.id = n.post_id and p.deleted_at is null))`,
         )
@@ -249,7 +256,8 @@ export class NotificationsRepository {
 
   /** Unread notices not yet shown, exact up to `UNREAD_COUNTED`; more count as `UNREAD_COUNTED`. */
   async unreadCount(user: number): Promise<number> {
-    return (await this.unread.all(this.db, { user })).length;
+    const row = await this.unread.first(this.db, { user });
+    return Number(row?.count ?? 0);
   }
 
   /** The list has shown notices up to `id`: the bell stops counting them. A mark never moves back. */
