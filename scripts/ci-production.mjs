@@ -116,14 +116,20 @@ try {
     ]);
   }
 
-  // npm hands the signal on to the service and ends by it; what matters is that nothing answers after.
+  // npm hands the signal on to the service and ends at once; the service then finishes within its deadline,
+  // and nothing may answer after that.
   service.child.kill('SIGTERM');
   await service.exited;
-  const after = await fetch(new URL('healthz', url)).then(
-    (r) => r.status,
-    () => 0,
-  );
-  if (after !== 0) throw new Error(`the service still answers (${after}) after npm start ended`);
+  const deadline = Date.now() + 15_000;
+  let answered = 200;
+  while (answered !== 0 && Date.now() < deadline) {
+    answered = await fetch(new URL('healthz', url)).then(
+      (r) => r.status,
+      () => 0,
+    );
+    if (answered !== 0) await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  if (answered !== 0) throw new Error(`the service still answers (${answered}) 15 s after npm start ended`);
   console.log('production install: every step passed');
 } catch (e) {
   console.error(`production install: ${e instanceof Error ? e.message : String(e)}`);

@@ -84,5 +84,11 @@ const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, SERVICE_ENTRY], {
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+// npm ends on a signal without waiting for the shell it ran this in, which may not hand the signal on: a
+// parent gone (this process handed to another) stops the service too, so nothing is left answering.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) child.kill('SIGTERM');
+}, 500).unref();
 // A service that died is a failure for whoever started it: its code, or 128 + the signal that ended it.
 child.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));

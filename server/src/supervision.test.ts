@@ -29,8 +29,10 @@ interface Started {
   output: () => string;
 }
 
-function npmStart(extra: Record<string, string> = {}): Promise<Started> {
-  const start = spawn(process.execPath, [join(root, 'scripts/start.mjs')], {
+function npmStart(extra: Record<string, string> = {}, through: 'node' | 'npm' = 'node'): Promise<Started> {
+  const [command, args] =
+    through === 'npm' ? ['npm', ['start']] : [process.execPath, [join(root, 'scripts/start.mjs')]];
+  const start = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...ENV, DATABASE_URL: '', ...extra },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -104,6 +106,14 @@ describe('npm start in production', () => {
     s.start.kill('SIGTERM');
     expect(await s.exited).toBe(0);
     expect(alive(s.pid)).toBe(false);
+    expect(await answers(s.url)).toBe(0);
+  });
+
+  it('leaves nothing answering when npm itself is stopped, whatever its shell does with the signal', async () => {
+    const s = await npmStart({}, 'npm');
+    s.start.kill('SIGTERM');
+    await s.exited;
+    await expect.poll(() => alive(s.pid), { timeout: 10_000 }).toBe(false);
     expect(await answers(s.url)).toBe(0);
   });
 

@@ -8,6 +8,7 @@ import {
 } from '@parvela/protocol';
 import type { Transaction } from 'kysely';
 import type { Schema } from '../../db/schema.js';
+import { readCommitted } from '../../db/database.js';
 import { timeText } from '../../lib/timeText.js';
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
@@ -130,7 +131,10 @@ export async function postMessage(
   const repo = ctx.services.messaging;
   const to = await recipients(ctx, c);
   const notices = ctx.services.notifications;
-  const row = await ctx.db.transaction().execute(async (trx) => {
+  // Read committed is enough: each write is one statement on rows of this message, the conversation's latest
+  // id only moves up (see `addMessage`), the notice checks for a block in the statement that writes it, and
+  // pictures are counted after taking the conversation's row, so sends at once wait there and count afresh.
+  const row = await readCommitted(ctx.db).execute(async (trx) => {
     if (m.kind === 'img') {
       // The conversation's row first: pictures sent at once are counted one after another.
       await trx
@@ -484,7 +488,9 @@ export const messagingEndpoints = defineEndpoints({
     let row: Message;
     let first = false;
     try {
-      row = await ctx.db.transaction().execute(async (trx) => {
+      // Read committed: each statement after those waits reads what the transfer before it committed, and the
+      // balances move through `move`, whose updates are atomic.
+      row = await readCommitted(ctx.db).execute(async (trx) => {
         // Holding the conversation's row, then both accounts, makes a double tap's second transfer wait for the
         // first and see it.
         await trx
@@ -607,7 +613,9 @@ export const messagingEndpoints = defineEndpoints({
     await ctx.services.adRewards.balanceAfterRewards(ctx.user.id);
     const notices = ctx.services.notifications;
     try {
-      await ctx.db.transaction().execute(async (trx) => {
+      // Every step is one atomic statement (the movement, the like's row, the notice with its block check), so
+      // read committed keeps each whole; likes at once queue on the accounts' rows instead of aborting.
+      await readCommitted(ctx.db).execute(async (trx) => {
         await move(trx, {
           currency: 'lmt',
           from: ctx.user.id,

@@ -311,6 +311,31 @@ describe('conversations', () => {
     expect((await load(a, thread, 'thread')).data.total_img).toBe(3);
   });
 
+  it('lands every one of many sends at once, and leaves the conversation at its newest message', async () => {
+    const [a, b] = [await newUser(t), await newUser(t)];
+    const thread = Number((await send(a, b.id, 'user', 'first')).data.thread);
+    // Ids are taken before commit, so on PostgreSQL some of these commit after a higher id has.
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => send(i % 2 ? b : a, i % 2 ? a.id : b.id, 'user', `line ${i}`)),
+    );
+    expect(replies.filter((r) => r.success !== 'yes')).toEqual([]);
+    const ids = replies.map((r) => Number(r.data.id));
+    const newest = (sender: number) => Math.max(...ids.filter((_, i) => (i % 2 ? b.id : a.id) === sender));
+    const row = await t.db
+      .selectFrom('threads')
+      .select('last_message_id')
+      .where('id', '=', thread)
+      .executeTakeFirstOrThrow();
+    expect(row.last_message_id).toBe(Math.max(...ids));
+    const read = await t.db
+      .selectFrom('thread_members')
+      .select(['user_id', 'last_read_id'])
+      .where('thread_id', '=', thread)
+      .execute();
+    // A sender has read at least up to its own newest message, never back to an older one.
+    for (const m of read) expect(m.last_read_id).toBeGreaterThanOrEqual(newest(m.user_id));
+  });
+
   it('quotes the message replied to, and refuses a reply to another conversation', async () => {
     const { a, b, thread, first } = await pair();
     const other = await pair();

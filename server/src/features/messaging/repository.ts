@@ -1,6 +1,7 @@
-import type { Selectable, Transaction } from 'kysely';
+import { sql, type Selectable, type Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
+import { prepared } from '../../db/prepared.js';
 import type { MessageKindStored, MessagesTable, ThreadKind, ThreadsTable } from './tables.js';
 
 export type Thread = Selectable<ThreadsTable>;
@@ -31,16 +32,131 @@ export interface ThreadRow extends Thread {
   is_member: number;
 }
 
+const latestMessage = prepared((db, $: { thread: number; id: number }) =>
+  db
+    .updateTable('threads')
+    .set({ last_message_id: $.id, seen_count: 0 })
+    .where('id', '=', $.thread)
+    .where('last_message_id', '<', $.id),
+);
+
+const senderRead = prepared((db, $: { thread: number; sender: number; id: number }) =>
+  db
+    .updateTable('thread_members')
+    .set((eb) => ({
+      answered: 1,
+      last_read_id: eb.case().when('last_read_id', '<', $.id).then($.id).else(eb.ref('last_read_id')).end(),
+    }))
+    .where('thread_id', '=', $.thread)
+    .where('user_id', '=', $.sender),
+);
+
+// The reads of a conversation's poll, compiled once (see `prepared`).
+const threadById = prepared((db, $: { id: number }) =>
+  db.selectFrom('threads').selectAll().where('id', '=', $.id),
+);
+const threadOfPair = prepared((db, $: { key: string }) =>
+  db.selectFrom('threads').selectAll().where('pair_key', '=', $.key),
+);
+const membership = prepared((db, $: { thread: number; user: number }) =>
+  db.selectFrom('thread_members').selectAll().where('thread_id', '=', $.thread).where('user_id', '=', $.user),
+);
+const membersOf = prepared((db, $: { thread: number }) =>
+  db
+    .selectFrom('thread_members')
+    .innerJoin('users', 'users.id', 'thread_members.user_id')
+    .select(['users.id', 'users.name', 'users.avatar', 'thread_members.last_read_id'])
+    .where('thread_members.thread_id', '=', $.thread)
+    .orderBy('thread_members.joined_at')
+    .orderBy('users.id'),
+);
+const messageById = prepared((db, $: { id: number }) =>
+  db.selectFrom('messages').selectAll().where('id', '=', $.id),
+);
+const pageFrom = (direction: 'older' | 'newer' | 'newest') =>
+  prepared(
+    (db, $: { thread: number; cleared: number; anchor: number; limit: number }) => {
+      const q = db
+        .selectFrom('messages')
+        .selectAll()
+        .where('thread_id', '=', $.thread)
+        .where('id', '>', $.cleared);
+      const ordered =
+        direction === 'older'
+          ? q.where('id', '<', $.anchor).orderBy('id', 'desc')
+          : direction === 'newer'
+            ? q.orderBy('id', 'asc')
+            : q.orderBy('id', 'desc');
+      return ordered.limit(sql.lit($.limit));
+    },
+    { inline: ['limit'] },
+  );
+const pages = { older: pageFrom('older'), newer: pageFrom('newer'), newest: pageFrom('newest') };
+const picturesBy = prepared((db, $: { thread: number; user: number }) =>
+  db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('thread_id', '=', $.thread)
+    .where('sender_id', '=', $.user)
+    .where('kind', '=', 'img')
+    .where('deleted_at', 'is', null),
+);
+const quoted = prepared((db, $: { ids: number[] }) =>
+  db
+    .selectFrom('messages')
+    .innerJoin('users', 'users.id', 'messages.sender_id')
+    .select([
+      'messages.id',
+      'messages.kind',
+      'messages.body',
+      'messages.amount_cents',
+      'messages.deleted_at',
+      'users.name',
+    ])
+    .where('messages.id', 'in', $.ids),
+);
+const reactionCounts = prepared((db, $: { ids: number[] }) =>
+  db
+    .selectFrom('message_reactions')
+    .select(['message_id', 'type', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('message_id', 'in', $.ids)
+    .groupBy(['message_id', 'type']),
+);
+const likeTotals = prepared((db, $: { ids: number[] }) =>
+  db
+    .selectFrom('message_likes')
+    .select(['message_id', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .where('message_id', 'in', $.ids)
+    .groupBy('message_id'),
+);
+/** A read mark set only while it is still `from`, so the mover knows which messages it passed. */
+const readFrom = prepared((db, $: { thread: number; user: number; from: number; upTo: number }) =>
+  db
+    .updateTable('thread_members')
+    .set({ last_read_id: $.upTo })
+    .where('thread_id', '=', $.thread)
+    .where('user_id', '=', $.user)
+    .where('last_read_id', '=', $.from),
+);
+const readerCounted = prepared((db, $: { thread: number; from: number; upTo: number }) =>
+  db
+    .updateTable('threads')
+    .set((eb) => ({ seen_count: eb('seen_count', '+', 1) }))
+    .where('id', '=', $.thread)
+    .where('last_message_id', '>', $.from)
+    .where('last_message_id', '<=', $.upTo),
+);
+
 /** Conversations, their members and their messages. */
 export class MessagingRepository {
   constructor(private readonly db: Db) {}
 
   thread(id: number, trx: Tx = this.db): Promise<Thread | undefined> {
-    return trx.selectFrom('threads').selectAll().where('id', '=', id).executeTakeFirst();
+    return threadById.first(trx, { id });
   }
 
   privateThread(a: number, b: number): Promise<Thread | undefined> {
-    return this.db.selectFrom('threads').selectAll().where('pair_key', '=', pairKey(a, b)).executeTakeFirst();
+    return threadOfPair.first(this.db, { key: pairKey(a, b) });
   }
 
   ownedThread(owner: number, kind: 'live' | 'support'): Promise<Thread | undefined> {
@@ -117,23 +233,11 @@ export class MessagingRepository {
   }
 
   async member(thread: number, user: number) {
-    return this.db
-      .selectFrom('thread_members')
-      .selectAll()
-      .where('thread_id', '=', thread)
-      .where('user_id', '=', user)
-      .executeTakeFirst();
+    return membership.first(this.db, { thread, user });
   }
 
   members(thread: number) {
-    return this.db
-      .selectFrom('thread_members')
-      .innerJoin('users', 'users.id', 'thread_members.user_id')
-      .select(['users.id', 'users.name', 'users.avatar', 'thread_members.last_read_id'])
-      .where('thread_members.thread_id', '=', thread)
-      .orderBy('thread_members.joined_at')
-      .orderBy('users.id')
-      .execute();
+    return membersOf.all(this.db, { thread });
   }
 
   /** Writes a message and moves the conversation's latest id, in the caller's transaction. */
@@ -155,22 +259,15 @@ export class MessagingRepository {
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('threads')
-      .set({ last_message_id: row.id, seen_count: 0 })
-      .where('id', '=', m.thread)
-      .execute();
-    await trx
-      .updateTable('thread_members')
-      .set({ answered: 1, last_read_id: row.id })
-      .where('thread_id', '=', m.thread)
-      .where('user_id', '=', m.sender)
-      .execute();
+    // Ids are handed out before commit, so two sends at once may commit in either order: the latest id only
+    // ever moves up, and a send that commits second with the lower id leaves it where the other put it.
+    await latestMessage.run(trx, { thread: m.thread, id: row.id });
+    await senderRead.run(trx, { thread: m.thread, sender: m.sender, id: row.id });
     return row;
   }
 
   message(id: number, trx: Tx = this.db): Promise<Message | undefined> {
-    return trx.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst();
+    return messageById.first(trx, { id });
   }
 
   /**
@@ -178,18 +275,12 @@ export class MessagingRepository {
    * that finds more than a page leaves no gap: the next poll goes on from the highest id it got.
    */
   async page(thread: number, anchor: number, direction: 1 | -1, limit: number, clearedId: number) {
-    // One lower bound only: with two on the same column SQLite ranges on one and filters the rest row by row.
-    const above = direction === 1 && anchor > 0 ? Math.max(anchor, clearedId) : clearedId;
-    let q = this.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('thread_id', '=', thread)
-      .where('id', '>', above);
-    if (direction === -1) q = q.where('id', '<', anchor).orderBy('id', 'desc');
-    else if (anchor > 0) q = q.orderBy('id', 'asc');
-    else q = q.orderBy('id', 'desc');
-    const rows = await q.limit(limit).execute();
-    return direction === 1 && anchor > 0 ? rows.reverse() : rows;
+    const which = direction === -1 ? 'older' : anchor > 0 ? 'newer' : 'newest';
+    // Newer pages get one lower bound only: with two on the same column SQLite ranges on one and filters the
+    // rest row by row, through the whole history above the cleared mark.
+    const cleared = which === 'newer' ? Math.max(anchor, clearedId) : clearedId;
+    const rows = await pages[which].all(this.db, { thread, cleared, anchor, limit });
+    return which === 'newer' ? rows.reverse() : rows;
   }
 
   /**
@@ -200,28 +291,11 @@ export class MessagingRepository {
   async markRead(thread: number, user: number, upTo: number): Promise<void> {
     for (let attempt = 0; attempt < 3; attempt++) {
       const moved = await this.db.transaction().execute(async (trx) => {
-        const mark = await trx
-          .selectFrom('thread_members')
-          .select('last_read_id')
-          .where('thread_id', '=', thread)
-          .where('user_id', '=', user)
-          .executeTakeFirst();
+        const mark = await membership.first(trx, { thread, user });
         if (!mark || mark.last_read_id >= upTo) return true;
-        const set = await trx
-          .updateTable('thread_members')
-          .set({ last_read_id: upTo })
-          .where('thread_id', '=', thread)
-          .where('user_id', '=', user)
-          .where('last_read_id', '=', mark.last_read_id)
-          .executeTakeFirst();
-        if (Number(set.numUpdatedRows) === 0) return false;
-        await trx
-          .updateTable('threads')
-          .set((eb) => ({ seen_count: eb('seen_count', '+', 1) }))
-          .where('id', '=', thread)
-          .where('last_message_id', '>', mark.last_read_id)
-          .where('last_message_id', '<=', upTo)
-          .execute();
+        const set = await readFrom.run(trx, { thread, user, from: mark.last_read_id, upTo });
+        if (set === 0) return false;
+        await readerCounted.run(trx, { thread, from: mark.last_read_id, upTo });
         return true;
       });
       if (moved) return;
@@ -239,53 +313,24 @@ export class MessagingRepository {
   }
 
   async imagesBy(thread: number, user: number, trx: Tx = this.db): Promise<number> {
-    const row = await trx
-      .selectFrom('messages')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('thread_id', '=', thread)
-      .where('sender_id', '=', user)
-      .where('kind', '=', 'img')
-      .where('deleted_at', 'is', null)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+    const row = await picturesBy.first(trx, { thread, user });
+    return Number(row!.n);
   }
 
   /** The messages that `ids` reply to. */
   byIds(ids: number[]) {
     if (ids.length === 0) return Promise.resolve([]);
-    return this.db
-      .selectFrom('messages')
-      .innerJoin('users', 'users.id', 'messages.sender_id')
-      .select([
-        'messages.id',
-        'messages.kind',
-        'messages.body',
-        'messages.amount_cents',
-        'messages.deleted_at',
-        'users.name',
-      ])
-      .where('messages.id', 'in', ids)
-      .execute();
+    return quoted.all(this.db, { ids });
   }
 
   reactionsOf(ids: number[]) {
     if (ids.length === 0) return Promise.resolve([]);
-    return this.db
-      .selectFrom('message_reactions')
-      .select(['message_id', 'type', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('message_id', 'in', ids)
-      .groupBy(['message_id', 'type'])
-      .execute();
+    return reactionCounts.all(this.db, { ids });
   }
 
   likesOf(ids: number[]) {
     if (ids.length === 0) return Promise.resolve([]);
-    return this.db
-      .selectFrom('message_likes')
-      .select(['message_id', (eb) => eb.fn.sum<number>('amount').as('total')])
-      .where('message_id', 'in', ids)
-      .groupBy('message_id')
-      .execute();
+    return likeTotals.all(this.db, { ids });
   }
 
   /** A reaction, stamped as a change of its message in the same transaction. */
