@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { installBackButtonRule } from './core/backButton';
-import { installDeepLinks } from './core/deepLinks';
+import { installDeepLinks, keepForSignIn } from './core/deepLinks';
 import { loadCatalogue } from './core/endpoints';
 import {
   configureLanguageStorage,
@@ -13,6 +13,7 @@ import {
   subscribeLanguage,
 } from './core/localisation';
 import { appNavigator, fullReload } from './core/navigation';
+import { newAccountStore } from './core/services';
 import { watchStart } from './core/start/afterStart';
 import { platform } from './platform';
 
@@ -34,7 +35,24 @@ configureLanguageStorage({
 
 // Installed before the first screen, and for the whole run, so no opening address is missed. A link
 // becomes a plain push and a reload at its path.
-installDeepLinks({ shell: services.appShell, log: (line) => console.debug(line), open: fullReload });
+// Signed out, it waits for the sign-in.
+installDeepLinks({
+  shell: services.appShell,
+  log: (line) => console.debug(line),
+  open: (path) => {
+    void keepForSignIn(path, {
+      preferences: services.preferences,
+      now: Date.now,
+      signedIn: async () => {
+        const store = newAccountStore();
+        await store.read().catch(() => undefined);
+        return store.signedIn;
+      },
+    })
+      .catch(() => undefined)
+      .then(() => fullReload(path));
+  },
+});
 installBackButtonRule(services.appShell, () => appNavigator.currentPath());
 
 // The document's language picks fitting fonts and line breaking for the script.

@@ -156,6 +156,7 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/changelang', tabs: 'unchanged', element: lazyScreen(<ChangeLanguageScreen />) },
   { path: '/change_chat_name', tabs: 'unchanged', element: lazyScreen(<ChangeTextScreen property="chat" />) },
   { path: '/lockset', tabs: 'hidden', element: lazyScreen(<LockSetScreen />) },
+  { path: '/lockchange', tabs: 'hidden', element: lazyScreen(<LockSetScreen mode="change" />) },
   // One request confirmed with the passkey: `api` names a signed-in write of the catalogue, which gets `lock`,
   // `p1` and `p2`; accepted, the screen goes on to "/" + return + "/" + p1 + "/" + p2.
   { path: '/passkey/:api/:p1/:p2/:return', tabs: 'unchanged', element: lazyScreen(<PasskeyRequestScreen />) },

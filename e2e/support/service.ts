@@ -121,18 +121,28 @@ export class Service {
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 
-  /** Changes an operator setting in the shared database, as an operator would while the service runs. */
-  setting(key: string, value: string): void {
+  /** Runs one of the operator's commands on the shared database, as an operator would while the service runs. */
+  private operator(command: string, args: string[]): void {
     const r = spawnSync(
       process.execPath,
-      ['--import', 'tsx', join(repoRoot, 'server/src/cli/settings.ts'), 'set', key, value],
+      ['--import', 'tsx', join(repoRoot, `server/src/cli/${command}.ts`), ...args],
       {
         cwd: repoRoot,
         env: { ...process.env, DATA_DIR: this.dataDir },
         encoding: 'utf8',
       },
     );
-    if (r.status !== 0) throw new Error(`setting ${key} failed: ${r.stderr}`);
+    if (r.status !== 0) throw new Error(`${command} ${args.join(' ')} failed: ${r.stderr}`);
+  }
+
+  /** Changes an operator setting in the shared database. */
+  setting(key: string, value: string): void {
+    this.operator('settings', ['set', key, value]);
+  }
+
+  /** Adds dollars ("5.00") to an account's wallet, as the operator does. */
+  credit(email: string, dollars: string): void {
+    this.operator('wallet', ['credit', email, dollars]);
   }
 
   /** Calls an endpoint directly, as the client would, for setting up a test. */
@@ -161,17 +171,36 @@ export class Service {
     await fetch(await this.mailedLink(email, 'confirm'));
   }
 
-  /** Credentials of demo account n, for direct calls. */
-  async signIn(n: number): Promise<{ id: number; pass: string }> {
+  /** A session of its own for direct calls as the account of this e-mail address. */
+  async credentials(email: string, password: string): Promise<{ id: number; pass: string }> {
     const r = await this.call<{ id: number; key: string }>('pv_login', {
-      email: demoEmail(n),
-      password: DEMO_PASSWORD,
+      email,
+      password,
       name: '',
       avatar: '',
       gauth: '',
       lang: 'en',
     });
-    if (r.success !== 'yes' || !r.data) throw new Error(`demo${n} could not sign in: ${r.message}`);
+    if (r.success !== 'yes' || !r.data) throw new Error(`${email} could not sign in: ${r.message}`);
+    return { id: r.data.id, pass: r.data.key };
+  }
+
+  /** Credentials of demo account n, for direct calls. */
+  signIn(n: number): Promise<{ id: number; pass: string }> {
+    return this.signInAs(demoEmail(n), DEMO_PASSWORD);
+  }
+
+  /** A session of its own for direct calls as an account. */
+  async signInAs(email: string, password: string): Promise<{ id: number; pass: string }> {
+    const r = await this.call<{ id: number; key: string }>('pv_login', {
+      email,
+      password,
+      name: '',
+      avatar: '',
+      gauth: '',
+      lang: 'en',
+    });
+    if (r.success !== 'yes' || !r.data) throw new Error(`${email} could not sign in: ${r.message}`);
     return { id: r.data.id, pass: r.data.key };
   }
 

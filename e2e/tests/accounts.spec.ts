@@ -200,7 +200,7 @@ test('sets up a passkey at /lockset', async ({ page, service }) => {
   await expect(page).toHaveURL(/\/main$/);
   expect((await service.call('passcode_check', me)).data).toEqual({ passcode: 1 });
 
-  // Settings tell that it is set.
+  // Settings offer to change it.
   await page.goto('/settings');
-  await expect(page.locator('ion-item', { hasText: 'Passkey' })).toContainText('Set');
+  await expect(page.locator('ion-item', { hasText: 'Passkey' })).toContainText('Change');
 });

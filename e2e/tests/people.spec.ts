@@ -46,11 +46,11 @@ test('a super like rings the owner’s bell, and its notice opens the post and t
   await unread;
   await expect(notice).not.toBeVisible();
 
-  // A reload on the route starts from every notice again, and the bell counts one fewer.
+  // A reload on the route starts from every notice again; the bell no longer counts what the list showed.
   await page.reload();
   await expect(notice).toBeVisible();
   const left = (await service.call('pv_main', { ...owner, s: 0, e: 4 })).data.alert as string;
-  expect(Number(left)).toBe(Number(alert) - 1);
+  expect(left).toBe('');
 });
 
 test('opened by its address, the notices page on by 25 as the list is scrolled to its end', async ({

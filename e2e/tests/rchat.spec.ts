@@ -7,8 +7,10 @@ import { shown } from '../support/screens';
 const POLL = { timeout: 12_000 };
 const PASSWORD = 'rchat-e2e-password';
 
-async function signedInPage(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext();
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
+
+async function signedInPage(browser: Browser, email: string, options = {}): Promise<Page> {
+  const context = await browser.newContext(options);
   const page = await context.newPage();
   await page.addInitScript(() => {
     if (localStorage.getItem('lang') === null) localStorage.setItem('lang', 'en');
@@ -50,6 +52,15 @@ async function relationship(service: Service, email: string, other: number): Pro
     e: 4,
   });
   return Number(r.data?.relationship);
+}
+
+/**
+ * Closes the pages and takes their accounts out of the random chat: a closed page sends no exit, and a
+ * user still searching would otherwise be matched with the next test's strangers until the ghost timeout.
+ */
+async function leave(service: Service, pages: Page[], emails: string[]): Promise<void> {
+  await Promise.all(pages.map((p) => p.context().close()));
+  for (const email of emails) await service.call('rchat_exit', await credentials(service, email));
 }
 
 test('two strangers meet, write, become friends, and one skips to the next', async ({ browser, service }) => {
@@ -127,8 +138,7 @@ test('two strangers meet, write, become friends, and one skips to the next', asy
   await shownChat(pageA).locator('ion-button[aria-label="Close"]').click();
   await pageA.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(pageA).toHaveURL(/\/main$/);
-  // B would otherwise wait in the queue for the next test's strangers.
-  await Promise.all([pageA.context().close(), pageB.context().close()]);
+  await leave(service, [pageA, pageB], [emailA, emailB]);
 });
 
 test('a report from inside a match ends it for the partner, and the two never meet again', async ({
@@ -186,8 +196,10 @@ test('a report from inside a match ends it for the partner, and the two never me
   };
   const met = [await meet(), await meet()];
   await service.call('rchat_exit', e);
+  // Two partners, each under an id made for its match, never the account's.
   const [idC, idD] = await Promise.all([emailC, emailD].map(async (m) => (await credentials(service, m)).id));
-  expect(met.sort((x, y) => x - y)).toEqual([idC!, idD!].sort((x, y) => x - y));
+  expect(new Set(met).size).toBe(2);
+  for (const id of met) expect([idC, idD]).not.toContain(id);
 
   // Both search on: two polls each, the later of which finds the other one waiting, and neither is matched.
   const polls = async (page: Page) => {
@@ -200,5 +212,60 @@ test('a report from inside a match ends it for the partner, and the two never me
     await expect(panel(page)).toContainText('Please Wait');
     await expect(report(page)).toHaveCount(0);
   }
-  await Promise.all([pageC.context().close(), pageD.context().close()]);
+  await leave(service, [pageC, pageD], [emailC, emailD]);
+});
+
+test('on a phone, a bubble offers Delete Message only to its sender, and a friendship is told once both accept', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const stamp = Date.now().toString(36);
+  const [emailF, emailG] = [`rchat-f-${stamp}@parvela.test`, `rchat-g-${stamp}@parvela.test`];
+  for (const email of [emailF, emailG]) await service.newAccount(email, PASSWORD);
+  const [f, g] = await Promise.all([credentials(service, emailF), credentials(service, emailG)]);
+  // They follow each other already: the match must not tell, until both accept.
+  for (const [who, whom] of [
+    [f, g],
+    [g, f],
+  ] as const)
+    await service.call('pv_follow', { ...who, user: whom.id, followed: 'yes' });
+  const pageF = await signedInPage(browser, emailF, PHONE);
+  const pageG = await signedInPage(browser, emailG, PHONE);
+  for (const page of [pageF, pageG]) {
+    await page.goto('/random_chat');
+    await profileSheet(page).locator('.pv-rchat-enter').click();
+  }
+  const friendButton = (page: Page) => shownChat(page).locator('ion-button.pv-rchat-friend');
+  const note = (page: Page) => shownChat(page).locator('.pv-rchat-friend-note');
+  await expect(friendButton(pageF)).not.toHaveAttribute('disabled', '', POLL);
+  await expect(friendButton(pageG)).not.toHaveAttribute('disabled', '', POLL);
+  await expect(note(pageF)).toHaveCount(0);
+
+  await shownChat(pageF).locator('#input-msg textarea').fill('From F');
+  await shownChat(pageF).locator('.pv-send-icon').click();
+  await expect(bubble(pageG, 'From F')).toBeVisible(POLL);
+  const sheetButtons = (page: Page) => page.locator('ion-action-sheet:not(.overlay-hidden) button');
+  // The partner's bubble: reply, but no delete.
+  await bubble(pageG, 'From F').locator('.pv-msg-control[aria-label="More"]').tap();
+  await expect(sheetButtons(pageG).filter({ hasText: 'Reply To' })).toBeVisible();
+  await expect(sheetButtons(pageG).filter({ hasText: 'Delete Message' })).toHaveCount(0);
+  await sheetButtons(pageG).filter({ hasText: 'Cancel' }).tap();
+  // One's own bubble: delete too.
+  await bubble(pageF, 'From F').locator('.pv-msg-control[aria-label="More"]').tap();
+  await expect(sheetButtons(pageF).filter({ hasText: 'Delete Message' })).toBeVisible();
+  await sheetButtons(pageF).filter({ hasText: 'Cancel' }).tap();
+
+  // F asks: the button is off and says why; G accepts and both learn they were friends already.
+  await friendButton(pageF).tap();
+  await expect(friendButton(pageF)).toHaveAttribute('disabled', '');
+  await expect(note(pageF)).toHaveText('Friend request sent.');
+  const bar = shownChat(pageG).locator('.pv-rchat-freq');
+  await expect(bar).toContainText('Accept Friend Request?', POLL);
+  await bar.locator('ion-button[aria-label="accept"]').tap();
+  await expect(note(pageG)).toHaveText('You were friends already.');
+  await expect(friendButton(pageG)).toHaveAttribute('disabled', '');
+  await expect(note(pageF)).toHaveText('You were friends already.', POLL);
+  await screenshot(pageG, 'rchat-friends');
+  await leave(service, [pageF, pageG], [emailF, emailG]);
 });

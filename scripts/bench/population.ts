@@ -18,7 +18,18 @@ export async function emptyDatabase(): Promise<BenchDatabase> {
   const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: '', LOG_LEVEL: 'silent', PORT: '0' });
   const db = openDatabase(join(dataDir, 'parvela.sqlite'));
   await migrateToLatest(db);
+  await liftWriteLimits(db);
   return { dataDir, config, db };
+}
+
+/** A load is one account writing far faster than a person: the per-minute limits are checked, never reached. */
+export async function liftWriteLimits(db: Db): Promise<void> {
+  for (const key of ['limits.messages_per_minute', 'limits.comments_per_minute', 'limits.likes_per_minute'])
+    await db
+      .insertInto('settings')
+      .values({ key, value: '100000' })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: '100000' }))
+      .execute();
 }
 
 /** Inserts rows in batches a statement can hold. */

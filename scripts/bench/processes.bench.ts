@@ -12,7 +12,7 @@ import { openDatabase, type Db } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { startService } from '../../server/src/testing/remote.js';
 import { fmt, requestsPerSecond } from './lib.js';
-import { populate } from './population.js';
+import { liftWriteLimits, populate } from './population.js';
 import { SessionsRepository } from '../../server/src/features/sessions/repository.js';
 
 const USERS = 2_000;
@@ -25,6 +25,7 @@ const headers = { version: '1', app: 'social', language: 'en' };
 /** The same deterministic population in any database; answers the callers' sign-in keys and posts to like. */
 async function prepare(db: Db) {
   await migrateToLatest(db);
+  await liftWriteLimits(db);
   const users = await populate(db, {
     users: USERS,
     posts: POSTS,

@@ -1,10 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from './config.js';
-import type { Db } from './db/database.js';
+import { poolStateOf, type Db } from './db/database.js';
 import { accountPages } from './features/accounts/pages.js';
 import { sloganAddress } from './features/core/endpoints.js';
 import { endpointTables, uploadTables } from './features/index.js';
@@ -22,6 +23,9 @@ import {
   sendRefusal,
 } from './http/errorReplies.js';
 import type { EndpointTable } from './http/endpoint.js';
+import { installOperations, requestId } from './http/operations.js';
+import { serviceMetrics } from './lib/metrics.js';
+import { DatabaseOutage } from './lib/outage.js';
 import { createServices, type Services } from './services.js';
 import { uploadRoutes, type UploadTable } from './http/upload.js';
 
@@ -74,6 +78,9 @@ export async function buildApp(
           },
     // The client address comes from the socket, or from the proxies an operator setting names (clientAddress).
     trustProxy: false,
+    genReqId: requestId,
+    // One line per request of our own (installOperations), without the request's address or fields.
+    logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors: frameworkErrorReply(config),
     clientErrorHandler: clientErrorReply(config),
   });
@@ -81,9 +88,24 @@ export async function buildApp(
   const services = createServices(db, config, options.sleep);
   services.mail.log = server.log;
   const handlers = merge<EndpointTable>(endpointTables, 'endpoint');
+  const ping = () => sql`select 1`.execute(db);
+  const outage = new DatabaseOutage(ping, server.log);
+  server.addHook('onClose', (_instance, done) => {
+    outage.stop();
+    done();
+  });
+  services.mail.start();
+  server.addHook('onClose', (_instance, done) => {
+    services.mail.stop();
+    done();
+  });
+  const metrics = serviceMetrics();
+  metrics.sources.pool = () => poolStateOf(db);
+  metrics.sources.mailQueue = () => services.mail.waiting();
+  installOperations(server, { metricsToken: config.metricsToken, ping });
   const uploads = merge<UploadTable>(uploadTables, 'upload kind');
 
-  await server.register(apiRoutes, { db, config, services, handlers });
+  await server.register(apiRoutes, { db, config, services, handlers, outage });
   await server.register(uploadRoutes, { db, config, services, handlers: uploads });
   await server.register(webPages, { db, config, services });
   await server.register(accountPages, { db, config, services });

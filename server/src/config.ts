@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { keySetFrom, parseSettingsFile, PHONE_APP_ID } from '@parvela/protocol';
+import { KEY_SETTINGS, keySetFrom, parseSettingsFile, PHONE_APP_ID } from '@parvela/protocol';
 import { SERVER_ROOT } from './serverRoot.js';
 import { SETTINGS_REFRESH_MS } from './features/core/settings.js';
 
@@ -13,6 +13,11 @@ function developmentSettings(): Record<string, string> {
 
 /** Everything the service reads from its environment, in one place; defaults suit the embedded set-up. */
 export interface Config {
+  /**
+   * NODE_ENV=production: the public development keys and the demo password are refused, the demo set is made
+   * only when SEED_DEMO=1 asks for it, and the development pages are off.
+   */
+  production: boolean;
   host: string;
   port: number;
   dataDir: string;
@@ -20,6 +25,16 @@ export interface Config {
   databaseUrl: string;
   /** Connections each service process keeps to PostgreSQL. */
   databasePoolSize: number;
+  /**
+   * Bounds on every PostgreSQL call: making a connection or waiting for a free one of the pool, and one
+   * statement (the server cancels it; the client gives up a second later when the server does not answer).
+   */
+  databaseConnectTimeoutMs: number;
+  databaseStatementTimeoutMs: number;
+  /** How long a stopping process lets requests in flight finish. */
+  shutdownTimeoutMs: number;
+  /** Bearer token that opens `/metrics` to other machines; empty keeps it to this machine. */
+  metricsToken: string;
   /** How long a process may answer from its copy of the operator settings, in milliseconds. */
   settingsRefreshMs: number;
   /** Uploaded and generated files; every service process must see the same folder. */
@@ -40,8 +55,6 @@ export interface Config {
   smtpUrl: string;
   /** Sender of outgoing mail; defaults to no-reply at the public host. */
   mailFrom: string;
-  /** Running for real users (NODE_ENV=production): development conveniences are off, whatever else says. */
-  production: boolean;
   /** The development mailbox and wallet pages; never in production. */
   devMailbox: boolean;
   /**
@@ -87,6 +100,14 @@ function whole(name: string, value: string | undefined, fallback: number): numbe
   return n;
 }
 
+function milliseconds(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 100 || n > max)
+    throw new Error(`${name} must be a whole number of milliseconds from 100 to ${max}, not "${value}"`);
+  return n;
+}
+
 /** 0 reads the settings table on every request; at most a minute, so a change always arrives. */
 function refreshMs(value: string | undefined): number {
   if (value === undefined || value === '') return SETTINGS_REFRESH_MS;
@@ -96,7 +117,22 @@ function refreshMs(value: string | undefined): number {
   return n;
 }
 
+/** The settings of a production service that still hold what the development set-up makes public. */
+function publicDevelopmentValues(
+  env: NodeJS.ProcessEnv,
+  keys: Config['keys'],
+  demoPassword: string,
+): string[] {
+  const file = developmentSettings();
+  const named: string[] = (Object.keys(KEY_SETTINGS) as (keyof typeof KEY_SETTINGS)[])
+    .filter((key) => keys[key] === file[KEY_SETTINGS[key]]?.toLowerCase())
+    .map((key) => KEY_SETTINGS[key]);
+  if (env.SEED_DEMO === '1' && demoPassword === DEFAULT_DEMO_PASSWORD) named.push('DEMO_PASSWORD');
+  return named;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
+  const production = env.NODE_ENV === 'production';
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -104,23 +140,48 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const dataDir = resolve(cwd, env.DATA_DIR || 'data');
   const smtpUrl = env.SMTP_URL || '';
   const databaseUrl = env.DATABASE_URL || '';
-  const production = env.NODE_ENV === 'production';
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
     throw new Error('DATABASE_URL must be a postgres:// address, or empty for the embedded database');
+  const keys = keySetFrom(env, developmentSettings());
+  const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  if (production) {
+    const exposed = publicDevelopmentValues(env, keys, demoPassword);
+    if (exposed.length > 0)
+      throw new Error(
+        `refusing to run in production with the public development values of ${exposed.join(', ')}: ` +
+          "set values of your own (the README's production section shows how)",
+      );
+  }
   return {
+    production,
     host,
     port,
     dataDir,
     databaseUrl,
     databasePoolSize: whole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+    databaseConnectTimeoutMs: milliseconds(
+      'DATABASE_CONNECT_TIMEOUT_MS',
+      env.DATABASE_CONNECT_TIMEOUT_MS,
+      5000,
+      60_000,
+    ),
+    databaseStatementTimeoutMs: milliseconds(
+      'DATABASE_STATEMENT_TIMEOUT_MS',
+      env.DATABASE_STATEMENT_TIMEOUT_MS,
+      8000,
+      600_000,
+    ),
+    shutdownTimeoutMs: milliseconds('SHUTDOWN_TIMEOUT_MS', env.SHUTDOWN_TIMEOUT_MS, 10_000, 600_000),
+    metricsToken: env.METRICS_TOKEN || '',
     settingsRefreshMs: refreshMs(env.SETTINGS_REFRESH_MS),
     mediaDir: resolve(cwd, env.MEDIA_DIR || resolve(dataDir, 'media')),
     serviceProcesses: whole('SERVICE_PROCESSES', env.SERVICE_PROCESSES, 1),
     clientDir: env.CLIENT_DIR === '' ? null : resolve(cwd, env.CLIENT_DIR || 'app/dist'),
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/$/, ''),
-    keys: keySetFrom(env, developmentSettings()),
-    seedDemo: flag(env.SEED_DEMO, true),
-    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    keys,
+    // A production database gets the demo set only when asked in so many words.
+    seedDemo: production ? env.SEED_DEMO === '1' : flag(env.SEED_DEMO, true),
+    demoPassword,
     google: {
       clientId: env.GOOGLE_CLIENT_ID || '',
       jwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
@@ -130,8 +191,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     maxPictureBytes: Number(env.MAX_PICTURE_BYTES || 10 * 1024 * 1024),
     smtpUrl,
     mailFrom: env.MAIL_FROM || '',
-    production,
     // Without SMTP, mail lands on a development mailbox page so one machine can run every flow.
+    // Never in production, whatever DEV_MAILBOX says: its pages hand out mail and dollars.
     devMailbox: !production && flag(env.DEV_MAILBOX, !smtpUrl),
     fcm: {
       projectId: env.FCM_PROJECT_ID || '',

@@ -8,6 +8,7 @@ import { BoostsRepository } from './features/boosts/repository.js';
 import { CommentsRepository } from './features/comments/repository.js';
 import { SettingsRepository } from './features/core/settings.js';
 import { UsersRepository } from './features/core/users.js';
+import { WriteLimitsRepository } from './features/core/writeLimits.js';
 import { GameRoundsRepository } from './features/games/repository.js';
 import { GifsRepository } from './features/gifs/repository.js';
 import { LocationsRepository } from './features/locations/repository.js';
@@ -29,6 +30,7 @@ import { MediaStore } from './http/media.js';
 export { uiFlags, type Settings } from './features/core/settings.js';
 export type { User } from './features/core/users.js';
 export { idleSeconds } from './features/sessions/endpoints.js';
+export { WRITE_KINDS } from './features/core/writeLimits.js';
 export type { Session } from './features/sessions/repository.js';
 
 /**
@@ -73,6 +75,8 @@ export interface Services {
   mail: Outbox;
   /** Push notifications to devices; off unless its settings are present. */
   push: PushSender;
+  /** Each account's messages, comments and likes of the last minute, against the operator's limits. */
+  writeLimits: WriteLimitsRepository;
   /** Waits on purpose (the sign-in slowdown); tests hand in one that does not wait. */
   sleep: (ms: number) => Promise<void>;
 }
@@ -84,6 +88,7 @@ export function createServices(db: Db, config: Config, sleep = realSleep): Servi
   return {
     sleep,
     users: new UsersRepository(db),
+    writeLimits: new WriteLimitsRepository(db),
     sessions: new SessionsRepository(db),
     settings: new SettingsRepository(db, undefined, config.settingsRefreshMs),
     accounts: new AccountsRepository(db),

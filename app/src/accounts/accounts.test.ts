@@ -405,6 +405,57 @@ describe('passkey screens', () => {
     expect(s.navigator.moves).toEqual(['root /mainc']);
   });
 
+  it.each([
+    ['/lmt_buy_pass/12', ['back /lmt_buy_pass/12']],
+    [undefined, ['root /mainc']],
+  ])('a first passkey asked for by %s goes on to it', async (then, moves) => {
+    const s = scriptedService({ save_lock: { success: true } });
+    const model = new LockSetModel({
+      ...s,
+      showTabBar: () => undefined,
+      log: () => undefined,
+      texts: { mismatch: 'differ', saved: 'set' },
+      then: () => then,
+    });
+    for (const value of ['12 34 56', '12 34 56']) {
+      model.setValue(value);
+      await model.confirm();
+    }
+    expect(s.navigator.moves).toEqual(moves);
+  });
+
+  it('changes a passkey with the current one, starting all over when the service refuses it', async () => {
+    const s = scriptedService({
+      save_lock: [{ success: false, message: 'Wrong passkey' }, { success: true }],
+    });
+    const model = new LockSetModel({
+      ...s,
+      showTabBar: () => undefined,
+      log: () => undefined,
+      texts: { mismatch: 'differ', saved: 'changed' },
+      mode: 'change',
+    });
+    const enter = async (...values: string[]) => {
+      for (const value of values) {
+        model.setValue(value);
+        await model.confirm();
+      }
+    };
+    expect(model.getState().step).toBe('old');
+    // A mismatch of the new one keeps the current one typed.
+    await enter('11 11 11', '22 22 22', '22 22 23');
+    expect(model.getState().step).toBe('first');
+    await enter('22 22 22', '22 22 22');
+    expect(model.getState().step).toBe('old');
+    await enter('12 34 56', '22 22 22', '22 22 22');
+    expect(s.sent.map((r) => r.fields)).toEqual([
+      { id: 7, pass: 'key-7', lock: '22 22 22', index: 0, old_lock: '11 11 11' },
+      { id: 7, pass: 'key-7', lock: '22 22 22', index: 0, old_lock: '12 34 56' },
+    ]);
+    expect(s.dialogs.notices.map((a) => a.message)).toEqual(['changed']);
+    expect(s.navigator.moves).toEqual(['back /settings']);
+  });
+
   it('unlocks with the enrolled biometric credentials and sends their password as lock', async () => {
     const s = scriptedService({ pv_boost_post: { data: { boost: 1, tokens: 0 } } });
     s.platform.device.native = true;

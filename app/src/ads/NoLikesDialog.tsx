@@ -1,6 +1,12 @@
 import { IonButton, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { text, TextId } from '../core/localisation';
+import { appNavigator } from '../core/navigation';
+import { phraseTable } from '../core/phrases';
 import { useLazyOverlay } from '../core/useLazyOverlay';
+
+const phrase = phraseTable({
+  buy: { en: 'Buy Lumets', mmun: 'Lumets ဝယ်ရန်', mand: '购买 Lumet' },
+});
 
 export interface NoLikesDialogProps {
   open: boolean;
@@ -10,7 +16,7 @@ export interface NoLikesDialogProps {
   onWatch: () => void;
 }
 
-/** Offered when a like fails for want of Lumets: close, or watch an advertisement for a free like. */
+/** Offered when a like fails for want of Lumets: buy some, close, or watch an advertisement for a free like. */
 export function NoLikesDialog({ open, onDismiss, adReady, onWatch }: NoLikesDialogProps) {
   const overlay = useLazyOverlay(open);
   if (!overlay.mounted) return null;
@@ -32,7 +38,17 @@ export function NoLikesDialog({ open, onDismiss, adReady, onWatch }: NoLikesDial
         <div className="pv-sheet-body">
           <img className="pv-sheet-picture" src="/assets/img/heart_pic.png" alt="" width="160" height="160" />
           <p>{text(TextId.TXT_NOLIKE_DESC)}</p>
-          <IonButton expand="block" shape="round" onClick={onDismiss}>
+          <IonButton
+            expand="block"
+            shape="round"
+            onClick={() => {
+              onDismiss();
+              appNavigator.forward('/lmtbuy');
+            }}
+          >
+            {phrase('buy')}
+          </IonButton>
+          <IonButton expand="block" shape="round" fill="outline" onClick={onDismiss}>
             {text(TextId.TXT_NOLIKE_OK)}
           </IonButton>
           {adReady ? (

@@ -1,9 +1,13 @@
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { chatbubbles, compass, home, personCircle, radio, storefront, videocam } from 'ionicons/icons';
-import { useSyncExternalStore } from 'react';
-import { useLanguage } from './hooks';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useLanguage, useObservedPart } from './hooks';
+import { badgeText, createBadgeRefresher, messagesBadge } from './messagesBadge';
+import { call } from './services';
 import { text, TextId } from './localisation';
 import { tabBar } from './tabBar';
 import { serverUiFlags, type UiFlagName } from './uiFlags';
@@ -12,6 +16,11 @@ import { serverUiFlags, type UiFlagName } from './uiFlags';
 // before the bar first renders.
 defineTabBar();
 defineTabButton();
+defineBadge();
+
+const refreshBadge = createBadgeRefresher({ call, now: () => Date.now(), badge: messagesBadge });
+/** A message that comes while the user stays on one screen still shows on the tab before long. */
+const BADGE_POLL_MS = 30_000;
 
 interface Tab {
   tab: string;
@@ -20,6 +29,8 @@ interface Tab {
   label: TextId;
   /** shown only while the service turns this flag on */
   flag?: UiFlagName;
+  /** carries the count of conversations with unread messages */
+  unread?: true;
 }
 
 /**
@@ -32,7 +43,7 @@ export const TABS: readonly Tab[] = [
   { tab: 'explore', href: '/explore', icon: compass, label: TextId.TXT_EXPLORE_TAB },
   { tab: 'market', href: '/token/market', icon: storefront, label: TextId.TXT_NOTI_TAB, flag: 'pv_market' },
   { tab: 'live', href: '/messages?tab=live', icon: radio, label: TextId.TXT_LIVE_TAB, flag: 'live_chat' },
-  { tab: 'messages', href: '/messages', icon: chatbubbles, label: TextId.TXT_MSG_TAB },
+  { tab: 'messages', href: '/messages', icon: chatbubbles, label: TextId.TXT_MSG_TAB, unread: true },
   { tab: 'studio', href: '/studio', icon: videocam, label: TextId.TXT_STUDIO_TAB },
   { tab: 'me', href: '/settings', icon: personCircle, label: TextId.TXT_SETTING_TAB },
 ];
@@ -55,6 +66,17 @@ export function AppTabBar() {
   useLanguage();
   useFlags();
   const visible = useTabBarVisible();
+  const unread = useObservedPart(messagesBadge, (state) => state.unread);
+  const { pathname } = useLocation();
+  useEffect(() => {
+    if (visible) void refreshBadge();
+  }, [pathname, visible]);
+  useEffect(() => {
+    const poll = setInterval(() => {
+      if (tabBar.visible && document.visibilityState === 'visible') void refreshBadge();
+    }, BADGE_POLL_MS);
+    return () => clearInterval(poll);
+  }, []);
   return (
     <IonTabBar
       slot="bottom"
@@ -65,6 +87,11 @@ export function AppTabBar() {
         <IonTabButton key={t.tab} tab={t.tab} href={t.href}>
           <IonIcon icon={t.icon} aria-hidden="true" />
           <IonLabel>{text(t.label)}</IonLabel>
+          {t.unread && unread > 0 && (
+            <IonBadge color="danger" data-testid="messages-badge">
+              {badgeText(unread)}
+            </IonBadge>
+          )}
         </IonTabButton>
       ))}
     </IonTabBar>

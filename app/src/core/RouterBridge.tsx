@@ -20,6 +20,7 @@ export function RouterBridge({ tabRuleFor }: { tabRuleFor: (pathname: string) =>
       canGoBack: () => current.current.canGoBack(),
       goBack: () => current.current.goBack(),
       pathname: () => window.location.pathname,
+      search: () => window.location.search,
     });
     return () => setRouterPort(null);
   }, []);

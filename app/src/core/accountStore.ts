@@ -271,3 +271,14 @@ export async function signOut(store: AccountStore, endKey?: EndKey): Promise<voi
   await store.write();
   if (endKey && id >= 0 && key !== '') await endKey(id, key);
 }
+
+/**
+ * The service no longer knows this key: the device signs out without asking it, as long as the key is still the
+ * one signed in (a late answer to a request sent before the next sign-in must not end that one).
+ */
+export async function forgetEndedKey(store: AccountStore, sent: { id: number; pass: string }): Promise<void> {
+  await store.read();
+  if (!store.signedIn || store.account.key !== sent.pass || !sameId(store.account.id, sent.id)) return;
+  store.account = { ...store.account, id: -1, key: '' };
+  await store.write();
+}

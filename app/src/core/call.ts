@@ -7,10 +7,11 @@ import {
   type OutcomeOf,
   type RequestOf,
 } from '@parvela/protocol';
+import { type LumetBalance, lumetsIn } from './balance';
 import type { Dialogs } from './dialogs';
 import { specNow, specOf } from './endpoints';
 import type { Navigator } from './navigation';
-import { applyRedirect, type RedirectPath } from './redirect';
+import { applyRedirect, REDIRECT_TARGETS, redirectTarget, type RedirectPath } from './redirect';
 import type { WireFields } from './serviceClient';
 
 /** The part of a service client that the caller convention drives (a fresh one per request). */
@@ -61,9 +62,13 @@ export type Call = <N extends EndpointName>(
 export interface CallDeps {
   newClient: () => ServicePort;
   dialogs: Pick<Dialogs, 'alert' | 'wait'>;
-  navigator: Pick<Navigator, 'back'>;
+  navigator: Pick<Navigator, 'back'> & Partial<Pick<Navigator, 'currentPath'>>;
   /** the signed-in account's `id` and `pass`, read just before each request that needs them */
   credentials: () => Promise<{ id: number; pass: string }>;
+  /** takes the balance every signed-in reply carries */
+  balance?: Pick<LumetBalance, 'request'>;
+  /** the service no longer knows the key that was sent: the device lets go of it */
+  sessionEnded?: (sent: { id: number; pass: string }) => Promise<void>;
 }
 
 /**
@@ -76,17 +81,37 @@ export function createCall(deps: CallDeps): Call {
     // server-error outcome, which goes through the same rules below.
     const spec = specNow(name) ?? (await specOf(name).catch(() => undefined));
     const op = options.op ?? spec?.op ?? 'send';
+    let signedInAs: { id: number; pass: string } | null = null;
     const run = async (): Promise<OutcomeOf<N>> => {
       let sent = fields as WireFields<N> | undefined;
+      let balance: ((lumets: number | undefined) => void) | undefined;
       if (spec?.access === 'user') {
         const { id, pass } = await deps.credentials();
+        signedInAs = { id, pass };
         sent = { id, pass, ...(fields ?? {}) } as WireFields<N>;
+        balance = deps.balance?.request(id);
       }
       const client = deps.newClient();
-      if (op === 'send') return client.sendForm(name, sent ?? ({} as WireFields<N>));
-      return client.getList(name, sent);
+      const outcome = await (op === 'send'
+        ? client.sendForm(name, sent ?? ({} as WireFields<N>))
+        : client.getList(name, sent));
+      balance?.(outcome.accepted ? lumetsIn(name, outcome.data) : undefined);
+      return outcome;
     };
     const result = await (options.wait ? deps.dialogs.wait(run()) : run());
+    if (!result.accepted && signedInAs !== null && redirectTarget(result.data, ['login']) !== null) {
+      // The session has ended (ended from another device, a password change): whatever the screen, and however
+      // quietly it asked, the user is told and signs in again, rather than meeting a "Try again" that cannot work.
+      // A device that was not signed in at all (a link opened first) is simply taken to sign in.
+      const had = signedInAs as { id: number; pass: string };
+      if (had.pass !== '') {
+        await deps.sessionEnded?.(had);
+        void deps.dialogs.alert(result.message ?? '');
+      }
+      if (deps.navigator.currentPath?.() !== REDIRECT_TARGETS.login)
+        deps.navigator.back(REDIRECT_TARGETS.login);
+      return result;
+    }
     if (!result.accepted && !options.quiet) {
       // Not awaited: the alert stays up over the screen a redirect leads to, until the user closes it.
       void deps.dialogs.alert(result.message ?? '');

@@ -3,10 +3,11 @@ import { protect } from '@parvela/protocol/protected';
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing';
-import { AccountStore, devicePassphrase, MAX_SAVED_ACCOUNTS, signOut } from './accountStore';
+import { AccountStore, devicePassphrase, forgetEndedKey, MAX_SAVED_ACCOUNTS, signOut } from './accountStore';
 import { createCall } from './call';
 import { configFrom } from './config';
-import { deepLinkPath } from './deepLinks';
+import { deepLinkPath, keepForSignIn, PENDING_LINK_MS, takePendingLink } from './deepLinks';
+import { runStart } from './start/loaderModel';
 import { createDialogs } from './dialogs';
 import { FakeDialogs } from './testing/fakeDialogs';
 import { text, TextId } from './localisation';
@@ -187,14 +188,19 @@ describe('the caller convention', () => {
   const setup = (reply: unknown) => {
     const dialogs = new FakeDialogs();
     const navigator = new FakeNavigator();
+    const ended: unknown[] = [];
     const { fetch, requests } = scripted(reply);
     const call = createCall({
       newClient: () => client(fetch),
       dialogs,
       navigator,
       credentials: () => Promise.resolve({ id: 7, pass: 'k' }),
+      sessionEnded: (sent) => {
+        ended.push(sent);
+        return Promise.resolve();
+      },
     });
-    return { call, dialogs, navigator, requests };
+    return { call, dialogs, navigator, requests, ended };
   };
 
   it('alerts a refused read and follows its redirect', async () => {
@@ -210,11 +216,48 @@ describe('the caller convention', () => {
   });
 
   it('alerts a refused write but stays, and a quiet call does neither', async () => {
-    const { call, dialogs, navigator } = setup({ success: 'no', message: 'No', data: { path: 'login' } });
+    const { call, dialogs, navigator, ended } = setup({
+      success: 'no',
+      message: 'No',
+      data: { path: 'login' },
+    });
     await call('pv_login', { email: '', password: '', name: '', avatar: '', gauth: '', lang: 'en' });
     await call('app_info', undefined, { quiet: true });
     expect(dialogs.alerts).toHaveLength(1);
     expect(navigator.moves).toEqual([]);
+    // Only a signed-in request's refusal means its session has ended.
+    expect(ended).toEqual([]);
+  });
+
+  it.each([
+    ['a quiet list load', '/messages', { quiet: true }, ['back /login']],
+    ['a write', '/chatmsg/5/thread', {}, ['back /login']],
+    ['a load on the login screen', '/login', { quiet: true }, []],
+  ] as const)('sends %s whose session has ended to the login screen', async (_, at, options, moves) => {
+    const { call, dialogs, navigator, ended } = setup({
+      success: 'no',
+      message: 'Please sign in again.',
+      data: { path: 'login' },
+    });
+    navigator.path = at;
+    await call('get_messages', { type: 'live' }, options);
+    expect(dialogs.alerts.map((a) => a.message)).toEqual(['Please sign in again.']);
+    expect(navigator.moves).toEqual(moves);
+    expect(ended).toEqual([{ id: 7, pass: 'k' }]);
+  });
+
+  it('takes a device that was never signed in to the login screen without telling it to sign in again', async () => {
+    const dialogs = new FakeDialogs();
+    const navigator = new FakeNavigator();
+    const call = createCall({
+      newClient: () =>
+        client(scripted({ success: 'no', message: 'Please sign in again.', data: { path: 'login' } }).fetch),
+      dialogs,
+      navigator,
+      credentials: () => Promise.resolve({ id: -1, pass: '' }),
+    });
+    await call('get_messages', { type: 'live' }, { quiet: true });
+    expect([dialogs.alerts, navigator.moves]).toEqual([[], ['back /login']]);
   });
 
   it('counts a refusal with an empty message as accepted and says nothing', async () => {
@@ -353,6 +396,61 @@ describe('deep links and the tab bar', () => {
     ['https://parvela.example/d/social.php?r=cc42', '/content/42/url'],
     ['https://parvela.example/d/social.php?r=ur7&lang=en', '/user/7'],
   ])('%s opens %s', (address, path) => expect(deepLinkPath(address)).toBe(path));
+
+  it('keeps a link opened while signed out for the start screen after the sign-in, once', async () => {
+    const platform = createTestPlatform();
+    let now = 1_000;
+    const deps = { preferences: platform.preferences, now: () => now };
+    const signedIn = { value: false };
+    const keep = (path: string) => keepForSignIn(path, { ...deps, signedIn: async () => signedIn.value });
+    await keep('/register');
+    expect(await takePendingLink(deps)).toBeNull();
+    await keep('/content/12/url');
+
+    const start = async () => {
+      const store = new AccountStore(platform);
+      await store.read();
+      if (signedIn.value) {
+        store.account = { ...store.account, id: 4, key: 'k' };
+        await store.write();
+      }
+      const navigator = new FakeNavigator();
+      await runStart({
+        loadLanguage: async () => undefined,
+        newAccountStore: () => new AccountStore(platform),
+        navigator,
+        takePendingLink: () => takePendingLink(deps),
+      });
+      return navigator.moves;
+    };
+    // Still signed out, the start screen keeps it; signed in, it follows it, and only once.
+    expect(await start()).toEqual(['back /login']);
+    signedIn.value = true;
+    expect(await start()).toEqual(['back /content/12/url']);
+    expect(await start()).toEqual(['back /main']);
+    // Signed in, nothing is kept; one left waiting too long is dropped.
+    await keep('/user/5');
+    expect(await takePendingLink(deps)).toBeNull();
+    signedIn.value = false;
+    await keep('/user/5');
+    now += PENDING_LINK_MS + 1;
+    expect(await takePendingLink(deps)).toBeNull();
+  });
+
+  it('forgets an ended key only while it is still the one signed in', async () => {
+    const platform = createTestPlatform();
+    const store = new AccountStore(platform);
+    await store.read();
+    store.account = { ...store.account, id: 4, key: 'new' };
+    await store.write();
+    await forgetEndedKey(new AccountStore(platform), { id: 4, pass: 'old' });
+    const after = new AccountStore(platform);
+    await after.read();
+    expect(after.signedIn).toBe(true);
+    await forgetEndedKey(new AccountStore(platform), { id: 4, pass: 'new' });
+    await after.read();
+    expect(after.signedIn).toBe(false);
+  });
 
   it('restores the bar after a screen that hides it only while it shows', () => {
     const replay = (rules: TabRule[]) => rules.reduce(tabBarAfter, INITIAL_TAB_BAR).visible;

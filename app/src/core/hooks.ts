@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { lumetBalance } from './balance';
 import { currentLanguage, subscribeLanguage } from './localisation';
 import { isShownView } from './screenRoute';
 
@@ -27,6 +28,12 @@ export function useObservedPart<S, T>(source: Observable<S>, part: (state: S) =>
     () => part(source.getState()),
     () => part(source.getState()),
   );
+}
+
+/** The signed-in user's Lumet balance as the latest reply gave it; empty while none has. */
+export function useLumets(): string {
+  useObservedPart(lumetBalance, (state) => state.lumets);
+  return lumetBalance.text();
 }
 
 /** The route pattern a screen was built for, and every pattern of the table in its order. */

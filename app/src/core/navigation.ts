@@ -20,6 +20,8 @@ export interface RouterPort {
   canGoBack(): boolean;
   goBack(): void;
   pathname(): string;
+  /** the query of the address shown, "?" included; empty without one */
+  search?(): string;
 }
 
 /** Relative default targets ("login") are resolved against the root. */
@@ -27,15 +29,40 @@ function absolute(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
+/** "/me/" and "/me" are one screen. */
+function withoutTrailingSlash(path: string): string {
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}
+
+/** Whether a target is the address shown now, query and all. */
+function isShown(r: RouterPort, target: string): boolean {
+  const query = target.indexOf('?');
+  const targetPath = query < 0 ? target : target.slice(0, query);
+  const targetQuery = query < 0 ? '' : target.slice(query);
+  return (
+    withoutTrailingSlash(targetPath) === withoutTrailingSlash(r.pathname()) &&
+    targetQuery === (r.search?.() ?? '')
+  );
+}
+
 export function createNavigator(router: () => RouterPort | null): Navigator {
   const go = (path: string, direction: Parameters<RouterPort['push']>[1], action: 'push' | 'replace') => {
     router()?.push(absolute(path), direction, action);
   };
+  /**
+   * A push to the screen already shown adds nothing but a second Back: the second tap of a double tap on a
+   * row or a button lands here after the first tap's push has changed the address.
+   */
+  const pushOnce = (path: string, direction: 'forward' | 'none') => {
+    const r = router();
+    if (r && isShown(r, absolute(path))) return;
+    go(path, direction, 'push');
+  };
   return {
-    forward: (path) => go(path, 'forward', 'push'),
+    forward: (path) => pushOnce(path, 'forward'),
     back: (path) => go(path, 'back', 'replace'),
     root: (path) => go(path, 'root', 'replace'),
-    push: (path) => go(path, 'none', 'push'),
+    push: (path) => pushOnce(path, 'none'),
     headerBack(defaultPath) {
       const r = router();
       if (r?.canGoBack()) r.goBack();

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { AccountStore } from './accountStore';
+import { AccountStore, forgetEndedKey } from './accountStore';
+import { lumetBalance } from './balance';
 import { type Call, createCall } from './call';
 import { dialogs } from './dialogs';
 import { appNavigator } from './navigation';
@@ -32,4 +33,6 @@ export const call: Call = createCall({
     await store.read();
     return { id: store.account.id, pass: store.account.key };
   },
+  balance: lumetBalance,
+  sessionEnded: (sent) => forgetEndedKey(newAccountStore(), sent),
 });

@@ -30,6 +30,7 @@ import { LikeBar } from '../feed/likes/LikeBar';
 import { ZoomableImage } from '../feed/viewers/ZoomableImage';
 import '../feed/viewers/viewers.css';
 import { MarketItemModel, priceText } from './marketModel';
+import { marketPhrase } from './marketPhrases';
 import '../feed/feed.css';
 import './market.css';
 
@@ -161,22 +162,24 @@ export default function MarketItemScreen() {
                 onFollow={() => void follow(CARD_DEPS, record, onUpdate, true)}
               />
             </div>
-            <section className="pv-market-preview">
-              <div className="pv-market-bubble-row">
-                <div className="pv-market-bubble">
-                  {text(TextId.TXT_MK_INTERESTED_MSG)}
-                  <small>now</small>
+            {!model.isOwnItem() && (
+              <section className="pv-market-preview">
+                <div className="pv-market-bubble-row">
+                  <div className="pv-market-bubble">
+                    {text(TextId.TXT_MK_INTERESTED_MSG)}
+                    <small>now</small>
+                  </div>
+                  <img src={DEFAULT_AVATAR} alt="" />
                 </div>
-                <img src={DEFAULT_AVATAR} alt="" />
-              </div>
-              <IonButton
-                expand="block"
-                disabled={state.sent || state.sending || itemId <= 0}
-                onClick={() => void model.sendInterest(text(TextId.TXT_MK_INTERESTED_MSG))}
-              >
-                {text(TextId.TXT_MK_INTERESTED_SEND)}
-              </IonButton>
-            </section>
+                <IonButton
+                  expand="block"
+                  disabled={state.sent || state.sending || itemId <= 0}
+                  onClick={() => void model.sendInterest(text(TextId.TXT_MK_INTERESTED_MSG))}
+                >
+                  {text(TextId.TXT_MK_INTERESTED_SEND)}
+                </IonButton>
+              </section>
+            )}
             <IonAccordionGroup value="places" className="pv-market-places">
               <IonAccordion value="places">
                 <IonItem slot="header">
@@ -213,7 +216,7 @@ export default function MarketItemScreen() {
       </IonContent>
       <IonToast
         isOpen={state.showToast}
-        message={text(TextId.TXT_MK_MSG_SENT)}
+        message={state.sentBefore ? marketPhrase('sentBefore') : text(TextId.TXT_MK_MSG_SENT)}
         duration={5000}
         position="bottom"
         buttons={[{ text: 'X', role: 'cancel' }]}

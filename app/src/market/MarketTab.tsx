@@ -19,7 +19,7 @@ import { LoadFailed } from '../core/screens/LoadFailed';
 import type { ContentRecord } from '../feed/contentRecord';
 import { FeedEntry } from '../feed/FeedEntry';
 import { LocationPicker } from '../studio/location/LocationPicker';
-import type { MarketListModel, MarketListState } from './marketModel';
+import { categoryOrder, type MarketListModel, type MarketListState } from './marketModel';
 import './market.css';
 
 /** Rows are this high until measured. */
@@ -91,6 +91,7 @@ export function MarketTab({ model }: { model: MarketListModel }) {
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [placesOpen, setPlacesOpen] = useState(false);
   const [atTop, setAtTop] = useState(true);
+  const order = categoryOrder(state.categories);
   return (
     <IonContent scrollY={false}>
       <IonRefresher
@@ -123,14 +124,19 @@ export function MarketTab({ model }: { model: MarketListModel }) {
         title={text(TextId.TXT_MK_SELECT_CATEGORY)}
         isOpen={categoriesOpen}
         onDismiss={() => setCategoriesOpen(false)}
-        onSelect={(i) => void model.chooseCategory(i)}
-        options={state.categories}
-        selected={state.category}
+        onSelect={(i) => void model.chooseCategory(order[i] ?? i)}
+        options={order.map((i) => state.categories[i] ?? '')}
+        selected={order.indexOf(state.category)}
       />
       <LocationPicker
         isOpen={placesOpen}
         onDismiss={() => setPlacesOpen(false)}
         onSelect={(node) => void model.chooseLocation(node, language)}
+        wholeCountry={{
+          label: text(TextId.TXT_MK_DEF_LOC),
+          chosen: state.locationLabel === '',
+          onSelect: () => void model.chooseWholeCountry(),
+        }}
       />
     </IonContent>
   );

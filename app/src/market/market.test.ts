@@ -5,7 +5,7 @@ import { text, TextId } from '../core/localisation';
 import { scriptedOutcome, type ScriptedReply } from '../core/testing/scriptedOutcome';
 import { tryAgainCase } from '../core/testing/tryAgain';
 import { createEntry } from '../feed/contentRecord';
-import { type MarketPaging, MarketItemModel, MarketListModel, priceText } from './marketModel';
+import { categoryOrder, type MarketPaging, MarketItemModel, MarketListModel, priceText } from './marketModel';
 
 const slot = (id: string, price = 1000) => ({
   id,
@@ -113,6 +113,39 @@ describe('market list paging', () => {
     expect(list.getState()).toMatchObject({ locationLabel: 'ကမာရွတ်' });
     expect(list.getState().entries.map((e) => Number(e.id))).toEqual([5]);
   });
+
+  it('drops a late reply of an older search, and goes back to the whole country', async () => {
+    const replies: ((reply: ReturnType<typeof page>) => void)[] = [];
+    const requests: Record<string, unknown>[] = [];
+    const slow = ((name: 'pv_market', fields: Record<string, unknown>) => {
+      requests.push(fields);
+      return new Promise((resolve) => replies.push((r) => resolve(scriptedOutcome(name, r))));
+    }) as unknown as Call;
+    const list = new MarketListModel(slow, { index: 0, noMore: false });
+    const older = list.setSearch('bik');
+    const newer = list.setSearch('bike');
+    replies[1]!(page([2], 2, 'yes'));
+    await newer;
+    replies[0]!(page([9, 8], 8, 'no'));
+    await older;
+    expect(list.getState().entries.map((e) => Number(e.id))).toEqual([2]);
+
+    const place = list.chooseLocation({ id: 1_001_000, name_en: 'Kamayut', name_mm: '', children: [] }, 'en');
+    replies[2]!(page([5], 5, 'yes'));
+    await place;
+    const whole = list.chooseWholeCountry();
+    replies[3]!(page([2], 2, 'yes'));
+    await whole;
+    expect(requests.at(-1)).toMatchObject({ location: 1, s: 0 });
+    expect(list.getState()).toMatchObject({ locationId: 1, locationLabel: '' });
+  });
+
+  it.each([
+    [12, [10, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11]],
+    [3, [0, 1, 2]],
+  ])('offers %d categories starting with the one the list starts with', (count, order) =>
+    expect(categoryOrder(Array.from({ length: count }, (_, i) => `c${i}`))).toEqual(order),
+  );
 });
 
 describe('market item', () => {
@@ -134,6 +167,20 @@ describe('market item', () => {
       { to: 12, msg: 'hello', content: 4 },
       { to: 12, msg: 'hello', content: 4 },
     ]);
+  });
+
+  it('tells a repeat send that it went out before, and knows the seller’s own item', async () => {
+    const s = service({
+      pv_content_market: [item, { data: { content: { ...item.data.content, relationship: 5 } } }],
+      pv_send_msg_market: [{ data: { thread: 3, sent: 0 } }],
+    });
+    const model = new MarketItemModel(s.call);
+    await model.open(4);
+    expect(model.isOwnItem()).toBe(false);
+    await model.sendInterest('hello');
+    expect(model.getState()).toMatchObject({ sent: true, sentBefore: true, showToast: true });
+    await model.load();
+    expect(model.isOwnItem()).toBe(true);
   });
 
   it('starts again from the blank record when the id changes, ignoring a late reply for the old one', async () => {

@@ -12,6 +12,7 @@ import {
   fromService,
   num,
 } from '../feed/contentRecord';
+import { OWN_POST } from '../feed/card/cardActions';
 import { locationName } from '../studio/location/locationPickerModel';
 
 /** The paging position, kept for the whole process: leaving the token screen and coming back goes on from it. */
@@ -41,8 +42,20 @@ export interface MarketListState {
   loadFailed: boolean;
 }
 
+/**
+ * The category list in the order the sheet offers it: the one the list starts with (all categories) first,
+ * then the others as the service lists them. Each is its index in the service's list.
+ */
+export function categoryOrder(categories: readonly string[]): number[] {
+  const all = categories.map((_, i) => i);
+  return all.length > START_CATEGORY ? [START_CATEGORY, ...all.filter((i) => i !== START_CATEGORY)] : all;
+}
+
 /** The Marketplace tab: search, category and place, and the paged list of item pairs. */
 export class MarketListModel extends ObservableState<MarketListState> {
+  /** bumped by every restart: a page asked for before it belongs to an older search and is dropped */
+  private generation = 0;
+
   constructor(
     private readonly call: Call,
     private readonly paging: MarketPaging = marketPaging,
@@ -61,10 +74,12 @@ export class MarketListModel extends ObservableState<MarketListState> {
   }
 
   /**
-   * Loads the page at the current index. Several loads may be in flight; each reply is applied as it arrives,
-   * and the last one sets the index and the no-more flag.
+   * Loads the page at the current index. Several loads may be in flight; each reply of the latest search is
+   * applied as it arrives, and the last one sets the index and the no-more flag. A reply to a search, category
+   * or place changed since is dropped, however late it comes.
    */
   async load(): Promise<void> {
+    const generation = this.generation;
     const { search, category, locationId } = this.state;
     const result = await this.call('pv_market', {
       s: this.paging.index,
@@ -73,6 +88,7 @@ export class MarketListModel extends ObservableState<MarketListState> {
       location: locationId,
       category,
     });
+    if (generation !== this.generation) return;
     if (!result.accepted || !result.data) {
       if (this.state.entries.length === 0) this.update({ loadFailed: true });
       return;
@@ -94,6 +110,7 @@ export class MarketListModel extends ObservableState<MarketListState> {
   /** The next load starts from the first page. */
   resetPaging(): void {
     this.paging.index = 0;
+    this.generation += 1;
   }
 
   /** Pull-to-refresh and every change of search, category or place. */
@@ -128,6 +145,12 @@ export class MarketListModel extends ObservableState<MarketListState> {
     this.update({ locationId: num(node.id), locationLabel: locationName(node, language) });
     return this.fromStart();
   }
+
+  /** Back to items anywhere in the country. */
+  chooseWholeCountry(): Promise<void> {
+    this.update({ locationId: MARKET_ALL_PLACES, locationLabel: '' });
+    return this.fromStart();
+  }
 }
 
 /** "Price: 1,500,000 MMK" as a card shows it. */
@@ -152,6 +175,8 @@ export interface MarketItemState {
   record: ContentRecord;
   /** the interested message went out: the button stays off on this screen */
   sent: boolean;
+  /** the service had this buyer's message about this item already: the toast says so */
+  sentBefore: boolean;
   sending: boolean;
   showToast: boolean;
   /** the item did not come: the screen offers to try again */
@@ -160,18 +185,28 @@ export interface MarketItemState {
 
 const blank = () => createEntry(0, '', '', DEFAULT_AVATAR);
 
+/** A screen that has sent nothing yet, before its item comes. */
+const unsent = (): MarketItemState => ({
+  record: blank(),
+  sent: false,
+  sentBefore: false,
+  sending: false,
+  showToast: false,
+  loadFailed: false,
+});
+
 /** "/market/:id/:mode": one item and the interested message to its seller. */
 export class MarketItemModel extends ObservableState<MarketItemState> {
   private itemId = 0;
 
   constructor(private readonly call: Call) {
-    super({ record: blank(), sent: false, sending: false, showToast: false, loadFailed: false });
+    super(unsent());
   }
 
   /** The route's id changed: start again from the blank record. */
   async open(id: number): Promise<void> {
     this.itemId = id;
-    this.update({ record: blank(), sent: false, sending: false, showToast: false, loadFailed: false });
+    this.update(unsent());
     await this.load();
   }
 
@@ -208,10 +243,16 @@ export class MarketItemModel extends ObservableState<MarketItemState> {
         { to: num(record.user), msg: message, content: num(record.id) },
         { wait: true },
       );
-      if (result.accepted) this.update({ sent: true, showToast: true });
+      if (result.accepted)
+        this.update({ sent: true, sentBefore: Number(result.data?.sent) === 0, showToast: true });
     } finally {
       this.update({ sending: false });
     }
+  }
+
+  /** The seller's own item: there is nobody to send the interested message to. */
+  isOwnItem(): boolean {
+    return num(this.state.record.relationship) === OWN_POST;
   }
 
   dismissToast(): void {

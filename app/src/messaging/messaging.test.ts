@@ -5,6 +5,7 @@ import { text, TextId } from '../core/localisation';
 import { fakeCall, type FakeScript, flush } from '../core/testing/fakeCall';
 import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
+import { BADGE_REFRESH_MS, badgeText, createBadgeRefresher, MessagesBadge } from '../core/messagesBadge';
 import { tryAgainCase } from '../core/testing/tryAgain';
 import {
   ComposerModel,
@@ -67,6 +68,8 @@ const entry = (id: number): ConversationEntry => ({
   preview: '',
   read: 'yes',
   state: '',
+  time: '',
+  unread: 0,
 });
 
 /** A `message` reply's conversation fields, without its messages. */
@@ -230,12 +233,70 @@ describe('conversation list', () => {
           },
         };
       },
+      pv_join_msg: () => ({ data: { joined: 1 } }),
+      del_msg: () => ({ data: { deleted: 1 } }),
     });
     const timers = new FakeTimers();
     const navigator = new FakeNavigator();
-    const model = new ConversationListModel({ call: call.call, timers, navigator, pushToken: () => 'tok' });
-    return { call, timers, model, navigator };
+    const dialogs = new FakeDialogs();
+    const badge = new MessagesBadge();
+    const model = new ConversationListModel({
+      call: call.call,
+      timers,
+      navigator,
+      pushToken: () => 'tok',
+      dialogs,
+      badge,
+    });
+    return { call, timers, model, navigator, dialogs, badge };
   }
+
+  it('answers a request once per tap pair: Accept joins it, Decline asks and then removes it', async () => {
+    const pages = { req: entries(2) };
+    const { call, model, dialogs, badge } = listSetup(pages);
+    await model.choose('req');
+    // The tab's badge counts all three tabs of the reply.
+    expect(badge.unread).toBe(6);
+    await Promise.all([model.accept(pages.req[0]!), model.accept(pages.req[0]!)]);
+    dialogs.confirmAnswer = false;
+    await model.decline(pages.req[1]!);
+    dialogs.confirmAnswer = true;
+    await model.decline(pages.req[1]!);
+    expect(call.sent.filter((r) => r.name !== 'get_messages').map((r) => [r.name, r.fields])).toEqual([
+      ['pv_join_msg', { to: 100, type: 'thread' }],
+      ['del_msg', { to: 101, type: 'thread' }],
+    ]);
+    expect(dialogs.confirms).toHaveLength(2);
+    // Each answer that went through shows the list again.
+    expect(call.sent.filter((r) => r.name === 'get_messages')).toHaveLength(3);
+  });
+
+  it('asks for the tab badge at most once per while, and one at a time', async () => {
+    let now = 0;
+    const call = fakeCall({
+      get_messages: () => ({
+        data: {
+          view: 'all',
+          threads: [],
+          random_chat: 0,
+          rchat_users: 0,
+          live_noti: 0,
+          chat_noti: 120,
+          req_noti: 1,
+        },
+      }),
+    });
+    const badge = new MessagesBadge();
+    const refresh = createBadgeRefresher({ call: call.call, now: () => now, badge });
+    await Promise.all([refresh(), refresh()]);
+    now = BADGE_REFRESH_MS - 1;
+    await refresh();
+    expect(call.sent.map((r) => r.fields)).toEqual([{ type: '', s: 0, e: 1 }]);
+    expect([badge.unread, badgeText(badge.unread), badgeText(0)]).toEqual([121, '99+', '']);
+    now = BADGE_REFRESH_MS;
+    await refresh();
+    expect(call.sent).toHaveLength(2);
+  });
 
   it('counts the inserted entry towards a full page, and asks for index 30 next', async () => {
     const { call, model } = listSetup({ live: entries(40) });
@@ -248,6 +309,21 @@ describe('conversation list', () => {
     expect(call.sent.at(-1)!.fields).toMatchObject({ s: 30, e: 30, type: 'live', pushToken: 'tok' });
     expect(model.getState().entries).toHaveLength(41);
     expect(model.getState().ended).toBe(true);
+    model.leave();
+  });
+
+  it('pages on after a return to a list whose end was reached', async () => {
+    const pages = { live: entries(5) };
+    const { call, model } = listSetup(pages);
+    await model.show();
+    expect(model.getState().ended).toBe(true);
+    model.leave();
+    pages.live = entries(45);
+    await model.show();
+    expect(model.getState().ended).toBe(false);
+    await model.more();
+    expect(call.sent.at(-1)!.fields).toMatchObject({ s: 30 });
+    expect(model.getState().entries).toHaveLength(46);
     model.leave();
   });
 

@@ -15,7 +15,8 @@ import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { dialogs } from '../core/dialogs';
 import { groupDigits } from '../core/format';
-import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
+import { lumetBalance } from '../core/balance';
+import { useLanguage, useLumets, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 import { PullToRefresh } from '../core/screens/Lists';
@@ -23,7 +24,9 @@ import { LoadFailed } from '../core/screens/LoadFailed';
 import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { CompactPostRow } from '../feed/entries/EntryViews';
-import { BoostModel, estimatedReach, REAL_POST_FROM, share } from './boostModels';
+import { BoostModel, estimatedReach, hasPost, share } from './boostModels';
+// The post row's look comes with the feed's styles, which a reload onto this screen has not loaded yet.
+import '../feed/feed.css';
 import './wallet.css';
 
 /** "/boost/:id": a post's running boost, or the Lumets to boost it with. */
@@ -37,6 +40,7 @@ export default function BoostScreen() {
           call,
           dialogs,
           navigator: appNavigator,
+          lumets: () => lumetBalance.getState().lumets ?? 0,
           texts: {
             invalidAmount: () => text(TextId.TXT_INVALID_BOOST_AMT),
             cancelTitle: () => text(TextId.TXT_BOOST_CANCEL_CAP),
@@ -48,6 +52,7 @@ export default function BoostScreen() {
     [id],
   );
   const s = useObservable(model);
+  const lumets = Number(useLumets()) || 0;
   useScreenEvents(() => void model.load());
   const expected = Number(estimatedReach(String(s.initAmount), s.multiplier)) || 0;
 
@@ -56,14 +61,14 @@ export default function BoostScreen() {
       <ScreenHeader back="/home" title={text(TextId.TXT_BOOST_CAP)}>
         <IonChip slot="end" className="pv-lumet-chip" onClick={() => appNavigator.forward('/token/wallet')}>
           <IonIcon icon={heart} aria-hidden="true" />
-          <IonLabel data-testid="boost-balance">{groupDigits(s.balance)}</IonLabel>
+          <IonLabel data-testid="boost-balance">{groupDigits(lumets)}</IonLabel>
         </IonChip>
       </ScreenHeader>
       <IonContent>
         <PullToRefresh onRefresh={() => model.load()} />
         {s.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
         <main className="pv-column" hidden={s.loadFailed}>
-          {Number(s.post.id) < REAL_POST_FROM ? (
+          {!hasPost(s.post) ? (
             <div className="pv-center">
               <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
             </div>
@@ -106,14 +111,14 @@ export default function BoostScreen() {
                   />
                   <IonRange
                     min={0}
-                    max={Math.max(0, s.balance)}
+                    max={Math.max(0, lumets)}
                     step={1}
                     pin
                     aria-label={text(TextId.TXT_BOOST_AMT_LBL)}
                     onIonInput={(e) => model.setAmount(String(e.detail.value))}
                   >
                     <span slot="start">0</span>
-                    <span slot="end">{s.balance}</span>
+                    <span slot="end">{lumets}</span>
                   </IonRange>
                   <IonButton
                     expand="block"

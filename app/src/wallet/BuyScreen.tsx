@@ -11,6 +11,7 @@ import { LoadFailed } from '../core/screens/LoadFailed';
 import { ScreenHeader } from '../core/screens/ScreenHeader';
 import { call } from '../core/services';
 import { BuyModel, isShortfall } from './buyModels';
+import { walletPhrase } from './walletPhrases';
 import './wallet.css';
 
 /** "/lmtbuy": how many Lumets, and what they leave of the dollars. */
@@ -36,7 +37,11 @@ export default function BuyScreen() {
         {state.loadFailed && <LoadFailed onRetry={() => void model.retry()} />}
         <main className="pv-column" hidden={state.loadFailed}>
           <section className="pv-card pv-buy-card">
-            <strong>{text(TextId.TXT_AVAIL_USD)}</strong>
+            <div className="pv-wallet-row">
+              <strong>{text(TextId.TXT_AVAIL_USD)}</strong>
+              <span data-testid="buy-balance">$ {groupDigits(state.usd)}</span>
+            </div>
+            <strong>{walletPhrase('afterPurchase')}</strong>
             <p
               className={short ? 'pv-buy-preview pv-danger' : 'pv-buy-preview pv-primary'}
               data-testid="buy-preview"

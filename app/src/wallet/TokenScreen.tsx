@@ -22,7 +22,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 import { appConfig } from '../core/config';
 import { groupDigits } from '../core/format';
-import { useLanguage, useObservable, useScreenEvents } from '../core/hooks';
+import { useLanguage, useLumets, useObservable, useScreenEvents } from '../core/hooks';
 import { text, TextId } from '../core/localisation';
 import { appNavigator } from '../core/navigation';
 import { LoadFailed } from '../core/screens/LoadFailed';
@@ -32,11 +32,19 @@ import { platform } from '../platform';
 import { MarketSearchBar, MarketTab } from '../market/MarketTab';
 import { MarketListModel } from '../market/marketModel';
 import { GameRows } from './GameRows';
-import { historyTarget, TokenModel, type TokenTab } from './walletModels';
+import { takeSuccessScreen } from './buyModels';
+import { historySubject, historyTarget, historyWhen, TokenModel, type TokenTab } from './walletModels';
 import { historyKindLabel, walletPhrase } from './walletPhrases';
 import './wallet.css';
 
 const TINDRO_LOGO = '/assets/img/tindro.png';
+
+/** The screen is named after the tab it shows. */
+const TITLES: Record<TokenTab, TextId> = {
+  market: TextId.TXT_BOX_MARKET,
+  games: TextId.TXT_BOX_GAMES,
+  wallet: TextId.TXT_WALLET_CAP,
+};
 
 const asTab = (value: string | undefined): TokenTab =>
   value === 'games' || value === 'wallet' ? value : 'market';
@@ -45,9 +53,8 @@ function HistoryRow({ entry, language }: { entry: HistoryEntry; language: string
   const target = historyTarget(entry);
   const amount =
     entry.currency === 'usd' ? `$${groupDigits(entry.amount)}` : `${groupDigits(entry.amount)} Lumets`;
-  const when = new Date(entry.at * 1000).toLocaleString(
-    language === 'mand' ? 'zh' : language === 'en' ? 'en' : 'my',
-  );
+  const when = historyWhen(entry.at, language);
+  const subject = historySubject(entry, walletPhrase('someone'));
   return (
     <IonItem
       button={target !== null}
@@ -62,7 +69,7 @@ function HistoryRow({ entry, language }: { entry: HistoryEntry; language: string
       )}
       <IonLabel>
         <strong>{historyKindLabel(entry.kind)}</strong>
-        <p>{entry.counterpart?.name ?? (entry.kind.endsWith('_received') ? walletPhrase('someone') : '')}</p>
+        {subject && <p data-testid="history-subject">{subject}</p>}
         <p className="pv-muted">{when}</p>
       </IonLabel>
       <IonNote slot="end" className={`pv-history-amount pv-history-${entry.sign === '+' ? 'in' : 'out'}`}>
@@ -94,8 +101,13 @@ export default function TokenScreen() {
     if (openedOn.current !== 'market') void market.load();
   }, [market]);
   const state = useObservable(model);
+  const lumets = useLumets();
   // Every showing loads the route's tab: a new visit, a tab switch back, or another tab in the address.
-  useScreenEvents(() => void model.select(routeTab));
+  useScreenEvents(() => {
+    const success = takeSuccessScreen();
+    if (success) appNavigator.forward(success);
+    else void model.select(routeTab);
+  });
 
   const tabs: { tab: TokenTab; label: TextId; shown: boolean }[] = [
     { tab: 'market', label: TextId.TXT_BOX_MARKET, shown: serverUiFlags.isOn('pv_market') },
@@ -109,7 +121,7 @@ export default function TokenScreen() {
     <IonPage className="pv-token">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>{text(TextId.TXT_WALLET_CAP)}</IonTitle>
+          <IonTitle>{text(TITLES[state.tab])}</IonTitle>
         </IonToolbar>
         <IonToolbar>
           <IonSegment
@@ -162,7 +174,7 @@ export default function TokenScreen() {
                   <div className="pv-wallet-row">
                     <span>{text(TextId.TXT_LUMET_CAP)}</span>
                     <strong data-testid="wallet-lumets" className="pv-lumet">
-                      {wallet ? groupDigits(wallet.lumet) : ''}
+                      {groupDigits(lumets)}
                     </strong>
                   </div>
                   <IonButton expand="block" shape="round" onClick={() => appNavigator.forward('/lmtbuy/')}>

@@ -1,11 +1,12 @@
 import type { Call } from '../core/call';
+import type { Payment } from './buyModels';
 import type { Dialogs } from '../core/dialogs';
 import type { Navigator } from '../core/navigation';
 import { ObservableState } from '../core/observable';
 import { type ContentRecord, createEntry, fromService } from '../feed/contentRecord';
 
-/** Posts with ids below this are placeholders, never a real post: the screen keeps its spinner. */
-export const REAL_POST_FROM = 20;
+/** The blank record the screen starts from has id 0; every real post's id is above it. */
+export const hasPost = (post: Pick<ContentRecord, 'id'>) => Number(post.id) > 0;
 
 /** Users an amount is expected to reach: empty for an empty text, else the whole amount × multiplier, down. */
 export function estimatedReach(amount: string, multiplier: number): string {
@@ -21,7 +22,6 @@ export const share = (part: number, whole: number) =>
 
 export interface BoostState {
   post: ContentRecord;
-  balance: number;
   multiplier: number;
   amount: string;
   boosted: boolean;
@@ -38,6 +38,8 @@ export interface BoostDeps {
   call: Call;
   dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'wait'>;
   navigator: Pick<Navigator, 'forward'>;
+  /** the user's Lumets as the latest reply gave them */
+  lumets: () => number;
   texts: { invalidAmount: () => string; cancelTitle: () => string; cancelText: () => string };
 }
 
@@ -49,7 +51,6 @@ export class BoostModel extends ObservableState<BoostState> {
   ) {
     super({
       post: createEntry(0, 'empty', '', ''),
-      balance: 0,
       multiplier: 0,
       amount: '',
       boosted: false,
@@ -76,7 +77,6 @@ export class BoostModel extends ObservableState<BoostState> {
     this.update({
       loadFailed: false,
       post: d.content ? fromService(d.content) : this.state.post,
-      balance: Number(d.tokens) || 0,
       multiplier: Number(d.multiplier) || 0,
       boosted,
       ...(boosted
@@ -104,7 +104,7 @@ export class BoostModel extends ObservableState<BoostState> {
   start(): void {
     const typed = this.state.amount;
     const n = /^\s*\d+\s*$/.test(typed) ? Number(typed) : NaN;
-    if (!Number.isSafeInteger(n) || n <= 0 || n > this.state.balance) {
+    if (!Number.isSafeInteger(n) || n <= 0 || n > this.deps.lumets()) {
       void this.deps.dialogs.alert(this.deps.texts.invalidAmount());
       return;
     }
@@ -128,9 +128,10 @@ export class BoostModel extends ObservableState<BoostState> {
 }
 
 /** Boosting on the pay screen; accepted, the owner's own stream. */
-export const boostPost =
-  (content: string, amount: string) =>
-  async (call: Call, lock: string, key: string): Promise<string | null> => {
+export const boostPost = (content: string, amount: string, say: (lumets: string) => string): Payment => ({
+  describe: () => Promise.resolve(say(amount)),
+  async send(call, lock, key) {
     const r = await call('pv_boost_post', { lock, content: Number(content), amount, key }, { wait: true });
-    return r.accepted ? '/me' : null;
-  };
+    return r.accepted ? (navigator) => navigator.back('/me') : null;
+  },
+});

@@ -201,16 +201,27 @@ export class ConfirmModel extends ObservableState<ConfirmState> {
   }
 }
 
+export type PayNavigator = Pick<Navigator, 'back' | 'root' | 'forward'>;
+
+/** What one pay screen pays: the words over its keypad, and the request with where its acceptance leads. */
+export interface Payment {
+  describe: (call: Call) => Promise<string>;
+  /** `key` names the one act every retry of it repeats. */
+  send: (call: Call, lock: string, key: string) => Promise<((navigator: PayNavigator) => void) | null>;
+}
+
 export interface PayDeps {
   call: Call;
-  navigator: Pick<Navigator, 'back'>;
+  navigator: PayNavigator;
+  /** the pay screen's own address, which the passkey set-up comes back to */
+  here: string;
 }
 
 /**
  * The pay screens of purchases and boosts: the passcode check as the screen shows, the keypad's last value
- * (or the biometric password) sent once at a time, and on acceptance back to where the reply leads.
+ * (or the biometric password) sent once at a time, and on acceptance on to where the reply leads.
  */
-export class PayModel {
+export class PayModel extends ObservableState<{ caption: string }> {
   private value = EMPTY_PASSKEY;
   private sending = false;
   /** One purchase or boost per screen: every try here is the same act until the service accepts it. */
@@ -218,18 +229,22 @@ export class PayModel {
 
   constructor(
     private readonly deps: PayDeps,
-    private readonly send: (call: Call, lock: string, key: string) => Promise<string | null>,
-  ) {}
+    private readonly payment: Payment,
+  ) {
+    super({ caption: '' });
+  }
 
   private shown = false;
 
   /** Each visit starts with an empty keypad and the passcode check. */
-  onShow(): Promise<boolean> {
+  async onShow(): Promise<boolean> {
     this.value = EMPTY_PASSKEY;
     this.shown = true;
     // An answer that comes after the user left (a tab tapped at once) sends nobody to the passkey set-up.
     const navigator = { back: (path: string) => this.shown && this.deps.navigator.back(path) };
-    return passcodeCheck({ call: this.deps.call, navigator });
+    const go = await passcodeCheck({ call: this.deps.call, navigator }, this.deps.here);
+    if (go) void this.payment.describe(this.deps.call).then((caption) => this.update({ caption }));
+    return go;
   }
 
   onLeave(): void {
@@ -244,10 +259,10 @@ export class PayModel {
     if (this.sending) return;
     this.sending = true;
     try {
-      const next = await this.send(this.deps.call, lock, this.act.for());
+      const next = await this.payment.send(this.deps.call, lock, this.act.for());
       if (next !== null) {
         this.act.done();
-        this.deps.navigator.back(next);
+        next(this.deps.navigator);
       }
     } finally {
       this.sending = false;
@@ -255,12 +270,34 @@ export class PayModel {
   }
 }
 
-/** Buying on the pay screen; accepted, it leads to the success screen with the new balances. */
-export const buyLumets =
-  (amount: string) =>
-  async (call: Call, lock: string, key: string): Promise<string | null> => {
+/** The success screen of a purchase just made, for the wallet to open over itself as it shows. */
+let successToShow: string | null = null;
+
+/** The wallet shows: the success screen it is to open over itself, once. */
+export function takeSuccessScreen(): string | null {
+  const path = successToShow;
+  successToShow = null;
+  return path;
+}
+
+/**
+ * Buying on the pay screen, with the service's price over the keypad. Accepted, the wallet takes the place of
+ * the purchase and opens the success screen with the new balances over itself, so Back from there goes to the
+ * wallet, not to the finished purchase. (Two moves asked at once would race: the wallet makes the second.)
+ */
+export const buyLumets = (amount: string, say: (price: string, lumets: string) => string): Payment => ({
+  async describe(call) {
+    const r = await call('pv_lmt_buy_confirm', { amount }, { quiet: true });
+    return r.accepted && r.data ? say(r.data.exchange, amount) : '';
+  },
+  async send(call, lock, key) {
     const r = await call('pv_lmt_buy', { lock, amount, key }, { wait: true });
     if (!r.accepted || !r.data) return null;
     const paid = encodeURIComponent(String(r.data.paid ?? ''));
-    return `/lmtbuysuccess/${encodeURIComponent(String(r.data.usd))}/${encodeURIComponent(String(r.data.lumet))}?bought=${encodeURIComponent(amount)}&paid=${paid}`;
-  };
+    const success = `/lmtbuysuccess/${encodeURIComponent(String(r.data.usd))}/${encodeURIComponent(String(r.data.lumet))}?bought=${encodeURIComponent(amount)}&paid=${paid}`;
+    return (navigator) => {
+      successToShow = success;
+      navigator.root('/token/wallet');
+    };
+  },
+});

@@ -10,10 +10,19 @@ import {
   isShortfall,
   PayModel,
   previewPurchase,
+  takeSuccessScreen,
   XrateModel,
 } from './buyModels';
 import { tryAgainCase } from '../core/testing/tryAgain';
-import { GameDetailModel, gameFrameAddress, GamesModel, isGameMessage, TokenModel } from './walletModels';
+import {
+  GameDetailModel,
+  gameFrameAddress,
+  GamesModel,
+  historySubject,
+  historyWhen,
+  isGameMessage,
+  TokenModel,
+} from './walletModels';
 
 /** The app's caller convention over scripted replies, each checked against its endpoint's declaration. */
 function scriptedCall(script: FakeScript) {
@@ -90,15 +99,20 @@ describe('buying preview', () => {
 });
 
 describe('pay screens', () => {
-  it('buys once however often Buy is pressed, and leads to the success screen with the reply', async () => {
+  const say = (price: string, lumets: string) => `Pay $${price} for ${lumets}`;
+
+  it('buys once however often Buy is pressed, and leads to the success screen over the wallet', async () => {
     const reply = deferred<{ data: unknown }>();
     const call = scriptedCall({
       passcode_check: { data: { passcode: 1 } },
+      pv_lmt_buy_confirm: { data: { exchange: '1.50', left: 48.5, xrate: '0.01', msg: '', can: 'yes' } },
       pv_lmt_buy: () => reply.promise,
     });
     const navigator = new FakeNavigator();
-    const model = new PayModel({ call, navigator }, buyLumets('150'));
+    const model = new PayModel({ call, navigator, here: '/lmt_buy_pass/150' }, buyLumets('150', say));
     await model.onShow();
+    // The keypad says what it pays, at the service's price.
+    await expect.poll(() => model.getState().caption).toBe('Pay $1.50 for 150');
     model.setValue('12 34 56');
     const first = model.pay();
     void model.pay();
@@ -107,7 +121,9 @@ describe('pay screens', () => {
     expect(call.sent.filter((s) => s.name === 'pv_lmt_buy').map((s) => s.fields)).toEqual([
       { lock: '12 34 56', amount: '150', key: expect.stringMatching(/^[0-9a-f]{32}$/) },
     ]);
-    expect(navigator.moves).toEqual(['back /lmtbuysuccess/48.50/300?bought=150&paid=1.50']);
+    expect(navigator.moves).toEqual(['root /token/wallet']);
+    expect(takeSuccessScreen()).toBe('/lmtbuysuccess/48.50/300?bought=150&paid=1.50');
+    expect(takeSuccessScreen()).toBeNull();
   });
 
   it('sends every try of one purchase or boost with the same key, and the next one with a new key', async () => {
@@ -122,7 +138,7 @@ describe('pay screens', () => {
       pv_boost_post: () => answers.shift()!,
     });
     const navigator = new FakeNavigator();
-    const model = new PayModel({ call, navigator }, boostPost('30', '5'));
+    const model = new PayModel({ call, navigator, here: '/boostpass/30/5' }, boostPost('30', '5', String));
     await model.onShow();
     for (const lock of ['11 11 11', '12 34 56', '12 34 56', '12 34 56']) await model.pay(lock);
     const keys = call.sent.filter((s) => s.name === 'pv_boost_post').map((s) => s.fields.key);
@@ -131,15 +147,16 @@ describe('pay screens', () => {
     expect(navigator.moves).toEqual(['back /me', 'back /me']);
   });
 
-  it('sends a user without a passkey to set one up, unless the screen was left before the answer', async () => {
+  it('sends a user without a passkey to set one up and back here, unless the screen was left first', async () => {
     const call = scriptedCall({ passcode_check: () => ({ data: { passcode: 0 } }) });
     const navigator = new FakeNavigator();
-    const model = new PayModel({ call, navigator }, buyLumets('5'));
+    const model = new PayModel({ call, navigator, here: '/boostpass/3/20' }, boostPost('3', '20', String));
     await model.onShow();
     const late = model.onShow();
     model.onLeave();
     await late;
-    expect(navigator.moves).toEqual(['back /lockset']);
+    expect(navigator.moves).toEqual(['back /lockset?then=%2Fboostpass%2F3%2F20']);
+    expect(model.getState().caption).toBe('');
   });
 
   it('keeps the rate screen on the span last chosen', async () => {
@@ -183,7 +200,7 @@ describe('boosting', () => {
     const dialogs = new FakeDialogs();
     const navigator = new FakeNavigator();
     const texts = { invalidAmount: () => 'invalid', cancelTitle: () => 't', cancelText: () => 'd' };
-    const model = new BoostModel({ call, dialogs, navigator, texts }, '42');
+    const model = new BoostModel({ call, dialogs, navigator, texts, lumets: () => 50 }, '42');
     await model.load();
     expect(model.getState()).toMatchObject({ boosted: true, initAmount: 100, left: 40 });
     for (const amount of ['0', '51', '2.5', '-1', 'x']) {
@@ -346,6 +363,7 @@ describe('a first load that fails', () => {
               call,
               dialogs: new FakeDialogs(),
               navigator: new FakeNavigator(),
+              lumets: () => 50,
               texts: { invalidAmount: () => '', cancelTitle: () => '', cancelText: () => '' },
             },
             '42',
@@ -373,4 +391,22 @@ describe('a first load that fails', () => {
     await model.loadHistory(true);
     expect(model.getState()).toMatchObject({ historyFailed: false, history: [{ id: 1 }] });
   });
+});
+
+describe('history rows', () => {
+  const person = { id: 4, name: 'Min Khant', avatar: '' };
+  it.each([
+    [{ kind: 'like_sent', counterpart: person, post: 9, post_title: 'Sunset' }, 'Min Khant · “Sunset”'],
+    [{ kind: 'like_received', post: 9, post_title: 'Sunset' }, 'Someone · “Sunset”'],
+    [{ kind: 'transfer_sent', counterpart: person }, 'Min Khant'],
+    [{ kind: 'purchase' }, ''],
+  ] as const)('%j reads %j', (row, subject) =>
+    expect(historySubject({ ...historyRow(1), ...row } as never, 'Someone')).toBe(subject),
+  );
+
+  it.each([
+    ['en', /2023/],
+    ['mand', /2023年/],
+    ['mmun', /၂၀၂၃/],
+  ])('dates a row in %s', (language, shape) => expect(historyWhen(1_700_000_000, language)).toMatch(shape));
 });

@@ -130,6 +130,21 @@ export function historyTarget(entry: HistoryEntry): string | null {
   return null;
 }
 
+/**
+ * What a history row concerns, as the service names it: the other person (never sent for an anonymous liker),
+ * and the post by its title. A received like without a person was anonymous: `someone` stands in.
+ */
+export function historySubject(entry: HistoryEntry, someone: string): string {
+  const person = entry.counterpart?.name ?? (entry.kind.endsWith('_received') ? someone : '');
+  return [person, entry.post_title ? `“${entry.post_title}”` : ''].filter(Boolean).join(' · ');
+}
+
+/** The row's moment in the reader's language: its date and time, written as that language writes them. */
+export function historyWhen(at: number, language: string): string {
+  const locale = language === 'mand' ? 'zh-CN' : language === 'en' ? 'en' : 'my';
+  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(at * 1000);
+}
+
 const hasGames = (lists: GameLists) =>
   lists.newGames.length + lists.allGames.length + lists.highlight.length > 0;
 

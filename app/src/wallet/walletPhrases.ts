@@ -18,6 +18,21 @@ const PHRASES = {
   toWallet: { en: 'Open my wallet', mmun: 'ကျွန်ုပ်၏ Wallet ကိုဖွင့်ရန်', mand: '打开我的钱包' },
   playHere: { en: 'Play in the app', mmun: 'အက်ပ်ထဲတွင် ကစားရန်', mand: '在应用内玩' },
   rateSpan: { en: 'Span', mmun: 'ကာလ', mand: '时间范围' },
+  afterPurchase: {
+    en: 'USD left after this purchase:',
+    mmun: 'ဤဝယ်ယူမှုအပြီး ကျန်ရှိမည့် USD:',
+    mand: '本次购买后剩余美元：',
+  },
+  payFor: {
+    en: 'Pay ${price} for {lumets} Lumets',
+    mmun: 'Lumets {lumets} ခုအတွက် ${price} ပေးချေမည်',
+    mand: '支付 ${price} 购买 {lumets} 个 Lumet',
+  },
+  boostWith: {
+    en: 'Boost your post with {lumets} Lumets',
+    mmun: 'သင့်ပို့စ်ကို Lumets {lumets} ခုဖြင့် Boost လုပ်မည်',
+    mand: '用 {lumets} 个 Lumet 推广您的帖子',
+  },
 } as const;
 
 const KINDS: Record<HistoryKind, { en: string; mmun: string; mand: string }> = {
@@ -43,6 +58,15 @@ const pick = (entry: { en: string; mmun: string; mand: string }, code: string) =
 
 export function walletPhrase(id: keyof typeof PHRASES, code: string = currentLanguage()): string {
   return pick(PHRASES[id], code);
+}
+
+/** A phrase with its `{name}` blanks filled in. */
+export function walletPhraseWith(
+  id: keyof typeof PHRASES,
+  values: Record<string, string>,
+  code: string = currentLanguage(),
+): string {
+  return walletPhrase(id, code).replace(/\{(\w+)\}/g, (blank, name: string) => values[name] ?? blank);
 }
 
 export function historyKindLabel(kind: HistoryKind, code: string = currentLanguage()): string {

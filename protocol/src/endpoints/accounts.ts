@@ -31,6 +31,8 @@ export const sessionCard = v.object({
   session: num,
   /** "android", "ios", "desktop", or empty when the device did not say. */
   platform: v.string(),
+  /** The browser and phone model, or the computer's system, as the device's browser named them at sign-in. */
+  device: v.optional(v.string(), ''),
   created_at: num,
   last_used_at: num,
   /** 1 for the device that asked. */

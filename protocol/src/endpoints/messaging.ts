@@ -37,6 +37,10 @@ const conversationEntry = v.object({
   /** "yes" when read. */
   read: v.string(),
   state: v.string(),
+  /** When the last message shown in the preview was sent, as the service words times; empty for none. */
+  time: v.optional(v.string(), ''),
+  /** Messages of others not yet read; 0 when read. */
+  unread: v.optional(num, 0),
 });
 export type ConversationEntry = v.InferOutput<typeof conversationEntry>;
 
@@ -162,6 +166,7 @@ export const messagingEndpoints = {
     },
     reply: conversationReply,
   }),
+  /** Joins a group chat; for a private conversation, accepts it as a request (it leaves the requests tab). */
   pv_join_msg: endpoint({
     op: 'send',
     access: 'user',
@@ -221,11 +226,14 @@ export const messagingEndpoints = {
     },
     reply: list(notificationRecord),
   }),
-  /** Marks one of the caller's own notices read; anyone else's id changes nothing. */
+  /**
+   * Marks one of the caller's own notices read; anyone else's id changes nothing. `all` 1 marks every one of the
+   * caller's notices read instead ("Mark all read"), whatever `noti` says.
+   */
   pv_noti_read: endpoint({
     op: 'send',
     access: 'user',
-    request: { noti: int() },
+    request: { noti: int(), all: flag() },
     reply: v.object({ read: num }),
   }),
   msg_emo: endpoint({

@@ -47,11 +47,14 @@ export const rchatEndpoints = {
       /** 1: a partner was found; the fields below describe the match. */
       match: num,
       thread: v.optional(num, -1),
+      /** The id the partner is known by in this match, made for it: never their account's. */
       user: v.optional(num, -1),
       name: v.optional(v.string(), ''),
       avatar: v.optional(v.string(), ''),
-      /** 1: the caller has asked the partner for friendship already (or they are friends). */
+      /** 1: the caller has asked the partner for friendship already. */
       friends: v.optional(num, 0),
+      /** Once both accepted a friend request: 1 they are friends now, 2 they were friends already; else 0. */
+      friended: v.optional(num, 0),
       /** Seconds left of the match, and its whole length. */
       timer: v.optional(num, 0),
       total_time: v.optional(num, 0),
@@ -77,6 +80,8 @@ export const rchatEndpoints = {
       avatar: v.optional(v.string()),
       name: v.optional(v.string()),
       friends: v.optional(num, 0),
+      /** As in `rchat_find_user`. */
+      friended: v.optional(num, 0),
       chat_type: v.string(),
       bk: v.optional(v.string(), ''),
       color: v.optional(v.string(), ''),

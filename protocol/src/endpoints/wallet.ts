@@ -77,6 +77,8 @@ const historyEntry = v.object({
   counterpart: v.nullable(v.object({ id: num, name: v.string(), avatar: v.string() })),
   /** What the row opens: a post, a conversation, or (with only `counterpart`) a profile. */
   post: v.nullable(num),
+  /** What names `post` in the row: its title, or the start of its text; absent when it cannot be shown. */
+  post_title: v.optional(v.string()),
   thread: v.nullable(num),
   /** Seconds since the epoch. */
   at: num,

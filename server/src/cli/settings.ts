@@ -1,31 +1,38 @@
 // Reads and changes the operator settings of a running (or stopped) service's database:
-//   npm run settings                 lists them
-//   npm run settings -- set KEY VALUE
+//   npm run settings                  lists them
+//   npm run settings -- get KEY       prints one
+//   npm run settings -- set KEY VALUE changes one; a value the setting does not take is refused
 import { loadConfig } from '../config.js';
-import { openConfiguredDatabase } from '../db/database.js';
-import { migrateToLatest } from '../db/migrate.js';
+import { openInstallation } from '../db/installation.js';
+import { settingProblem } from '../features/core/settingRules.js';
 import { isSettingKey, SETTING_DEFAULTS, SettingsRepository } from '../features/core/settings.js';
 
+const USAGE = 'usage: settings [list | get KEY | set KEY VALUE]';
 const [command = 'list', key, value] = process.argv.slice(2);
-const config = loadConfig();
-const db = openConfiguredDatabase(config);
-await migrateToLatest(db);
-const settings = new SettingsRepository(db);
 
-if (command === 'set') {
-  if (!key || value === undefined || !isSettingKey(key)) {
-    console.error(
-      `usage: settings set KEY VALUE, with KEY one of: ${Object.keys(SETTING_DEFAULTS).join(', ')}`,
+async function run(settings: SettingsRepository): Promise<string[]> {
+  if (command === 'list') return Object.entries(await settings.all()).map(([k, v]) => `${k} = ${v}`);
+  if (command !== 'get' && command !== 'set') throw new Error(USAGE);
+  if (!key || !isSettingKey(key))
+    throw new Error(
+      `${key ? `there is no setting ${key}` : USAGE}; the settings are: ${Object.keys(SETTING_DEFAULTS).join(', ')}`,
     );
-    process.exitCode = 2;
-  } else {
-    await settings.set(key, value);
-    console.log(`${key} = ${value}`);
-  }
-} else if (command === 'list') {
-  for (const [k, v] of Object.entries(await settings.all())) console.log(`${k} = ${v}`);
-} else {
-  console.error('usage: settings [list | set KEY VALUE]');
-  process.exitCode = 2;
+  if (command === 'get') return [(await settings.all())[key]];
+  if (value === undefined) throw new Error(USAGE);
+  const problem = settingProblem(key, value);
+  if (problem) throw new Error(problem);
+  await settings.set(key, value);
+  return [`${key} = ${value}`];
 }
-await db.destroy();
+
+try {
+  const db = await openInstallation(loadConfig());
+  try {
+    for (const line of await run(new SettingsRepository(db, undefined, 0))) console.log(line);
+  } finally {
+    await db.destroy();
+  }
+} catch (e) {
+  console.error(`settings: ${e instanceof Error ? e.message : String(e)}`);
+  process.exitCode = 1;
+}

@@ -3,8 +3,7 @@
 //   npm run wallet -- show EMAIL             prints its balances
 import { centsText, parseCents } from '@parvela/protocol';
 import { loadConfig } from '../config.js';
-import { openConfiguredDatabase } from '../db/database.js';
-import { migrateToLatest } from '../db/migrate.js';
+import { openInstallation } from '../db/installation.js';
 import { UsersRepository } from '../features/core/users.js';
 import { WalletRepository } from '../features/wallet/repository.js';
 
@@ -14,9 +13,10 @@ const USAGE =
 const MAX_CREDIT_CENTS = 100_000_000;
 
 const [command, email = '', amount = ''] = process.argv.slice(2);
-const config = loadConfig();
-const db = openConfiguredDatabase(config);
-await migrateToLatest(db);
+const db = await openInstallation(loadConfig()).catch((e: Error) => {
+  console.error(`wallet: ${e.message}`);
+  process.exit(1);
+});
 const wallet = new WalletRepository(db);
 
 async function run(): Promise<string> {

@@ -1,7 +1,10 @@
 import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { openDatabase } from './database.js';
+import { sqliteInstallationProblem } from './installation.js';
 import { migrateToLatest } from './migrate.js';
 
 /** One table's figures on both sides after a copy. */
@@ -36,10 +39,22 @@ export async function copyDatabase(
   if (!existsSync(from)) throw new Error(`no database file at ${from}`);
   if (!/^postgres(ql)?:\/\//.test(to)) throw new Error('the target must be a postgres:// address');
 
-  const sourceDb = openDatabase({ file: from });
-  await migrateToLatest(sourceDb);
-  await sourceDb.destroy();
-  const source = new Database(from, { readonly: true });
+  const problem = sqliteInstallationProblem(from);
+  if (problem) throw new Error(`refusing to copy ${from}: ${problem}`);
+  // A service may still be writing the source: the copy is made from one consistent snapshot of it.
+  const snapshotDir = mkdtempSync(join(tmpdir(), 'parvela-copy-'));
+  const snapshot = join(snapshotDir, 'snapshot.sqlite');
+  const live = new Database(from, { readonly: true, fileMustExist: true });
+  try {
+    await live.backup(snapshot);
+  } finally {
+    live.close();
+  }
+  log(
+    'Copying a consistent snapshot of the source taken just now; anything a running service writes after it ' +
+      'is not in the copy, so stop the service before the copy you move to.',
+  );
+  const source = new Database(snapshot, { readonly: true });
   const target = openDatabase({ url: to, poolSize: 2 }) as unknown as Kysely<any>;
   try {
     await migrateToLatest(target as never);
@@ -101,6 +116,7 @@ export async function copyDatabase(
     return await compare(source, target, tables);
   } finally {
     source.close();
+    rmSync(snapshotDir, { recursive: true, force: true });
     await target.destroy();
   }
 }

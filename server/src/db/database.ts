@@ -12,6 +12,7 @@ import {
   retryingTransactions,
   type DirectResult,
 } from './dialect.js';
+import type { PoolState } from '../lib/metrics.js';
 import type { Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
@@ -30,7 +31,15 @@ export interface DatabaseTarget {
   poolSize?: number;
   /** PostgreSQL schema to work in instead of the connection's default (each test file has its own). */
   schema?: string;
+  /** Longest wait for a connection, new or from the pool, in milliseconds. */
+  connectTimeoutMs?: number;
+  /** Longest one statement may run, in milliseconds. */
+  statementTimeoutMs?: number;
 }
+
+/** Bounds that keep a hung PostgreSQL from holding requests for ever; the settings may change them. */
+export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 8000;
 
 type RunNow = (sql: string, parameters: readonly unknown[]) => DirectResult | undefined;
 
@@ -40,6 +49,8 @@ class ServiceDb extends Kysely<Schema> {
   runNow?: RunNow;
   /** What ends after the connection closes (on SQLite the checkpoint thread, which still has the files open). */
   closing?: () => Promise<void>;
+  /** PostgreSQL's pool, for the metrics. */
+  pool?: pg.Pool;
 
   override async destroy(): Promise<void> {
     await super.destroy();
@@ -58,9 +69,16 @@ class ServiceDb extends Kysely<Schema> {
 export const directRunner = (db: Kysely<Schema>): RunNow | undefined =>
   db instanceof ServiceDb ? db.runNow : undefined;
 
+/** Connections of this process in use, idle, and requests waiting for one (SQLite has one, always there). */
+export function poolStateOf(db: Kysely<Schema>): PoolState {
+  const pool = db instanceof ServiceDb ? db.pool : undefined;
+  if (!pool) return { inUse: 0, idle: 1, waiting: 0 };
+  return { inUse: pool.totalCount - pool.idleCount, idle: pool.idleCount, waiting: pool.waitingCount };
+}
+
 export function openDatabase(target: string | DatabaseTarget): Db {
   const t = typeof target === 'string' ? { file: target } : target;
-  if (t.url) return openPostgres(t.url, t.poolSize ?? 10, t.schema);
+  if (t.url) return openPostgres({ ...t, url: t.url });
   if (!t.file) throw new Error('a database needs either a PostgreSQL address or a SQLite file');
   return openSqlite(t.file);
 }
@@ -69,9 +87,17 @@ export function openDatabase(target: string | DatabaseTarget): Db {
 export function openConfiguredDatabase(config: {
   databaseUrl: string;
   databasePoolSize: number;
+  databaseConnectTimeoutMs?: number;
+  databaseStatementTimeoutMs?: number;
   dataDir: string;
 }): Db {
-  if (config.databaseUrl) return openDatabase({ url: config.databaseUrl, poolSize: config.databasePoolSize });
+  if (config.databaseUrl)
+    return openDatabase({
+      url: config.databaseUrl,
+      poolSize: config.databasePoolSize,
+      connectTimeoutMs: config.databaseConnectTimeoutMs,
+      statementTimeoutMs: config.databaseStatementTimeoutMs,
+    });
   mkdirSync(config.dataDir, { recursive: true });
   return openDatabase({ file: join(config.dataDir, 'parvela.sqlite') });
 }
@@ -92,7 +118,12 @@ function openSqlite(file: string): Db {
   const dialect = new PortableSqliteDialect(database);
   const db = new ServiceDb({ dialect });
   db.runNow = (sql, parameters) => dialect.runNow(sql, parameters);
-  if (checkpoints) db.closing = () => checkpoints.stopped;
+  // Kysely closes the file only if it ever opened a connection on it: a service that stops before its first
+  // request closes it here, and so ends the checkpoint thread, which would otherwise be waited for in vain.
+  db.closing = async () => {
+    if (sqlite.open) database.close();
+    await checkpoints?.stopped;
+  };
   return db;
 }
 
@@ -164,8 +195,11 @@ function checkpointApart(
   });
   // Closed means the thread is gone too: until then it may still write beside the database's files.
   const stopped = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  let stopping = false;
   return {
     stop: () => {
+      if (stopping) return;
+      stopping = true;
       // Held while it ends, so that waiting for it keeps the process up.
       worker.ref();
       worker.postMessage('stop');
@@ -188,18 +222,30 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
-function openPostgres(url: string, poolSize: number, schema?: string): Db {
+function openPostgres(target: DatabaseTarget & { url: string }): Db {
+  const { url, schema } = target;
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema))
     throw new Error(`bad schema name ${schema}`);
+  const statementMs = target.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
   const pool = new pg.Pool({
     connectionString: url,
-    max: poolSize,
+    max: target.poolSize ?? 10,
     types: pgTypes,
+    // Also the longest wait for a free connection of the pool.
+    connectionTimeoutMillis: target.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+    // The server cancels a statement that runs too long, and a transaction left open; a server that has
+    // stopped answering at all is given up by the client a second later.
+    statement_timeout: statementMs,
+    idle_in_transaction_session_timeout: statementMs * 2,
+    query_timeout: statementMs + 1000,
+    keepAlive: true,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   // An idle connection that the server dropped must not take the process down.
   pool.on('error', () => {});
-  return new ServiceDb({ dialect: new PortablePostgresDialect({ pool }) });
+  const db = new ServiceDb({ dialect: new PortablePostgresDialect({ pool }) });
+  db.pool = pool;
+  return db;
 }
 
 const STATEMENT_CACHE_SIZE = 1000;

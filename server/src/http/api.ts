@@ -16,7 +16,7 @@ import { normaliseLang, say, type Lang } from '../lib/i18n.js';
 import type { EndpointContext, EndpointHandler, EndpointTable } from './endpoint.js';
 import { clientAddress } from './clientAddress.js';
 import { Accepted, Refusal } from '../lib/refusal.js';
-import { idleSeconds, type Services, type Settings } from '../services.js';
+import { idleSeconds, WRITE_KINDS, type Services, type Settings } from '../services.js';
 
 const REPLY_HEADERS = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' } as const;
 
@@ -39,6 +39,8 @@ export interface ApiOptions {
   config: Config;
   services: Services;
   handlers: EndpointTable;
+  /** Keeps a database outage to one line when it starts and one when it ends. */
+  outage?: { failed(error: unknown): boolean };
 }
 
 /**
@@ -46,7 +48,7 @@ export interface ApiOptions {
  * Every outcome, including a crash below, is an encrypted envelope with HTTP 200.
  */
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { db, config, services, handlers } = options;
+  const { db, config, services, handlers, outage } = options;
   const codec = nativeWireCodec(config.keys);
 
   // The client declares JSON but sends Base64 text; take every body as a plain string.
@@ -62,6 +64,10 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     url: '/n/:file',
     handler: async (request, reply) => {
       reply.headers(REPLY_HEADERS);
+      const file = request.params.file;
+      const name = file.endsWith('.php') ? file.slice(0, -4) : file;
+      // Only declared names become metric labels, so a stranger's paths cannot grow them.
+      request.endpoint = isEndpointName(name) ? name : 'unknown';
       const lang = normaliseLang(request.headers['language'] as string | undefined);
       let settings: Settings | undefined;
       try {
@@ -72,16 +78,20 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
             ? { success: 'yes', message: data.message, data: data.data }
             : { success: 'yes', message: '', data };
         out.ui = services.settings.flags(settings);
+        request.outcome = 'ok';
         return seal(out);
       } catch (e) {
         const out: ReplyEnvelope = { success: 'no', message: '' };
+        request.outcome = 'refused';
         if (e instanceof Refusal) {
           out.message = e.message;
           if (e.data !== undefined) out.data = e.data;
         } else if (e instanceof EnvelopeError) {
           out.message = say(lang, 'badRequest');
         } else {
-          request.log.error({ err: e, endpoint: request.params.file }, 'endpoint failed');
+          request.outcome = 'failed';
+          if (!outage?.failed(e))
+            request.log.error({ err: e, endpoint: request.endpoint }, 'endpoint failed');
           out.message = say(lang, 'internal');
         }
         if (settings) out.ui = services.settings.flags(settings);
@@ -131,6 +141,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       services,
       log: request.log,
       ip: clientAddress(request, settings),
+      userAgent: request.headers['user-agent'] ?? '',
       say: SAY_IN[lang],
     };
 
@@ -149,6 +160,8 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       if (signedIn.user.locked) throw new Refusal(say(lang, 'accountLocked'), { path: 'login' });
       ctx.user = signedIn.user;
       ctx.session = signedIn.session;
+      const writes = WRITE_KINDS[name];
+      if (writes) await services.writeLimits.check(signedIn.user.id, writes, settings, lang);
     }
     const handler = handlers[name] as EndpointHandler<EndpointName> | undefined;
     if (!handler) throw new Refusal(say(lang, 'unknownEndpoint'));

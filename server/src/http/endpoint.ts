@@ -27,6 +27,8 @@ export interface EndpointContext<F = unknown> {
   log: FastifyBaseLogger;
   /** The caller's address, for limits per client (the forwarded one behind a trusted proxy). */
   ip: string;
+  /** The `User-Agent` header, for naming the device a key is issued to; empty when none came. */
+  userAgent: string;
   say(key: TextKey, values?: Record<string, string | number>): string;
 }
 

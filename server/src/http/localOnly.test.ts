@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../testing/context.js';
+import { OWN_KEYS } from '../testing/ownKeys.js';
 
 let t: TestContext;
 let production: TestContext;
 beforeAll(async () => {
   [t, production] = await Promise.all([
     createTestContext({ seed: false, env: { DEV_MAILBOX: '1' } }),
-    createTestContext({ seed: false, env: { DEV_MAILBOX: '1', NODE_ENV: 'production' } }),
+    createTestContext({ seed: false, env: { DEV_MAILBOX: '1', NODE_ENV: 'production', ...OWN_KEYS } }),
   ]);
 });
 afterAll(() => Promise.all([t.close(), production.close()]));

@@ -26,6 +26,14 @@ const TEXTS = {
     mmun: 'တောင်းဆိုချက်ကို ဖတ်၍မရပါ။ အက်ပ်ကို အပ်ဒိတ်လုပ်ပါ သို့မဟုတ် ထပ်မံကြိုးစားပါ။',
     mand: '无法读取请求。请更新应用或重试。',
   },
+  tooFast: {
+    en: 'You are going too fast: at most {limit} {what} a minute. Wait a moment and try again.',
+    mmun: 'အလွန်မြန်နေပါသည်- တစ်မိနစ်လျှင် {what} {limit} ခုအထိသာ ရပါသည်။ ခဏစောင့်ပြီး ထပ်ကြိုးစားပါ။',
+    mand: '操作太快了：每分钟最多 {limit} 条{what}。请稍等片刻再试。',
+  },
+  tooFastMessages: { en: 'messages', mmun: 'မက်ဆေ့ချ်', mand: '消息' },
+  tooFastComments: { en: 'comments', mmun: 'မှတ်ချက်', mand: '评论' },
+  tooFastLikes: { en: 'likes', mmun: 'Like', mand: '点赞' },
   signInAgain: {
     en: 'Your session has ended. Please sign in again.',
     mmun: 'သင်၏ အကောင့်ဝင်ရောက်မှု ကုန်ဆုံးသွားပါပြီ။ ကျေးဇူးပြု၍ ပြန်လည်ဝင်ရောက်ပါ။',

@@ -8,11 +8,19 @@ import { HeaderBack } from '../../core/screens/HeaderBack';
 import { call } from '../../core/services';
 import { tabBar } from '../../core/tabBar';
 import { PasskeyKeypad } from './PasskeyKeypad';
-import { LockSetModel } from './passkeyModels';
+import { lockSetNext, LockSetModel, type LockSetState } from './passkeyModels';
 import { passkeyPhrase } from './passkeyPhrases';
 
-/** "/lockset": the user's first passkey. The route hides the tab bar. */
-export default function LockSetScreen() {
+const STEP_TEXT = {
+  set: { old: 'old', first: 'setupHelp', repeat: 'repeat' },
+  change: { old: 'old', first: 'newOne', repeat: 'repeat' },
+} as const satisfies Record<string, Record<LockSetState['step'], Parameters<typeof passkeyPhrase>[0]>>;
+
+/**
+ * "/lockset": the user's first passkey, coming back to the screen that asked for it ("?then="); "/lockchange":
+ * the current passkey, then a new one. The routes hide the tab bar.
+ */
+export default function LockSetScreen({ mode = 'set' }: { mode?: 'set' | 'change' }) {
   useLanguage();
   const [model] = useState(
     () =>
@@ -20,9 +28,14 @@ export default function LockSetScreen() {
         call,
         navigator: appNavigator,
         dialogs,
-        texts: { mismatch: passkeyPhrase('mismatch'), saved: passkeyPhrase('saved') },
+        texts: {
+          mismatch: passkeyPhrase('mismatch'),
+          saved: passkeyPhrase(mode === 'change' ? 'changed' : 'saved'),
+        },
         showTabBar: () => tabBar.show(),
         log: (line) => console.debug(line),
+        mode,
+        then: () => lockSetNext(window.location.search),
       }),
   );
   const { step, round } = useObservable(model);
@@ -32,14 +45,16 @@ export default function LockSetScreen() {
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <HeaderBack defaultPath="/mainc" />
-          <IonTitle>{text(TextId.TXT_SETUP_LOCK_CAP)}</IonTitle>
+          <HeaderBack defaultPath={mode === 'change' ? '/settings' : '/mainc'} />
+          <IonTitle>
+            {mode === 'change' ? passkeyPhrase('changeTitle') : text(TextId.TXT_SETUP_LOCK_CAP)}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <main className="pv-column">
           <p className="pv-lock-text" aria-live="polite">
-            {step === 'first' ? passkeyPhrase('setupHelp') : passkeyPhrase('repeat')}
+            {passkeyPhrase(STEP_TEXT[mode][step])}
           </p>
           <PasskeyKeypad
             key={round}

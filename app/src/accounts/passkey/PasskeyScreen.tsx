@@ -10,6 +10,8 @@ import { PasskeyKeypad } from './PasskeyKeypad';
  */
 export function PasskeyScreen(props: {
   back: string;
+  /** what the passkey confirms, over the keypad */
+  caption?: string;
   onShow: () => void;
   onLeave?: () => void;
   onChange: (value: string) => void;
@@ -28,6 +30,11 @@ export function PasskeyScreen(props: {
       <ScreenHeader back={props.back} />
       <IonContent>
         <main className="pv-column">
+          {props.caption ? (
+            <p className="pv-pay-caption" data-testid="pay-caption">
+              {props.caption}
+            </p>
+          ) : null}
           <PasskeyKeypad
             key={visit}
             onChange={props.onChange}

@@ -3,6 +3,7 @@ import { type AccountStore, biometricServerName } from '../../core/accountStore'
 import type { Call } from '../../core/call';
 import type { Dialogs } from '../../core/dialogs';
 import type { Navigator } from '../../core/navigation';
+import { sameOriginPath } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
 import { SendGuard } from '../../core/sendGuard';
 import { EMPTY_PASSKEY, isComplete } from './keypadModel';
@@ -12,15 +13,26 @@ export interface PasscodeCheckDeps {
   navigator: Pick<Navigator, 'back'>;
 }
 
+/** The set-up screen, coming back to `then` (the screen that asked for a passkey) once it is set. */
+export const lockSetPath = (then?: string) =>
+  then ? `/lockset?then=${encodeURIComponent(then)}` : '/lockset';
+
+/** The asking screen the set-up screen's address names, kept on this app's own paths. */
+export function lockSetNext(search: string): string | undefined {
+  const then = new URLSearchParams(search).get('then');
+  return then ? sameOriginPath(then) : undefined;
+}
+
 /**
  * Asked by every passkey-protected screen as it shows: true to go on. A user without a passkey is sent
- * to set one up first. A refusal is shown and the caller goes on: the service checks the passkey anyway.
+ * to set one up first, and comes back to `then` with it. A refusal is shown and the caller goes on: the service
+ * checks the passkey anyway.
  */
-export async function passcodeCheck(deps: PasscodeCheckDeps): Promise<boolean> {
+export async function passcodeCheck(deps: PasscodeCheckDeps, then?: string): Promise<boolean> {
   const result = await deps.call('passcode_check', {}, { redirect: false });
   if (!result.accepted) return true;
   if (result.data?.passcode === 1) return true;
-  deps.navigator.back('/lockset');
+  deps.navigator.back(lockSetPath(then));
   return false;
 }
 
@@ -49,29 +61,38 @@ export async function unlockWithBiometrics(
 
 export interface LockSetDeps {
   call: Call;
-  navigator: Pick<Navigator, 'root'>;
+  navigator: Pick<Navigator, 'root' | 'back'>;
   dialogs: Pick<Dialogs, 'alert' | 'notice'>;
   showTabBar: () => void;
   log: (line: string) => void;
   /** the screen's own texts */
   texts: { mismatch: string; saved: string };
+  /** "change": the current passkey first, then the new one; the service checks the current one */
+  mode?: 'set' | 'change';
+  /** where a set passkey goes on to, read as it is saved; a changed one goes back to the settings */
+  then?: () => string | undefined;
 }
 
 export interface LockSetState {
-  /** the passkey is typed twice, so a slip of the finger cannot lock the user out */
-  step: 'first' | 'repeat';
+  /** the current passkey when changing it; then the new one, typed twice so a slip cannot lock the user out */
+  step: 'old' | 'first' | 'repeat';
   /** bumped whenever the keypad must start empty */
   round: number;
 }
 
-/** "/lockset": the first passkey of the user. */
+/** "/lockset": the first passkey of the user; "/lockchange": a new one in place of the current one. */
 export class LockSetModel extends ObservableState<LockSetState> {
   private value = EMPTY_PASSKEY;
+  private old = EMPTY_PASSKEY;
   private first = EMPTY_PASSKEY;
   private readonly saving = new SendGuard();
 
   constructor(private readonly deps: LockSetDeps) {
-    super({ step: 'first', round: 0 });
+    super({ step: deps.mode === 'change' ? 'old' : 'first', round: 0 });
+  }
+
+  private get changing(): boolean {
+    return this.deps.mode === 'change';
   }
 
   /** The keypad's latest value. */
@@ -82,13 +103,20 @@ export class LockSetModel extends ObservableState<LockSetState> {
   /** A new visit starts with an empty keypad. */
   reset(): void {
     this.value = EMPTY_PASSKEY;
+    this.old = EMPTY_PASSKEY;
     this.first = EMPTY_PASSKEY;
-    this.update({ step: 'first', round: this.state.round + 1 });
+    this.update({ step: this.changing ? 'old' : 'first', round: this.state.round + 1 });
   }
 
   async confirm(): Promise<void> {
     // Confirm is disabled until all six digits are in; a stray call sends nothing.
     if (!isComplete(this.value)) return;
+    if (this.state.step === 'old') {
+      this.old = this.value;
+      this.value = EMPTY_PASSKEY;
+      this.update({ step: 'first', round: this.state.round + 1 });
+      return;
+    }
     if (this.state.step === 'first') {
       this.first = this.value;
       this.value = EMPTY_PASSKEY;
@@ -97,7 +125,12 @@ export class LockSetModel extends ObservableState<LockSetState> {
     }
     if (this.value !== this.first) {
       void this.deps.dialogs.alert(this.deps.texts.mismatch);
-      this.reset();
+      if (this.changing) {
+        // The current passkey was typed already: only the new one starts again.
+        this.value = EMPTY_PASSKEY;
+        this.first = EMPTY_PASSKEY;
+        this.update({ step: 'first', round: this.state.round + 1 });
+      } else this.reset();
       return;
     }
     await this.saving.run(() => this.save(this.value));
@@ -105,11 +138,19 @@ export class LockSetModel extends ObservableState<LockSetState> {
 
   private async save(lock: string): Promise<void> {
     try {
-      const result = await this.deps.call('save_lock', { lock, index: 0 }, { wait: true });
-      if (!result.accepted) return;
+      const fields = this.changing ? { lock, index: 0, old_lock: this.old } : { lock, index: 0 };
+      const result = await this.deps.call('save_lock', fields, { wait: true });
+      if (!result.accepted) {
+        // The service's message says what went wrong (most likely the current passkey): all three again.
+        if (this.changing) this.reset();
+        return;
+      }
       void this.deps.dialogs.notice(this.deps.texts.saved);
       this.deps.showTabBar();
-      this.deps.navigator.root('/mainc');
+      const then = this.deps.then?.();
+      if (this.changing) this.deps.navigator.back('/settings');
+      else if (then) this.deps.navigator.back(then);
+      else this.deps.navigator.root('/mainc');
     } catch (error) {
       this.deps.log(`Server-> ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -156,7 +197,9 @@ export class PasskeyRequestModel {
   /** Each visit starts with an empty keypad and the passcode check. */
   onShow(): Promise<boolean> {
     this.value = EMPTY_PASSKEY;
-    return passcodeCheck(this.deps);
+    const { api, p1, p2 } = this.params;
+    const here = [api, p1, p2, this.params.return].map(encodeURIComponent).join('/');
+    return passcodeCheck(this.deps, `/passkey/${here}`);
   }
 
   /** Confirm with the keypad's value, or with the password the biometric store handed back. */

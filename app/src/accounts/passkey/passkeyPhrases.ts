@@ -29,7 +29,23 @@ const PHRASES = {
   },
   row: { en: 'Passkey', mmun: 'Passkey', mand: '通行码' },
   rowNone: { en: 'Set up', mmun: 'သတ်မှတ်ရန်', mand: '设置' },
-  rowSet: { en: 'Set', mmun: 'သတ်မှတ်ပြီး', mand: '已设置' },
+  rowChange: { en: 'Change', mmun: 'ပြောင်းရန်', mand: '更改' },
+  changeTitle: { en: 'Change Passkey', mmun: 'Passkey ပြောင်းရန်', mand: '更改通行码' },
+  old: {
+    en: 'Enter your current passkey.',
+    mmun: 'သင်၏ လက်ရှိ Passkey ကို ထည့်ပါ။',
+    mand: '请输入您当前的通行码。',
+  },
+  newOne: {
+    en: 'Now enter your new passkey.',
+    mmun: 'ယခု သင်၏ Passkey အသစ်ကို ထည့်ပါ။',
+    mand: '现在请输入新的通行码。',
+  },
+  changed: {
+    en: 'Your passkey is changed.',
+    mmun: 'သင့် Passkey ကို ပြောင်းလဲပြီးပါပြီ။',
+    mand: '您的通行码已更改。',
+  },
 } as const;
 
 export const passkeyPhrase = phraseTable(PHRASES);

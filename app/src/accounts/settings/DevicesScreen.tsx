@@ -72,6 +72,7 @@ export default function DevicesScreen() {
                         <span className="pv-device-current">{devicesPhrase('thisDevice')}</span>
                       )}
                     </h2>
+                    {s.device !== '' && <p data-testid="device-name">{s.device}</p>}
                     <p>{lastUsedText(s.last_used_at, currentLanguage())}</p>
                   </IonLabel>
                   {s.current !== 1 && (

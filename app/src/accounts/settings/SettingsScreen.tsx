@@ -17,6 +17,7 @@ import {
   ban,
   camera,
   createOutline,
+  helpBuoyOutline,
   keyOutline,
   keypadOutline,
   language,
@@ -36,6 +37,7 @@ import { phrase } from '../../core/phrases';
 import { passkeyPhrase } from '../passkey/passkeyPhrases';
 import { changePasswordPhrase } from './changePasswordPhrases';
 import { devicesPhrase } from './devicesPhrases';
+import { settingsPhrase, SUPPORT_PATH } from './settingsPhrases';
 import { AVATAR_CROP_PATH, SettingsModel } from './settingsModels';
 import '../accounts.css';
 
@@ -81,13 +83,17 @@ export default function SettingsScreen() {
       icon: keypadOutline,
       label: passkeyPhrase('row'),
       detail:
-        state.passkey === 'unknown' ? '' : passkeyPhrase(state.passkey === 'set' ? 'rowSet' : 'rowNone'),
+        state.passkey === 'unknown' ? '' : passkeyPhrase(state.passkey === 'set' ? 'rowChange' : 'rowNone'),
       // A passkey once set is changed only where the old one is asked for.
-      go: state.passkey === 'none' ? () => model.open('/lockset') : undefined,
+      go:
+        state.passkey === 'unknown'
+          ? undefined
+          : () => model.open(state.passkey === 'set' ? '/lockchange' : '/lockset'),
     },
     { icon: ban, label: text(TextId.TXT_BLOCK_LIST), go: () => model.open('/blocklist') },
     { icon: keyOutline, label: changePasswordPhrase('title'), go: () => model.open('/change-password') },
     { icon: phonePortraitOutline, label: devicesPhrase('title'), go: () => model.open('/devices') },
+    { icon: helpBuoyOutline, label: settingsPhrase('help'), go: () => model.open(SUPPORT_PATH) },
     { icon: logOutOutline, label: text(TextId.TXT_LOGOUT), go: () => void askSignOut() },
   ];
 

@@ -1,4 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { platform } from '../../platform';
+import { takePendingLink } from '../deepLinks';
 import { useScreenEvents } from '../hooks';
 import { loadStoredLanguage } from '../localisation';
 import { appNavigator } from '../navigation';
@@ -7,7 +9,12 @@ import { runStart } from './loaderModel';
 
 export default function LoaderScreen() {
   useScreenEvents(() => {
-    void runStart({ loadLanguage: loadStoredLanguage, newAccountStore, navigator: appNavigator });
+    void runStart({
+      loadLanguage: loadStoredLanguage,
+      newAccountStore,
+      navigator: appNavigator,
+      takePendingLink: () => takePendingLink({ preferences: platform().preferences, now: Date.now }),
+    });
   });
   return (
     <IonPage>

@@ -5,10 +5,15 @@ export interface StartDeps {
   loadLanguage: () => Promise<void>;
   newAccountStore: () => AccountStore;
   navigator: Pick<Navigator, 'back'>;
+  /** a link opened while signed out, to follow once signed in */
+  takePendingLink?: () => Promise<string | null>;
 }
 
-/** The start screen's decision: the main stream for a signed-in account, else the login screen. */
-export async function runStart(deps: StartDeps): Promise<'/main' | '/login'> {
+/**
+ * The start screen's decision: for a signed-in account the link it signed in for, if any, else the main stream;
+ * else the login screen.
+ */
+export async function runStart(deps: StartDeps): Promise<string> {
   try {
     await deps.loadLanguage();
   } catch {
@@ -20,7 +25,8 @@ export async function runStart(deps: StartDeps): Promise<'/main' | '/login'> {
   } catch {
     // Storage that cannot be read holds no account.
   }
-  const target = store.signedIn ? '/main' : '/login';
+  let target = '/login';
+  if (store.signedIn) target = (await deps.takePendingLink?.().catch(() => null)) ?? '/main';
   deps.navigator.back(target);
   return target;
 }

@@ -12,7 +12,7 @@ import {
   IonToast,
   IonToolbar,
 } from '@ionic/react';
-import { chatbubblesOutline, heart, returnDownForward } from 'ionicons/icons';
+import { chatbubblesOutline, returnDownForward } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
@@ -22,6 +22,7 @@ import { HeaderBack } from '../../core/screens/HeaderBack';
 import { LoadFailed } from '../../core/screens/LoadFailed';
 import { call } from '../../core/services';
 import { ContentCard } from '../card/ContentCard';
+import { BalanceChip } from '../entries/EntryViews';
 import { CommentInput } from '../comments/CommentInput';
 import { CommentDraft } from '../comments/commentListModel';
 import { InlineComments } from '../comments/InlineComments';
@@ -91,14 +92,7 @@ export default function DetailScreen() {
               />
               {text(state.replyOnly ? TextId.TXT_CMT_REPLY_ALL : TextId.TXT_CMT_REPLY_ONLY)}
             </IonButton>
-            <IonButton
-              className="pv-balance-chip"
-              color="primary"
-              onClick={() => appNavigator.forward('/token/wallet')}
-            >
-              <IonIcon slot="start" icon={heart} aria-hidden="true" />
-              <span data-testid="balance">{state.tokens}</span>
-            </IonButton>
+            <BalanceChip />
           </IonButtons>
         </IonToolbar>
         {state.showProgress && (

@@ -51,7 +51,6 @@ describe('boosted-post reward', () => {
       showProgress: true,
       progress: 0,
       progressMax: 30,
-      tokens: '5',
     });
     await vi.advanceTimersByTimeAsync(15_000);
     expect(detail.getState().progress).toBeCloseTo(15, 0);
@@ -59,7 +58,7 @@ describe('boosted-post reward', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(mints()).toHaveLength(1);
     expect(mints()[0]?.fields).toEqual({ content: 9, interval: 30 });
-    expect(detail.getState()).toMatchObject({ showProgress: false, showNotice: true, tokens: '7' });
+    expect(detail.getState()).toMatchObject({ showProgress: false, showNotice: true });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(mints()).toHaveLength(1);
   });
@@ -112,6 +111,6 @@ describe('detail load', () => {
     await detail.open(4);
     expect(detail.getState()).toMatchObject({ failed: true, record: { id: 0 } });
     await detail.retry();
-    expect(detail.getState()).toMatchObject({ failed: false, record: { id: 4 }, tokens: '3' });
+    expect(detail.getState()).toMatchObject({ failed: false, record: { id: 4 } });
   });
 });

@@ -29,7 +29,6 @@ export const realTimers: Timers = {
 
 export interface DetailState {
   record: ContentRecord;
-  tokens: string;
   replyOnly: boolean;
   /** seconds watched of a boosted post */
   progress: number;
@@ -58,7 +57,6 @@ export class DetailModel extends ObservableState<DetailState> {
   constructor(private readonly deps: DetailDeps) {
     super({
       record: blankRecord(),
-      tokens: '',
       replyOnly: false,
       progress: 0,
       progressMax: DEFAULT_PROGRESS_MAX,
@@ -127,7 +125,7 @@ export class DetailModel extends ObservableState<DetailState> {
     }
     const data = result.data;
     const record = { ...fromService(data.content), reply_only: this.state.replyOnly };
-    this.update({ record, tokens: data.tokens === undefined ? '' : String(data.tokens), failed: false });
+    this.update({ record, failed: false });
     // Left while the reply was on its way: the post shows on return, but no reward starts and nothing moves on.
     if (visit !== this.visit) return;
     if (withReward) {
@@ -170,9 +168,6 @@ export class DetailModel extends ObservableState<DetailState> {
     this.update({ showProgress: false, progress: interval });
     const result = await this.deps.call('pv_mint_post', { content: this.postId, interval });
     if (result.accepted) this.update({ showNotice: true });
-    // Show the balance the reward raised.
-    if (result.accepted && result.data?.tokens !== undefined)
-      this.update({ tokens: String(result.data.tokens) });
   }
 
   private stopReward(): void {

@@ -2,6 +2,7 @@ import { IonButton, IonChip, IonIcon, IonLabel, IonSearchbar, IonSpinner, IonToo
 import { boatOutline, chatbubbles, heart } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { Avatar } from '../../core/cards/Avatar';
+import { useLumets } from '../../core/hooks';
 import { pressable } from '../../core/pressable';
 import { feedPhrase } from '../feedPhrases';
 import { text, TextId } from '../../core/localisation';
@@ -140,8 +141,9 @@ export function LiveChatCard({ entry }: { entry: ContentRecord }) {
   );
 }
 
-/** The balance on a chip; it leads to the wallet. */
-export function BalanceChip({ balance }: { balance: string }) {
+/** The signed-in user's balance on a chip; it leads to the wallet. */
+export function BalanceChip() {
+  const balance = useLumets();
   return (
     <IonChip
       className="pv-balance-chip"
@@ -166,7 +168,7 @@ export function SearchBarEntry({ entry, onUpdate }: EntryProps) {
         }
       />
       <div slot="end">
-        <BalanceChip balance={entry.user_name} />
+        <BalanceChip />
       </div>
     </IonToolbar>
   );

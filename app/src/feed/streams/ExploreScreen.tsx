@@ -23,7 +23,7 @@ export default function ExploreScreen() {
         <IonToolbar>
           <StreamSearch onSearch={(typed) => model.setSearch(typed)} />
           <IonButtons slot="end">
-            <BalanceChip balance={state.balance} />
+            <BalanceChip />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

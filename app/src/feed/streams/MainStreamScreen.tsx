@@ -11,8 +11,7 @@ import { NotificationButton } from './toolbarParts';
 export default function MainStreamScreen() {
   useLanguage();
   const model = stream('main');
-  // Only the chips follow the stream here; the list renders its own changes.
-  const balance = useObservedPart(model, (state) => state.balance);
+  // Only the badge follows the stream here; the list renders its own changes.
   const badge = useObservedPart(model, (state) => state.badge);
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
@@ -29,7 +28,7 @@ export default function MainStreamScreen() {
             height="30"
           />
           <IonButtons slot="end">
-            <BalanceChip balance={balance} />
+            <BalanceChip />
             <NotificationButton badge={badge} />
           </IonButtons>
         </IonToolbar>

@@ -1,6 +1,6 @@
 import { IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
-import { useLanguage, useObservable } from '../../core/hooks';
+import { useLanguage } from '../../core/hooks';
 import { BalanceChip } from '../entries/EntryViews';
 import { StreamList, useStreamEvents } from './StreamList';
 import { stream } from './streams';
@@ -10,7 +10,6 @@ import { StreamSearch } from './toolbarParts';
 export default function MeStreamScreen() {
   useLanguage();
   const model = stream('me');
-  const state = useObservable(model);
   const page = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   useStreamEvents(model, page, scrollerRef);
@@ -20,7 +19,7 @@ export default function MeStreamScreen() {
         <IonToolbar>
           <StreamSearch onSearch={(typed) => model.setSearch(typed)} />
           <IonButtons slot="end">
-            <BalanceChip balance={state.balance} />
+            <BalanceChip />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

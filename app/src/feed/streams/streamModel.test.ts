@@ -172,7 +172,7 @@ describe('stream paging', () => {
     expect(t.model.getState().entries[0]).toMatchObject({ type: 'user', id: -1, user: 999 });
   });
 
-  it('main takes balance, badge, avatar and the advertising settings, and follows a lock', async () => {
+  it('main takes the badge, avatar and the advertising settings, and follows a lock', async () => {
     const admob = {
       appID: 'app',
       banner: 'b',
@@ -186,7 +186,7 @@ describe('stream paging', () => {
       page([1], 1, 'yes', { token: '25', alert: '3', avatar: 'me.png', admob, path: 'lock' }),
     ]);
     await t.model.fullReload();
-    expect(t.model.getState()).toMatchObject({ balance: '25', badge: '3' });
+    expect(t.model.getState()).toMatchObject({ badge: '3' });
     expect(t.model.getState().entries[0]).toMatchObject({ type: 'addmy', user_avatar: 'me.png' });
     expect(t.adSettings).toEqual([admob]);
     expect(t.navigator.moves).toEqual(['back /lockscr']);
@@ -275,7 +275,7 @@ describe('stream paging', () => {
 });
 
 describe('single-post updates', () => {
-  it('a local update shows at once; a refresh puts the service copy in place and shows its balance', async () => {
+  it('a local update shows at once; a refresh puts the service copy in place', async () => {
     const t = setup('main', [page([1, 2], 2, 'yes')], {
       pv_content: (f) => ({ data: { content: post(f.content as number, { likes: 13 }), tokens: 9 } }),
     });
@@ -284,7 +284,6 @@ describe('single-post updates', () => {
     expect(t.model.getState().entries[2]).toMatchObject({ likes: 12 });
     await t.model.updateEntry(2, { ...post(2), likes: 12 } as never, false);
     expect(t.model.getState().entries[2]).toMatchObject({ likes: 13 });
-    expect(t.model.getState().balance).toBe('9');
     expect(t.call.sent.at(-1)?.options.quiet).toBe(true);
   });
 

@@ -85,8 +85,6 @@ export interface StreamState {
   /** the first page did not come (no connection, or refused) and there is nothing to show */
   failed: boolean;
   loading: boolean;
-  /** the Lumet balance on the chip */
-  balance: string;
   /** the notification badge; empty for none */
   badge: string;
   search: string;
@@ -210,7 +208,7 @@ const STREAMS: Record<StreamKind, StreamSpec> = {
     apply(host, data) {
       if (data.path === 'lock') host.deps.navigator.back('/lockscr');
       if (data.admob) void host.deps.writeAdSettings(data.admob);
-      host.update({ balance: String(data.token), badge: data.alert });
+      host.update({ badge: data.alert });
       host.setOwnAvatar(data.avatar);
       return data;
     },
@@ -225,7 +223,6 @@ const STREAMS: Record<StreamKind, StreamSpec> = {
     apply(host, data) {
       // A page of a category that is no longer selected is dropped whole.
       if (data.category !== host.state().category) return null;
-      host.update({ balance: String(data.token) });
       return data;
     },
     headers: (host) => [createEntry(host.state().category, 'categories', '', '')],
@@ -259,7 +256,6 @@ const STREAMS: Record<StreamKind, StreamSpec> = {
     apply(host, data) {
       const { name, avatar, bm, followers } = data;
       host.setProfile({ name, avatar, bm, followers });
-      host.update({ balance: String(data.tokens) });
       return data;
     },
     headers: meEntries,
@@ -297,7 +293,6 @@ export class StreamModel extends ObservableState<StreamState> {
       noResults: false,
       failed: false,
       loading: false,
-      balance: '',
       badge: '',
       search: '',
       category: 0,
@@ -441,7 +436,6 @@ export class StreamModel extends ObservableState<StreamState> {
     } else {
       this.replace(index, fresh, record.id);
     }
-    if (this.kind !== 'user' && data.tokens !== undefined) this.update({ balance: String(data.tokens) });
   }
 
   private replace(index: number, record: ContentRecord, id: ContentRecord['id'] = record.id): void {

@@ -130,7 +130,7 @@ export function MessageComposer(props: MessageComposerProps) {
         loadGifs: (category) => loadGifs(call, category),
         pickPhoto: () => platform().pickers.pickPhoto(),
         upload: (address, fields) => newServiceClient().uploadImage(address, fields),
-        passcodeCheck: () => passcodeCheck({ call, navigator: appNavigator }),
+        passcodeCheck: () => passcodeCheck({ call, navigator: appNavigator }, appNavigator.currentPath()),
         reloadNewer: () => reloadNewer(),
         clearReplyTarget: () => clearReplyTarget(),
       }),

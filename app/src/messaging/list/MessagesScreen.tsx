@@ -1,5 +1,6 @@
 import {
   IonBadge,
+  IonButton,
   IonCard,
   IonContent,
   IonHeader,
@@ -22,13 +23,16 @@ import { chevronForward } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { prepareAds } from '../../ads';
 import { Avatar } from '../../core/cards/Avatar';
+import { dialogs } from '../../core/dialogs';
 import { useLanguage, useObservable, useScreenEvents } from '../../core/hooks';
+import { badgeText, messagesBadge } from '../../core/messagesBadge';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator } from '../../core/navigation';
 import { LoadFailed } from '../../core/screens/LoadFailed';
 import { call } from '../../core/services';
 import { serverUiFlags } from '../../core/uiFlags';
 import { platform } from '../../platform';
+import { messagingPhrase } from '../messagingPhrases';
 import { browserTimers } from '../timers';
 import { ConversationListModel, type ListTab } from './conversationListModel';
 import { pushToken, registerPush } from './pushRegistration';
@@ -42,6 +46,8 @@ function listModel(): ConversationListModel {
     timers: browserTimers,
     navigator: appNavigator,
     pushToken: () => pushToken.value,
+    dialogs,
+    badge: messagesBadge,
   });
   return shared;
 }
@@ -52,7 +58,14 @@ const TABS: { tab: ListTab; label: TextId; flag?: 'live_chat' }[] = [
   { tab: 'req', label: TextId.TXT_CHAT_REQ_TAB },
 ];
 
-function Row({ entry, onOpen }: { entry: ConversationEntry; onOpen: () => void }) {
+interface RowActions {
+  onOpen: () => void;
+  /** a request's two answers; absent on the other tabs */
+  onAccept?: () => void;
+  onDecline?: () => void;
+}
+
+function Row({ entry, onOpen, onAccept, onDecline }: { entry: ConversationEntry } & RowActions) {
   if (entry.header) {
     return (
       <div className="pv-chat-heading">
@@ -62,7 +75,7 @@ function Row({ entry, onOpen }: { entry: ConversationEntry; onOpen: () => void }
   }
   const read = entry.read === 'yes';
   const preview = entry.preview === '' ? '...' : entry.preview;
-  return (
+  const row = (
     <IonItem button detail={false} lines="none" onClick={onOpen} className="pv-chat-row">
       <div slot="start">
         <Avatar src={entry.avatar} size={48} />
@@ -72,8 +85,36 @@ function Row({ entry, onOpen }: { entry: ConversationEntry; onOpen: () => void }
         <div className={`pv-chat-title${read ? '' : ' pv-unread'}`}>{entry.title}</div>
         <div className={`pv-chat-preview${read ? '' : ' pv-unread'}`}>{read ? preview : `"${preview}"`}</div>
       </IonLabel>
-      <IonIcon slot="end" icon={chevronForward} color="medium" aria-hidden="true" />
+      <div slot="end" className="pv-chat-end">
+        {entry.time !== '' && <span className="pv-chat-time">{entry.time}</span>}
+        {entry.unread > 0 ? (
+          <IonBadge
+            color="danger"
+            className="pv-chat-count"
+            aria-label={messagingPhrase('unreadCount').replace('{n}', String(entry.unread))}
+          >
+            {badgeText(entry.unread)}
+          </IonBadge>
+        ) : (
+          <IonIcon icon={chevronForward} color="medium" aria-hidden="true" />
+        )}
+      </div>
     </IonItem>
+  );
+  if (!onAccept || !onDecline) return row;
+  // Beside the row, not inside it: a button inside the row's own button could not be reached on its own.
+  return (
+    <div className="pv-chat-request">
+      {row}
+      <div className="pv-chat-answers">
+        <IonButton size="small" shape="round" onClick={onAccept}>
+          {messagingPhrase('accept')}
+        </IonButton>
+        <IonButton size="small" shape="round" fill="outline" color="medium" onClick={onDecline}>
+          {messagingPhrase('decline')}
+        </IonButton>
+      </div>
+    </div>
   );
 }
 
@@ -141,6 +182,10 @@ export default function MessagesScreen() {
                     key={`${String(entry.id)}:${entry.header}`}
                     entry={entry}
                     onOpen={() => model.open(entry)}
+                    {...(state.tab === 'req' && {
+                      onAccept: () => void model.accept(entry),
+                      onDecline: () => void model.decline(entry),
+                    })}
                   />
                 ))}
               </IonList>

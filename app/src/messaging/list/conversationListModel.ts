@@ -1,8 +1,12 @@
 import type { ConversationEntry, ConversationTab } from '@parvela/protocol';
 import type { Call } from '../../core/call';
+import type { Dialogs } from '../../core/dialogs';
+import { type MessagesBadge } from '../../core/messagesBadge';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
+import { SendGuard } from '../../core/sendGuard';
+import { messagingPhrase } from '../messagingPhrases';
 import type { Timers } from '../timers';
 
 export type ListTab = 'live' | 'all' | 'req';
@@ -24,6 +28,8 @@ export function randomChatEntry(users: number): ConversationEntry {
     state: 'live',
     preview: text(TextId.TXT_RANDOM_CHAT_DESC),
     read: 'yes',
+    time: '',
+    unread: 0,
   };
 }
 
@@ -53,6 +59,9 @@ export interface ConversationListDeps {
   navigator: Pick<Navigator, 'forward'>;
   /** the push token, empty until the device delivered one */
   pushToken: () => string;
+  dialogs?: Pick<Dialogs, 'confirm'>;
+  /** the Messages tab's badge, set from every reply */
+  badge?: Pick<MessagesBadge, 'set'>;
 }
 
 /** What survives every visit of the screen. */
@@ -61,6 +70,7 @@ export const listModule = { start: 0, tab: 'live' as ListTab, randomChat: false,
 /** The conversation list: three tabs, paging by 30, and a 5-second poll of the first public page. */
 export class ConversationListModel extends ObservableState<ConversationListState> {
   private stopPoll: (() => void) | null = null;
+  private readonly answering = new SendGuard();
 
   constructor(private readonly deps: ConversationListDeps) {
     super({
@@ -88,6 +98,8 @@ export class ConversationListModel extends ObservableState<ConversationListState
       this.update({ loading: false, loadFailed: this.state.entries.length === 0 });
       return;
     }
+    // Whatever tab it answers, the reply counts all three.
+    this.deps.badge?.set({ live_noti: data.live_noti, chat_noti: data.chat_noti, req_noti: data.req_noti });
     if (data.view !== listModule.tab) {
       this.update({ loading: false });
       return;
@@ -101,7 +113,8 @@ export class ConversationListModel extends ObservableState<ConversationListState
     }
     this.update({
       entries: start === 0 ? page : [...this.state.entries, ...page],
-      ended: this.state.ended || page.length < PAGE_SIZE,
+      // A first page decides afresh: the end reached before a return or a poll does not stop paging now.
+      ended: (start > 0 && this.state.ended) || page.length < PAGE_SIZE,
       badges: {
         live: Number(data.live_noti) || 0,
         all: Number(data.chat_noti) || 0,
@@ -152,6 +165,36 @@ export class ConversationListModel extends ObservableState<ConversationListState
     if (this.state.ended) return Promise.resolve();
     listModule.start += PAGE_SIZE;
     return this.load();
+  }
+
+  /** A request taken up: it moves to the private tab, and the list shows what is left. */
+  async accept(entry: ConversationEntry): Promise<void> {
+    await this.answering.run(async () => {
+      const result = await this.deps.call(
+        'pv_join_msg',
+        { to: Number(entry.id), type: 'thread' },
+        { wait: true },
+      );
+      if (result.accepted) await this.refresh();
+    });
+  }
+
+  /** A request turned down, after asking: it leaves the list until its sender writes again. */
+  async decline(entry: ConversationEntry): Promise<void> {
+    await this.answering.run(async () => {
+      const ok = await this.deps.dialogs?.confirm(
+        messagingPhrase('declineTitle'),
+        messagingPhrase('declineMessage'),
+        { destructive: true, okText: messagingPhrase('decline') },
+      );
+      if (!ok) return;
+      const result = await this.deps.call(
+        'del_msg',
+        { to: Number(entry.id), type: 'thread' },
+        { wait: true },
+      );
+      if (result.accepted) await this.refresh();
+    });
   }
 
   open(entry: ConversationEntry): void {

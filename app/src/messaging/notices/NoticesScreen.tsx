@@ -9,6 +9,7 @@ import { EmptyPanel } from '../../core/screens/EmptyPanel';
 import { PagedList, PullToRefresh } from '../../core/screens/Lists';
 import { ScreenHeader } from '../../core/screens/ScreenHeader';
 import { call } from '../../core/services';
+import { messagingPhrase } from '../messagingPhrases';
 import { isRead, NoticesModel } from './noticesModel';
 import './notices.css';
 
@@ -65,6 +66,13 @@ export default function NoticesScreen() {
       <IonContent>
         <PullToRefresh onRefresh={() => model.refresh()} />
         <div className="pv-column pv-notices">
+          {state.notices.some((n) => !isRead(n)) && (
+            <div className="pv-notices-actions">
+              <IonButton fill="clear" size="small" onClick={() => void model.markAllRead()}>
+                {messagingPhrase('markAllRead')}
+              </IonButton>
+            </div>
+          )}
           <PagedList
             hasRows={state.notices.length > 0}
             loadFailed={state.loadFailed}

@@ -151,6 +151,47 @@ describe('notices paging', () => {
     await model.refresh();
     expect(model.getState()).toMatchObject({ notices: [notice(1)], loading: false });
   });
+
+  it('pages on after a return to a list whose end was reached', async () => {
+    let total = 3;
+    const call = fakeCall({
+      pv_noti: (f) => ({
+        data: Array.from({ length: total }, (_, i) => notice(i + 1)).slice(
+          Number(f.s),
+          Number(f.s) + Number(f.e),
+        ),
+      }),
+    });
+    const { model } = setup(call);
+    await model.show();
+    expect(model.getState().noMore).toBe(true);
+    total = 30;
+    await model.show();
+    expect(model.getState().noMore).toBe(false);
+    const next = model.nextPage();
+    await vi.advanceTimersByTimeAsync(500);
+    await next;
+    await flush();
+    expect(model.getState().notices).toHaveLength(30);
+  });
+
+  it('marks all read once for a double tap, then shows the list as the service has it', async () => {
+    const all = [notice(1), notice(2)];
+    const call = fakeCall({
+      pv_noti: () => ({ data: all }),
+      pv_noti_read: (f) => {
+        if (Number(f.all) === 1) for (const n of all) n.read = 1;
+        return { data: { read: 1 } };
+      },
+    });
+    const { model } = setup(call);
+    await model.show();
+    await Promise.all([model.markAllRead(), model.markAllRead()]);
+    expect(call.sent.filter((r) => r.name === 'pv_noti_read').map((r) => r.fields)).toEqual([
+      { noti: 0, all: 1 },
+    ]);
+    expect(model.getState().notices.every(isRead)).toBe(true);
+  });
 });
 
 describe('opening a notice', () => {

@@ -44,6 +44,7 @@ export class NoticesModel extends ObservableState<NoticesState> {
   private readonly memory: NoticesMemory;
   private paging = false;
   private opening = false;
+  private marking = false;
   // A filter switch may overtake a page on its way; only the latest load may land.
   private seq = 0;
 
@@ -94,6 +95,18 @@ export class NoticesModel extends ObservableState<NoticesState> {
     }
   }
 
+  /** "Mark all read": every notice of the user, then the list again as the service now has it. */
+  async markAllRead(): Promise<void> {
+    if (this.marking) return;
+    this.marking = true;
+    try {
+      const result = await this.deps.call('pv_noti_read', { noti: 0, all: 1 }, { wait: true });
+      if (result.accepted) await this.refresh();
+    } finally {
+      this.marking = false;
+    }
+  }
+
   /** Marks the notice read, then opens its route whatever the reply. The list changes on the next load. */
   async open(notice: NotificationRecord): Promise<void> {
     // A double tap opens the route once.
@@ -121,7 +134,8 @@ export class NoticesModel extends ObservableState<NoticesState> {
     const page = Array.isArray(result.data) ? result.data : [];
     this.update({
       notices: start === 0 ? page : [...this.state.notices, ...page],
-      noMore: this.state.noMore || page.length < NOTICE_PAGE,
+      // A first page decides afresh: the end reached before a return does not stop paging now.
+      noMore: (start > 0 && this.state.noMore) || page.length < NOTICE_PAGE,
       loading: false,
       loadFailed: false,
     });

@@ -47,6 +47,7 @@ import { MessageList } from '../messages/MessageList';
 import { MessageOverlays, useMessageOverlays } from '../messages/MessageOverlays';
 import { browserTimers } from '../timers';
 import { hasPartner, RandomChatModel } from './randomChatModel';
+import { rchatPhrase } from './rchatPhrases';
 import '../messaging.css';
 import './randomChat.css';
 
@@ -211,13 +212,17 @@ export default function RandomChatScreen() {
           actions={model.actions}
           overlays={overlays}
           onReply={(m) => model.setReplyTarget(m)}
-          menuItems={(m) => [
-            {
-              text: text(TextId.TXT_MSG_DEL_CUR),
-              role: 'destructive' as const,
-              run: () => void model.deleteOne(m),
-            },
-          ]}
+          menuItems={(m) =>
+            model.mayDelete(m)
+              ? [
+                  {
+                    text: text(TextId.TXT_MSG_DEL_CUR),
+                    role: 'destructive' as const,
+                    run: () => void model.deleteOne(m),
+                  },
+                ]
+              : []
+          }
         />
 
         {profileSheet.mounted && (
@@ -312,6 +317,11 @@ export default function RandomChatScreen() {
               {text(TextId.TXT_RCHAT_FRIEND_BUT)}
             </IonButton>
           </IonButtons>
+          {model.friendNote !== '' && (
+            <IonLabel className="pv-rchat-friend-note" role="status">
+              {rchatPhrase(model.friendNote)}
+            </IonLabel>
+          )}
           <IonButtons slot="end">
             <IonButton className="pv-rchat-skip" disabled={!partner} onClick={() => void model.skip()}>
               <IonIcon slot="start" icon={playSkipForward} aria-hidden="true" />

@@ -384,3 +384,55 @@ describe('reporting the partner', () => {
     expect(h.state().chat).toBe('search');
   });
 });
+
+describe('friends in a match', () => {
+  /** A harness in a match with partner id `user`, after one poll answered with `friends` and `friended`. */
+  async function matchedWith(friends: number, friended: number, user = 5_000_000_000) {
+    const h = harness({
+      rchat_find_user: match(100, user),
+      rchat_message: {
+        data: { ...(page().data as object), friends, friended, name: 'Stranger', avatar: '' },
+      },
+    });
+    h.model.show();
+    await flush();
+    await h.model.enterProfile();
+    await h.model.find();
+    await h.model.loadNew();
+    return h;
+  }
+
+  it.each([
+    [0, 0, 5_000_000_000, ''],
+    [1, 0, 5_000_000_000, 'requestSent'],
+    [1, 1, 5_000_000_000, 'nowFriends'],
+    [1, 2, 5_000_000_000, 'alreadyFriends'],
+    [1, 1, 7, ''],
+  ])('friends %i, friended %i, partner %i: the note says "%s"', async (friends, friended, user, note) => {
+    const h = await matchedWith(friends, friended, user);
+    expect(h.model.friendNote).toBe(note);
+  });
+
+  it('tells at once that an accepted request made them friends, and forgets it with the match', async () => {
+    const h = await matchedWith(0, 0);
+    h.replies.rchat_message = {
+      data: { ...(page('freq').data as object), friends: 0, name: 'S', avatar: '' },
+    };
+    await h.model.loadNew();
+    expect(h.state().friendState).toBe('freq');
+    h.replies.rchat_message = {
+      data: { ...(page().data as object), friends: 1, friended: 1, name: 'S', avatar: '' },
+    };
+    await h.model.answerFriend(true);
+    expect(h.model.friendNote).toBe('nowFriends');
+    h.replies.rchat_message = page('left');
+    await h.model.loadNew();
+    expect(h.state().friended).toBe(0);
+  });
+
+  it('offers to delete only one’s own messages', async () => {
+    const h = await matchedWith(0, 0);
+    expect(h.model.mayDelete(record(1, 7, 'mine'))).toBe(true);
+    expect(h.model.mayDelete(record(2, 5_000_000_000, 'theirs'))).toBe(false);
+  });
+});

@@ -78,6 +78,8 @@ export interface RandomChatState {
   timeWarning: boolean;
   progress: number;
   friendRequested: boolean;
+  /** Once both accepted a friend request: 1 now friends, 2 they were already; 0 before. */
+  friended: number;
   friendState: string;
   offline: boolean;
   profileOpen: boolean;
@@ -160,6 +162,7 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
       timeWarning: false,
       progress: 0,
       friendRequested: false,
+      friended: 0,
       friendState: '',
       offline: false,
       profileOpen: false,
@@ -355,6 +358,7 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
       partnerName: r.name,
       partnerAvatar: r.avatar || this.initialAvatar,
       friendRequested: r.friends === 1,
+      friended: r.friended,
       groups: [],
     });
     this.enter('chat');
@@ -402,6 +406,7 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
             partnerName: r.name ?? '',
             partnerAvatar: r.avatar || this.initialAvatar,
             friendRequested: r.friends === 1,
+            friended: r.friended,
           }
         : {}),
       friendState: r.state,
@@ -451,6 +456,7 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
       groups: [],
       quickShown: false,
       friendState: '',
+      friended: 0,
       sendThread: -1,
       progress: 0,
       partnerId: -1,
@@ -520,8 +526,26 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
 
   async answerFriend(yes: boolean): Promise<void> {
     this.update({ friendState: '' });
-    await this.deps.call('rchat_req_friend_reply', { reply: yes ? 'yes' : 'no' }, { quiet: true });
+    const result = await this.deps.call(
+      'rchat_req_friend_reply',
+      { reply: yes ? 'yes' : 'no' },
+      { quiet: true },
+    );
     this.update({ friendState: '' });
+    // An accepted request says at once that the two are friends now, instead of at the next poll.
+    if (yes && result.accepted && this.mod.chat === 'chat') await this.loadNew();
+  }
+
+  /**
+   * Why Friend Request is off, once it is: the request went out, or both accepted. Whether the two knew
+   * each other before is the service's to tell, and only after both accepted.
+   */
+  get friendNote(): '' | 'requestSent' | 'nowFriends' | 'alreadyFriends' {
+    const { partnerId, friended, friendRequested } = this.state;
+    if (!hasPartner(partnerId)) return '';
+    if (friended === 2) return 'alreadyFriends';
+    if (friended === 1) return 'nowFriends';
+    return friendRequested ? 'requestSent' : '';
   }
 
   // --- Sending ---
@@ -582,6 +606,11 @@ export class RandomChatModel extends ObservableState<RandomChatState> {
   private async fullReload(): Promise<void> {
     this.mod.store.reset();
     await this.poll();
+  }
+
+  /** Only one's own messages can be deleted here; the partner's are theirs. */
+  mayDelete(m: Pick<MessageRecord, 'sender'>): boolean {
+    return this.me >= 0 && num(m.sender) === this.me;
   }
 
   async deleteOne(m: DisplayMessage): Promise<void> {

@@ -7,6 +7,21 @@ const PHRASES = {
     mmun: 'ဤအသုံးပြုသူကို အက်ဒမင်ထံ တိုင်ကြားမလား။ ဤစကားပြောခန်း ပြီးဆုံးသွားမည်ဖြစ်ပြီး သင်တို့နှစ်ဦးကို နောက်ထပ် တွဲပေးတော့မည် မဟုတ်ပါ။',
     mand: '要向管理员举报此用户吗？本次聊天将结束，你们今后不会再被匹配。',
   },
+  requestSent: {
+    en: 'Friend request sent.',
+    mmun: 'မိတ်ဆွေဖွဲ့ရန် တောင်းဆိုချက် ပို့ပြီးပါပြီ။',
+    mand: '好友请求已发送。',
+  },
+  nowFriends: {
+    en: 'You are friends now.',
+    mmun: 'သင်တို့ ယခု မိတ်ဆွေများ ဖြစ်သွားပါပြီ။',
+    mand: '你们现在是好友了。',
+  },
+  alreadyFriends: {
+    en: 'You were friends already.',
+    mmun: 'သင်တို့ မိတ်ဆွေများ ဖြစ်ပြီးသား ဖြစ်ပါသည်။',
+    mand: '你们本来就是好友。',
+  },
 } as const;
 
 export const rchatPhrase = phraseTable(PHRASES);

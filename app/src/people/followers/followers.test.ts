@@ -9,7 +9,7 @@ import { FollowersModel } from './followersModel';
 const person = (id: number, name: string): PersonEntry => ({ id, name, avatar: '', info: '' });
 
 /** `total` people per tab; names cycle through a few so searches match some. */
-function service(total: number) {
+function service(total: number, searches = false) {
   const names = ['Aye Aye', 'Bo Bo', 'Cho', 'Daw Aye'];
   const tabs: Record<string, PersonEntry[]> = {
     friend: Array.from({ length: total }, (_, i) => person(i + 1, names[i % names.length]!)),
@@ -19,7 +19,9 @@ function service(total: number) {
   return fakeCall({
     pv_followers: (f) => ({
       data: {
-        followers: tabs[String(f.type)]!.slice(Number(f.s), Number(f.s) + Number(f.e)),
+        followers: tabs[String(f.type)]!.filter(
+          (p) => !searches || p.name.toLowerCase().includes(String(f.search).toLowerCase()),
+        ).slice(Number(f.s), Number(f.s) + Number(f.e)),
         friend_noti: 2,
         followed_noti: '1',
         follower_noti: 0,
@@ -32,8 +34,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const asked = (call: ReturnType<typeof fakeCall>) =>
   call.sent.map((r) => [r.fields.type, r.fields.s, r.fields.search]);
 
-function setup(total: number) {
-  const call = service(total);
+function setup(total: number, searches = false) {
+  const call = service(total, searches);
   const navigator = new FakeNavigator();
   return { call, navigator, model: new FollowersModel({ call: call.call, navigator, sleep }) };
 }
@@ -119,6 +121,49 @@ describe('followers search', () => {
     await model.selectTab('followed');
     expect(asked(call).at(-1)).toEqual(['followed', 0, 'zz']);
     expect(model.getState().shown.map((p) => p.name)).toEqual(['Min']);
+  });
+
+  it('skips nobody once a search sent with a tab change is cleared', async () => {
+    const { model, call } = setup(30, true);
+    await model.show();
+    model.search('aye');
+    await model.selectTab('followed');
+    await model.selectTab('friend');
+    // The service's matches: every Aye of the 30, which is less than a page.
+    expect(model.getState().shown).toHaveLength(15);
+    model.search('');
+    await flush();
+    await scrollToEnd(model);
+    expect(asked(call).slice(-2)).toEqual([
+      ['friend', 0, ''],
+      ['friend', 25, ''],
+    ]);
+    expect(model.getState().shown.map((p) => p.id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+  });
+
+  it('pages on after a return to a tab whose end was reached', async () => {
+    let total = 3;
+    const call = fakeCall({
+      pv_followers: (f) => ({
+        data: {
+          followers: Array.from({ length: total }, (_, i) => person(i + 1, 'Su')).slice(
+            Number(f.s),
+            Number(f.s) + Number(f.e),
+          ),
+          friend_noti: 0,
+          followed_noti: 0,
+          follower_noti: 0,
+        },
+      }),
+    });
+    const model = new FollowersModel({ call: call.call, navigator: new FakeNavigator(), sleep });
+    await model.show();
+    expect(model.getState().noMore).toBe(true);
+    total = 40;
+    await model.show();
+    expect(model.getState().noMore).toBe(false);
+    await scrollToEnd(model);
+    expect(model.getState().shown).toHaveLength(40);
   });
 
   it('keeps the lists when the service refuses, and opens a person’s profile', async () => {

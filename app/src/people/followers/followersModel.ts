@@ -43,6 +43,8 @@ export class FollowersModel extends ObservableState<FollowersState> {
   private start = 0;
   private paging = false;
   private seq = 0;
+  /** the search the loaded list was asked with: a tab chosen while searching loads only the matches */
+  private loadedSearch = '';
 
   constructor(private readonly deps: FollowersDeps) {
     super({
@@ -79,6 +81,11 @@ export class FollowersModel extends ObservableState<FollowersState> {
     const needle = typed.toLowerCase();
     if (needle === '') {
       this.update({ search: '', noMore: false, shown: this.state.loaded });
+      // Matches alone are no first page to go on from: paging on would skip everyone else of the first pages.
+      if (this.loadedSearch !== '') {
+        this.start = 0;
+        void this.load();
+      }
       return;
     }
     this.update({
@@ -133,15 +140,19 @@ export class FollowersModel extends ObservableState<FollowersState> {
     );
     if (seq !== this.seq) return;
     if (result.success !== true || !result.data) {
+      // The page that did not come is asked for again by the next scroll, not skipped.
+      if (start > 0 && this.start === start) this.start -= FOLLOWERS_PAGE;
       this.update({ loading: false, loadFailed: start === 0 && this.state.shown.length === 0 });
       return;
     }
     const page = Array.isArray(result.data.followers) ? result.data.followers : [];
     const loaded = start === 0 ? page : [...this.state.loaded, ...page];
+    if (start === 0) this.loadedSearch = search;
     this.update({
       loaded,
       shown: loaded,
-      noMore: this.state.noMore || page.length < FOLLOWERS_PAGE,
+      // A first page decides afresh: an end reached on an earlier visit or tab does not stop this one.
+      noMore: (start === 0 ? this.searching : this.state.noMore) || page.length < FOLLOWERS_PAGE,
       badges: {
         friend: count(result.data.friend_noti),
         followed: count(result.data.followed_noti),

@@ -15,7 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { checkmark, close } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useLanguage, useObservable } from '../../core/hooks';
 import { text, TextId } from '../../core/localisation';
@@ -26,10 +26,12 @@ export interface LocationPickerProps {
   isOpen: boolean;
   onDismiss: () => void;
   onSelect: (node: LocationNode) => void;
+  /** a first row that chooses no place at all: the whole country */
+  wholeCountry?: { label: string; chosen: boolean; onSelect: () => void };
 }
 
 /** A bottom sheet with the service's place tree; any of its three levels can be chosen. */
-export function LocationPicker({ isOpen, onDismiss, onSelect }: LocationPickerProps) {
+export function LocationPicker({ isOpen, onDismiss, onSelect, wholeCountry }: LocationPickerProps) {
   const language = useLanguage();
   const model = useMemo(() => new LocationPickerModel(call), []);
   const state = useObservable(model);
@@ -69,31 +71,47 @@ export function LocationPicker({ isOpen, onDismiss, onSelect }: LocationPickerPr
             <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />
           </div>
         ) : (
-          <IonAccordionGroup multiple>
-            {state.tree.map((top) => (
-              <IonAccordion key={top.id} value={`l${top.id}`}>
-                <IonItem slot="header">
-                  <IonLabel>{name(top)}</IonLabel>
-                </IonItem>
-                <div slot="content" className="pv-location-level">
-                  {row(top, 'self')}
-                  <IonAccordionGroup multiple>
-                    {childrenOf(top).map((second) => (
-                      <IonAccordion key={second.id} value={`l${second.id}`}>
-                        <IonItem slot="header">
-                          <IonLabel>{name(second)}</IonLabel>
-                        </IonItem>
-                        <IonList slot="content" className="pv-location-level">
-                          {row(second, 'self')}
-                          {childrenOf(second).map((third) => row(third, `r${third.id}`))}
-                        </IonList>
-                      </IonAccordion>
-                    ))}
-                  </IonAccordionGroup>
-                </div>
-              </IonAccordion>
-            ))}
-          </IonAccordionGroup>
+          <>
+            {wholeCountry && (
+              <IonItem
+                button
+                detail={false}
+                className="pv-location-row pv-location-all"
+                onClick={() => {
+                  wholeCountry.onSelect();
+                  onDismiss();
+                }}
+              >
+                <IonLabel>{wholeCountry.label}</IonLabel>
+                {wholeCountry.chosen && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
+              </IonItem>
+            )}
+            <IonAccordionGroup multiple>
+              {state.tree.map((top) => (
+                <IonAccordion key={top.id} value={`l${top.id}`}>
+                  <IonItem slot="header">
+                    <IonLabel>{name(top)}</IonLabel>
+                  </IonItem>
+                  <div slot="content" className="pv-location-level">
+                    {row(top, 'self')}
+                    <IonAccordionGroup multiple>
+                      {childrenOf(top).map((second) => (
+                        <IonAccordion key={second.id} value={`l${second.id}`}>
+                          <IonItem slot="header">
+                            <IonLabel>{name(second)}</IonLabel>
+                          </IonItem>
+                          <IonList slot="content" className="pv-location-level">
+                            {row(second, 'self')}
+                            {childrenOf(second).map((third) => row(third, `r${third.id}`))}
+                          </IonList>
+                        </IonAccordion>
+                      ))}
+                    </IonAccordionGroup>
+                  </div>
+                </IonAccordion>
+              ))}
+            </IonAccordionGroup>
+          </>
         )}
       </IonContent>
     </IonModal>

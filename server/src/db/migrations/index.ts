@@ -22,6 +22,11 @@ import * as giverTotals from './2026_12_24_2601_giver_totals.js';
 import * as streamEntries from './2026_12_24_3001_stream_entries.js';
 import * as moneyActs from './2027_01_03_0101_money_acts.js';
 import * as rewardChecks from './2027_01_03_0501_reward_checks.js';
+import * as peopleMarks from './2027_01_03_0601_people_marks.js';
+import * as rchatPartnerIds from './2027_01_03_0901_rchat_partner_ids.js';
+import * as pushSessions from './2027_01_03_0902_push_sessions.js';
+import * as blockShownIds from './2027_01_03_0903_block_shown_ids.js';
+import * as writeLimits from './2027_01_03_1101_write_limits.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -48,4 +53,9 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_3001_stream_entries': streamEntries,
   '2027_01_03_0101_money_acts': moneyActs,
   '2027_01_03_0501_reward_checks': rewardChecks,
+  '2027_01_03_0601_people_marks': peopleMarks,
+  '2027_01_03_0901_rchat_partner_ids': rchatPartnerIds,
+  '2027_01_03_0902_push_sessions': pushSessions,
+  '2027_01_03_0903_block_shown_ids': blockShownIds,
+  '2027_01_03_1101_write_limits': writeLimits,
 };

@@ -256,6 +256,10 @@ describe('passkey', () => {
     expect((await t.call('save_lock', { ...me, lock: '65 43 21', index: 0 })).message).toMatch(
       /already have/,
     );
+    // A wrong current passkey is a passkey attempt like any other: it counts against the tries left.
+    expect(
+      (await t.call('save_lock', { ...me, lock: '65 43 21', index: 0, old_lock: '00 00 00' })).message,
+    ).toMatch(/Wrong passkey.*4/);
     expect(
       await t.call('save_lock', { ...me, lock: '65 43 21', index: 0, old_lock: '12 34 56' }),
     ).toMatchObject({ success: 'yes' });

@@ -1,8 +1,9 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sendMail } from '../../lib/smtp.js';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 
-/** A mail server on this machine that accepts everything and keeps what it was told. */
+/** A mail server on this machine that accepts everything but mail for refused@… and keeps what it was told. */
 function fakeSmtp() {
   const commands: string[] = [];
   const messages: string[] = [];
@@ -28,6 +29,7 @@ function fakeSmtp() {
         commands.push(line);
         if (/^EHLO/.test(line)) socket.write('250-fake\r\n250 AUTH PLAIN\r\n');
         else if (/^AUTH PLAIN/.test(line)) socket.write('235 accepted\r\n');
+        else if (/^RCPT TO:<refused@/.test(line)) socket.write('550 5.1.1 no such mailbox\r\n');
         else if (line === 'DATA') {
           inData = true;
           current = '';
@@ -53,15 +55,19 @@ afterAll(async () => {
   smtp.server.close();
 });
 
+const register = async (email: string) => {
+  const reply = await t.call('register', {
+    email,
+    password: 'secret-pass',
+    confirmPassword: 'secret-pass',
+    referral: '-',
+  });
+  expect(reply.success).toBe('yes');
+};
+
 describe('outgoing mail with SMTP_URL', () => {
   it('delivers the confirmation mail by SMTP and keeps no mailbox page', async () => {
-    const reply = await t.call('register', {
-      email: 'smtp-user@example.test',
-      password: 'secret-pass',
-      confirmPassword: 'secret-pass',
-      referral: '-',
-    });
-    expect(reply.success).toBe('yes');
+    await register('smtp-user@example.test');
     await expect.poll(() => smtp.messages.length).toBe(1);
 
     expect(smtp.commands).toContain(`AUTH PLAIN ${Buffer.from('\0mailer\0s@cret').toString('base64')}`);
@@ -80,4 +86,35 @@ describe('outgoing mail with SMTP_URL', () => {
       404,
     );
   });
+
+  it('keeps a mail the server refuses with its answer, to be tried again', async () => {
+    await register('refused@example.test');
+    const row = () =>
+      t.db
+        .selectFrom('outbox')
+        .select(['attempts', 'sent_at', 'last_error'])
+        .where('to_email', '=', 'refused@example.test')
+        .executeTakeFirstOrThrow();
+    await expect.poll(async () => (await row()).attempts).toBe(1);
+    expect(await row()).toMatchObject({ sent_at: null, last_error: expect.stringMatching(/550 5\.1\.1/) });
+  });
+});
+
+it('gives up on a mail server that accepts the connection and never greets', async () => {
+  const silent = net.createServer(() => undefined);
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as net.AddressInfo;
+  const started = Date.now();
+  try {
+    await expect(
+      sendMail(
+        { host: '127.0.0.1', port, secure: false, user: '', password: '' },
+        { from: 'a@b.test', to: 'c@d.test', subject: 'hi', text: 'hi' },
+        { timeoutMs: 300 },
+      ),
+    ).rejects.toThrow(/greeting|timeout/i);
+    expect(Date.now() - started).toBeLessThan(5000);
+  } finally {
+    silent.close();
+  }
 });

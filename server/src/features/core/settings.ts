@@ -107,6 +107,10 @@ export const SETTING_DEFAULTS = {
   'login.trusted_proxies': '',
   /** Days a sign-in key may go unused before it expires. */
   'session.idle_days': '90',
+  /** Writes one account may make in a minute, far above what a person does; 0 lifts a limit. */
+  'limits.messages_per_minute': '120',
+  'limits.comments_per_minute': '60',
+  'limits.likes_per_minute': '300',
 } as const;
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS;

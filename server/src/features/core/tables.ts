@@ -27,6 +27,8 @@ export interface SessionsTable {
   revoked_at: number | null;
   /** What the device said it is at sign-in ("android", "ios", "desktop"; empty when unknown). */
   platform: Generated<string>;
+  /** What the device's browser said it is at sign-in ("Chrome · Pixel 7"); empty when unknown. */
+  device: Generated<string>;
 }
 
 /**

@@ -8,6 +8,7 @@ import type { Message } from '../messaging/repository.js';
 
 /**
  * Writes the buyer's interested message into the private conversation with the seller (made when needed),
+ * after a card of the item (a shared post), so the seller sees which item it is about and opens it with a tap;
  * with the seller's notice, once per item and buyer: a second send answers the same conversation and writes
  * nothing. Block rules are the conversation's own.
  */
@@ -23,6 +24,13 @@ export async function sendInterest(
   const notices = ctx.services.notifications;
   let made: Message | undefined;
   const sent = await ctx.services.market.interestOnce(item.id, ctx.user.id, async (trx) => {
+    await chats.addMessage(trx, {
+      thread: thread.id,
+      sender: ctx.user.id,
+      kind: 'post',
+      body: '',
+      post: item.id,
+    });
     made = await chats.addMessage(trx, {
       thread: thread.id,
       sender: ctx.user.id,

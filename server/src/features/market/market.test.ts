@@ -231,8 +231,12 @@ describe('pv_send_msg_market', () => {
       d: 1,
     });
     expect(opened.success, opened.message).toBe('yes');
-    const texts = (opened.data.msg as { msg?: string; type: string }[]).map((m) => m.msg);
-    expect(texts).toEqual([msg]);
+    // Newest first: the text, under the card of the item it is about.
+    const shown = opened.data.msg as { msg: string; type: string; extra: { id?: number; title?: string } }[];
+    expect(shown.map((m) => [m.type, m.type === 'post' ? m.extra : m.msg])).toEqual([
+      ['text', msg],
+      ['post', expect.objectContaining({ id: item, title: 'Camera' })],
+    ]);
 
     // Another item of the same seller is another message in the same conversation.
     const second = await newItem(seller.id, { title: 'Tripod' });

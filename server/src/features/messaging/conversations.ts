@@ -34,7 +34,8 @@ export interface Conversation {
   nicknames?: Nicknames;
 }
 
-export type Nicknames = ReadonlyMap<number, { name: string; avatar: string }>;
+/** By account id: the id, name and avatar the caller sees for that side of a random chat. */
+export type Nicknames = ReadonlyMap<number, { id: number; name: string; avatar: string }>;
 
 /** What the conversation helpers need of a request: any handler's context (they read no fields), or an upload's. */
 export type ChatContext = Omit<UserContext<unknown>, 'session'>;

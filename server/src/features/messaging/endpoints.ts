@@ -187,6 +187,12 @@ async function visibleMessage(ctx: Ctx, id: number) {
   return { m, c: c as Conversation & { thread: Thread } };
 }
 
+/** A group keeps both sides of a block as members, but neither may react to or like the other's messages. */
+async function assertNoBlockWithSender(ctx: Ctx, m: Message): Promise<void> {
+  if (m.sender_id !== ctx.user.id && (await ctx.services.social.isBlockedEitherWay(ctx.user.id, m.sender_id)))
+    throw new Refusal(sayShared(ctx, 'blocked'));
+}
+
 async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number) {
   const repo = ctx.services.messaging;
   const me = ctx.user.id;
@@ -199,7 +205,17 @@ async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number)
   );
   const isRequest = (m: (typeof memberships)[number]) =>
     m.kind === 'private' && m.answered === 0 && friends.get(partners.get(m.id)?.id ?? -1) !== 1;
-  const visible = memberships.filter((m) => m.last_message_id > m.cleared_id);
+  // Nothing of someone who blocked the user shows: not their private conversation, not their group.
+  const blockers = new Set(
+    (await ctx.db.selectFrom('blocks').select('blocker_id').where('blocked_id', '=', me).execute()).map(
+      (b) => b.blocker_id,
+    ),
+  );
+  const hidden = (m: (typeof memberships)[number]) =>
+    m.kind === 'private'
+      ? blockers.has(partners.get(m.id)?.id ?? -1)
+      : m.kind === 'live' && m.owner_id !== null && blockers.has(m.owner_id);
+  const visible = memberships.filter((m) => m.last_message_id > m.cleared_id && !hidden(m));
   const unread = (m: (typeof memberships)[number]) => m.last_message_id > m.last_read_id;
   const badges = {
     live_noti: visible.filter((m) => m.kind === 'live' && unread(m)).length,
@@ -241,10 +257,15 @@ async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number)
   const lasts = new Map(
     (await repo.lastMessages(rows.map((r) => r.thread.last_message_id))).map((m) => [m.thread_id, m]),
   );
+  const unreadCounts = await repo.unreadCounts(
+    me,
+    rows.filter((r) => !r.read).map((r) => r.thread.id),
+  );
   const owners = new Map<number, User>();
   for (const r of rows) {
     const id = r.thread.owner_id;
-    if (r.thread.kind === 'live' && id !== null && !owners.has(id)) {
+    // A group is named after its owner, and a support conversation, for the operator, after its user.
+    if ((r.thread.kind === 'live' || r.thread.kind === 'support') && id !== null && !owners.has(id)) {
       const u = await ctx.services.users.byId(id);
       if (u) owners.set(id, u);
     }
@@ -252,8 +273,17 @@ async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number)
   const supportAvatar = `${ctx.config.publicUrl}/d/assets/avt.svg`;
   const threads: ConversationEntry[] = rows.map(({ thread, read, cleared }) => {
     const last = lasts.get(thread.id);
-    const preview = last && last.id > cleared ? previewOf(ctx, last) : '';
-    const entry = { header: '', tag: '', preview, read: read ? 'yes' : 'no', state: '' };
+    const shown = last && last.id > cleared ? last : undefined;
+    const preview = shown ? previewOf(ctx, shown) : '';
+    const entry = {
+      header: '',
+      tag: '',
+      preview,
+      read: read ? 'yes' : 'no',
+      state: '',
+      time: shown ? timeText(shown.created_at, ctx.lang) : '',
+      unread: read ? 0 : (unreadCounts.get(thread.id) ?? 0),
+    };
     if (thread.kind === 'live') {
       const owner = thread.owner_id === null ? undefined : owners.get(thread.owner_id);
       return {
@@ -265,11 +295,16 @@ async function listEntries(ctx: Ctx, tab: ConversationTab, s: number, e: number)
     }
     if (thread.kind === 'support') {
       const mine = thread.owner_id === me;
+      if (mine)
+        return { ...entry, id: SUPPORT_ADDRESS, title: sayChat(ctx, 'supportTitle'), avatar: supportAvatar };
+      // The operator answers many users: each row is named after its user, under the word for support.
+      const user = thread.owner_id === null ? undefined : owners.get(thread.owner_id);
       return {
         ...entry,
-        id: mine ? SUPPORT_ADDRESS : thread.id,
-        title: mine ? sayChat(ctx, 'supportTitle') : `${sayChat(ctx, 'supportTitle')} · ${last?.name ?? ''}`,
-        avatar: supportAvatar,
+        id: thread.id,
+        tag: sayChat(ctx, 'supportTitle'),
+        title: user?.name ?? sayChat(ctx, 'supportTitle'),
+        avatar: user ? avatarUrl(ctx, user) : supportAvatar,
       };
     }
     const p = partners.get(thread.id);
@@ -282,7 +317,8 @@ export const messagingEndpoints = defineEndpoints({
   get_messages: async (ctx) => {
     const { type: tab, s, pushToken: token } = ctx.fields;
     const e = Math.min(ctx.fields.e, MAX_PAGE);
-    if (token !== '') await ctx.services.messaging.savePushToken(ctx.user.id, token);
+    if (token !== '' && ctx.session)
+      await ctx.services.messaging.savePushToken(ctx.user.id, ctx.session.id, token);
     const list = await listEntries(ctx, tab, s, e);
     return {
       view: tab === '' ? ('all' as const) : tab,
@@ -371,6 +407,11 @@ export const messagingEndpoints = defineEndpoints({
 
   pv_join_msg: async (ctx) => {
     const c = await existing(ctx, ctx.fields.to, ctx.fields.type);
+    if (c.role === 'private') {
+      // Accepting a request: joining the conversation as if one had answered it.
+      await ctx.services.messaging.answer(c.thread.id, ctx.user.id);
+      return { joined: 1 as const };
+    }
     if (c.role !== 'live') throw new Refusal(sayChat(ctx, 'groupOnly'));
     if (c.blocked) throw new Refusal(sayChat(ctx, 'blocked'));
     if (!c.member) await ctx.services.messaging.addMember(c.thread.id, ctx.user.id);
@@ -518,6 +559,7 @@ export const messagingEndpoints = defineEndpoints({
     const { m, c } = await visibleMessage(ctx, ctx.fields.mid);
     assertMayWrite(ctx, c);
     if (m.deleted_at !== null || m.kind === 'info') throw new Refusal(sayChat(ctx, 'messageNotFound'));
+    await assertNoBlockWithSender(ctx, m);
     await ctx.services.messaging.react(m.id, ctx.user.id, type);
     const [record] = await messageRecords(ctx, [m]);
     return { emo: record!.emo };
@@ -531,6 +573,7 @@ export const messagingEndpoints = defineEndpoints({
     if (m.deleted_at !== null || m.kind === 'info') throw new Refusal(sayChat(ctx, 'messageNotFound'));
     if (m.sender_id === ctx.user.id) throw new Refusal(sayChat(ctx, 'ownLike'));
     assertMayWrite(ctx, c);
+    await assertNoBlockWithSender(ctx, m);
     await ctx.services.adRewards.balanceAfterRewards(ctx.user.id);
     const notices = ctx.services.notifications;
     try {
@@ -593,7 +636,7 @@ export const messagingEndpoints = defineEndpoints({
     return rows.map((r) => {
       if (!c.nicknames) return { id: r.id, name: r.name, avatar: avatarUrl(ctx, r), info: r.info };
       const nick = c.nicknames.get(r.id);
-      return { id: r.id, name: nick?.name ?? '', avatar: nick?.avatar ?? '', info: r.info };
+      return { id: nick?.id ?? 0, name: nick?.name ?? '', avatar: nick?.avatar ?? '', info: r.info };
     });
   },
 
@@ -638,8 +681,13 @@ export async function shareToPublicChat(ctx: Ctx, post: number): Promise<void> {
  * `block` from a conversation's menu names the conversation ("thread" or "live"); the one blocked is its
  * partner or the group's owner. Only someone who may see the conversation learns whom it names.
  */
-export async function blockTargetOf(ctx: Ctx, to: number, type: 'thread' | 'live'): Promise<number> {
+export async function blockTargetOf(
+  ctx: Ctx,
+  to: number,
+  type: 'thread' | 'live',
+): Promise<{ account: number; shownId: number | null }> {
   const c = await openConversation(ctx, to, type);
   if (!c.partner || c.partner.id === ctx.user.id) throw notFound(ctx);
-  return c.partner.id;
+  // A random chat's partner stays under the id the match showed.
+  return { account: c.partner.id, shownId: c.nicknames?.get(c.partner.id)?.id ?? null };
 }

@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { EndpointName } from '@parvela/protocol';
+import { jwtVerify } from 'jose';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { move, circulation } from '../core/ledger.js';
@@ -102,6 +103,61 @@ describe('conversations', () => {
     await follow(t, c.id, a.id);
     const made = await send(a, c.id, 'user', 'hey friend');
     expect((await list(c, '')).data.threads[0].id).toBe(Number(made.data.thread));
+  });
+
+  it('gives each row its time and unread count, and lets a request be accepted or declined', async () => {
+    const { a, b, thread } = await pair();
+    await send(a, thread, 'thread', 'are you there?');
+    const list = async (u: Creds, type: string) =>
+      (await t.call('get_messages', { ...u, search: '', type, s: 0, e: 30, pushToken: '' })).data;
+    expect((await list(b, 'req')).threads).toEqual([
+      expect.objectContaining({ id: thread, read: 'no', unread: 2, time: expect.stringMatching(/\S/) }),
+    ]);
+    // One's own messages are never unread.
+    expect((await list(a, '')).threads).toEqual([expect.objectContaining({ id: thread, unread: 0 })]);
+
+    expect(await t.call('pv_join_msg', { ...b, to: thread, type: 'thread' })).toMatchObject({
+      success: 'yes',
+    });
+    expect((await list(b, 'req')).threads).toEqual([]);
+    expect((await list(b, '')).threads).toEqual([expect.objectContaining({ id: thread, unread: 2 })]);
+    // Accepting answers nothing: the partner's unread count stays as it was.
+    expect((await list(a, '')).chat_noti).toBe(0);
+
+    const other = await pair();
+    await t.call('del_msg', { ...other.b, to: other.thread, type: 'thread' });
+    expect((await list(other.b, 'req')).threads).toEqual([]);
+    // Someone outside the conversation accepts nothing.
+    const stranger = await newUser(t);
+    expect((await t.call('pv_join_msg', { ...stranger, to: other.thread, type: 'thread' })).success).toBe(
+      'no',
+    );
+  });
+
+  it('names the operator’s support rows after their users', async () => {
+    const operator = await newUser(t);
+    const email = (await t.services.users.byId(operator.id))!.email;
+    await t.services.settings.set('support.operator', email);
+    try {
+      const user = await newUser(t);
+      await t.db.updateTable('users').set({ name: 'Su Myat' }).where('id', '=', user.id).execute();
+      await send(user, 1, 'thread', 'help please');
+      const rows = async () =>
+        (await t.call('get_messages', { ...operator, search: '', type: '', s: 0, e: 30, pushToken: '' })).data
+          .threads;
+      const [row] = await rows();
+      // The operator's answer made the last message theirs: the row is still named after its user.
+      await send(operator, row.id, 'thread', 'how can I help?');
+      expect(await rows()).toEqual([
+        expect.objectContaining({ id: row.id, title: 'Su Myat', tag: 'Parvela Support' }),
+      ]);
+      const own = (
+        await t.call('get_messages', { ...user, search: '', type: '', s: 0, e: 30, pushToken: '' })
+      ).data.threads;
+      expect(own).toEqual([expect.objectContaining({ id: 1, title: 'Parvela Support', unread: 1 })]);
+    } finally {
+      await t.services.settings.set('support.operator', '');
+    }
   });
 
   it('starts a conversation by e-mail and refuses unknown addresses clearly', async () => {
@@ -264,6 +320,58 @@ describe('who may see and act', () => {
     // The blocker still reads, and is told they cannot write.
     expect((await load(a, blockedThread, 'thread')).data).toMatchObject({ blocked: 1 });
     expect((await send(a, blockedThread, 'thread', 'x')).success).toBe('no');
+  });
+
+  it('hides everything of a blocker from the blocked one’s lists, and keeps them apart inside a shared group', async () => {
+    const { a, b, thread } = await pair();
+    await send(b, thread, 'thread', 'answered');
+    const host = await newUser(t);
+    for (const u of [a, b]) await t.call('pv_join_msg', { ...u, to: host.id, type: 'live' });
+    await send(host, host.id, 'live', 'welcome');
+    const inGroup = Number((await send(a, host.id, 'live', 'from a in the group')).data.id);
+    await send(a, a.id, 'live', 'a’s own public chat');
+    const aPublic = Number((await load(b, a.id, 'live')).data.thread);
+    const list = async (u: Creds, type: string) =>
+      (await t.call('get_messages', { ...u, search: '', type, s: 0, e: 100, pushToken: '' })).data;
+    const ids = async (u: Creds, type: string) =>
+      (await list(u, type)).threads.map((r: { id: number }) => r.id);
+    expect(await ids(b, '')).toContain(thread);
+    expect(await ids(b, 'live')).toContain(aPublic);
+
+    expect((await t.call('block', { ...a, to: b.id, type: 'user' })).success).toBe('yes');
+    expect(await ids(b, '')).not.toContain(thread);
+    expect(await ids(b, 'req')).not.toContain(thread);
+    const live = await list(b, 'live');
+    expect(live.threads.map((r: { id: number }) => r.id)).not.toContain(aPublic);
+    expect(live.threads.map((r: { preview: string }) => r.preview)).not.toContain('a’s own public chat');
+    expect((await list(b, '')).chat_noti).toBe(0);
+    // Opened all the same, each says it is not available.
+    for (const [other, type] of [
+      [thread, 'thread'],
+      [a.id, 'user'],
+      [a.id, 'live'],
+      [aPublic, 'thread'],
+    ] as const)
+      expect(await load(b, other, type)).toMatchObject({
+        success: 'no',
+        message: 'This conversation is not available.',
+      });
+
+    // The group they share stays, but b can neither react to nor like a's message there, and a hears nothing.
+    expect(await ids(b, 'live')).toContain(Number((await load(b, host.id, 'live')).data.thread));
+    expect((await t.call('msg_emo', { ...b, mid: inGroup, type: 0 })).success).toBe('no');
+    expect((await t.call('pv_msg_like', { ...b, content: inGroup, likes: 1, ano: 0 })).success).toBe('no');
+    expect((await load(a, host.id, 'live')).data.msg.find((m: { id: number }) => m.id === inGroup).emo).toBe(
+      '',
+    );
+    const notices = await t.db
+      .selectFrom('notifications')
+      .select('kind')
+      .where('user_id', '=', a.id)
+      .where('actor_id', '=', b.id)
+      .where('kind', '!=', 'message')
+      .execute();
+    expect(notices).toEqual([]);
   });
 
   it('lets anyone read a group chat, members write, and only its owner close and moderate it', async () => {
@@ -520,7 +628,7 @@ describe('money and likes', () => {
 
 describe('push', () => {
   it('keeps device tokens and sends a new message through FCM, forgetting tokens FCM no longer knows', async () => {
-    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const received: { url: string; auth: string; body: string }[] = [];
     const server = createServer((req: IncomingMessage, res) => {
       let body = '';
@@ -566,6 +674,15 @@ describe('push', () => {
       await expect.poll(() => received.filter((r) => r.url.includes('messages:send')).length).toBe(2);
       const tokenRequest = received.find((r) => r.url === '/token')!;
       expect(tokenRequest.body).toContain('grant_type=urn%3Aietf%3Aparams%3Aoauth%3Agrant-type%3Ajwt-bearer');
+      // The assertion is what Google's token endpoint checks: signed by the account's key, for that endpoint.
+      const assertion = new URLSearchParams(tokenRequest.body).get('assertion')!;
+      const { payload } = await jwtVerify(assertion, publicKey, {
+        algorithms: ['RS256'],
+        issuer: 'push@p.iam.example',
+        audience: `http://127.0.0.1:${port}/token`,
+      });
+      expect(payload).toMatchObject({ scope: 'https://www.googleapis.com/auth/firebase.messaging' });
+      expect(payload.exp! - payload.iat!).toBe(3600);
       const push = received.find((r) => r.body.includes('device-1'))!;
       expect(push.url).toBe('/v1/projects/p/messages:send');
       expect(push.auth).toBe('Bearer fake-token');

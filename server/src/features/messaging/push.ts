@@ -1,7 +1,8 @@
-import { createSign } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { importPKCS8, SignJWT, type CryptoKey } from 'jose';
 import type { Config } from '../../config.js';
 import { normaliseLang } from '../../lib/i18n.js';
+import { idleSeconds } from '../sessions/endpoints.js';
 import { previewOf, type ChatContext } from './conversations.js';
 import type { Message } from './repository.js';
 import { sayChat } from './texts.js';
@@ -24,12 +25,12 @@ export interface PushSender {
 
 interface ServiceAccount {
   client_email: string;
-  private_key: string;
+  /** Imported once; the key's text is not kept, so no error or log can carry it. */
+  private_key: CryptoKey;
   token_uri: string;
 }
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
-const b64url = (data: string | Buffer) => Buffer.from(data).toString('base64url');
 
 /**
  * FCM HTTP v1: a service-account JWT buys an access token, which is kept until shortly before it runs out
@@ -48,13 +49,16 @@ export class FcmSender implements PushSender {
   }
 
   private async serviceAccount(): Promise<ServiceAccount> {
-    this.account ??= readFile(this.config.serviceAccountFile, 'utf8').then((text) => {
-      const json = JSON.parse(text) as Partial<ServiceAccount>;
+    this.account ??= readFile(this.config.serviceAccountFile, 'utf8').then(async (text) => {
+      const json = JSON.parse(text) as Partial<Record<keyof ServiceAccount, string>>;
       if (!json.client_email || !json.private_key)
         throw new Error('the FCM service account file lacks its key');
+      const key = await importPKCS8(json.private_key, 'RS256').catch(() => {
+        throw new Error('the FCM service account key is not a PKCS#8 RSA key');
+      });
       return {
         client_email: json.client_email,
-        private_key: json.private_key,
+        private_key: key,
         token_uri: json.token_uri || 'https://oauth2.googleapis.com/token',
       };
     });
@@ -65,23 +69,19 @@ export class FcmSender implements PushSender {
     const now = Math.floor(Date.now() / 1000);
     if (this.token && this.token.until > now + 60) return this.token.value;
     const account = await this.serviceAccount();
-    const head = b64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
-    const claims = b64url(
-      JSON.stringify({
-        iss: account.client_email,
-        scope: SCOPE,
-        aud: account.token_uri,
-        iat: now,
-        exp: now + 3600,
-      }),
-    );
-    const signature = createSign('RSA-SHA256').update(`${head}.${claims}`).sign(account.private_key);
+    const assertion = await new SignJWT({ scope: SCOPE })
+      .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
+      .setIssuer(account.client_email)
+      .setAudience(account.token_uri)
+      .setIssuedAt(now)
+      .setExpirationTime(now + 3600)
+      .sign(account.private_key);
     const res = await this.fetchImpl(account.token_uri, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
-        assertion: `${head}.${claims}.${b64url(signature)}`,
+        assertion,
       }).toString(),
     });
     if (!res.ok) throw new Error(`FCM token request answered ${res.status}`);
@@ -131,7 +131,7 @@ export async function pushNewMessage(
   if (!sender.enabled || recipients.length === 0) return;
   try {
     const repo = ctx.services.messaging;
-    const tokens = await repo.pushTokens(recipients);
+    const tokens = await repo.pushTokens(recipients, idleSeconds(ctx.settings));
     for (const t of tokens) {
       const now = await repo.message(message.id);
       if (!now || now.deleted_at !== null) return;

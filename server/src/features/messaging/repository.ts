@@ -190,6 +190,16 @@ export class MessagingRepository {
       .execute();
   }
 
+  /** The user takes up a conversation request without writing: it moves to their private conversations. */
+  async answer(thread: number, user: number): Promise<void> {
+    await this.db
+      .updateTable('thread_members')
+      .set({ answered: 1 })
+      .where('thread_id', '=', thread)
+      .where('user_id', '=', user)
+      .execute();
+  }
+
   async imagesBy(thread: number, user: number, trx: Tx = this.db): Promise<number> {
     const row = await trx
       .selectFrom('messages')
@@ -339,7 +349,18 @@ export class MessagingRepository {
           eb.case().when('thread_members.user_id', 'is not', null).then(1).else(0).end().as('is_member'),
       ])
       .where('threads.kind', 'in', kinds)
-      .where('threads.last_message_id', '>', 0);
+      .where('threads.last_message_id', '>', 0)
+      // A group of someone who blocked the user is not there for them at all.
+      .where(({ not, exists, selectFrom, ref }) =>
+        not(
+          exists(
+            selectFrom('blocks')
+              .select('blocker_id')
+              .whereRef('blocks.blocker_id', '=', ref('threads.owner_id'))
+              .where('blocks.blocked_id', '=', user),
+          ),
+        ),
+      );
     if (onlyMember) q = q.where('thread_members.user_id', 'is not', null);
     if (!onlyMember)
       q = q.where((eb) =>
@@ -366,6 +387,7 @@ export class MessagingRepository {
       .select([
         'threads.id',
         'threads.kind',
+        'threads.owner_id',
         'threads.last_message_id',
         'thread_members.last_read_id',
         'thread_members.cleared_id',
@@ -397,6 +419,29 @@ export class MessagingRepository {
       .execute();
   }
 
+  /**
+   * Messages of others the user has not read yet, per conversation; a range of the thread's index from the
+   * user's read mark, so the cost is the unread messages, not the conversation.
+   */
+  async unreadCounts(user: number, threads: number[]): Promise<Map<number, number>> {
+    if (threads.length === 0) return new Map();
+    const rows = await this.db
+      .selectFrom('messages')
+      .innerJoin('thread_members', (j) =>
+        j
+          .onRef('thread_members.thread_id', '=', 'messages.thread_id')
+          .on('thread_members.user_id', '=', user),
+      )
+      .select(['messages.thread_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('messages.thread_id', 'in', threads)
+      .whereRef('messages.id', '>', 'thread_members.last_read_id')
+      .whereRef('messages.id', '>', 'thread_members.cleared_id')
+      .where('messages.sender_id', '!=', user)
+      .groupBy('messages.thread_id')
+      .execute();
+    return new Map(rows.map((r) => [r.thread_id, Number(r.n)]));
+  }
+
   /** The other member of each private conversation. */
   partners(user: number, threads: number[]) {
     if (threads.length === 0) return Promise.resolve([]);
@@ -409,22 +454,41 @@ export class MessagingRepository {
       .execute();
   }
 
-  async savePushToken(user: number, token: string): Promise<void> {
+  /**
+   * A device's token belongs to the session that registered it, last: a device signed in as another account
+   * takes it along, so the first account's messages stop reaching it.
+   */
+  async savePushToken(user: number, session: number, token: string): Promise<void> {
+    const row = { user_id: user, session_id: session, updated_at: nowSeconds() };
     await this.db
       .insertInto('push_tokens')
-      .values({ token, user_id: user, updated_at: nowSeconds() })
-      .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: user, updated_at: nowSeconds() }))
+      .values({ token, ...row })
+      .onConflict((oc) => oc.column('token').doUpdateSet(row))
       .execute();
   }
 
-  /** The devices of these users, each with its owner's language, so a push reads in the reader's words. */
-  async pushTokens(users: number[]): Promise<{ token: string; user_id: number; lang: string }[]> {
+  /**
+   * The devices of these users, each with its owner's language, so a push reads in the reader's words: only
+   * those whose session still lives, so signing out, ending a session, a new password or the idle time stop
+   * pushes at once.
+   */
+  async pushTokens(
+    users: number[],
+    idleSeconds: number,
+  ): Promise<{ token: string; user_id: number; lang: string }[]> {
     if (users.length === 0) return [];
     return this.db
       .selectFrom('push_tokens')
       .innerJoin('users', 'users.id', 'push_tokens.user_id')
+      .innerJoin('sessions', (j) =>
+        j
+          .onRef('sessions.id', '=', 'push_tokens.session_id')
+          .onRef('sessions.user_id', '=', 'push_tokens.user_id'),
+      )
       .select(['push_tokens.token', 'push_tokens.user_id', 'users.lang'])
       .where('push_tokens.user_id', 'in', users)
+      .where('sessions.revoked_at', 'is', null)
+      .where('sessions.last_used_at', '>', nowSeconds() - idleSeconds)
       .execute();
   }
 

@@ -63,6 +63,8 @@ export interface MessageLikesTable {
 export interface PushTokensTable {
   token: string;
   user_id: number;
+  /** The sign-in session that registered the token; null for tokens older than that rule. */
+  session_id: number | null;
   updated_at: number;
 }
 

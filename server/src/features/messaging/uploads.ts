@@ -33,6 +33,7 @@ async function asUserContext(ctx: ThreadUpload): Promise<ChatContext & { fields:
     services: ctx.services,
     log: silent,
     ip: '',
+    userAgent: '',
     say: ctx.say,
   };
 }

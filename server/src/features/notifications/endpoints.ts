@@ -24,10 +24,16 @@ export const notificationEndpoints = defineEndpoints({
     const keepDays = Number(ctx.settings['noti.keep_days']);
     if (Number.isFinite(keepDays) && keepDays > 0) await repo.purgeBefore(nowSeconds() - keepDays * DAY);
     const rows = await repo.page(ctx.user.id, s, e, unread);
+    // What the list shows no longer counts on the bell; newest first, so the first row is the newest shown.
+    if (rows.length > 0) await repo.markShown(ctx.user.id, rows[0]!.id);
     return rows.map((row) => noticeRecord(ctx, row));
   },
 
   pv_noti_read: async (ctx) => {
+    if (ctx.fields.all) {
+      await ctx.services.notifications.markAllRead(ctx.user.id);
+      return { read: 1 };
+    }
     const id = ctx.fields.noti;
     if (!(await ctx.services.notifications.markRead(ctx.user.id, id))) {
       throw new Refusal(sayFrom(REFUSALS, ctx.lang, 'noticeNotFound'));

@@ -187,6 +187,7 @@ describe('reading notices', () => {
     const { a, b } = await pair(5);
     const post = await newPost(t, a.id);
     for (let i = 0; i < 3; i++) await t.call('pv_like', { ...b, content: post, likes: 1, ano: 0 });
+    expect((await t.call('pv_main', { ...a, s: 0, e: 4 })).data.alert).toBe('3');
     const [first, second] = await notices(a);
     expect((await t.call('pv_noti_read', { ...b, noti: first!.id })).success).toBe('no');
     expect((await notices(a)).every((n) => n.read === 0)).toBe(true);
@@ -196,7 +197,30 @@ describe('reading notices', () => {
     expect((await t.call('pv_noti_read', { ...a, noti: first!.id })).success).toBe('yes');
     expect((await notices(a)).map((n) => n.read)).toEqual([1, 0, 0]);
     expect((await notices(a, { unread: 1 })).map((n) => n.id)).toEqual([second!.id, expect.any(Number)]);
-    expect((await t.call('pv_main', { ...a, s: 0, e: 4 })).data.alert).toBe('2');
+  });
+
+  it('clears the bell for what the list has shown, and marks all read at once', async () => {
+    const { a, b } = await pair(5);
+    const post = await newPost(t, a.id);
+    const bell = async () => (await t.call('pv_main', { ...a, s: 0, e: 4 })).data.alert;
+    for (let i = 0; i < 2; i++) await t.call('pv_like', { ...b, content: post, likes: 1, ano: 0 });
+    expect(await bell()).toBe('2');
+    // Shown, still unread: off the bell, still tinted and still under "Unread".
+    await notices(a);
+    expect(await bell()).toBe('');
+    expect(await notices(a, { unread: 1 })).toHaveLength(2);
+    // A notice after the list was shown counts, and a later page of older ones moves nothing back.
+    await t.call('pv_like', { ...b, content: post, likes: 1, ano: 0 });
+    expect(await bell()).toBe('1');
+    await notices(a, { s: 1, e: 1 });
+    expect(await bell()).toBe('1');
+
+    // "Mark all read" touches only the caller's notices.
+    await t.call('pv_like', { ...a, content: await newPost(t, b.id), likes: 1, ano: 0 });
+    expect(await t.call('pv_noti_read', { ...a, noti: 0, all: 1 })).toMatchObject({ success: 'yes' });
+    expect((await notices(a)).map((n) => n.read)).toEqual([1, 1, 1]);
+    expect(await bell()).toBe('');
+    expect((await notices(b)).map((n) => n.read)).toEqual([0]);
   });
 
   it('pages by the asked size', async () => {
@@ -222,10 +246,10 @@ describe('reading notices', () => {
     await t.call('pv_like', { ...c, content: gone, likes: 1, ano: 0 });
     await t.call('block', { ...a, to: b.id, type: 'user' });
     await t.db.updateTable('posts').set({ deleted_at: nowSeconds() }).where('id', '=', gone).execute();
+    expect((await t.call('pv_main', { ...a, s: 0, e: 4 })).data.alert).toBe('1');
     const got = await notices(a);
     expect(got.map((n) => n.path)).toEqual([`/content/${post}/n`]);
     expect(got[0]!.highlight).not.toBe('Bo');
-    expect((await t.call('pv_main', { ...a, s: 0, e: 4 })).data.alert).toBe('1');
   });
 
   it('purges notices older than the kept days', async () => {

@@ -164,11 +164,16 @@ export class NotificationsRepository {
     await writeNotices(trx, [n], realActor);
   }
 
-  /** Every stream page shows the badge. */
+  /** Every stream page shows the badge: unread notices newer than the newest the list has shown. */
   private readonly unread = prepared((db, $: { user: number }) =>
     this.visible($.user, db)
       .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('n.read_at', 'is', null),
+      .where('n.read_at', 'is', null)
+      .where(
+        'n.id',
+        '>',
+        sql<number>`coalesce((select m.seen_id from notice_marks m where m.user_id = ${$.user}), 0)`,
+      ),
   );
 
   /**
@@ -235,6 +240,30 @@ export class NotificationsRepository {
   async unreadCount(user: number): Promise<number> {
     const row = await this.unread.first(this.db, { user });
     return Number(row?.count ?? 0);
+  }
+
+  /** The list has shown notices up to `id`: the bell stops counting them. A mark never moves back. */
+  async markShown(user: number, id: number): Promise<void> {
+    await this.db
+      .insertInto('notice_marks')
+      .values({ user_id: user, seen_id: id })
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet({
+          seen_id: sql<number>`case when excluded.seen_id > notice_marks.seen_id then excluded.seen_id else notice_marks.seen_id end`,
+        }),
+      )
+      .execute();
+  }
+
+  /** "Mark all read": every unread notice of the user. */
+  async markAllRead(user: number): Promise<number> {
+    const res = await this.db
+      .updateTable('notifications')
+      .set({ read_at: nowSeconds() })
+      .where('user_id', '=', user)
+      .where('read_at', 'is', null)
+      .executeTakeFirst();
+    return Number(res.numUpdatedRows);
   }
 
   /** Marks one notice read, only when it is the user's own; answers whether it was. */

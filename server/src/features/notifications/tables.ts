@@ -38,6 +38,13 @@ export interface NotificationsTable {
   read_at: number | null;
 }
 
+/** The newest notice each user's list has shown, which the bell no longer counts. */
+export interface NoticeMarksTable {
+  user_id: number;
+  seen_id: number;
+}
+
 export interface NotificationTables {
   notifications: NotificationsTable;
+  notice_marks: NoticeMarksTable;
 }

@@ -2,6 +2,8 @@ import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
+import { rchatAvatarUrl } from '../rchat/conversation.js';
+import { accountNamed } from '../rchat/endpoints.js';
 import { sayPeople } from './texts.js';
 
 const PAGE_MAX = 50;
@@ -34,17 +36,27 @@ export const peopleEndpoints = defineEndpoints({
     const { s, e } = paging(ctx.fields);
     const rows = await ctx.services.people.blocked(ctx.user.id, s, e);
     // The blocked person's e-mail address is theirs to keep: the row's second line says when, instead.
-    return rows.map((p) => ({
-      rid: p.id,
-      id: p.id,
-      avatar: avatarUrl(ctx, p),
-      displayName: p.name,
-      email: sayPeople(ctx.lang, 'blocked', { time: timeText(p.blocked_at, ctx.lang) }),
-    }));
+    return Promise.all(
+      rows.map(async (p) => {
+        const email = sayPeople(ctx.lang, 'blocked', { time: timeText(p.blocked_at, ctx.lang) });
+        // Someone blocked from a random chat stays the stranger the match showed.
+        const shown =
+          p.shown_id === null ? undefined : await ctx.services.rchat.shownPartner(ctx.user.id, p.shown_id);
+        if (shown && p.shown_id !== null)
+          return {
+            rid: p.shown_id,
+            id: p.shown_id,
+            avatar: rchatAvatarUrl(ctx, shown.avatar),
+            displayName: shown.name,
+            email,
+          };
+        return { rid: p.id, id: p.id, avatar: avatarUrl(ctx, p), displayName: p.name, email };
+      }),
+    );
   },
 
   unblock: async (ctx) => {
-    const other = ctx.fields.user;
+    const other = await accountNamed(ctx, ctx.fields.user);
     if (other === ctx.user.id) throw new Refusal(sayPeople(ctx.lang, 'unblockSelf'));
     return { unblocked: (await ctx.services.people.unblock(ctx.user.id, other)) ? 1 : 0 };
   },

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
 import { follow, newUser } from '../../testing/feedFixtures.js';
 
@@ -47,6 +47,25 @@ describe('followers', () => {
     await tab(me, 'follower', { search: 'c' });
     await tab(me, 'follower', { s: 25 });
     expect((await tab(me, 'friend')).follower_noti).toBe(2);
+  });
+
+  it('counts a follow made in the same second as the visit, after it, and not one made before it', async () => {
+    const me = await person('Me');
+    const [ann, bob] = [await person('Ann'), await person('Bob')];
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2027-01-03T10:00:00.100Z'));
+      await follow(t, ann.id, me.id);
+      await tab(me, 'follower');
+      vi.setSystemTime(new Date('2027-01-03T10:00:00.900Z'));
+      await follow(t, bob.id, me.id);
+      expect((await tab(me, 'friend')).follower_noti).toBe(1);
+      // Opened again, in that same second: nobody is news any more.
+      await tab(me, 'follower');
+      expect((await tab(me, 'friend')).follower_noti).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('searches names on the service, ignoring case, with wildcards taken literally', async () => {

@@ -15,6 +15,7 @@ export interface BlockedPerson {
   name: string;
   avatar: string;
   blocked_at: number;
+  shown_id: number | null;
 }
 
 /** `%` and `_` in what people type are letters, not wildcards. */
@@ -63,20 +64,33 @@ export class PeopleRepository {
     return q.orderBy('r.since', 'desc').orderBy('u.id', 'desc').limit(e).offset(s).execute();
   }
 
-  /** How many joined each tab since the user last opened it (every one, before the first visit). */
+  /**
+   * How many joined each tab since the user last opened it (every one, before the first visit). Relations begin
+   * at whole seconds: one that began in the visit's own second is news unless the visit named it as seen.
+   */
   async news(user: number): Promise<Record<FollowersTab, number>> {
     const visits = await this.db
       .selectFrom('follower_tab_visits')
-      .select(['tab', 'seen_at'])
+      .select(['tab', 'seen_at', 'seen_people'])
       .where('user_id', '=', user)
       .execute();
-    const seen = new Map(visits.map((v) => [v.tab, v.seen_at]));
+    const seen = new Map(visits.map((v) => [v.tab, v]));
     const out = { friend: 0, followed: 0, follower: 0 };
     for (const tab of FOLLOWERS_TABS) {
+      const visit = seen.get(tab);
+      const at = visit?.seen_at ?? 0;
+      const known = (visit?.seen_people ?? '').split(',').filter(Boolean).map(Number);
       const row = await this.db
         .selectFrom(this.relations(user, tab).as('r'))
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('r.since', '>', seen.get(tab) ?? 0)
+        .where((eb) =>
+          eb.or([
+            eb('r.since', '>', at),
+            known.length > 0
+              ? eb.and([eb('r.since', '=', at), eb('r.person', 'not in', known)])
+              : eb('r.since', '=', at),
+          ]),
+        )
         .executeTakeFirstOrThrow();
       out[tab] = Number(row.n);
     }
@@ -85,10 +99,18 @@ export class PeopleRepository {
 
   async visited(user: number, tab: FollowersTab): Promise<void> {
     const now = nowSeconds();
+    const inThisSecond = await this.db
+      .selectFrom(this.relations(user, tab).as('r'))
+      .select('r.person')
+      .where('r.since', '>=', now)
+      .execute();
+    const seenPeople = inThisSecond.map((r) => r.person).join(',');
     await this.db
       .insertInto('follower_tab_visits')
-      .values({ user_id: user, tab, seen_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'tab']).doUpdateSet({ seen_at: now }))
+      .values({ user_id: user, tab, seen_at: now, seen_people: seenPeople })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'tab']).doUpdateSet({ seen_at: now, seen_people: seenPeople }),
+      )
       .execute();
   }
 
@@ -98,7 +120,7 @@ export class PeopleRepository {
       .selectFrom('blocks as b')
       .innerJoin('users as u', 'u.id', 'b.blocked_id')
       .where('b.blocker_id', '=', user)
-      .select(['u.id', 'u.name', 'u.avatar', 'b.created_at as blocked_at'])
+      .select(['u.id', 'u.name', 'u.avatar', 'b.created_at as blocked_at', 'b.shown_id'])
       .orderBy('b.created_at', 'desc')
       .orderBy('u.id', 'desc')
       .limit(e)

@@ -11,11 +11,21 @@ type UrlContext = Pick<ChatContext, 'config'>;
 export const rchatAvatarUrl = (ctx: UrlContext, index: number) =>
   `${ctx.config.publicUrl}/d/assets/rchat/${RCHAT_AVATARS[index]?.file ?? RCHAT_AVATARS[0]!.file}`;
 
-/** Each side of a match under the nickname and avatar the match shows, in place of their account's. */
-export function nicknamesOf(ctx: UrlContext, m: Match): Nicknames {
+/**
+ * Each side of a match under the nickname and avatar the match shows, in place of their account's; the
+ * partner under the id made for the match, the viewer under their own.
+ */
+export function nicknamesOf(ctx: UrlContext, m: Match, viewer: number): Nicknames {
+  const shown = (user: number, shownId: number) => (user === viewer ? user : shownId);
   return new Map([
-    [m.user_a, { name: m.a_name, avatar: rchatAvatarUrl(ctx, m.a_avatar) }],
-    [m.user_b, { name: m.b_name, avatar: rchatAvatarUrl(ctx, m.b_avatar) }],
+    [
+      m.user_a,
+      { id: shown(m.user_a, m.a_shown_id), name: m.a_name, avatar: rchatAvatarUrl(ctx, m.a_avatar) },
+    ],
+    [
+      m.user_b,
+      { id: shown(m.user_b, m.b_shown_id), name: m.b_name, avatar: rchatAvatarUrl(ctx, m.b_avatar) },
+    ],
   ]);
 }
 
@@ -41,7 +51,7 @@ export async function randomConversation(
     member: true,
     blocked: await ctx.services.social.isBlockedEitherWay(ctx.user.id, partnerId),
     isOwner: false,
-    nicknames: nicknamesOf(ctx, m),
+    nicknames: nicknamesOf(ctx, m, ctx.user.id),
     ...(live ? {} : { writeRefusal: sayRchat(ctx, 'ended') }),
   };
 }

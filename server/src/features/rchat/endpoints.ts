@@ -11,23 +11,28 @@ type Ctx = UserContext<unknown>;
 
 const defaultName = (ctx: Ctx, index: number) => RCHAT_AVATARS[index]?.name[ctx.lang] ?? '';
 
-async function friendsNow(ctx: Ctx, m: Match): Promise<boolean> {
-  const s = sides(m, ctx.user.id);
-  if (s.myFriend === 1) return true;
-  return (await ctx.services.social.relationship(ctx.user.id, s.partner)) === 1;
+/**
+ * What the caller learns of a friendship: their own request, and once both accepted, whether that made
+ * them friends or they were already. How the two stood before stays untold until then: it would name the
+ * stranger as someone the caller knows.
+ */
+function friendship(m: Match, me: number) {
+  const s = sides(m, me);
+  const both = s.myFriend === 1 && s.theirFriend === 1;
+  return { friends: s.myFriend === 1 ? 1 : 0, friended: both ? (m.were_friends === 1 ? 2 : 1) : 0 };
 }
 
-async function matchReply(ctx: Ctx, m: Match, count: number) {
+function matchReply(ctx: Ctx, m: Match, count: number) {
   const s = sides(m, ctx.user.id);
   return {
     no_profile: 0,
     count,
     match: 1,
     thread: m.thread_id,
-    user: s.partner,
+    user: s.partnerShownId,
     name: s.partnerName,
     avatar: rchatAvatarUrl(ctx, s.partnerAvatar),
-    friends: (await friendsNow(ctx, m)) ? 1 : 0,
+    ...friendship(m, ctx.user.id),
     timer: Math.max(0, m.ends_at - nowSeconds()),
     total_time: m.total_seconds,
   };
@@ -58,7 +63,7 @@ async function liveMatch(ctx: Ctx): Promise<Match> {
  * match, never their account's name, picture or follow mark.
  */
 async function maskedRecords(ctx: Ctx, m: Match, records: MessageRecord[]): Promise<MessageRecord[]> {
-  const nick = nicknamesOf(ctx, m);
+  const nick = nicknamesOf(ctx, m, ctx.user.id);
   const refIds = records.map((r) => r.id);
   const refs = refIds.length
     ? await ctx.db
@@ -74,6 +79,7 @@ async function maskedRecords(ctx: Ctx, m: Match, records: MessageRecord[]): Prom
     const ref = refSender.get(r.id);
     return {
       ...r,
+      sender: who?.id ?? 0,
       name: who?.name ?? '',
       avatar: who?.avatar ?? '',
       ref_name: r.ref_name === '' ? '' : (nick.get(ref ?? -1)?.name ?? ''),
@@ -169,7 +175,7 @@ export const rchatEndpoints = defineEndpoints({
       state: view.theirFriend === 1 && view.myFriend === 0 ? 'freq' : '',
       avatar: rchatAvatarUrl(ctx, view.partnerAvatar),
       name: view.partnerName,
-      friends: (await friendsNow(ctx, fresh)) ? 1 : 0,
+      ...friendship(fresh, me),
       msg: await maskedRecords(ctx, fresh, await messageRecords(ctx, rows)),
     };
   },
@@ -197,6 +203,21 @@ export const rchatEndpoints = defineEndpoints({
     return null;
   },
 });
+
+/**
+ * A user id as the caller knows it: an id a random chat showed them for a partner stands for the account
+ * behind it (`shownId` keeps it); any other id is taken as it is.
+ */
+export async function shownAccount(
+  ctx: Pick<Ctx, 'services' | 'user'>,
+  id: number,
+): Promise<{ account: number; shownId: number | null }> {
+  const account = await ctx.services.rchat.accountBehind(ctx.user.id, id);
+  return account === undefined ? { account: id, shownId: null } : { account, shownId: id };
+}
+
+export const accountNamed = async (ctx: Pick<Ctx, 'services' | 'user'>, id: number) =>
+  (await shownAccount(ctx, id)).account;
 
 /** A report of a user ends the match the reporter has with them; the two are never matched again. */
 export async function endMatchOnReport(

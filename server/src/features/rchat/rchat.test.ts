@@ -45,13 +45,24 @@ const find = (u: Creds) => t.call('rchat_find_user', u);
 const poll = (u: Creds, thread: number, s = -1) =>
   t.call('rchat_message', { ...u, other: thread, type: 'thread', typing: 0, s, e: 30, d: 1 });
 
-/** `a` waits first, `b` finds it: answers the match as `b` got it. */
+/** `a` waits first, `b` finds it: answers the match as `b` got it, `user` being the id `b` knows `a` by. */
 async function matched(a: Creds, b: Creds) {
   expect((await find(a)).data.match).toBe(0);
   const r = await find(b);
-  expect(r.data).toMatchObject({ match: 1, user: a.id });
-  return r.data as { thread: number; timer: number; total_time: number; name: string; avatar: string };
+  expect(r.data.match).toBe(1);
+  expect(await behind(b, r.data.user)).toBe(a.id);
+  return r.data as {
+    thread: number;
+    user: number;
+    timer: number;
+    total_time: number;
+    name: string;
+    avatar: string;
+  };
 }
+
+/** The account behind an id `u` was shown for a partner, as stored with the match. */
+const behind = (u: Creds, shown: number) => t.services.rchat.accountBehind(u.id, shown);
 
 describe('profiles', () => {
   it('offers the avatars with their default names, and asks for a profile before matching', async () => {
@@ -124,7 +135,9 @@ describe('matching', () => {
     expect(m).toMatchObject({ total_time: 125, name: 'Ayo' });
     expect(m.timer).toBeGreaterThanOrEqual(124);
     // The one who waited learns of the match from its next find.
-    expect((await find(a)).data).toMatchObject({ match: 1, thread: m.thread, user: b.id, name: 'Bee' });
+    const seenByA = (await find(a)).data;
+    expect(seenByA).toMatchObject({ match: 1, thread: m.thread, name: 'Bee' });
+    expect(await behind(a, seenByA.user)).toBe(b.id);
 
     const sent = await t.call('pv_send_msg', {
       ...a,
@@ -173,8 +186,10 @@ describe('matching', () => {
     await t.call('rchat_req_friend', a);
     expect((await poll(a, m.thread)).data).toMatchObject({ state: '', friends: 1 });
     expect((await poll(b, m.thread)).data.state).toBe('freq');
+    expect((await poll(b, m.thread)).data.friended).toBe(0);
     await t.call('rchat_req_friend_reply', { ...b, reply: 'yes' });
-    expect((await poll(b, m.thread)).data.state).toBe('');
+    expect((await poll(b, m.thread)).data).toMatchObject({ state: '', friended: 1 });
+    expect((await find(a)).data).toMatchObject({ friends: 1, friended: 1 });
     expect(await new SocialRepository(t.db).relationship(a.id, b.id)).toBe(1);
 
     await t.call('rchat_skip', a);
@@ -219,11 +234,18 @@ describe('matching', () => {
     // Lifting the block, as `unblock` does, lets them meet: both still wait.
     await t.db.deleteFrom('blocks').where('blocker_id', '=', b.id).execute();
     const m = (await find(a)).data;
-    expect(m).toMatchObject({ match: 1, user: b.id });
+    expect(m.match).toBe(1);
+    const aAsSeenByB = (await find(b)).data.user;
 
-    // A report from inside the match ends it, and keeps the two apart for good.
-    const r = await t.call('pv_report', { ...b, type: 'user', content: a.id, report: 'rude' });
+    // A report from inside the match, under the id the match shows, ends it and keeps the two apart.
+    const r = await t.call('pv_report', { ...b, type: 'user', content: aAsSeenByB, report: 'rude' });
     expect(r.success).toBe('yes');
+    const stored = await t.db
+      .selectFrom('reports')
+      .select('target_id')
+      .where('reporter_id', '=', b.id)
+      .execute();
+    expect(stored).toEqual([{ target_id: a.id }]);
     expect((await poll(a, m.thread)).data.state).toBe('left');
     const c = await joined();
     await matched(a, c);
@@ -333,12 +355,80 @@ describe('anonymity', () => {
       avatar: string;
     }[];
     expect(reacts.length).toBe(2);
-    for (const r of reacts) expect(r).toMatchObject({ id: a.id, name: 'Ayo', avatar: load.icons[1] });
+    for (const r of reacts) expect(r).toMatchObject({ id: m.user, name: 'Ayo', avatar: load.icons[1] });
     const notices = await t.db
       .selectFrom('notifications')
       .select('kind')
       .where('actor_id', 'in', [a.id, b.id])
       .execute();
     expect(notices).toEqual([]);
+  });
+});
+
+describe('the id a partner is shown under', () => {
+  it('is made for the match, names no account anywhere else, and stands for the partner in a block', async () => {
+    const a = await joined('boy', 'both', 'Ayo');
+    const b = await joined('girl', 'both', 'Bee');
+    const m = await matched(a, b);
+    const aShown = m.user;
+    const bShown = (await find(a)).data.user;
+    for (const shown of [aShown, bShown]) {
+      expect(shown).toBeGreaterThanOrEqual(20);
+      expect([a.id, b.id]).not.toContain(shown);
+    }
+    for (const [u, msg] of [
+      [a, 'hi'],
+      [b, 'hello'],
+    ] as const)
+      await t.call('pv_send_msg', { ...u, to: m.thread, type: 'thread', msg, email: '', ref: -1 });
+    // Each sees their own messages under their own id and the partner's under the shown one.
+    const senders = async (u: Creds) =>
+      (await poll(u, m.thread)).data.msg.map((r: { msg: string; sender: number }) => [r.msg, r.sender]);
+    expect(await senders(b)).toEqual([
+      ['hello', b.id],
+      ['hi', aShown],
+    ]);
+    expect(await senders(a)).toEqual([
+      ['hello', bShown],
+      ['hi', a.id],
+    ]);
+
+    // Looked up anywhere else, the shown id finds nobody.
+    const elsewhere = [
+      t.call('pv_user_stream', { ...b, user: aShown, s: 0, e: 4, search: '' }),
+      t.call('pv_follow', { ...b, user: aShown, followed: 'yes' }),
+      t.call('message', { ...b, other: aShown, type: 'user', s: -1, e: 30, d: 1 }),
+    ];
+    for (const r of await Promise.all(elsewhere)) expect(r.success).toBe('no');
+    expect(await new SocialRepository(t.db).relationship(b.id, a.id)).toBe(-1);
+    // Someone who was never in the match cannot use the id either.
+    const stranger = await newUser(t);
+    expect((await t.call('block', { ...stranger, to: aShown, type: 'user' })).success).toBe('no');
+
+    // A block under the shown id blocks the account behind it and ends the match.
+    expect((await t.call('block', { ...b, to: aShown, type: 'user' })).success).toBe('yes');
+    expect(await new SocialRepository(t.db).isBlockedEitherWay(a.id, b.id)).toBe(true);
+    expect((await poll(a, m.thread)).data.state).toBe('left');
+    // The block list keeps the stranger the match showed, and lifts the block under the same id.
+    const icons = (await t.call('rchat_load', b)).data.icons;
+    expect((await t.call('block_users', { ...b, s: 0, e: 10 })).data).toEqual([
+      expect.objectContaining({ rid: aShown, id: aShown, displayName: 'Ayo', avatar: icons[1] }),
+    ]);
+    expect((await t.call('unblock', { ...b, user: aShown })).data.unblocked).toBe(1);
+    expect(await new SocialRepository(t.db).isBlockedEitherWay(a.id, b.id)).toBe(false);
+  });
+
+  it('keeps an existing friendship untold until both accept, then says they were friends already', async () => {
+    const a = await joined();
+    const b = await joined();
+    const social = new SocialRepository(t.db);
+    await social.follow(a.id, b.id);
+    await social.follow(b.id, a.id);
+    const m = await matched(a, b);
+    expect(m).toMatchObject({ friends: 0, friended: 0 });
+    expect((await poll(a, m.thread)).data).toMatchObject({ friends: 0, friended: 0 });
+    await t.call('rchat_req_friend', a);
+    await t.call('rchat_req_friend_reply', { ...b, reply: 'yes' });
+    for (const u of [a, b]) expect((await poll(u, m.thread)).data).toMatchObject({ friends: 1, friended: 2 });
   });
 });

@@ -1,6 +1,7 @@
 import { sql, type Selectable, type Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
+import { newPartnerId } from './partnerIds.js';
 import type { RchatEndReason, RchatMatchesTable, RchatProfilesTable } from './tables.js';
 
 export type Profile = Selectable<RchatProfilesTable>;
@@ -27,6 +28,8 @@ export function sides(m: Match, me: number) {
   const theirs = mine === 'a' ? 'b' : 'a';
   return {
     partner: mine === 'a' ? m.user_b : m.user_a,
+    /** The id the caller knows the partner by. */
+    partnerShownId: mine === 'a' ? m.b_shown_id : m.a_shown_id,
     myFriend: m[`${mine}_friend`],
     theirFriend: m[`${theirs}_friend`],
     partnerName: m[`${theirs}_name`],
@@ -270,6 +273,16 @@ export class RchatRepository {
           .where('user_id', '=', partner)
           .executeTakeFirstOrThrow();
         const now = nowSeconds();
+        const follows = await trx
+          .selectFrom('follows')
+          .select('follower_id')
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('follower_id', '=', me.user_id), eb('followee_id', '=', partner)]),
+              eb.and([eb('follower_id', '=', partner), eb('followee_id', '=', me.user_id)]),
+            ]),
+          )
+          .execute();
         const thread = await trx
           .insertInto('threads')
           .values({
@@ -294,6 +307,9 @@ export class RchatRepository {
             started_at: now,
             ends_at: now + rules.totalSeconds,
             total_seconds: rules.totalSeconds,
+            a_shown_id: newPartnerId(),
+            b_shown_id: newPartnerId(),
+            were_friends: follows.length === 2 ? 1 : 0,
           })
           .returningAll()
           .executeTakeFirstOrThrow();
@@ -310,10 +326,41 @@ export class RchatRepository {
         return match;
       });
     } catch (e) {
-      // Losing to another process (or to its lock on a busy engine) means only "not this one".
-      if (e instanceof LostRace || /busy|deadlock|serializ|locked/i.test(String(e))) return undefined;
+      // Losing to another process (or to its lock on a busy engine) means only "not this one"; so does a
+      // shown id drawn twice, which the next poll draws again.
+      if (e instanceof LostRace || /busy|deadlock|serializ|locked|unique|duplicate/i.test(String(e)))
+        return undefined;
       throw e;
     }
+  }
+
+  /**
+   * The account behind an id the user was shown for a partner in any of their matches, live or over: a
+   * report or a block made under that id acts on it. Undefined for any other id.
+   */
+  async accountBehind(user: number, shownId: number): Promise<number | undefined> {
+    return (await this.shownPartner(user, shownId))?.account;
+  }
+
+  /** The partner the user was shown under this id, with the nickname and avatar the match showed. */
+  async shownPartner(
+    user: number,
+    shownId: number,
+  ): Promise<{ account: number; name: string; avatar: number } | undefined> {
+    const row = await this.db
+      .selectFrom('rchat_matches')
+      .select(['user_a', 'user_b', 'a_name', 'a_avatar', 'b_name', 'b_avatar'])
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('user_a', '=', user), eb('b_shown_id', '=', shownId)]),
+          eb.and([eb('user_b', '=', user), eb('a_shown_id', '=', shownId)]),
+        ]),
+      )
+      .executeTakeFirst();
+    if (!row) return undefined;
+    return row.user_a === user
+      ? { account: row.user_b, name: row.b_name, avatar: row.b_avatar }
+      : { account: row.user_a, name: row.a_name, avatar: row.a_avatar };
   }
 
   /** Sets the caller's friendship wish, only while the match is live; answers the match as it is now. */

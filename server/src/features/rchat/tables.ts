@@ -35,6 +35,11 @@ export interface RchatMatchesTable {
   ended_at: number | null;
   end_reason: RchatEndReason | null;
   ended_by: number | null;
+  /** The id user_a is shown under to user_b, and the other way round (see `partnerIds.ts`). */
+  a_shown_id: number;
+  b_shown_id: number;
+  /** 1: the two followed each other already when matched. */
+  were_friends: Generated<number>;
 }
 
 export interface RchatTables {

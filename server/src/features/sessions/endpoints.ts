@@ -18,6 +18,7 @@ export const sessionEndpoints = defineEndpoints({
     const sessions: SessionCard[] = rows.map((row) => ({
       session: row.id,
       platform: row.platform,
+      device: row.device,
       created_at: row.created_at,
       last_used_at: row.last_used_at,
       current: row.id === ctx.session?.id ? 1 : 0,

@@ -21,6 +21,7 @@ const signedInBy = prepared((db, $: { hash: string; id: number }) =>
       'sessions.last_used_at as session_last_used_at',
       'sessions.revoked_at as session_revoked_at',
       'sessions.platform as session_platform',
+      'sessions.device as session_device',
     ])
     .where('sessions.key_hash', '=', $.hash)
     .where('sessions.user_id', '=', $.id)
@@ -38,12 +39,19 @@ export class SessionsRepository {
   constructor(private readonly db: Kysely<Schema>) {}
 
   /** Issues a new key; the plain key is returned once and never stored. */
-  async issue(userId: number, platform = ''): Promise<string> {
+  async issue(userId: number, platform = '', device = ''): Promise<string> {
     const key = newKey();
     const now = nowSeconds();
     await this.db
       .insertInto('sessions')
-      .values({ user_id: userId, key_hash: hashKey(key), created_at: now, last_used_at: now, platform })
+      .values({
+        user_id: userId,
+        key_hash: hashKey(key),
+        created_at: now,
+        last_used_at: now,
+        platform,
+        device,
+      })
       .execute();
     return key;
   }
@@ -85,6 +93,7 @@ export class SessionsRepository {
       last_used_at: row.session_last_used_at,
       revoked_at: row.session_revoked_at,
       platform: row.session_platform,
+      device: row.session_device,
     };
     const now = nowSeconds();
     if (session.last_used_at <= now - options.idleSeconds) {

@@ -28,15 +28,12 @@ async function newAccount() {
   return { email, password };
 }
 
-async function signIn(account: { email: string; password: string }, platform?: string) {
-  const reply = await t.call('pv_login', {
-    ...account,
-    name: '',
-    avatar: '',
-    gauth: '',
-    lang: 'en',
-    platform,
-  });
+async function signIn(account: { email: string; password: string }, platform?: string, userAgent?: string) {
+  const reply = await t.call(
+    'pv_login',
+    { ...account, name: '', avatar: '', gauth: '', lang: 'en', platform },
+    userAgent === undefined ? {} : { 'user-agent': userAgent },
+  );
   expect(reply.success).toBe('yes');
   return { id: reply.data.id as number, pass: reply.data.key as string };
 }
@@ -173,14 +170,23 @@ describe('a key that has ended', () => {
 describe('signed-in devices', () => {
   it('lists the devices with the caller marked, and ends another one', async () => {
     const account = await newAccount();
-    const phone = await signIn(account, 'android');
-    const laptop = await signIn(account, 'desktop');
+    const phone = await signIn(
+      account,
+      'android',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A; wv) AppleWebKit/537.36 Version/4.0 Chrome/121.0 Mobile Safari/537.36',
+    );
+    const laptop = await signIn(
+      account,
+      'desktop',
+      'Mozilla/5.0 (X11; Linux x86_64; rv:125.0) Gecko/20100101 Firefox/125.0',
+    );
     const other = await signIn(await newAccount());
 
     const listed = await t.call('pv_sessions', laptop);
+    // Each device by what its browser said at sign-in, so two of one platform can be told apart.
     expect(listed.data.sessions).toEqual([
-      expect.objectContaining({ platform: 'desktop', current: 1 }),
-      expect.objectContaining({ platform: 'android', current: 0 }),
+      expect.objectContaining({ platform: 'desktop', device: 'Firefox · Linux', current: 1 }),
+      expect.objectContaining({ platform: 'android', device: 'Pixel 7', current: 0 }),
     ]);
     const phoneSession = listed.data.sessions[1].session as number;
 
@@ -288,3 +294,104 @@ async function multipart(me: { id: number; pass: string }, file: Buffer) {
   ]);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
+
+describe('push to a signed-in device', () => {
+  type Key = { id: number; pass: string };
+  const pushed: string[] = [];
+  const register = (key: Key, pushToken: string) =>
+    t.call('get_messages', { ...key, search: '', type: '', s: 0, e: 30, pushToken });
+  const sessionOf = async (key: Key) =>
+    ((await t.call('pv_sessions', key)).data.sessions as { session: number; current: number }[]).find(
+      (s) => s.current === 1,
+    )!.session;
+
+  let sender: Key;
+  let witness: Key;
+  beforeAll(async () => {
+    t.services.push = {
+      enabled: true,
+      send: async (m) => {
+        pushed.push(m.token);
+        return 'sent';
+      },
+    };
+    sender = await signIn(await newAccount());
+    witness = await signIn(await newAccount());
+    await register(witness, 'witness-device');
+  });
+
+  /** The devices a message to `to` reaches: a message to the witness after it marks when its pushes are done. */
+  async function reached(to: number): Promise<string[]> {
+    pushed.length = 0;
+    for (const id of [to, witness.id])
+      await t.call('pv_send_msg', { ...sender, to: id, type: 'user', msg: 'ping', email: '', ref: -1 });
+    await expect.poll(() => pushed.includes('witness-device')).toBe(true);
+    return pushed.filter((p) => p !== 'witness-device').sort();
+  }
+
+  it.each<[string, (key: Key, other: Key) => Promise<unknown>, string[]]>([
+    ['signing out', (key) => t.call('pv_logout', key), ['other']],
+    [
+      'ending the session from the devices screen',
+      async (key, other) => t.call('pv_end_session', { ...other, session: await sessionOf(key) }),
+      ['other'],
+    ],
+    [
+      'changing the password on the other device',
+      (_key, other) =>
+        t.call('pv_change_password', {
+          ...other,
+          old: 'device-pass-1',
+          password: 'device-pass-2',
+          confirm: 'device-pass-2',
+        }),
+      ['other'],
+    ],
+    [
+      'resetting the password',
+      async (key) => {
+        const token = await t.services.accounts.issueToken(key.id, 'reset');
+        await t.server.inject({
+          method: 'POST',
+          url: '/d/reset.php',
+          payload: new URLSearchParams({
+            token,
+            password: 'device-pass-2',
+            repeat: 'device-pass-2',
+          }).toString(),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        });
+      },
+      [],
+    ],
+    [
+      'the key going unused for the idle time',
+      (key) =>
+        t.db
+          .updateTable('sessions')
+          .set({ last_used_at: nowSeconds() - 90 * 86400 })
+          .where('user_id', '=', key.id)
+          .where('platform', '=', 'ios')
+          .execute(),
+      ['other'],
+    ],
+  ])('stops at once on %s', async (_name, end, after) => {
+    const account = await newAccount();
+    const key = await signIn(account, 'ios');
+    const other = await signIn(account, 'android');
+    await register(key, 'this');
+    await register(other, 'other');
+    expect(await reached(key.id)).toEqual(['other', 'this']);
+    await end(key, other);
+    expect(await reached(key.id)).toEqual(after);
+  });
+
+  it('follows the device to the account it signs in as next', async () => {
+    const first = await signIn(await newAccount());
+    const second = await signIn(await newAccount());
+    await register(first, 'shared-phone');
+    await register(second, 'shared-phone');
+    expect(await reached(first.id)).toEqual([]);
+    expect(await reached(second.id)).toEqual(['shared-phone']);
+  });
+});

@@ -1,7 +1,7 @@
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
 import { blockTargetOf } from '../messaging/endpoints.js';
-import { endMatchOnReport } from '../rchat/endpoints.js';
+import { accountNamed, endMatchOnReport, shownAccount } from '../rchat/endpoints.js';
 import { sayShared } from '../texts.js';
 import { saySocial } from './texts.js';
 
@@ -33,15 +33,19 @@ export const socialEndpoints = defineEndpoints({
     const type = ctx.fields.type || 'user';
     if (type !== 'user' && type !== 'thread' && type !== 'live')
       throw new Refusal(saySocial(ctx, 'blockType'));
-    const other = type === 'user' ? ctx.fields.to : await blockTargetOf(ctx, ctx.fields.to, type);
+    const { account: other, shownId } =
+      type === 'user'
+        ? await shownAccount(ctx, ctx.fields.to)
+        : await blockTargetOf(ctx, ctx.fields.to, type);
     if (other === ctx.user.id) throw new Refusal(saySocial(ctx, 'blockSelf'));
     if (!(await ctx.services.users.byId(other))) throw new Refusal(sayShared(ctx, 'userNotFound'));
-    await ctx.services.social.block(ctx.user.id, other);
+    await ctx.services.social.block(ctx.user.id, other, shownId);
     return { blocked: 1 };
   },
 
   pv_report: async (ctx) => {
-    const { type: kind, content: target, report: reason } = ctx.fields;
+    const { type: kind, report: reason } = ctx.fields;
+    const target = kind === 'user' ? await accountNamed(ctx, ctx.fields.content) : ctx.fields.content;
     if (reason === '') throw new Refusal(saySocial(ctx, 'reportEmpty'));
     const social = ctx.services.social;
     const exists =

@@ -152,11 +152,11 @@ export class SocialRepository {
   }
 
   /** A block also ends both follows, so neither side's posts reach the other's main stream. */
-  async block(blocker: number, blocked: number): Promise<void> {
+  async block(blocker: number, blocked: number, shownId: number | null = null): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx
         .insertInto('blocks')
-        .values({ blocker_id: blocker, blocked_id: blocked, created_at: nowSeconds() })
+        .values({ blocker_id: blocker, blocked_id: blocked, created_at: nowSeconds(), shown_id: shownId })
         .onConflict((oc) => oc.doNothing())
         .execute();
       await trx

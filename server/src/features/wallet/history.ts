@@ -117,20 +117,26 @@ export class HistoryRepository {
     });
 
     const people = [...new Set(entries.map((e) => e.counterpart).filter((n) => n !== null))];
-    const postIds = [
-      ...new Set(entries.flatMap((e) => (e.counterpart !== null && e.post !== null ? [e.post] : []))),
-    ];
+    const postIds = [...new Set(entries.map((e) => e.post).filter((n) => n !== null))];
     const posts = new Map(
       postIds.length === 0
         ? []
         : (
             await this.db
               .selectFrom('posts')
-              .select(['id', 'user_id', 'anonymous'])
+              .select(['id', 'user_id', 'anonymous', 'title', 'body', 'visibility', 'deleted_at'])
               .where('id', 'in', postIds)
               .execute()
           ).map((p) => [p.id, p]),
     );
+    // A row names its post by the title, or by the start of a text the user may read: their own, or one no like
+    // keeps locked.
+    const titleOf = (id: number | null): string => {
+      const p = id === null ? undefined : posts.get(id);
+      if (!p || p.deleted_at !== null) return '';
+      const readable = p.user_id === userId || p.visibility === 'public' || p.visibility === 'followers';
+      return p.title.trim() || (readable ? [...p.body.trim()].slice(0, 60).join('') : '');
+    };
     const users = new Map(
       people.length === 0
         ? []
@@ -155,6 +161,7 @@ export class HistoryRepository {
           sign: outgoing ? '-' : '+',
           counterpart: person ? personBeside(ctx, posts.get(post ?? -1), person, userId) : null,
           post,
+          ...(titleOf(post) ? { post_title: titleOf(post) } : {}),
           thread,
           at: r.created_at,
         };

@@ -335,10 +335,12 @@ describe('history', () => {
   it('lists every movement newest first, pages, and never names an anonymous liker', async () => {
     const me = await payer(500, 20);
     const fan = await payer(0, 30);
-    const post = await newPost(t, me.id);
+    const post = await newPost(t, me.id, { title: 'My sunset' });
+    // A locked post without a title is named only to those who may read its text.
+    const locked = await newPost(t, fan.id, { title: '', body: 'Behind the lock', visibility: 'super' });
     await t.call('pv_lmt_buy', { ...me, lock: LOCK, amount: 100 });
     await t.call('pv_like', { ...fan, content: post, likes: 1, ano: 1 });
-    await t.call('pv_like', { ...me, content: await newPost(t, fan.id), likes: 10, ano: 0 });
+    await t.call('pv_like', { ...me, content: locked, likes: 10, ano: 0 });
     await t.call('pv_boost_post', { ...me, lock: LOCK, content: post, amount: 5 });
     await t.call('pv_boost_cancel', { ...me, content: post });
 
@@ -359,11 +361,15 @@ describe('history', () => {
       ['usd_credit', 'usd', '+5.00', null],
       ['seed', 'lmt', '+20', null],
     ]);
-    expect(first.data.items[0].post).toBe(post);
+    expect(first.data.items[0]).toMatchObject({ post, post_title: 'My sunset' });
+    expect(first.data.items[2].post_title).toBeUndefined();
     expect(first.data.nomore).toBe('yes');
 
     const fanPage = await t.call('pv_history', { ...fan, before: 0 });
     expect(fanPage.data.items.find((i: any) => i.kind === 'like_sent').counterpart.id).toBe(me.id);
+    expect(fanPage.data.items.find((i: any) => i.kind === 'super_like_received').post_title).toBe(
+      'Behind the lock',
+    );
     const paged = await t.call('pv_history', { ...me, before: first.data.items[3].id });
     expect(paged.data.items.map((i: any) => i.kind)).toEqual(['purchase', 'purchase', 'usd_credit', 'seed']);
   });
