@@ -2,11 +2,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { firstMatch } from '../../protocol/src/routePattern';
+import { firstMatch, type RouteStart, START_FILE } from '../../protocol/src/routePattern';
 
 const ROUTE_TABLE = fileURLToPath(new URL('../src/routes.tsx', import.meta.url));
-/** The file, beside the page, naming each route's start chunks for the service. */
-export const START_FILE = 'start-chunks.json';
 
 interface Chunkish {
   type: 'chunk' | 'asset';
@@ -89,7 +87,7 @@ export function routeStarts(
   bundle: Record<string, Chunkish>,
   routes: RouteScreen[],
   named: Set<string>,
-): { path: string; files: string[] }[] {
+): RouteStart[] {
   return routes.map((route) => {
     const tests = [
       ...(route.module ? [moduleTest(route.module)] : []),
@@ -129,7 +127,7 @@ const OFFLINE = [
  * the page for the shell's cache, as links the browser itself does not fetch.
  */
 export function startChunks(): Plugin {
-  let routes: { path: string; files: string[] }[] = [];
+  let routes: RouteStart[] = [];
   return {
     name: 'parvela-start-chunks',
     apply: 'build',

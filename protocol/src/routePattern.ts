@@ -18,3 +18,12 @@ export function routeMatches(pattern: string, path: string): boolean {
 export function firstMatch<T extends { path: string }>(routes: readonly T[], path: string): T | undefined {
   return routes.find((route) => routeMatches(route.path, path));
 }
+
+/** A client route's pattern and the built chunks its screen loads, as the client's build lists them. */
+export interface RouteStart {
+  path: string;
+  files: string[];
+}
+
+/** The file beside the client's page that lists each route's start chunks. */
+export const START_FILE = 'start-chunks.json';

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../testing/context.js';
-import { IMMUTABLE, START_FILE } from './client.js';
+import { START_FILE } from '@parvela/protocol/routePattern';
+import { IMMUTABLE } from './client.js';
 
 // A small build as the client's bundler leaves it: hashed assets with their compressed copies.
 const clientDir = mkdtempSync(join(tmpdir(), 'parvela-client-'));

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { firstMatch } from '@parvela/protocol/routePattern';
+import { firstMatch, type RouteStart, START_FILE } from '@parvela/protocol/routePattern';
 
 /** Build output named by content hash: its address changes whenever its bytes do. */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|jpe?g|svg|webp|wasm)$/;
@@ -43,14 +43,6 @@ export async function clientFiles(server: FastifyInstance, root: string) {
 }
 
 const escapeAttribute = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** The build's file naming each route's start chunks: what the route's first screen loads besides the entry. */
-export const START_FILE = 'start-chunks.json';
-
-interface RouteStart {
-  path: string;
-  files: string[];
-}
 
 /** The routes of the start file; anything but a list of built script addresses per pattern is left out. */
 export function readStarts(text: string): RouteStart[] {

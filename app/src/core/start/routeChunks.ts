@@ -1,10 +1,4 @@
-import { firstMatch } from '@parvela/protocol/routePattern';
-
-/** A route's pattern and the chunks its screen loads, as the build names them beside the page. */
-export interface RouteStart {
-  path: string;
-  files: string[];
-}
+import { firstMatch, type RouteStart, START_FILE } from '@parvela/protocol/routePattern';
 
 export interface RouteChunks {
   /** Reads the build's table; a failure leaves the screens to fetch their chunks as they import them. */
@@ -48,7 +42,7 @@ export function routeChunks(deps: {
 
 /** The app's table, from the file the service serves beside the page. */
 export const appRouteChunks = routeChunks({
-  fetchTable: () => fetch('/start-chunks.json').then((r) => (r.ok ? r.json() : [])),
+  fetchTable: () => fetch(`/${START_FILE}`).then((r) => (r.ok ? r.json() : [])),
   preload: (file) => {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
