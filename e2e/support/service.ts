@@ -171,20 +171,6 @@ export class Service {
     await fetch(await this.mailedLink(email, 'confirm'));
   }
 
-  /** A session of its own for direct calls as the account of this e-mail address. */
-  async credentials(email: string, password: string): Promise<{ id: number; pass: string }> {
-    const r = await this.call<{ id: number; key: string }>('pv_login', {
-      email,
-      password,
-      name: '',
-      avatar: '',
-      gauth: '',
-      lang: 'en',
-    });
-    if (r.success !== 'yes' || !r.data) throw new Error(`${email} could not sign in: ${r.message}`);
-    return { id: r.data.id, pass: r.data.key };
-  }
-
   /** Credentials of demo account n, for direct calls. */
   signIn(n: number): Promise<{ id: number; pass: string }> {
     return this.signInAs(demoEmail(n), DEMO_PASSWORD);

@@ -185,3 +185,47 @@ test('the paid buttons say what they cost', async ({ page, service }) => {
   await expect(menu.getByRole('button', { name: 'Like, 1 Lumet', exact: true })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Super like, 10 Lumets', exact: true })).toBeVisible();
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  // Over a picture still loading the tile shows its light placeholder, under which white digits vanish.
+  test('the count of further pictures keeps its contrast, loaded or not', async ({ page }) => {
+    for (const blocked of [false, true]) {
+      if (blocked)
+        await page.route('**/*', (route) =>
+          route.request().resourceType() === 'image' ? route.abort() : route.continue(),
+        );
+      await open(page, 'mmun', '/explore', true);
+      const count = shown(page).locator('.pv-tile-more').first();
+      await count.scrollIntoViewIfNeeded();
+      await expect(count).toHaveText(/^\+\d+$/);
+      const { violations } = await new AxeBuilder({ page })
+        .include('.pv-tile-more')
+        .withRules(['color-contrast'])
+        .analyze();
+      expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+    }
+  });
+
+  test('the composer sends from the keyboard, and names its controls in the language', async ({
+    page,
+    service,
+  }) => {
+    const partner = await service.signIn(2);
+    await open(page, 'mmun', `/chatmsg/${partner.id}/user`, true);
+    const chat = shown(page);
+    const toggle = chat.getByRole('button', { name: 'ကိရိယာများ ဖွင့်ရန်', exact: true });
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await expect(chat.getByRole('button', { name: 'ကိရိယာများ ပိတ်ရန်', exact: true })).toBeVisible();
+
+    await chat.locator('#input-msg textarea').fill('Sent from the keyboard');
+    await page.keyboard.press('Tab');
+    const send = chat.getByRole('button', { name: 'ပို့ရန်', exact: true });
+    await expect(send).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(chat.locator('#input-msg textarea')).toHaveValue('');
+    await expect(chat.locator('.pv-msg-text', { hasText: 'Sent from the keyboard' })).toHaveCount(1);
+  });
+});

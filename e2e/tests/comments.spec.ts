@@ -263,7 +263,7 @@ test('profile header cards: unfollow restarts with the new relation, report, and
   await header.locator('ion-chip', { hasText: 'Report' }).click();
   await expect(page).toHaveURL(new RegExp(`/report/${u2.id}/user$`));
   await page.goto('/me');
-  await page.locator('.pv-profile-me ion-button[aria-label=more]').click();
+  await page.locator('.pv-profile-me ion-button[aria-label=More]').click();
   await page.locator('ion-action-sheet:not(.overlay-hidden) button', { hasText: 'Logout' }).click();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(page).toHaveURL(/\/login$/);

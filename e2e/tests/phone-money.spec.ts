@@ -27,7 +27,7 @@ async function newPerson(page: Page, service: Service, tag: string): Promise<Cre
   await readExplanations(page);
   await signInByEmail(page, email, PASSWORD);
   await page.waitForURL('**/main');
-  return { email, ...(await service.credentials(email, PASSWORD)) };
+  return { email, ...(await service.signInAs(email, PASSWORD)) };
 }
 
 async function tapTab(page: Page, tab: string): Promise<void> {

@@ -77,8 +77,8 @@ const TABS: { tab: string; url: RegExp; shows: (page: Page) => Promise<void> }[]
     shows: (page) => expect(shown(page).locator('.pv-market-slot').first()).toBeVisible(),
   },
   // The conversation list opens on its public tab, where demo1's group chat is.
-  { tab: 'live', url: /\/messages\?tab=live$/, shows: publicChats },
   { tab: 'messages', url: /\/messages$/, shows: publicChats },
+  { tab: 'live', url: /\/messages\?tab=live$/, shows: publicChats },
   {
     tab: 'studio',
     // A tab goes back to the address it was last shown at ("/studio/" + id after the channel cropper).

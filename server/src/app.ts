@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Config } from './config.js';
 import { poolStateOf, type Db } from './db/database.js';
 import { accountPages } from './features/accounts/pages.js';
-import { sloganAddress } from './features/core/endpoints.js';
+import { BUILT_IN_SLOGAN, sloganAddress } from './features/core/endpoints.js';
 import { endpointTables, uploadTables } from './features/index.js';
 import { rewardCallback } from './features/ads/callback.js';
 import { gamePages } from './features/games/page.js';
@@ -134,7 +134,13 @@ export async function buildApp(
     if (clientDir && request.method === 'GET' && !/^\/(media|d|assets)\//.test(path))
       return path === '/login'
         ? services.settings.all().then(
-            (settings) => sendClientPage(request, reply, clientDir, sloganAddress(config, settings)),
+            // The page is the same for everyone, so it announces the picture of the default language and says
+            // so; a client in another language waits for its own from the start reply.
+            (settings) =>
+              sendClientPage(request, reply, clientDir, {
+                address: sloganAddress(config, settings, 'mmun'),
+                lang: settings.slogan === BUILT_IN_SLOGAN ? 'mmun' : undefined,
+              }),
             // The page without the hint is still the page.
             () => sendClientPage(request, reply, clientDir),
           )

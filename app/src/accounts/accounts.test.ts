@@ -191,7 +191,7 @@ describe('settings', () => {
     });
     const model = new SettingsModel({ ...s, defaultAvatar: '/avt.svg' });
     await model.load();
-    expect(model.getState()).toEqual({ email: '', name: 'User', avatar: '/avt.svg', passkey: 'unknown' });
+    expect(model.getState()).toEqual({ email: '', name: 'အသုံးပြုသူ', avatar: '/avt.svg', passkey: 'unknown' });
     expect(s.dialogs.alerts).toEqual([]);
   });
 

@@ -11,6 +11,7 @@ import { call } from './services';
 import { text, TextId } from './localisation';
 import { tabBar } from './tabBar';
 import { serverUiFlags, type UiFlagName } from './uiFlags';
+import { Breakable } from './screens/Breakable';
 
 // The build leaves these two to the tab bar's own chunk (see the Ionic split), so they are defined here,
 // before the bar first renders.
@@ -34,16 +35,17 @@ interface Tab {
 }
 
 /**
- * Seven tabs, in the order of their labels. Market opens the wallet's market tab and Live the
- * conversation list's public (live) tab; both appear only while the service's flag for that feature
- * ("pv_market", "live_chat") is on, so a bar without them keeps five tabs that fit any phone.
+ * Seven tabs. Market opens the wallet's market tab and Live the conversation list's public (live) tab; both
+ * appear only while the service's flag for that feature ("pv_market", "live_chat") is on, so a bar without
+ * them keeps five tabs that fit any phone. Messages comes before Live: the bar marks the first tab whose path
+ * the address starts with, and both lead to "/messages", which is the Messages tab's.
  */
 export const TABS: readonly Tab[] = [
   { tab: 'home', href: '/main', icon: home, label: TextId.TXT_HOME_TAB },
   { tab: 'explore', href: '/explore', icon: compass, label: TextId.TXT_EXPLORE_TAB },
   { tab: 'market', href: '/token/market', icon: storefront, label: TextId.TXT_NOTI_TAB, flag: 'pv_market' },
-  { tab: 'live', href: '/messages?tab=live', icon: radio, label: TextId.TXT_LIVE_TAB, flag: 'live_chat' },
   { tab: 'messages', href: '/messages', icon: chatbubbles, label: TextId.TXT_MSG_TAB, unread: true },
+  { tab: 'live', href: '/messages?tab=live', icon: radio, label: TextId.TXT_LIVE_TAB, flag: 'live_chat' },
   { tab: 'studio', href: '/studio', icon: videocam, label: TextId.TXT_STUDIO_TAB },
   { tab: 'me', href: '/settings', icon: personCircle, label: TextId.TXT_SETTING_TAB },
 ];
@@ -86,7 +88,9 @@ export function AppTabBar() {
       {TABS.filter((t) => t.flag === undefined || serverUiFlags.visibility(t.flag) === 'visible').map((t) => (
         <IonTabButton key={t.tab} tab={t.tab} href={t.href}>
           <IonIcon icon={t.icon} aria-hidden="true" />
-          <IonLabel>{text(t.label)}</IonLabel>
+          <IonLabel>
+            <Breakable text={text(t.label)} />
+          </IonLabel>
           {t.unread && unread > 0 && (
             <IonBadge color="danger" data-testid="messages-badge">
               {badgeText(unread)}

@@ -58,6 +58,7 @@ const PHRASES = {
   },
   backToLogin: { en: 'Back to login', mmun: 'အကောင့်ဝင်ရန် ပြန်သွားမည်', mand: '返回登录' },
   notFound: { en: 'Page not found', mmun: 'စာမျက်နှာ မတွေ့ပါ', mand: '找不到页面' },
+  pleaseWait: { en: 'Please wait...', mmun: 'ခဏစောင့်ပါ...', mand: '请稍候...' },
 } as const;
 
 /** A word or sentence outside the text ids, in the three languages the app offers. */

@@ -20,7 +20,10 @@ const PHRASES = {
     mmun: 'အမည်မဖော်ဘဲ Super like, Lumet ၁၀ ခု',
     mand: '匿名 Super like，10 个 Lumet',
   },
-  commentLabel: { en: 'Comment', mmun: 'Comment', mand: 'Comment' },
+  commentLabel: { en: 'Comment', mmun: 'မှတ်ချက်', mand: '评论' },
+  /** how a row of a comment's likes list marks a like or a dislike */
+  liked: { en: 'like', mmun: 'ကြိုက်သည်', mand: '赞' },
+  disliked: { en: 'dislike', mmun: 'မကြိုက်ပါ', mand: '踩' },
   rewardProgress: {
     en: 'Time watched of this sponsored post',
     mmun: 'ဤ ပံ့ပိုးထားသော ပို့စ်ကို ကြည့်ရှုပြီးချိန်',

@@ -33,6 +33,7 @@ import { MarketItemModel, priceText } from './marketModel';
 import { marketPhrase } from './marketPhrases';
 import '../feed/feed.css';
 import './market.css';
+import { screenPhrase } from '../core/screenPhrases';
 
 const SHOP_PICTURE = '/assets/img/shop_avt.jpg';
 
@@ -167,7 +168,7 @@ export default function MarketItemScreen() {
                 <div className="pv-market-bubble-row">
                   <div className="pv-market-bubble">
                     {text(TextId.TXT_MK_INTERESTED_MSG)}
-                    <small>now</small>
+                    <small>{screenPhrase('now')}</small>
                   </div>
                   <img src={DEFAULT_AVATAR} alt="" />
                 </div>

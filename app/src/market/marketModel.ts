@@ -15,14 +15,12 @@ import {
 import { OWN_POST } from '../feed/card/cardActions';
 import { locationName } from '../studio/location/locationPickerModel';
 
-/** The paging position, kept for the whole process: leaving the token screen and coming back goes on from it. */
+/** The paging position of one list: leaving its screen and coming back goes on from it. */
 export interface MarketPaging {
   /** the `s` of the next request */
   index: number;
   noMore: boolean;
 }
-
-export const marketPaging: MarketPaging = { index: 0, noMore: false };
 
 /** The category index the list starts with; the service's list names what it means. */
 export const START_CATEGORY = 10;
@@ -58,7 +56,9 @@ export class MarketListModel extends ObservableState<MarketListState> {
 
   constructor(
     private readonly call: Call,
-    private readonly paging: MarketPaging = marketPaging,
+    // Its own, never one shared by every list: a second token screen (the wallet opened from a chat while
+    // the Market tab keeps its own) would move the first one's place in its pages.
+    private readonly paging: MarketPaging = { index: 0, noMore: false },
   ) {
     super({
       search: '',

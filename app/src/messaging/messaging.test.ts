@@ -2,7 +2,7 @@ import type { ConversationEntry, MessageRecord } from '@parvela/protocol';
 import { describe, expect, it } from 'vitest';
 import type { Call } from '../core/call';
 import { text, TextId } from '../core/localisation';
-import { fakeCall, type FakeScript, flush } from '../core/testing/fakeCall';
+import { deferred, fakeCall, type FakeScript, flush, type ScriptedReply } from '../core/testing/fakeCall';
 import { FakeDialogs } from '../core/testing/fakeDialogs';
 import { FakeNavigator } from '../core/testing/fakeNavigator';
 import { BADGE_REFRESH_MS, badgeText, createBadgeRefresher, MessagesBadge } from '../core/messagesBadge';
@@ -15,6 +15,7 @@ import {
   nonBlankCount,
 } from './composer/composerModel';
 import { ConversationModel, mayDelete } from './conversation/conversationModel';
+import { conversationPhrase } from './conversation/conversationPhrases';
 import { ConversationListModel, entryPath, listModule, withRandomChat } from './list/conversationListModel';
 import {
   groupMessages,
@@ -419,21 +420,84 @@ describe('conversation screen', () => {
     model.leave();
   });
 
-  it('marks a deleted message at once and keeps the mark when the service refuses', async () => {
-    const { model, dialogs } = screen(
+  it('deletes a message only once confirmed, marks it at once and keeps the mark on a refusal', async () => {
+    const reply = deferred<ScriptedReply>();
+    const { model, dialogs, call } = screen(
       [[msg(5, ME), msg(4, ME)]],
       {},
-      {
-        del_one_msg: () => ({ success: false, message: 'nope' }),
-      },
+      { del_one_msg: () => reply.promise },
     );
     await model.open({ id: 50, type: 'thread' });
     const target = model.getState().groups[0]!.messages[1]!;
+    const shownType = () => model.getState().groups[0]!.messages[1]!.type;
+    dialogs.confirmAnswer = false;
+    await model.deleteOne(target);
+    expect(call.names()).not.toContain('del_one_msg');
+    expect(shownType()).toBe('text');
+    expect(dialogs.confirms.map((c) => c.title)).toEqual([conversationPhrase('deleteOneTitle')]);
+
+    dialogs.confirmAnswer = true;
     const pending = model.deleteOne(target);
-    expect(model.getState().groups[0]!.messages[1]!.type).toBe('del');
+    await flush();
+    expect(shownType()).toBe('del');
+    reply.resolve({ success: false, message: 'nope' });
     await pending;
     expect(dialogs.alerts.map((a) => a.message)).toContain('nope');
-    expect(model.getState().groups[0]!.messages[1]!.type).toBe('del');
+    expect(shownType()).toBe('del');
+  });
+
+  it('polls with the last stamp and puts changed copies in place of the shown ones', async () => {
+    const replies = [
+      { msg: [msg(5, 2), msg(4, ME)], stamp: 3 },
+      { msg: [], stamp: 3, changed: [] },
+      // 4 was deleted and 5 liked; 1 was never loaded and stays out.
+      {
+        msg: [],
+        stamp: 6,
+        changed: [msg(1, 2, { emo: 'x' }), msg(4, ME, { type: 'del', msg: '' }), msg(5, 2, { emo: '👍' })],
+      },
+      { msg: [msg(6, 2)], stamp: 6, changed: [] },
+    ];
+    const call = fakeCall({ message: () => ({ data: { ...CONVERSATION, ...replies.shift()! } }) });
+    const model = new ConversationModel(conversationDeps(call.call), { id: 50, type: 'thread' });
+    await model.open({ id: 50, type: 'thread' });
+    expect(call.sent[0]!.fields).toMatchObject({ s: -1, since: -1 });
+    const first = model.getState().groups;
+    await model.reloadNewer();
+    expect(call.sent[1]!.fields).toMatchObject({ s: 5, since: 3 });
+    expect(model.getState().groups).toBe(first);
+    await model.reloadNewer();
+    const shown = () => model.getState().groups.flatMap((g) => g.messages.map((m) => [m.id, m.type, m.emo]));
+    expect(shown()).toEqual([
+      [4, 'del', ''],
+      [5, 'text', '👍'],
+    ]);
+    await model.reloadNewer();
+    expect(call.sent[3]!.fields).toMatchObject({ s: 5, since: 6 });
+    expect(shown()).toHaveLength(3);
+    // Older pages ask for no changes.
+    await model.loadOlder();
+    expect(call.sent[4]!.fields).toMatchObject({ d: -1, since: -1 });
+  });
+
+  it('keeps each screen’s messages: a conversation opened on top leaves the one below as it was', async () => {
+    const pages: Record<number, MessageRecord[][]> = {
+      50: [[msg(5, 2), msg(4, ME)], []],
+      60: [[msg(9, 3, { thread: 60 })], []],
+    };
+    const call = fakeCall({
+      message: (f) => ({ data: { ...CONVERSATION, msg: pages[Number(f.other)]!.shift() ?? [] } }),
+    });
+    const group = new ConversationModel(conversationDeps(call.call), { id: 50, type: 'thread' });
+    await group.open({ id: 50, type: 'thread' });
+    const before = group.getState().groups;
+    const privateChat = new ConversationModel(conversationDeps(call.call), { id: 3, type: 'user' });
+    await privateChat.open({ id: 60, type: 'thread' });
+    await group.reloadNewer();
+    expect(group.getState().groups).toBe(before);
+    expect(group.getState().groups.flatMap((g) => g.messages.map((m) => m.id))).toEqual([4, 5]);
+    expect(call.sent.at(-1)!.fields).toMatchObject({ other: 50, s: 5 });
+    expect(privateChat.getState().groups.flatMap((g) => g.messages.map((m) => m.id))).toEqual([9]);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { newServiceClient } from '../core/services';
 import { platform } from '../platform';
 import { Cropper } from './Cropper';
 import { aspectOf, ImageCropModel } from './imageCropModel';
+import { studioPhrase } from './studioPhrases';
 
 /**
  * "/imgcrop/:type/:name/:callback/:ax/:ay": picks a picture, frames it at ax ÷ ay and uploads the framed part
@@ -45,11 +46,11 @@ export default function ImageCropScreen() {
           <IonButtons slot="end">
             <IonButton onClick={() => void model.pick()}>
               <IonIcon slot="start" icon={camera} aria-hidden="true" />
-              Pick Photo
+              {studioPhrase('pickPhoto')}
             </IonButton>
             <IonButton disabled={state.photo === null} onClick={() => void model.submit()}>
               <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-              Submit
+              {studioPhrase('submit')}
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -60,7 +61,7 @@ export default function ImageCropScreen() {
           <div className="pv-crop-empty">
             <IonButton size="large" shape="round" onClick={() => void model.pick()}>
               <IonIcon slot="start" icon={camera} aria-hidden="true" />
-              Pick Photo
+              {studioPhrase('pickPhoto')}
             </IonButton>
           </div>
         ) : (

@@ -10,6 +10,8 @@ const PHRASES = {
   removeLocation: { en: 'Remove', mmun: 'ဖယ်ရှားရန်', mand: '移除' },
   remove: { en: 'Remove', mmun: 'ဖယ်ရှားရန်', mand: '移除' },
   addChannel: { en: 'New channel', mmun: 'ချန်နယ်အသစ်', mand: '新频道' },
+  pickPhoto: { en: 'Pick Photo', mmun: 'ဓာတ်ပုံ ရွေးရန်', mand: '选择照片' },
+  submit: { en: 'Submit', mmun: 'တင်သွင်းရန်', mand: '提交' },
 } as const;
 
 export type StudioPhrase = keyof typeof PHRASES;

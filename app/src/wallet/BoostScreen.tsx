@@ -28,6 +28,7 @@ import { BoostModel, estimatedReach, hasPost, share } from './boostModels';
 // The post row's look comes with the feed's styles, which a reload onto this screen has not loaded yet.
 import '../feed/feed.css';
 import './wallet.css';
+import { walletPhrase } from './walletPhrases';
 
 /** "/boost/:id": a post's running boost, or the Lumets to boost it with. */
 export default function BoostScreen() {
@@ -89,7 +90,10 @@ export default function BoostScreen() {
                     {s.reached} / {expected}
                   </strong>
                   <IonProgressBar color="secondary" value={share(s.reached, expected)} />
-                  <p className="pv-muted">Created: {s.created}</p>
+                  <p className="pv-muted">
+                    {walletPhrase('created')}
+                    {s.created}
+                  </p>
                   <IonButton color="secondary" shape="round" onClick={() => void model.cancel()}>
                     {text(TextId.TXT_BOOST_CANCEL)}
                   </IonButton>

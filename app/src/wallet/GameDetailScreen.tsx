@@ -49,7 +49,10 @@ export default function GameDetailScreen() {
                   <strong>{game.tag}</strong>
                   <br />
                   <br />
-                  <em>Version: {game.version}</em>
+                  <em>
+                    {walletPhrase('version')}
+                    {game.version}
+                  </em>
                 </div>
               </div>
               <p>{game.descrip}</p>

@@ -8,6 +8,7 @@ import { newAccountStore, newServiceClient } from '../core/services';
 import { text, TextId } from '../core/localisation';
 import { gameFrameAddress, isGameMessage } from './walletModels';
 import './wallet.css';
+import { walletPhrase } from './walletPhrases';
 
 /** "/play/:id": the service's game page in a frame, signed in as the current account. */
 export default function GamePlayScreen() {
@@ -48,12 +49,18 @@ export default function GamePlayScreen() {
       <IonHeader className="ion-no-border pv-game-header" translucent>
         <IonToolbar>
           <HeaderBack defaultPath="/games" />
-          <IonTitle>Game</IonTitle>
+          <IonTitle>{walletPhrase('game')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
         {address ? (
-          <iframe ref={frame} name="gamepage" title="Game" src={address} className="pv-game-frame" />
+          <iframe
+            ref={frame}
+            name="gamepage"
+            title={walletPhrase('game')}
+            src={address}
+            className="pv-game-frame"
+          />
         ) : (
           <div className="pv-center">
             <IonSpinner aria-label={text(TextId.TXT_PLZ_WAIT)} />

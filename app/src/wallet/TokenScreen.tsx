@@ -36,6 +36,7 @@ import { takeSuccessScreen } from './buyModels';
 import { historySubject, historyTarget, historyWhen, TokenModel, type TokenTab } from './walletModels';
 import { historyKindLabel, walletPhrase } from './walletPhrases';
 import './wallet.css';
+import { Breakable } from '../core/screens/Breakable';
 
 const TINDRO_LOGO = '/assets/img/tindro.png';
 
@@ -89,12 +90,8 @@ export default function TokenScreen() {
   );
   const params = useParams();
   const routeTab = asTab(params.tab);
-  // Opening the screen starts the market list from its first page, whatever the tab.
-  const [market] = useState(() => {
-    const list = new MarketListModel(call);
-    list.resetPaging();
-    return list;
-  });
+  // Each screen has its own market list, starting from its first page whatever the tab.
+  const [market] = useState(() => new MarketListModel(call));
   const [model] = useState(() => new TokenModel(call, () => market.load()));
   const openedOn = useRef(routeTab);
   useEffect(() => {
@@ -121,7 +118,9 @@ export default function TokenScreen() {
     <IonPage className="pv-token">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>{text(TITLES[state.tab])}</IonTitle>
+          <IonTitle>
+            <Breakable text={text(TITLES[state.tab])} />
+          </IonTitle>
         </IonToolbar>
         <IonToolbar>
           <IonSegment
@@ -135,7 +134,9 @@ export default function TokenScreen() {
               .filter((t) => t.shown)
               .map((t) => (
                 <IonSegmentButton key={t.tab} value={t.tab}>
-                  <IonLabel>{text(t.label)}</IonLabel>
+                  <IonLabel>
+                    <Breakable text={text(t.label)} />
+                  </IonLabel>
                 </IonSegmentButton>
               ))}
           </IonSegment>

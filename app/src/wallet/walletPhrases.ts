@@ -33,6 +33,9 @@ const PHRASES = {
     mmun: 'သင့်ပို့စ်ကို Lumets {lumets} ခုဖြင့် Boost လုပ်မည်',
     mand: '用 {lumets} 个 Lumet 推广您的帖子',
   },
+  created: { en: 'Created: ', mmun: 'စတင်ခဲ့သည့်အချိန်: ', mand: '创建时间: ' },
+  version: { en: 'Version: ', mmun: 'ဗားရှင်း: ', mand: '版本: ' },
+  game: { en: 'Game', mmun: 'ဂိမ်း', mand: '游戏' },
 } as const;
 
 const KINDS: Record<HistoryKind, { en: string; mmun: string; mand: string }> = {

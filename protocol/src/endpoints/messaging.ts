@@ -108,6 +108,13 @@ const conversationReply = v.object({
   color: v.string(),
   /** Newest first. */
   msg: list(messageRecord),
+  /** The conversation's change stamp now: the `since` of the next poll. */
+  stamp: v.optional(num),
+  /**
+   * Answering a poll with `since`: the messages changed since then (deleted, reacted to, liked), in their
+   * current form, oldest change first. The reader replaces the copies it holds and ignores the rest.
+   */
+  changed: v.optional(list(messageRecord)),
 });
 export type ConversationReply = v.InferOutput<typeof conversationReply>;
 
@@ -163,6 +170,8 @@ export const messagingEndpoints = {
       s: v.optional(int(), -1),
       e: v.optional(int({ min: 1, max: 1000 }), 30),
       d: v.optional(int({ min: -1, max: 1 }), 1),
+      /** The `stamp` of the reader's last reply; with it a poll (d = 1) also answers what changed since. */
+      since: v.optional(int({ min: -1 }), -1),
     },
     reply: conversationReply,
   }),

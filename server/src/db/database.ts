@@ -63,6 +63,15 @@ class ServiceDb extends Kysely<Schema> {
 }
 
 /**
+ * A transaction at PostgreSQL's read-committed level; on SQLite, whose one writer runs transactions one after
+ * another, nothing changes. For a transaction whose every rule holds by row locks taken in a fixed order,
+ * single atomic or conditional statements, or unique indexes: it then waits where a serialisable one would
+ * abort and run again. The caller says why next to it.
+ */
+export const readCommitted = (db: Kysely<Schema>): TransactionBuilder<Schema> =>
+  db.transaction().setIsolationLevel('read committed');
+
+/**
  * The way to run a statement at once on this database itself, outside Kysely's executor: only the service's
  * own SQLite database has one, never a transaction on it nor PostgreSQL, whose statements wait on the network.
  */
@@ -222,6 +231,29 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
+/** Texts PostgreSQL keeps parsed and planned on each connection, with the name each is kept under. */
+const onServer = new Map<string, string>();
+
+/**
+ * Has PostgreSQL keep this statement parsed and planned on every connection that runs it, for the queries
+ * `prepared` compiles once: parsing and planning cost the server more than running most of them. Only texts
+ * made by the code come here, so their number stays small.
+ */
+export function keepOnServer(text: string): void {
+  if (!onServer.has(text)) onServer.set(text, `pv_${onServer.size}`);
+}
+
+type Query = (config: unknown, values?: unknown, callback?: unknown) => unknown;
+
+/** A connection that runs the texts of `keepOnServer` as named statements: parsed once, then only bound. */
+function keepingStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as Query;
+  (client as unknown as { query: Query }).query = (config, values, callback) => {
+    const name = typeof config === 'string' && Array.isArray(values) ? onServer.get(config) : undefined;
+    return name ? query({ name, text: config, values }, callback) : query(config, values, callback);
+  };
+}
+
 function openPostgres(target: DatabaseTarget & { url: string }): Db {
   const { url, schema } = target;
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema))
@@ -243,6 +275,7 @@ function openPostgres(target: DatabaseTarget & { url: string }): Db {
   });
   // An idle connection that the server dropped must not take the process down.
   pool.on('error', () => {});
+  pool.on('connect', keepingStatements);
   const db = new ServiceDb({ dialect: new PortablePostgresDialect({ pool }) });
   db.pool = pool;
   return db;

@@ -1,13 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Generated, Kysely } from 'kysely';
+import { sql, type Generated, type Kysely, type Transaction } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../testing/context.js';
-import { engineOf, nowSeconds, type Db } from './database.js';
+import { engineOf, nowSeconds, readCommitted, type Db } from './database.js';
+import type { Schema } from './schema.js';
 import {
   containsText,
   GroupedWrites,
+  isLostRace,
   isUniqueViolation,
   moveIdsUpTo,
   retryingTransactions,
@@ -195,6 +197,54 @@ describe(`the ${process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'} dialect
     expect(runs.other).toBe(1);
   });
 
+  // SQLite runs one writer at a time, so neither can happen there.
+  it.runIf(Boolean(process.env.TEST_DATABASE_URL))(
+    'runs again the side of a deadlock that was broken, and a lock wait that timed out',
+    async () => {
+      const [a, b] = [await newUser(0), await newUser(0)];
+      const bump = (trx: Transaction<Schema>, id: number) =>
+        trx
+          .updateTable('users')
+          .set((eb) => ({ lumets: eb('lumets', '+', 1) }))
+          .where('id', '=', id)
+          .execute();
+      // Each takes one row, waits until the other has its own, then asks for the other's: a lock cycle.
+      let held = 0;
+      const bothHeld = async () => {
+        held++;
+        while (held < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+      };
+      const crosswise = (first: number, second: number) =>
+        readCommitted(db).execute(async (trx) => {
+          await bump(trx, first);
+          await bothHeld();
+          await bump(trx, second);
+        });
+      await Promise.all([crosswise(a, b), crosswise(b, a)]);
+      const balance = async (id: number) =>
+        (await db.selectFrom('users').select('lumets').where('id', '=', id).executeTakeFirstOrThrow()).lumets;
+      expect([await balance(a), await balance(b)]).toEqual([2, 2]);
+
+      // A lock timeout gives up on a row another transaction holds; the retry gets it once that one is done.
+      let attempts = 0;
+      let release!: () => void;
+      const holding = readCommitted(db).execute(async (trx) => {
+        await bump(trx, a);
+        await new Promise<void>((resolve) => (release = resolve));
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const impatient = readCommitted(db).execute(async (trx) => {
+        attempts++;
+        await sql`set local lock_timeout = '20ms'`.execute(trx);
+        if (attempts === 2) release();
+        await bump(trx, a);
+      });
+      await Promise.all([holding, impatient]);
+      expect(attempts).toBeGreaterThanOrEqual(2);
+      expect(await balance(a)).toBe(4);
+    },
+  );
+
   it('keeps queries from outside a transaction out of it while it waits, in the order they came', async () => {
     const [inside, outside] = [await newUser(5), await newUser(5)];
     const spend = (user: number) =>
@@ -262,5 +312,24 @@ describe(`the ${process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'} dialect
       .orderBy('id')
       .execute();
     expect(left.map((r) => r.lumets)).toEqual([3, 5, 4]);
+  });
+});
+
+describe('a lost race', () => {
+  it.each([
+    ['40001', 'could not serialize access due to read/write dependencies among transactions', true],
+    ['40P01', 'deadlock detected', true],
+    ['55P03', 'canceling statement due to lock timeout', true],
+    ['XX000', 'MultiXactId 1234 has not been created yet -- apparent wraparound', true],
+    ['XX000', 'could not serialize access due to concurrent update', true],
+    ['XX000', 'tuple concurrently updated', true],
+    ['SQLITE_BUSY', 'database is locked', true],
+    ['SQLITE_BUSY_SNAPSHOT', 'database is locked', true],
+    ['XX000', 'invalid memory alloc request size', false],
+    ['23505', 'duplicate key value violates unique constraint', false],
+    ['23514', 'new row violates check constraint', false],
+    [undefined, 'could not serialize access', false],
+  ])('%s "%s" is one: %s', (code, message, lost) => {
+    expect(isLostRace(Object.assign(new Error(message), { code }))).toBe(lost);
   });
 });

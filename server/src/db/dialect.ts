@@ -7,8 +7,9 @@
  *   (see `database.ts`).
  * - Row locks: `.forUpdate()` and its relatives lock on PostgreSQL and are dropped on SQLite, whose single writer
  *   already serialises every transaction.
- * - Transactions: serialisable on PostgreSQL, `begin immediate` on SQLite (so a transaction never has to
- *   upgrade its read lock while another process writes), and retried when the engine refused them for a race.
+ * - Transactions: serialisable on PostgreSQL unless the caller set a lower level, `begin
+ *   immediate` on SQLite (so a transaction never has to upgrade its read lock while another process writes),
+ *   and retried when the engine refused them for a race.
  * - `containsText`: case-insensitive substring match.
  * - `moveIdsUpTo`: the id counter is `sqlite_sequence` on SQLite and the identity's sequence on PostgreSQL.
  */
@@ -205,15 +206,29 @@ export class PortableSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * PostgreSQL's refusals of an attempt that lost a race: the transaction is rolled back whole, so running it
+ * again is safe, and it may well get through.
+ */
+const RACE_CODES = new Set([
+  '40001', // serialization_failure: a serialisable conflict, or a row changed under a snapshot that read it
+  '40P01', // deadlock_detected: the transaction chosen to break a lock cycle
+  '55P03', // lock_not_available: a lock timeout or NOWAIT gave up waiting
+]);
+
+/**
+ * Raised without a class of their own, as internal errors, when a row's set of lockers (a multixact) changed
+ * between looking and locking; the statement failed whole like a serialisation failure.
+ */
+const RACE_MESSAGES = /multixact|could not serialize access|tuple concurrently (updated|deleted)/i;
+
 /** Errors that mean "another transaction got there first; run again": nothing of the attempt was kept. */
 export function isLostRace(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return (
-    code === '40001' || // serialization_failure
-    code === '40P01' || // deadlock_detected
-    code === 'SQLITE_BUSY' ||
-    code === 'SQLITE_BUSY_SNAPSHOT'
-  );
+  const e = error as { code?: unknown; message?: unknown } | null;
+  const code = e?.code;
+  if (typeof code !== 'string') return false;
+  if (RACE_CODES.has(code) || code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT') return true;
+  return code === 'XX000' && typeof e?.message === 'string' && RACE_MESSAGES.test(e.message);
 }
 
 /** A unique index refused the row, on either engine. */

@@ -60,6 +60,22 @@ describe('prepared queries', () => {
     expect(await run({ ids, least: 0, most: 5 })).toEqual([40, 30, 20, 10]);
   });
 
+  it.runIf(Boolean(process.env.TEST_DATABASE_URL))(
+    'stay parsed on every PostgreSQL connection that ran them, and answer the same',
+    async () => {
+      const values = { ids, least: 25, most: 5 };
+      const before = (await richest.all(db, values)).map((r) => r.lumets);
+      // A transaction holds one connection: the second run there is bound to what the first one parsed.
+      const kept = await db.transaction().execute(async (trx) => {
+        expect((await richest.all(trx, values)).map((r) => r.lumets)).toEqual(before);
+        expect((await richest.all(trx, values)).map((r) => r.lumets)).toEqual([40, 30]);
+        return sql<{ n: number }>`select count(*) as n from pg_prepared_statements
+          where statement like '%in ($1, $2, $3, $4)%limit 5'`.execute(trx);
+      });
+      expect(kept.rows[0]!.n).toBe(1);
+    },
+  );
+
   it('write out only whole numbers', async () => {
     await expect(richest.all(db, { ids, least: 0, most: '1; drop table users' as never })).rejects.toThrow(
       /whole number/,

@@ -1,5 +1,5 @@
 import type { CompiledQuery, Compilable, Kysely, QueryResult } from 'kysely';
-import { directRunner, engineOf } from './database.js';
+import { directRunner, engineOf, keepOnServer } from './database.js';
 import type { DirectResult } from './dialect.js';
 import type { Schema } from './schema.js';
 
@@ -61,6 +61,7 @@ export function prepared<V extends Values, R>(
             : new Slot(key);
       }
       const query = build(db, stand as Stand<V>).compile();
+      if (shape.startsWith('postgres')) keepOnServer(query.sql);
       entry = { query, params: query.parameters };
       compiled.set(shape, entry);
     }

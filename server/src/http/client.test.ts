@@ -99,7 +99,12 @@ describe('the built client', () => {
     expect((await get('/main')).body).toBe(page);
     // The page is kept compressed, but a new slogan shows at once.
     await t.services.settings.set('slogan', '/d/assets/next.svg');
-    expect((await get('/login')).body).toContain(`href="${t.config.publicUrl}/d/assets/next.svg"`);
+    expect((await get('/login')).body).toContain(`href="${t.config.publicUrl}/d/assets/next.svg" />`);
+    // The service's own picture is written in a language: the page names the default one's, and says so.
+    await t.services.settings.set('slogan', '/d/assets/slogan.svg');
+    expect((await get('/login')).body).toContain(
+      `href="${t.config.publicUrl}/d/assets/slogan.mmun.svg" data-lang="mmun" />`,
+    );
   });
 
   it('names the start chunks of the route it answers, and only the build’s own scripts', async () => {

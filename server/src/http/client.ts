@@ -44,6 +44,12 @@ export async function clientFiles(server: FastifyInstance, root: string) {
 
 const escapeAttribute = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** A picture to announce, with the language it is written in when it is not the same for every language. */
+export interface AnnouncedPicture {
+  address: string;
+  lang?: string | undefined;
+}
+
 /** The routes of the start file; anything but a list of built script addresses per pattern is left out. */
 export function readStarts(text: string): RouteStart[] {
   let data: unknown;
@@ -66,12 +72,16 @@ export function readStarts(text: string): RouteStart[] {
  * The page with `picture` preloaded at the top of its head and `scripts` as module preloads at its end: the
  * browser fetches them alongside the entry instead of once it has run.
  */
-export function pageWithPreloads(page: string, scripts: readonly string[], picture?: string): string {
+export function pageWithPreloads(
+  page: string,
+  scripts: readonly string[],
+  picture?: AnnouncedPicture,
+): string {
   // The id lets the login screen show the picture before its start reply names it.
-  const link =
-    picture === undefined
-      ? ''
-      : `\n    <link rel="preload" as="image" id="pv-slogan" href="${escapeAttribute(picture)}" />`;
+  const lang = picture?.lang ? ` data-lang="${escapeAttribute(picture.lang)}"` : '';
+  const link = picture?.address
+    ? `\n    <link rel="preload" as="image" id="pv-slogan" href="${escapeAttribute(picture.address)}"${lang} />`
+    : '';
   const modules = scripts.map(
     (f) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(f)}">\n  `,
   );
@@ -81,7 +91,7 @@ export function pageWithPreloads(page: string, scripts: readonly string[], pictu
 }
 
 interface SentPage {
-  picture: string | undefined;
+  picture: string;
   plain: string;
   br: Buffer;
   gzip: Buffer;
@@ -112,17 +122,18 @@ export async function sendClientPage(
   request: FastifyRequest,
   reply: FastifyReply,
   root: string,
-  picture?: string,
+  picture?: AnnouncedPicture,
 ) {
   const current = await currentBuild(root);
   const route = firstMatch(current.routes, request.url.split('?')[0] ?? '/');
-  if (!picture && !route?.files.length) return reply.sendFile('index.html', root);
+  if (!picture?.address && !route?.files.length) return reply.sendFile('index.html', root);
   // One page per route pattern, so what is kept stays as small as the route table.
   const pattern = route?.path ?? '';
+  const pictureKey = picture?.address ? `${picture.address}\n${picture.lang ?? ''}` : '';
   let page = current.sent.get(pattern);
-  if (!page || page.picture !== picture) {
+  if (!page || page.picture !== pictureKey) {
     const plain = pageWithPreloads(current.page, route?.files ?? [], picture);
-    page = { picture, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) };
+    page = { picture: pictureKey, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) };
     current.sent.set(pattern, page);
   }
   const accepted = String(request.headers['accept-encoding'] ?? '');

@@ -33,7 +33,7 @@ const TEXTS = {
   },
   tooFastMessages: { en: 'messages', mmun: 'မက်ဆေ့ချ်', mand: '消息' },
   tooFastComments: { en: 'comments', mmun: 'မှတ်ချက်', mand: '评论' },
-  tooFastLikes: { en: 'likes', mmun: 'Like', mand: '点赞' },
+  tooFastLikes: { en: 'likes', mmun: 'LIKE ပေးမှု', mand: '点赞' },
   signInAgain: {
     en: 'Your session has ended. Please sign in again.',
     mmun: 'သင်၏ အကောင့်ဝင်ရောက်မှု ကုန်ဆုံးသွားပါပြီ။ ကျေးဇူးပြု၍ ပြန်လည်ဝင်ရောက်ပါ။',

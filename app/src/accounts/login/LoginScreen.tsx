@@ -69,7 +69,10 @@ export default function LoginScreen() {
         googleClientId: appConfig.googleClientId,
         openInApp: (url) => void platform().appShell.openInApp(url),
         webBase: appConfig.webBase,
-        announcedSlogan: () => document.getElementById(SLOGAN_PRELOAD_ID)?.getAttribute('href') ?? '',
+        announcedSlogan: () => {
+          const link = document.getElementById(SLOGAN_PRELOAD_ID);
+          return { address: link?.getAttribute('href') ?? '', lang: link?.dataset.lang ?? '' };
+        },
         // A frame is on screen once the next one has begun.
         painted: () =>
           new Promise((done) =>

@@ -34,7 +34,7 @@ function setup(
   replies: Record<string, Partial<CallResult<unknown>>>,
   google: GoogleAccount | null = null,
   confirmed: string | null = null,
-  announced = '',
+  announced = { address: '', lang: '' },
 ) {
   const platform = createTestPlatform();
   const navigator = new FakeNavigator();
@@ -139,15 +139,18 @@ describe('LoginModel', () => {
   });
 
   // Shown while the start reply is on its way, unless saved accounts will take its place; the reply's wins.
+  // One written in another language than the user's is not shown at all.
   it.each([
-    [false, ['/s.svg', '/s2.svg']],
-    [true, ['/s2.svg']],
-  ])('with saved accounts %s, the announced slogan shows as %j', async (saved, slogans) => {
+    [false, '', ['/s.svg', '/s2.svg']],
+    [true, '', ['/s2.svg']],
+    [false, 'en', ['/s.svg', '/s2.svg']],
+    [false, 'mmun', ['/s2.svg']],
+  ])('with saved accounts %s and a slogan in %j, the slogans shown are %j', async (saved, lang, slogans) => {
     const { model, stored } = setup(
       { pv_init_app: { success: true, data: { email: 'yes', slogan: '/s2.svg', accounts: [] } } },
       null,
       null,
-      '/s.svg',
+      { address: '/s.svg', lang },
     );
     if (saved) {
       const store = await stored();

@@ -11,6 +11,12 @@ import { loginEnabled } from '../emailPattern';
 
 export type LoginView = 'loading' | 'choice' | 'email';
 
+/** The slogan picture the page announced, with the language it is written in ("" when it fits every one). */
+export interface AnnouncedSlogan {
+  address: string;
+  lang: string;
+}
+
 export interface LoginState {
   view: LoginView;
   email: string;
@@ -42,7 +48,7 @@ export interface LoginDeps {
   /** the address of a registration confirmed on this device, handed over once; none when there is none */
   takeConfirmedEmail?: () => Promise<string | null>;
   /** the slogan picture the page announced ahead of the start reply; "" when it did not */
-  announcedSlogan?: () => string;
+  announcedSlogan?: () => AnnouncedSlogan;
   /** resolves once what the screen shows now has been painted */
   painted?: () => Promise<void>;
 }
@@ -85,9 +91,12 @@ export class LoginModel extends ObservableState<LoginState> {
     await store.read();
     // Without saved accounts the slogan is what the screen will show: the announced picture shows at once
     // rather than after the start reply, which then confirms or replaces it.
-    const announced = this.deps.announcedSlogan?.() ?? '';
-    if (store.savedAccounts.length === 0 && this.state.slogan === '' && announced !== '') {
-      this.update({ slogan: announced });
+    // A picture written in another language than the user's would give way to the reply's a moment later.
+    const announced = this.deps.announcedSlogan?.();
+    const fits =
+      announced !== undefined && (announced.lang === '' || announced.lang === this.deps.language());
+    if (store.savedAccounts.length === 0 && this.state.slogan === '' && fits && announced.address !== '') {
+      this.update({ slogan: announced.address });
       // The picture paints before the request goes out, which would otherwise compete with it.
       await this.deps.painted?.();
     }

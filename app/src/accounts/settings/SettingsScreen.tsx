@@ -40,6 +40,7 @@ import { devicesPhrase } from './devicesPhrases';
 import { settingsPhrase, SUPPORT_PATH } from './settingsPhrases';
 import { AVATAR_CROP_PATH, SettingsModel } from './settingsModels';
 import '../accounts.css';
+import { Breakable } from '../../core/screens/Breakable';
 
 function fallBack(event: SyntheticEvent<HTMLImageElement>) {
   const img = event.currentTarget;
@@ -102,7 +103,9 @@ export default function SettingsScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           {/* The Me tab's own screen: there is nothing behind it to go back to. */}
-          <IonTitle>{text(TextId.TXT_PROFILE_EDIT)}</IonTitle>
+          <IonTitle>
+            <Breakable text={text(TextId.TXT_PROFILE_EDIT)} />
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -4,6 +4,7 @@ import type { Call } from '../../core/call';
 import type { Navigator } from '../../core/navigation';
 import { ObservableState } from '../../core/observable';
 import { SendGuard } from '../../core/sendGuard';
+import { screenPhrase } from '../../core/screenPhrases';
 
 export interface SettingsState {
   email: string;
@@ -27,7 +28,7 @@ export const AVATAR_CROP_PATH = '/imgcrop/avt/a/settings/1/1';
 /** "/settings": who is signed in, and the way to the small editing screens. */
 export class SettingsModel extends ObservableState<SettingsState> {
   constructor(private readonly deps: SettingsDeps) {
-    super({ email: '', name: 'User', avatar: deps.defaultAvatar, passkey: 'unknown' });
+    super({ email: '', name: screenPhrase('user'), avatar: deps.defaultAvatar, passkey: 'unknown' });
   }
 
   /** Only a reply with `success` changes what shows; a refusal keeps the previous values without a word. */

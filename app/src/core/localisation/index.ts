@@ -58,21 +58,22 @@ export function configureLanguageStorage(next: LanguageStorage): void {
 }
 
 type Table = readonly (string | undefined)[];
-type TableName = 'en' | 'my' | 'zh';
+type TableName = 'en' | 'my' | 'zh' | 'zhAdded';
 
 // Each table is a chunk of its own: a phone downloads only the language it shows.
 const TABLE_LOADERS: Record<TableName, () => Promise<Table>> = {
   en: () => import('./en.js').then((m) => m.EN_TEXTS),
   my: () => import('./my.js').then((m) => m.MY_TEXTS),
   zh: () => import('./zh.js').then((m) => m.ZH_TEXTS),
+  zhAdded: () => import('./zh.js').then((m) => m.ZH_ADDED_TEXTS),
 };
 const tables: Partial<Record<TableName, Table>> = {};
 const loading: Partial<Record<TableName, Promise<void>>> = {};
 
 /** The tables a code reads, in lookup order; anything but "en" and "mand" reads Myanmar. */
 function tablesOf(code: string | null | undefined): TableName[] {
-  // The Mandarin table has holes; English reads better there than a blank.
-  return code === 'en' ? ['en'] : code === 'mand' ? ['zh', 'en'] : ['my'];
+  // The Mandarin table has holes; the app's own Mandarin fills some, English reads better than a blank in the rest.
+  return code === 'en' ? ['en'] : code === 'mand' ? ['zh', 'zhAdded', 'en'] : ['my'];
 }
 
 /**

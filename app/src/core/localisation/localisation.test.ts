@@ -15,7 +15,7 @@ import {
   type LanguageStorage,
 } from './index.js';
 import { MY_TEXTS } from './my.js';
-import { ZH_TEXTS } from './zh.js';
+import { ZH_ADDED_TEXTS, ZH_TEXTS } from './zh.js';
 
 const ids = Array.from({ length: TEXT_COUNT }, (_, id) => id as TextId);
 const isLanguageName = (id: TextId) => id >= TextId.TXT_ENGLISH_LANGUAGE && id <= TextId.TXT_KACHIN_LANGUAGE;
@@ -75,6 +75,17 @@ describe('text tables', () => {
     }
   });
 
+  it('add Mandarin only where the table has none, and read it before English', () => {
+    const added = ids.filter((id) => ZH_ADDED_TEXTS[id] !== undefined);
+    expect(added.filter((id) => ZH_TEXTS[id] !== undefined)).toEqual([]);
+    for (const id of added) {
+      expect(ZH_ADDED_TEXTS[id], TextId[id]).toMatch(HAN);
+      expect(textIn(id, 'mand'), TextId[id]).toBe(ZH_ADDED_TEXTS[id]);
+    }
+    expect(textIn(TextId.TXT_NOLIKE_WATCH_ADS, 'mand')).toBe('观看广告');
+    expect(textIn(TextId.TXT_BOOST_POST, 'mand')).toBe('Boost Post');
+  });
+
   it('name the languages identically in every table', () => {
     const expected = ['English', 'မြန်မာ', '普通话', 'Kayin', 'Rakhine', 'Chin', 'တႆး', 'Jinghpaw'];
     for (const table of [EN_TEXTS, MY_TEXTS, ZH_TEXTS]) {
@@ -87,8 +98,8 @@ describe('text tables', () => {
     for (const id of ids) {
       const en = EN_TEXTS[id] ?? '';
       expect(edges(MY_TEXTS[id] ?? ''), TextId[id]).toEqual(edges(en));
-      const zh = ZH_TEXTS[id];
-      if (zh !== undefined) expect(edges(zh), TextId[id]).toEqual(edges(en));
+      for (const zh of [ZH_TEXTS[id], ZH_ADDED_TEXTS[id]])
+        if (zh !== undefined) expect(edges(zh), TextId[id]).toEqual(edges(en));
     }
   });
 

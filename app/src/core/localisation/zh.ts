@@ -263,3 +263,49 @@ for (let id = TextId.TXT_EXPLORE_NO_CONTENT; id <= TextId.TXT_MAN_REFRESH; id++)
 
 /** Mandarin texts indexed by text id; `undefined` where the table has no text. */
 export const ZH_TEXTS: readonly (string | undefined)[] = sparseTableFrom(texts);
+
+/**
+ * Mandarin the app adds where the table above has none: the no-Lumets dialog and the random chat, whose screens
+ * would otherwise mix English into a Mandarin session. Read after the table, before the English fallback.
+ */
+export const ZH_ADDED_TEXTS: readonly (string | undefined)[] = sparseTableFrom({
+  [TextId.TXT_NOLIKE_TITLE]: '没有可用的赞',
+  [TextId.TXT_NOLIKE_DESC]: '您没有足够的赞来回应此帖子。别人回应您的帖子时您会收到赞，也可以在商店购买赞。 ',
+  [TextId.TXT_NOLIKE_ADS_AVAIL]: '或者观看广告免费获得一个赞。（注意：观看广告一小时后您才会收到这个赞）',
+  [TextId.TXT_NOLIKE_OK]: '关闭',
+  [TextId.TXT_NOLIKE_WATCH_ADS]: '观看广告',
+  [TextId.TXT_NOLIKE_ADS_UNAVAIL]: '或者观看广告免费获得一个赞。（注意：目前没有可用的广告，请稍后再来看看）',
+  [TextId.TXT_NOLIKE_WATCH_NOADS]: '暂无广告',
+  [TextId.TXT_RANDOM_CHAT_TITLE]: '随机聊天',
+  [TextId.TXT_RANDOM_CHAT_DESC]: '5 分钟内结识新朋友！！',
+  [TextId.TXT_ASK_EXIT_RCHAT_TITLE]: '退出随机聊天？',
+  [TextId.TXT_ASK_EXIT_RCHAT_DESC]: '请注意，退出后您需要重新设置聊天资料。',
+  [TextId.TXT_RCHAT_PROFILE_TITLE]: '设置您的资料',
+  [TextId.TXT_RCHAT_INIT_CAP]: '正在连接随机聊天室',
+  [TextId.TXT_RCHAT_INIT_DESC]: '请等待服务器加载...',
+  [TextId.TXT_RCHAT_ERR_CAP]: '连接错误',
+  [TextId.TXT_RCHAT_ERR_DESC]: '无法连接服务器，几秒后重试...',
+  [TextId.TXT_RCHAT_PROFILE_CAP]: '资料设置',
+  [TextId.TXT_RCHAT_PROFILE_DESC]: '设置您的随机聊天资料，与其他用户聊天。',
+  [TextId.TXT_RCHAT_SET_NAME]: '昵称：',
+  [TextId.TXT_RCHAT_SET_AVT]: '选择您的头像：',
+  [TextId.TXT_RCHAT_SET_GENDER]: '我是：',
+  [TextId.TXT_RCHAT_SET_LOOKFOR]: '想和谁聊天：',
+  [TextId.TXT_RCHAT_BOY]: '男生',
+  [TextId.TXT_RCHAT_GIRL]: '女生',
+  [TextId.TXT_RCHAT_BOTH]: '都可以',
+  [TextId.TXT_RCHAT_EXIT_CAP]: '正在断开连接',
+  [TextId.TXT_RCHAT_EXIT_DESC]: '正在断开与随机聊天服务器的连接，请稍候...',
+  [TextId.TXT_RCHAT_SEARCH_CAP]: '请稍候',
+  [TextId.TXT_RCHAT_SEARCH_DESC1]: '正在寻找新的聊天对象。当前聊天室在线用户 ',
+  [TextId.TXT_RCHAT_SEARCH_DESC2]: ' 人。',
+  [TextId.TXT_RCHAT_LEFT_CAP]: '对方已离开',
+  [TextId.TXT_RCHAT_LEFT_DESC]: '对方已离开聊天或跳到了下一位用户。正在为您匹配下一位用户...',
+  [TextId.TXT_RCHAT_SKIP_BUT]: '跳过',
+  [TextId.TXT_RCHAT_FRIEND_BUT]: '好友请求',
+  [TextId.TXT_RCHAT_REVEAL_BUT]: '显示资料',
+  [TextId.TXT_RCHAT_FRIEND_REQ]: '接受好友请求？',
+  [TextId.TXT_RCHAT_EXIT]: '退出',
+  [TextId.TXT_RCHAT_OK]: '进入',
+  [TextId.TXT_RCHAT_ONLINE_USERS]: '当前在线用户：  ',
+});

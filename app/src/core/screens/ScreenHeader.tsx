@@ -1,6 +1,7 @@
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { HeaderBack } from './HeaderBack';
+import { Breakable } from './Breakable';
 
 /** A screen's header: the back arrow (to `back` when opened directly), the title, and whatever goes at its end. */
 export function ScreenHeader(props: {
@@ -14,7 +15,11 @@ export function ScreenHeader(props: {
     <IonHeader className={props.bordered ? undefined : 'ion-no-border'}>
       <IonToolbar>
         <HeaderBack defaultPath={props.back} />
-        {props.title !== undefined && <IonTitle>{props.title}</IonTitle>}
+        {props.title !== undefined && (
+          <IonTitle>
+            <Breakable text={props.title} />
+          </IonTitle>
+        )}
         {props.children}
       </IonToolbar>
     </IonHeader>

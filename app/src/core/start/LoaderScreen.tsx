@@ -6,6 +6,7 @@ import { loadStoredLanguage } from '../localisation';
 import { appNavigator } from '../navigation';
 import { newAccountStore } from '../services';
 import { runStart } from './loaderModel';
+import { phrase } from '../phrases';
 
 export default function LoaderScreen() {
   useScreenEvents(() => {
@@ -22,8 +23,8 @@ export default function LoaderScreen() {
         <div className="pv-loader" role="status">
           <img className="pv-loader-logo" src="/assets/img/logo.svg" alt="Parvela" width="88" height="88" />
           <IonSpinner name="crescent" color="primary" />
-          {/* A fixed text: the language is not loaded yet. */}
-          <p>Please wait...</p>
+          {/* From the phrases, which need no loaded table: the language's texts are not loaded yet. */}
+          <p>{phrase('pleaseWait')}</p>
         </div>
       </IonContent>
     </IonPage>

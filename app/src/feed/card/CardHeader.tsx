@@ -17,6 +17,7 @@ import { appNavigator } from '../../core/navigation';
 import { type CardView, type ContentRecord, num } from '../contentRecord';
 import { InfoSheet } from '../InfoSheet';
 import { MENU_LABELS, type MenuAction, menuActions } from './cardActions';
+import { screenPhrase } from '../../core/screenPhrases';
 
 const NBSP2 = '\u00a0\u00a0';
 
@@ -85,7 +86,7 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
                 <>
                   {'\u00a0-\u00a0'}
                   <button type="button" className="pv-plain pv-follow-link" onClick={onFollow}>
-                    <b>Follow</b>
+                    <b>{screenPhrase('follow')}</b>
                   </button>
                 </>
               )}
@@ -112,7 +113,7 @@ export function CardHeader({ record, view, onMenu, onFollow }: CardHeaderProps) 
             <button
               type="button"
               className="pv-flat-button pv-icon-only pv-tint-dark"
-              aria-label="Menu"
+              aria-label={screenPhrase('menu')}
               data-testid="card-menu"
               onClick={openMenu}
             >

@@ -157,7 +157,7 @@ describe('card menu', () => {
     const t = setup();
     await runMenuAction(t.deps, 'shareExternal', post(), t.onUpdate);
     expect(t.share.shared).toEqual([
-      { title: '', text: '', url: 'https://parvela.example/d/social.php?r=cc31', dialogTitle: 'Share Post' },
+      { title: '', text: '', url: 'https://parvela.example/d/social.php?r=cc31', dialogTitle: 'ပို့စ် မျှဝေရန်' },
     ]);
     expect(t.events).toEqual([]);
     t.share.outcome = 'copied';

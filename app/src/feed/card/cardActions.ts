@@ -4,6 +4,7 @@ import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import type { Share } from '../../platform';
 import { feedPhrase } from '../feedPhrases';
+import { screenPhrase } from '../../core/screenPhrases';
 import { type CardView, type ContentRecord, type FeedUpdateHandler, num } from '../contentRecord';
 
 export type MenuAction =
@@ -83,7 +84,12 @@ export async function runMenuAction(
     }
     case 'shareExternal': {
       const outcome = await deps.share
-        .share({ title: '', text: '', url: shareLink(deps.webBase, record.id), dialogTitle: 'Share Post' })
+        .share({
+          title: '',
+          text: '',
+          url: shareLink(deps.webBase, record.id),
+          dialogTitle: screenPhrase('shareTitle'),
+        })
         .catch(() => 'cancelled');
       // Without a share sheet the link went to the clipboard; say so.
       if (outcome === 'copied') deps.notify(feedPhrase('linkCopied'));

@@ -9,6 +9,7 @@ import { isSendTap } from './commentListModel';
 import { GifPicker } from './GifPicker';
 import { CommentInputModel } from './gifs';
 import { useObservable } from '../../core/hooks';
+import { screenPhrase } from '../../core/screenPhrases';
 
 export const COMMENT_MAX_LENGTH = 500;
 
@@ -103,7 +104,7 @@ export function CommentInput({
             value={typed}
             onIonInput={(e) => onTextChange(e.detail.value ?? '')}
           />
-          <button type="button" className="pv-comment-send" aria-label="send">
+          <button type="button" className="pv-comment-send" aria-label={screenPhrase('send')}>
             <IonIcon icon={send} color="primary" aria-hidden="true" />
           </button>
         </div>

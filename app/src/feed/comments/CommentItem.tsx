@@ -31,6 +31,8 @@ import {
   type LikeFilter,
   shownText,
 } from './commentItemModel';
+import { feedPhrase } from '../feedPhrases';
+import '../../core/emoji/emoji.css';
 
 export const GIF_ERROR_PICTURE = '/assets/img/gif_err.jpg';
 
@@ -123,7 +125,7 @@ export function CommentItem({ comment, onAuthor, onChanged, onReply }: CommentIt
               ) : (
                 <br />
               )}
-              {body !== '' && <p className="pv-comment-text">{body}</p>}
+              {body !== '' && <p className="pv-comment-text pv-emoji-text">{body}</p>}
               {comment.image !== '' && (
                 <img
                   className="pv-comment-gif"
@@ -217,7 +219,7 @@ export function CommentItem({ comment, onAuthor, onChanged, onReply }: CommentIt
                   <IonIcon
                     slot="end"
                     icon={Number(row.like) === 1 ? thumbsUp : thumbsDown}
-                    aria-label={Number(row.like) === 1 ? 'like' : 'dislike'}
+                    aria-label={feedPhrase(Number(row.like) === 1 ? 'liked' : 'disliked')}
                   />
                 </IonItem>
               ))}

@@ -4,6 +4,7 @@ import { call } from '../../core/services';
 import type { ContentRecord, FeedUpdateHandler } from '../contentRecord';
 import { sendReaction } from './reactions';
 import './comments.css';
+import '../../core/emoji/emoji.css';
 
 export interface QuickReactionsProps {
   record: ContentRecord;
@@ -14,7 +15,7 @@ export interface QuickReactionsProps {
 export function QuickReactions({ record, onUpdate }: QuickReactionsProps) {
   if (record.react_comments.length === 0) return null;
   return (
-    <div className="pv-quick-reactions">
+    <div className="pv-quick-reactions pv-emoji-text">
       {record.react_comments.map((reaction, i) => (
         <IonChip
           key={`${i}-${reaction}`}

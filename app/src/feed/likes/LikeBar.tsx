@@ -152,7 +152,12 @@ export function LikeBar({ record, view, onUpdate, onOpenComments, commentList, r
           {superButton}
           <span>{Math.floor(num(record.likes) / 10)}</span>
         </button>
-        <button type="button" className="pv-likebar-video-button" aria-label="Comment" onClick={comment}>
+        <button
+          type="button"
+          className="pv-likebar-video-button"
+          aria-label={feedPhrase('commentLabel')}
+          onClick={comment}
+        >
           <Glyph icon={chatbubbleOutline} />
           <span>{num(record.comments)}</span>
         </button>

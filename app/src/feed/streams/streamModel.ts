@@ -18,6 +18,7 @@ import {
   sameId,
   num,
 } from '../contentRecord';
+import { screenPhrase } from '../../core/screenPhrases';
 
 export type StreamKind = 'main' | 'explore' | 'user' | 'me';
 
@@ -279,7 +280,7 @@ export class StreamModel extends ObservableState<StreamState> {
   private generation = 0;
   private recheck: unknown = null;
   private ownAvatar = DEFAULT_AVATAR;
-  private profile: Profile = { ...FRESH_PROFILE, name: 'User' };
+  private profile: Profile = { ...FRESH_PROFILE, name: screenPhrase('user') };
   private routeId = '';
 
   constructor(

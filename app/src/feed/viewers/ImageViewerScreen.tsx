@@ -2,13 +2,15 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useScreenEvents } from '../../core/hooks';
 import { call } from '../../core/services';
-import { galleryOf, isNear, startPage } from './viewerModel';
+import { galleryOf, isNear, routePicture, startPage } from './viewerModel';
 import { ZoomableImage } from './ZoomableImage';
 import { ViewerPage } from './ViewerPage';
 
 /** A post's pictures one per page, swipeable and zoomable; any other picture alone. */
 export default function ImageViewerScreen() {
-  const { img = '', index = '0', content = '0', type = '' } = useParams();
+  const params = useParams();
+  const { index = '0', content = '0', type = '' } = params;
+  const img = routePicture(params.img);
   const key = [img, index, content, type].join('\n');
   // The list belongs to the route it was loaded for; a new route shows its own picture until its list comes.
   const [gallery, setGallery] = useState<{ key: string; list: string[] }>({ key: '', list: [] });

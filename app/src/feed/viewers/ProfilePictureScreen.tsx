@@ -1,10 +1,11 @@
 import { useParams } from 'react-router-dom';
 import { DEFAULT_AVATAR } from '../contentRecord';
 import { ViewerPage } from './ViewerPage';
+import { routePicture } from './viewerModel';
 
 /** Someone's avatar, large and round. */
 export default function ProfilePictureScreen() {
-  const { img = '' } = useParams();
+  const img = routePicture(useParams().img);
   return (
     <ViewerPage>
       <div className="pv-viewer-single">

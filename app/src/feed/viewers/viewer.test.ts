@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Call } from '../../core/call';
-import { galleryOf, startPage } from './viewerModel';
+import { galleryOf, routePicture, startPage } from './viewerModel';
 
 describe('image viewer', () => {
   it("asks the service for a post's pictures, and shows any other picture alone without asking", async () => {
@@ -23,5 +23,17 @@ describe('image viewer', () => {
     ['x', 6, 0],
   ])('index %s of %i pictures starts on page %i', (index, count, page) => {
     expect(startPage(index, count)).toBe(page);
+  });
+
+  it.each([
+    // [segment as the outlet hands it over, address shown]
+    ['http%3A//127.0.0.1%3A8080/media/a.jpg', 'http://127.0.0.1:8080/media/a.jpg'],
+    ['http%3A%2F%2Fhost%2Fmedia%2Fa.jpg', 'http://host/media/a.jpg'],
+    ['http%3A//host/a%2520b.jpg', 'http://host/a%20b.jpg'],
+    ['/assets/img/header.png', '/assets/img/header.png'],
+    ['100%', '100%'],
+    [undefined, ''],
+  ])('reads the route picture %s as %s', (segment, address) => {
+    expect(routePicture(segment)).toBe(address);
   });
 });

@@ -1,5 +1,20 @@
 import type { Call } from '../../core/call';
 
+/**
+ * The picture address a viewer's route carries in one path segment, percent-encoded whole. The outlet hands
+ * the segment over still encoded but for its slashes ("http%3A//host/media/a.jpg"), which an image reads as a
+ * relative address that fails: decoded once more it is the absolute address again.
+ */
+export function routePicture(param: string | undefined): string {
+  const segment = param ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    // A stray "%" that starts no escape: the address as it came.
+    return segment;
+  }
+}
+
 /** The pictures of the gallery: a post's from the service, any other kind the route's picture alone. */
 export async function galleryOf(
   call: Call,

@@ -5,6 +5,8 @@ import { text, TextId } from '../../core/localisation';
 import { GifPicker } from '../../feed/comments/GifPicker';
 import { useObservable } from '../../core/hooks';
 import type { GifDrawer } from './gifDrawer';
+import { screenPhrase } from '../../core/screenPhrases';
+import { messagingPhrase } from '../messagingPhrases';
 
 /** The message being answered, above the input, with the button that lets it go. */
 export function ReplyBar({
@@ -31,8 +33,8 @@ export function ReplyBar({
 }
 
 /**
- * The count towards the chat's minimum, then the row of the tools toggle and the text input. The send icon
- * sits over the input's right edge: a tap there sends.
+ * The count towards the chat's minimum, then the row of the tools toggle and the text input. The send button
+ * sits at the input's right edge: a tap there, or beyond the text area, sends.
  */
 export function ComposerInput(props: {
   tools: GifDrawer;
@@ -63,7 +65,7 @@ export function ComposerInput(props: {
         <IonButton
           fill="clear"
           onClick={() => props.tools.setTools(!toolsOpen)}
-          aria-label={toolsOpen ? 'close tools' : 'open tools'}
+          aria-label={messagingPhrase(toolsOpen ? 'closeTools' : 'openTools')}
         >
           <IonIcon icon={toolsOpen ? close : add} aria-hidden="true" />
         </IonButton>
@@ -78,13 +80,18 @@ export function ComposerInput(props: {
             value={props.typed}
             onIonInput={(e) => props.onType(e.detail.value ?? '')}
           />
-          <IonIcon
-            icon={send}
+          <button
+            type="button"
             className="pv-send-icon"
-            color={props.ready ? 'primary' : 'medium'}
-            role="button"
-            aria-label="send"
-          />
+            aria-label={screenPhrase('send')}
+            onClick={(e) => {
+              // The row would take this tap for one beyond the text area and send a second time.
+              e.stopPropagation();
+              props.onSend();
+            }}
+          >
+            <IonIcon icon={send} color={props.ready ? 'primary' : 'medium'} aria-hidden="true" />
+          </button>
         </div>
       </div>
     </>

@@ -4,6 +4,7 @@ import {
   IonButtons,
   IonCard,
   IonContent,
+  IonFooter,
   IonHeader,
   IonIcon,
   IonInput,
@@ -48,6 +49,8 @@ import { MessageOverlays, useMessageOverlays } from '../messages/MessageOverlays
 import { browserTimers } from '../timers';
 import { ConversationModel, mayDelete, routeTypeOf, SUPPORT_ID } from './conversationModel';
 import '../messaging.css';
+import { screenPhrase } from '../../core/screenPhrases';
+import { messagingPhrase } from '../messagingPhrases';
 
 function useConversation(id: number, type: RouteType): ConversationModel {
   const model = useMemo(
@@ -136,7 +139,11 @@ export default function ConversationScreen() {
           )}
           {id > 1 && (
             <IonButtons slot="end">
-              <IonButton id="menu-but" onClick={(e) => setMenu({ open: true, event: e })} aria-label="menu">
+              <IonButton
+                id="menu-but"
+                onClick={(e) => setMenu({ open: true, event: e })}
+                aria-label={screenPhrase('menu')}
+              >
                 <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
               </IonButton>
             </IonButtons>
@@ -162,12 +169,12 @@ export default function ConversationScreen() {
                   <b>{state.header.action}</b>
                 </IonButton>
                 <IonButton size="small" fill="clear" onClick={() => model.toggleHeader()}>
-                  Hide
+                  {messagingPhrase('hideHeader')}
                 </IonButton>
               </IonCard>
             ) : (
               <IonButton size="small" fill="clear" onClick={() => model.toggleHeader()}>
-                Show
+                {messagingPhrase('showHeader')}
               </IonButton>
             ))}
           <div
@@ -188,22 +195,6 @@ export default function ConversationScreen() {
               />
             )}
           </div>
-          <MessageComposer
-            routeId={id}
-            routeType={type}
-            thread={state.thread}
-            maxImg={state.maxImg}
-            totalImg={state.totalImg}
-            minWords={state.minWords}
-            email={state.email}
-            chatType={state.chatType}
-            replyTarget={state.replyTarget}
-            needJoin={state.needJoin}
-            blocked={state.blocked}
-            closed={state.closed}
-            reloadNewer={() => void model.reloadNewer()}
-            clearReplyTarget={() => model.setReplyTarget(null)}
-          />
         </div>
 
         <IonPopover
@@ -324,6 +315,26 @@ export default function ConversationScreen() {
           </IonModal>
         )}
       </IonContent>
+      {/* Outside the content: Ionic's input helpers pad a content for the keyboard and can leave that padding
+          behind when a send blurs the input quickly, floating the composer mid-screen. */}
+      <IonFooter className="pv-chat-footer">
+        <MessageComposer
+          routeId={id}
+          routeType={type}
+          thread={state.thread}
+          maxImg={state.maxImg}
+          totalImg={state.totalImg}
+          minWords={state.minWords}
+          email={state.email}
+          chatType={state.chatType}
+          replyTarget={state.replyTarget}
+          needJoin={state.needJoin}
+          blocked={state.blocked}
+          closed={state.closed}
+          reloadNewer={() => void model.reloadNewer()}
+          clearReplyTarget={() => model.setReplyTarget(null)}
+        />
+      </IonFooter>
     </IonPage>
   );
 }

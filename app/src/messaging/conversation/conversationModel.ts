@@ -21,6 +21,8 @@ import {
 } from '../messages/messageStore';
 import { MessageActions } from '../messages/messageActions';
 import type { Timers } from '../timers';
+import { conversationPhrase } from './conversationPhrases';
+import { screenPhrase } from '../../core/screenPhrases';
 
 export const PAGE_SIZE = 30;
 export const POLL_MS = 5000;
@@ -84,9 +86,6 @@ export interface ConversationDeps {
 
 const EMPTY_HEADER: ChatHeaderCard = { img: '', title: '', desc: '', action: '', path: '' };
 
-/** The module-level message store of the conversation screen and its poll counter. */
-export const conversationModule = { store: new MessageStore(), pollCounter: 0 };
-
 /** May-delete on the action sheet: one's own message, or any message for a group's administrator. */
 export const mayDelete = (m: Pick<MessageRecord, 'sender'>, me: number, admin: boolean) =>
   num(m.sender) === me || admin;
@@ -102,6 +101,8 @@ export class ConversationModel extends ObservableState<ConversationState> {
   /** Reactions and likes of its messages; each change reloads the conversation. */
   readonly actions: MessageActions;
   private stopPoll: (() => void) | null = null;
+  /** The conversation's change stamp as of the last reply; -1 until one named it. */
+  private stamp = -1;
   private me = -1;
   private routeId: number;
   private routeType: RouteType;
@@ -109,12 +110,14 @@ export class ConversationModel extends ObservableState<ConversationState> {
   constructor(
     private readonly deps: ConversationDeps,
     route: { id: number; type: RouteType },
-    private readonly store: MessageStore = conversationModule.store,
+    // Each screen keeps its own: a conversation opened from another one's member list, then left by Back,
+    // must not have filled the first one's list with its messages.
+    private readonly store: MessageStore = new MessageStore(),
   ) {
     super({
       partnerAvatar: `${deps.webBase}img/avt.jpg`,
       partnerId: -1,
-      title: 'User',
+      title: screenPhrase('user'),
       thread: -1,
       email: '',
       blocked: false,
@@ -152,14 +155,18 @@ export class ConversationModel extends ObservableState<ConversationState> {
     this.routeType = route.type;
     this.me = await this.deps.me();
     this.store.reset();
+    this.stamp = -1;
     this.update({ groups: [], seenby: '', firstIndex: FIRST_INDEX, loaded: false, loadFailed: false });
     await this.load(1);
   }
 
   async load(d: 1 | -1): Promise<void> {
+    const anchor = this.store.anchor(d);
+    // Newer pages also ask what changed among the messages already shown since the last reply.
+    const since = d === 1 && anchor >= 0 ? this.stamp : -1;
     const result = await this.deps.call(
       'message',
-      { other: this.routeId, type: this.routeType, typing: 0, s: this.store.anchor(d), e: PAGE_SIZE, d },
+      { other: this.routeId, type: this.routeType, typing: 0, s: anchor, e: PAGE_SIZE, d, since },
       { quiet: true },
     );
     if (!result.accepted || !result.data) {
@@ -189,8 +196,12 @@ export class ConversationModel extends ObservableState<ConversationState> {
       loaded: true,
       loadFailed: false,
     });
+    if (r.stamp !== undefined) this.stamp = num(r.stamp);
     const before = this.state.groups.length;
-    const grouped = this.store.apply(Array.isArray(r.msg) ? r.msg : [], d, this.groupingContext());
+    const replaced = this.store.replace(r.changed ?? []);
+    const grouped =
+      this.store.apply(r.msg, d, this.groupingContext()) ??
+      (replaced ? this.store.regroup(this.groupingContext()) : null);
     if (grouped) {
       const shift = d === -1 ? grouped.groups.length - before : 0;
       this.update({ groups: grouped.groups, firstIndex: this.state.firstIndex - shift });
@@ -205,9 +216,8 @@ export class ConversationModel extends ObservableState<ConversationState> {
     this.update({ groups: this.store.regroup(this.groupingContext()).groups });
   }
 
-  /** The poll counter: each change loads newer messages. */
+  /** Newer messages: every poll tick and every accepted send. */
   reloadNewer(): Promise<void> {
-    conversationModule.pollCounter++;
     return this.load(1);
   }
 
@@ -228,7 +238,6 @@ export class ConversationModel extends ObservableState<ConversationState> {
   }
 
   show(): void {
-    conversationModule.pollCounter = 0;
     this.stopPoll?.();
     this.stopPoll = this.deps.timers.every(POLL_MS, () => void this.reloadNewer());
   }
@@ -266,8 +275,17 @@ export class ConversationModel extends ObservableState<ConversationState> {
     return this.deps.copy(m.msg);
   }
 
-  /** The bubble turns into the deleted line at once; the service's answer cannot undo that. */
+  /**
+   * Asks first, as every destructive action does; then the bubble turns into the deleted line at once, and
+   * the service's answer cannot undo that.
+   */
   async deleteOne(m: DisplayMessage): Promise<void> {
+    const ok = await this.deps.dialogs.confirm(
+      conversationPhrase('deleteOneTitle'),
+      conversationPhrase('deleteOneDesc'),
+      { okText: text(TextId.TXT_OK), cancelText: text(TextId.TXT_CANCEL), destructive: true },
+    );
+    if (!ok) return;
     this.store.markDeleted(num(m.id));
     this.rebuildGroups();
     const result = await this.deps.call('del_one_msg', { msg_id: num(m.id) }, { quiet: true });

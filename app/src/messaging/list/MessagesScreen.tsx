@@ -37,6 +37,7 @@ import { browserTimers } from '../timers';
 import { ConversationListModel, type ListTab } from './conversationListModel';
 import { pushToken, registerPush } from './pushRegistration';
 import '../messaging.css';
+import { Breakable } from '../../core/screens/Breakable';
 
 let shared: ConversationListModel | null = null;
 /** One list for the whole run, so its rows and badges survive leaving the screen. */
@@ -150,7 +151,9 @@ export default function MessagesScreen() {
             {TABS.filter((t) => !t.flag || serverUiFlags.isOn(t.flag)).map((t) => (
               <IonSegmentButton key={t.tab} value={t.tab} className="pv-chat-tab" data-tab={t.tab}>
                 <IonLabel color={state.tab === t.tab ? 'primary' : 'medium'}>
-                  <b>{text(t.label)}</b>
+                  <b>
+                    <Breakable text={text(t.label)} />
+                  </b>
                   {state.badges[t.tab] > 0 && (
                     <IonBadge color="danger" className="pv-chat-badge">
                       {state.badges[t.tab]}

@@ -12,6 +12,9 @@ import {
   num,
   pictureBubbleBox,
 } from './messageStore';
+import { screenPhrase } from '../../core/screenPhrases';
+import { messagingPhrase } from '../messagingPhrases';
+import '../../core/emoji/emoji.css';
 
 const NBSP2 = '\u00a0\u00a0';
 
@@ -103,12 +106,22 @@ function Bubble({ m, owned, options }: { m: DisplayMessage; owned: boolean; opti
   }
   const actions = options.actions;
   const more = actions && (
-    <button type="button" className="pv-msg-control" aria-label="More" onClick={() => actions.more(m)}>
+    <button
+      type="button"
+      className="pv-msg-control"
+      aria-label={screenPhrase('more')}
+      onClick={() => actions.more(m)}
+    >
       <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
     </button>
   );
   const smile = actions && !owned && (
-    <button type="button" className="pv-msg-control" aria-label="React" onClick={(e) => actions.smile(m, e)}>
+    <button
+      type="button"
+      className="pv-msg-control"
+      aria-label={messagingPhrase('react')}
+      onClick={(e) => actions.smile(m, e)}
+    >
       <IonIcon icon={happyOutline} aria-hidden="true" />
     </button>
   );
@@ -126,12 +139,18 @@ function Bubble({ m, owned, options }: { m: DisplayMessage; owned: boolean; opti
           <div className="pv-msg-name">
             {m.name}
             {NBSP2}
-            {m.followed && <IonIcon icon={checkmarkCircle} className="pv-followed" aria-label="followed" />}
+            {m.followed && (
+              <IonIcon
+                icon={checkmarkCircle}
+                className="pv-followed"
+                aria-label={messagingPhrase('followed')}
+              />
+            )}
           </div>
         )}
         <BubbleContent m={m} />
         {m.emo !== '' && (
-          <button type="button" className="pv-msg-emo" onClick={() => actions?.reactions(m)}>
+          <button type="button" className="pv-msg-emo pv-emoji-text" onClick={() => actions?.reactions(m)}>
             {m.emo}
           </button>
         )}

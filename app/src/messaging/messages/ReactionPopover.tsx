@@ -4,6 +4,7 @@ import type { MouseEvent } from 'react';
 import { feedPhrase } from '../../feed/feedPhrases';
 import { REACTIONS } from '../conversation/conversationModel';
 import type { DisplayMessage } from './messageStore';
+import '../../core/emoji/emoji.css';
 
 const NBSP = '\u00a0';
 
@@ -60,7 +61,7 @@ export function ReactionPopover(props: {
                 key={emoji}
                 size="small"
                 fill="clear"
-                className="pv-react-emoji"
+                className="pv-react-emoji pv-emoji-text"
                 onClick={() => onReact(target.m, i)}
               >
                 {emoji}

@@ -251,8 +251,8 @@ export function pictureBubbleBox(extra: Pick<MessageRecord['extra'], 'w' | 'h'>)
 }
 
 /**
- * The messages of the open conversation with their paging anchors. One per kind of screen, kept at module
- * level so it survives leaving and re-entering a screen that stays alive.
+ * The messages of one open conversation with their paging anchors. Each screen owns one, so it survives
+ * leaving and re-entering a screen that stays alive, and two stacked screens never share one.
  */
 export class MessageStore {
   messages: MessageRecord[] = [];
@@ -287,6 +287,25 @@ export class MessageStore {
     if (grouped.highest > this.highest) this.highest = grouped.highest;
     if (grouped.lowest < this.lowest) this.lowest = grouped.lowest;
     return grouped;
+  }
+
+  /**
+   * Puts the service's current copies of changed messages (deleted, reacted to, liked) in place of the stored
+   * ones; messages the store does not hold are left out, so no gap opens below the pages loaded. Answers
+   * whether anything was replaced.
+   */
+  replace(changed: readonly MessageRecord[]): boolean {
+    if (changed.length === 0) return false;
+    const fresh = new Map(changed.map((m) => [num(m.id), m]));
+    let replaced = false;
+    const next = this.messages.map((m) => {
+      const copy = fresh.get(num(m.id));
+      if (!copy) return m;
+      replaced = true;
+      return copy;
+    });
+    if (replaced) this.messages = next;
+    return replaced;
   }
 
   /** Marks a message deleted on the stored record itself, so the mark survives the next regrouping. */

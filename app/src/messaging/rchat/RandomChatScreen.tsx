@@ -50,6 +50,7 @@ import { hasPartner, RandomChatModel } from './randomChatModel';
 import { rchatPhrase } from './rchatPhrases';
 import '../messaging.css';
 import './randomChat.css';
+import { Breakable } from '../../core/screens/Breakable';
 
 const CHOICE_TEXTS: Record<RchatTarget, TextId> = {
   boy: TextId.TXT_RCHAT_BOY,
@@ -72,7 +73,9 @@ function ChoiceSegment<T extends RchatTarget>(props: {
     >
       {props.choices.map((choice) => (
         <IonSegmentButton key={choice} value={choice}>
-          <IonLabel>{text(CHOICE_TEXTS[choice])}</IonLabel>
+          <IonLabel>
+            <Breakable text={text(CHOICE_TEXTS[choice])} />
+          </IonLabel>
         </IonSegmentButton>
       ))}
     </IonSegment>
@@ -165,10 +168,18 @@ export default function RandomChatScreen() {
           <IonToolbar className="pv-rchat-freq">
             <IonLabel className="ion-padding-start">{text(TextId.TXT_RCHAT_FRIEND_REQ)}</IonLabel>
             <IonButtons slot="end">
-              <IonButton color="success" onClick={() => void model.answerFriend(true)} aria-label="accept">
+              <IonButton
+                color="success"
+                onClick={() => void model.answerFriend(true)}
+                aria-label={rchatPhrase('accept')}
+              >
                 <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
               </IonButton>
-              <IonButton color="danger" onClick={() => void model.answerFriend(false)} aria-label="reject">
+              <IonButton
+                color="danger"
+                onClick={() => void model.answerFriend(false)}
+                aria-label={rchatPhrase('reject')}
+              >
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </IonButtons>
@@ -239,7 +250,9 @@ export default function RandomChatScreen() {
             <IonHeader>
               <IonToolbar id="modal">
                 <IonIcon slot="start" icon={shuffle} className="ion-padding-start" aria-hidden="true" />
-                <IonTitle>{text(TextId.TXT_RCHAT_PROFILE_TITLE)}</IonTitle>
+                <IonTitle>
+                  <Breakable text={text(TextId.TXT_RCHAT_PROFILE_TITLE)} />
+                </IonTitle>
               </IonToolbar>
             </IonHeader>
             <IonContent className="ion-padding">
@@ -298,7 +311,7 @@ export default function RandomChatScreen() {
       <IonFooter className="pv-composer">
         {state.quickShown && state.replies.length > 0 && (
           <div className="pv-rchat-quick">
-            <span className="pv-small">Say Hello - </span>
+            <span className="pv-small">{rchatPhrase('sayHello')}</span>
             {state.replies.map((reply) => (
               <IonChip key={reply} onClick={() => void model.sendText(reply)}>
                 {reply}

@@ -232,15 +232,15 @@ describe('the random chat state machine', () => {
     await h.model.enterProfile();
     await h.model.find();
     await h.run(1000);
-    expect(h.state()).toMatchObject({ timeLabel: 'Time: 02:04', timeWarning: false });
+    expect(h.state()).toMatchObject({ timeLabel: 'အချိန်: 02:04', timeWarning: false });
     expect(h.state().progress).toBeCloseTo(124 / 180);
     await h.run(94000);
-    expect(h.state()).toMatchObject({ timeLabel: 'Time: 00:30', timeWarning: false });
+    expect(h.state()).toMatchObject({ timeLabel: 'အချိန်: 00:30', timeWarning: false });
     await h.run(1000);
-    expect(h.state()).toMatchObject({ timeLabel: 'Time: 00:29', timeWarning: true });
+    expect(h.state()).toMatchObject({ timeLabel: 'အချိန်: 00:29', timeWarning: true });
     h.replies.rchat_find_user = noMatch();
     await h.run(29000);
-    expect(h.state()).toMatchObject({ chat: 'chat', timeLabel: 'Time: 00:00' });
+    expect(h.state()).toMatchObject({ chat: 'chat', timeLabel: 'အချိန်: 00:00' });
     expect(h.call.names()).not.toContain('rchat_skip');
     await h.run(1000);
     expect(h.call.names()).toContain('rchat_skip');
@@ -326,7 +326,7 @@ describe('the profile sheet and sending', () => {
       ref: -1,
     });
     expect(h.state().quickShown).toBe(false);
-    expect(timeLabel(245)).toBe('Time: 04:05');
+    expect([timeLabel(245, 'en'), timeLabel(245, 'mand')]).toEqual(['Time: 04:05', '时间: 04:05']);
   });
 
   // Ids below 20 are reserved by the service, so such a partner is nobody to befriend, skip or report.

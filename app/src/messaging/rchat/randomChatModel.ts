@@ -102,8 +102,9 @@ export interface RandomChatDeps {
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
-/** "Time: " and the minutes and seconds left, each of two digits. */
-export const timeLabel = (seconds: number) => `Time: ${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+/** "Time: " in the language and the minutes and seconds left, each of two digits. */
+export const timeLabel = (seconds: number, code?: string) =>
+  `${rchatPhrase('time', code)}${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 
 /**
  * The nickname after avatar `next` is chosen: the new avatar's default name while the field is empty or

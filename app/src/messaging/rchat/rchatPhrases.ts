@@ -22,6 +22,10 @@ const PHRASES = {
     mmun: 'သင်တို့ မိတ်ဆွေများ ဖြစ်ပြီးသား ဖြစ်ပါသည်။',
     mand: '你们本来就是好友。',
   },
+  time: { en: 'Time: ', mmun: 'အချိန်: ', mand: '时间: ' },
+  sayHello: { en: 'Say Hello - ', mmun: 'နှုတ်ဆက်လိုက်ပါ - ', mand: '打个招呼 - ' },
+  accept: { en: 'accept', mmun: 'လက်ခံရန်', mand: '接受' },
+  reject: { en: 'reject', mmun: 'ငြင်းပယ်ရန်', mand: '拒绝' },
 } as const;
 
 export const rchatPhrase = phraseTable(PHRASES);

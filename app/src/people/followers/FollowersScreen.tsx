@@ -20,6 +20,7 @@ import { ScreenHeader } from '../../core/screens/ScreenHeader';
 import { call } from '../../core/services';
 import { FOLLOWER_TABS, FollowersModel } from './followersModel';
 import '../people.css';
+import { Breakable } from '../../core/screens/Breakable';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -65,7 +66,7 @@ export default function FollowersScreen() {
             {FOLLOWER_TABS.map((tab) => (
               <IonSegmentButton key={tab} value={tab} data-testid={`tab-${tab}`}>
                 <IonLabel className="pv-people-tab">
-                  {text(TAB_TEXTS[tab].label)}
+                  <Breakable text={text(TAB_TEXTS[tab].label)} />
                   {state.badges[tab] > 0 && (
                     <IonBadge color="danger" className="pv-people-badge">
                       {state.badges[tab]}

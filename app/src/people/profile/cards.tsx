@@ -16,6 +16,7 @@ import { dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import { appNavigator, fullReload } from '../../core/navigation';
 import { phrase } from '../../core/phrases';
+import { screenPhrase } from '../../core/screenPhrases';
 import { call, newAccountStore } from '../../core/services';
 import type { ContentRecord } from '../../feed/contentRecord';
 import { platform } from '../../platform';
@@ -82,7 +83,7 @@ export function UserHeaderCard({ record }: HeaderCardProps) {
       <div className="pv-profile-report">
         <IonChip onClick={report}>
           <IonIcon icon={flagOutline} aria-hidden="true" />
-          <IonLabel>Report</IonLabel>
+          <IonLabel>{screenPhrase('report')}</IonLabel>
         </IonChip>
       </div>
       <button
@@ -132,7 +133,12 @@ export function UserHeaderCard({ record }: HeaderCardProps) {
             <IonIcon slot="start" icon={chatbubbleOutline} aria-hidden="true" />
             {text(TextId.TXT_USER_MESSAGE)}
           </IonButton>
-          <IonButton shape="round" fill="clear" aria-label="more" onClick={() => setMenu(true)}>
+          <IonButton
+            shape="round"
+            fill="clear"
+            aria-label={screenPhrase('more')}
+            onClick={() => setMenu(true)}
+          >
             <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
           </IonButton>
         </div>
@@ -187,7 +193,12 @@ export function MeHeaderCard({ record }: HeaderCardProps) {
           <IonButton shape="round" onClick={() => appNavigator.forward('/settings')}>
             {text(TextId.TXT_PROFILE_EDIT)}
           </IonButton>
-          <IonButton shape="round" fill="clear" aria-label="more" onClick={() => setMenu(true)}>
+          <IonButton
+            shape="round"
+            fill="clear"
+            aria-label={screenPhrase('more')}
+            onClick={() => setMenu(true)}
+          >
             <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
           </IonButton>
         </div>

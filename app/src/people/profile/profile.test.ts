@@ -65,7 +65,7 @@ describe('profile actions', () => {
     await store.write();
     await s.actions.shareProfile();
     expect(s.platform.share.shared).toEqual([
-      { title: '', text: '', url: 'https://web.test/d/social.php?r=ur12', dialogTitle: 'Share Post' },
+      { title: '', text: '', url: 'https://web.test/d/social.php?r=ur12', dialogTitle: 'ပို့စ် မျှဝေရန်' },
     ]);
     await s.actions.logout();
     const after = s.newAccountStore();

@@ -5,6 +5,7 @@ import type { Dialogs } from '../../core/dialogs';
 import { text, TextId } from '../../core/localisation';
 import type { Navigator } from '../../core/navigation';
 import type { Share, ShareOutcome } from '../../platform';
+import { screenPhrase } from '../../core/screenPhrases';
 
 export interface ProfileDeps {
   call: Call;
@@ -59,7 +60,12 @@ export class ProfileActions {
     await store.read();
     const url = `${this.deps.webBase}d/social.php?r=ur${store.account.id}`;
     try {
-      return await this.deps.share.share({ title: '', text: '', url, dialogTitle: 'Share Post' });
+      return await this.deps.share.share({
+        title: '',
+        text: '',
+        url,
+        dialogTitle: screenPhrase('shareTitle'),
+      });
     } catch {
       return 'cancelled';
     }

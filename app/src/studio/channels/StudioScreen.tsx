@@ -19,6 +19,7 @@ import { call } from '../../core/services';
 import { StudioModel } from './channelModels';
 import { fallBackTo } from './fallback';
 import '../studio.css';
+import { Breakable } from '../../core/screens/Breakable';
 
 export default function StudioScreen() {
   useLanguage();
@@ -30,7 +31,9 @@ export default function StudioScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{text(TextId.TXT_STUDIO_TAB)}</IonTitle>
+          <IonTitle>
+            <Breakable text={text(TextId.TXT_STUDIO_TAB)} />
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

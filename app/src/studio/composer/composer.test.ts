@@ -121,7 +121,7 @@ describe('the composer', () => {
   it('starts from its defaults and takes the start data', async () => {
     const { model } = composer('market');
     expect(model.getState()).toMatchObject({
-      posterName: 'User',
+      posterName: 'အသုံးပြုသူ',
       posterAvatar: 'https://media/img/avt.jpg',
       meta: -1,
       titleShown: true,

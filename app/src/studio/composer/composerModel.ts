@@ -8,6 +8,7 @@ import { ObservableState } from '../../core/observable';
 import type { Pickers } from '../../platform/pickers';
 import { studioPhrase } from '../studioPhrases';
 import { videoCodeFrom } from './videoCode';
+import { screenPhrase } from '../../core/screenPhrases';
 
 export const MAX_PICTURES = 20;
 export const MAX_DESCRIPTION = 5000;
@@ -113,7 +114,7 @@ export interface ComposerDeps {
 
 export function initialComposerState(type: string, mediaBase: string): ComposerState {
   return {
-    posterName: 'User',
+    posterName: screenPhrase('user'),
     posterAvatar: `${mediaBase}img/avt.jpg`,
     channel: 0,
     posts: 0,

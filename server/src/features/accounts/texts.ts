@@ -50,8 +50,8 @@ export const ACCOUNT_TEXTS = {
   },
   noPasswordToChange: {
     en: 'This account signs in with Google and has no password to change. To set one, use "Forget Password" on the sign-in screen: the link we mail you sets it.',
-    mmun: 'ဤအကောင့်သည် Google ဖြင့် ဝင်ရောက်ပြီး ပြောင်းရန် စကားဝှက် မရှိပါ။ စကားဝှက်သတ်မှတ်ရန် ဝင်ရောက်ရန်စာမျက်နှာရှိ "Forget Password" ကို အသုံးပြုပါ၊ ကျွန်ုပ်တို့ ပို့သော လင့်ခ်ဖြင့် သတ်မှတ်နိုင်ပါသည်။',
-    mand: '此账户使用 Google 登录，没有可更改的密码。如需设置密码，请在登录页面使用“Forget Password”，通过我们发送的邮件链接进行设置。',
+    mmun: 'ဤအကောင့်သည် Google ဖြင့် ဝင်ရောက်ပြီး ပြောင်းရန် စကားဝှက် မရှိပါ။ စကားဝှက်သတ်မှတ်ရန် ဝင်ရောက်ရန်စာမျက်နှာရှိ "စကားဝှက် မေ့နေပါသလား" ကို အသုံးပြုပါ၊ ကျွန်ုပ်တို့ ပို့သော လင့်ခ်ဖြင့် သတ်မှတ်နိုင်ပါသည်။',
+    mand: '此账户使用 Google 登录，没有可更改的密码。如需设置密码，请在登录页面使用“忘记密码”，通过我们发送的邮件链接进行设置。',
   },
   emailTaken: {
     en: 'An account with this e-mail address already exists. Please sign in, or reset your password if you forgot it.',
@@ -140,32 +140,32 @@ export const ACCOUNT_TEXTS = {
   },
   passkeyFormat: {
     en: 'Please enter all six digits of your passkey.',
-    mmun: 'သင့် passkey ဂဏန်း ခြောက်လုံးလုံးကို ထည့်ပါ။',
+    mmun: 'သင့် လျှို့ဝှက်ကုဒ် ဂဏန်း ခြောက်လုံးလုံးကို ထည့်ပါ။',
     mand: '请输入通行码的全部六位数字。',
   },
   passkeyMissing: {
     en: 'Please set up your passkey first.',
-    mmun: 'ကျေးဇူးပြု၍ passkey ကို အရင်သတ်မှတ်ပါ။',
+    mmun: 'ကျေးဇူးပြု၍ လျှို့ဝှက်ကုဒ် ကို အရင်သတ်မှတ်ပါ။',
     mand: '请先设置通行码。',
   },
   passkeyExists: {
     en: 'You already have a passkey. Enter your current passkey to change it.',
-    mmun: 'သင့်တွင် passkey ရှိပြီးဖြစ်သည်။ ပြောင်းရန် လက်ရှိ passkey ကို ထည့်ပါ။',
+    mmun: 'သင့်တွင် လျှို့ဝှက်ကုဒ် ရှိပြီးဖြစ်သည်။ ပြောင်းရန် လက်ရှိ လျှို့ဝှက်ကုဒ် ကို ထည့်ပါ။',
     mand: '您已设置通行码。如需更改，请输入当前通行码。',
   },
   passkeyWrong: {
     en: 'Wrong passkey. {left} more wrong tries lock passkey use for 15 minutes.',
-    mmun: 'Passkey မှားနေပါသည်။ နောက်ထပ် {left} ကြိမ် မှားပါက passkey အသုံးပြုမှုကို ၁၅ မိနစ် ပိတ်ပါမည်။',
+    mmun: 'လျှို့ဝှက်ကုဒ် မှားနေပါသည်။ နောက်ထပ် {left} ကြိမ် မှားပါက လျှို့ဝှက်ကုဒ် အသုံးပြုမှုကို ၁၅ မိနစ် ပိတ်ပါမည်။',
     mand: '通行码错误。再错 {left} 次，通行码将被锁定 15 分钟。',
   },
   passkeyBusy: {
     en: 'Your passkey is being checked for other requests. Please try again in a moment.',
-    mmun: 'အခြားတောင်းဆိုချက်များအတွက် သင်၏ passkey ကို စစ်ဆေးနေပါသည်။ ခဏအကြာ ထပ်မံကြိုးစားပါ။',
+    mmun: 'အခြားတောင်းဆိုချက်များအတွက် သင်၏ လျှို့ဝှက်ကုဒ် ကို စစ်ဆေးနေပါသည်။ ခဏအကြာ ထပ်မံကြိုးစားပါ။',
     mand: '您的通行码正在为其他请求进行验证，请稍后重试。',
   },
   passkeyLocked: {
     en: 'Too many wrong passkeys. Passkey use is locked until {until}.',
-    mmun: 'Passkey မှားသည့်အကြိမ် များလွန်းပါသည်။ Passkey အသုံးပြုမှုကို {until} အထိ ပိတ်ထားပါသည်။',
+    mmun: 'လျှို့ဝှက်ကုဒ် မှားသည့်အကြိမ် များလွန်းပါသည်။ လျှို့ဝှက်ကုဒ် အသုံးပြုမှုကို {until} အထိ ပိတ်ထားပါသည်။',
     mand: '通行码错误次数过多。通行码已锁定至 {until}。',
   },
 
@@ -176,8 +176,8 @@ export const ACCOUNT_TEXTS = {
   },
   confirmBody: {
     en: 'Welcome to Parvela!\n\nPlease confirm your e-mail address by opening this link:\n\n{link}\n\nThen return to the app and press "Email Confirmed". The link is valid for {days} days.\n\nIf you did not create a Parvela account, you can ignore this mail.',
-    mmun: 'Parvela မှ ကြိုဆိုပါသည်!\n\nဤလင့်ခ်ကို ဖွင့်၍ သင့်အီးမေးလ်လိပ်စာကို အတည်ပြုပါ:\n\n{link}\n\nထို့နောက် အက်ပ်သို့ ပြန်သွား၍ "Email Confirmed" ကို နှိပ်ပါ။ ဤလင့်ခ်သည် {days} ရက် အသုံးပြုနိုင်ပါသည်။\n\nParvela အကောင့် မဖွင့်ခဲ့ပါက ဤမေးလ်ကို လျစ်လျူရှုနိုင်ပါသည်။',
-    mand: '欢迎来到 Parvela！\n\n请打开以下链接确认您的电子邮件地址：\n\n{link}\n\n然后返回应用并点击“Email Confirmed”。该链接 {days} 天内有效。\n\n如果您没有创建 Parvela 账户，请忽略此邮件。',
+    mmun: 'Parvela မှ ကြိုဆိုပါသည်!\n\nဤလင့်ခ်ကို ဖွင့်၍ သင့်အီးမေးလ်လိပ်စာကို အတည်ပြုပါ:\n\n{link}\n\nထို့နောက် အက်ပ်သို့ ပြန်သွား၍ "အီးမေးလ် အတည်ပြုပြီးပါပြီ" ကို နှိပ်ပါ။ ဤလင့်ခ်သည် {days} ရက် အသုံးပြုနိုင်ပါသည်။\n\nParvela အကောင့် မဖွင့်ခဲ့ပါက ဤမေးလ်ကို လျစ်လျူရှုနိုင်ပါသည်။',
+    mand: '欢迎来到 Parvela！\n\n请打开以下链接确认您的电子邮件地址：\n\n{link}\n\n然后返回应用并点击“邮箱已验证”。该链接 {days} 天内有效。\n\n如果您没有创建 Parvela 账户，请忽略此邮件。',
   },
   resetSubject: {
     en: 'Set a new Parvela password',
@@ -197,8 +197,8 @@ export const ACCOUNT_TEXTS = {
   },
   confirmedText: {
     en: 'Thank you! Return to the Parvela app and press "Email Confirmed", then sign in.',
-    mmun: 'ကျေးဇူးတင်ပါသည်! Parvela အက်ပ်သို့ ပြန်သွား၍ "Email Confirmed" ကို နှိပ်ပြီး ဝင်ရောက်ပါ။',
-    mand: '谢谢！请返回 Parvela 应用，点击“Email Confirmed”，然后登录。',
+    mmun: 'ကျေးဇူးတင်ပါသည်! Parvela အက်ပ်သို့ ပြန်သွား၍ "အီးမေးလ် အတည်ပြုပြီးပါပြီ" ကို နှိပ်ပြီး ဝင်ရောက်ပါ။',
+    mand: '谢谢！请返回 Parvela 应用，点击“邮箱已验证”，然后登录。',
   },
   linkInvalidTitle: {
     en: 'This link does not work any more',
@@ -207,13 +207,13 @@ export const ACCOUNT_TEXTS = {
   },
   confirmLinkInvalid: {
     en: 'The link has expired or is not complete. Open the Parvela app and press "Resend Email" to get a new one.',
-    mmun: 'လင့်ခ် သက်တမ်းကုန်သွားပြီ သို့မဟုတ် မပြည့်စုံပါ။ Parvela အက်ပ်ကိုဖွင့်၍ "Resend Email" ကို နှိပ်ပြီး အသစ်ယူပါ။',
-    mand: '该链接已过期或不完整。请打开 Parvela 应用并点击“Resend Email”获取新链接。',
+    mmun: 'လင့်ခ် သက်တမ်းကုန်သွားပြီ သို့မဟုတ် မပြည့်စုံပါ။ Parvela အက်ပ်ကိုဖွင့်၍ "အီးမေးလ် ပြန်ပို့ရန်" ကို နှိပ်ပြီး အသစ်ယူပါ။',
+    mand: '该链接已过期或不完整。请打开 Parvela 应用并点击“重新发送邮件”获取新链接。',
   },
   resetLinkInvalid: {
     en: 'The link has expired or was already used. Ask for a new one with "Forget Password" on the sign-in screen of the app.',
-    mmun: 'လင့်ခ် သက်တမ်းကုန်သွားပြီ သို့မဟုတ် အသုံးပြုပြီးဖြစ်သည်။ အက်ပ်၏ ဝင်ရောက်ရန်စာမျက်နှာရှိ "Forget Password" ဖြင့် အသစ်တောင်းပါ။',
-    mand: '该链接已过期或已被使用。请在应用登录页面通过“Forget Password”重新申请。',
+    mmun: 'လင့်ခ် သက်တမ်းကုန်သွားပြီ သို့မဟုတ် အသုံးပြုပြီးဖြစ်သည်။ အက်ပ်၏ ဝင်ရောက်ရန်စာမျက်နှာရှိ "စကားဝှက် မေ့နေပါသလား" ဖြင့် အသစ်တောင်းပါ။',
+    mand: '该链接已过期或已被使用。请在应用登录页面通过“忘记密码”重新申请。',
   },
   resetTitle: {
     en: 'Set a new password',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/context.js';
-import { SETTINGS_REFRESH_MS } from './settings.js';
+import { SETTING_DEFAULTS, SETTINGS_REFRESH_MS, settingIn } from './settings.js';
 
 // Two service processes on one database, as an operator runs them behind a balancer.
 let a: TestContext;
@@ -31,5 +31,27 @@ describe('operator settings shared by several processes', () => {
     }
     expect(seen).toBe(0);
     expect(performance.now() - changed).toBeLessThan(SETTINGS_REFRESH_MS + 500);
+  });
+});
+
+describe('the wording people read', () => {
+  it('is the built-in one in the request language until the operator writes their own', async () => {
+    const u = await a.signIn(1);
+    const replies = async (language: string) =>
+      (await a.call('rchat_load', u, { language })).data.replies as string[];
+    expect(await replies('en')).toEqual(['Hi! 👋', 'Hello there', 'How are you?', 'Where are you from?']);
+    expect(await replies('mand')).toEqual(['嗨！👋', '你好', '你好吗？', '你来自哪里？']);
+    expect(await replies('mmun')).toHaveLength(4);
+    for (const key of ['maintenance_msg', 'update_notes', 'feed.reactions', 'rchat.replies'] as const)
+      for (const lang of ['en', 'mmun', 'mand'] as const) {
+        const wording = settingIn(SETTING_DEFAULTS, key, lang);
+        expect(wording.split('|'), `${key} ${lang}`).toHaveLength(SETTING_DEFAULTS[key].split('|').length);
+        if (lang === 'en') expect(wording).toBe(SETTING_DEFAULTS[key]);
+        else expect(wording).not.toBe(SETTING_DEFAULTS[key]);
+      }
+
+    await a.services.settings.set('rchat.replies', 'Salut|Ça va ?');
+    expect(await replies('mand')).toEqual(['Salut', 'Ça va ?']);
+    await a.services.settings.set('rchat.replies', SETTING_DEFAULTS['rchat.replies']);
   });
 });

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import type { Lang } from '../../lib/i18n.js';
 
 /**
  * Operator settings that may change while the service runs (maintenance, versions, feature flags). They live in
@@ -117,6 +118,40 @@ export type SettingKey = keyof typeof SETTING_DEFAULTS;
 export type Settings = Record<SettingKey, string>;
 
 export const isSettingKey = (key: string): key is SettingKey => Object.hasOwn(SETTING_DEFAULTS, key);
+
+/** The built-in wording of the settings people read, in each language; "|" parts stay in the same order. */
+const DEFAULT_WORDING: Partial<Record<SettingKey, Record<Lang, string>>> = {
+  maintenance_msg: {
+    en: 'We are improving Parvela. Please check again in a few minutes.',
+    mmun: 'Parvela ကို ပိုမိုကောင်းမွန်အောင် ပြုပြင်နေပါသည်။ မိနစ်အနည်းငယ်အကြာတွင် ပြန်စစ်ကြည့်ပါ။',
+    mand: '我们正在改进 Parvela，请几分钟后再来看看。',
+  },
+  update_notes: {
+    en: 'Faster streams, smoother likes and many small fixes.',
+    mmun: 'ပို့စ်များ ပိုမြန်လာခြင်း၊ LIKE ပေးရာတွင် ပိုချောမွေ့ခြင်းနှင့် အသေးစား ပြင်ဆင်မှုများစွာ။',
+    mand: '动态加载更快，点赞更流畅，并修复了许多小问题。',
+  },
+  'feed.reactions': {
+    en: '❤️ Love it|🔥 So good|👏 Well done|😂 Haha|😮 Wow',
+    mmun: '❤️ ချစ်တယ်|🔥 အရမ်းကောင်း|👏 တော်လိုက်တာ|😂 ရယ်ရတယ်|😮 အံ့ဩစရာ',
+    mand: '❤️ 喜欢|🔥 太棒了|👏 干得好|😂 哈哈|😮 哇',
+  },
+  'rchat.replies': {
+    en: 'Hi! 👋|Hello there|How are you?|Where are you from?',
+    mmun: 'ဟိုင်း! 👋|မင်္ဂလာပါ|နေကောင်းလား?|ဘယ်ကလာတာလဲ?',
+    mand: '嗨！👋|你好|你好吗？|你来自哪里？',
+  },
+};
+
+/**
+ * A setting as people read it in `lang`: while the operator keeps the built-in wording, that wording in the
+ * language; an operator's own wording as it is written.
+ */
+export function settingIn(settings: Pick<Settings, SettingKey>, key: SettingKey, lang: Lang): string {
+  const value = settings[key];
+  const wording = DEFAULT_WORDING[key];
+  return wording && value === SETTING_DEFAULTS[key] ? wording[lang] : value;
+}
 
 /** How long a process may answer from its copy before it reads the table again. */
 export const SETTINGS_REFRESH_MS = 1000;

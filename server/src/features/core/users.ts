@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { nowSeconds } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
 import type { UsersTable } from './tables.js';
+import { prepared } from '../../db/prepared.js';
 
 export type User = Selectable<UsersTable>;
 
@@ -26,6 +27,11 @@ export const lockAccount = (trx: Kysely<Schema>, userId: number) =>
     .where('id', '=', userId)
     .execute();
 
+// Read on most requests (a conversation's partner, a post's owner), so compiled once.
+const userById = prepared((db, $: { id: number }) =>
+  db.selectFrom('users').selectAll().where('id', '=', $.id),
+);
+
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 /** Accounts and their sign-in keys. The writes a caller may need in its transaction take it as `within`. */
@@ -33,7 +39,7 @@ export class UsersRepository {
   constructor(private readonly db: Kysely<Schema>) {}
 
   byId(id: number): Promise<User | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    return userById.first(this.db, { id });
   }
 
   byEmail(email: string): Promise<User | undefined> {

@@ -12,7 +12,7 @@ export const GAME_TEXTS = {
     mmun: 'ဤဂိမ်းလင့်ခ် မမှန်ကန်ပါ သို့မဟုတ် သက်တမ်းကုန်သွားပါပြီ။ အက်ပ်မှ ဂိမ်းကို ပြန်ဖွင့်ပါ။',
     mand: '此游戏链接无效或已过期。请从应用中重新打开游戏。',
   },
-  title: { en: 'Lumet Memory', mmun: 'Lumet Memory', mand: 'Lumet 记忆' },
+  title: { en: 'Lumet Memory', mmun: 'Lumet မှတ်ဉာဏ်ဂိမ်း', mand: 'Lumet 记忆' },
   playingAs: { en: 'Playing as {name}', mmun: '{name} အဖြစ် ကစားနေသည်', mand: '当前玩家：{name}' },
   rules: {
     en: 'Watch the squares light up, then tap them in the same order. Each round you play is a draw for {prize} Lumets, up to {cap} a day.',

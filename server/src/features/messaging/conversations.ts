@@ -9,6 +9,7 @@ import { mediaUrl } from '../posts/records.js';
 import { SUPPORT_ADDRESS, type Message, type Thread } from './repository.js';
 import { randomConversation } from '../rchat/conversation.js';
 import { sayChat } from './texts.js';
+import { prepared } from '../../db/prepared.js';
 
 /** The reactions in the order of the client's menu; `type` 0 to 4 of `msg_emo`. */
 export const REACTIONS = ['👍', '😂', '❤️', '😢', '😡'] as const;
@@ -43,14 +44,26 @@ type Ctx = ChatContext;
 
 export const notFound = (ctx: Ctx) => new Refusal(sayChat(ctx, 'notFound'));
 
-async function blockedBy(ctx: Ctx, blocker: number, blocked: number): Promise<boolean> {
-  const row = await ctx.db
+const blockOf = prepared((db, $: { blocker: number; blocked: number }) =>
+  db
     .selectFrom('blocks')
     .select('blocker_id')
-    .where('blocker_id', '=', blocker)
-    .where('blocked_id', '=', blocked)
-    .executeTakeFirst();
-  return row !== undefined;
+    .where('blocker_id', '=', $.blocker)
+    .where('blocked_id', '=', $.blocked),
+);
+const sendersOf = prepared((db, $: { ids: number[] }) =>
+  db.selectFrom('users').select(['id', 'name', 'avatar']).where('id', 'in', $.ids),
+);
+const followedAmong = prepared((db, $: { viewer: number; ids: number[] }) =>
+  db
+    .selectFrom('follows')
+    .select('followee_id')
+    .where('follower_id', '=', $.viewer)
+    .where('followee_id', 'in', $.ids),
+);
+
+async function blockedBy(ctx: Ctx, blocker: number, blocked: number): Promise<boolean> {
+  return (await blockOf.first(ctx.db, { blocker, blocked })) !== undefined;
 }
 
 /** The operator who answers support conversations, when the setting names an existing account. */
@@ -190,25 +203,12 @@ export async function messageRecords(ctx: Ctx, rows: Message[]): Promise<Message
   const ids = rows.map((r) => r.id);
   const senderIds = [...new Set(rows.map((r) => r.sender_id))];
   const senders = new Map(
-    (senderIds.length
-      ? await ctx.db
-          .selectFrom('users')
-          .select(['id', 'name', 'avatar'])
-          .where('id', 'in', senderIds)
-          .execute()
-      : []
-    ).map((u) => [u.id, u]),
+    (senderIds.length ? await sendersOf.all(ctx.db, { ids: senderIds }) : []).map((u) => [u.id, u]),
   );
   const followed = new Set(
-    (senderIds.length
-      ? await ctx.db
-          .selectFrom('follows')
-          .select('followee_id')
-          .where('follower_id', '=', ctx.user.id)
-          .where('followee_id', 'in', senderIds)
-          .execute()
-      : []
-    ).map((f) => f.followee_id),
+    (senderIds.length ? await followedAmong.all(ctx.db, { viewer: ctx.user.id, ids: senderIds }) : []).map(
+      (f) => f.followee_id,
+    ),
   );
   const refs = new Map(
     (await repo.byIds([...new Set(rows.map((r) => r.ref_id).filter((x): x is number => x !== null))])).map(

@@ -8,6 +8,7 @@ import {
 } from '@parvela/protocol';
 import type { Transaction } from 'kysely';
 import type { Schema } from '../../db/schema.js';
+import { readCommitted } from '../../db/database.js';
 import { timeText } from '../../lib/timeText.js';
 import { defineEndpoints } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
@@ -130,7 +131,10 @@ export async function postMessage(
   const repo = ctx.services.messaging;
   const to = await recipients(ctx, c);
   const notices = ctx.services.notifications;
-  const row = await ctx.db.transaction().execute(async (trx) => {
+  // Read committed is enough: each write is one statement on rows of this message, the conversation's latest
+  // id only moves up (see `addMessage`), the notice checks for a block in the statement that writes it, and
+  // pictures are counted after taking the conversation's row, so sends at once wait there and count afresh.
+  const row = await readCommitted(ctx.db).execute(async (trx) => {
     if (m.kind === 'img') {
       // The conversation's row first: pictures sent at once are counted one after another.
       await trx
@@ -185,6 +189,30 @@ async function visibleMessage(ctx: Ctx, id: number) {
     throw e;
   }
   return { m, c: c as Conversation & { thread: Thread } };
+}
+
+/**
+ * What changed in the conversation since the stamp the reader's poll names (`since`), and the stamp to name
+ * next time. Without `since` only the stamp is answered; a poll that already knows the latest stamp reads no
+ * row. A burst larger than a page answers the stamp of its last row, so the next poll goes on from there.
+ */
+async function changedMessages(
+  ctx: Ctx & { fields: { since: number } },
+  thread: Thread,
+  clearedId: number,
+): Promise<{ stamp: number; rows?: Message[] }> {
+  const since = ctx.fields.since;
+  if (since < 0) return { stamp: thread.change_stamp };
+  if (since >= thread.change_stamp) return { stamp: thread.change_stamp, rows: [] };
+  const rows = await ctx.services.messaging.changedSince(
+    thread.id,
+    since,
+    thread.change_stamp,
+    MAX_PAGE,
+    clearedId,
+  );
+  const stamp = rows.length === MAX_PAGE ? rows.at(-1)!.change_stamp : thread.change_stamp;
+  return { stamp, rows };
 }
 
 /** A group keeps both sides of a block as members, but neither may react to or like the other's messages. */
@@ -365,6 +393,7 @@ export const messagingEndpoints = defineEndpoints({
     const thread = c.thread;
     const me = thread ? await repo.member(thread.id, ctx.user.id) : undefined;
     const rows = thread ? await repo.page(thread.id, s, d, e, me?.cleared_id ?? 0) : [];
+    const changes = thread && d === 1 ? await changedMessages(ctx, thread, me?.cleared_id ?? 0) : undefined;
     if (thread && me && d === 1 && rows.length > 0) await repo.markRead(thread.id, ctx.user.id, rows[0]!.id);
     const members = await memberList(ctx, thread);
 
@@ -402,6 +431,8 @@ export const messagingEndpoints = defineEndpoints({
       need_join: c.role === 'live' && !c.member ? 1 : 0,
       seenby,
       msg: await messageRecords(ctx, rows),
+      ...(changes && { stamp: changes.stamp }),
+      ...(changes?.rows && { changed: await messageRecords(ctx, changes.rows) }),
     };
   },
 
@@ -454,7 +485,9 @@ export const messagingEndpoints = defineEndpoints({
     let row: Message;
     let first = false;
     try {
-      row = await ctx.db.transaction().execute(async (trx) => {
+      // Read committed: each statement after those waits reads what the transfer before it committed, and the
+      // balances move through `move`, whose updates are atomic.
+      row = await readCommitted(ctx.db).execute(async (trx) => {
         // Holding the conversation's row, then both accounts, makes a double tap's second transfer wait for the
         // first and see it.
         await trx
@@ -560,7 +593,7 @@ export const messagingEndpoints = defineEndpoints({
     assertMayWrite(ctx, c);
     if (m.deleted_at !== null || m.kind === 'info') throw new Refusal(sayChat(ctx, 'messageNotFound'));
     await assertNoBlockWithSender(ctx, m);
-    await ctx.services.messaging.react(m.id, ctx.user.id, type);
+    await ctx.services.messaging.react(m, ctx.user.id, type);
     const [record] = await messageRecords(ctx, [m]);
     return { emo: record!.emo };
   },
@@ -577,7 +610,9 @@ export const messagingEndpoints = defineEndpoints({
     await ctx.services.adRewards.balanceAfterRewards(ctx.user.id);
     const notices = ctx.services.notifications;
     try {
-      await ctx.db.transaction().execute(async (trx) => {
+      // Every step is one atomic statement (the movement, the like's row, the notice with its block check), so
+      // read committed keeps each whole; likes at once queue on the accounts' rows instead of aborting.
+      await readCommitted(ctx.db).execute(async (trx) => {
         await move(trx, {
           currency: 'lmt',
           from: ctx.user.id,
@@ -595,6 +630,7 @@ export const messagingEndpoints = defineEndpoints({
             created_at: Math.floor(Date.now() / 1000),
           })
           .execute();
+        await ctx.services.messaging.stampChange(trx, m);
         // A notice would name the liker's account to a random-chat stranger.
         if (c.role !== 'random')
           await notices.add(
@@ -644,7 +680,7 @@ export const messagingEndpoints = defineEndpoints({
     const { m, c } = await visibleMessage(ctx, ctx.fields.msg_id);
     const mayDelete = m.sender_id === ctx.user.id || (c.role === 'live' && c.isOwner);
     if (!mayDelete) throw new Refusal(sayChat(ctx, 'notYours'));
-    await ctx.services.messaging.deleteOne(m.id);
+    await ctx.services.messaging.deleteOne(m);
     return { deleted: 1 as const };
   },
 });

@@ -221,6 +221,47 @@ describe('conversations', () => {
     expect((await load(b, thread, 'thread')).data.msg).toHaveLength(2);
   });
 
+  it('answers a poll with what was deleted, reacted to or liked since its stamp, and reads nothing when nothing did', async () => {
+    const { a, b, thread, first } = await pair();
+    const second = Number((await send(b, thread, 'thread', 'second')).data.id);
+    const third = Number((await send(a, thread, 'thread', 'third')).data.id);
+    const poll = (u: Creds, since?: number) =>
+      t.call('message', { ...u, other: thread, type: 'thread', typing: 0, s: third, e: 30, d: 1, since });
+    const opened = await load(b, thread, 'thread');
+    // Without `since` a reply names the stamp to start from, and no changes.
+    expect(opened.data.changed).toBeUndefined();
+    const start = Number(opened.data.stamp);
+
+    const read = vi.spyOn(t.services.messaging, 'changedSince');
+    const quiet = await poll(b, start);
+    expect(quiet.data).toMatchObject({ stamp: start, changed: [], msg: [] });
+    expect(read).not.toHaveBeenCalled();
+
+    expect((await t.call('msg_emo', { ...b, mid: first, type: 0 })).success).toBe('yes');
+    expect((await t.call('pv_msg_like', { ...b, content: first, likes: 1, ano: 0 })).success).toBe('yes');
+    expect((await t.call('del_one_msg', { ...a, msg_id: third })).success).toBe('yes');
+    // Deleting again changes nothing more.
+    expect((await t.call('del_one_msg', { ...a, msg_id: third })).success).toBe('yes');
+    const changed = await poll(b, start);
+    expect(
+      changed.data.changed.map((m: { id: number; type: string; emo: string }) => [m.id, m.type, m.emo]),
+    ).toEqual([
+      [first, 'text', '👍 +1 Lumet'],
+      [third, 'del', ''],
+    ]);
+    expect(Number(changed.data.stamp)).toBe(start + 3);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect((await poll(b, start + 3)).data.changed).toEqual([]);
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
+
+    // Older pages never carry changes; a reader who emptied their view gets none of the old ones.
+    expect((await load(b, thread, 'thread', third, -1)).data.changed).toBeUndefined();
+    expect((await t.call('del_msg', { ...b, to: thread, type: 'thread' })).success).toBe('yes');
+    expect((await t.call('msg_emo', { ...a, mid: second, type: 1 })).success).toBe('yes');
+    expect((await poll(b, start + 3)).data.changed).toEqual([]);
+  });
+
   it('enforces minimum characters, the picture limit and the GIF catalogue on the service', async () => {
     const { a, thread } = await pair();
     await t.db.updateTable('threads').set({ min_words: 5, max_img: 1 }).where('id', '=', thread).execute();
@@ -268,6 +309,31 @@ describe('conversations', () => {
     ]);
     expect(sends.filter((r) => r.success === 'yes')).toHaveLength(3);
     expect((await load(a, thread, 'thread')).data.total_img).toBe(3);
+  });
+
+  it('lands every one of many sends at once, and leaves the conversation at its newest message', async () => {
+    const [a, b] = [await newUser(t), await newUser(t)];
+    const thread = Number((await send(a, b.id, 'user', 'first')).data.thread);
+    // Ids are taken before commit, so on PostgreSQL some of these commit after a higher id has.
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => send(i % 2 ? b : a, i % 2 ? a.id : b.id, 'user', `line ${i}`)),
+    );
+    expect(replies.filter((r) => r.success !== 'yes')).toEqual([]);
+    const ids = replies.map((r) => Number(r.data.id));
+    const newest = (sender: number) => Math.max(...ids.filter((_, i) => (i % 2 ? b.id : a.id) === sender));
+    const row = await t.db
+      .selectFrom('threads')
+      .select('last_message_id')
+      .where('id', '=', thread)
+      .executeTakeFirstOrThrow();
+    expect(row.last_message_id).toBe(Math.max(...ids));
+    const read = await t.db
+      .selectFrom('thread_members')
+      .select(['user_id', 'last_read_id'])
+      .where('thread_id', '=', thread)
+      .execute();
+    // A sender has read at least up to its own newest message, never back to an older one.
+    for (const m of read) expect(m.last_read_id).toBeGreaterThanOrEqual(newest(m.user_id));
   });
 
   it('quotes the message replied to, and refuses a reply to another conversation', async () => {

@@ -1,6 +1,7 @@
-import type { Selectable, Transaction } from 'kysely';
+import { sql, type Selectable, type Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
+import { prepared } from '../../db/prepared.js';
 import type { MessageKindStored, MessagesTable, ThreadKind, ThreadsTable } from './tables.js';
 
 export type Thread = Selectable<ThreadsTable>;
@@ -31,16 +32,122 @@ export interface ThreadRow extends Thread {
   is_member: number;
 }
 
+const latestMessage = prepared((db, $: { thread: number; id: number }) =>
+  db
+    .updateTable('threads')
+    .set({ last_message_id: $.id })
+    .where('id', '=', $.thread)
+    .where('last_message_id', '<', $.id),
+);
+
+const senderRead = prepared((db, $: { thread: number; sender: number; id: number }) =>
+  db
+    .updateTable('thread_members')
+    .set((eb) => ({
+      answered: 1,
+      last_read_id: eb.case().when('last_read_id', '<', $.id).then($.id).else(eb.ref('last_read_id')).end(),
+    }))
+    .where('thread_id', '=', $.thread)
+    .where('user_id', '=', $.sender),
+);
+
+// The reads of a conversation's poll, compiled once (see `prepared`).
+const threadById = prepared((db, $: { id: number }) =>
+  db.selectFrom('threads').selectAll().where('id', '=', $.id),
+);
+const threadOfPair = prepared((db, $: { key: string }) =>
+  db.selectFrom('threads').selectAll().where('pair_key', '=', $.key),
+);
+const membership = prepared((db, $: { thread: number; user: number }) =>
+  db.selectFrom('thread_members').selectAll().where('thread_id', '=', $.thread).where('user_id', '=', $.user),
+);
+const membersOf = prepared((db, $: { thread: number }) =>
+  db
+    .selectFrom('thread_members')
+    .innerJoin('users', 'users.id', 'thread_members.user_id')
+    .select(['users.id', 'users.name', 'users.avatar', 'thread_members.last_read_id'])
+    .where('thread_members.thread_id', '=', $.thread)
+    .orderBy('thread_members.joined_at')
+    .orderBy('users.id'),
+);
+const messageById = prepared((db, $: { id: number }) =>
+  db.selectFrom('messages').selectAll().where('id', '=', $.id),
+);
+const pageFrom = (direction: 'older' | 'newer' | 'newest') =>
+  prepared(
+    (db, $: { thread: number; cleared: number; anchor: number; limit: number }) => {
+      const q = db
+        .selectFrom('messages')
+        .selectAll()
+        .where('thread_id', '=', $.thread)
+        .where('id', '>', $.cleared);
+      const ordered =
+        direction === 'older'
+          ? q.where('id', '<', $.anchor).orderBy('id', 'desc')
+          : direction === 'newer'
+            ? q.where('id', '>', $.anchor).orderBy('id', 'asc')
+            : q.orderBy('id', 'desc');
+      return ordered.limit(sql.lit($.limit));
+    },
+    { inline: ['limit'] },
+  );
+const pages = { older: pageFrom('older'), newer: pageFrom('newer'), newest: pageFrom('newest') };
+const picturesBy = prepared((db, $: { thread: number; user: number }) =>
+  db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('thread_id', '=', $.thread)
+    .where('sender_id', '=', $.user)
+    .where('kind', '=', 'img')
+    .where('deleted_at', 'is', null),
+);
+const quoted = prepared((db, $: { ids: number[] }) =>
+  db
+    .selectFrom('messages')
+    .innerJoin('users', 'users.id', 'messages.sender_id')
+    .select([
+      'messages.id',
+      'messages.kind',
+      'messages.body',
+      'messages.amount_cents',
+      'messages.deleted_at',
+      'users.name',
+    ])
+    .where('messages.id', 'in', $.ids),
+);
+const reactionCounts = prepared((db, $: { ids: number[] }) =>
+  db
+    .selectFrom('message_reactions')
+    .select(['message_id', 'type', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('message_id', 'in', $.ids)
+    .groupBy(['message_id', 'type']),
+);
+const likeTotals = prepared((db, $: { ids: number[] }) =>
+  db
+    .selectFrom('message_likes')
+    .select(['message_id', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .where('message_id', 'in', $.ids)
+    .groupBy('message_id'),
+);
+const readUpTo = prepared((db, $: { thread: number; user: number; upTo: number }) =>
+  db
+    .updateTable('thread_members')
+    .set({ last_read_id: $.upTo })
+    .where('thread_id', '=', $.thread)
+    .where('user_id', '=', $.user)
+    .where('last_read_id', '<', $.upTo),
+);
+
 /** Conversations, their members and their messages. */
 export class MessagingRepository {
   constructor(private readonly db: Db) {}
 
   thread(id: number, trx: Tx = this.db): Promise<Thread | undefined> {
-    return trx.selectFrom('threads').selectAll().where('id', '=', id).executeTakeFirst();
+    return threadById.first(trx, { id });
   }
 
   privateThread(a: number, b: number): Promise<Thread | undefined> {
-    return this.db.selectFrom('threads').selectAll().where('pair_key', '=', pairKey(a, b)).executeTakeFirst();
+    return threadOfPair.first(this.db, { key: pairKey(a, b) });
   }
 
   ownedThread(owner: number, kind: 'live' | 'support'): Promise<Thread | undefined> {
@@ -111,23 +218,11 @@ export class MessagingRepository {
   }
 
   async member(thread: number, user: number) {
-    return this.db
-      .selectFrom('thread_members')
-      .selectAll()
-      .where('thread_id', '=', thread)
-      .where('user_id', '=', user)
-      .executeTakeFirst();
+    return membership.first(this.db, { thread, user });
   }
 
   members(thread: number) {
-    return this.db
-      .selectFrom('thread_members')
-      .innerJoin('users', 'users.id', 'thread_members.user_id')
-      .select(['users.id', 'users.name', 'users.avatar', 'thread_members.last_read_id'])
-      .where('thread_members.thread_id', '=', thread)
-      .orderBy('thread_members.joined_at')
-      .orderBy('users.id')
-      .execute();
+    return membersOf.all(this.db, { thread });
   }
 
   /** Writes a message and moves the conversation's latest id, in the caller's transaction. */
@@ -149,18 +244,15 @@ export class MessagingRepository {
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await trx.updateTable('threads').set({ last_message_id: row.id }).where('id', '=', m.thread).execute();
-    await trx
-      .updateTable('thread_members')
-      .set({ answered: 1, last_read_id: row.id })
-      .where('thread_id', '=', m.thread)
-      .where('user_id', '=', m.sender)
-      .execute();
+    // Ids are handed out before commit, so two sends at once may commit in either order: the latest id only
+    // ever moves up, and a send that commits second with the lower id leaves it where the other put it.
+    await latestMessage.run(trx, { thread: m.thread, id: row.id });
+    await senderRead.run(trx, { thread: m.thread, sender: m.sender, id: row.id });
     return row;
   }
 
   message(id: number, trx: Tx = this.db): Promise<Message | undefined> {
-    return trx.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst();
+    return messageById.first(trx, { id });
   }
 
   /**
@@ -168,26 +260,13 @@ export class MessagingRepository {
    * that finds more than a page leaves no gap: the next poll goes on from the highest id it got.
    */
   async page(thread: number, anchor: number, direction: 1 | -1, limit: number, clearedId: number) {
-    let q = this.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('thread_id', '=', thread)
-      .where('id', '>', clearedId);
-    if (direction === -1) q = q.where('id', '<', anchor).orderBy('id', 'desc');
-    else if (anchor > 0) q = q.where('id', '>', anchor).orderBy('id', 'asc');
-    else q = q.orderBy('id', 'desc');
-    const rows = await q.limit(limit).execute();
-    return direction === 1 && anchor > 0 ? rows.reverse() : rows;
+    const which = direction === -1 ? 'older' : anchor > 0 ? 'newer' : 'newest';
+    const rows = await pages[which].all(this.db, { thread, cleared: clearedId, anchor, limit });
+    return which === 'newer' ? rows.reverse() : rows;
   }
 
   async markRead(thread: number, user: number, upTo: number): Promise<void> {
-    await this.db
-      .updateTable('thread_members')
-      .set({ last_read_id: upTo })
-      .where('thread_id', '=', thread)
-      .where('user_id', '=', user)
-      .where('last_read_id', '<', upTo)
-      .execute();
+    await readUpTo.run(this.db, { thread, user, upTo });
   }
 
   /** The user takes up a conversation request without writing: it moves to their private conversations. */
@@ -201,62 +280,69 @@ export class MessagingRepository {
   }
 
   async imagesBy(thread: number, user: number, trx: Tx = this.db): Promise<number> {
-    const row = await trx
-      .selectFrom('messages')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('thread_id', '=', thread)
-      .where('sender_id', '=', user)
-      .where('kind', '=', 'img')
-      .where('deleted_at', 'is', null)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+    const row = await picturesBy.first(trx, { thread, user });
+    return Number(row!.n);
   }
 
   /** The messages that `ids` reply to. */
   byIds(ids: number[]) {
     if (ids.length === 0) return Promise.resolve([]);
-    return this.db
-      .selectFrom('messages')
-      .innerJoin('users', 'users.id', 'messages.sender_id')
-      .select([
-        'messages.id',
-        'messages.kind',
-        'messages.body',
-        'messages.amount_cents',
-        'messages.deleted_at',
-        'users.name',
-      ])
-      .where('messages.id', 'in', ids)
-      .execute();
+    return quoted.all(this.db, { ids });
   }
 
   reactionsOf(ids: number[]) {
     if (ids.length === 0) return Promise.resolve([]);
-    return this.db
-      .selectFrom('message_reactions')
-      .select(['message_id', 'type', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('message_id', 'in', ids)
-      .groupBy(['message_id', 'type'])
-      .execute();
+    return reactionCounts.all(this.db, { ids });
   }
 
   likesOf(ids: number[]) {
     if (ids.length === 0) return Promise.resolve([]);
-    return this.db
-      .selectFrom('message_likes')
-      .select(['message_id', (eb) => eb.fn.sum<number>('amount').as('total')])
-      .where('message_id', 'in', ids)
-      .groupBy('message_id')
-      .execute();
+    return likeTotals.all(this.db, { ids });
   }
 
-  async react(message: number, user: number, type: number): Promise<void> {
-    await this.db
-      .insertInto('message_reactions')
-      .values({ message_id: message, user_id: user, type, created_at: nowSeconds() })
-      .onConflict((oc) =>
-        oc.columns(['message_id', 'user_id']).doUpdateSet({ type, created_at: nowSeconds() }),
-      )
+  /** A reaction, stamped as a change of its message in the same transaction. */
+  async react(m: Pick<Message, 'id' | 'thread_id'>, user: number, type: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('message_reactions')
+        .values({ message_id: m.id, user_id: user, type, created_at: nowSeconds() })
+        .onConflict((oc) =>
+          oc.columns(['message_id', 'user_id']).doUpdateSet({ type, created_at: nowSeconds() }),
+        )
+        .execute();
+      await this.stampChange(trx, m);
+    });
+  }
+
+  /**
+   * Counts a change of a sent message in its conversation and marks the message with the new count, in the
+   * caller's transaction. The conversation's row stays locked until the transaction ends, so stamps become
+   * visible in their order and a poll that has seen stamp n never misses a change stamped n or lower.
+   */
+  async stampChange(trx: Tx, m: Pick<Message, 'id' | 'thread_id'>): Promise<void> {
+    const { change_stamp } = await trx
+      .updateTable('threads')
+      .set((eb) => ({ change_stamp: eb('change_stamp', '+', 1) }))
+      .where('id', '=', m.thread_id)
+      .returning('change_stamp')
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('messages').set({ change_stamp }).where('id', '=', m.id).execute();
+  }
+
+  /**
+   * The conversation's messages changed after stamp `since` up to stamp `upTo`, oldest change first, at most
+   * `limit`: a range of one index. Messages the reader cleared away stay out.
+   */
+  changedSince(thread: number, since: number, upTo: number, limit: number, clearedId: number) {
+    return this.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('thread_id', '=', thread)
+      .where('change_stamp', '>', since)
+      .where('change_stamp', '<=', upTo)
+      .where('id', '>', clearedId)
+      .orderBy('change_stamp', 'asc')
+      .limit(limit)
       .execute();
   }
 
@@ -290,13 +376,16 @@ export class MessagingRepository {
     return { reactions, likes };
   }
 
-  async deleteOne(message: number): Promise<void> {
-    await this.db
-      .updateTable('messages')
-      .set({ deleted_at: nowSeconds() })
-      .where('id', '=', message)
-      .where('deleted_at', 'is', null)
-      .execute();
+  async deleteOne(m: Pick<Message, 'id' | 'thread_id'>): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const done = await trx
+        .updateTable('messages')
+        .set({ deleted_at: nowSeconds() })
+        .where('id', '=', m.id)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(done.numUpdatedRows) > 0) await this.stampChange(trx, m);
+    });
   }
 
   /** "Delete all" empties the conversation for the one who asks; the others keep theirs. */

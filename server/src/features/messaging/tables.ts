@@ -16,6 +16,8 @@ export interface ThreadsTable {
   max_img: Generated<number>;
   min_words: Generated<number>;
   last_message_id: Generated<number>;
+  /** How many changes its messages have had after they were sent; see the messages' own. */
+  change_stamp: Generated<number>;
   created_at: number;
 }
 
@@ -42,6 +44,8 @@ export interface MessagesTable {
   img_width: Generated<number>;
   img_height: Generated<number>;
   deleted_at: number | null;
+  /** The conversation's change stamp at this message's latest change; 0 while it has none. */
+  change_stamp: Generated<number>;
   created_at: number;
 }
 

@@ -2,6 +2,7 @@ import { blankContentRecord, type ContentRecord, type Relationship } from '@parv
 import type { EndpointContext } from '../../http/endpoint.js';
 import { timeText } from '../../lib/timeText.js';
 import { avatarUrl } from '../core/endpoints.js';
+import { settingIn } from '../core/settings.js';
 import { SUPPORTERS_SHOWN, type Post, type ShownPost, type ViewerState } from './repository.js';
 import { anonymousPerson, ownerHiddenFrom } from './owner.js';
 
@@ -31,8 +32,8 @@ export function lockFor(post: Pick<Post, 'visibility' | 'user_id'>, viewer: numb
   return 0;
 }
 
-export const reactionTexts = (ctx: Pick<EndpointContext, 'settings'>) =>
-  ctx.settings['feed.reactions']
+export const reactionTexts = (ctx: Pick<EndpointContext, 'settings' | 'lang'>) =>
+  settingIn(ctx.settings, 'feed.reactions', ctx.lang)
     .split('|')
     .map((t) => t.trim())
     .filter(Boolean);

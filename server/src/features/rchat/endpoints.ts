@@ -2,6 +2,7 @@ import type { MessageRecord } from '@parvela/protocol';
 import { nowSeconds } from '../../db/database.js';
 import { defineEndpoints, type UserContext } from '../../http/endpoint.js';
 import { Refusal } from '../../lib/refusal.js';
+import { settingIn } from '../core/settings.js';
 import { messageRecords } from '../messaging/conversations.js';
 import { matchRules, nicknamesOf, rchatAvatarUrl } from './conversation.js';
 import { isLive, type Match, sides } from './repository.js';
@@ -92,7 +93,7 @@ export const rchatEndpoints = defineEndpoints({
   rchat_load: async (ctx) => ({
     icons: RCHAT_AVATARS.map((_, i) => rchatAvatarUrl(ctx, i)),
     names: RCHAT_AVATARS.map((_, i) => defaultName(ctx, i)),
-    replies: ctx.settings['rchat.replies']
+    replies: settingIn(ctx.settings, 'rchat.replies', ctx.lang)
       .split('|')
       .map((r) => r.trim())
       .filter((r) => r !== ''),

@@ -26,7 +26,7 @@ export const VISIBILITIES: { id: number; value: Visibility; locked: number; name
     id: 2,
     value: 'like',
     locked: 1,
-    name: { en: 'Like', mmun: 'Like', mand: '点赞' },
+    name: { en: 'Like', mmun: 'LIKE ဖြင့်ဖွင့်ရန်', mand: '点赞' },
     info: {
       en: 'Opens after one Lumet like',
       mmun: 'Lumet Like တစ်ခုပေးပြီးမှ ဖွင့်ကြည့်နိုင်သည်',
@@ -37,7 +37,7 @@ export const VISIBILITIES: { id: number; value: Visibility; locked: number; name
     id: 3,
     value: 'super',
     locked: 2,
-    name: { en: 'Super-Like', mmun: 'Super-Like', mand: '超级赞' },
+    name: { en: 'Super-Like', mmun: 'SUPER-LIKE ဖြင့်ဖွင့်ရန်', mand: '超级赞' },
     info: {
       en: 'Opens after a super like (10 Lumets)',
       mmun: 'Super Like (Lumet ၁၀) ပေးပြီးမှ ဖွင့်ကြည့်နိုင်သည်',
@@ -202,6 +202,6 @@ export const STUDIO_TEXTS = {
     mand: '无法按所选框架裁剪图片。',
   },
   joinPublicChat: { en: 'Join Public Chat', mmun: 'Public Chat သို့ ဝင်ရန်', mand: '加入公共聊天' },
-  userName: { en: 'User', mmun: 'User', mand: '用户' },
+  userName: { en: 'User', mmun: 'အသုံးပြုသူ', mand: '用户' },
   views: { en: '{views} views', mmun: 'ကြည့်ရှုမှု {views}', mand: '{views} 次观看' },
 } satisfies Record<string, Names>;

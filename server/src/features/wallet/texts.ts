@@ -24,7 +24,7 @@ export const WALLET_TEXTS = {
   },
   canBuy: {
     en: 'Enter your passkey on the next screen to pay.',
-    mmun: 'ငွေပေးချေရန် နောက်စာမျက်နှာတွင် သင်၏ passkey ကို ထည့်ပါ။',
+    mmun: 'ငွေပေးချေရန် နောက်စာမျက်နှာတွင် သင်၏ လျှို့ဝှက်ကုဒ် ကို ထည့်ပါ။',
     mand: '请在下一屏输入通行码以付款。',
   },
   notYourPost: {

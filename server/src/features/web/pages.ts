@@ -26,7 +26,7 @@ const TOS: Record<'en' | 'mmun' | 'mand', string> = {
 <h2>Content</h2><p>Post only what you have the right to share. Content that is illegal, hateful or abusive is removed, and the accounts that post it may be locked.</p>
 <h2>Privacy</h2><p>We store what you post and the data needed to run your account. We never sell your personal data.</p>`,
   mmun: `<p>Parvela သည် ချီးကျူးမှုတိုင်းတွင် တန်ဖိုးရှိသော လူမှုကွန်ရက်ဖြစ်သည်။ ၎င်းကို အသုံးပြုခြင်းဖြင့် ဤစည်းကမ်းချက်များကို သဘောတူပါသည်။</p>
-<h2>သင့်အကောင့်</h2><p>သင့်စကားဝှက်နှင့် passkey ကို မည်သူ့ကိုမျှ မပေးပါနှင့်။ သင့်အကောင့်မှ တင်သည့်အရာများအတွက် သင်တာဝန်ရှိသည်။</p>
+<h2>သင့်အကောင့်</h2><p>သင့်စကားဝှက်နှင့် လျှို့ဝှက်ကုဒ်ကို မည်သူ့ကိုမျှ မပေးပါနှင့်။ သင့်အကောင့်မှ တင်သည့်အရာများအတွက် သင်တာဝန်ရှိသည်။</p>
 <h2>Lumet</h2><p>Like တစ်ခုသည် Lumet တစ်ခုကို ပို့စ်ပိုင်ရှင်ထံ ပို့ပေးသည်။ Super like သည် ဆယ်ခု ပို့ပေးသည်။</p>
 <h2>အကြောင်းအရာ</h2><p>သင်မျှဝေခွင့်ရှိသည့်အရာများကိုသာ တင်ပါ။ တရားမဝင်သော သို့မဟုတ် အနိုင်ကျင့်သော အကြောင်းအရာများကို ဖယ်ရှားပါမည်။</p>
 <h2>ကိုယ်ရေးအချက်အလက်</h2><p>သင့်ကိုယ်ရေးအချက်အလက်များကို မည်သည့်အခါမျှ မရောင်းချပါ။</p>`,
