@@ -39,8 +39,13 @@ export default defineConfig({
   define: keyDefines(),
   build: {
     target: 'es2022',
-    // Browsers without module preloading still load every chunk, only without the head start.
-    modulePreload: { polyfill: false },
+    // Browsers without module preloading still load every chunk, only without the head start. A lazy screen's
+    // chunks are named by the page the service sends for its address and, inside the app, by the start file
+    // (routeChunks), so the first chunk carries no list of them.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define custom elements when asked; without this rule every

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { chunkClosure } from './startChunks';
 
 const TABLES: Record<string, RegExp> = {
   en: /[\\/]core[\\/]localisation[\\/]en\.ts$/,
@@ -17,17 +18,18 @@ export function textPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const files: Record<string, string> = {};
-        for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          for (const [name, test] of Object.entries(TABLES))
-            if (test.test(chunk.facadeModuleId)) files[name] = `/${chunk.fileName}`;
+        // Each table with the chunks it imports (what the tables share), which would otherwise come a round later.
+        const files: Record<string, string[]> = {};
+        for (const [name, test] of Object.entries(TABLES)) {
+          const closure = chunkClosure(ctx.bundle ?? {}, test);
+          if (closure.length > 0) files[name] = closure.map((f) => `/${f}`);
         }
-        if (Object.keys(files).length !== 3) return;
         const { en, my, zh } = files;
+        if (!en || !my || !zh) return;
+        const mandarin = [...new Set([...zh, ...en])];
         const script =
           `(function(){var l;try{l=localStorage.getItem('lang')}catch(e){}` +
-          `var f=l==='en'?[${JSON.stringify(en)}]:l==='mand'?[${JSON.stringify(zh)},${JSON.stringify(en)}]:[${JSON.stringify(my)}];` +
+          `var f=l==='en'?${JSON.stringify(en)}:l==='mand'?${JSON.stringify(mandarin)}:${JSON.stringify(my)};` +
           `f.forEach(function(h){var k=document.createElement('link');k.rel='modulepreload';k.href=h;document.head.appendChild(k)})})()`;
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },

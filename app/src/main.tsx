@@ -14,7 +14,8 @@ import {
 } from './core/localisation';
 import { appNavigator, fullReload } from './core/navigation';
 import { newAccountStore } from './core/services';
-import { watchStart } from './core/start/afterStart';
+import { afterStart, watchStart } from './core/start/afterStart';
+import { appRouteChunks } from './core/start/routeChunks';
 import { platform } from './platform';
 
 import '@ionic/react/css/core.css';
@@ -63,6 +64,7 @@ subscribeLanguage((code) => {
 
 setupIonicReact();
 watchStart();
+afterStart(() => void appRouteChunks.load());
 
 // Only the login screen makes do with the start endpoints; any other first screen soon calls beyond them.
 if (appNavigator.currentPath() !== '/login') void loadCatalogue().catch(() => undefined);

@@ -20,12 +20,17 @@ export interface ServedPages {
 export async function servePages(): Promise<ServedPages> {
   globalSetup();
   const baselineOut = mkdtempSync(join(tmpdir(), 'parvela-baseline-'));
+  // Vite's build sets NODE_ENV=production in this process, which the services started below would inherit:
+  // they are development services, with the demo set.
+  const nodeEnv = process.env.NODE_ENV;
   await build({
     configFile: join(appRoot, 'vite.config.ts'),
     root: baselineRoot,
     logLevel: 'error',
     build: { outDir: baselineOut, emptyOutDir: true },
   });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   const service = new Service();
   const reference = new Service(baselineOut);
   await Promise.all([service.start(), reference.start()]);

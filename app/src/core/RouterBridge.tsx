@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { setRouterPort } from './navigation';
+import { appRouteChunks } from './start/routeChunks';
 import { tabBar, type TabRule } from './tabBar';
 
 /** Connects the navigator to Ionic's router and applies each screen's tab-bar rule as it shows. */
@@ -27,6 +28,7 @@ export function RouterBridge({ tabRuleFor }: { tabRuleFor: (pathname: string) =>
 
   useEffect(() => {
     tabBar.apply(tabRuleFor(pathname));
+    appRouteChunks.shown(pathname);
   }, [pathname, tabRuleFor]);
 
   return null;

@@ -480,6 +480,29 @@ describe('conversation screen', () => {
     expect(call.sent[4]!.fields).toMatchObject({ d: -1, since: -1 });
   });
 
+  it('keeps its member list while the service says it is unchanged, and asks with its version', async () => {
+    const them = [
+      { id: 2, name: 'Two', avatar: '' },
+      { id: 3, name: 'Three', avatar: '' },
+    ];
+    const replies = [
+      { members: them, members_stamp: 4 },
+      { members: [], members_stamp: 4, members_same: 1 },
+      { members: them.slice(0, 1), members_stamp: 5 },
+    ];
+    const call = fakeCall({ message: () => ({ data: { ...CONVERSATION, ...replies.shift()! } }) });
+    const model = new ConversationModel(conversationDeps(call.call), { id: 50, type: 'thread' });
+    await model.open({ id: 50, type: 'thread' });
+    await model.reloadNewer();
+    expect(model.getState().members).toEqual(them);
+    await model.reloadNewer();
+    expect(model.getState().members).toEqual(them.slice(0, 1));
+    expect(call.sent.map((c) => c.fields.members_stamp)).toEqual([-1, 4, 4]);
+    // Another conversation starts without a version, so its list comes whole.
+    await model.open({ id: 51, type: 'thread' });
+    expect(call.sent.at(-1)!.fields.members_stamp).toBe(-1);
+  });
+
   it('keeps each screen’s messages: a conversation opened on top leaves the one below as it was', async () => {
     const pages: Record<number, MessageRecord[][]> = {
       50: [[msg(5, 2), msg(4, ME)], []],

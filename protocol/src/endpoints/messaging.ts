@@ -115,6 +115,10 @@ const conversationReply = v.object({
    * current form, oldest change first. The reader replaces the copies it holds and ignores the rest.
    */
   changed: v.optional(list(messageRecord)),
+  /** The version of the member list now: the `members_stamp` of the next poll. */
+  members_stamp: v.optional(num),
+  /** 1: the member list is still the one of the `members_stamp` asked with; `members` comes empty. */
+  members_same: v.optional(num),
 });
 export type ConversationReply = v.InferOutput<typeof conversationReply>;
 
@@ -172,6 +176,8 @@ export const messagingEndpoints = {
       d: v.optional(int({ min: -1, max: 1 }), 1),
       /** The `stamp` of the reader's last reply; with it a poll (d = 1) also answers what changed since. */
       since: v.optional(int({ min: -1 }), -1),
+      /** The `members_stamp` of the reader's last reply: an unchanged member list is not sent again. */
+      members_stamp: v.optional(int({ min: -1 }), -1),
     },
     reply: conversationReply,
   }),

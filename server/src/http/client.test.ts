@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../testing/context.js';
+import { START_FILE } from '@parvela/protocol/routePattern';
 import { IMMUTABLE } from './client.js';
 
 // A small build as the client's bundler leaves it: hashed assets with their compressed copies.
@@ -22,6 +23,14 @@ write('assets/index-Ab12Cd34.js', script);
 write('assets/img/logo.svg', '<svg/>', false);
 write('robots.txt', 'User-agent: *\n', false);
 writeFileSync(join(clientDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+write(
+  START_FILE,
+  JSON.stringify([
+    { path: '/chatmsg/:id/:type', files: ['/assets/Chat-Ab12Cd34.js', 'https://elsewhere.test/x.js', 7] },
+    { path: '/login', files: ['/assets/Login-Ab12Cd34.js'] },
+    { path: 42 },
+  ]),
+);
 
 let t: TestContext;
 beforeAll(async () => {
@@ -83,8 +92,9 @@ describe('the built client', () => {
     expect(login.headers['content-encoding']).toBe('br');
     expect(login.headers['cache-control']).toBe('no-cache');
     const link = `<link rel="preload" as="image" id="pv-slogan" href="${t.config.publicUrl}/d/assets/a&#34;b&#60;c&#62;.svg" />`;
+    const module = '<link rel="modulepreload" crossorigin href="/assets/Login-Ab12Cd34.js">\n  ';
     expect(brotliDecompressSync(login.rawPayload).toString()).toBe(
-      page.replace('<head>', `<head>\n    ${link}`),
+      page.replace('<head>', `<head>\n    ${link}`).replace('</head>', `${module}</head>`),
     );
     expect((await get('/main')).body).toBe(page);
     // The page is kept compressed, but a new slogan shows at once.
@@ -95,6 +105,18 @@ describe('the built client', () => {
     expect((await get('/login')).body).toContain(
       `href="${t.config.publicUrl}/d/assets/slogan.mmun.svg" data-lang="mmun" />`,
     );
+  });
+
+  it('names the start chunks of the route it answers, and only the build’s own scripts', async () => {
+    for (const url of ['/chatmsg/3/user', '/chatmsg/3/user/?x=1']) {
+      const res = await get(url, 'gzip');
+      expect(res.headers['content-encoding']).toBe('gzip');
+      const sent = gunzipSync(res.rawPayload).toString();
+      expect(sent).toContain('<link rel="modulepreload" crossorigin href="/assets/Chat-Ab12Cd34.js">');
+      expect(sent).not.toContain('elsewhere');
+      expect(sent.match(/modulepreload/g)).toHaveLength(1);
+    }
+    expect((await get('/chatmsg/3')).body).toBe(page);
   });
 
   // An old page asking for a file of a replaced build must fail, not run the page as a script.

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { firstMatch, type RouteStart, START_FILE } from '@parvela/protocol/routePattern';
 
 /** Build output named by content hash: its address changes whenever its bytes do. */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|jpe?g|svg|webp|wasm)$/;
@@ -49,30 +50,73 @@ export interface AnnouncedPicture {
   lang?: string | undefined;
 }
 
-/** The page with a preload of `picture` at the top of its head: the browser fetches it alongside the scripts. */
-export function pageWithPreload(page: string, picture: AnnouncedPicture): string {
-  // The id lets the login screen show the picture before its start reply names it.
-  const lang = picture.lang ? ` data-lang="${escapeAttribute(picture.lang)}"` : '';
-  const link = `<link rel="preload" as="image" id="pv-slogan" href="${escapeAttribute(picture.address)}"${lang} />`;
-  return page.replace(/<head>/i, (head) => `${head}\n    ${link}`);
-}
-
-/** The page with its preload, as sent: worked out again only when the slogan or the build changes. */
-let lastPage: { key: string; plain: string; br: Buffer; gzip: Buffer } | undefined;
-
-async function preloadedPage(root: string, picture: AnnouncedPicture) {
-  const file = join(root, 'index.html');
-  const key = `${file}\n${(await stat(file)).mtimeMs}\n${picture.address}\n${picture.lang ?? ''}`;
-  if (lastPage?.key !== key) {
-    const plain = pageWithPreload(await readFile(file, 'utf8'), picture);
-    lastPage = { key, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) };
+/** The routes of the start file; anything but a list of built script addresses per pattern is left out. */
+export function readStarts(text: string): RouteStart[] {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return [];
   }
-  return lastPage;
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((entry: unknown) => {
+    const { path, files } = (entry ?? {}) as { path?: unknown; files?: unknown };
+    if (typeof path !== 'string' || !Array.isArray(files)) return [];
+    return [
+      { path, files: files.filter((f): f is string => typeof f === 'string' && f.startsWith('/assets/')) },
+    ];
+  });
 }
 
 /**
- * The single page, for every client route. `picture`, when given, is the first screen's largest picture (the
- * login's slogan), whose address otherwise only arrives with the screen's first reply.
+ * The page with `picture` preloaded at the top of its head and `scripts` as module preloads at its end: the
+ * browser fetches them alongside the entry instead of once it has run.
+ */
+export function pageWithPreloads(
+  page: string,
+  scripts: readonly string[],
+  picture?: AnnouncedPicture,
+): string {
+  // The id lets the login screen show the picture before its start reply names it.
+  const lang = picture?.lang ? ` data-lang="${escapeAttribute(picture.lang)}"` : '';
+  const link = picture?.address
+    ? `\n    <link rel="preload" as="image" id="pv-slogan" href="${escapeAttribute(picture.address)}"${lang} />`
+    : '';
+  const modules = scripts.map(
+    (f) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(f)}">\n  `,
+  );
+  return page
+    .replace(/<head>/i, (head) => `${head}${link}`)
+    .replace(/<\/head>/i, (end) => `${modules.join('')}${end}`);
+}
+
+interface SentPage {
+  picture: string;
+  plain: string;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+/** The built page and start file, and each route's page as sent: worked out again only when the build changes. */
+let build: { key: string; page: string; routes: RouteStart[]; sent: Map<string, SentPage> } | undefined;
+
+async function currentBuild(root: string) {
+  const file = join(root, 'index.html');
+  const key = `${file}\n${(await stat(file)).mtimeMs}`;
+  if (build?.key !== key) {
+    const [page, starts] = await Promise.all([
+      readFile(file, 'utf8'),
+      readFile(join(root, START_FILE), 'utf8').catch(() => '[]'),
+    ]);
+    build = { key, page, routes: readStarts(starts), sent: new Map() };
+  }
+  return build;
+}
+
+/**
+ * The single page, for every client route, naming the start chunks of the route's screen. `picture`, when
+ * given, is the first screen's largest picture (the login's slogan), whose address otherwise only arrives with
+ * the screen's first reply.
  */
 export async function sendClientPage(
   request: FastifyRequest,
@@ -80,8 +124,18 @@ export async function sendClientPage(
   root: string,
   picture?: AnnouncedPicture,
 ) {
-  if (!picture?.address) return reply.sendFile('index.html', root);
-  const page = await preloadedPage(root, picture);
+  const current = await currentBuild(root);
+  const route = firstMatch(current.routes, request.url.split('?')[0] ?? '/');
+  if (!picture?.address && !route?.files.length) return reply.sendFile('index.html', root);
+  // One page per route pattern, so what is kept stays as small as the route table.
+  const pattern = route?.path ?? '';
+  const pictureKey = picture?.address ? `${picture.address}\n${picture.lang ?? ''}` : '';
+  let page = current.sent.get(pattern);
+  if (!page || page.picture !== pictureKey) {
+    const plain = pageWithPreloads(current.page, route?.files ?? [], picture);
+    page = { picture: pictureKey, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) };
+    current.sent.set(pattern, page);
+  }
   const accepted = String(request.headers['accept-encoding'] ?? '');
   reply
     .type('text/html; charset=utf-8')

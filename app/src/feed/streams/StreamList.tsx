@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type RefObject, useCallback, useMemo, useState } from 'react';
+import { lazy, type RefObject, Suspense, useCallback, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useObservable, useObservedPart, useScreenEvents } from '../../core/hooks';
 import type { ContentRecord } from '../contentRecord';
@@ -7,9 +7,14 @@ import { ListRow } from '../../core/listRow';
 import { LoadFailed } from '../../core/screens/LoadFailed';
 import { EndOfContentCard } from '../entries/EntryViews';
 import { FeedEntry } from '../FeedEntry';
-import { CommentSheet } from '../comments/CommentSheet';
+import { afterStart } from '../../core/start/afterStart';
 import { ESTIMATED_HEIGHT, isGap, type StreamEntry, type StreamModel } from './streamModel';
 import '../feed.css';
+
+// The sheet, its editor and its GIFs are not part of a stream's first paint; they arrive once the start is over.
+const loadCommentSheet = () => import('../comments/CommentSheet').then((m) => ({ default: m.CommentSheet }));
+const CommentSheet = lazy(loadCommentSheet);
+afterStart(() => void loadCommentSheet().catch(() => undefined));
 
 /** Whether a post's card is built inside this screen (other screens stay in the page stack). */
 export function contentOnScreen(page: RefObject<HTMLElement | null>): boolean {
@@ -35,11 +40,22 @@ export function useStreamEvents(
   );
 }
 
+interface ListContext {
+  noMore: boolean;
+  noResults: boolean;
+  empty: boolean;
+}
+
+const endCard = (context?: ListContext) => (
+  <EndOfContentCard noMore={context?.noMore ?? false} noResults={context?.noResults ?? false} />
+);
+
+// Before the first page the card stands in for the list and goes with it: a footer the posts pushed down the
+// screen would count as a layout shift of the whole start.
 const LIST_PARTS = {
   Item: ListRow,
-  Footer: ({ context }: { context?: { noMore: boolean; noResults: boolean } }) => (
-    <EndOfContentCard noMore={context?.noMore ?? false} noResults={context?.noResults ?? false} />
-  ),
+  EmptyPlaceholder: ({ context }: { context?: ListContext }) => endCard(context),
+  Footer: ({ context }: { context?: ListContext }) => (context?.empty ? null : endCard(context)),
 };
 
 const LIST_STYLE = { height: '100%' };
@@ -89,16 +105,18 @@ export function StreamList({
         />
       )}
       {commentsFor && (
-        <CommentSheet
-          content={commentsFor}
-          isOpen={commentsOpen}
-          onClose={() => setCommentsOpen(false)}
-          onCountChange={(comments) => {
-            // The new count at once, then the service's copy of the post.
-            void model.updateEntry(-1, { ...commentsFor, comments }, true);
-            void model.updateEntry(-1, commentsFor, false);
-          }}
-        />
+        <Suspense fallback={null}>
+          <CommentSheet
+            content={commentsFor}
+            isOpen={commentsOpen}
+            onClose={() => setCommentsOpen(false)}
+            onCountChange={(comments) => {
+              // The new count at once, then the service's copy of the post.
+              void model.updateEntry(-1, { ...commentsFor, comments }, true);
+              void model.updateEntry(-1, commentsFor, false);
+            }}
+          />
+        </Suspense>
       )}
     </IonContent>
   );
@@ -159,7 +177,8 @@ function StreamRows({
     [model],
   );
   const { noMore, noResults } = state;
-  const context = useMemo(() => ({ noMore, noResults }), [noMore, noResults]);
+  const empty = state.entries.length === 0;
+  const context = useMemo(() => ({ noMore, noResults, empty }), [noMore, noResults, empty]);
   return (
     <Virtuoso
       className="ion-content-scroll-host"

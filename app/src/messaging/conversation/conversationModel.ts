@@ -103,6 +103,8 @@ export class ConversationModel extends ObservableState<ConversationState> {
   private stopPoll: (() => void) | null = null;
   /** The conversation's change stamp as of the last reply; -1 until one named it. */
   private stamp = -1;
+  /** The version of the member list held, as the last reply named it; -1 until one did. */
+  private membersStamp = -1;
   private me = -1;
   private routeId: number;
   private routeType: RouteType;
@@ -156,6 +158,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
     this.me = await this.deps.me();
     this.store.reset();
     this.stamp = -1;
+    this.membersStamp = -1;
     this.update({ groups: [], seenby: '', firstIndex: FIRST_INDEX, loaded: false, loadFailed: false });
     await this.load(1);
   }
@@ -166,7 +169,16 @@ export class ConversationModel extends ObservableState<ConversationState> {
     const since = d === 1 && anchor >= 0 ? this.stamp : -1;
     const result = await this.deps.call(
       'message',
-      { other: this.routeId, type: this.routeType, typing: 0, s: anchor, e: PAGE_SIZE, d, since },
+      {
+        other: this.routeId,
+        type: this.routeType,
+        typing: 0,
+        s: anchor,
+        e: PAGE_SIZE,
+        d,
+        since,
+        members_stamp: this.membersStamp,
+      },
       { quiet: true },
     );
     if (!result.accepted || !result.data) {
@@ -181,7 +193,8 @@ export class ConversationModel extends ObservableState<ConversationState> {
       partnerAvatar: r.avatar || this.state.partnerAvatar,
       title: r.title ?? this.state.title,
       thread: num(r.thread),
-      members: Array.isArray(r.members) ? r.members : [],
+      // An unchanged member list is not sent again: the copy held stays.
+      members: num(r.members_same) === 1 ? this.state.members : Array.isArray(r.members) ? r.members : [],
       blocked: num(r.blocked) === 1,
       chatType: r.chat_type ?? '',
       closed: num(r.closed) === 1,
@@ -197,6 +210,7 @@ export class ConversationModel extends ObservableState<ConversationState> {
       loadFailed: false,
     });
     if (r.stamp !== undefined) this.stamp = num(r.stamp);
+    this.membersStamp = r.members_stamp === undefined ? -1 : num(r.members_stamp);
     const before = this.state.groups.length;
     const replaced = this.store.replace(r.changed ?? []);
     const grouped =

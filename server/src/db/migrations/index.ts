@@ -28,6 +28,7 @@ import * as pushSessions from './2027_01_03_0902_push_sessions.js';
 import * as blockShownIds from './2027_01_03_0903_block_shown_ids.js';
 import * as writeLimits from './2027_01_03_1101_write_limits.js';
 import * as messageChanges from './2027_01_03_1201_message_changes.js';
+import * as pollCosts from './2027_01_03_1301_poll_costs.js';
 
 /** In order of their names; a migration once released is never edited, only followed by a new one. */
 export const migrations: Record<string, Migration> = {
@@ -60,4 +61,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_03_0903_block_shown_ids': blockShownIds,
   '2027_01_03_1101_write_limits': writeLimits,
   '2027_01_03_1201_message_changes': messageChanges,
+  '2027_01_03_1301_poll_costs': pollCosts,
 };

@@ -80,6 +80,15 @@ export class UsersRepository {
     within = this.db,
   ): Promise<void> {
     await within.updateTable('users').set(values).where('id', '=', id).execute();
+    // Conversations show their members' names and pictures: their member lists have a new version.
+    if (values.name !== undefined || values.avatar !== undefined)
+      await within
+        .updateTable('threads')
+        .set((eb) => ({ members_stamp: eb('members_stamp', '+', 1) }))
+        .where('id', 'in', (eb) =>
+          eb.selectFrom('thread_members').select('thread_id').where('user_id', '=', id),
+        )
+        .execute();
   }
 
   /**

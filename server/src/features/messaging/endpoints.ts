@@ -395,15 +395,16 @@ export const messagingEndpoints = defineEndpoints({
     const rows = thread ? await repo.page(thread.id, s, d, e, me?.cleared_id ?? 0) : [];
     const changes = thread && d === 1 ? await changedMessages(ctx, thread, me?.cleared_id ?? 0) : undefined;
     if (thread && me && d === 1 && rows.length > 0) await repo.markRead(thread.id, ctx.user.id, rows[0]!.id);
-    const members = await memberList(ctx, thread);
+    // A reader that names the member list's version it holds is sent the list only when it changed.
+    const membersSame = thread !== undefined && ctx.fields.members_stamp === thread.members_stamp;
+    const members = membersSame ? [] : await memberList(ctx, thread);
 
     let seenby = '';
     if (thread && thread.last_message_id > 0) {
       const last = await repo.message(thread.last_message_id);
       if (last && last.sender_id === ctx.user.id) {
-        const readers = (await repo.members(thread.id)).filter(
-          (m) => m.id !== ctx.user.id && m.last_read_id >= last.id,
-        ).length;
+        // The last message is the reader's own, so the count of its readers leaves the reader out.
+        const readers = thread.seen_count;
         if (readers > 0)
           seenby = c.role === 'live' ? sayChat(ctx, 'seenBy', { n: readers }) : sayChat(ctx, 'seen');
       }
@@ -433,6 +434,8 @@ export const messagingEndpoints = defineEndpoints({
       msg: await messageRecords(ctx, rows),
       ...(changes && { stamp: changes.stamp }),
       ...(changes?.rows && { changed: await messageRecords(ctx, changes.rows) }),
+      ...(thread && { members_stamp: thread.members_stamp }),
+      ...(membersSame && { members_same: 1 }),
     };
   },
 

@@ -499,6 +499,41 @@ describe('who may see and act', () => {
   });
 });
 
+describe('polls of a crowd', () => {
+  it('sends the member list only when it changed, and counts who has seen the last message', async () => {
+    const owner = await newUser(t, 50);
+    const [x, y] = [await newUser(t, 50), await newUser(t, 50)];
+    await t.call('pv_share_to_chat', { ...owner, content: await newPost(t, owner.id) });
+    const group = Number((await load(owner, owner.id, 'live')).data.thread);
+    const poll = (u: Creds, members_stamp: number) =>
+      t.call('message', { ...u, other: group, type: 'thread', s: -1, e: 30, d: 1, members_stamp });
+    const ids = (r: { data?: { members: { id: number }[] } }) => r.data!.members.map((m) => m.id);
+
+    const first = await poll(owner, -1);
+    expect(ids(first)).toEqual([owner.id]);
+    expect(first.data.members_same).toBeUndefined();
+    const known = first.data.members_stamp as number;
+    expect(await poll(owner, known)).toMatchObject({ data: { members: [], members_same: 1 } });
+
+    // A join, a second join of the same member, a member's new name: each poll is told exactly when it changed.
+    await t.call('pv_join_msg', { ...x, to: group, type: 'thread' });
+    const joined = await poll(owner, known);
+    expect(ids(joined)).toEqual([owner.id, x.id]);
+    await t.call('pv_join_msg', { ...x, to: group, type: 'thread' });
+    expect((await poll(owner, joined.data.members_stamp)).data.members_same).toBe(1);
+    expect((await t.call('change_info', { ...x, p1: 'name', p2: 'Renamed Member' })).success).toBe('yes');
+    const renamed = await poll(owner, joined.data.members_stamp);
+    expect(renamed.data.members.find((m: { id: number }) => m.id === x.id)?.name).toBe('Renamed Member');
+
+    await t.call('pv_join_msg', { ...y, to: group, type: 'thread' });
+    await send(owner, group, 'thread', 'who reads this?');
+    expect((await poll(owner, -1)).data.seenby).toBe('');
+    await poll(x, -1);
+    await poll(y, -1);
+    expect((await poll(owner, -1)).data.seenby).toMatch(/2/);
+  });
+});
+
 describe('money and likes', () => {
   it('conserves dollars under concurrent transfers', async () => {
     const users = await Promise.all(Array.from({ length: 4 }, () => newUser(t)));

@@ -36,7 +36,7 @@ export interface ThreadRow extends Thread {
 const latestMessage = prepared((db, $: { thread: number; id: number }) =>
   db
     .updateTable('threads')
-    .set({ last_message_id: $.id })
+    .set({ last_message_id: $.id, seen_count: 0 })
     .where('id', '=', $.thread)
     .where('last_message_id', '<', $.id),
 );
@@ -86,7 +86,7 @@ const pageFrom = (direction: 'older' | 'newer' | 'newest') =>
         direction === 'older'
           ? q.where('id', '<', $.anchor).orderBy('id', 'desc')
           : direction === 'newer'
-            ? q.where('id', '>', $.anchor).orderBy('id', 'asc')
+            ? q.orderBy('id', 'asc')
             : q.orderBy('id', 'desc');
       return ordered.limit(sql.lit($.limit));
     },
@@ -130,13 +130,22 @@ const likeTotals = prepared((db, $: { ids: number[] }) =>
     .where('message_id', 'in', $.ids)
     .groupBy('message_id'),
 );
-const readUpTo = prepared((db, $: { thread: number; user: number; upTo: number }) =>
+/** A read mark set only while it is still `from`, so the mover knows which messages it passed. */
+const readFrom = prepared((db, $: { thread: number; user: number; from: number; upTo: number }) =>
   db
     .updateTable('thread_members')
     .set({ last_read_id: $.upTo })
     .where('thread_id', '=', $.thread)
     .where('user_id', '=', $.user)
-    .where('last_read_id', '<', $.upTo),
+    .where('last_read_id', '=', $.from),
+);
+const readerCounted = prepared((db, $: { thread: number; from: number; upTo: number }) =>
+  db
+    .updateTable('threads')
+    .set((eb) => ({ seen_count: eb('seen_count', '+', 1) }))
+    .where('id', '=', $.thread)
+    .where('last_message_id', '>', $.from)
+    .where('last_message_id', '<=', $.upTo),
 );
 
 /** Conversations, their members and their messages. */
@@ -214,12 +223,19 @@ export class MessagingRepository {
   }
 
   async addMember(thread: number, user: number, trx: Tx = this.db): Promise<void> {
-    await trx
+    const added = await trx
       .insertInto('thread_members')
       .values({ thread_id: thread, user_id: user, joined_at: nowSeconds() })
       .onConflict((oc) => oc.columns(['thread_id', 'user_id']).doNothing())
-      .execute();
-    await this.live.changed(trx, `c:${thread}`);
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) {
+      await trx
+        .updateTable('threads')
+        .set((eb) => ({ members_stamp: eb('members_stamp', '+', 1) }))
+        .where('id', '=', thread)
+        .execute();
+      await this.live.changed(trx, `c:${thread}`);
+    }
   }
 
   async member(thread: number, user: number) {
@@ -279,14 +295,33 @@ export class MessagingRepository {
    */
   async page(thread: number, anchor: number, direction: 1 | -1, limit: number, clearedId: number) {
     const which = direction === -1 ? 'older' : anchor > 0 ? 'newer' : 'newest';
-    const rows = await pages[which].all(this.db, { thread, cleared: clearedId, anchor, limit });
+    // Newer pages get one lower bound only: with two on the same column SQLite ranges on one and filters the
+    // rest row by row, through the whole history above the cleared mark.
+    const cleared = which === 'newer' ? Math.max(anchor, clearedId) : clearedId;
+    const rows = await pages[which].all(this.db, { thread, cleared, anchor, limit });
     return which === 'newer' ? rows.reverse() : rows;
   }
 
+  /**
+   * Moves the user's read mark up to `upTo`, never back. A mark that passes the last message counts one more
+   * reader of it: the old mark is known by setting the new one only while the old is still there, and the count
+   * moves only while that message is still the last, so a message arriving meanwhile starts its own count at 0.
+   */
   async markRead(thread: number, user: number, upTo: number): Promise<void> {
-    // The others' "Seen" line moves only when the reader's mark does, so a read prompted by an event raises none.
-    if ((await readUpTo.run(this.db, { thread, user, upTo })) > 0)
-      await this.live.changed(this.db, `c:${thread}:${user}`);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const moved = await this.db.transaction().execute(async (trx) => {
+        const mark = await membership.first(trx, { thread, user });
+        if (!mark || mark.last_read_id >= upTo) return true;
+        const set = await readFrom.run(trx, { thread, user, from: mark.last_read_id, upTo });
+        if (set === 0) return false;
+        await readerCounted.run(trx, { thread, from: mark.last_read_id, upTo });
+        return 'moved';
+      });
+      // The others' "Seen" line moves only when the reader's mark does, so a read prompted by an event raises
+      // none; the reader's own screen has it already.
+      if (moved === 'moved') await this.live.changed(this.db, `c:${thread}:${user}`);
+      if (moved) return;
+    }
   }
 
   /** The user takes up a conversation request without writing: it moves to their private conversations. */
@@ -415,10 +450,11 @@ export class MessagingRepository {
     if (!t) return;
     await this.db
       .updateTable('thread_members')
-      .set({ cleared_id: t.last_message_id, last_read_id: t.last_message_id })
+      .set({ cleared_id: t.last_message_id })
       .where('thread_id', '=', thread)
       .where('user_id', '=', user)
       .execute();
+    await this.markRead(thread, user, t.last_message_id);
   }
 
   async setThread(thread: number, values: Partial<Pick<Thread, 'bk' | 'closed' | 'title'>>): Promise<void> {

@@ -18,6 +18,10 @@ export interface ThreadsTable {
   last_message_id: Generated<number>;
   /** How many changes its messages have had after they were sent; see the messages' own. */
   change_stamp: Generated<number>;
+  /** Counts the changes of the member list: joins, and members' new names or pictures. */
+  members_stamp: Generated<number>;
+  /** Members besides its sender who have read the last message. */
+  seen_count: Generated<number>;
   created_at: number;
 }
 

@@ -252,6 +252,27 @@ describe('reading notices', () => {
     expect(got[0]!.highlight).not.toBe('Bo');
   });
 
+  it('counts the bell exactly up to 99, past notices it hides, and as "99+" beyond', async () => {
+    for (const [visible, hiddenNewest, bell] of [
+      [99, 0, '99'],
+      [98, 30, '98'],
+      [150, 30, '99+'],
+    ] as const) {
+      const { a, b } = await pair();
+      const c = await newUser(t);
+      const follows = (actor: number, n: number) =>
+        writeNotices(
+          t.db,
+          Array.from({ length: n }, () => ({ user: a.id, kind: 'follow' as const, actor })),
+          actor,
+        );
+      await follows(b.id, visible);
+      await follows(c.id, hiddenNewest);
+      if (hiddenNewest > 0) await t.call('block', { ...a, to: c.id, type: 'user' });
+      expect((await t.call('pv_main', { ...a, s: 0, e: 4 })).data.alert).toBe(bell);
+    }
+  });
+
   it('purges notices older than the kept days', async () => {
     const { a, b } = await pair();
     await writeNotices(t.db, [{ user: a.id, kind: 'follow', actor: b.id }], b.id);

@@ -1,7 +1,6 @@
 import { sql, type Transaction } from 'kysely';
 import { nowSeconds, type Db } from '../../db/database.js';
 import type { Schema } from '../../db/schema.js';
-import { noBlockBetween } from '../social/repository.js';
 import type { NotificationKind } from './tables.js';
 import { prepared } from '../../db/prepared.js';
 import { hidesPerson } from '../posts/owner.js';
@@ -61,6 +60,9 @@ const oneNoticeUnblocked = prepared((db, $: NoticeValues & { realActor: number }
         ),
     ),
 );
+
+/** The badge shows up to 99 and then "99+": one more than that is all a count needs to know. */
+export const UNREAD_COUNTED = 100;
 
 /** Longest excerpt kept with a notice, in characters; the screen cuts the notice after two lines anyway. */
 export const EXCERPT_LENGTH = 80;
@@ -164,16 +166,28 @@ export class NotificationsRepository {
     await writeNotices(trx, [n], realActor);
   }
 
-  /** Every stream page shows the badge: unread notices newer than the newest the list has shown. */
+  /**
+   * Every stream page shows the badge: unread notices newer than the newest the list has shown, counted up to
+   * what the badge can show. Blocks and deletions hide notices long after they were written, so a stored count
+   * could not stay equal to the list; the newest ones are read from the user's unread index instead, and the
+   * walk stops once the badge is full.
+   */
   private readonly unread = prepared((db, $: { user: number }) =>
-    this.visible($.user, db)
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('n.read_at', 'is', null)
-      .where(
-        'n.id',
-        '>',
-        sql<number>`coalesce((select m.seen_id from notice_marks m where m.user_id = ${$.user}), 0)`,
-      ),
+    db
+      .selectFrom(
+        this.visible($.user, db)
+          .select('n.id')
+          .where('n.read_at', 'is', null)
+          .where(
+            'n.id',
+            '>',
+            sql<number>`coalesce((select m.seen_id from notice_marks m where m.user_id = ${$.user}), 0)`,
+          )
+          .orderBy('n.id', 'desc')
+          .limit(UNREAD_COUNTED)
+          .as('u'),
+      )
+      .select((eb) => eb.fn.countAll<number>().as('count')),
   );
 
   /**
@@ -185,7 +199,10 @@ export class NotificationsRepository {
       db
         .selectFrom('notifications as n')
         .where('n.user_id', '=', user)
-        .where(noBlockBetween(user, 'n.actor_id'))
+        // The user's blocks both ways, read once for the whole walk rather than probed for every notice.
+        .where(
+          sql<boolean>`(n.actor_id is null or n.actor_id not in (select b.blocked_id from blocks b where b.blocker_id = ${user} union all select b.blocker_id from blocks b where b.blocked_id = ${user}))`,
+        )
         .where(
           sql<boolean>`(n.post_id is null or exists (select 1 from posts p where p.id = n.post_id and p.deleted_at is null))`,
         )
@@ -237,6 +254,7 @@ export class NotificationsRepository {
     });
   }
 
+  /** Unread notices not yet shown, exact up to `UNREAD_COUNTED`; more count as `UNREAD_COUNTED`. */
   async unreadCount(user: number): Promise<number> {
     const row = await this.unread.first(this.db, { user });
     return Number(row?.count ?? 0);
