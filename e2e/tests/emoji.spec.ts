@@ -70,9 +70,14 @@ test("the reaction emoji are drawn from the app's own font, fetched only where r
       [true, 'Noto Color Emoji'],
     ]);
   }
-  // Whole inside the pop-over, none cut at its edges.
-  const menu = (await page.locator('ion-popover.pv-react-popover .pv-react-menu').boundingBox())!;
-  for (const box of await emoji.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON())))
-    expect(box.left >= menu.x && box.right <= menu.x + menu.width).toBe(true);
+  // Whole inside the pop-over, none cut at its edges: measured in one frame, as the pop-over may still be
+  // sliding into place.
+  const cut = await page.locator('ion-popover.pv-react-popover .pv-react-menu').evaluate((menu) => {
+    const edge = menu.getBoundingClientRect();
+    return [...menu.querySelectorAll('.pv-react-emoji')]
+      .map((e) => e.getBoundingClientRect())
+      .filter((box) => box.left < edge.left - 0.5 || box.right > edge.right + 0.5).length;
+  });
+  expect(cut).toBe(0);
   expect(fonts.some((url) => /\.woff2$/.test(url))).toBe(true);
 });
