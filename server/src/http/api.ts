@@ -67,12 +67,14 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       const file = request.params.file;
       const name = file.endsWith('.php') ? file.slice(0, -4) : file;
       // Only declared names become metric labels, so a stranger's paths cannot grow them.
-      request.endpoint = isEndpointName(name) ? name : 'unknown';
+      const known = isEndpointName(name) ? name : null;
+      request.endpoint = known ?? 'unknown';
       const lang = normaliseLang(request.headers['language'] as string | undefined);
       let settings: Settings | undefined;
       try {
         settings = await services.settings.all();
-        const data = await answer(request, lang, settings);
+        if (known === null) throw new Refusal(say(lang, 'unknownEndpoint'));
+        const data = await answer(request, known, lang, settings);
         const out: ReplyEnvelope =
           data instanceof Accepted
             ? { success: 'yes', message: data.message, data: data.data }
@@ -102,13 +104,10 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
 
   async function answer(
     request: FastifyRequest<{ Params: { file: string }; Querystring: { d?: string }; Body: string }>,
+    name: EndpointName,
     headerLang: Lang,
     settings: Settings,
   ): Promise<unknown> {
-    const file = request.params.file;
-    const name = file.endsWith('.php') ? file.slice(0, -4) : file;
-    if (!isEndpointName(name)) throw new Refusal(say(headerLang, 'unknownEndpoint'));
-
     const cipher =
       request.method === 'GET'
         ? (request.query.d ?? '')
