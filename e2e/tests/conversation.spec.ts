@@ -37,15 +37,7 @@ const PASSWORD = 'conversation-e2e-password';
 async function ownAccount(service: Service, name: string): Promise<{ email: string; creds: Creds }> {
   const email = `${name}-${Date.now().toString(36)}@parvela.test`;
   await service.newAccount(email, PASSWORD);
-  const r = await service.call<{ id: number; key: string }>('pv_login', {
-    email,
-    password: PASSWORD,
-    name: '',
-    avatar: '',
-    gauth: '',
-    lang: 'en',
-  });
-  return { email, creds: { id: r.data!.id, pass: r.data!.key } };
+  return { email, creds: await service.signInAs(email, PASSWORD) };
 }
 
 const bubble = (page: Page, text: string) => shown(page).locator('.pv-msg-line', { hasText: text }).last();
